@@ -1,0 +1,124 @@
+// The contract between the Node host and the app's host adapter: endpoint paths, token carriers,
+// the configuration the app reads at start and the binary frame that carries one UDP datagram.
+// Pure values and functions only, so both sides import the same definitions.
+
+/** Query parameter, header and cookie prefix that carry the per-run token. */
+export const TOKEN_PARAM = "t";
+export const TOKEN_HEADER = "x-pelmar-token";
+/** The cookie is named per port: cookies are not isolated by port, two hosts must not clash. */
+export const tokenCookieName = (port: number): string => `pelmar_t_${port}`;
+
+export const API = {
+  config: "/api/config",
+  fsRead: "/api/fs/read", // GET ?path=&offset=&length=  -> bytes, 404 when missing
+  fsWrite: "/api/fs/write", // PUT ?path=[&append=1] body  -> 204 (temp file, fsync, rename)
+  fsStat: "/api/fs/stat", // GET ?path=  -> FsStat JSON, 404 when missing
+  fsList: "/api/fs/list", // GET ?path=  -> FsEntry[] JSON, 404 when missing
+  fsMkdir: "/api/fs/mkdir", // POST ?path=  -> 204, parents created
+  fsRmdir: "/api/fs/rmdir", // POST ?path=  -> 204, folder and contents removed; never the root
+  fsDelete: "/api/fs/delete", // POST ?path=  -> 204, also when the file did not exist
+  fsRename: "/api/fs/rename", // POST ?from=&to=  -> 204, 404 when from is missing
+  forward: "/api/http/forward", // POST, headers x-fwd-*, body = request body -> 200 with x-fwd-status
+  probe: "/api/net/probe", // GET ?name=  -> ProbeResult JSON
+  netInfo: "/api/net/info", // GET -> NetInfo JSON
+  secret: "/api/secret", // GET|PUT|DELETE ?key=
+  ws: "/api/ws", // WebSocket: UDP control (JSON text) and datagrams (binary)
+} as const;
+
+/** Prefix under which the packaged assets are served; a folder answers with a JSON array of bare names. */
+export const ASSET_PREFIX = "/qasset/";
+
+export const FWD_URL = "x-fwd-url";
+export const FWD_METHOD = "x-fwd-method";
+/** JSON object of header names to values, for the request (app to host) and the reply (host to app). */
+export const FWD_HEADERS = "x-fwd-headers";
+export const FWD_STATUS = "x-fwd-status";
+
+/** Keys of the service base URLs the host forwards to; any of them may be left unset. */
+export const SERVICE_KEYS = [
+  "account",
+  "chart",
+  "navdata",
+  "devAccount",
+  "devChart",
+  "devNavdata",
+  "weather",
+  "notam",
+  "mapServer",
+] as const;
+export type ServiceKey = (typeof SERVICE_KEYS)[number];
+export type ServiceBases = Partial<Record<ServiceKey, string>>;
+
+export interface HostConfig {
+  /** Absolute path of the documents folder, for display and log lines; file calls use relative names. */
+  docRoot: string;
+  bases: ServiceBases;
+  /** The page may expose its test hooks (set only by the browser tests). */
+  testHooks: boolean;
+}
+
+export type FsKind = "file" | "dir" | "other";
+export interface FsStat {
+  kind: FsKind;
+  size: number;
+  mtimeMs: number;
+}
+export interface FsEntry extends FsStat {
+  name: string;
+}
+
+export interface ProbeResult {
+  addresses: string[];
+  error?: string;
+}
+
+export interface NetInfo {
+  /** First non-internal IPv4 address of the machine, standing in for the device's Wi-Fi address. */
+  wifiIp: string | null;
+}
+
+/** App to host over the WebSocket (JSON text). */
+export type UdpCommand = { op: "bind"; port: number } | { op: "close"; port: number };
+/** Host to app over the WebSocket (JSON text): the answer to a bind. */
+export interface UdpBindEvent {
+  ev: "bind";
+  port: number;
+  ok: boolean;
+  error?: string;
+}
+
+/** One received datagram: local port, sender IPv4 address and port, payload. */
+export interface Datagram {
+  localPort: number;
+  addr: string;
+  port: number;
+  data: Uint8Array;
+}
+
+export const DATAGRAM_KIND = 1;
+const DATAGRAM_HEADER = 9;
+
+/** Frame: kind byte, local port (u16 LE), sender IPv4 (4 bytes), sender port (u16 LE), payload. */
+export function encodeDatagram(d: Datagram): Uint8Array {
+  const out = new Uint8Array(DATAGRAM_HEADER + d.data.length);
+  const dv = new DataView(out.buffer);
+  out[0] = DATAGRAM_KIND;
+  dv.setUint16(1, d.localPort, true);
+  const parts = d.addr.split(".").map((p) => Number(p));
+  for (let i = 0; i < 4; i++) out[3 + i] = (parts[i] ?? 0) & 0xff;
+  dv.setUint16(7, d.port, true);
+  out.set(d.data, DATAGRAM_HEADER);
+  return out;
+}
+
+/** Null for a frame that is too short or of another kind. */
+export function decodeDatagram(frame: Uint8Array): Datagram | null {
+  if (frame.length < DATAGRAM_HEADER || frame[0] !== DATAGRAM_KIND) return null;
+  const dv = new DataView(frame.buffer, frame.byteOffset, frame.byteLength);
+  return {
+    localPort: dv.getUint16(1, true),
+    addr: `${frame[3]}.${frame[4]}.${frame[5]}.${frame[6]}`,
+    port: dv.getUint16(7, true),
+    data: frame.subarray(DATAGRAM_HEADER),
+  };
+}

@@ -1,0 +1,2 @@
+// Admin and developer tools.
+export {};

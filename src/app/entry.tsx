@@ -1,0 +1,47 @@
+// The entry point: installs the platform and the error hooks, then starts the root view.
+import { render } from "preact";
+import "material-icons/iconfont/filled.css";
+import "./app.css";
+import { logFwkError } from "../core";
+import { setScrWH } from "../map";
+import { createHostPlatform, platform, setPlatform } from "../platform";
+import { AppRoot, ErrorGuard } from "./AppRoot";
+import { startServices } from "./start";
+import { installTestHooks } from "./testHooks";
+
+function errParts(err: unknown): [string | null, string | null] {
+  if (err instanceof Error) return [err.message, err.stack ?? null];
+  return [err == null ? null : String(err), null];
+}
+
+/** Uncaught errors of the page go to the error hook with source "1". */
+function installGuard(): void {
+  window.addEventListener("error", (ev) => {
+    const [msg, stack] = errParts(ev.error ?? ev.message);
+    logFwkError(msg, stack, "1");
+  });
+  window.addEventListener("unhandledrejection", (ev) => {
+    const [msg, stack] = errParts(ev.reason);
+    logFwkError(msg, stack, "1");
+  });
+}
+
+export async function startApp(root: HTMLElement): Promise<void> {
+  try {
+    setPlatform(await createHostPlatform());
+  } catch {
+    // Without the host there is nothing to run on; say how to get there.
+    root.textContent = "Pelmar cannot reach its host. Open the address that the host printed when it started.";
+    return;
+  }
+  installGuard();
+  platform().media.onChange((m) => setScrWH(m));
+  render(
+    <ErrorGuard>
+      <AppRoot />
+    </ErrorGuard>,
+    root,
+  );
+  installTestHooks();
+  await startServices();
+}

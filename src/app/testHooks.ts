@@ -1,0 +1,30 @@
+// Handles for the browser tests, exposed only when the host was started for them.
+import * as core from "../core";
+import { platform, type UdpDatagram } from "../platform";
+
+export interface TestHooks {
+  core: typeof core;
+  /** Binds a UDP port and keeps what arrives on it. */
+  udpListen(port: number): Promise<boolean>;
+  datagrams: (Omit<UdpDatagram, "data"> & { text: string })[];
+}
+
+export function installTestHooks(): void {
+  if (!platform().config.testHooks) return;
+  const hooks: TestHooks = {
+    core,
+    datagrams: [],
+    async udpListen(port) {
+      try {
+        await platform().udp.bind(port, (d) =>
+          hooks.datagrams.push({ addr: d.addr, port: d.port, text: new TextDecoder().decode(d.data) }),
+        );
+        return true;
+      } catch (e) {
+        core.logErr("udpListen: " + String(e));
+        return false;
+      }
+    },
+  };
+  (window as unknown as { pelmar: TestHooks }).pelmar = hooks;
+}

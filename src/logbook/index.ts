@@ -1,0 +1,2 @@
+// Pilot logbook, currency and aircraft records.
+export {};

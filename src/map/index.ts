@@ -1,0 +1,2 @@
+// Moving map.
+export { scr, setScrWH, getScrW, getScrH, getMQData } from "./scrSize";

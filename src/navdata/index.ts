@@ -1,0 +1,2 @@
+// Navigation data and charts.
+export {};

@@ -1,0 +1,60 @@
+// The documents folder on disk, through the host's file endpoints.
+import { API, type FsEntry, type FsStat } from "../../../host/protocol";
+import type { DirEntry, FileStat, FileSystem } from "../types";
+import type { HostApi } from "./hostApi";
+
+export class HostFiles implements FileSystem {
+  constructor(
+    private api: HostApi,
+    private root: string,
+  ) {}
+
+  docRoot(): string {
+    return this.root;
+  }
+
+  async read(path: string, offset?: number, length?: number): Promise<Uint8Array | null> {
+    const res = await this.api.fetch(API.fsRead, { path, offset, length });
+    if (res.status === 404) return null;
+    await this.api.expect(res, 200);
+    return new Uint8Array(await res.arrayBuffer());
+  }
+
+  async write(path: string, data: Uint8Array, append = false): Promise<void> {
+    const res = await this.api.fetch(API.fsWrite, { path, append: append ? 1 : undefined }, { method: "PUT", body: data });
+    await this.api.expect(res, 204, 200);
+  }
+
+  async stat(path: string): Promise<FileStat | null> {
+    const res = await this.api.fetch(API.fsStat, { path });
+    if (res.status === 404) return null;
+    await this.api.expect(res, 200);
+    return (await res.json()) as FsStat;
+  }
+
+  async list(path: string): Promise<DirEntry[] | null> {
+    const res = await this.api.fetch(API.fsList, { path });
+    if (res.status === 404) return null;
+    await this.api.expect(res, 200);
+    return (await res.json()) as FsEntry[];
+  }
+
+  async mkdir(path: string): Promise<void> {
+    await this.api.expect(await this.api.fetch(API.fsMkdir, { path }, { method: "POST" }), 204, 200);
+  }
+
+  async rmdir(path: string): Promise<void> {
+    await this.api.expect(await this.api.fetch(API.fsRmdir, { path }, { method: "POST" }), 204, 200);
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.api.expect(await this.api.fetch(API.fsDelete, { path }, { method: "POST" }), 204, 200);
+  }
+
+  async rename(from: string, to: string): Promise<boolean> {
+    const res = await this.api.fetch(API.fsRename, { from, to }, { method: "POST" });
+    if (res.status === 404) return false;
+    await this.api.expect(res, 204, 200);
+    return true;
+  }
+}

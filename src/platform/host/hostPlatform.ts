@@ -1,0 +1,68 @@
+// Assembles the real platform: the browser's own facilities plus the host's files, HTTP, UDP,
+// reachability, assets and secrets.
+import { API, ASSET_PREFIX, type HostConfig } from "../../../host/protocol";
+import { orderedFiles } from "../ordered";
+import type { Assets, Platform, Secrets } from "../types";
+import { BrowserConn } from "./browserConn";
+import {
+  browserAudio,
+  browserChannels,
+  browserClock,
+  browserDevice,
+  browserLauncher,
+  browserLifecycle,
+  browserLocation,
+  browserMedia,
+} from "./browserDevice";
+import { HostApi } from "./hostApi";
+import { HostFiles } from "./hostFiles";
+import { HostHttp } from "./hostHttp";
+import { HostUdp } from "./hostUdp";
+
+function hostAssets(api: HostApi): Assets {
+  const get = async (key: string): Promise<Response> => {
+    const path = ASSET_PREFIX + key.replace(/^qasset\//, "");
+    return api.expect(await api.fetch(path, {}), 200);
+  };
+  return {
+    readText: async (key) => (await get(key)).text(),
+    readBin: async (key) => new Uint8Array(await (await get(key)).arrayBuffer()),
+    list: async (key) => (await (await get(key.endsWith("/") ? key : key + "/")).json()) as string[],
+  };
+}
+
+function hostSecrets(api: HostApi): Secrets {
+  return {
+    get: async (key) => {
+      const res = await api.fetch(API.secret, { key });
+      return res.status === 200 ? res.text() : null;
+    },
+    set: async (key, value) => (await api.fetch(API.secret, { key }, { method: "PUT", body: value })).ok,
+    remove: async (key) => (await api.fetch(API.secret, { key }, { method: "DELETE" })).ok,
+  };
+}
+
+/** Fails when the page was not opened through the host's printed address (no or a wrong token). */
+export async function createHostPlatform(): Promise<Platform> {
+  const api = HostApi.fromPage();
+  const res = await api.expect(await api.fetch(API.config, {}), 200);
+  const cfg = (await res.json()) as HostConfig;
+  return {
+    files: orderedFiles(new HostFiles(api, cfg.docRoot)),
+    http: new HostHttp(api),
+    udp: new HostUdp(api, browserClock.delay),
+    conn: new BrowserConn(api),
+    clock: browserClock,
+    location: browserLocation,
+    assets: hostAssets(api),
+    audio: browserAudio,
+    channels: browserChannels,
+    device: browserDevice,
+    launcher: browserLauncher,
+    secrets: hostSecrets(api),
+    lifecycle: browserLifecycle,
+    media: browserMedia(),
+    config: { bases: cfg.bases, testHooks: cfg.testHooks },
+    print: (line) => console.log(line),
+  };
+}

@@ -1,0 +1,98 @@
+// UDP through the host: one WebSocket carries bind and close commands one way, datagrams the other.
+import { API, decodeDatagram, type UdpBindEvent, type UdpCommand } from "../../../host/protocol";
+import type { Udp, UdpDatagram, UdpSocket } from "../types";
+import type { HostApi } from "./hostApi";
+
+const RECONNECT_MS = 2000;
+
+export class HostUdp implements Udp {
+  private ws: WebSocket | null = null;
+  private open: Promise<WebSocket> | null = null;
+  private handlers = new Map<number, (d: UdpDatagram) => void>();
+  private waiting = new Map<number, { resolve: () => void; reject: (e: Error) => void }>();
+
+  constructor(
+    private api: HostApi,
+    private delay: (ms: number, fn: () => void) => void,
+  ) {}
+
+  async bind(port: number, onDatagram: (d: UdpDatagram) => void): Promise<UdpSocket> {
+    if (this.handlers.has(port)) throw new Error(`port ${port} already bound`);
+    const ws = await this.connect();
+    await new Promise<void>((resolve, reject) => {
+      this.waiting.set(port, { resolve, reject });
+      this.send(ws, { op: "bind", port });
+    });
+    this.handlers.set(port, onDatagram);
+    return {
+      port,
+      close: () => {
+        if (!this.handlers.delete(port)) return;
+        if (this.ws) this.send(this.ws, { op: "close", port });
+      },
+    };
+  }
+
+  private send(ws: WebSocket, cmd: UdpCommand): void {
+    if (ws.readyState === WebSocket.OPEN) ws.send(JSON.stringify(cmd));
+  }
+
+  private connect(): Promise<WebSocket> {
+    if (this.open) return this.open;
+    this.open = new Promise<WebSocket>((resolve, reject) => {
+      const ws = new WebSocket(this.api.wsUrl(API.ws));
+      ws.binaryType = "arraybuffer";
+      ws.onopen = () => {
+        this.ws = ws;
+        resolve(ws);
+      };
+      ws.onmessage = (ev) => this.onMessage(ev.data);
+      ws.onclose = () => {
+        const wasOpen = this.ws === ws;
+        this.ws = null;
+        this.open = null;
+        for (const w of this.waiting.values()) w.reject(new Error("host link closed"));
+        this.waiting.clear();
+        if (!wasOpen) reject(new Error("cannot reach the host"));
+        else if (this.handlers.size) this.delay(RECONNECT_MS, () => void this.rebind());
+      };
+    });
+    return this.open;
+  }
+
+  /** After the host link dropped, binds again every port that is still wanted. */
+  private async rebind(): Promise<void> {
+    const ports = [...this.handlers.entries()];
+    this.handlers.clear();
+    for (const [port, fn] of ports) {
+      try {
+        await this.bind(port, fn);
+      } catch {
+        this.handlers.set(port, fn);
+        this.delay(RECONNECT_MS, () => void this.rebind());
+        return;
+      }
+    }
+  }
+
+  private onMessage(data: unknown): void {
+    if (data instanceof ArrayBuffer) {
+      const d = decodeDatagram(new Uint8Array(data));
+      if (d) this.handlers.get(d.localPort)?.({ addr: d.addr, port: d.port, data: d.data });
+      return;
+    }
+    if (typeof data !== "string") return;
+    let ev: UdpBindEvent;
+    try {
+      ev = JSON.parse(data) as UdpBindEvent;
+    } catch {
+      return;
+    }
+    if (ev.ev !== "bind") return;
+    const w = this.waiting.get(ev.port);
+    if (!w) return;
+    this.waiting.delete(ev.port);
+    if (ev.ok) w.resolve();
+    else w.reject(new Error(ev.error ?? `cannot bind port ${ev.port}`));
+  }
+}

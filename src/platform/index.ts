@@ -1,0 +1,23 @@
+// The platform layer: the interfaces the app takes from its platform, the adapter in use, and
+// the two adapters (host for the browser, memory for unit tests).
+import type { Platform } from "./types";
+
+export * from "./types";
+export { PathQueue, orderedFiles, normPath } from "./ordered";
+export { createHostPlatform } from "./host/hostPlatform";
+export { browserConnResult } from "./host/browserConn";
+export { createMemoryPlatform, type MemoryPlatform } from "./memory/memory";
+export { ManualClock } from "./memory/memClock";
+export { MemFiles, type FsOp } from "./memory/memFiles";
+
+let current: Platform | null = null;
+
+/** The adapter in use; set once by the entry point, or by a test. */
+export function platform(): Platform {
+  if (!current) throw new Error("platform: no adapter set");
+  return current;
+}
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}

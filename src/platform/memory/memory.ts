@@ -1,0 +1,304 @@
+// The memory adapter: every platform facility as a scriptable in-process object for unit tests.
+import { orderedFiles } from "../ordered";
+import {
+  LookupError,
+  type Assets,
+  type Audio,
+  type AudioPlayer,
+  type Connectivity,
+  type ConnResult,
+  type DeviceData,
+  type HttpClient,
+  type HttpReply,
+  type HttpRequest,
+  type HttpResult,
+  type LifeState,
+  type Lifecycle,
+  type LocFix,
+  type Location,
+  type LocPermission,
+  type Media,
+  type MediaData,
+  type MethodChannels,
+  type Platform,
+  type Secrets,
+  type Udp,
+  type UdpDatagram,
+  type UdpSocket,
+  type UrlLauncher,
+} from "../types";
+import { ManualClock } from "./memClock";
+import { MemFiles } from "./memFiles";
+
+type Listener<T> = (v: T) => void;
+
+class Emitter<T> {
+  private ls = new Set<Listener<T>>();
+  on(l: Listener<T>): () => void {
+    this.ls.add(l);
+    return () => this.ls.delete(l);
+  }
+  emit(v: T): void {
+    for (const l of [...this.ls]) l(v);
+  }
+}
+
+export type HttpResponder = (req: HttpRequest) => HttpResult | HttpReply | Promise<HttpResult | HttpReply>;
+
+/** Answers requests from a script; a request nobody scripted gets no reply. */
+export class MemHttp implements HttpClient {
+  readonly sent: HttpRequest[] = [];
+  private routes: { match: (req: HttpRequest) => boolean; respond: HttpResponder }[] = [];
+
+  on(match: string | ((req: HttpRequest) => boolean), respond: HttpResponder): void {
+    const m = typeof match === "string" ? (r: HttpRequest) => r.url.startsWith(match) : match;
+    this.routes.unshift({ match: m, respond });
+  }
+
+  async request(req: HttpRequest): Promise<HttpResult> {
+    this.sent.push(req);
+    const route = this.routes.find((r) => r.match(req));
+    if (!route) return { ok: false, error: `no route to ${req.url}` };
+    const res = await route.respond(req);
+    return "ok" in res ? res : { ok: true, reply: res };
+  }
+}
+
+/** Bound ports receive what the test sends with `deliver`. */
+export class MemUdp implements Udp {
+  readonly bound = new Map<number, (d: UdpDatagram) => void>();
+  failBind: (port: number) => string | null = () => null;
+
+  async bind(port: number, onDatagram: (d: UdpDatagram) => void): Promise<UdpSocket> {
+    const err = this.failBind(port) ?? (this.bound.has(port) ? `port ${port} in use` : null);
+    if (err) throw new Error(err);
+    this.bound.set(port, onDatagram);
+    return { port, close: () => void this.bound.delete(port) };
+  }
+
+  /** False when nothing listens on the port, like a datagram lost on the network. */
+  deliver(port: number, d: UdpDatagram): boolean {
+    const fn = this.bound.get(port);
+    fn?.(d);
+    return !!fn;
+  }
+}
+
+export class MemConn implements Connectivity {
+  result: ConnResult = "wifi";
+  /** Addresses the lookup gives, or an error text to make it fail. */
+  lookupResult: string[] | string = ["127.0.0.1"];
+  readonly lookups: string[] = [];
+  ip: string | null = "192.168.1.20";
+  private changes = new Emitter<ConnResult>();
+
+  async current(): Promise<ConnResult> {
+    return this.result;
+  }
+  onChange(l: (r: ConnResult) => void): () => void {
+    return this.changes.on(l);
+  }
+  async lookup(name: string): Promise<string[]> {
+    this.lookups.push(name);
+    if (typeof this.lookupResult === "string") throw new LookupError(this.lookupResult);
+    return this.lookupResult;
+  }
+  async wifiIp(): Promise<string | null> {
+    return this.ip;
+  }
+  /** Sets the result and tells the listeners, as the platform does on a change. */
+  change(r: ConnResult): void {
+    this.result = r;
+    this.changes.emit(r);
+  }
+}
+
+export class MemLocation implements Location {
+  on = true;
+  permission: LocPermission = "whileInUse";
+  last: LocFix | null = null;
+  private fixes = new Emitter<LocFix>();
+  private errors = new Emitter<string>();
+
+  async servicesOn(): Promise<boolean> {
+    return this.on;
+  }
+  async checkPermission(): Promise<LocPermission> {
+    return this.permission;
+  }
+  async requestPermission(): Promise<LocPermission> {
+    return this.permission;
+  }
+  async current(): Promise<LocFix | null> {
+    return this.last;
+  }
+  watch(onFix: (f: LocFix) => void, onError: (msg: string) => void): () => void {
+    const a = this.fixes.on(onFix);
+    const b = this.errors.on(onError);
+    return () => {
+      a();
+      b();
+    };
+  }
+  emit(f: LocFix): void {
+    this.last = f;
+    this.fixes.emit(f);
+  }
+  fail(msg: string): void {
+    this.errors.emit(msg);
+  }
+}
+
+export class MemAssets implements Assets {
+  readonly items = new Map<string, Uint8Array>();
+
+  put(key: string, content: string | Uint8Array): void {
+    this.items.set(key, typeof content === "string" ? new TextEncoder().encode(content) : content);
+  }
+  async readBin(key: string): Promise<Uint8Array> {
+    const v = this.items.get(key);
+    if (!v) throw new Error(`no asset ${key}`);
+    return v;
+  }
+  async readText(key: string): Promise<string> {
+    return new TextDecoder().decode(await this.readBin(key));
+  }
+  async list(key: string): Promise<string[]> {
+    const prefix = key.endsWith("/") ? key : key + "/";
+    const names = new Set<string>();
+    for (const k of this.items.keys()) if (k.startsWith(prefix)) names.add(k.slice(prefix.length).split("/")[0]!);
+    return [...names].sort();
+  }
+}
+
+export class MemAudio implements Audio {
+  readonly played: string[] = [];
+  readonly playing = new Set<{ key: string; done: () => void }>();
+
+  createPlayer(): AudioPlayer {
+    const done = new Emitter<void>();
+    let entry: { key: string; done: () => void } | null = null;
+    return {
+      play: async (key) => {
+        this.played.push(key);
+        entry = { key, done: () => done.emit() };
+        this.playing.add(entry);
+      },
+      onComplete: (l) => void done.on(l),
+      dispose: () => {
+        if (entry) this.playing.delete(entry);
+      },
+    };
+  }
+
+  /** Ends every sound now playing, as if each reached its end. */
+  finishAll(): void {
+    for (const e of [...this.playing]) {
+      this.playing.delete(e);
+      e.done();
+    }
+  }
+}
+
+export class MemChannels implements MethodChannels {
+  readonly calls: { channel: string; method: string; args: Record<string, unknown> }[] = [];
+  async invoke(channel: string, method: string, args: Record<string, unknown>): Promise<unknown> {
+    this.calls.push({ channel, method, args });
+    return null;
+  }
+}
+
+export class MemSecrets implements Secrets {
+  readonly values = new Map<string, string>();
+  async get(key: string): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<boolean> {
+    this.values.set(key, value);
+    return true;
+  }
+  async remove(key: string): Promise<boolean> {
+    this.values.delete(key);
+    return true;
+  }
+}
+
+export class MemLifecycle implements Lifecycle {
+  private states = new Emitter<LifeState>();
+  onState(l: (s: LifeState) => void): () => void {
+    return this.states.on(l);
+  }
+  emit(s: LifeState): void {
+    this.states.emit(s);
+  }
+}
+
+export class MemMedia implements Media {
+  data: MediaData = { width: 400, height: 800, pixelRatio: 2, insetTop: 20, insetBottom: 20, keyboardInset: 0, textScale: 1 };
+  private changes = new Emitter<MediaData>();
+  get(): MediaData {
+    return this.data;
+  }
+  onChange(l: (m: MediaData) => void): () => void {
+    return this.changes.on(l);
+  }
+  set(m: Partial<MediaData>): void {
+    this.data = { ...this.data, ...m };
+    this.changes.emit(this.data);
+  }
+}
+
+export interface MemoryPlatform extends Platform {
+  memFiles: MemFiles;
+  clock: ManualClock;
+  http: MemHttp;
+  udp: MemUdp;
+  conn: MemConn;
+  location: MemLocation;
+  assets: MemAssets;
+  audio: MemAudio;
+  channels: MemChannels;
+  secrets: MemSecrets;
+  lifecycle: MemLifecycle;
+  media: MemMedia;
+  launched: string[];
+  deviceData: DeviceData;
+  /** Every line the app printed. */
+  printed: string[];
+}
+
+export function createMemoryPlatform(opts: { docRoot?: string; bases?: Record<string, string> } = {}): MemoryPlatform {
+  const clock = new ManualClock();
+  const memFiles = new MemFiles(opts.docRoot ?? "/data/docs", () => clock.nowMs());
+  const launched: string[] = [];
+  const printed: string[] = [];
+  const launcher: UrlLauncher = {
+    open: async (url) => {
+      launched.push(url);
+      return true;
+    },
+  };
+  const p: MemoryPlatform = {
+    memFiles,
+    files: orderedFiles(memFiles),
+    clock,
+    http: new MemHttp(),
+    udp: new MemUdp(),
+    conn: new MemConn(),
+    location: new MemLocation(),
+    assets: new MemAssets(),
+    audio: new MemAudio(),
+    channels: new MemChannels(),
+    deviceData: { platform: "web", release: "test", sdkLevel: 0, model: "memory", machine: "memory" },
+    device: async () => p.deviceData,
+    launcher,
+    launched,
+    secrets: new MemSecrets(),
+    lifecycle: new MemLifecycle(),
+    media: new MemMedia(),
+    config: { bases: opts.bases ?? { account: "https://acct.test/" }, testHooks: false },
+    printed,
+    print: (line) => void printed.push(line),
+  };
+  return p;
+}

@@ -1,0 +1,201 @@
+// What the app takes from its platform. Two adapters implement it: `host` (browser plus the Node
+// host) and `memory` (unit tests). Nothing outside src/platform touches the browser's APIs directly.
+
+export type FsKind = "file" | "dir" | "other";
+export interface FileStat {
+  kind: FsKind;
+  size: number;
+  mtimeMs: number;
+}
+export interface DirEntry extends FileStat {
+  name: string;
+}
+
+/**
+ * The documents folder. Paths are relative to it, "/" between folders, "" for the folder itself.
+ * Calls on one path are applied in the order they were made. Failures reject with an Error whose
+ * message is one line; a missing file is not a failure where the result can say so.
+ */
+export interface FileSystem {
+  /** Absolute path of the documents folder, "" when the platform has none. */
+  docRoot(): string;
+  /** Whole file, or `length` bytes from `offset`; null when the file does not exist. */
+  read(path: string, offset?: number, length?: number): Promise<Uint8Array | null>;
+  /** Replaces the file whole (never torn), or appends to it. The folder must exist. */
+  write(path: string, data: Uint8Array, append?: boolean): Promise<void>;
+  stat(path: string): Promise<FileStat | null>;
+  /** Direct entries of a folder; null when the folder does not exist. */
+  list(path: string): Promise<DirEntry[] | null>;
+  /** Creates the folder and its missing parents. */
+  mkdir(path: string): Promise<void>;
+  /** Removes the folder with everything in it. */
+  rmdir(path: string): Promise<void>;
+  /** Removes a file; resolves also when it did not exist. */
+  remove(path: string): Promise<void>;
+  /** Moves a file; false when `from` does not exist. */
+  rename(from: string, to: string): Promise<boolean>;
+}
+
+export interface HttpRequest {
+  method: "GET" | "POST";
+  url: string;
+  headers?: Record<string, string>;
+  body?: Uint8Array;
+}
+export interface HttpReply {
+  status: number;
+  headers: Record<string, string>;
+  /** The body, already unpacked when it was sent gzip-encoded. */
+  body: Uint8Array;
+}
+/** `ok: false` means no reply at all (no connection, refused target, timeout). */
+export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; error: string };
+export interface HttpClient {
+  request(req: HttpRequest): Promise<HttpResult>;
+}
+
+export interface UdpDatagram {
+  addr: string;
+  port: number;
+  data: Uint8Array;
+}
+export interface UdpSocket {
+  readonly port: number;
+  close(): void;
+}
+export interface Udp {
+  /** Binds the port on all local IPv4 addresses; rejects when it cannot be bound. */
+  bind(port: number, onDatagram: (d: UdpDatagram) => void): Promise<UdpSocket>;
+}
+
+/** The platform's connectivity result. A browser reports only none, Wi-Fi or mobile. */
+export type ConnResult = "none" | "wifi" | "mobile" | "ethernet" | "bluetooth" | "vpn" | "other";
+/** A failed host-name lookup: the network or the name service could not be reached. */
+export class LookupError extends Error {}
+export interface Connectivity {
+  current(): Promise<ConnResult>;
+  onChange(listener: (r: ConnResult) => void): () => void;
+  /** Addresses of a host name; rejects with LookupError when the lookup fails. */
+  lookup(name: string): Promise<string[]>;
+  wifiIp(): Promise<string | null>;
+}
+
+export interface Clock {
+  nowMs(): number;
+  /** A repeating timer; the returned function stops it. */
+  periodic(ms: number, fn: () => void): () => void;
+  /** A one-shot delay; the returned function cancels it. */
+  delay(ms: number, fn: () => void): () => void;
+}
+
+export interface LocFix {
+  lat: number;
+  lon: number;
+  /** Metres, null when the source has no altitude. */
+  altM: number | null;
+  accuracyM: number;
+  /** Metres per second and degrees true, null when unknown. */
+  speedMps: number | null;
+  headingDeg: number | null;
+  timeMs: number;
+}
+export type LocPermission = "denied" | "deniedForever" | "whileInUse" | "always" | "unknown";
+export interface Location {
+  servicesOn(): Promise<boolean>;
+  checkPermission(): Promise<LocPermission>;
+  requestPermission(): Promise<LocPermission>;
+  current(): Promise<LocFix | null>;
+  watch(onFix: (f: LocFix) => void, onError: (msg: string) => void): () => void;
+}
+
+/** Packaged assets by their bundle key, e.g. "qasset/qdata/a9_wfo.csv". Reject when missing. */
+export interface Assets {
+  readText(key: string): Promise<string>;
+  readBin(key: string): Promise<Uint8Array>;
+  /** Bare names of the entries of an asset folder. */
+  list(key: string): Promise<string[]>;
+}
+
+export interface AudioPlayer {
+  /** Starts the sound; resolves once it has started. */
+  play(key: string): Promise<void>;
+  onComplete(listener: () => void): void;
+  dispose(): void;
+}
+export interface Audio {
+  createPlayer(): AudioPlayer;
+}
+
+/** Named platform methods (e.g. channel "vibrate", method "vibrate", {duration: 500}). */
+export interface MethodChannels {
+  invoke(channel: string, method: string, args: Record<string, unknown>): Promise<unknown>;
+}
+
+export interface DeviceData {
+  platform: "android" | "ios" | "web";
+  /** OS release or browser version. */
+  release: string;
+  sdkLevel: number;
+  model: string;
+  machine: string;
+}
+
+export interface UrlLauncher {
+  /** Opens the URL outside the app; false when the platform refused. */
+  open(url: string): Promise<boolean>;
+}
+
+/** Protected storage for credentials; values never pass through the log or the documents folder. */
+export interface Secrets {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<boolean>;
+  remove(key: string): Promise<boolean>;
+}
+
+export type LifeState = "resumed" | "inactive" | "paused" | "detached";
+export interface Lifecycle {
+  onState(listener: (s: LifeState) => void): () => void;
+}
+
+/** Window size and insets in logical pixels. */
+export interface MediaData {
+  width: number;
+  height: number;
+  pixelRatio: number;
+  insetTop: number;
+  insetBottom: number;
+  /** Height covered by the on-screen keyboard. */
+  keyboardInset: number;
+  textScale: number;
+}
+export interface Media {
+  get(): MediaData;
+  onChange(listener: (m: MediaData) => void): () => void;
+}
+
+export interface ServiceConfig {
+  /** Service base URLs by key (account, chart, navdata, devAccount, ..., weather, notam, mapServer). */
+  bases: Record<string, string | undefined>;
+  /** The page exposes its test hooks (browser tests only). */
+  testHooks: boolean;
+}
+
+export interface Platform {
+  files: FileSystem;
+  http: HttpClient;
+  udp: Udp;
+  conn: Connectivity;
+  clock: Clock;
+  location: Location;
+  assets: Assets;
+  audio: Audio;
+  channels: MethodChannels;
+  device: () => Promise<DeviceData>;
+  launcher: UrlLauncher;
+  secrets: Secrets;
+  lifecycle: Lifecycle;
+  media: Media;
+  config: ServiceConfig;
+  /** The platform's log output (the console in a browser). */
+  print(line: string): void;
+}

@@ -1,0 +1,2 @@
+// Position, simulator and ADS-B.
+export {};

@@ -1,0 +1,2 @@
+// Preflight: routes, flight plans, weight and balance, risk.
+export {};

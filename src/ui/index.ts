@@ -1,0 +1,2 @@
+// UI kit and screen shell.
+export {};

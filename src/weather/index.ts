@@ -1,0 +1,2 @@
+// Weather and NOTAMs.
+export {};

@@ -1,0 +1,15 @@
+// Installs a fresh memory platform with the documents folder set and test mode on, for unit tests.
+import { docs, resetConn, session, setErrRptHook, startup } from "../../src/core";
+import { createMemoryPlatform, setPlatform, type MemoryPlatform } from "../../src/platform";
+
+export function useMemPlatform(opts: { docRoot?: string | null; bases?: Record<string, string> } = {}): MemoryPlatform {
+  const p = createMemoryPlatform({ docRoot: opts.docRoot ?? "/data/docs", bases: opts.bases });
+  setPlatform(p);
+  startup.prodMode = false;
+  startup.devLogOn = false;
+  session.acct = null;
+  setErrRptHook(null);
+  resetConn();
+  docs.sDocRoot = opts.docRoot === null ? null : p.files.docRoot();
+  return p;
+}
