@@ -1,0 +1,24 @@
+// Timing helpers for the benchmarks: medians over repeated runs, printed one figure a line.
+import { performance } from "node:perf_hooks";
+
+export async function median(runs: number, fn: () => Promise<void> | void): Promise<number> {
+  await fn(); // warm-up run, not counted
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  const mid = times.length >> 1;
+  return times.length % 2 ? times[mid]! : (times[mid - 1]! + times[mid]!) / 2;
+}
+
+export function report(name: string, medianMs: number): void {
+  console.log(`${name}: median ${medianMs.toFixed(3)} ms`);
+}
+
+/** How many times slower `name` is than `base`. */
+export function ratio(name: string, medianMs: number, base: string, baseMs: number): void {
+  console.log(`ratio ${name} / ${base}: ${(medianMs / baseMs).toFixed(2)}x`);
+}

@@ -1,0 +1,69 @@
+// A real host per worker, on a free port with its own documents folder and test hooks on.
+import { test as base, type Page } from "@playwright/test";
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+export interface HostRun {
+  url: string;
+  dataDir: string;
+}
+
+async function startHost(env: Record<string, string>): Promise<{ proc: ChildProcess; url: string }> {
+  const proc = spawn(process.execPath, ["--import", "tsx", "host/main.ts"], {
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let errText = "";
+  proc.stderr!.on("data", (b: Buffer) => (errText += b.toString()));
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = "";
+    const timer = setTimeout(() => reject(new Error("host did not start: " + errText)), 20000);
+    proc.stdout!.on("data", (b: Buffer) => {
+      out += b.toString();
+      const m = /Pelmar is running at (\S+)/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!);
+      }
+    });
+    proc.on("exit", (code) => reject(new Error(`host exited with ${code}: ${errText}`)));
+  });
+  return { proc, url };
+}
+
+export const test = base.extend<{ consoleErrors: string[] }, { host: HostRun }>({
+  host: [
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), "pelmar-e2e-"));
+      const dataDir = join(dir, "docs");
+      const { proc, url } = await startHost({
+        PELMAR_DATA: dataDir,
+        PELMAR_PORT: "0",
+        PELMAR_SECRETS: join(dir, "secrets", "secrets.json"),
+        PELMAR_TEST_HOOKS: "1",
+        // An address literal resolves without a name server, so the page counts as online.
+        PELMAR_ACCOUNT_URL: "http://127.0.0.1:9/",
+      });
+      await use({ url, dataDir });
+      proc.kill("SIGTERM");
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: "worker" },
+  ],
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on("console", (m) => m.type() === "error" && errors.push(m.text()));
+    page.on("pageerror", (e) => errors.push(e.message));
+    await use(errors);
+  },
+});
+
+export const expect = test.expect;
+
+/** Opens the app and waits until its start-up has found the documents folder. */
+export async function openApp(page: Page, host: HostRun): Promise<void> {
+  await page.goto(host.url);
+  await page.waitForFunction(() => !!(window as any).pelmar?.core.docs.sDocRoot);
+}

@@ -1,0 +1,58 @@
+import { createSocket } from "node:dgram";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, openApp, test } from "./fixtures";
+
+test("the page loads with its home screen and no console errors", async ({ page, host, consoleErrors }) => {
+  await openApp(page, host);
+  await expect(page).toHaveTitle("Pelmar");
+  await expect(page.locator("#home")).toBeAttached();
+  await page.waitForTimeout(300);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a file written from the page is on disk and read back after a reload", async ({ page, host }) => {
+  await openApp(page, host);
+  const ok = await page.evaluate(async () => {
+    const c = (window as any).pelmar.core;
+    return (await c.createDir("e2e")) && (await c.writeTextFile("e2e/note.txt", "hello ✈ pilot"));
+  });
+  expect(ok).toBe(true);
+  expect(readFileSync(join(host.dataDir, "e2e", "note.txt"), "utf8")).toBe("hello ✈ pilot");
+  await page.reload();
+  await openApp(page, host);
+  const back = await page.evaluate(() => (window as any).pelmar.core.readTextFile("e2e/note.txt"));
+  expect(back).toBe("hello ✈ pilot");
+});
+
+test("a UDP datagram sent to the host's bound port reaches the page", async ({ page, host }) => {
+  await openApp(page, host);
+  const port = await new Promise<number>((resolve) => {
+    const s = createSocket("udp4");
+    s.bind(0, "127.0.0.1", () => {
+      const p = s.address().port;
+      s.close(() => resolve(p));
+    });
+  });
+  expect(await page.evaluate((p) => (window as any).pelmar.udpListen(p), port)).toBe(true);
+  const sender = createSocket("udp4");
+  await new Promise<void>((resolve, reject) =>
+    sender.send(Buffer.from("GDL hello"), port, "127.0.0.1", (e) => (e ? reject(e) : resolve())),
+  );
+  const got = await page.waitForFunction(() => (window as any).pelmar.datagrams[0]);
+  const d = (await got.jsonValue()) as { addr: string; port: number; text: string };
+  expect(d.text).toBe("GDL hello");
+  expect(d.addr).toBe("127.0.0.1");
+  expect(d.port).toBe(sender.address().port);
+  sender.close();
+});
+
+test("going offline and online in the browser changes isOnline", async ({ page, context, host }) => {
+  await openApp(page, host);
+  const online = () => page.evaluate(() => (window as any).pelmar.core.conn.isOnline as boolean);
+  await expect.poll(online).toBe(true);
+  await context.setOffline(true);
+  await expect.poll(online).toBe(false);
+  await context.setOffline(false);
+  await expect.poll(online).toBe(true);
+});
