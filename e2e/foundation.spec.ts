@@ -11,7 +11,7 @@ test("the page loads with its home screen and no console errors", async ({ page,
   expect(consoleErrors).toEqual([]);
 });
 
-test("a file written from the page is on disk and read back after a reload", async ({ page, host }) => {
+test("a file written from the page is on disk and read back after a reload", async ({ page, host, consoleErrors }) => {
   await openApp(page, host);
   const ok = await page.evaluate(async () => {
     const c = (window as any).pelmar.core;
@@ -23,6 +23,9 @@ test("a file written from the page is on disk and read back after a reload", asy
   await openApp(page, host);
   const back = await page.evaluate(() => (window as any).pelmar.core.readTextFile("e2e/note.txt"));
   expect(back).toBe("hello ✈ pilot");
+  // A missing file is an ordinary answer, not a failure on the console.
+  expect(await page.evaluate(() => (window as any).pelmar.core.readTextFile("e2e/none.txt"))).toBeNull();
+  expect(consoleErrors).toEqual([]);
 });
 
 test("a UDP datagram sent to the host's bound port reaches the page", async ({ page, host }) => {

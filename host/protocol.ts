@@ -10,20 +10,26 @@ export const tokenCookieName = (port: number): string => `pelmar_t_${port}`;
 
 export const API = {
   config: "/api/config",
-  fsRead: "/api/fs/read", // GET ?path=&offset=&length=  -> bytes, 404 when missing
+  fsRead: "/api/fs/read", // GET ?path=&offset=&length=  -> bytes; MISSING_HEADER when missing
   fsWrite: "/api/fs/write", // PUT ?path=[&append=1] body  -> 204 (temp file, fsync, rename)
-  fsStat: "/api/fs/stat", // GET ?path=  -> FsStat JSON, 404 when missing
-  fsList: "/api/fs/list", // GET ?path=  -> FsEntry[] JSON, 404 when missing
+  fsStat: "/api/fs/stat", // GET ?path=  -> FsStat JSON; MISSING_HEADER when missing
+  fsList: "/api/fs/list", // GET ?path=  -> FsEntry[] JSON; MISSING_HEADER when missing
   fsMkdir: "/api/fs/mkdir", // POST ?path=  -> 204, parents created
   fsRmdir: "/api/fs/rmdir", // POST ?path=  -> 204, folder and contents removed; never the root
   fsDelete: "/api/fs/delete", // POST ?path=  -> 204, also when the file did not exist
-  fsRename: "/api/fs/rename", // POST ?from=&to=  -> 204, 404 when from is missing
+  fsRename: "/api/fs/rename", // POST ?from=&to=  -> 204; MISSING_HEADER when from is missing
   forward: "/api/http/forward", // POST, headers x-fwd-*, body = request body -> 200 with x-fwd-status
   probe: "/api/net/probe", // GET ?name=  -> ProbeResult JSON
   netInfo: "/api/net/info", // GET -> NetInfo JSON
-  secret: "/api/secret", // GET|PUT|DELETE ?key=
+  secret: "/api/secret", // GET|PUT|DELETE ?key=; GET of an unset key answers MISSING_HEADER
   ws: "/api/ws", // WebSocket: UDP control (JSON text) and datagrams (binary)
 } as const;
+
+/**
+ * A missing file, folder or secret answers 200 with this header and an empty body rather than
+ * 404: browsers log every 4xx reply on the console, and a missing file is an everyday answer.
+ */
+export const MISSING_HEADER = "x-pelmar-missing";
 
 /** Prefix under which the packaged assets are served; a folder answers with a JSON array of bare names. */
 export const ASSET_PREFIX = "/qasset/";

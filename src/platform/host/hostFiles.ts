@@ -1,7 +1,9 @@
 // The documents folder on disk, through the host's file endpoints.
-import { API, type FsEntry, type FsStat } from "../../../host/protocol";
+import { API, MISSING_HEADER, type FsEntry, type FsStat } from "../../../host/protocol";
 import type { DirEntry, FileStat, FileSystem } from "../types";
 import type { HostApi } from "./hostApi";
+
+const isMissing = (res: Response): boolean => res.status === 200 && res.headers.get(MISSING_HEADER) === "1";
 
 export class HostFiles implements FileSystem {
   constructor(
@@ -15,7 +17,7 @@ export class HostFiles implements FileSystem {
 
   async read(path: string, offset?: number, length?: number): Promise<Uint8Array | null> {
     const res = await this.api.fetch(API.fsRead, { path, offset, length });
-    if (res.status === 404) return null;
+    if (isMissing(res)) return null;
     await this.api.expect(res, 200);
     return new Uint8Array(await res.arrayBuffer());
   }
@@ -27,14 +29,14 @@ export class HostFiles implements FileSystem {
 
   async stat(path: string): Promise<FileStat | null> {
     const res = await this.api.fetch(API.fsStat, { path });
-    if (res.status === 404) return null;
+    if (isMissing(res)) return null;
     await this.api.expect(res, 200);
     return (await res.json()) as FsStat;
   }
 
   async list(path: string): Promise<DirEntry[] | null> {
     const res = await this.api.fetch(API.fsList, { path });
-    if (res.status === 404) return null;
+    if (isMissing(res)) return null;
     await this.api.expect(res, 200);
     return (await res.json()) as FsEntry[];
   }
@@ -53,7 +55,7 @@ export class HostFiles implements FileSystem {
 
   async rename(from: string, to: string): Promise<boolean> {
     const res = await this.api.fetch(API.fsRename, { from, to }, { method: "POST" });
-    if (res.status === 404) return false;
+    if (isMissing(res)) return false;
     await this.api.expect(res, 204, 200);
     return true;
   }

@@ -1,6 +1,6 @@
 // Assembles the real platform: the browser's own facilities plus the host's files, HTTP, UDP,
 // reachability, assets and secrets.
-import { API, ASSET_PREFIX, type HostConfig } from "../../../host/protocol";
+import { API, ASSET_PREFIX, MISSING_HEADER, type HostConfig } from "../../../host/protocol";
 import { orderedFiles } from "../ordered";
 import type { Assets, Platform, Secrets } from "../types";
 import { BrowserConn } from "./browserConn";
@@ -35,7 +35,7 @@ function hostSecrets(api: HostApi): Secrets {
   return {
     get: async (key) => {
       const res = await api.fetch(API.secret, { key });
-      return res.status === 200 ? res.text() : null;
+      return res.status === 200 && res.headers.get(MISSING_HEADER) !== "1" ? res.text() : null;
     },
     set: async (key, value) => (await api.fetch(API.secret, { key }, { method: "PUT", body: value })).ok,
     remove: async (key) => (await api.fetch(API.secret, { key }, { method: "DELETE" })).ok,

@@ -1,0 +1,85 @@
+import { existsSync } from "node:fs";
+import { mkdir, mkdtemp, rm, symlink } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildConfig, SERVICE_ENV, type Config } from "./config";
+import { SERVICE_KEYS } from "./protocol";
+
+let dir: string;
+const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), "pelmar-config-"));
+});
+afterAll(() => rm(dir, { recursive: true, force: true }));
+
+function ok(env: Record<string, string>, argv: string[] = [], cwd = dir): Config {
+  const r = buildConfig({ HOME: dir, ...env }, argv, cwd);
+  if (!r.ok) throw new Error(r.error);
+  return r.config;
+}
+
+describe("buildConfig", () => {
+  it("has working defaults and creates the documents folder", () => {
+    const cfg = ok({});
+    expect(cfg).toEqual({
+      dataDir: path.join(dir, "pelmar-data"),
+      port: 4180,
+      secretsFile: path.join(dir, ".config", "pelmar", "secrets.json"),
+      maxBody: 256 * 1024 * 1024,
+      testHooks: false,
+      bases: {},
+      staticDir: path.join(repo, "dist"),
+      assetDir: path.join(repo, "assets", "qasset"),
+    });
+    expect(existsSync(cfg.dataDir)).toBe(true);
+  });
+
+  it("lets flags win over the environment", () => {
+    const env = { PELMAR_DATA: "from-env", PELMAR_PORT: "5000" };
+    expect(ok(env)).toMatchObject({ dataDir: path.join(dir, "from-env"), port: 5000 });
+    expect(ok(env, ["--data", "from-flag", "--port", "0"])).toMatchObject({ dataDir: path.join(dir, "from-flag"), port: 0 });
+    expect(ok(env, ["--data=eq-flag", "--port=6001"])).toMatchObject({ dataDir: path.join(dir, "eq-flag"), port: 6001 });
+  });
+
+  it("resolves the documents folder to its real path", async () => {
+    await mkdir(path.join(dir, "real-docs"));
+    await symlink(path.join(dir, "real-docs"), path.join(dir, "docs-link"));
+    expect(ok({}, ["--data", "docs-link"]).dataDir).toBe(path.join(dir, "real-docs"));
+  });
+
+  it("reads every service base, the body cap and the test hooks switch", () => {
+    const env = Object.fromEntries(SERVICE_KEYS.map((k) => [SERVICE_ENV[k], `https://${k.toLowerCase()}.example/api/`]));
+    const cfg = ok({ ...env, PELMAR_MAX_BODY: "1000", PELMAR_TEST_HOOKS: "1" });
+    expect(Object.keys(cfg.bases).sort()).toEqual([...SERVICE_KEYS].sort());
+    expect(cfg.bases.mapServer).toBe("https://mapserver.example/api/");
+    expect(cfg.bases.devNavdata).toBe("https://devnavdata.example/api/");
+    expect([cfg.maxBody, cfg.testHooks]).toEqual([1000, true]);
+  });
+
+  it.each([
+    ["a port out of range", { PELMAR_PORT: "70000" }, [], "PELMAR_PORT"],
+    ["a port flag that is no number", {}, ["--port", "http"], "--port"],
+    ["a zero body cap", { PELMAR_MAX_BODY: "0" }, [], "PELMAR_MAX_BODY"],
+    ["a base that is not a URL", { PELMAR_WEATHER_URL: "weather.example" }, [], "PELMAR_WEATHER_URL"],
+    ["a base that is not http", { PELMAR_CHART_URL: "ftp://chart.example/" }, [], "PELMAR_CHART_URL"],
+    ["a base with a password", { PELMAR_ACCOUNT_URL: "https://u:p@acct.example/" }, [], "PELMAR_ACCOUNT_URL"],
+    ["an unknown flag", {}, ["--verbose"], "--verbose"],
+    ["a flag without its value", {}, ["--data"], "--data"],
+    ["secrets inside the documents folder", { PELMAR_SECRETS: "refused-docs/keys.json" }, ["--data", "refused-docs"], "PELMAR_SECRETS"],
+    ["secrets inside it through a link", { PELMAR_SECRETS: "docs-link/keys.json" }, ["--data", "real-docs"], "PELMAR_SECRETS"],
+    ["secrets inside the static folder", { PELMAR_SECRETS: path.join(repo, "dist", "s.json") }, [], "static folder"],
+  ])("refuses %s with a message naming it", (_name, env, argv, named) => {
+    const r = buildConfig({ HOME: dir, ...env }, argv, dir);
+    expect(r.ok).toBe(false);
+    expect(r.ok ? "" : r.error).toContain(named);
+  });
+
+  it("creates nothing when it refuses", () => {
+    const r = buildConfig({ HOME: dir, PELMAR_PORT: "-1" }, ["--data", "never-made"], dir);
+    expect(r.ok).toBe(false);
+    expect(existsSync(path.join(dir, "never-made"))).toBe(false);
+  });
+});

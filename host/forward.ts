@@ -1,0 +1,235 @@
+// HTTP forwarding for the app, only to the configured service bases and to the receiver's LAN
+// address. node:http is used rather than fetch so that nothing unpacks a body behind our back.
+import http from "node:http";
+import https from "node:https";
+import { isIPv4 } from "node:net";
+import { gunzip } from "node:zlib";
+import { promisify } from "node:util";
+import { MIB, readBody } from "./body";
+import { errorCode, type Log } from "./log";
+import { FWD_HEADERS, FWD_METHOD, FWD_STATUS, FWD_URL, TOKEN_HEADER, type ServiceBases } from "./protocol";
+import { sendRefusal, sendText, type Refusal, type Exchange } from "./respond";
+
+const gunzipAsync = promisify(gunzip);
+
+export const FORWARD_BODY_CAP = 16 * MIB;
+export const UPSTREAM_BODY_CAP = 512 * MIB;
+export const FORWARD_TIMEOUT_MS = 120_000;
+
+/** Never passed on: they belong to one connection, or are ours. */
+const DROPPED_HEADERS = new Set([
+  "connection",
+  "keep-alive",
+  "proxy-authenticate",
+  "proxy-authorization",
+  "proxy-connection",
+  "te",
+  "trailer",
+  "transfer-encoding",
+  "upgrade",
+  "host",
+  "cookie",
+  "content-length",
+  TOKEN_HEADER,
+]);
+
+const REPLY_HEADERS = ["content-type", "content-encoding", "content-length", "last-modified", "etag", "location"];
+
+export interface ForwardDeps {
+  bases: ServiceBases;
+  /** True for an IPv4 address that sent us a datagram (the receiver). */
+  isReceiver: (addr: string) => boolean;
+  agents: { http: http.Agent; https: https.Agent };
+  log: Log;
+  timeoutMs?: number;
+  upstreamCap?: number;
+}
+
+export const NOT_ALLOWED: Refusal = { status: 403, reason: "forward target not allowed" };
+
+function underBasePath(pathname: string, basePath: string): boolean {
+  if (basePath.endsWith("/")) return pathname.startsWith(basePath);
+  return pathname === basePath || pathname.startsWith(basePath + "/");
+}
+
+/** A path that a server could still turn into "..", through an encoded slash or dot. */
+function hidesDotSegment(pathname: string): boolean {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return true;
+  }
+  return decoded.split(/[\\/]/).some((s) => s === ".." || s === ".");
+}
+
+export function forwardAllowed(target: URL, method: string, deps: Pick<ForwardDeps, "bases" | "isReceiver">): boolean {
+  if (target.protocol !== "http:" && target.protocol !== "https:") return false;
+  if (target.username || target.password || hidesDotSegment(target.pathname)) return false;
+  for (const base of Object.values(deps.bases)) {
+    if (!base) continue;
+    let parsed: URL;
+    try {
+      parsed = new URL(base);
+    } catch {
+      continue;
+    }
+    if (parsed.origin === target.origin && underBasePath(target.pathname, parsed.pathname)) return true;
+  }
+  return method === "GET" && target.protocol === "http:" && isIPv4(target.hostname) && deps.isReceiver(target.hostname);
+}
+
+/** The app's x-fwd-headers, checked and without the headers we never pass on. */
+export function requestHeaders(raw: string | undefined): Record<string, string> | Refusal {
+  if (raw === undefined || raw === "") return {};
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return { status: 400, reason: `bad ${FWD_HEADERS}: not JSON` };
+  }
+  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+    return { status: 400, reason: `bad ${FWD_HEADERS}: not an object` };
+  }
+  const out: Record<string, string> = {};
+  for (const [name, value] of Object.entries(parsed)) {
+    if (typeof value !== "string") return { status: 400, reason: `bad ${FWD_HEADERS}: ${name} is not a string` };
+    try {
+      http.validateHeaderName(name);
+      http.validateHeaderValue(name, value);
+    } catch {
+      return { status: 400, reason: `bad ${FWD_HEADERS}: ${name}` };
+    }
+    if (!DROPPED_HEADERS.has(name.toLowerCase())) out[name] = value;
+  }
+  return out;
+}
+
+const isRefusal = (v: object): v is Refusal => "reason" in v && "status" in v;
+
+export async function handleForward(ex: Exchange, deps: ForwardDeps): Promise<void> {
+  const rawUrl = ex.req.headers[FWD_URL];
+  if (typeof rawUrl !== "string" || rawUrl === "") return sendText(ex.res, 400, `missing ${FWD_URL}`);
+  let target: URL;
+  try {
+    target = new URL(rawUrl);
+  } catch {
+    return sendText(ex.res, 400, `bad ${FWD_URL}`);
+  }
+  const method = String(ex.req.headers[FWD_METHOD] ?? "GET").toUpperCase();
+  if (method !== "GET" && method !== "POST") return sendText(ex.res, 400, `${FWD_METHOD} must be GET or POST`);
+  const rawHeaders = ex.req.headers[FWD_HEADERS];
+  const headers = requestHeaders(Array.isArray(rawHeaders) ? rawHeaders[0] : rawHeaders);
+  if (isRefusal(headers)) return sendRefusal(ex.res, headers);
+  if (!forwardAllowed(target, method, deps)) return sendRefusal(ex.res, NOT_ALLOWED);
+
+  const body = await readBody(ex.req, FORWARD_BODY_CAP);
+  if (!body.ok) return sendRefusal(ex.res, body);
+  const payload = method === "POST" ? body.body : null;
+  if (payload) headers["content-length"] = String(payload.length);
+
+  const reply = await exchangeUpstream(target, method, headers, payload, ex, deps);
+  if ("reason" in reply) {
+    deps.log(`forward ${method} ${target.origin}: ${reply.reason}`);
+    return sendRefusal(ex.res, reply);
+  }
+  ex.res.writeHead(200, {
+    "Content-Type": "application/octet-stream",
+    "Content-Length": reply.body.length,
+    [FWD_STATUS]: String(reply.status),
+    [FWD_HEADERS]: JSON.stringify(reply.headers),
+  });
+  ex.res.end(reply.body);
+}
+
+interface UpstreamReply {
+  status: number;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+function exchangeUpstream(
+  target: URL,
+  method: string,
+  headers: Record<string, string>,
+  payload: Buffer | null,
+  ex: Exchange,
+  deps: ForwardDeps,
+): Promise<UpstreamReply | Refusal> {
+  const cap = deps.upstreamCap ?? UPSTREAM_BODY_CAP;
+  const secure = target.protocol === "https:";
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (v: UpstreamReply | Refusal): void => {
+      if (!settled) {
+        settled = true;
+        resolve(v);
+      }
+    };
+    const upstream = (secure ? https : http).request({
+      protocol: target.protocol,
+      hostname: target.hostname.replace(/^\[(.*)\]$/, "$1"),
+      port: target.port || undefined,
+      path: target.pathname + target.search,
+      method,
+      headers,
+      agent: secure ? deps.agents.https : deps.agents.http,
+      timeout: deps.timeoutMs ?? FORWARD_TIMEOUT_MS,
+    });
+    // The app gave up: nothing is waiting for the answer any more.
+    ex.res.on("close", () => {
+      if (!ex.res.writableFinished) upstream.destroy();
+    });
+    upstream.on("timeout", () => {
+      finish({ status: 502, reason: "upstream timed out" });
+      upstream.destroy();
+    });
+    upstream.on("error", (err) => finish({ status: 502, reason: upstreamFailure(err, target.hostname) }));
+    upstream.on("response", (up) => {
+      const chunks: Buffer[] = [];
+      let total = 0;
+      up.on("data", (chunk: Buffer) => {
+        total += chunk.length;
+        if (total > cap) {
+          finish({ status: 502, reason: "upstream body too large" });
+          upstream.destroy();
+          return;
+        }
+        chunks.push(chunk);
+      });
+      up.on("error", (err) => finish({ status: 502, reason: upstreamFailure(err, target.hostname) }));
+      up.on("close", () => {
+        if (!up.complete) finish({ status: 502, reason: "upstream reply cut short" });
+      });
+      up.on("end", () => {
+        const replyHeaders: Record<string, string> = {};
+        for (const name of REPLY_HEADERS) {
+          const v = up.headers[name];
+          if (typeof v === "string") replyHeaders[name] = v;
+        }
+        const raw = Buffer.concat(chunks, total);
+        const encoding = (up.headers["content-encoding"] ?? "").trim().toLowerCase();
+        if (encoding !== "gzip" || raw.length === 0) {
+          finish({ status: up.statusCode ?? 502, headers: replyHeaders, body: raw });
+          return;
+        }
+        gunzipAsync(raw, { maxOutputLength: cap }).then(
+          (unpacked) => finish({ status: up.statusCode ?? 502, headers: replyHeaders, body: unpacked }),
+          (err) =>
+            finish({
+              status: 502,
+              reason: errorCode(err) === "ERR_BUFFER_TOO_LARGE" ? "upstream body too large" : "bad gzip body",
+            }),
+        );
+      });
+    });
+    upstream.end(payload ?? undefined);
+  });
+}
+
+function upstreamFailure(err: unknown, host: string): string {
+  const code = errorCode(err);
+  if (code === "ENOTFOUND" || code === "EAI_AGAIN") return `cannot resolve ${host}: ${code}`;
+  if (code === "ECONNRESET") return "upstream closed the connection";
+  return `cannot reach upstream: ${code}`;
+}

@@ -1,0 +1,106 @@
+// The built app from the static folder and the packaged data under /qasset/, confined like the
+// documents folder; a data folder answers with the sorted names it holds.
+import { open, readdir, realpath, type FileHandle } from "node:fs/promises";
+import path from "node:path";
+import { pipeline } from "node:stream/promises";
+import { ASSET_PREFIX } from "./protocol";
+import { parseRelPath, resolveInside } from "./paths";
+import { PAGE_CSP, sendJson, sendRefusal, sendText, type Exchange } from "./respond";
+
+const CONTENT_TYPES: Record<string, string> = {
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".html": "text/html; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".woff": "font/woff",
+  ".woff2": "font/woff2",
+  ".ttf": "font/ttf",
+  ".map": "application/json; charset=utf-8",
+  ".wav": "audio/wav",
+  ".mp3": "audio/mpeg",
+  ".pdf": "application/pdf",
+  ".csv": "text/csv; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".wasm": "application/wasm",
+};
+
+export function contentTypeOf(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+}
+
+export interface StaticDeps {
+  staticDir: string;
+  assetDir: string;
+}
+
+/** `pageCookie` is the Set-Cookie value to hand out with the page, when the page was asked for with the token. */
+export async function serveStatic(ex: Exchange, deps: StaticDeps, pageCookie: string | null): Promise<void> {
+  const pathname = ex.url.pathname;
+  if (pathname === "/" || pathname === "/index.html") {
+    return serveFile(ex, deps.staticDir, ["index.html"], false, pageCookie, "app not built (run npm run build)");
+  }
+  const underAssets = pathname === ASSET_PREFIX.slice(0, -1) || pathname.startsWith(ASSET_PREFIX);
+  const rel = underAssets ? pathname.slice(ASSET_PREFIX.length) : pathname.slice(1);
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(rel);
+  } catch {
+    return sendText(ex.res, 400, "bad path encoding");
+  }
+  const parsed = parseRelPath(decoded);
+  if (!parsed.ok) return sendRefusal(ex.res, parsed);
+  return serveFile(ex, underAssets ? deps.assetDir : deps.staticDir, parsed.segments, underAssets, null, "not found");
+}
+
+async function serveFile(
+  ex: Exchange,
+  dir: string,
+  segments: string[],
+  listFolders: boolean,
+  pageCookie: string | null,
+  missing: string,
+): Promise<void> {
+  let rootReal: string;
+  try {
+    rootReal = await realpath(dir);
+  } catch {
+    return sendText(ex.res, 404, missing);
+  }
+  const resolved = await resolveInside(rootReal, segments);
+  if (!resolved.ok) return sendRefusal(ex.res, resolved);
+  let handle: FileHandle;
+  try {
+    handle = await open(resolved.abs, "r");
+  } catch {
+    return sendText(ex.res, 404, missing);
+  }
+  // Size and bytes come from the one open file, so a file replaced meanwhile cannot break the length.
+  const info = await handle.stat().catch(() => null);
+  if (!info || !info.isFile()) {
+    await handle.close().catch(() => undefined);
+    if (!info?.isDirectory() || !listFolders) return sendText(ex.res, 404, missing);
+    const names = (await readdir(resolved.abs).catch(() => null))?.sort();
+    if (!names) return sendText(ex.res, 404, missing);
+    return sendJson(ex.res, 200, names);
+  }
+  const type = contentTypeOf(resolved.abs);
+  const headers: Record<string, string | number> = { "Content-Type": type, "Content-Length": info.size };
+  if (type.startsWith("text/html")) headers["Content-Security-Policy"] = PAGE_CSP;
+  if (pageCookie) headers["Set-Cookie"] = pageCookie;
+  ex.res.writeHead(200, headers);
+  if (ex.req.method === "HEAD" || info.size === 0) {
+    await handle.close().catch(() => undefined);
+    ex.res.end();
+    return;
+  }
+  try {
+    await pipeline(handle.createReadStream({ start: 0, end: info.size - 1 }), ex.res);
+  } catch {
+    ex.res.destroy();
+  }
+}

@@ -1,0 +1,127 @@
+import dgram from "node:dgram";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { decodeDatagram, type Datagram, type UdpBindEvent } from "./protocol";
+import { eventually, startTestHost, type TestHost } from "./testSupport";
+
+let t: TestHost;
+let sender: dgram.Socket;
+
+beforeAll(async () => {
+  t = await startTestHost();
+  sender = dgram.createSocket("udp4");
+  await new Promise<void>((r) => sender.bind(0, "127.0.0.1", r));
+});
+afterAll(async () => {
+  sender.close();
+  await t.stop();
+});
+
+/** A WebSocket client of the host that keeps what it receives. */
+async function client(): Promise<{ ws: WebSocket; events: UdpBindEvent[]; frames: Datagram[] }> {
+  const ws = new WebSocket(`ws://127.0.0.1:${t.host.port}/api/ws?t=${t.host.token}`, {
+    headers: { origin: `http://127.0.0.1:${t.host.port}` },
+  });
+  const events: UdpBindEvent[] = [];
+  const frames: Datagram[] = [];
+  ws.on("message", (data: Buffer, isBinary: boolean) => {
+    if (isBinary) frames.push(decodeDatagram(new Uint8Array(data))!);
+    else events.push(JSON.parse(data.toString()) as UdpBindEvent);
+  });
+  await eventually(() => ws.readyState === WebSocket.OPEN);
+  return { ws, events, frames };
+}
+
+async function freePort(): Promise<number> {
+  const s = dgram.createSocket("udp4");
+  await new Promise<void>((r) => s.bind(0, "127.0.0.1", r));
+  const port = s.address().port;
+  await new Promise<void>((r) => s.close(() => r()));
+  return port;
+}
+
+/** True when we can bind the port ourselves, i.e. the host has let it go. */
+async function canBind(port: number): Promise<boolean> {
+  const s = dgram.createSocket("udp4");
+  const ok = await new Promise<boolean>((resolve) => {
+    s.once("error", () => resolve(false));
+    s.bind({ port, address: "127.0.0.1", exclusive: true }, () => resolve(true));
+  });
+  await new Promise<void>((r) => (ok ? s.close(() => r()) : r()));
+  return ok;
+}
+
+const send = (payload: Buffer, port: number): Promise<void> =>
+  new Promise((resolve, reject) => sender.send(payload, port, "127.0.0.1", (err) => (err ? reject(err) : resolve())));
+
+describe("UDP over the WebSocket", () => {
+  it("relays a datagram as a frame with its bytes and sender, and lets the port go on close", async () => {
+    const c = await client();
+    const port = await freePort();
+    c.ws.send(JSON.stringify({ op: "bind", port }));
+    await eventually(() => c.events.length === 1);
+    expect(c.events[0]).toEqual({ ev: "bind", port, ok: true });
+    const payload = Buffer.from([0x7e, 0x00, 0x81, 0xff, 0x7e]);
+    await send(payload, port);
+    await eventually(() => c.frames.length === 1);
+    const d = c.frames[0]!;
+    expect([d.localPort, d.addr, d.port]).toEqual([port, "127.0.0.1", sender.address().port]);
+    expect(Buffer.from(d.data).equals(payload)).toBe(true);
+    expect(await canBind(port)).toBe(false);
+    c.ws.send(JSON.stringify({ op: "close", port }));
+    await eventually(() => canBind(port));
+    c.ws.close();
+  });
+
+  it("shares one socket between clients and closes it after the last one leaves", async () => {
+    const [a, b] = [await client(), await client()];
+    const port = await freePort();
+    for (const c of [a, b]) c.ws.send(JSON.stringify({ op: "bind", port }));
+    await eventually(() => a.events.length === 1 && b.events.length === 1);
+    expect([a.events[0]!.ok, b.events[0]!.ok]).toEqual([true, true]);
+    await send(Buffer.from("one"), port);
+    await eventually(() => a.frames.length === 1 && b.frames.length === 1);
+
+    // The answer to a later bind shows that the close before it has been handled.
+    a.ws.send(JSON.stringify({ op: "close", port }));
+    a.ws.send(JSON.stringify({ op: "bind", port: await freePort() }));
+    await eventually(() => a.events.length === 2);
+    await send(Buffer.from("two"), port);
+    await eventually(() => b.frames.length === 2);
+    expect(a.frames.length).toBe(1);
+    expect(await canBind(port)).toBe(false);
+
+    b.ws.terminate();
+    await eventually(() => canBind(port));
+    a.ws.close();
+  });
+
+  it("answers bad ports with ok false, ignores bad commands, and keeps serving", async () => {
+    const c = await client();
+    const taken = dgram.createSocket("udp4");
+    await new Promise<void>((r) => taken.bind({ port: 0, address: "127.0.0.1", exclusive: true }, r));
+    try {
+      c.ws.send("not json");
+      c.ws.send(JSON.stringify({ op: "dance", port: 1234 }));
+      c.ws.send(JSON.stringify(null));
+      for (const port of [0, 65536, 1.5, "4000"]) c.ws.send(JSON.stringify({ op: "bind", port }));
+      c.ws.send(JSON.stringify({ op: "bind", port: taken.address().port }));
+      const port = await freePort();
+      c.ws.send(JSON.stringify({ op: "bind", port }));
+      await eventually(() => c.events.length === 6);
+      expect(c.events.slice(0, 4).every((e) => e.ok === false && typeof e.error === "string")).toBe(true);
+      expect(c.events[4]).toMatchObject({ port: taken.address().port, ok: false, error: "EADDRINUSE" });
+      expect(c.events[5]).toEqual({ ev: "bind", port, ok: true });
+    } finally {
+      taken.close();
+      c.ws.close();
+    }
+  });
+
+  it("drops a client that sends more than 4 KiB in one message", async () => {
+    const c = await client();
+    const closed = new Promise<number>((r) => c.ws.once("close", (code) => r(code)));
+    c.ws.send("x".repeat(5000));
+    expect(await closed).toBe(1009);
+  });
+});
