@@ -1,6 +1,6 @@
 // Core: start-up values, logging, files, connectivity and the shared helpers.
 export { startup, runAfterMs, type NavKey } from "./startup";
-export { nowMs } from "./time";
+export { nowMs, logStamp } from "./time";
 export { device, isIOS } from "./device";
 export { session, usrFullNm, type SignedInAcct } from "./session";
 export {
@@ -35,3 +35,21 @@ export {
 } from "./files";
 export { conn, addConnLsnr, acctHostName, chkInet, connCheck, _connChg, subConnChg, resetConn, type ConnLsnr } from "./conn";
 export { devLogStrt } from "./devLog";
+export * from "./numtext";
+export * from "./dateTime";
+export * from "./dates";
+export * from "./spans";
+export * from "./dateParse";
+export * from "./tokens";
+export * from "./tz";
+export * from "./listSorted";
+export * from "./geometry";
+export * from "./coordText";
+export * from "./prefTable";
+export * from "./prefs";
+export * from "./qser";
+export { readDateTxt } from "./qserDate";
+export * from "./serObj";
+export * from "./plainMsg";
+export * from "./cmdMsg";
+export * from "./msgTable";

@@ -1,5 +1,6 @@
 // Number and text helpers with the app's conventions: commas stripped before parsing, "2..30"
 // read as "2:30" in hour fields, parsing never fails (a bad text gives 0 or false).
+import { tokenize } from "./tokens";
 
 export function toFixed(x: number, n: number): string {
   return x.toFixed(Math.max(0, Math.min(100, n)));
@@ -110,8 +111,7 @@ export function splitLines(t: string | null | undefined): string[] | null {
 }
 
 export function splitWords(t: string | null | undefined): string[] {
-  if (!t) return [];
-  return t.toUpperCase().match(/[A-Z0-9_]+/g) ?? [];
+  return tokenize(t, false, true, 4);
 }
 
 export function strHash(t: string): number {

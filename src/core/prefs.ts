@@ -1,0 +1,292 @@
+// The preference table: ids 0..67 of fixed kinds in one process-wide map, written whole to
+// "qprefs.ser" at every change; and the props, text keys to texts, in "qprops.ser".
+import { platform } from "../platform";
+import { readBinFile, writeBinFile } from "./files";
+import { logDbg, logErr } from "./log";
+import {
+  LAST_SYNC_PREFS,
+  PREFS_CHANGED,
+  PREF_DEFAULTS,
+  PWHASH_PREF,
+  PrefKind,
+  SYNCED_PREFS,
+  prefKind,
+  type PrefIntDef,
+  type PrefVal,
+} from "./prefTable";
+import { QSer, readStr, readU16, readU32, readU8 } from "./qser";
+import { nowMs } from "./time";
+
+export const PREFS_FILE = "qprefs.ser";
+export const PROPS_FILE = "qprops.ser";
+/** Name of the password hash in the secret store. */
+export const PWHASH_SECRET = "pwhash";
+
+const prefs = {
+  map: new Map<number, PrefVal>(),
+  dflts: new Map<number, PrefVal>(),
+  saving: false,
+};
+let props = new Map<string, string>();
+
+const SYNCED = new Set(SYNCED_PREFS);
+
+export function markPrefChg(id: number): void {
+  if (SYNCED.has(id)) prefs.map.set(PREFS_CHANGED, true);
+}
+
+export function setPref(id: number, v: PrefVal): void {
+  prefs.map.set(id, v);
+  markPrefChg(id);
+  if (id === PWHASH_PREF) void storePwHash(v);
+  if (prefs.saving) void savePrefs();
+}
+
+async function storePwHash(v: PrefVal): Promise<void> {
+  const s = platform().secrets;
+  const ok = typeof v === "string" && v !== "" ? await s.set(PWHASH_SECRET, v) : await s.remove(PWHASH_SECRET);
+  if (!ok) logErr("setPref: could not keep the password hash in the secret store");
+}
+
+export function getPrefBool(id: number, fallback = false): boolean {
+  const v = prefs.map.get(id);
+  return typeof v === "boolean" ? v : fallback;
+}
+
+export function getPrefInt(id: number): number;
+export function getPrefInt(id: number, zeroWhenUnset: false): number | null;
+export function getPrefInt(id: number, zeroWhenUnset = true): number | null {
+  const v = prefs.map.get(id);
+  return typeof v === "number" ? v : zeroWhenUnset ? 0 : null;
+}
+
+export function getPrefStr(id: number): string | null {
+  const v = prefs.map.get(id);
+  return typeof v === "string" ? v : null;
+}
+
+export function getPrefIntLim(d: PrefIntDef): number {
+  const v = getPrefInt(d.id);
+  if (!v) return d.dflt;
+  return Math.min(d.max, Math.max(d.min, v));
+}
+
+/** Keeps a time as whole seconds, so that it fits the 32-bit file field until 2106. */
+export function setPrefSecs(id: number, ms = nowMs()): void {
+  setPref(id, Math.trunc(ms / 1000));
+}
+
+/** A time kept by `setPrefSecs`, in ms; 0 when unset. */
+export function getPrefMs(id: number): number {
+  return getPrefInt(id) * 1000;
+}
+
+/** Ids whose values are times: stored as seconds whatever the caller's unit (see `setPrefSecs`). */
+export const TIME_PREFS: readonly number[] = [...LAST_SYNC_PREFS, 67];
+
+export function chgdPrefsTxt(): string {
+  const items: string[] = [];
+  for (const id of SYNCED_PREFS) {
+    if (!prefs.map.has(id)) continue;
+    const v = prefs.map.get(id)!;
+    if (v === null) continue;
+    if (prefs.dflts.has(id) && prefs.dflts.get(id) === v) continue;
+    items.push(id + "|" + (v === true ? "1" : v === false ? "0" : String(v)));
+  }
+  return items.join(",");
+}
+
+function writeVal(q: QSer, kind: PrefKind, v: PrefVal): void {
+  if (kind === PrefKind.Bool) q.writeU8(v === true ? 1 : 0);
+  else if (kind === PrefKind.Text) q.writeStr(typeof v === "string" ? v : "");
+  else q.writeU32(typeof v === "number" ? v : 0);
+}
+
+/** The file's bytes: every entry but the password hash; the count is what was written. */
+export function prefsToBytes(map: ReadonlyMap<number, PrefVal>): Uint8Array {
+  const entries = [...map].filter(([id]) => id !== PWHASH_PREF && prefKind(id) !== null);
+  const q = new QSer();
+  q.startMsg(0);
+  q.writeU32(entries.length);
+  for (const [id, v] of entries) {
+    q.writeU16(id);
+    writeVal(q, prefKind(id)!, v);
+  }
+  return q.takeBytes();
+}
+
+export async function savePrefs(): Promise<void> {
+  logDbg("saving " + prefs.map.size + " prefs");
+  prefs.saving = false;
+  const bytes = prefsToBytes(prefs.map);
+  prefs.saving = true;
+  await writeBinFile(PREFS_FILE, bytes);
+}
+
+export type PrefsRead =
+  | { ok: true; count: number; map: Map<number, PrefVal>; stoppedAt: number | null }
+  | { ok: false; why: string };
+
+/** Bytes a value of this kind takes at `pos`, or -1 when the file ends inside it. */
+function valueSize(bytes: Uint8Array, pos: number, kind: PrefKind): number {
+  const left = bytes.length - pos;
+  const size =
+    kind === PrefKind.Bool ? 1 : kind === PrefKind.Text ? (left < 2 ? 2 : 2 + (bytes[pos]! | (bytes[pos + 1]! << 8))) : 4;
+  return size <= left ? size : -1;
+}
+
+/** Decodes "qprefs.ser"; a truncated or foreign file is not ok, an id of no kind ends the read. */
+export function prefsFromBytes(bytes: Uint8Array): PrefsRead {
+  const q = new QSer();
+  q.startRead(bytes);
+  if (q.msgType !== 0 || bytes.length < 8) return { ok: false, why: "no frame of type 0" };
+  const n = readU32(q);
+  const map = new Map<number, PrefVal>();
+  for (let i = 0; i < n; i++) {
+    if (bytes.length - q.pos < 2) return { ok: false, why: `truncated after ${i} of ${n} entries` };
+    const id = readU16(q);
+    const kind = prefKind(id);
+    if (kind === null) return { ok: true, count: n, map, stoppedAt: id };
+    if (valueSize(bytes, q.pos, kind) < 0) return { ok: false, why: `truncated in entry ${i} of ${n}` };
+    map.set(id, kind === PrefKind.Bool ? readU8(q) >= 1 : kind === PrefKind.Text ? readStr(q) : readU32(q));
+  }
+  return { ok: true, count: n, map, stoppedAt: null };
+}
+
+function applyDefaults(): void {
+  prefs.map = new Map(prefs.dflts);
+}
+
+export async function _loadPrefs(): Promise<void> {
+  prefs.saving = false;
+  prefs.map = new Map();
+  let bytes: Uint8Array | null = null;
+  try {
+    bytes = await readBinFile(PREFS_FILE);
+  } catch (e) {
+    logErr("_loadPrefs: cannot read " + PREFS_FILE + ": " + String(e));
+    applyDefaults();
+    prefs.saving = true;
+    return;
+  }
+  const r = bytes === null ? null : prefsFromBytes(bytes);
+  if (r === null || (r.ok && r.count < 1)) {
+    applyDefaults();
+    await savePrefs();
+  } else if (!r.ok) {
+    // Keep the bad file as it is until the pilot changes something; run on the defaults.
+    logErr("_loadPrefs: " + PREFS_FILE + " unreadable (" + r.why + "), using defaults");
+    applyDefaults();
+  } else {
+    if (r.stoppedAt !== null) logErr("_loadPrefs: id " + r.stoppedAt + " has no kind, read stopped there");
+    prefs.map = r.map;
+    logDbg("_loadPrefs: " + r.map.size + " loaded");
+  }
+  prefs.map.set(16, "sactpn");
+  prefs.map.set(27, false);
+  await loadPwHash(r !== null && r.ok ? r.map.get(PWHASH_PREF) : undefined);
+  prefs.saving = true;
+}
+
+/** The hash comes from the secret store; one found in an older file moves there and off the disk. */
+async function loadPwHash(fromFile: PrefVal | undefined): Promise<void> {
+  prefs.map.delete(PWHASH_PREF);
+  if (typeof fromFile === "string" && fromFile !== "") {
+    prefs.map.set(PWHASH_PREF, fromFile);
+    await storePwHash(fromFile);
+    await savePrefs();
+    return;
+  }
+  const v = await platform().secrets.get(PWHASH_SECRET);
+  if (v !== null) prefs.map.set(PWHASH_PREF, v);
+}
+
+export async function setDfltPrefs(): Promise<void> {
+  prefs.map = new Map();
+  prefs.saving = false;
+  for (const [id, v] of PREF_DEFAULTS) setPref(id, v);
+  prefs.dflts = new Map(prefs.map);
+  prefs.saving = true;
+  await _loadPrefs();
+}
+
+/** Turns saving off while many values are set, then writes once (used by the sign-in reply). */
+export function setPrefSaving(on: boolean): void {
+  prefs.saving = on;
+}
+
+// Props: open or closed record-form sections.
+
+export interface PropSection {
+  label: string;
+  /** -1 always open, -2 closed unless "y", -3 and -4 open unless "n". */
+  rule: number;
+}
+export interface PropStore {
+  kindKey: string;
+}
+
+export function getProp(key: string): string | null {
+  return props.get(key) ?? null;
+}
+
+export function setProp(key: string, v: string): void {
+  props.set(key, v);
+  void saveProps();
+}
+
+export function propKey(sec: PropSection, store: PropStore): string {
+  return store.kindKey + " " + sec.label;
+}
+
+export function propOK(sec: PropSection, store: PropStore): boolean {
+  const v = getProp(propKey(sec, store));
+  if (sec.rule === -2) return v === "y";
+  if (sec.rule === -3 || sec.rule === -4) return v !== "n";
+  return true;
+}
+
+export function propsToBytes(map: ReadonlyMap<string, string>): Uint8Array {
+  const q = new QSer();
+  q.startMsg(0);
+  q.writeU32(map.size);
+  for (const [k, v] of map) {
+    q.writeStr(k);
+    q.writeStr(v);
+  }
+  return q.takeBytes();
+}
+
+export function propsFromBytes(bytes: Uint8Array): Map<string, string> | null {
+  const q = new QSer();
+  q.startRead(bytes);
+  if (q.msgType !== 0 || bytes.length < 8) return null;
+  const n = readU32(q);
+  const map = new Map<string, string>();
+  for (let i = 0; i < n; i++) {
+    if (valueSize(bytes, q.pos, PrefKind.Text) < 0) return null;
+    const k = readStr(q);
+    if (valueSize(bytes, q.pos, PrefKind.Text) < 0) return null;
+    map.set(k, readStr(q));
+  }
+  return map;
+}
+
+export async function loadProps(): Promise<void> {
+  props = new Map();
+  let bytes: Uint8Array | null;
+  try {
+    bytes = await readBinFile(PROPS_FILE);
+  } catch (e) {
+    logErr("loadProps: cannot read " + PROPS_FILE + ": " + String(e));
+    return;
+  }
+  if (bytes === null) return;
+  const m = propsFromBytes(bytes);
+  if (m) props = m;
+  else logErr("loadProps: " + PROPS_FILE + " unreadable, starting empty");
+}
+
+export async function saveProps(): Promise<void> {
+  await writeBinFile(PROPS_FILE, propsToBytes(props));
+}
