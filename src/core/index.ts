@@ -1,7 +1,7 @@
 // Core: start-up values, logging, files, connectivity and the shared helpers.
 export { startup, runAfterMs, type NavKey } from "./startup";
 export { nowMs, logStamp } from "./time";
-export { device, isIOS } from "./device";
+export { device, isIOS, setDeviceInfo, IPAD_DEV_TYPE } from "./device";
 export { session, usrFullNm, type SignedInAcct } from "./session";
 export {
   APP_VERSION,
@@ -53,3 +53,4 @@ export * from "./serObj";
 export * from "./plainMsg";
 export * from "./cmdMsg";
 export * from "./msgTable";
+export { initSnds, playSounds, vibrateIf, vibrate, launchURL } from "./sounds";

@@ -82,6 +82,21 @@ export const browserLocation: Location = {
   },
 };
 
+let audioUnlockArmed = false;
+
+/** Browsers refuse sound until the page has been touched; the first tap plays a silent element. */
+export function armAudioUnlock(): void {
+  if (audioUnlockArmed) return;
+  audioUnlockArmed = true;
+  const unlock = () => {
+    const el = new window.Audio();
+    el.muted = true;
+    void el.play().catch(() => undefined);
+    window.removeEventListener("pointerdown", unlock, true);
+  };
+  window.addEventListener("pointerdown", unlock, true);
+}
+
 export const browserAudio: Audio = {
   createPlayer(): AudioPlayer {
     const el = new window.Audio();

@@ -5,6 +5,7 @@ import { orderedFiles } from "../ordered";
 import type { Assets, Platform, Secrets } from "../types";
 import { BrowserConn } from "./browserConn";
 import {
+  armAudioUnlock,
   browserAudio,
   browserChannels,
   browserClock,
@@ -47,6 +48,7 @@ export async function createHostPlatform(): Promise<Platform> {
   const api = HostApi.fromPage();
   const res = await api.expect(await api.fetch(API.config, {}), 200);
   const cfg = (await res.json()) as HostConfig;
+  armAudioUnlock();
   return {
     files: orderedFiles(new HostFiles(api, cfg.docRoot)),
     http: new HostHttp(api),
