@@ -1,27 +1,9 @@
 // Applies file calls on the same path in the order they were made, whatever the transport does
 // with them in between (the host adapter's requests may otherwise overtake each other).
+import { PathQueue } from "../../host/pathQueue";
 import type { FileSystem } from "./types";
 
-export class PathQueue {
-  private tails = new Map<string, Promise<unknown>>();
-
-  /** Runs `op` after every earlier call on any of `paths` has settled. */
-  run<T>(paths: string[], op: () => Promise<T>): Promise<T> {
-    const keys = [...new Set(paths.map(normPath))];
-    const before = keys.map((k) => this.tails.get(k)).filter((p): p is Promise<unknown> => !!p);
-    const result = Promise.allSettled(before).then(op);
-    const tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    for (const k of keys) this.tails.set(k, tail);
-    // Forget a path once its last call has settled, so the map stays small.
-    void tail.then(() => {
-      for (const k of keys) if (this.tails.get(k) === tail) this.tails.delete(k);
-    });
-    return result;
-  }
-}
+export { PathQueue };
 
 /** "a//b/" and "a/b" are one file. */
 export function normPath(p: string): string {
@@ -29,7 +11,8 @@ export function normPath(p: string): string {
 }
 
 export function orderedFiles(inner: FileSystem): FileSystem {
-  const q = new PathQueue();
+  const paths = new PathQueue();
+  const q = { run: <T>(ps: string[], op: () => Promise<T>) => paths.run(ps.map(normPath), op) };
   return {
     docRoot: () => inner.docRoot(),
     read: (p, offset, length) => q.run([p], () => inner.read(p, offset, length)),
