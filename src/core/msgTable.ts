@@ -5,11 +5,54 @@ import { logErr } from "./log";
 import { PlainMsg16, PlainMsg17, PlainMsg20, PlainMsg6 } from "./plainMsg";
 import { QSer } from "./qser";
 import { APIMsg, SerTarget, type SerObj } from "./serObj";
+import { AcctMsg } from "./msgs/acctMsg";
+import { BinMsg } from "./msgs/binMsg";
+import { CcyMsg } from "./msgs/ccyMsg";
+import { FeedbackMsg, FeedbackResp } from "./msgs/feedbackMsg";
+import { FileBrfResp } from "./msgs/fileBrfResp";
+import { DevNoticeMsg, DevNoticeResp, LoginMsg } from "./msgs/loginMsg";
+import { QOListMsg, QOListReq, QOSaveResp } from "./msgs/qoMsgs";
+import { RskDef } from "./msgs/riskDef";
+import { SigReq, SigResp } from "./msgs/sigMsg";
+import { TotsMsg, TotsReq } from "./msgs/totsMsg";
+import { FlRtQO } from "./records/flRtQO";
+import { FltQO } from "./records/fltQO";
+import { FOptQO } from "./records/fOptQO";
+import { FPLQO } from "./records/fplQO";
+import { MntQO } from "./records/mntQO";
+import { RiskQO } from "./records/riskQO";
+import { SusACQO } from "./records/susACQO";
+import { WBQO } from "./records/wbQO";
 
 /** Type numbers run from 0 to MSG_TYPE_COUNT - 1. */
 export const MSG_TYPE_COUNT = 38;
 
 const MSG_FACTORIES: Readonly<Partial<Record<number, () => SerObj>>> = {
+  21: () => new FltQO(),
+  22: () => new MntQO(),
+  29: () => new WBQO(),
+  31: () => new FlRtQO(),
+  33: () => new RiskQO(),
+  34: () => new SusACQO(),
+  35: () => new FPLQO(),
+  36: () => new FOptQO(),
+  0: () => new DevNoticeMsg(),
+  1: () => new DevNoticeResp(),
+  2: () => new BinMsg(),
+  4: () => new FeedbackMsg(),
+  5: () => new FeedbackResp(),
+  7: () => new QOSaveResp(),
+  8: () => new LoginMsg(),
+  9: () => new AcctMsg(),
+  12: () => new QOListReq(),
+  13: () => new QOListMsg(),
+  18: () => new TotsReq(),
+  19: () => new TotsMsg(),
+  23: () => new SigReq(),
+  24: () => new SigResp(),
+  30: () => new CcyMsg(),
+  32: () => new RskDef(),
+  37: () => new FileBrfResp(),
   6: () => new PlainMsg6(),
   16: () => new PlainMsg16(),
   17: () => new PlainMsg17(),

@@ -72,9 +72,12 @@ export function prsHM(t: string | null | undefined): number | null {
   const s = t.replaceAll("..", ":");
   const p = s.indexOf(":");
   if (p < 0 || s.length - p - 1 < 1) return null;
-  const h = prsInt(s.slice(0, p));
+  const hText = s.slice(0, p);
+  const h = prsInt(hText);
   const m = prsInt(s.slice(p + 1, p + 3), false);
   const rem = ((m % 60) + 60) % 60;
+  // "-1:30" is minus an hour and a half; adding the minutes to -1 would give -0.5.
+  if (hText.trim().startsWith("-")) return h - Math.floor(m / 60) - rem / 60;
   return h + Math.floor(m / 60) + rem / 60;
 }
 

@@ -1,2 +1,6 @@
 // Pilot logbook, currency and aircraft records.
-export {};
+export { findAC, acPickEntries, type AcIdent, type AcPick } from "./findAC";
+export { addFltRecents } from "./fltRecents";
+export { curQOs, srchActive } from "./recordSearch";
+export { totsHolder, txtItemsHolder } from "./holders";
+export { CustFldVal, FltFld } from "../core";

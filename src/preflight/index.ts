@@ -1,2 +1,2 @@
 // Preflight: routes, flight plans, weight and balance, risk.
-export {};
+export { fplOptsFile, readFplOpts, writeFplOpts } from "./fplOptsFile";

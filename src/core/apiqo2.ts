@@ -1,0 +1,250 @@
+// The eight packed field-codec blocks that carry a record's values when it is not in map mode:
+// times and decimals in a few bits, integers in the fewest bytes that hold them, and texts.
+import { pad2 } from "./dates";
+import { hasTxt } from "./hasTxt";
+import { logErr } from "./log";
+import { prsDbl } from "./numtext";
+import { type QSer, readStr, readU16, readU32, readU8 } from "./qser";
+import type { QO } from "./qo";
+import { hrsToHM } from "./spans";
+
+/** Entries a block carries on the wire at most; its count is one byte. */
+export const MAX_BLK_ENTRIES = 120;
+export const MAX_INT24 = 0x7fffff;
+export const MIN_INT32 = -0x80000000;
+export const MAX_INT32 = 0x7fffffff;
+
+export abstract class APIQO2<E> {
+  entries: E[] = [];
+
+  write(q: QSer): void {
+    let n = this.entries.length;
+    if (n > MAX_BLK_ENTRIES) {
+      logErr("APIQO2: ser array size too big: " + n);
+      n = MAX_BLK_ENTRIES;
+    }
+    q.writeU8(n);
+    for (let i = 0; i < n; i++) this.writeEntry(q, this.entries[i]!);
+  }
+
+  /** Applies each entry to the record's field map; entries are appended, never cleared here,
+   *  because the integer blocks file values into one another while the record is read. */
+  read(q: QSer, rec: QO): void {
+    const n = readU8(q);
+    for (let i = 0; i < n; i++) this.readEntry(q, rec, readU8(q));
+  }
+
+  abstract clone(): APIQO2<E>;
+  protected abstract writeEntry(q: QSer, e: E): void;
+  protected abstract readEntry(q: QSer, rec: QO, id: number): void;
+}
+
+/** A block whose entries are (wire value << 8) | field id in one integer. */
+abstract class PackedBlk extends APIQO2<number> {
+  protected abstract readonly width: 1 | 2 | 3;
+
+  protected writeEntry(q: QSer, packed: number): void {
+    q.writeU8(packed & 0xff);
+    const v = packed >> 8;
+    if (this.width === 1) q.writeU8(v & 0xff);
+    else if (this.width === 2) q.writeU16(v & 0xffff);
+    else {
+      q.writeU8(v & 0xff);
+      q.writeU8((v >> 8) & 0xff);
+      q.writeU8((v >> 16) & 0xff);
+    }
+  }
+
+  protected readWire(q: QSer): number {
+    if (this.width === 1) return readU8(q);
+    if (this.width === 2) return readU16(q);
+    const b0 = readU8(q);
+    const b1 = readU8(q);
+    return b0 | (b1 << 8) | (readU8(q) << 16);
+  }
+
+  protected copyInto<B extends PackedBlk>(b: B): B {
+    b.entries = this.entries.slice();
+    return b;
+  }
+}
+
+/** Hours and minutes, one decimal or two decimals: a whole part and a fraction in fixed bits. */
+abstract class DecBlk extends PackedBlk {
+  protected abstract readonly shift: number;
+  protected abstract readonly wholeMask: number;
+  protected abstract readonly fracMask: number;
+  /** Fraction units per whole: 60 minutes, 10 tenths, 100 hundredths. */
+  protected abstract readonly unit: number;
+
+  abstract valText(wire: number): string;
+
+  protected readEntry(q: QSer, rec: QO, id: number): void {
+    const text = this.valText(this.readWire(q));
+    if (rec.knowsFld(id)) rec.setFldTxt(id, text);
+    this.entries.push((this.pack(text) << 8) | id);
+  }
+
+  /** The wire bits of a text; out-of-range parts are cut to their bits, as the format has no other way. */
+  pack(text: string): number {
+    const [w, f] = hrsToHM(prsDbl(text, true), this.unit);
+    return ((w & this.wholeMask) << this.shift) | (f & this.fracMask);
+  }
+
+  /** Files a value given as text; false (with a log line) when the block cannot hold it. */
+  addTxt(id: number, text: string): boolean {
+    const x = prsDbl(text, true);
+    const [w, f] = hrsToHM(x, this.unit);
+    if (!isFldId(id) || x < 0 || w > this.wholeMask) {
+      logErr("addTxt: " + text + " for field " + id + " does not fit " + this.constructor.name);
+      return false;
+    }
+    this.entries.push((((w << this.shift) | f) << 8) | id);
+    return true;
+  }
+}
+
+export class HMBlk extends DecBlk {
+  protected readonly width = 2;
+  protected readonly shift = 6;
+  protected readonly wholeMask = 0x3ff;
+  protected readonly fracMask = 0x3f;
+  protected readonly unit = 60;
+  valText(v: number): string {
+    return ((v >> 6) & 0x3ff) + ":" + pad2(v & 0x3f);
+  }
+  clone(): HMBlk {
+    return this.copyInto(new HMBlk());
+  }
+}
+
+export class Dec1Blk extends DecBlk {
+  protected readonly width = 1;
+  protected readonly shift = 4;
+  protected readonly wholeMask = 0xf;
+  protected readonly fracMask = 0xf;
+  protected readonly unit = 10;
+  valText(v: number): string {
+    return ((v >> 4) & 0xf) + "." + (v & 0xf);
+  }
+  clone(): Dec1Blk {
+    return this.copyInto(new Dec1Blk());
+  }
+}
+
+export class Dec2Blk extends DecBlk {
+  protected readonly width = 2;
+  protected readonly shift = 7;
+  protected readonly wholeMask = 0x1ff;
+  protected readonly fracMask = 0x7f;
+  protected readonly unit = 100;
+  valText(v: number): string {
+    return ((v >> 7) & 0x1ff) + "." + pad2(v & 0x7f);
+  }
+  clone(): Dec2Blk {
+    return this.copyInto(new Dec2Blk());
+  }
+}
+
+/** 8-, 16- and 24-bit integers, unsigned on the wire. */
+abstract class IntBlk extends PackedBlk {
+  protected readEntry(q: QSer, rec: QO, id: number): void {
+    const v = this.readWire(q);
+    rec.setCodeTxt(id, v);
+    rec.addCodeVal(id, v);
+  }
+}
+
+export class Int8Blk extends IntBlk {
+  protected readonly width = 1;
+  clone(): Int8Blk {
+    return this.copyInto(new Int8Blk());
+  }
+}
+
+export class Int16Blk extends IntBlk {
+  protected readonly width = 2;
+  clone(): Int16Blk {
+    return this.copyInto(new Int16Blk());
+  }
+}
+
+export class Int24Blk extends IntBlk {
+  protected readonly width = 3;
+  clone(): Int24Blk {
+    return this.copyInto(new Int24Blk());
+  }
+}
+
+export class IntEntry {
+  constructor(
+    readonly id: number,
+    readonly value: number,
+  ) {}
+}
+
+/** Negative values and those above 24 bits; read back signed, as they were meant. */
+export class Int32Blk extends APIQO2<IntEntry> {
+  protected writeEntry(q: QSer, e: IntEntry): void {
+    q.writeU8(e.id & 0xff);
+    q.writeU32(e.value);
+  }
+  protected readEntry(q: QSer, rec: QO, id: number): void {
+    const v = readU32(q) | 0;
+    rec.setCodeTxt(id, v);
+    rec.addCodeVal(id, v);
+  }
+  clone(): Int32Blk {
+    const b = new Int32Blk();
+    b.entries = this.entries.slice();
+    return b;
+  }
+}
+
+export class TxtEntry {
+  constructor(
+    readonly id: number,
+    readonly text: string,
+  ) {}
+}
+
+export class TxtBlk extends APIQO2<TxtEntry> {
+  protected writeEntry(q: QSer, e: TxtEntry): void {
+    q.writeU8(e.id & 0xff);
+    q.writeStr(e.text);
+  }
+  protected readEntry(q: QSer, rec: QO, id: number): void {
+    const text = readStr(q);
+    if (rec.knowsFld(id)) rec.setFldTxt(id, text);
+    if (hasTxt(text)) this.entries.push(new TxtEntry(id, text));
+  }
+  addTxt(id: number, text: string): boolean {
+    if (!isFldId(id)) {
+      logErr("addTxt: no field id " + id + " in TxtBlk");
+      return false;
+    }
+    if (hasTxt(text)) this.entries.push(new TxtEntry(id, text));
+    return true;
+  }
+  clone(): TxtBlk {
+    const b = new TxtBlk();
+    b.entries = this.entries.slice();
+    return b;
+  }
+}
+
+/** A field id fits the one byte the blocks give it. */
+export const isFldId = (id: number): boolean => Number.isInteger(id) && id >= 0 && id <= 0xff;
+
+/** The blocks in their wire order. */
+export type QOBlocks = [HMBlk, Dec1Blk, Dec2Blk, Int8Blk, Int16Blk, Int24Blk, Int32Blk, TxtBlk];
+
+export const Blk = { hm: 0, dec1: 1, dec2: 2, int8: 3, int16: 4, int24: 5, int32: 6, txt: 7 } as const;
+
+export function mkBlocks(): QOBlocks {
+  return [new HMBlk(), new Dec1Blk(), new Dec2Blk(), new Int8Blk(), new Int16Blk(), new Int24Blk(), new Int32Blk(), new TxtBlk()];
+}
+
+export function cloneBlocks(b: QOBlocks): QOBlocks {
+  return [b[0].clone(), b[1].clone(), b[2].clone(), b[3].clone(), b[4].clone(), b[5].clone(), b[6].clone(), b[7].clone()];
+}

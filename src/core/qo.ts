@@ -1,0 +1,359 @@
+// The record object behind every kind of user data the app keeps and syncs: ids, state and sync
+// flags, field values (a name map or eight codec blocks), custom field values, signature points.
+import { Blk, IntEntry, MAX_INT24, MAX_INT32, MIN_INT32, cloneBlocks, mkBlocks, isFldId, type QOBlocks } from "./apiqo2";
+import { DtOpt, fmtDateTime, msToUTC } from "./dates";
+import { writeFldMap } from "./fldMapWire";
+import { hasTxt } from "./hasTxt";
+import { type Comparable, ListSorted } from "./listSorted";
+import { logErr } from "./log";
+import { CustFldVal } from "./msgs/items";
+import { prsDbl, prsInt } from "./numtext";
+import { type QSer, readI64, readIntTxt, readStr, readU16, readU32, readU8 } from "./qser";
+import { APIMsg, SerTarget, readHdr } from "./serObj";
+
+/** The company of a record that belongs to no account group. */
+export const DFLT_CO = "Personal";
+/** State of a record deleted on the device whose deletion is still to be sent. */
+export const QO_DELETED = 2;
+/** Flag-byte bit before the company text of the codec form. */
+const CO_FOLLOWS = 2;
+const MAX_POINTS = 0xffff;
+/** Local ids count seconds from here, so that they stay small. */
+const LOCAL_ID_EPOCH_SECS = 1500000000;
+
+export abstract class QO extends APIMsg implements Comparable<QO> {
+  /** Given by the device when first saved; 0 until then. */
+  locId = 0;
+  /** The record's date and time in epoch ms (UTC); 0 in kinds without a date. */
+  sortKey = 0;
+  /** Given by the account service; 0 until synced once. */
+  srvId = 0;
+  state = 0;
+  /** The error text of the last failed upload. */
+  syncErr = "";
+  coTxt = DFLT_CO;
+  synced = false;
+  /** Set by the store when it marks the record deleted; copied with the record, never sent or stored. */
+  delFlag = false;
+  /** True: values travel as the field map; false: as the eight codec blocks. */
+  mapMode = false;
+  hasPts = false;
+  /** The instructor signature's stroke points, 16 bits each. */
+  sigPts: number[] | null = null;
+  custVals: ListSorted<CustFldVal> = newCustVals();
+  blocks: QOBlocks = mkBlocks();
+  /** Field name to text; absent until first set or read. */
+  fldMap: Map<string, string> | null = null;
+
+  /** The slot of the kind in the record type table. */
+  abstract typeNo(): number;
+  /** Field names by field id. */
+  abstract fldNames(): readonly string[];
+  /** The kind's own fields, between the signature points and the field values. */
+  abstract readKind(q: QSer): void;
+  abstract writeKind(q: QSer): void;
+
+  /** The field's default choices; the first one stands in for an empty field. */
+  fldChoices(_id: number): readonly string[] | null {
+    return null;
+  }
+  /** The text of an integer codec value, where the kind has a rule for the field. */
+  valTxt(_id: number, _value: number): string | null {
+    return null;
+  }
+  /** Stores a decoded text the kind's own way; true when it did. */
+  fldHook(_id: number, _text: string): boolean {
+    return false;
+  }
+  /** The field that shows the sort key as a date and time; -1 when none. */
+  dateFld(): number {
+    return -1;
+  }
+  /** The field that shows the company text; -1 when none. */
+  coFld(): number {
+    return -1;
+  }
+  /** Sent with signature requests and used in signature file names. */
+  kindCode(): number {
+    return this.typeNo();
+  }
+  srchTxtFlds(): readonly number[] | null {
+    return null;
+  }
+  srchFlagFlds(): readonly number[] | null {
+    return null;
+  }
+  /** Kinds whose kind fields depend on the field map keep the map in their data file. */
+  protected mapInFile(): boolean {
+    return false;
+  }
+  /** Copies the kind's own fields from a record of the same kind; `copyFrom` copies the rest. */
+  protected copyKind(_src: QO): void {}
+
+  /** Newest first; a kind without a date keeps all its records equal here. */
+  compareTo(o: QO): number {
+    return cmpByStamp(this, o);
+  }
+
+  init(): void {
+    this.locId = 0;
+    this.sortKey = 0;
+    this.srvId = 0;
+    this.state = 0;
+    this.syncErr = "";
+    this.coTxt = DFLT_CO;
+    this.synced = false;
+    this.delFlag = false;
+    this.mapMode = false;
+    this.hasPts = false;
+    this.sigPts = null;
+    this.custVals = newCustVals();
+    this.blocks = mkBlocks();
+    this.fldMap = null;
+    this.user = "";
+    this.pwHash = "";
+    this.acctTxt = "";
+    this.acctNum = 0;
+    this.hdrFlags = 0;
+    this.target = SerTarget.recv;
+    this.attachment = null;
+  }
+
+  fldName(id: number): string {
+    const names = this.fldNames();
+    return Number.isInteger(id) && id >= 0 && id < names.length ? names[id]! : "_qof" + id;
+  }
+
+  /** Whether decoded values of the id belong to a field of the kind; others are read past. */
+  knowsFld(id: number): boolean {
+    const names = this.fldNames();
+    return Number.isInteger(id) && id >= 0 && id < names.length && hasTxt(names[id]);
+  }
+
+  fldVal(name: string): string {
+    if (!this.fldMap || !hasTxt(name)) return "";
+    return this.fldMap.get(name) ?? "";
+  }
+
+  fldStr(id: number): string {
+    const v = this.fldVal(this.fldName(id));
+    if (v !== "") return v;
+    return this.fldChoices(id)?.[0] ?? "";
+  }
+
+  setFld(id: number, text: string): void {
+    this.fldMap ??= new Map();
+    const name = this.fldName(id);
+    if (hasTxt(name)) this.fldMap.set(name, text);
+  }
+
+  /** The decoders' store: blanks, "false" and "off" leave the field unset. */
+  setFldTxt(id: number, text: string): void {
+    if (!hasTxt(text)) return;
+    if (this.fldHook(id, text)) return;
+    const name = this.fldName(id);
+    if (hasTxt(name) && text !== "false" && text !== "off") this.putVal(name, text);
+  }
+
+  fldDbl(id: number): number {
+    return prsDbl(this.fldStr(id), true);
+  }
+
+  fldInt(id: number): number {
+    return prsInt(this.fldStr(id));
+  }
+
+  /** Stores a text under a field name, making the map when needed. */
+  putVal(name: string, text: string): void {
+    this.fldMap ??= new Map();
+    this.fldMap.set(name, text);
+  }
+
+  /** Reads a u32 of flag bits and stores "on" under the name of each set bit that has one. */
+  readFlags(q: QSer, names: readonly (string | null)[]): number {
+    const bits = readU32(q);
+    for (let i = 0; i < 32 && i < names.length; i++) {
+      const name = names[i];
+      if ((bits >>> i) & 1 && hasTxt(name)) this.putVal(name, "on");
+    }
+    return bits;
+  }
+
+  readStamp(q: QSer): void {
+    this.sortKey = readI64(q);
+    const f = this.dateFld();
+    if (f >= 0 && this.sortKey !== 0) this.setFldTxt(f, fmtDateTime(msToUTC(this.sortKey), DtOpt.date | DtOpt.time));
+  }
+
+  writeStamp(q: QSer): void {
+    q.writeI64(this.sortKey);
+  }
+
+  readCo(q: QSer): void {
+    if (this.mapMode) return;
+    const bits = readU8(q);
+    this.coTxt = bits & CO_FOLLOWS ? readStr(q) : DFLT_CO;
+    const f = this.coFld();
+    if (f >= 0) this.setFldTxt(f, this.coTxt);
+  }
+
+  writeCo(q: QSer): void {
+    if (this.mapMode) return;
+    const co = hasTxt(this.coTxt) && this.coTxt !== DFLT_CO;
+    q.writeU8(co ? CO_FOLLOWS : 0);
+    if (co) q.writeStr(this.coTxt);
+  }
+
+  /** The text of a decoded integer: the kind's rule, else the choice at that index, else the number. */
+  setCodeTxt(id: number, value: number): void {
+    if (!this.knowsFld(id)) return;
+    let text = this.valTxt(id, value);
+    if (text === null) {
+      const choices = this.fldChoices(id);
+      if (choices && value >= 0 && value < choices.length) text = choices[value]!;
+    }
+    this.putVal(this.fldName(id), text ?? String(value));
+  }
+
+  /** Files an integer under the block that fits its size, whichever block it came from. */
+  addCodeVal(id: number, value: number): void {
+    if (value === 0) return;
+    if (!isFldId(id) || !Number.isInteger(value) || value < MIN_INT32 || value > MAX_INT32) {
+      logErr("addCodeVal: " + value + " for field " + id + " does not fit a codec block");
+      return;
+    }
+    const b = this.blocks;
+    if (value < 0 || value > MAX_INT24) b[Blk.int32].entries.push(new IntEntry(id, value));
+    else if (value <= 127) b[Blk.int8].entries.push((value << 8) | id);
+    else if (value > 32767) b[Blk.int24].entries.push((value << 8) | id);
+    else b[Blk.int16].entries.push((value << 8) | id);
+  }
+
+  /** Replaces the custom field values; a repeated name keeps its last value so lookups stay sound. */
+  setCustVals(vals: readonly CustFldVal[]): void {
+    const list = newCustVals();
+    for (const v of vals) {
+      const r = list.bsearch(v);
+      if (r >= 0) list.items[r] = v;
+      else list.insAt(r, v, -1);
+    }
+    this.custVals = list;
+  }
+
+  /** A new local id: at save the seconds since the id epoch, else a shorter one with random low bits. */
+  newStamp(atSave: boolean, nowMs: number, rand: () => number = Math.random): void {
+    const s = Math.floor(nowMs / 1000) - LOCAL_ID_EPOCH_SECS;
+    this.locId = atSave ? s : (s & 0x3fff) * 65536 + Math.floor(rand() * 65535);
+  }
+
+  /** Makes this record a copy of src, sharing no mutable part with it. */
+  copyFrom(src: QO): void {
+    this.locId = src.locId;
+    this.srvId = src.srvId;
+    this.syncErr = src.syncErr;
+    this.synced = src.synced;
+    this.state = src.state;
+    this.delFlag = src.delFlag;
+    this.sortKey = src.sortKey;
+    this.hasPts = src.hasPts;
+    this.sigPts = src.sigPts ? src.sigPts.slice() : null;
+    this.fldMap = src.fldMap ? new Map(src.fldMap) : null;
+    this.setCustVals(src.custVals.items.map((v) => new CustFldVal(v.name, v.value)));
+    // A synced record in codec form writes its blocks and company byte, not its map.
+    this.coTxt = src.coTxt;
+    this.mapMode = src.mapMode;
+    this.blocks = cloneBlocks(src.blocks);
+    this.copyKind(src);
+  }
+
+  override write(q: QSer): void {
+    const t = this.target;
+    q.writeU16(this.typeNo());
+    if (t === SerTarget.server) {
+      this.writeHdr(q);
+      this.mapMode = true;
+    }
+    if (t === SerTarget.server || t === SerTarget.file) {
+      q.writeIntTxt(this.locId);
+      q.writeU8(this.state);
+    } else {
+      this.mapMode = false;
+    }
+    if (t === SerTarget.file) {
+      // Values that live only in the map (blocks empty) must go out as the map, or they are lost.
+      if (!this.synced || this.mapInFile() || (this.blocks.every((b) => b.entries.length === 0) && !!this.fldMap?.size))
+        this.mapMode = true;
+      q.writeBool(this.synced);
+      q.writeBool(this.mapMode);
+      q.writeStr(this.syncErr);
+    }
+    q.writeU32(this.srvId);
+    this.writePts(q);
+    this.writeKind(q);
+    if (this.mapMode) writeFldMap(q, this.fldMap, t);
+    else for (const b of this.blocks) b.write(q);
+  }
+
+  private writePts(q: QSer): void {
+    const pts = this.hasPts ? this.sigPts : null;
+    let n = pts ? pts.length : 0;
+    if (n > MAX_POINTS) {
+      logErr("writePts: " + n + " signature points, only the first " + MAX_POINTS + " written");
+      n = MAX_POINTS;
+    }
+    q.writeU16(n);
+    for (let i = 0; i < n; i++) q.writeU16(pts![i]! & 0xffff);
+  }
+
+  override read(q: QSer): void {
+    const t = this.target;
+    readU16(q);
+    if (t === SerTarget.server) {
+      readHdr(this, q);
+      this.synced = false;
+      this.mapMode = true;
+    }
+    if (t === SerTarget.server || t === SerTarget.file) {
+      this.locId = readIntTxt(q);
+      this.state = readU8(q);
+    } else {
+      this.synced = true;
+      this.mapMode = false;
+    }
+    if (t === SerTarget.file) {
+      this.synced = q.readBool();
+      this.mapMode = q.readBool();
+      this.syncErr = readStr(q);
+    }
+    this.srvId = readU32(q);
+    const n = readU16(q);
+    this.hasPts = n >= 1;
+    this.sigPts = null;
+    if (n >= 1) {
+      const pts: number[] = [];
+      for (let i = 0; i < n; i++) pts.push(readU16(q));
+      this.sigPts = pts;
+    }
+    this.fldMap = new Map();
+    this.blocks = mkBlocks();
+    this.readKind(q);
+    if (this.mapMode) q.readStrMap(this.fldMap);
+    else for (const b of this.blocks) b.read(q, this);
+  }
+}
+
+function newCustVals(): ListSorted<CustFldVal> {
+  return new ListSorted<CustFldVal>("CustFldVal");
+}
+
+/** Larger sort key first; equal keys compare equal. */
+export function cmpByStamp(a: QO, b: QO): number {
+  return a.sortKey > b.sortKey ? -1 : a.sortKey < b.sortKey ? 1 : 0;
+}
+
+/** By the text of field 1, in plain character order. */
+export function cmpByFld1(a: QO, b: QO): number {
+  const x = a.fldStr(1);
+  const y = b.fldStr(1);
+  return x < y ? -1 : x > y ? 1 : 0;
+}

@@ -1,0 +1,16 @@
+// The flight record's recent-value hook: its aircraft and the airports of its route feed the pick
+// lists of the record forms.
+import { splitWords } from "../core";
+import { addRecentTo, recentACs, recentApts, recentCap, startsNumeric } from "../core";
+
+/** Field ids of a flight record. */
+const AC_ID_FLD = 31;
+const ROUTE_FLD = 32;
+
+export function addFltRecents(rec: { fldStr(id: number): string }): void {
+  const cap = recentCap();
+  addRecentTo(recentACs, rec.fldStr(AC_ID_FLD), cap);
+  for (const w of splitWords(rec.fldStr(ROUTE_FLD))) {
+    if (w.trim() !== "" && !startsNumeric(w)) addRecentTo(recentApts, w, cap);
+  }
+}
