@@ -43,6 +43,8 @@ export interface ForwardDeps {
   log: Log;
   timeoutMs?: number;
   upstreamCap?: number;
+  /** Headers the host adds itself for a target (credentials the page never holds). */
+  extraHeaders?: (target: URL) => Promise<Record<string, string>>;
 }
 
 export const NOT_ALLOWED: Refusal = { status: 403, reason: "forward target not allowed" };
@@ -122,6 +124,7 @@ export async function handleForward(ex: Exchange, deps: ForwardDeps): Promise<vo
   const headers = requestHeaders(Array.isArray(rawHeaders) ? rawHeaders[0] : rawHeaders);
   if (isRefusal(headers)) return sendRefusal(ex.res, headers);
   if (!forwardAllowed(target, method, deps)) return sendRefusal(ex.res, NOT_ALLOWED);
+  if (deps.extraHeaders) Object.assign(headers, await deps.extraHeaders(target));
 
   const body = await readBody(ex.req, FORWARD_BODY_CAP);
   if (!body.ok) return sendRefusal(ex.res, body);

@@ -26,18 +26,18 @@ const secret = (key: string, method = "GET", body?: Buffer | string): Promise<Re
 
 describe("secrets", () => {
   it("round-trips a value in a 0600 file in a 0700 folder", async () => {
-    expect((await secret("notam.client_secret")).headers["x-pelmar-missing"]).toBe("1");
-    expect((await secret("notam.client_secret", "PUT", VALUE)).status).toBe(204);
-    const got = await secret("notam.client_secret");
+    expect((await secret("pwhash")).headers["x-pelmar-missing"]).toBe("1");
+    expect((await secret("pwhash", "PUT", VALUE)).status).toBe(204);
+    const got = await secret("pwhash");
     expect([got.status, got.text, got.headers["content-type"]]).toEqual([200, VALUE, "text/plain; charset=utf-8"]);
     expect((await stat(secretsFile())).mode & 0o777).toBe(0o600);
     expect((await stat(path.dirname(secretsFile()))).mode & 0o777).toBe(0o700);
-    expect(JSON.parse(await readFile(secretsFile(), "utf8"))).toEqual({ "notam.client_secret": VALUE });
+    expect(JSON.parse(await readFile(secretsFile(), "utf8"))).toEqual({ "pwhash": VALUE });
 
     expect((await secret("account-pw", "PUT", "second")).status).toBe(204);
-    expect((await secret("notam.client_secret", "DELETE")).status).toBe(204);
-    expect((await secret("notam.client_secret", "DELETE")).status).toBe(204);
-    expect((await secret("notam.client_secret")).headers["x-pelmar-missing"]).toBe("1");
+    expect((await secret("pwhash", "DELETE")).status).toBe(204);
+    expect((await secret("pwhash", "DELETE")).status).toBe(204);
+    expect((await secret("pwhash")).headers["x-pelmar-missing"]).toBe("1");
     expect((await secret("account-pw")).text).toBe("second");
     expect((await stat(secretsFile())).mode & 0o777).toBe(0o600);
   });

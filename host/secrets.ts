@@ -5,6 +5,7 @@ import { chmod, mkdir, open, readFile, rename, unlink } from "node:fs/promises";
 import path from "node:path";
 import { KIB, readBody } from "./body";
 import { errorCode, type Log } from "./log";
+import { WRITE_ONLY_PREFIX } from "./notamCreds";
 import { sendEmpty, sendMissing, sendRefusal, sendText, type Exchange } from "./respond";
 
 export const SECRET_VALUE_CAP = 64 * KIB;
@@ -104,6 +105,7 @@ export async function handleSecret(ex: Exchange, store: SecretStore, log: Log): 
   }
   try {
     if (method === "GET") {
+      if (key.startsWith(WRITE_ONLY_PREFIX)) return sendText(ex.res, 403, "write-only secret");
       const found = await store.get(key);
       if (found === null) return sendMissing(ex.res);
       const bytes = Buffer.from(found, "utf8");

@@ -17,6 +17,7 @@ import { PathQueue } from "./pathQueue";
 import { handleNetInfo, handleProbe } from "./probe";
 import { API, TOKEN_PARAM, type HostConfig } from "./protocol";
 import { sendJson, sendRefusal, sendText, setCommonHeaders, type Refusal, type Exchange } from "./respond";
+import { notamHeaders } from "./notamCreds";
 import { handleSecret, SecretStore, SECRET_VALUE_CAP } from "./secrets";
 import { serveStatic } from "./static";
 import { UdpHub } from "./udp";
@@ -70,7 +71,14 @@ export async function startHost(cfg: Config, opts: HostOptions = {}): Promise<Ru
     [API.forward]: {
       methods: ["POST"],
       bodyCap: FORWARD_BODY_CAP,
-      handle: (ex) => handleForward(ex, { bases: cfg.bases, isReceiver: (a) => hub.isSender(a), agents, log }),
+      handle: (ex) =>
+        handleForward(ex, {
+          bases: cfg.bases,
+          isReceiver: (a) => hub.isSender(a),
+          agents,
+          log,
+          extraHeaders: notamHeaders(cfg.bases, secrets),
+        }),
     },
     [API.probe]: { methods: ["GET"], bodyCap: OTHER_BODY_CAP, handle: (ex) => handleProbe(ex, cfg.bases) },
     [API.netInfo]: { methods: ["GET"], bodyCap: OTHER_BODY_CAP, handle: handleNetInfo },
