@@ -59,6 +59,17 @@ describe("buildConfig", () => {
     expect([cfg.maxBody, cfg.testHooks]).toEqual([1000, true]);
   });
 
+  it("takes a scramble key of 99 printable characters and refuses another without showing it", () => {
+    const key = "k".repeat(98) + "~";
+    expect(ok({}).scrambleKey).toBeUndefined();
+    expect(ok({ PELMAR_SCRAMBLE_KEY: key }).scrambleKey).toBe(key);
+    for (const bad of ["short-secret-key", "k".repeat(98) + "\u00e9", "k".repeat(100)]) {
+      const r = buildConfig({ HOME: dir, PELMAR_SCRAMBLE_KEY: bad }, [], dir);
+      expect(r.ok ? "" : r.error).toContain("PELMAR_SCRAMBLE_KEY");
+      expect(r.ok ? "" : r.error).not.toContain(bad.slice(0, 10));
+    }
+  });
+
   it.each([
     ["a port out of range", { PELMAR_PORT: "70000" }, [], "PELMAR_PORT"],
     ["a port flag that is no number", {}, ["--port", "http"], "--port"],

@@ -20,6 +20,8 @@ export interface Config {
   bases: ServiceBases;
   staticDir: string;
   assetDir: string;
+  /** Key text of the app's stored-credential scrambling; absent means the app's built-in key. */
+  scrambleKey?: string;
 }
 
 export type ConfigResult = { ok: true; config: Config } | { ok: false; error: string };
@@ -89,6 +91,16 @@ function parseBase(raw: string, name: string): string {
   return raw;
 }
 
+const SCRAMBLE_KEY_LEN = 99;
+
+// The value is a key: the message names the setting, never the text.
+function parseScrambleKey(raw: string): string {
+  if (raw.length !== SCRAMBLE_KEY_LEN || !/^[\x20-\x7e]+$/.test(raw)) {
+    throw new ConfigError(`PELMAR_SCRAMBLE_KEY must be ${SCRAMBLE_KEY_LEN} printable ASCII characters`);
+  }
+  return raw;
+}
+
 function expandHome(p: string, env: Env): string {
   const home = env.HOME || homedir();
   return p === "~" ? home : p.startsWith("~/") ? path.join(home, p.slice(2)) : p;
@@ -150,12 +162,12 @@ export function buildConfig(env: Env, argv: string[], cwd: string = process.cwd(
       const raw = env[SERVICE_ENV[key]]?.trim();
       if (raw) bases[key] = parseBase(raw, SERVICE_ENV[key]);
     }
+    const scrambleKey = env.PELMAR_SCRAMBLE_KEY ? parseScrambleKey(env.PELMAR_SCRAMBLE_KEY) : undefined;
     // Created last, so a refused start leaves nothing behind.
     const dataDir = realFolder(dataPath, "documents folder");
-    return {
-      ok: true,
-      config: { dataDir, port, secretsFile, maxBody, testHooks: env.PELMAR_TEST_HOOKS === "1", bases, staticDir, assetDir },
-    };
+    const config: Config = { dataDir, port, secretsFile, maxBody, testHooks: env.PELMAR_TEST_HOOKS === "1", bases, staticDir, assetDir };
+    if (scrambleKey !== undefined) config.scrambleKey = scrambleKey;
+    return { ok: true, config };
   } catch (err) {
     if (err instanceof ConfigError) return { ok: false, error: err.message };
     return { ok: false, error: String(err) };

@@ -61,6 +61,8 @@ export interface HostConfig {
   bases: ServiceBases;
   /** The page may expose its test hooks (set only by the browser tests). */
   testHooks: boolean;
+  /** Key text of the app's stored-credential scrambling; absent means the app's built-in key. */
+  scrambleKey?: string;
 }
 
 export type FsKind = "file" | "dir" | "other";

@@ -56,6 +56,7 @@ export async function startHost(cfg: Config, opts: HostOptions = {}): Promise<Ru
   const agents = { http: new http.Agent({ keepAlive: true }), https: new https.Agent({ keepAlive: true }) };
   const fs = fsHandlers({ rootReal, maxBody: cfg.maxBody, queue: new PathQueue(), log });
   const hostConfig: HostConfig = { docRoot: rootReal, bases: cfg.bases, testHooks: cfg.testHooks };
+  if (cfg.scrambleKey !== undefined) hostConfig.scrambleKey = cfg.scrambleKey;
   const statics = { staticDir: cfg.staticDir, assetDir: cfg.assetDir };
 
   const routes: Record<string, Route> = {

@@ -1,2 +1,2 @@
 // Admin and developer tools.
-export {};
+export { dev, markEvt, setTestMode } from "./devModes";

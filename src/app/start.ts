@@ -1,6 +1,22 @@
 // Start-up steps that run once the platform is in place: the documents folder, the development
-// log and the connectivity subscription.
-import { connCheck, devLogStrt, initDocRoot, logErr, subConnChg } from "../core";
+// log, preferences and props, the device values, the account link's hooks, and the connectivity
+// subscription with the automatic sign-in.
+import {
+  addConnLsnr,
+  addCreds,
+  autoLogin,
+  connCheck,
+  devLogStrt,
+  initDocRoot,
+  initErrRpt,
+  loadProps,
+  logErr,
+  setAddCreds,
+  setDeviceInfo,
+  setDfltPrefs,
+  subConnChg,
+} from "../core";
+import { getScrW, getMQData } from "../map";
 
 export async function startServices(): Promise<void> {
   try {
@@ -9,6 +25,12 @@ export async function startServices(): Promise<void> {
     logErr("startServices: " + (e instanceof Error ? e.message : String(e)));
   }
   await devLogStrt();
+  await setDeviceInfo(Math.min(getScrW(), getMQData().height));
+  await setDfltPrefs();
+  await loadProps();
+  setAddCreds(addCreds);
+  initErrRpt();
+  addConnLsnr("qstartup", { onConnChg: (online) => void autoLogin(online) });
   subConnChg();
   await connCheck();
 }

@@ -80,3 +80,4 @@ export * from "./msgs/fileBrfResp";
 export * from "./msgs/binMsg";
 export * from "./msgs/qoMsgs";
 export * from "./stores";
+export * from "./link";

@@ -13,6 +13,7 @@ import {
   getPrefIntLim,
   getPrefMs,
   getPrefStr,
+  getPwHash,
   getProp,
   loadProps,
   prefsFromBytes,
@@ -23,11 +24,18 @@ import {
   setProp,
 } from "./prefs";
 import { QSer } from "./qser";
+import { scrCred } from "./link/scramble";
 
 let p: MemoryPlatform;
 let errs: string[];
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const file = (name: string) => p.memFiles.files.get(name)?.data;
+
+/** A text preference's raw bytes. */
+const textBytes = (t: string): number[] => {
+  const b = [...new TextEncoder().encode(t)];
+  return [b.length & 0xff, b.length >> 8, ...b];
+};
 
 /** A "qprefs.ser" with the given entries, each as its id and its raw value bytes. */
 function prefsFile(entries: [number, number[]][], count = entries.length): Uint8Array {
@@ -123,7 +131,8 @@ describe("the password hash", () => {
     expect(r.ok && r.map.has(2)).toBe(false);
     expect(r.ok && r.count === r.map.size && r.count > 10).toBe(true);
     await setDfltPrefs();
-    expect(getPrefStr(2)).toBe("c2VjcmV0aGFzaA==");
+    expect(getPrefStr(2)).toBeNull();
+    expect(await getPwHash()).toBe("c2VjcmV0aGFzaA==");
   });
 
   it("moves a hash found in an older file to the secret store and off the disk", async () => {
@@ -131,11 +140,24 @@ describe("the password hash", () => {
     p.memFiles.files.set(PREFS_FILE, { data: prefsFile([[1, [3, 0, 97, 64, 98]], [2, [h.length, 0, ...h]]]), mtimeMs: 0 });
     await setDfltPrefs();
     await flush();
-    expect(getPrefStr(2)).toBe("oldhash");
-    expect(p.secrets.values.get(PWHASH_SECRET)).toBe("oldhash");
+    expect(getPrefStr(2)).toBeNull();
+    expect(await getPwHash()).toBe("oldhash");
     expect(new TextDecoder().decode(file(PREFS_FILE)!)).not.toContain("oldhash");
     expect(getPrefStr(1)).toBe("a@b");
   });
+});
+
+it("moves scrambled NOTAM credentials of an older file to the secret store and off the disk", async () => {
+  const id = scrCred("client-id-1", 64);
+  const secret = scrCred("client-secret-2", 64);
+  p.memFiles.files.set(PREFS_FILE, { data: prefsFile([[51, textBytes(id)], [52, textBytes(secret)], [58, [0]]]), mtimeMs: 0 });
+  await setDfltPrefs();
+  expect(p.secrets.values.get("notam.client_id")).toBe("client-id-1");
+  expect(p.secrets.values.get("notam.client_secret")).toBe("client-secret-2");
+  expect([getPrefStr(51), getPrefStr(52), getPrefBool(58, true)]).toEqual([null, null, false]);
+  const text = new TextDecoder().decode(file(PREFS_FILE)!);
+  expect(text).not.toContain(id);
+  expect(text).not.toContain(secret);
 });
 
 describe("values", () => {

@@ -16,6 +16,7 @@ import {
 } from "./prefTable";
 import { QSer, readStr, readU16, readU32, readU8 } from "./qser";
 import { nowMs } from "./time";
+import { unscrStr } from "./link/scramble";
 
 export const PREFS_FILE = "qprefs.ser";
 export const PROPS_FILE = "qprops.ser";
@@ -36,10 +37,20 @@ export function markPrefChg(id: number): void {
 }
 
 export function setPref(id: number, v: PrefVal): void {
+  // The password hash goes to the secret store only; the page keeps no copy of it.
+  if (id === PWHASH_PREF) {
+    void storePwHash(v);
+    return;
+  }
   prefs.map.set(id, v);
   markPrefChg(id);
-  if (id === PWHASH_PREF) void storePwHash(v);
   if (prefs.saving) void savePrefs();
+}
+
+/** The saved password hash, read from the secret store when a message needs it; null when none. */
+export async function getPwHash(): Promise<string | null> {
+  const v = await platform().secrets.get(PWHASH_SECRET);
+  return v === "" ? null : v;
 }
 
 async function storePwHash(v: PrefVal): Promise<void> {
@@ -185,20 +196,36 @@ export async function _loadPrefs(): Promise<void> {
   prefs.map.set(16, "sactpn");
   prefs.map.set(27, false);
   await loadPwHash(r !== null && r.ok ? r.map.get(PWHASH_PREF) : undefined);
+  await moveNotamCreds();
   prefs.saving = true;
 }
 
-/** The hash comes from the secret store; one found in an older file moves there and off the disk. */
+/** Secret-store names of the NOTAM service's client id and secret (the host adds them to requests). */
+export const NOTAM_CRED_SECRETS: readonly [number, string][] = [
+  [51, "notam.client_id"],
+  [52, "notam.client_secret"],
+];
+
+/** Scrambled NOTAM credentials left in an older file move to the secret store, and off the disk. */
+async function moveNotamCreds(): Promise<void> {
+  let moved = false;
+  for (const [id, key] of NOTAM_CRED_SECRETS) {
+    const v = prefs.map.get(id);
+    if (!prefs.map.delete(id)) continue;
+    moved = true;
+    const plain = typeof v === "string" ? unscrStr(v) : null;
+    if (plain && !(await platform().secrets.set(key, plain))) logErr("_loadPrefs: could not keep a NOTAM credential");
+  }
+  if (moved) await savePrefs();
+}
+
+/** A hash found in an older file moves to the secret store and off the disk. */
 async function loadPwHash(fromFile: PrefVal | undefined): Promise<void> {
   prefs.map.delete(PWHASH_PREF);
   if (typeof fromFile === "string" && fromFile !== "") {
-    prefs.map.set(PWHASH_PREF, fromFile);
     await storePwHash(fromFile);
     await savePrefs();
-    return;
   }
-  const v = await platform().secrets.get(PWHASH_SECRET);
-  if (v !== null) prefs.map.set(PWHASH_PREF, v);
 }
 
 export async function setDfltPrefs(): Promise<void> {

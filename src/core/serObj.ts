@@ -39,6 +39,11 @@ export abstract class APIMsg extends SerItem {
   /** Bytes sent after the message in the same request. */
   attachment: Uint8Array | null = null;
 
+  /** Marks the password field as holding the saved hash. */
+  setCredFlag(): void {
+    this.hdrFlags |= HDR_CREDENTIALS;
+  }
+
   writeHdr(q: QSer): void {
     q.writeU16(HDR_VERSION);
     q.writeStr(this.user);

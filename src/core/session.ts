@@ -3,6 +3,10 @@ export interface SignedInAcct {
   firstName: string;
   lastName: string;
   userName: string;
+  /** Header values of the sign-in reply, echoed in every later message. */
+  acctTxt?: string;
+  acctNum?: number;
+  settings?: ReadonlyMap<string, string>;
 }
 
 export const session = {

@@ -1,2 +1,3 @@
 // Navigation data and charts.
-export {};
+export { ChrtDL, charts, loadChrtDLs, saveChrtDLs, applyChrtLst, CHRT_DLS_FILE } from "./chrtDLs";
+export { chkNavDataDLs, navDataKinds, type NavDataKind } from "./navDataDLs";

@@ -178,6 +178,8 @@ export interface ServiceConfig {
   bases: Record<string, string | undefined>;
   /** The page exposes its test hooks (browser tests only). */
   testHooks: boolean;
+  /** Key text of the stored-credential scrambling, 99 printable ASCII characters; the built-in one when absent. */
+  scrambleKey?: string;
 }
 
 export interface Platform {

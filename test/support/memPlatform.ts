@@ -1,5 +1,5 @@
 // Installs a fresh memory platform with the documents folder set and test mode on, for unit tests.
-import { docs, resetConn, session, setErrRptHook, startup } from "../../src/core";
+import { docs, resetConn, resetLink, resetSignIn, session, setErrRptHook, startup } from "../../src/core";
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from "../../src/platform";
 
 export function useMemPlatform(opts: { docRoot?: string | null; bases?: Record<string, string> } = {}): MemoryPlatform {
@@ -10,6 +10,8 @@ export function useMemPlatform(opts: { docRoot?: string | null; bases?: Record<s
   session.acct = null;
   setErrRptHook(null);
   resetConn();
+  resetLink();
+  resetSignIn();
   docs.sDocRoot = opts.docRoot === null ? null : p.files.docRoot();
   return p;
 }

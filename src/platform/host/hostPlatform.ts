@@ -64,7 +64,7 @@ export async function createHostPlatform(): Promise<Platform> {
     secrets: hostSecrets(api),
     lifecycle: browserLifecycle,
     media: browserMedia(),
-    config: { bases: cfg.bases, testHooks: cfg.testHooks },
+    config: { bases: cfg.bases, testHooks: cfg.testHooks, ...(cfg.scrambleKey ? { scrambleKey: cfg.scrambleKey } : {}) },
     print: (line) => console.log(line),
   };
 }

@@ -1,0 +1,148 @@
+// The account link end to end: the app's code, the real host and the development account server
+// over real sockets.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { pwHashOf } from "../../../test/doubles/accountData";
+import { startLinkRig, type LinkRig } from "../../../test/support/hostLink";
+import { conn } from "../conn";
+import { logErr } from "../log";
+import { PREFS_FILE, getPrefStr, getPwHash, setDfltPrefs, setPref } from "../prefs";
+import { session } from "../session";
+import { errRptIdle, initErrRpt } from "./errRpt";
+import { QUEUE_DIR } from "./msgQueue";
+import { sendCmd } from "./sendCmd";
+import { addCreds, autoLogin, login, resetSignIn, signOut } from "./signIn";
+import { setAddCreds } from "./srvLink";
+import { setMsgDlg, setPostMsg } from "./uiHooks";
+
+const USER = "pilot@pelmar.test";
+const PASSWORD = "correct horse 7";
+let rig: LinkRig;
+let posted: string[];
+let dialogs: string[];
+const screen = { opened: 0, openStartScr() { this.opened++; } };
+
+beforeEach(async () => {
+  rig = await startLinkRig({
+    accounts: [{ email: USER, password: PASSWORD, firstName: "Ann", lastName: "Lee", notam: { id: "notam-id-9", secret: "notam-secret-9" } }],
+  });
+  await setDfltPrefs();
+  setAddCreds(addCreds);
+  initErrRpt();
+  conn.isOnline = true;
+  posted = [];
+  dialogs = [];
+  setPostMsg((t) => posted.push(t));
+  setMsgDlg((t) => dialogs.push(t));
+});
+
+afterEach(async () => {
+  await errRptIdle();
+  await rig.stop();
+});
+
+const queueFiles = () => [...rig.p.memFiles.files.keys()].filter((k) => k.startsWith(QUEUE_DIR + "/"));
+const flush = () => new Promise((r) => setTimeout(r, 20));
+
+describe("sign-in and sign-out", () => {
+  it("signs in, keeps the hash in the secret store, signs in again by itself, and signs out", async () => {
+    expect(await login(USER, PASSWORD, screen)).toBe(true);
+    expect(session.acct?.firstName).toBe("Ann");
+    expect(posted).toContain("Signed in");
+    expect(screen.opened).toBe(1);
+    const hash = await getPwHash();
+    expect(hash).toMatch(/^[0-9a-f]{40}$/);
+    expect(getPrefStr(1)).toBe(USER);
+    expect(rig.p.secrets.values.get("notam.client_secret")).toBe("notam-secret-9");
+
+    session.acct = null;
+    resetSignIn();
+    await autoLogin(true);
+    const auto = rig.srv.state.logins.at(-1)!;
+    expect([auto.status, auto.loginFlags & 8, auto.hdrFlags & 1]).toEqual([0, 8, 1]);
+    expect(session.acct).not.toBeNull();
+
+    await signOut();
+    await flush();
+    expect(session.acct).toBeNull();
+    expect(await getPwHash()).toBeNull();
+    expect(rig.srv.state.commands.map((c) => c.kind)).toContain("LOGOUT");
+  });
+
+  it("refuses a wrong password and keeps the pilot signed out", async () => {
+    await login(USER, "wrong", screen);
+    expect(session.acct).toBeNull();
+    expect(dialogs).toEqual(["Invalid user/password combination"]);
+    expect(await getPwHash()).toBeNull();
+  });
+});
+
+describe("commands and the queue", () => {
+  it("sends a command online and queues it offline until the next sign-in carries it", async () => {
+    await login(USER, PASSWORD, screen);
+    await sendCmd("CRCHG", "SIC", true);
+    expect(rig.srv.state.commands.filter((c) => c.kind === "CRCHG").map((c) => c.payload)).toEqual(["SIC"]);
+
+    conn.isOnline = false;
+    await sendCmd("CRCHG", "PIC", true);
+    rig.p.clock.now += 1;
+    await sendCmd("USRGEO", "geo1", false);
+    expect(queueFiles()).toHaveLength(2);
+    conn.isOnline = true;
+
+    // A sign-in whose reply never arrives leaves every queued file in place.
+    rig.srv.setSwitch({ dropReplies: 1 });
+    await login(USER, PASSWORD, screen);
+    expect(queueFiles()).toHaveLength(2);
+
+    await login(USER, PASSWORD, screen);
+    const last = rig.srv.state.logins.at(-1)!;
+    expect(last.queued).toEqual(expect.arrayContaining([{ kind: "CRCHG", text: "PIC" }, { kind: "USRGEO", text: "geo1" }]));
+    expect(queueFiles()).toEqual([]);
+  });
+
+  it("reports an expired session", async () => {
+    await login(USER, PASSWORD, screen);
+    rig.srv.expireSessions();
+    await sendCmd("CRCHG", "PIC", false);
+    await flush();
+    expect(posted).toContain("Expired session. Please sign out and back in.");
+  });
+});
+
+describe("error reports", () => {
+  it("sends error lines once, and queues at most ten while offline", async () => {
+    logErr("fuel gauge disagrees");
+    logErr("fuel gauge disagrees");
+    await errRptIdle();
+    await flush();
+    expect(rig.srv.state.reports).toHaveLength(1);
+    expect(rig.srv.state.reports[0]!.text).toContain("ERROR: fuel gauge disagrees");
+
+    conn.isOnline = false;
+    for (let i = 0; i < 11; i++) {
+      rig.p.clock.now += 1;
+      logErr("offline problem " + i);
+      await errRptIdle();
+    }
+    await errRptIdle();
+    expect(queueFiles().filter((f) => f.startsWith(QUEUE_DIR + "/AAE_"))).toHaveLength(10);
+  });
+});
+
+it("keeps every credential out of the preference file and the log", async () => {
+  setPref(0, true);
+  await login(USER, PASSWORD, screen);
+  await sendCmd("CRCHG", "PIC", false);
+  logErr("something to report");
+  await errRptIdle();
+  await signOut();
+  await flush();
+  const hash = pwHashOf(rig.srv.state.accounts[0]!);
+  const prefsText = new TextDecoder("latin1").decode(rig.p.memFiles.files.get(PREFS_FILE)!.data);
+  const logText = rig.p.printed.join("\n") + rig.host.logs.join("\n");
+  for (const secret of [PASSWORD, hash, "notam-id-9", "notam-secret-9"]) {
+    expect(prefsText).not.toContain(secret);
+    expect(logText).not.toContain(secret);
+    expect(rig.srv.state.reports.map((r) => r.text).join("\n")).not.toContain(secret);
+  }
+});

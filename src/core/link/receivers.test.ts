@@ -1,0 +1,46 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { useMemPlatform } from "../../../test/support/memPlatform";
+import type { MemoryPlatform } from "../../platform";
+import { StatResp } from "../cmdMsg";
+import { DevNoticeResp } from "../msgs/loginMsg";
+import { session } from "../session";
+import { logoutResp, showDevNotice } from "./receivers";
+import { setMsgDlg, setPostMsg } from "./uiHooks";
+
+let p: MemoryPlatform;
+let posted: string[];
+let dialogs: string[];
+
+beforeEach(() => {
+  p = useMemPlatform();
+  posted = [];
+  dialogs = [];
+  setPostMsg((t) => void posted.push(t));
+  setMsgDlg((t) => void dialogs.push(t));
+});
+
+describe("receivers", () => {
+  it.each([
+    ["", [], []],
+    ["   ", [], []],
+    ["Hi", [], ["Hi"]],
+    ["12345", [], ["12345"]],
+    ["+Hi", ["Hi"], []],
+    ["Update now", ["pdate now"], []],
+  ])("device notice %j shows dialogs %j and status messages %j", async (notice, dlg, msgs) => {
+    const r = new DevNoticeResp();
+    r.notice = notice;
+    await showDevNotice.handleResp(r);
+    expect([dialogs, posted]).toEqual([dlg, msgs]);
+  });
+
+  it("signs out on the logout reply", async () => {
+    session.acct = { firstName: "Ann", lastName: "Lee", userName: "ann@x" };
+    const r = new StatResp();
+    r.text = "bye";
+    await logoutResp.handleResp(r);
+    expect(session.acct).toBeNull();
+    expect(posted).toEqual(["Signed out"]);
+    expect(p.printed).toContain("QDB: logout resp stat=0 bye");
+  });
+});

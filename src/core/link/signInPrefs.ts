@@ -1,0 +1,137 @@
+// What a sign-in reply sets: the account settings ("lrs_..." keys and fields of the reply) and the
+// account's own preference text; and the small readers they need.
+import type { AcctMsg } from "../msgs/acctMsg";
+import { CREW_ROLES } from "../records/fltFlds";
+import { prsBool, prsInt, rmCommas } from "../numtext";
+import { PrefKind, SYNCED_PREFS, prefKind } from "../prefTable";
+import { savePrefs, setPref, setPrefSaving, setPrefSecs } from "../prefs";
+import { platform } from "../../platform";
+import { logErr } from "../log";
+import { nowMs } from "../time";
+
+export const NEW_VERSION_MSG = "A new app version is available.";
+
+const nonBlank = (s: string | undefined): s is string => s !== undefined && s.trim() !== "";
+
+export function prsGrpBits(t: string): number {
+  let v = 0;
+  for (const c of t) {
+    let d: number;
+    if (c >= "0" && c <= "9") d = c.charCodeAt(0) - 48;
+    else if (c >= "A" && c <= "Z") d = c.charCodeAt(0) - 55;
+    else if (c >= "a" && c <= "z") d = c.charCodeAt(0) - 61;
+    else if (c === "-") d = 62;
+    else if (c === "_") d = 63;
+    else return 0;
+    if (d > 15) return 0;
+    v = v * 16 + d;
+  }
+  return v;
+}
+
+/** False when the text names a version newer than this app's 5.2.0. */
+export function isCurVer(t: string): boolean {
+  const d1 = t.indexOf(".");
+  if (d1 < 0) return true;
+  const major = prsInt(t.slice(0, d1));
+  if (major !== 5) return major < 5;
+  const rest = t.slice(d1 + 1);
+  const d2 = rest.indexOf(".");
+  if (d2 < 0) return true;
+  const minor = prsInt(rest.slice(0, d2));
+  if (minor !== 2) return minor < 2;
+  return prsInt(rest.slice(d2 + 1)) <= 0;
+}
+
+/** The account's preference text "id|value,id|value"; only the account-synced ids are taken. */
+export function initFromStr(text: string): void {
+  setPrefSaving(false);
+  const synced = new Set(SYNCED_PREFS);
+  for (const item of text.split(",")) {
+    const bar = item.indexOf("|");
+    if (bar < 0) continue;
+    const id = prsInt(item.slice(0, bar));
+    const val = item.slice(bar + 1);
+    const kind = prefKind(id);
+    if (id < 0 || id > 67 || kind === null) continue;
+    // The account may only set what it syncs: never the credentials or the NOTAM settings.
+    if (!synced.has(id)) continue;
+    if (kind === PrefKind.Bool) setPref(id, prsBool(val));
+    else if (kind === PrefKind.Int) setPref(id, prsInt(rmCommas(val)));
+    else if (kind === PrefKind.Text) setPref(id, val);
+    else logErr("QPref.initFromStr: unk tp " + kind);
+  }
+  setPrefSaving(true);
+  void savePrefs();
+}
+
+/** `QPref.initFromStr` under its table's name. */
+export const QPref = { initFromStr };
+
+export interface AcctPrefsResult {
+  /** The new-version note, or null. */
+  note: string | null;
+  /** "lrs_chrtlst" when non-blank. */
+  chrtLst: string | null;
+  /** The hash to keep for automatic sign-in, when the reply gave one. */
+  pwHash: string | null;
+  /** The NOTAM service's client id and secret, when the reply gave both. */
+  notamCreds: { id: string; secret: string } | null;
+}
+
+/** A NOTAM address from the account is taken only over https to the configured NOTAM service's host. */
+function notamUrlOk(text: string): boolean {
+  const base = platform().config.bases.notam;
+  try {
+    const u = new URL(text.trim());
+    const ok = !!base && u.protocol === "https:" && u.hostname === new URL(base).hostname;
+    if (!ok) logErr("applyAcctPrefs: NOTAM address from the account not used: " + u.protocol + "//" + u.host);
+    return ok;
+  } catch {
+    logErr("applyAcctPrefs: NOTAM address from the account is not an address");
+    return false;
+  }
+}
+
+/** Applies the reply's account settings to the preferences and saves them once. */
+export function applyAcctPrefs(r: AcctMsg): AcctPrefsResult {
+  const s = r.settings;
+  setPrefSaving(false);
+  const hash = s.get("lrs_pwhash");
+  const pwHash = hash !== undefined && hash !== "" ? hash : null;
+  if (pwHash) setPref(1, r.userName);
+  setPref(3, r.byteC);
+  setPref(4, r.byteB);
+  setPref(5, r.optBits & 0x8 ? 2 : 1);
+  if (r.crewRole < CREW_ROLES.length && r.crewRole >= 0) setPref(20, CREW_ROLES[r.crewRole]!);
+  if (r.byteA < 3) setPref(38, r.byteA);
+  setPref(39, r.textB ?? "");
+  setPref(44, r.numA);
+  setPrefSecs(24, nowMs());
+  if (nonBlank(s.get("lrs_fltrmk"))) setPref(42, s.get("lrs_fltrmk")!);
+  if (nonBlank(s.get("lrs_psnrmk"))) setPref(43, s.get("lrs_psnrmk")!);
+  if (nonBlank(s.get("lrs_tchlbl"))) setPref(45, s.get("lrs_tchlbl")!);
+  const grp = s.get("lrs_grpbits");
+  if (grp !== undefined) {
+    const bits = prsGrpBits(grp);
+    setPref(47, (bits & 1) === 0);
+    setPref(49, (bits & 2) !== 0);
+    setPref(56, (bits & 4) !== 0);
+  }
+  if (nonBlank(s.get("lrs_seccr"))) setPref(48, prsInt(s.get("lrs_seccr")));
+  if (nonBlank(r.textE)) setPref(46, r.textE);
+  const fx = s.get("lrs_fxln");
+  if (fx !== undefined && fx.length >= 2) setPref(50, fx.slice(0, 2));
+  const nu = s.get("lrs_notamurl");
+  if (nonBlank(nu) && notamUrlOk(nu)) setPref(53, nu.trim());
+  const au = s.get("lrs_faau");
+  const ap = s.get("lrs_faap");
+  const notamCreds = nonBlank(au) && nonBlank(ap) ? { id: au, secret: ap } : null;
+  setPrefSaving(true);
+  void savePrefs();
+  const note = isCurVer(r.textA) ? null : NEW_VERSION_MSG;
+  const cl = s.get("lrs_chrtlst");
+  const ap2 = s.get("lrs_appprefs");
+  if (ap2 !== undefined && ap2 !== "") initFromStr(ap2);
+  return { note, chrtLst: nonBlank(cl) ? cl : null, pwHash, notamCreds };
+}

@@ -1,0 +1,30 @@
+// Commands at the development account server: error reports kept, sign-out ending the session,
+// the currency list, and every other command kept and answered with status 0.
+import { CcyMsg, type CmdMsg, type FeedbackMsg, FeedbackResp, QOStatus, type SerObj, StatResp } from "../../src/core";
+import { type ServeCtx, endSession, sessionAcct } from "./accountSignIn";
+
+const stat = (status: number, text: string): StatResp => Object.assign(new StatResp(), { status, text });
+
+export function command(ctx: ServeCtx, m: CmdMsg): SerObj {
+  const { state } = ctx;
+  state.commands.push({ kind: m.kind, payload: m.payload, user: m.user });
+  // Error reports go out without credentials, signed in or not.
+  if (m.kind === "AAE") {
+    state.reports.push({ text: m.payload, user: m.user });
+    return stat(0, "report received");
+  }
+  const acct = sessionAcct(ctx, m);
+  // The currency reply has no status; an expired session gets an empty list.
+  if (m.kind === "PCCY") return Object.assign(new CcyMsg(), { items: acct?.ccyItems ?? [] });
+  if (!acct) return stat(QOStatus.expired, "Expired session");
+  if (m.kind === "LOGOUT") {
+    endSession(ctx, m);
+    return stat(0, "signed out");
+  }
+  return stat(0, "");
+}
+
+export function feedback(ctx: ServeCtx, m: FeedbackMsg): FeedbackResp {
+  ctx.state.feedback.push(m.message);
+  return new FeedbackResp();
+}

@@ -1,0 +1,203 @@
+// The development account server: a real HTTP server on 127.0.0.1 that speaks the account protocol
+// with the app's own codec, for unit tests, browser tests and `npm run dev-server`.
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import {
+  type Account,
+  type AccountSeed,
+  type ServerState,
+  type StoredRec,
+  addAccount,
+  deletedOf,
+  findAccount,
+  newState,
+  recsOf,
+} from "./accountData";
+import { replyTo } from "./accountReplies";
+import { type RefuseRule, type SyncCtx } from "./accountSync";
+import { decodeFrame, replyBytes, splitBody } from "./accountWire";
+import { recordFromFields } from "./recordForm";
+
+export const API_PATH = "/api/QAPIC.jsp";
+const DISPOSITION = "attachment; filename=pelm.bin";
+const MAX_BODY = 64 * 1024 * 1024;
+
+export interface Switches {
+  /** The next N requests are handled but their connection is closed without a reply. */
+  dropReplies: number;
+  /** Every reply waits this many ms. */
+  delayMs: number;
+  /** Every request that needs a session is answered with status 99. */
+  force99: boolean;
+  /** The next N POSTs get HTTP 500 and are not handled. */
+  fail500: number;
+  refuse: RefuseRule[];
+}
+
+export interface AccountServerOpts {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  accounts?: AccountSeed[];
+  /** The device-notice reply's text. */
+  notice?: string;
+  srvVals?: Record<string, string>;
+  /** Where the one-line reports of refused requests go; stderr when not given. */
+  log?: (line: string) => void;
+}
+
+export interface AccountServer {
+  /** The base address, without a trailing "/". */
+  url: string;
+  /** The base address followed by the protocol's path. */
+  endpoint: string;
+  port: number;
+  state: ServerState;
+  setSwitch(s: Partial<Switches>): void;
+  switches: Readonly<Switches>;
+  addAccount(seed: AccountSeed): Account;
+  /** Puts a record on the account as if another device had synced it; gives it a server id. */
+  addRecord(email: string, kind: number, fields: Record<string, string>, sortKey?: number): StoredRec;
+  /** Deletes a record on the account, so that its next upload is answered with status 3. */
+  deleteRecord(email: string, kind: number, srvId: number): boolean;
+  expireSessions(): void;
+  close(): Promise<void>;
+}
+
+export async function startAccountServer(opts: AccountServerOpts = {}): Promise<AccountServer> {
+  const state = newState();
+  state.notice = opts.notice ?? "";
+  state.srvVals = new Map(Object.entries(opts.srvVals ?? {}));
+  for (const seed of opts.accounts ?? []) addAccount(state, seed);
+  const switches: Switches = { dropReplies: 0, delayMs: 0, force99: false, fail500: 0, refuse: [] };
+  const log = opts.log ?? ((line: string) => void process.stderr.write("account server: " + line + "\n"));
+  const ctx: SyncCtx = { state, force99: () => switches.force99, refuseRules: () => switches.refuse };
+
+  const server = http.createServer((req, res) => {
+    serve(req, res).catch((e: unknown) => {
+      log("request failed: " + String(e));
+      if (!res.headersSent) send(res, 500, "server error\n");
+      else res.destroy();
+    });
+  });
+
+  async function serve(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const raw = req.url ?? "/";
+    const q = raw.indexOf("?");
+    // A base address with a trailing "/" gives a doubled slash; both are the one path.
+    const path = (q < 0 ? raw : raw.slice(0, q)).replace(/^\/+/, "/");
+    if (path !== API_PATH) {
+      log(req.method + " " + path + ": no such path");
+      return send(res, 404, "not found\n");
+    }
+    if (req.method === "GET") return serveGet(q < 0 ? "" : raw.slice(q), res);
+    if (req.method !== "POST") {
+      log(req.method + " " + API_PATH + ": method not served");
+      return send(res, 405, "method not allowed\n");
+    }
+    const body = await readBody(req);
+    if (!body) {
+      log("POST body over " + MAX_BODY + " bytes");
+      return send(res, 413, "body too large\n");
+    }
+    if (switches.fail500 > 0) {
+      switches.fail500--;
+      return send(res, 500, "failing as asked\n");
+    }
+    const reply = answer(req, body);
+    if (typeof reply === "string") {
+      log("bad request: " + reply);
+      return send(res, 400, reply + "\n");
+    }
+    if (switches.delayMs > 0) await new Promise((r) => setTimeout(r, switches.delayMs));
+    if (switches.dropReplies > 0) {
+      switches.dropReplies--;
+      req.socket.destroy();
+      return;
+    }
+    res.writeHead(200, { "Content-Type": "application/octet-stream", "Content-Length": reply.length });
+    res.end(reply);
+  }
+
+  function answer(req: http.IncomingMessage, body: Uint8Array): Uint8Array | string {
+    const disp = req.headers["content-disposition"];
+    if (disp !== DISPOSITION) return "Content-Disposition is " + JSON.stringify(disp ?? null) + ", not " + JSON.stringify(DISPOSITION);
+    const parts = splitBody(body);
+    if (typeof parts === "string") return parts;
+    const decoded = decodeFrame(parts.frame);
+    if (typeof decoded === "string") return decoded;
+    const reply = replyTo(ctx, decoded, parts.attach);
+    return typeof reply === "string" ? reply : replyBytes(reply);
+  }
+
+  // The protocol's GETs are downloads from the chart and nav-data servers, which this server does not hold.
+  function serveGet(search: string, res: http.ServerResponse): void {
+    if (search === "" || search === "?") return send(res, 200, "Pelmar development account server\n");
+    log("GET " + API_PATH + search + ": no download here");
+    send(res, 404, "no download here\n");
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(opts.port ?? 0, "127.0.0.1", () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const base = "http://127.0.0.1:" + port;
+
+  const acctOf = (email: string): Account => {
+    const a = findAccount(state, email);
+    if (!a) throw new Error("no account " + email);
+    return a;
+  };
+
+  return {
+    url: base,
+    endpoint: base + API_PATH,
+    port,
+    state,
+    switches,
+    setSwitch: (s) => void Object.assign(switches, s),
+    addAccount: (seed) => addAccount(state, seed),
+    addRecord: (email, kind, fields, sortKey) => {
+      const stored: StoredRec = { srvId: state.nextSrvId++, kind, rec: recordFromFields(kind, fields, sortKey), track: null };
+      stored.rec.srvId = stored.srvId;
+      recsOf(state, acctOf(email), kind).push(stored);
+      return stored;
+    },
+    deleteRecord: (email, kind, srvId) => {
+      const acct = acctOf(email);
+      const list = recsOf(state, acct, kind);
+      const at = list.findIndex((s) => s.srvId === srvId);
+      if (at < 0) return false;
+      list.splice(at, 1);
+      deletedOf(state, acct).add(srvId);
+      return true;
+    },
+    expireSessions: () => state.sessions.clear(),
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function send(res: http.ServerResponse, status: number, text: string): void {
+  res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
+  res.end(text);
+}
+
+/** The whole body, or null when it grew past the limit (read to its end, so the reply still goes out). */
+async function readBody(req: http.IncomingMessage): Promise<Uint8Array | null> {
+  const chunks: Buffer[] = [];
+  let n = 0;
+  for await (const chunk of req as AsyncIterable<Buffer>) {
+    n += chunk.length;
+    if (n <= MAX_BODY) chunks.push(chunk);
+  }
+  if (n > MAX_BODY) return null;
+  const buf = Buffer.concat(chunks);
+  return new Uint8Array(buf.buffer, buf.byteOffset, buf.length);
+}

@@ -1,0 +1,75 @@
+// The test switches of the development account server: dropped replies, delayed replies, HTTP 500
+// and forced expired sessions, seen from a client on a real socket.
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type AcctMsg, CmdMsg, LoginMsg, QOListReq, type QOListMsg, type QOSaveResp, type SerObj, type StatResp } from "../../src/core";
+import { enteredFlight } from "../support/flights";
+import { useMemPlatform } from "../support/memPlatform";
+import { exchange, post, withSession } from "./accountClient";
+import { type AccountServer, startAccountServer } from "./accountServer";
+
+const AMY = { email: "amy@pelmar.test", password: "right-pw" };
+let srv: AccountServer;
+
+beforeEach(async () => {
+  useMemPlatform();
+  srv = await startAccountServer({ accounts: [AMY], log: () => {} });
+});
+
+afterEach(() => srv.close());
+
+const signIn = (): Promise<AcctMsg> => exchange<AcctMsg>(srv.endpoint, Object.assign(new LoginMsg(), { user: AMY.email, pwHash: AMY.password }));
+const cmd = (kind: string, payload = ""): CmdMsg => Object.assign(new CmdMsg(), { kind, payload });
+
+async function untilReceived(n: number): Promise<void> {
+  while (srv.state.received.length < n) await new Promise((r) => setTimeout(r, 5));
+}
+
+describe("switches", () => {
+  it("drops the next N replies after handling their requests, then answers again", async () => {
+    srv.setSwitch({ dropReplies: 2 });
+    await expect(post(srv.endpoint, cmd("AAE", "one"))).rejects.toThrow();
+    await expect(post(srv.endpoint, cmd("AAE", "two"))).rejects.toThrow();
+    expect((await exchange<StatResp>(srv.endpoint, cmd("AAE", "three"))).status).toBe(0);
+    expect(srv.state.reports.map((r) => r.text)).toEqual(["one", "two", "three"]);
+  });
+
+  it("holds a delayed reply back behind a later undelayed one", async () => {
+    srv.setSwitch({ delayMs: 400 });
+    const order: string[] = [];
+    const slow = exchange(srv.endpoint, cmd("AAE", "slow")).then(() => order.push("slow"));
+    await untilReceived(1);
+    srv.setSwitch({ delayMs: 0 });
+    await exchange(srv.endpoint, cmd("AAE", "fast")).then(() => order.push("fast"));
+    await slow;
+    expect(order).toEqual(["fast", "slow"]);
+  });
+
+  it("fails the next request with HTTP 500 without handling it", async () => {
+    srv.setSwitch({ fail500: 1 });
+    expect((await post(srv.endpoint, cmd("AAE", "lost"))).status).toBe(500);
+    expect((await post(srv.endpoint, cmd("AAE", "kept"))).status).toBe(200);
+    expect(srv.state.reports.map((r) => r.text)).toEqual(["kept"]);
+  });
+
+  const asks: [string, (a: AcctMsg) => SerObj, (r: SerObj) => number][] = [
+    ["a command", (a) => withSession(cmd("USRGEO", "1,2"), a), (r) => (r as StatResp).status],
+    ["an upload", (a) => withSession(enteredFlight(1), a), (r) => (r as QOSaveResp).status],
+    ["a record list", (a) => withSession(Object.assign(new QOListReq(), { qoType: 4 }), a), (r) => (r as QOListMsg).status],
+  ];
+
+  it.each(asks)("answers %s with status 99 while forced, and with 0 once the switch is off", async (_, make, status) => {
+    const acct = await signIn();
+    srv.setSwitch({ force99: true });
+    expect(status(await exchange(srv.endpoint, make(acct)))).toBe(99);
+    srv.setSwitch({ force99: false });
+    expect(status(await exchange(srv.endpoint, make(acct)))).toBe(0);
+  });
+
+  it.each(asks)("answers %s with status 99 once the sessions expired, until the next sign-in", async (_, make, status) => {
+    srv.expireSessions();
+    const old = await signIn();
+    srv.expireSessions();
+    expect(status(await exchange(srv.endpoint, make(old)))).toBe(99);
+    expect(status(await exchange(srv.endpoint, make(await signIn())))).toBe(0);
+  });
+});

@@ -1,0 +1,32 @@
+// A memory platform whose HTTP goes through a real host to a real development account server, for
+// tests of the account link end to end over real sockets.
+import { startTestHost, type TestHost } from "../../host/testSupport";
+import { HostApi } from "../../src/platform/host/hostApi";
+import { HostHttp } from "../../src/platform/host/hostHttp";
+import type { MemoryPlatform } from "../../src/platform";
+import { startAccountServer, type AccountServer, type AccountServerOpts } from "../doubles/accountServer";
+import { useMemPlatform } from "./memPlatform";
+
+export interface LinkRig {
+  p: MemoryPlatform;
+  srv: AccountServer;
+  host: TestHost;
+  stop(): Promise<void>;
+}
+
+export async function startLinkRig(opts: AccountServerOpts = {}): Promise<LinkRig> {
+  const srv = await startAccountServer({ log: () => undefined, ...opts });
+  const base = srv.url + "/";
+  const host = await startTestHost({ bases: { account: base, devAccount: base } });
+  const p = useMemPlatform({ bases: { account: base, devAccount: base } });
+  p.http = new HostHttp(new HostApi(host.host.token, `http://127.0.0.1:${host.host.port}`)) as unknown as MemoryPlatform["http"];
+  return {
+    p,
+    srv,
+    host,
+    stop: async () => {
+      await host.stop();
+      await srv.close();
+    },
+  };
+}
