@@ -14,7 +14,8 @@ export const MAX_INT24 = 0x7fffff;
 export const MIN_INT32 = -0x80000000;
 export const MAX_INT32 = 0x7fffffff;
 
-export abstract class APIQO2<E> {
+/** E: the entries kept; V: the value one entry carries on the wire. */
+export abstract class APIQO2<E, V = number> {
   entries: E[] = [];
 
   write(q: QSer): void {
@@ -31,12 +32,39 @@ export abstract class APIQO2<E> {
    *  because the integer blocks file values into one another while the record is read. */
   read(q: QSer, rec: QO): void {
     const n = readU8(q);
-    for (let i = 0; i < n; i++) this.readEntry(q, rec, readU8(q));
+    for (let i = 0; i < n; i++) {
+      const id = readU8(q);
+      const v = this.readVal(q);
+      this.applyVal(rec, id, v);
+      this.fileVal(id, v, rec.blocks);
+    }
   }
 
-  abstract clone(): APIQO2<E>;
+  /** `read` without the entries: only the record's fields change. */
+  readVals(q: QSer, rec: QO): void {
+    const n = readU8(q);
+    for (let i = 0; i < n; i++) {
+      const id = readU8(q);
+      this.applyVal(rec, id, this.readVal(q));
+    }
+  }
+
+  /** `read` without the fields: only the entries of `into`, this block among them, grow. */
+  readEntries(q: QSer, into: QOBlocks): void {
+    const n = readU8(q);
+    for (let i = 0; i < n; i++) {
+      const id = readU8(q);
+      this.fileVal(id, this.readVal(q), into);
+    }
+  }
+
+  abstract clone(): APIQO2<E, V>;
   protected abstract writeEntry(q: QSer, e: E): void;
-  protected abstract readEntry(q: QSer, rec: QO, id: number): void;
+  protected abstract readVal(q: QSer): V;
+  /** Stores a read value into the record's fields. */
+  protected abstract applyVal(rec: QO, id: number, v: V): void;
+  /** Files a read value as an entry, here or in the block of `into` that fits it. */
+  protected abstract fileVal(id: number, v: V, into: QOBlocks): void;
 }
 
 /** A block whose entries are (wire value << 8) | field id in one integer. */
@@ -55,7 +83,7 @@ abstract class PackedBlk extends APIQO2<number> {
     }
   }
 
-  protected readWire(q: QSer): number {
+  protected readVal(q: QSer): number {
     if (this.width === 1) return readU8(q);
     if (this.width === 2) return readU16(q);
     const b0 = readU8(q);
@@ -69,6 +97,20 @@ abstract class PackedBlk extends APIQO2<number> {
   }
 }
 
+/** The text and repacked bits of each wire value read so far. */
+class DecMemo {
+  readonly txt: (string | undefined)[];
+  readonly packed: Int32Array;
+  constructor(size: number) {
+    this.txt = new Array<string | undefined>(size);
+    this.packed = new Int32Array(size);
+  }
+}
+
+let hmMemo: DecMemo | null = null;
+let dec1Memo: DecMemo | null = null;
+let dec2Memo: DecMemo | null = null;
+
 /** Hours and minutes, one decimal or two decimals: a whole part and a fraction in fixed bits. */
 abstract class DecBlk extends PackedBlk {
   protected abstract readonly shift: number;
@@ -78,11 +120,27 @@ abstract class DecBlk extends PackedBlk {
   protected abstract readonly unit: number;
 
   abstract valText(wire: number): string;
+  /** The class's table of wire values already seen, shared by all its blocks. */
+  protected abstract memo(): DecMemo;
 
-  protected readEntry(q: QSer, rec: QO, id: number): void {
-    const text = this.valText(this.readWire(q));
+  /** valText of a wire value, and the value repacked from it, worked out once per value. */
+  private memoFor(wire: number): DecMemo {
+    const m = this.memo();
+    if (m.txt[wire] === undefined) {
+      const text = this.valText(wire);
+      m.txt[wire] = text;
+      m.packed[wire] = this.pack(text);
+    }
+    return m;
+  }
+
+  protected applyVal(rec: QO, id: number, wire: number): void {
+    const text = this.memoFor(wire).txt[wire]!;
     if (rec.knowsFld(id)) rec.setFldTxt(id, text);
-    this.entries.push((this.pack(text) << 8) | id);
+  }
+
+  protected fileVal(id: number, wire: number): void {
+    this.entries.push((this.memoFor(wire).packed[wire]! << 8) | id);
   }
 
   /** The wire bits of a text; out-of-range parts are cut to their bits, as the format has no other way. */
@@ -105,13 +163,26 @@ abstract class DecBlk extends PackedBlk {
 }
 
 export class HMBlk extends DecBlk {
-  protected readonly width = 2;
-  protected readonly shift = 6;
-  protected readonly wholeMask = 0x3ff;
-  protected readonly fracMask = 0x3f;
-  protected readonly unit = 60;
+  protected get width(): 2 {
+    return 2;
+  }
+  protected get shift(): number {
+    return 6;
+  }
+  protected get wholeMask(): number {
+    return 0x3ff;
+  }
+  protected get fracMask(): number {
+    return 0x3f;
+  }
+  protected get unit(): number {
+    return 60;
+  }
   valText(v: number): string {
     return ((v >> 6) & 0x3ff) + ":" + pad2(v & 0x3f);
+  }
+  protected memo(): DecMemo {
+    return (hmMemo ??= new DecMemo(0x10000));
   }
   clone(): HMBlk {
     return this.copyInto(new HMBlk());
@@ -119,13 +190,26 @@ export class HMBlk extends DecBlk {
 }
 
 export class Dec1Blk extends DecBlk {
-  protected readonly width = 1;
-  protected readonly shift = 4;
-  protected readonly wholeMask = 0xf;
-  protected readonly fracMask = 0xf;
-  protected readonly unit = 10;
+  protected get width(): 1 {
+    return 1;
+  }
+  protected get shift(): number {
+    return 4;
+  }
+  protected get wholeMask(): number {
+    return 0xf;
+  }
+  protected get fracMask(): number {
+    return 0xf;
+  }
+  protected get unit(): number {
+    return 10;
+  }
   valText(v: number): string {
     return ((v >> 4) & 0xf) + "." + (v & 0xf);
+  }
+  protected memo(): DecMemo {
+    return (dec1Memo ??= new DecMemo(0x100));
   }
   clone(): Dec1Blk {
     return this.copyInto(new Dec1Blk());
@@ -133,13 +217,26 @@ export class Dec1Blk extends DecBlk {
 }
 
 export class Dec2Blk extends DecBlk {
-  protected readonly width = 2;
-  protected readonly shift = 7;
-  protected readonly wholeMask = 0x1ff;
-  protected readonly fracMask = 0x7f;
-  protected readonly unit = 100;
+  protected get width(): 2 {
+    return 2;
+  }
+  protected get shift(): number {
+    return 7;
+  }
+  protected get wholeMask(): number {
+    return 0x1ff;
+  }
+  protected get fracMask(): number {
+    return 0x7f;
+  }
+  protected get unit(): number {
+    return 100;
+  }
   valText(v: number): string {
     return ((v >> 7) & 0x1ff) + "." + pad2(v & 0x7f);
+  }
+  protected memo(): DecMemo {
+    return (dec2Memo ??= new DecMemo(0x10000));
   }
   clone(): Dec2Blk {
     return this.copyInto(new Dec2Blk());
@@ -148,29 +245,36 @@ export class Dec2Blk extends DecBlk {
 
 /** 8-, 16- and 24-bit integers, unsigned on the wire. */
 abstract class IntBlk extends PackedBlk {
-  protected readEntry(q: QSer, rec: QO, id: number): void {
-    const v = this.readWire(q);
+  protected applyVal(rec: QO, id: number, v: number): void {
     rec.setCodeTxt(id, v);
-    rec.addCodeVal(id, v);
+  }
+  protected fileVal(id: number, v: number, into: QOBlocks): void {
+    fileCodeVal(into, id, v);
   }
 }
 
 export class Int8Blk extends IntBlk {
-  protected readonly width = 1;
+  protected get width(): 1 {
+    return 1;
+  }
   clone(): Int8Blk {
     return this.copyInto(new Int8Blk());
   }
 }
 
 export class Int16Blk extends IntBlk {
-  protected readonly width = 2;
+  protected get width(): 2 {
+    return 2;
+  }
   clone(): Int16Blk {
     return this.copyInto(new Int16Blk());
   }
 }
 
 export class Int24Blk extends IntBlk {
-  protected readonly width = 3;
+  protected get width(): 3 {
+    return 3;
+  }
   clone(): Int24Blk {
     return this.copyInto(new Int24Blk());
   }
@@ -189,10 +293,14 @@ export class Int32Blk extends APIQO2<IntEntry> {
     q.writeU8(e.id & 0xff);
     q.writeU32(e.value);
   }
-  protected readEntry(q: QSer, rec: QO, id: number): void {
-    const v = readU32(q) | 0;
+  protected readVal(q: QSer): number {
+    return readU32(q) | 0;
+  }
+  protected applyVal(rec: QO, id: number, v: number): void {
     rec.setCodeTxt(id, v);
-    rec.addCodeVal(id, v);
+  }
+  protected fileVal(id: number, v: number, into: QOBlocks): void {
+    fileCodeVal(into, id, v);
   }
   clone(): Int32Blk {
     const b = new Int32Blk();
@@ -208,14 +316,18 @@ export class TxtEntry {
   ) {}
 }
 
-export class TxtBlk extends APIQO2<TxtEntry> {
+export class TxtBlk extends APIQO2<TxtEntry, string> {
   protected writeEntry(q: QSer, e: TxtEntry): void {
     q.writeU8(e.id & 0xff);
     q.writeStr(e.text);
   }
-  protected readEntry(q: QSer, rec: QO, id: number): void {
-    const text = readStr(q);
+  protected readVal(q: QSer): string {
+    return readStr(q);
+  }
+  protected applyVal(rec: QO, id: number, text: string): void {
     if (rec.knowsFld(id)) rec.setFldTxt(id, text);
+  }
+  protected fileVal(id: number, text: string): void {
     if (hasTxt(text)) this.entries.push(new TxtEntry(id, text));
   }
   addTxt(id: number, text: string): boolean {
@@ -247,4 +359,30 @@ export function mkBlocks(): QOBlocks {
 
 export function cloneBlocks(b: QOBlocks): QOBlocks {
   return [b[0].clone(), b[1].clone(), b[2].clone(), b[3].clone(), b[4].clone(), b[5].clone(), b[6].clone(), b[7].clone()];
+}
+
+/** Files an integer under the block that fits its size, whichever block it came from. */
+export function fileCodeVal(b: QOBlocks, id: number, value: number): void {
+  if (value === 0) return;
+  if (!isFldId(id) || !Number.isInteger(value) || value < MIN_INT32 || value > MAX_INT32) {
+    logErr("addCodeVal: " + value + " for field " + id + " does not fit a codec block");
+    return;
+  }
+  if (value < 0 || value > MAX_INT24) b[Blk.int32].entries.push(new IntEntry(id, value));
+  else if (value <= 127) b[Blk.int8].entries.push((value << 8) | id);
+  else if (value > 32767) b[Blk.int24].entries.push((value << 8) | id);
+  else b[Blk.int16].entries.push((value << 8) | id);
+}
+
+// Blocks used only to walk bytes with `readVals`, which files nothing into them.
+let walkers: QOBlocks | null = null;
+
+/** Reads the eight blocks at q into the record's fields only; `readBlkEntries` of the same bytes
+ *  gives the entries that `read` would have filed. */
+export function readBlkVals(q: QSer, rec: QO): void {
+  for (const b of (walkers ??= mkBlocks())) b.readVals(q, rec);
+}
+
+export function readBlkEntries(q: QSer, into: QOBlocks): void {
+  for (const b of into) b.readEntries(q, into);
 }

@@ -1,6 +1,6 @@
 // The record object behind every kind of user data the app keeps and syncs: ids, state and sync
 // flags, field values (a name map or eight codec blocks), custom field values, signature points.
-import { Blk, IntEntry, MAX_INT24, MAX_INT32, MIN_INT32, cloneBlocks, mkBlocks, isFldId, type QOBlocks } from "./apiqo2";
+import { cloneBlocks, fileCodeVal, mkBlocks, readBlkEntries, readBlkVals, type QOBlocks } from "./apiqo2";
 import { DtOpt, fmtDateTime, msToUTC } from "./dates";
 import { writeFldMap } from "./fldMapWire";
 import { hasTxt } from "./hasTxt";
@@ -8,7 +8,7 @@ import { type Comparable, ListSorted } from "./listSorted";
 import { logErr } from "./log";
 import { CustFldVal } from "./msgs/items";
 import { prsDbl, prsInt } from "./numtext";
-import { type QSer, readI64, readIntTxt, readStr, readU16, readU32, readU8 } from "./qser";
+import { QSer, readI64, readIntTxt, readStr, readU16, readU32, readU8 } from "./qser";
 import { APIMsg, SerTarget, readHdr } from "./serObj";
 
 /** The company of a record that belongs to no account group. */
@@ -20,6 +20,8 @@ const CO_FOLLOWS = 2;
 const MAX_POINTS = 0xffff;
 /** Local ids count seconds from here, so that they stay small. */
 const LOCAL_ID_EPOCH_SECS = 1500000000;
+/** Blocks a record in codec form writes, each an empty count when the record has none. */
+const BLK_COUNT = 8;
 
 export abstract class QO extends APIMsg implements Comparable<QO> {
   /** Given by the device when first saved; 0 until then. */
@@ -40,10 +42,39 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
   hasPts = false;
   /** The instructor signature's stroke points, 16 bits each. */
   sigPts: number[] | null = null;
-  custVals: ListSorted<CustFldVal> = newCustVals();
-  blocks: QOBlocks = mkBlocks();
+  /** Made on first use: most records read from a file have no custom values. */
+  private cv: ListSorted<CustFldVal> | null = null;
+  /** Made on first use: a record in map form never needs its blocks. */
+  private blk: QOBlocks | null = null;
+  /** Where the blocks of a record read in codec form from stable bytes lie, until first asked for. */
+  private blkBuf: Uint8Array | null = null;
+  private blkPos = 0;
   /** Field name to text; absent until first set or read. */
   fldMap: Map<string, string> | null = null;
+
+  get custVals(): ListSorted<CustFldVal> {
+    return (this.cv ??= newCustVals());
+  }
+  set custVals(list: ListSorted<CustFldVal>) {
+    this.cv = list;
+  }
+
+  get blocks(): QOBlocks {
+    if (this.blk) return this.blk;
+    const b = mkBlocks();
+    if (this.blkBuf) {
+      const q = new QSer();
+      q.bytes = this.blkBuf;
+      q.pos = this.blkPos;
+      readBlkEntries(q, b);
+      this.blkBuf = null;
+    }
+    return (this.blk = b);
+  }
+  set blocks(b: QOBlocks) {
+    this.blk = b;
+    this.blkBuf = null;
+  }
 
   /** The slot of the kind in the record type table. */
   abstract typeNo(): number;
@@ -107,8 +138,9 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     this.mapMode = false;
     this.hasPts = false;
     this.sigPts = null;
-    this.custVals = newCustVals();
-    this.blocks = mkBlocks();
+    this.cv = null;
+    this.blk = null;
+    this.blkBuf = null;
     this.fldMap = null;
     this.user = "";
     this.pwHash = "";
@@ -217,20 +249,15 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
 
   /** Files an integer under the block that fits its size, whichever block it came from. */
   addCodeVal(id: number, value: number): void {
-    if (value === 0) return;
-    if (!isFldId(id) || !Number.isInteger(value) || value < MIN_INT32 || value > MAX_INT32) {
-      logErr("addCodeVal: " + value + " for field " + id + " does not fit a codec block");
-      return;
-    }
-    const b = this.blocks;
-    if (value < 0 || value > MAX_INT24) b[Blk.int32].entries.push(new IntEntry(id, value));
-    else if (value <= 127) b[Blk.int8].entries.push((value << 8) | id);
-    else if (value > 32767) b[Blk.int24].entries.push((value << 8) | id);
-    else b[Blk.int16].entries.push((value << 8) | id);
+    fileCodeVal(this.blocks, id, value);
   }
 
   /** Replaces the custom field values; a repeated name keeps its last value so lookups stay sound. */
   setCustVals(vals: readonly CustFldVal[]): void {
+    if (vals.length === 0) {
+      this.cv = null;
+      return;
+    }
     const list = newCustVals();
     for (const v of vals) {
       const r = list.bsearch(v);
@@ -258,11 +285,14 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     this.hasPts = src.hasPts;
     this.sigPts = src.sigPts ? src.sigPts.slice() : null;
     this.fldMap = src.fldMap ? new Map(src.fldMap) : null;
-    this.setCustVals(src.custVals.items.map((v) => new CustFldVal(v.name, v.value)));
+    const cv = src.cv;
+    this.setCustVals(cv ? cv.items.map((v) => new CustFldVal(v.name, v.value)) : []);
     // A synced record in codec form writes its blocks and company byte, not its map.
     this.coTxt = src.coTxt;
     this.mapMode = src.mapMode;
-    this.blocks = cloneBlocks(src.blocks);
+    this.blk = src.blk ? cloneBlocks(src.blk) : null;
+    this.blkBuf = src.blkBuf;
+    this.blkPos = src.blkPos;
     this.copyKind(src);
   }
 
@@ -281,7 +311,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     }
     if (t === SerTarget.file) {
       // Values that live only in the map (blocks empty) must go out as the map, or they are lost.
-      if (!this.synced || this.mapInFile() || (this.blocks.every((b) => b.entries.length === 0) && !!this.fldMap?.size))
+      if (!this.synced || this.mapInFile() || (noBlkEntries(this.blkBuf ? this.blocks : this.blk) && !!this.fldMap?.size))
         this.mapMode = true;
       q.writeBool(this.synced);
       q.writeBool(this.mapMode);
@@ -291,6 +321,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     this.writePts(q);
     this.writeKind(q);
     if (this.mapMode) writeFldMap(q, this.fldMap, t);
+    else if (!this.blk && !this.blkBuf) for (let i = 0; i < BLK_COUNT; i++) q.writeU8(0);
     else for (const b of this.blocks) b.write(q);
   }
 
@@ -335,12 +366,19 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
       this.sigPts = pts;
     }
     this.fldMap = new Map();
-    this.blocks = mkBlocks();
+    this.blk = null;
+    this.blkBuf = null;
     this.readKind(q);
     if (this.mapMode) q.readStrMap(this.fldMap);
-    else for (const b of this.blocks) b.read(q, this);
+    else if (q.stable) {
+      this.blkBuf = q.bytes;
+      this.blkPos = q.pos;
+      readBlkVals(q, this);
+    } else for (const b of this.blocks) b.read(q, this);
   }
 }
+
+const noBlkEntries = (b: QOBlocks | null): boolean => !b || b.every((x) => x.entries.length === 0);
 
 function newCustVals(): ListSorted<CustFldVal> {
   return new ListSorted<CustFldVal>("CustFldVal");

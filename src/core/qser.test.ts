@@ -2,6 +2,7 @@ import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import type { MemoryPlatform } from "../platform";
+import { prsInt } from "./numtext";
 import {
   MAX_STR_BYTES,
   QSer,
@@ -273,6 +274,31 @@ describe("texts", () => {
     const b = body((q) => q.writeStr(text));
     expect(readIntTxt(reader(b))).toBe(n);
     expect(readRealTxt(reader(b))).toBe(x);
+  });
+
+  it.each([
+    ["007", 7],
+    ["999999999999999", 999999999999999],
+    ["9999999999999999", 0],
+    ["99999999999999999", 0],
+    ["12 ", 12],
+    ["1/2", 0],
+    ["12:", 0],
+    ["+5", 5],
+  ])("the text %s reads as the integer %d and leaves the reader after it", (text, n) => {
+    const b = body((q) => {
+      q.writeStr(text);
+      q.writeU8(0xab);
+    });
+    const q = reader(b);
+    expect(readIntTxt(q)).toBe(n);
+    expect(q.readByte()).toBe(0xab);
+  });
+
+  it("a digit text cut by the end of the bytes reads as the digits that are there", () => {
+    const q = reader([3, 0, 0x34, 0x32]);
+    expect(readIntTxt(q)).toBe(prsInt("42\0"));
+    expect(q.pos).toBe(q.bytes.length);
   });
 });
 

@@ -33,6 +33,8 @@ export class QSer {
   pos = 0;
   /** The array being read, never copied. */
   bytes: Uint8Array = NO_BYTES;
+  /** The bytes stay unchanged while anything read from them lives (records may read them again); startRead clears it. */
+  stable = false;
   private out: Uint8Array = NO_BYTES;
   private outView: DataView = NO_VIEW;
   private writing = false;
@@ -217,6 +219,7 @@ export class QSer {
     this.bytes = bytes;
     this.pos = 0;
     this.msgType = -1;
+    this.stable = false;
     // A lone 0x5E is no frame: the zero that reads past the end is not a second byte.
     if (readU8(this) !== FRAME_MARK || bytes.length < 2) return;
     if (readU8(this) !== 0) return;
@@ -344,6 +347,9 @@ export function readStr(q: QSer): string {
   return readUtf8(q, n);
 }
 
+// The ASCII prefix of a short text, reused by every read.
+const asciiCodes: number[] = [];
+
 function readUtf8(q: QSer, n: number): string {
   const b = q.bytes;
   const p = q.pos;
@@ -352,17 +358,35 @@ function readUtf8(q: QSer, n: number): string {
   let s = "";
   let i = 0;
   if (avail <= SHORT_TEXT) {
+    // One string made from the codes, rather than one per character added.
+    const codes = asciiCodes;
     for (; i < avail; i++) {
       const c = b[p + i]!;
       if (c >= 0x80) break;
-      s += String.fromCharCode(c);
+      codes[i] = c;
     }
+    codes.length = i;
+    if (i > 0) s = String.fromCharCode.apply(null, codes);
   }
   if (i < avail) s = i === 0 ? decoder().decode(b.subarray(p, p + avail)) : s + decoder().decode(b.subarray(p + i, p + avail));
   return avail < n ? s + "\0".repeat(n - avail) : s;
 }
 
+// Up to this many digits a text of digits alone is a safe integer, read here without a string.
+const MAX_PLAIN_DIGITS = 15;
+
 export function readIntTxt(q: QSer): number {
+  const b = q.bytes;
+  const p = q.pos;
+  const n = p + 2 <= b.length ? b[p]! | (b[p + 1]! << 8) : -1;
+  const end = p + 2 + n;
+  let v = 0;
+  let i = p + 2;
+  if (n >= 1 && n <= MAX_PLAIN_DIGITS && end <= b.length) for (; i < end && b[i]! >= 48 && b[i]! <= 57; i++) v = v * 10 + b[i]! - 48;
+  if (n >= 1 && i === end) {
+    q.pos = end;
+    return v;
+  }
   return prsInt(readStr(q));
 }
 

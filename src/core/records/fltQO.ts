@@ -23,6 +23,8 @@ export function setMissionSrc(src: (() => readonly string[] | null | undefined) 
 }
 
 const NO_MISSIONS: readonly string[] = [NO_MISSION];
+/** Only its `newInstance` is used, so every read can share it. */
+const CUST_PROTO = new CustFldVal();
 
 export class FltQO extends QO {
   flagsWord = 0;
@@ -117,7 +119,7 @@ export class FltQO extends QO {
       this.setFldTxt(FltFld.company, this.coTxt);
     }
     const vals: CustFldVal[] = [];
-    readItems(q, new CustFldVal(), this, vals);
+    readItems(q, CUST_PROTO, this, vals);
     this.setCustVals(vals);
   }
 

@@ -37,6 +37,8 @@ export function decodeRecList<T extends SerObj>(bytes: Uint8Array, proto: T, lea
   padded.set(bytes);
   const q = new QSer();
   q.startRead(padded);
+  // `padded` is this function's own and never changed after this.
+  q.stable = true;
   if (q.msgType !== 0) return { ok: false, why: "no frame of type 0" };
   const n = readU32(q);
   if (n >= MAX_FILE_RECS) return { ok: false, why: "record count " + n };
