@@ -127,7 +127,7 @@ describe("allowed targets", () => {
     const raw = await forward(t, `${base()}/api/gzbytes`);
     expect(raw.body.equals(gzipSync(Buffer.from("unpacked text ".repeat(100))))).toBe(true);
     const bad = await forward(t, `${base()}/api/badgz`);
-    expect([bad.status, bad.text]).toEqual([502, "bad gzip body"]);
+    expect([bad.status, bad.headers["x-fwd-error"], bad.headers["x-fwd-status"]]).toEqual([200, "bad gzip body", undefined]);
   });
 
   it("hands a redirect back instead of following it", async () => {
@@ -138,9 +138,9 @@ describe("allowed targets", () => {
     expect(target.seen.length).toBe(before + 1);
   });
 
-  it("answers 502 with one line when the upstream cannot be reached", async () => {
+  it("says in one line, without an error status, that the upstream cannot be reached", async () => {
     const r = await forward(t, `http://127.0.0.1:${closedPort}/x`);
-    expect([r.status, r.text]).toEqual([502, "cannot reach upstream: ECONNREFUSED"]);
+    expect([r.status, r.headers["x-fwd-error"], r.headers["x-fwd-status"]]).toEqual([200, "cannot reach upstream: ECONNREFUSED", undefined]);
   });
 });
 

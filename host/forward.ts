@@ -7,7 +7,7 @@ import { gunzip } from "node:zlib";
 import { promisify } from "node:util";
 import { MIB, readBody } from "./body";
 import { errorCode, type Log } from "./log";
-import { FWD_HEADERS, FWD_METHOD, FWD_STATUS, FWD_URL, TOKEN_HEADER, type ServiceBases } from "./protocol";
+import { FWD_ERROR, FWD_HEADERS, FWD_METHOD, FWD_STATUS, FWD_URL, TOKEN_HEADER, type ServiceBases } from "./protocol";
 import { sendRefusal, sendText, type Refusal, type Exchange } from "./respond";
 
 const gunzipAsync = promisify(gunzip);
@@ -134,7 +134,10 @@ export async function handleForward(ex: Exchange, deps: ForwardDeps): Promise<vo
   const reply = await exchangeUpstream(target, method, headers, payload, ex, deps);
   if ("reason" in reply) {
     deps.log(`forward ${method} ${target.origin}: ${reply.reason}`);
-    return sendRefusal(ex.res, reply);
+    const text = Buffer.from(reply.reason, "utf8");
+    ex.res.writeHead(200, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": text.length, [FWD_ERROR]: reply.reason });
+    ex.res.end(text);
+    return;
   }
   ex.res.writeHead(200, {
     "Content-Type": "application/octet-stream",

@@ -39,6 +39,11 @@ export const FWD_METHOD = "x-fwd-method";
 /** JSON object of header names to values, for the request (app to host) and the reply (host to app). */
 export const FWD_HEADERS = "x-fwd-headers";
 export const FWD_STATUS = "x-fwd-status";
+/**
+ * Set instead of FWD_STATUS (on a 200 answer) when the upstream gave no usable reply: an
+ * unreachable service is an everyday answer, and browsers log every 5xx on the console.
+ */
+export const FWD_ERROR = "x-fwd-error";
 
 /** Keys of the service base URLs the host forwards to; any of them may be left unset. */
 export const SERVICE_KEYS = [

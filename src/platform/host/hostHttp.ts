@@ -1,5 +1,5 @@
 // HTTP to the outside services, forwarded by the host (which unpacks gzip bodies and checks targets).
-import { API, FWD_HEADERS, FWD_METHOD, FWD_STATUS, FWD_URL } from "../../../host/protocol";
+import { API, FWD_ERROR, FWD_HEADERS, FWD_METHOD, FWD_STATUS, FWD_URL } from "../../../host/protocol";
 import type { HttpClient, HttpRequest, HttpResult } from "../types";
 import type { HostApi } from "./hostApi";
 
@@ -26,6 +26,8 @@ export class HostHttp implements HttpClient {
     } catch (e) {
       return { ok: false, error: `host unreachable: ${String(e)}` };
     }
+    const upstreamErr = res.headers.get(FWD_ERROR);
+    if (res.status === 200 && upstreamErr) return { ok: false, error: upstreamErr };
     const status = Number(res.headers.get(FWD_STATUS));
     if (res.status !== 200 || !Number.isInteger(status)) {
       const reason = (await res.text().catch(() => "")).split("\n")[0];
