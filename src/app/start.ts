@@ -1,6 +1,6 @@
 // Start-up steps that run once the platform is in place: the documents folder, the development
 // log, preferences and props, the device values, the account link's hooks, and the connectivity
-// subscription with the automatic sign-in.
+// subscription with the automatic sign-in, and the task table on the one 1-second timer.
 import {
   addConnLsnr,
   addCreds,
@@ -9,11 +9,13 @@ import {
   devLogStrt,
   initDocRoot,
   initErrRpt,
+  initTasks,
   loadProps,
   logErr,
   setAddCreds,
   setDeviceInfo,
   setDfltPrefs,
+  startTicks,
   subConnChg,
 } from "../core";
 import { getScrW, getMQData } from "../map";
@@ -33,4 +35,6 @@ export async function startServices(): Promise<void> {
   addConnLsnr("qstartup", { onConnChg: (online) => void autoLogin(online) });
   subConnChg();
   await connCheck();
+  initTasks();
+  startTicks();
 }

@@ -81,3 +81,5 @@ export * from "./msgs/binMsg";
 export * from "./msgs/qoMsgs";
 export * from "./stores";
 export * from "./link";
+export * from "./sync";
+export * from "./ticker";

@@ -1,2 +1,3 @@
 // Preflight: routes, flight plans, weight and balance, risk.
 export { fplOptsFile, readFplOpts, writeFplOpts } from "./fplOptsFile";
+export { fplTasks, calcLegs, pollFileBrf, FplTmrTask, type FplScr } from "./fplTasks";

@@ -1,2 +1,3 @@
 // UI kit and screen shell.
-export {};
+export { uiState, STAT_PANEL, RADAR_PANEL } from "./uiState";
+export { nModeRemind } from "./nModeRemind";

@@ -1,2 +1,2 @@
 // Weather and NOTAMs.
-export {};
+export { updAltimeter, expSAC, expPireps, purgeNotamWx } from "./wxExpiry";

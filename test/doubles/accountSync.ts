@@ -57,6 +57,9 @@ export function upload(ctx: SyncCtx, rec: QO, track: Uint8Array | null): QOSaveR
   if (!acct) return Object.assign(r, { status: QOStatus.expired });
   const kind = rec.typeNo();
   const list = recsOf(ctx.state, acct, kind);
+  // A new record sent again (its first reply was lost) is known by the device's local id, so it is not stored twice.
+  const again = rec.srvId <= 0 && rec.locId > 0 ? list.findIndex((s) => s.rec.locId === rec.locId) : -1;
+  if (again >= 0) r.srvId = rec.srvId = list[again]!.srvId;
   const at = rec.srvId > 0 ? list.findIndex((s) => s.srvId === rec.srvId) : -1;
   // A server id the account no longer holds, or a deletion: either way the app drops the record.
   if (rec.state === QO_DELETED || (rec.srvId > 0 && at < 0)) {

@@ -1,5 +1,5 @@
 // Installs a fresh memory platform with the documents folder set and test mode on, for unit tests.
-import { docs, resetConn, resetLink, resetSignIn, session, setErrRptHook, startup } from "../../src/core";
+import { docs, resetConn, resetLink, resetSignIn, resetSync, session, setErrRptHook, startup } from "../../src/core";
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from "../../src/platform";
 
 export function useMemPlatform(opts: { docRoot?: string | null; bases?: Record<string, string> } = {}): MemoryPlatform {
@@ -12,6 +12,7 @@ export function useMemPlatform(opts: { docRoot?: string | null; bases?: Record<s
   resetConn();
   resetLink();
   resetSignIn();
+  resetSync();
   docs.sDocRoot = opts.docRoot === null ? null : p.files.docRoot();
   return p;
 }

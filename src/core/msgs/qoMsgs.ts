@@ -65,6 +65,9 @@ export class QOListMsg extends APIMsg {
   /** 99 = expired session. */
   status = 0;
   recs: QO[] = [];
+  /** As read: the record count the reply declared (-1 for none) and the reply's length in bytes. */
+  declCount = -1;
+  srcLen = 0;
 
   newInstance(): QOListMsg {
     return new QOListMsg();
@@ -90,8 +93,10 @@ export class QOListMsg extends APIMsg {
     this.qoType = readU32(q);
     this.status = readU32(q);
     this.recs = [];
+    this.srcLen = q.bytes.length;
     const countAt = q.pos;
-    if (readCount(q) <= 0) return;
+    this.declCount = readCount(q);
+    if (this.declCount <= 0) return;
     // Records carry no length, so those of a kind without a slot cannot be read past.
     const proto = qoTpToClsRef(this.qoType);
     if (!proto) {

@@ -1,0 +1,12 @@
+// Forgetting the sync state of the run: stamps, throttle keys and kind turns (tests, a new run).
+import { resetKindLocks } from "./kindLock";
+import { resetSyncStamps } from "./syncUnsynced";
+import { resetThrottle } from "./throttle";
+import { setConfirmDlg } from "./syncClick";
+
+export function resetSync(): void {
+  resetSyncStamps();
+  resetThrottle();
+  resetKindLocks();
+  setConfirmDlg(null);
+}

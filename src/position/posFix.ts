@@ -1,0 +1,41 @@
+// Position fixes, the current fix the periodic tasks read, and the fixed stand-in used before
+// the first one arrives.
+import { LatLon } from "../core";
+
+export class PosFix extends LatLon {
+  constructor(
+    lat: number,
+    lon: number,
+    public altFt: number,
+    public timeMs: number,
+    /** False for the stand-in position, so nothing is derived from it. */
+    public real = true,
+  ) {
+    super(lat, lon);
+  }
+
+  override fixTimeMs(): number | null {
+    return this.timeMs;
+  }
+}
+
+/** Where the app stands before any fix: not a real position. */
+export const DEF_FIX = new PosFix(25.7954, -80.2901, 0, 0, false);
+
+/** Newest fix last in each list. */
+export const fixes = {
+  devFixes: [] as PosFix[],
+  simFixes: [] as PosFix[],
+  /** True while a simulator link is selected. */
+  simMode: false,
+};
+
+export function isSimMode(): boolean {
+  return fixes.simMode;
+}
+
+/** The newest fix of the list in use; the stand-in when that list is empty. */
+export function getCurPos(): PosFix {
+  const list = fixes.simMode ? fixes.simFixes : fixes.devFixes;
+  return list.length > 0 ? list[list.length - 1]! : DEF_FIX;
+}
