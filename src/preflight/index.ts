@@ -1,3 +1,4 @@
 // Preflight: routes, flight plans, weight and balance, risk.
 export { fplOptsFile, readFplOpts, writeFplOpts } from "./fplOptsFile";
 export { fplTasks, calcLegs, pollFileBrf, FplTmrTask, type FplScr } from "./fplTasks";
+export { fltPlnOpts, reqFltPlnOpts } from "./fltPlnOpts";
