@@ -9,6 +9,7 @@ export { browserConnResult } from "./host/browserConn";
 export { createMemoryPlatform, type MemoryPlatform } from "./memory/memory";
 export { ManualClock } from "./memory/memClock";
 export { MemFiles, type FsOp } from "./memory/memFiles";
+export { MemNav } from "./memory/memNav";
 
 let current: Platform | null = null;
 

@@ -173,6 +173,19 @@ export interface Media {
   onChange(listener: (m: MediaData) => void): () => void;
 }
 
+/**
+ * The window's back history as the app's navigator uses it: one entry per thing the back button
+ * may undo (a pushed screen, an open panel).
+ */
+export interface NavHistory {
+  /** Adds an entry that the next back press takes away. */
+  push(): void;
+  /** Takes the newest entry away without reporting a back press (the app went back itself). */
+  drop(): void;
+  /** The user went back one entry (the browser's back button or gesture). */
+  onBack(listener: () => void): () => void;
+}
+
 export interface ServiceConfig {
   /** Service base URLs by key (account, chart, navdata, devAccount, ..., weather, notam, mapServer). */
   bases: Record<string, string | undefined>;
@@ -197,6 +210,7 @@ export interface Platform {
   secrets: Secrets;
   lifecycle: Lifecycle;
   media: Media;
+  nav: NavHistory;
   config: ServiceConfig;
   /** The platform's log output (the console in a browser). */
   print(line: string): void;

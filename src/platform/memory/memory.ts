@@ -29,6 +29,7 @@ import {
 } from "../types";
 import { ManualClock } from "./memClock";
 import { MemFiles } from "./memFiles";
+import { MemNav } from "./memNav";
 
 type Listener<T> = (v: T) => void;
 
@@ -261,6 +262,7 @@ export interface MemoryPlatform extends Platform {
   secrets: MemSecrets;
   lifecycle: MemLifecycle;
   media: MemMedia;
+  nav: MemNav;
   launched: string[];
   deviceData: DeviceData;
   /** Every line the app printed. */
@@ -296,6 +298,7 @@ export function createMemoryPlatform(opts: { docRoot?: string; bases?: Record<st
     secrets: new MemSecrets(),
     lifecycle: new MemLifecycle(),
     media: new MemMedia(),
+    nav: new MemNav(),
     config: { bases: opts.bases ?? { account: "https://acct.test/" }, testHooks: false },
     printed,
     print: (line) => void printed.push(line),

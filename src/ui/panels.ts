@@ -1,0 +1,54 @@
+// The one open overlay panel of the shell: opening, closing, toggling and going back, each redrawing.
+import { redrawScr, type ScrState } from "./scrState";
+import { uiState } from "./uiState";
+
+/** The main menu's panel id. */
+export const MAIN_MENU_PANEL = 27;
+
+/** Where `popPanel` goes back to from a panel; panels not listed close. */
+const PANEL_BACK: Record<number, number | null> = { 6: 1, 30: 11 };
+
+/** Panel 28 was opened from the NOTAM list of panel 11, so going back returns there. */
+export const panelMarks = { notamFromList: false };
+
+function redrawState(st?: ScrState | null): void {
+  if (st) st.redraw();
+  else redrawScr();
+}
+
+export function setPanel(id: number | null, st?: ScrState | null): void {
+  uiState.curPanel = id;
+  redrawState(st);
+}
+
+export function closePanel(st?: ScrState | null): void {
+  setPanel(null, st);
+}
+
+export function togglePanel(id: number, st: ScrState | null): void {
+  uiState.curPanel = uiState.curPanel === id ? null : id;
+  redrawState(st);
+}
+
+/** Goes back one panel; false when none is open. */
+export function popPanel(st: ScrState | null): boolean {
+  const cur = uiState.curPanel;
+  if (cur === null) return false;
+  if (cur === 28) {
+    const back = panelMarks.notamFromList ? 11 : null;
+    panelMarks.notamFromList = false;
+    setPanel(back, st);
+  } else setPanel(PANEL_BACK[cur] ?? null, st);
+  return true;
+}
+
+export function closeMainMenu(): boolean {
+  if (uiState.curPanel !== MAIN_MENU_PANEL) return false;
+  closePanel();
+  return true;
+}
+
+export function toggleMainMenu(st: ScrState | null): void {
+  if (!closeMainMenu()) uiState.curPanel = MAIN_MENU_PANEL;
+  redrawState(st);
+}

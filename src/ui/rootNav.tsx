@@ -1,0 +1,194 @@
+// The root navigator: the screen stack with its page and slide routes, the dialog stack drawn
+// above it, and the browser's back button (top panel first, then the top screen).
+import { cloneElement, Component, createRef, type ComponentChildren, type VNode } from "preact";
+import { logDbg, startup } from "../core";
+import { platform } from "../platform";
+import { DlgHost } from "./dlgStack";
+import type { Ctx, NavHandle, PushOpts } from "./navTypes";
+import { popPanel } from "./panels";
+import { routeObs, type Route } from "./routeObs";
+import { scrShell } from "./scrState";
+import { uiState } from "./uiState";
+
+/** The toolkit's default reverse duration for slide routes. */
+const SLIDE_BACK_MS = 300;
+const SLIDE_CURVE = "cubic-bezier(0.25, 0.1, 0.25, 1)";
+
+interface NavEntry {
+  route: Route;
+  el: VNode;
+  /** Slide start offset in screen widths; none for the standard page route. */
+  dx: number | null;
+  ms: number;
+  leaving: boolean;
+}
+
+interface LayerProps {
+  entry: NavEntry;
+  z: number;
+  top: boolean;
+  onGone: (e: NavEntry) => void;
+}
+
+/** One route on screen; a slide route moves in from its offset and back out when popped. */
+class RouteLayer extends Component<LayerProps, { entered: boolean }> {
+  override state = { entered: false };
+  private cancelGone: (() => void) | null = null;
+  private el = createRef<HTMLDivElement>();
+
+  override componentDidMount(): void {
+    if (this.props.entry.dx === null) return;
+    // Lay out once at the start offset so the change to 0 runs as a transition.
+    void this.el.current?.offsetWidth;
+    this.setState({ entered: true });
+  }
+
+  override componentDidUpdate(): void {
+    const e = this.props.entry;
+    if (!e.leaving || this.cancelGone) return;
+    // "transitionend" ends the route; the delay covers a page that never draws (hidden tab).
+    this.cancelGone = platform().clock.delay(SLIDE_BACK_MS + 100, () => this.props.onGone(e));
+  }
+
+  override componentWillUnmount(): void {
+    this.cancelGone?.();
+  }
+
+  render(): ComponentChildren {
+    const { entry: e, z, top } = this.props;
+    const atRest = this.state.entered && !e.leaving;
+    const style: Record<string, string | number> = { position: "absolute", inset: "0", zIndex: z, pointerEvents: top ? "auto" : "none" };
+    if (e.dx !== null) {
+      style.transform = atRest ? "translateX(0)" : `translateX(${e.dx * 100}%)`;
+      style.transition = `transform ${e.leaving ? SLIDE_BACK_MS : e.ms}ms ${SLIDE_CURVE}`;
+    }
+    const ended = (ev: TransitionEvent): void => {
+      if (e.leaving && ev.target === ev.currentTarget) this.props.onGone(e);
+    };
+    return (
+      <div ref={this.el} class="nav-route" data-route={e.route.id} aria-hidden={top ? undefined : "true"} style={style} onTransitionEnd={ended}>
+        {e.el}
+      </div>
+    );
+  }
+}
+
+let nextRouteId = 1;
+
+export class RootNav extends Component<{ first: VNode }> implements NavHandle {
+  private stack: NavEntry[] = [];
+  private leaving: NavEntry[] = [];
+  private mounted = false;
+  private stopBack: (() => void) | null = null;
+
+  constructor(props: { first: VNode }) {
+    super(props);
+    this.stack.push(this.entry(props.first, null, 0));
+  }
+
+  private entry(screen: VNode, dx: number | null, ms: number): NavEntry {
+    const route: Route = { id: nextRouteId++, modal: true };
+    return { route, el: cloneElement(screen, { nav: this, route }), dx, ms, leaving: false };
+  }
+
+  override componentWillMount(): void {
+    this.mounted = true;
+    startup.navKey.current = this;
+  }
+
+  override componentDidMount(): void {
+    const nav = platform().nav;
+    this.stopBack = nav.onBack(() => this.onBack());
+    // One entry for the first screen, so a panel open on it can be closed by the back button.
+    nav.push();
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.stopBack?.();
+    if (startup.navKey.current === this) startup.navKey.current = null;
+  }
+
+  /** The user went back: the open panel closes first, then the top screen goes. */
+  onBack(): void {
+    if (uiState.curPanel !== null) {
+      popPanel(scrShell.curScr);
+      // That back press was used up by the panel; the screen keeps its own entry.
+      platform().nav.push();
+      return;
+    }
+    if (this.stack.length > 1) this.popTop();
+  }
+
+  push(screen: VNode, opts: PushOpts = {}): void {
+    const e = this.entry(screen, opts.dx ?? null, opts.ms ?? 750);
+    if (opts.replace && this.stack.length > 0) {
+      const old = this.stack.pop()!;
+      routeObs().popped(old.route, null);
+    } else platform().nav.push();
+    this.stack.push(e);
+    this.forceUpdate();
+  }
+
+  pop(): boolean {
+    if (this.stack.length < 2) return false;
+    this.popTop();
+    platform().nav.drop();
+    return true;
+  }
+
+  private popTop(): void {
+    const e = this.stack.pop()!;
+    routeObs().popped(e.route, this.stack[this.stack.length - 1]?.route ?? null);
+    if (e.dx !== null) {
+      e.leaving = true;
+      this.leaving.push(e);
+    }
+    this.forceUpdate();
+  }
+
+  private gone = (e: NavEntry): void => {
+    const i = this.leaving.indexOf(e);
+    if (i < 0) return;
+    this.leaving.splice(i, 1);
+    this.forceUpdate();
+  };
+
+  redraw(): boolean {
+    if (!this.mounted) return false;
+    this.forceUpdate();
+    return true;
+  }
+
+  depth(): number {
+    return this.stack.length;
+  }
+
+  render(): ComponentChildren {
+    const n = this.stack.length;
+    const layers = [...this.stack.map((e, i) => ({ e, top: i === n - 1 })), ...this.leaving.map((e) => ({ e, top: false }))];
+    return (
+      <div class="root-nav" style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
+        {layers.map(({ e, top }, i) => (
+          <RouteLayer key={e.route.id} entry={e} z={i + 1} top={top} onGone={this.gone} />
+        ))}
+        <DlgHost />
+      </div>
+    );
+  }
+}
+
+/** Opens a screen: a page route, or a slide route from `dx` screen widths when given. */
+export function pushScr(ctx: Ctx | null, screen: VNode, dx?: number, replace = false, ms = 750): void {
+  const nav = ctx?.nav ?? (startup.navKey.current as NavHandle | null);
+  if (!nav) {
+    logDbg("pushScr: no navigator");
+    return;
+  }
+  nav.push(screen, { ...(dx !== undefined ? { dx } : {}), replace, ms });
+}
+
+/** The root navigator's context, for code outside any screen. */
+export function rootNavCtx(): Ctx {
+  return { nav: startup.navKey.current as NavHandle | null, route: null };
+}

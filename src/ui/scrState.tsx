@@ -1,0 +1,143 @@
+// The base screen state: every full screen's shared layout (title row, body, extra elements,
+// bottom row, banner), the current screen and the redraw entry points the whole app calls.
+import { Component, type ComponentChildren, type JSX, type VNode } from "preact";
+import { logDbg, startup } from "../core";
+import { getMQData, getScrH, getScrW, scr, setScrWH } from "../map";
+import { showBanner } from "./banner";
+import type { IconRow } from "./iconRow";
+import type { Ctx, NavHandle, ScrProps } from "./navTypes";
+import { routeObs, type RouteAware } from "./routeObs";
+import { argbCss } from "./dlgLook";
+import { shellBgClr } from "./shellLook";
+import { mkTopRow } from "./topRow";
+
+/** Process-wide values of the shell owned here. */
+export const scrShell = {
+  curScr: null as ScrState | null,
+  /** A top-row menu popup is open on the current screen: no banner meanwhile. */
+  menuPopupOpen: false,
+};
+
+export class ScrState<P extends ScrProps = ScrProps, S = object> extends Component<P, S> implements RouteAware {
+  extraWgts: VNode[] | null = null;
+  topRow: IconRow | null = null;
+  btmRow: IconRow | null = null;
+  body: ComponentChildren | null = null;
+  /** None or "#": no title row. */
+  title: string | null = null;
+  bodyClr: number | null = null;
+  /** 0 a three-blank gap, 1 the back arrow, 3 the main-menu icon. */
+  topRowKind = 3;
+  mounted = false;
+
+  /** The screen's own build step, run at the start of every build. */
+  bldScr(_ctx: Ctx): void {}
+
+  pageClr(): number {
+    return shellBgClr();
+  }
+
+  get ctx(): Ctx {
+    return { nav: this.props.nav ?? null, route: this.props.route ?? null };
+  }
+
+  didPush(): void {
+    scrShell.curScr = this;
+  }
+  didPopNext(): void {
+    scrShell.curScr = this;
+  }
+  didPop(): void {}
+
+  /** Before the first build, as the state's surroundings become known. */
+  override componentWillMount(): void {
+    this.mounted = true;
+    this.subscribe();
+  }
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    this.dispose();
+  }
+
+  subscribe(): void {
+    if (this.props.route) routeObs().subscribe(this, this.props.route);
+  }
+  dispose(): void {
+    routeObs().unsubscribe(this);
+  }
+
+  /** Rebuilds when still mounted; otherwise nothing. */
+  redraw(): void {
+    if (this.mounted) this.forceUpdate();
+  }
+
+  override render(): JSX.Element {
+    return this.build(this.ctx);
+  }
+
+  build(ctx: Ctx): JSX.Element {
+    setScrWH();
+    const w = getScrW();
+    const h = getScrH();
+    if (isCurScr(this)) scrShell.menuPopupOpen = false;
+    this.bldScr(ctx);
+    if (this.bodyClr === null) this.bodyClr = shellBgClr();
+    if (!this.topRow && this.title && this.title !== "#") this.topRow = mkTopRow(ctx, this, this.title, this.topRowKind);
+    const kids: ComponentChildren[] = [];
+    if (this.body != null) {
+      const t = this.topRow ? 48 : 0;
+      const b = this.btmRow ? 48 : 0;
+      const bodyH = h - t - b - getMQData().keyboardInset;
+      const style = { position: "absolute", left: 0, top: `${scr.topInset + t}px`, width: `${w}px`, height: `${bodyH}px`, background: argbCss(this.bodyClr), overflow: "hidden" };
+      kids.push(
+        <div class="scr-body" style={style}>
+          {this.body}
+        </div>,
+      );
+    }
+    if (this.extraWgts) kids.push(...this.extraWgts);
+    if (this.topRow) kids.push(...this.topRow.wgts);
+    if (this.btmRow) kids.push(...this.btmRow.wgts);
+    const banner = showBanner(isCurScr(this), scrShell.menuPopupOpen);
+    if (banner) kids.push(banner);
+    return (
+      <div class="scr-page" style={{ position: "relative", width: "100%", height: `${scr.scrHgt}px`, overflow: "hidden", background: argbCss(this.pageClr()) }}>
+        {kids}
+      </div>
+    );
+  }
+}
+
+/** Rebuilds the state; false when there is none or it is not mounted. */
+export function _tryRedraw(st: ScrState | null | undefined): boolean {
+  if (!st || !st.mounted) return false;
+  try {
+    st.forceUpdate();
+    return true;
+  } catch {
+    logDbg("exception!");
+    return false;
+  }
+}
+
+/** Redraws the given or the current screen, else the root navigator. */
+export function redrawScr(st?: ScrState | null): boolean {
+  if (_tryRedraw(st ?? scrShell.curScr)) return true;
+  const nav = startup.navKey.current as NavHandle | null;
+  return nav ? nav.redraw() : false;
+}
+
+/** The current screen is of the same class; class identity, since a minified build renames classes. */
+export function isCurScr(st: object): boolean {
+  const cur = scrShell.curScr;
+  return !!cur && Object.getPrototypeOf(cur) === Object.getPrototypeOf(st);
+}
+
+export function clsName(o: object): string {
+  return (o.constructor as { name?: string }).name ?? "";
+}
+
+/** Pops the top screen of the navigator that holds the context. */
+export function popScr(ctx: Ctx): void {
+  if (!ctx.nav?.pop()) logDbg("popScr: nothing to pop");
+}
