@@ -1,6 +1,8 @@
-// The root view: runs the first stage once, then gives the app shell with the home screen.
+// The root view: runs the first stage once, then gives the app shell: the root navigator with
+// the home screen as its first route.
 import { Component, type ComponentChildren, type ErrorInfo } from "preact";
 import { logFwkError } from "../core";
+import { RootNav } from "../ui";
 import { init1 } from "./init1";
 import { HomeScr } from "./HomeScr";
 
@@ -17,7 +19,7 @@ export class AppRoot extends Component {
   render() {
     return (
       <div class="app-shell" lang="en-US" style={{ "--primary": THEME_PRIMARY }}>
-        <HomeScr />
+        <RootNav first={<HomeScr />} />
       </div>
     );
   }

@@ -1,6 +1,7 @@
 // The entry point: installs the platform and the error hooks, then starts the root view.
 import { render } from "preact";
 import "material-icons/iconfont/filled.css";
+import "../ui/ui.css";
 import "./app.css";
 import { logFwkError } from "../core";
 import { setScrWH } from "../map";

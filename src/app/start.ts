@@ -19,8 +19,10 @@ import {
   subConnChg,
 } from "../core";
 import { getScrW, getMQData } from "../map";
+import { initUiHooks } from "../ui";
 
 export async function startServices(): Promise<void> {
+  initUiHooks();
   try {
     await initDocRoot();
   } catch (e) {

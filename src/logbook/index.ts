@@ -4,3 +4,4 @@ export { addFltRecents } from "./fltRecents";
 export { curQOs, srchActive } from "./recordSearch";
 export { totsHolder, txtItemsHolder } from "./holders";
 export { CustFldVal, FltFld } from "../core";
+export { nightCalcCtl, nightCalcPickDt } from "./nightCalc";

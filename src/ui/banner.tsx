@@ -2,9 +2,9 @@
 // staying and sliding out, with a close icon that dismisses it at once.
 import { Component, type VNode } from "preact";
 import { scr } from "../map";
-import { argbCss } from "./dlgLook";
 import { SlideCfg, SlideWgt } from "./slideWgt";
 import { bannerPick, dismissNewest, onStatMsgs } from "./statMsg";
+import { argbCss } from "./palette";
 
 const ROW_H = 48;
 

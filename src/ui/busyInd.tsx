@@ -1,7 +1,7 @@
 // The busy indicator: four dots in a 30 px box that keep moving one place to the left, one cycle
 // every 800 ms, as a CSS animation so that it costs no script time while a request runs.
 import type { VNode } from "preact";
-import { argbCss, dlgTxtClr } from "./dlgLook";
+import { argbCss, txtClr } from "./palette";
 
 export const BUSY_CYCLE_MS = 800;
 const DOT = 5.1;
@@ -82,5 +82,5 @@ export function BusyInd({ colour, size = 30 }: BusyProps): VNode {
 
 /** A busy indicator, in the text colour unless given. */
 export function mkBusy(colour?: number): VNode {
-  return <BusyInd colour={colour ?? dlgTxtClr()} />;
+  return <BusyInd colour={colour ?? txtClr()} />;
 }

@@ -4,10 +4,11 @@ import type { ComponentChildren, JSX, CSSProperties } from "preact";
 import { getScrW } from "../map";
 import type { Ctx } from "./navTypes";
 import { toggleMainMenu } from "./panels";
-import { btmBarHgt, measTxt, mkPlaced, tapEl, topBarHgt, ROW_HGT } from "./scrGeom";
+import { mkTap } from "./builders";
+import { btmBarHgt, measTxt, mkPlaced, topBarHgt, ROW_HGT } from "./scrGeom";
 import type { ScrState } from "./scrState";
-import { argbCss } from "./dlgLook";
-import { ShellIcon } from "./shellLook";
+import { argbCss } from "./palette";
+import { Icon } from "./icon";
 
 export class IconRow {
   wgts: JSX.Element[] = [];
@@ -79,10 +80,10 @@ export function rowIconBtn(icon: number, action: () => void, enabled = true, clr
   // The tap target spans the row's height so the icon sits on its centre line.
   const glyph = (
     <div style={{ height: `${ROW_HGT}px`, display: "flex", alignItems: "center" }}>
-      <ShellIcon icon={icon} clr={c} size={s} mirrored={mirrored} />
+      <Icon icon={icon} clr={c} size={s} mirrored={mirrored} />
     </div>
   );
-  return tapEl(glyph, action, cls);
+  return mkTap(glyph, action, true, cls);
 }
 
 export function addBackIcon(row: IconRow, action: () => void): void {
@@ -120,7 +121,7 @@ export function addRowItem(row: IconRow, ctx: Ctx | null, caption: string | null
     );
     vOff = 4;
   }
-  if (action) el = tapEl(el, action, "row-item");
+  if (action) el = mkTap(el, action, true, "row-item");
   rowAdd(row, el, right, Math.max(w, minW), vOff, 8);
 }
 

@@ -7,9 +7,9 @@ import type { Ctx } from "./navTypes";
 import { closePanel, togglePanel } from "./panels";
 import { btmBarHgt, topBarHgt } from "./scrGeom";
 import { isCurScr, scrShell, type ScrState } from "./scrState";
-import { argbCss } from "./dlgLook";
-import { ShellIcon } from "./shellLook";
 import { uiState } from "./uiState";
+import { argbCss } from "./palette";
+import { Icon } from "./icon";
 
 const ITEM_H = 29;
 
@@ -84,9 +84,9 @@ export abstract class MenuBtn {
   private itemRow(ctx: Ctx, st: ScrState, label: string, i: number, iconCol: boolean): JSX.Element {
     const m = this.mark(i);
     const markEl = m ? (
-      <ShellIcon icon={m[0]} clr={m[1] === false ? 0xff606060 : 0xffc0c0c0} size={24} />
+      <Icon icon={m[0]} clr={m[1] === false ? 0xff606060 : 0xffc0c0c0} size={24} />
     ) : (
-      <ShellIcon icon={58628} clr={0x00000000} size={24} />
+      <Icon icon={58628} clr={0x00000000} size={24} />
     );
     // By its own index: two items may share a label and still run their own actions.
     const tap = (ev: Event): void => {

@@ -2,7 +2,7 @@
 // navigator's dialog stack so that they cover every screen and survive panel changes.
 import type { VNode } from "preact";
 import { closeDlg, pushDlg, rootCtx } from "./dlgStack";
-import { argbCss, dlgAccClr, dlgBgClr, dlgTxtClr } from "./dlgLook";
+import { accClr, argbCss, bgClr, txtClr } from "./palette";
 
 /** A flat text button. */
 export function mkTxtBtn(label: string, action: () => void): VNode {
@@ -14,7 +14,7 @@ export function mkTxtBtn(label: string, action: () => void): VNode {
       style={{
         background: "none",
         border: "none",
-        color: argbCss(dlgAccClr()),
+        color: argbCss(accClr()),
         font: "inherit",
         fontWeight: 500,
         padding: "8px 12px",
@@ -40,7 +40,7 @@ export function cancelBtn(action: () => void): VNode {
 }
 
 function plainTxt(text: string): VNode {
-  return <div style={{ color: argbCss(dlgTxtClr()), whiteSpace: "pre-wrap" }}>{text}</div>;
+  return <div style={{ color: argbCss(txtClr()), whiteSpace: "pre-wrap" }}>{text}</div>;
 }
 
 /** Shows a modal dialog; the promise gives the text it was closed with. */
@@ -49,8 +49,8 @@ export function showDlg(content: VNode, title?: string | null, buttons?: VNode[]
     <div
       class="dlg"
       style={{
-        background: argbCss(dlgBgClr()),
-        color: argbCss(dlgTxtClr()),
+        background: argbCss(bgClr()),
+        color: argbCss(txtClr()),
         margin: "24px 40px",
         maxWidth: "calc(100% - 80px)",
         maxHeight: "calc(100% - 48px)",

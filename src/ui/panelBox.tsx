@@ -1,10 +1,11 @@
 // Panel containers: the card every panel and popup is drawn in, and the tinted backdrop behind it.
 import type { ComponentChildren, JSX, CSSProperties } from "preact";
 import { getScrH, getScrW } from "../map";
-import { kbInset, scrHgt, panelWdt, topBarHgt, btmBarHgt, tapEl } from "./scrGeom";
-import { argbCss } from "./dlgLook";
-import { shellBgClr } from "./shellLook";
+import { mkTap } from "./builders";
+import { SHADOW_CSS } from "./palette";
+import { kbInset, scrHgt, panelWdt, topBarHgt, btmBarHgt } from "./scrGeom";
 import { uiState } from "./uiState";
+import { argbCss, bgClr } from "./palette";
 
 export interface PanelOpts {
   kids?: ComponentChildren[];
@@ -17,8 +18,6 @@ export interface PanelOpts {
   pad?: number;
 }
 
-const SHADOW = "0 2px 8px rgba(0,0,0,0.35)";
-
 /** Largest width of the normal form, none when there is no limit. */
 export function panelMaxW(maxW?: number): number | null {
   let w: number | null = panelWdt();
@@ -28,7 +27,7 @@ export function panelMaxW(maxW?: number): number | null {
 }
 
 export function mkPanel(o: PanelOpts = {}): JSX.Element {
-  const clr = argbCss(o.clr ?? shellBgClr());
+  const clr = argbCss(o.clr ?? bgClr());
   const scroll = o.scroll ?? true;
   const pad = o.pad ?? 10;
   const col = (kids: ComponentChildren[]) => <div style={{ display: "flex", flexDirection: "column" }}>{kids}</div>;
@@ -39,13 +38,13 @@ export function mkPanel(o: PanelOpts = {}): JSX.Element {
     const g = getScrW() > 500 ? 20 : 10;
     const padding = pad > 0 ? `20px ${g}px` : "0";
     box = (
-      <div class="panel-box" style={{ width: "85%", height: "85%", background: clr, boxShadow: SHADOW, padding, boxSizing: "border-box", overflow: "hidden" }}>
+      <div class="panel-box" style={{ width: "85%", height: "85%", background: clr, boxShadow: SHADOW_CSS, padding, boxSizing: "border-box", overflow: "hidden" }}>
         {content}
       </div>
     );
   } else {
     const w = panelMaxW(o.maxW);
-    const style: CSSProperties = { padding: `${pad}px`, background: clr, boxShadow: SHADOW, boxSizing: "border-box", maxHeight: `${(getScrH() - kbInset()) * 0.8}px`, overflow: "hidden", display: "flex", flexDirection: "column" };
+    const style: CSSProperties = { padding: `${pad}px`, background: clr, boxShadow: SHADOW_CSS, boxSizing: "border-box", maxHeight: `${(getScrH() - kbInset()) * 0.8}px`, overflow: "hidden", display: "flex", flexDirection: "column" };
     if (w !== null) style.maxWidth = `${w}px`;
     if (o.fixedW && w !== null) style.width = `${w}px`;
     box = (
@@ -79,7 +78,7 @@ export function mkBarrier(rec: Barrier, clr: number, belowTopInset: boolean, bet
     h -= 96;
   }
   rec.box = <div class="barrier" style={{ width: `${getScrW()}px`, height: `${h}px`, background: argbCss(clr) }} />;
-  rec.tapBox = action ? tapEl(rec.box, action, "barrier-tap") : null;
+  rec.tapBox = action ? mkTap(rec.box, action, true, "barrier-tap") : null;
 }
 
 /** The standard backdrop over the whole window, tapped to close or pop the panel. */

@@ -3,7 +3,6 @@
 import type { ComponentChildren, JSX, CSSProperties } from "preact";
 import { getMQData, getScrW, scr } from "../map";
 import type { Ctx } from "./navTypes";
-import { ShellIcon } from "./shellLook";
 
 export const ROW_HGT = 48;
 
@@ -50,18 +49,6 @@ export function posnAboveBtm(left: number, btmOff: number, el: ComponentChildren
   return mkPlaced({ left, bottom: btmOff + btmBarHgt(1) }, el);
 }
 
-/** A tappable element; a click serves the mouse and a tap alike. */
-export function tapEl(child: ComponentChildren, action: () => void, cls = "tap"): JSX.Element {
-  return (
-    <div class={cls} role="button" style={{ cursor: "pointer" }} onClick={(ev) => (ev.stopPropagation(), action())}>
-      {child}
-    </div>
-  );
-}
-export function mkIconBtn(icon: number, clr: number, action: () => void, size = 24): JSX.Element {
-  return tapEl(<ShellIcon icon={icon} clr={clr} size={size} />, action);
-}
-
 export interface TxtStyle {
   size?: number;
   bold?: boolean;
@@ -83,8 +70,4 @@ export function measTxt(_ctx: Ctx | null, text: string, _softWrap = true, style:
     w = (text || " ").length * size * 0.55;
   }
   return { w: text ? Math.ceil(w) : 0, h };
-}
-
-export function addVSpc20(list: ComponentChildren[]): void {
-  list.push(<div style={{ height: "20px" }} />);
 }

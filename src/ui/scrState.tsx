@@ -7,9 +7,8 @@ import { showBanner } from "./banner";
 import type { IconRow } from "./iconRow";
 import type { Ctx, NavHandle, ScrProps } from "./navTypes";
 import { routeObs, type RouteAware } from "./routeObs";
-import { argbCss } from "./dlgLook";
-import { shellBgClr } from "./shellLook";
 import { mkTopRow } from "./topRow";
+import { argbCss, bgClr } from "./palette";
 
 /** Process-wide values of the shell owned here. */
 export const scrShell = {
@@ -29,12 +28,14 @@ export class ScrState<P extends ScrProps = ScrProps, S = object> extends Compone
   /** 0 a three-blank gap, 1 the back arrow, 3 the main-menu icon. */
   topRowKind = 3;
   mounted = false;
+  /** The background the shell last picked, none once the screen set its own. */
+  private shellBody: number | null = null;
 
   /** The screen's own build step, run at the start of every build. */
   bldScr(_ctx: Ctx): void {}
 
   pageClr(): number {
-    return shellBgClr();
+    return bgClr();
   }
 
   get ctx(): Ctx {
@@ -81,7 +82,8 @@ export class ScrState<P extends ScrProps = ScrProps, S = object> extends Compone
     const h = getScrH();
     if (isCurScr(this)) scrShell.menuPopupOpen = false;
     this.bldScr(ctx);
-    if (this.bodyClr === null) this.bodyClr = shellBgClr();
+    // A background the shell picked follows the mode; one the screen set stays.
+    if (this.bodyClr === null || this.bodyClr === this.shellBody) this.bodyClr = this.shellBody = bgClr();
     if (!this.topRow && this.title && this.title !== "#") this.topRow = mkTopRow(ctx, this, this.title, this.topRowKind);
     const kids: ComponentChildren[] = [];
     if (this.body != null) {

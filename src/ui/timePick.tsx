@@ -3,8 +3,8 @@
 import { Component, type VNode } from "preact";
 import { pad2 } from "../core";
 import { closeDlg, type DlgCtx } from "./dlgStack";
-import { argbCss, dlgAccClr, dlgLineClr } from "./dlgLook";
 import { mkTxtBtn } from "./msgDlg";
+import { accClr, argbCss, lineClr } from "./palette";
 
 export interface TimeOfDay {
   hour: number;
@@ -51,7 +51,7 @@ export class TimePick extends Component<Props, State> {
   }
 
   private cell(label: string, picked: boolean, onPick: () => void, testId: string): VNode {
-    const acc = argbCss(dlgAccClr());
+    const acc = argbCss(accClr());
     return (
       <button
         type="button"
@@ -62,7 +62,7 @@ export class TimePick extends Component<Props, State> {
           minWidth: "44px",
           minHeight: "40px",
           borderRadius: "20px",
-          border: `1px solid ${argbCss(dlgLineClr())}`,
+          border: `1px solid ${argbCss(lineClr())}`,
           background: picked ? acc : "transparent",
           color: picked ? "#000" : "inherit",
           font: "inherit",
@@ -118,7 +118,7 @@ export class TimePick extends Component<Props, State> {
           font: "inherit",
           fontSize: "40px",
           cursor: "pointer",
-          color: face === f ? argbCss(dlgAccClr()) : "inherit",
+          color: face === f ? argbCss(accClr()) : "inherit",
         }}
       >
         {txt}

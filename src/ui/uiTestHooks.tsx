@@ -1,13 +1,18 @@
-// The UI kit's handles for the browser tests: dialogs, pickers and status messages, and a host
-// for them until the root view draws its own.
+// The UI kit's handles for the browser tests: dialogs, pickers, status messages, a screen of the
+// kit pushed on the root navigator, and the display mode.
 import { render } from "preact";
 import { BannerHost } from "./banner";
+import { addHdrTxt, mkBtn, mkCol, mkPad, mkTxt, type Kids } from "./builders";
 import { closeDlg, dlgCount, dlgHostMounted, DlgHost, rootCtx } from "./dlgStack";
 import { confirmDlg, showMsgDlg } from "./msgDlg";
+import { setDayMode } from "./palette";
 import { pickTm } from "./pickers";
+import { pushScr } from "./rootNav";
+import { redrawScr, ScrState } from "./scrState";
 import { postMsg } from "./statMsg";
 import type { TimeOfDay } from "./timePick";
 import { initUiHooks } from "./uiHooks";
+import { uiState } from "./uiState";
 
 export interface UiTestHooks {
   /** Installs the core's hooks and, when the root view has none, a dialog and banner host. */
@@ -21,11 +26,37 @@ export interface UiTestHooks {
   pickTm24(hour: number, minute: number): void;
   times: (TimeOfDay | null)[];
   dlgCount(): number;
+  /** Pushes a screen of the kit with a title row and a button that asks a confirmation. */
+  pushKitScr(dx?: number): void;
+  /** Switches the display mode and redraws the current screen. */
+  setDayMode(day: boolean): void;
+  /** The open overlay panel's id. */
+  curPanel(): number | null;
 }
 
 const closeTop = () => closeDlg(rootCtx());
 
 export function uiTestHooks(): UiTestHooks {
+  const confirm = (text: string): void =>
+    confirmDlg(text, () => {
+      hooks.answers.push("ok");
+      closeTop();
+    }, "OK", () => {
+      hooks.answers.push("cancel");
+      closeTop();
+    });
+
+  class KitScr extends ScrState {
+    override bldScr(): void {
+      this.title = "Kit";
+      this.topRowKind = 1;
+      const kids: Kids = [];
+      addHdrTxt(kids, "Checklist");
+      kids.push(mkTxt("Before start", undefined, "1"), mkBtn(1, "Ask", null, () => confirm("Start engine?")));
+      this.body = mkPad(mkCol(kids), 10, 10, 10, 10);
+    }
+  }
+
   const hooks: UiTestHooks = {
     mount() {
       initUiHooks();
@@ -43,21 +74,21 @@ export function uiTestHooks(): UiTestHooks {
     },
     showMsgDlg,
     answers: [],
-    confirm(text) {
-      confirmDlg(text, () => {
-        hooks.answers.push("ok");
-        closeTop();
-      }, "OK", () => {
-        hooks.answers.push("cancel");
-        closeTop();
-      });
-    },
+    confirm,
     postMsg,
     times: [],
     pickTm24(hour, minute) {
       void pickTm(true, rootCtx(), { hour, minute }).then((t) => hooks.times.push(t));
     },
     dlgCount,
+    pushKitScr(dx) {
+      pushScr(null, <KitScr />, dx);
+    },
+    setDayMode(day) {
+      setDayMode(day);
+      redrawScr();
+    },
+    curPanel: () => uiState.curPanel,
   };
   return hooks;
 }

@@ -1,0 +1,172 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { useMemPlatform } from "../../test/support/memPlatform";
+import { startup } from "../core";
+import { setScrWH } from "../map";
+import type { MemoryPlatform } from "../platform";
+import { closeDlg, dlgCount, pushDlg, resetDlgs, rootCtx } from "./dlgStack";
+import type { ScrProps } from "./navTypes";
+import { setPanel } from "./panels";
+import { pushScr, RootNav, rootNavCtx } from "./rootNav";
+import { routeObs } from "./routeObs";
+import { scrShell, ScrState } from "./scrState";
+import { uiState } from "./uiState";
+
+const made: Page[] = [];
+
+class Page extends ScrState<ScrProps & { name: string }> {
+  /** The route layer's transform when this screen first went on screen. */
+  startTransform: string | null = null;
+  constructor(props: ScrProps & { name: string }) {
+    super(props);
+    made.push(this);
+  }
+  override componentDidMount(): void {
+    const layer = document.querySelector<HTMLElement>(`.nav-route[data-route="${this.props.route!.id}"]`);
+    this.startTransform = layer?.style.transform ?? null;
+  }
+  override bldScr(): void {
+    this.body = <p class="name">{this.props.name}</p>;
+  }
+}
+
+let p: MemoryPlatform;
+let root: HTMLElement;
+const flush = async () => {
+  for (let i = 0; i < 4; i++) await Promise.resolve();
+};
+const nav = () => startup.navKey.current as RootNav;
+const layers = () => [...root.querySelectorAll<HTMLElement>(".nav-route")];
+const names = () => [...root.querySelectorAll(".name")].map((n) => n.textContent);
+const byName = (n: string) => made.find((s) => s.props.name === n)!;
+
+beforeEach(async () => {
+  p = useMemPlatform();
+  setScrWH();
+  resetDlgs();
+  made.length = 0;
+  scrShell.curScr = null;
+  uiState.curPanel = null;
+  startup.navKey.current = null;
+  document.body.innerHTML = '<div id="r"></div>';
+  root = document.getElementById("r")!;
+  render(<RootNav first={<Page name="home" />} />, root);
+  await flush();
+});
+afterEach(() => render(null, root));
+
+describe("RootNav screen stack", () => {
+  it("pushes and pops screens with one back entry each; the first screen stays", async () => {
+    expect(p.nav.depth).toBe(1);
+    pushScr(rootNavCtx(), <Page name="a" />);
+    pushScr(null, <Page name="b" />);
+    await flush();
+    expect(names()).toEqual(["home", "a", "b"]);
+    expect([nav().depth(), p.nav.depth]).toEqual([3, 3]);
+    // Only the top route takes pointer input.
+    expect(layers().map((l) => l.style.pointerEvents)).toEqual(["none", "none", "auto"]);
+    expect(nav().pop()).toBe(true);
+    expect(nav().pop()).toBe(true);
+    expect(nav().pop()).toBe(false);
+    await flush();
+    expect(names()).toEqual(["home"]);
+    expect([nav().depth(), p.nav.depth]).toEqual([1, 1]);
+    expect(scrShell.curScr).toBe(byName("home"));
+  });
+
+  it("a replacing push disposes the current screen and keeps the depth", async () => {
+    pushScr(null, <Page name="a" />);
+    await flush();
+    const a = byName("a");
+    pushScr(null, <Page name="b" />, undefined, true);
+    await flush();
+    expect(names()).toEqual(["home", "b"]);
+    expect(a.mounted).toBe(false);
+    expect([...routeObs().subs.values()].some((s) => s.has(a))).toBe(false);
+    expect([nav().depth(), p.nav.depth]).toEqual([2, 2]);
+    expect(scrShell.curScr).toBe(byName("b"));
+  });
+
+  it("closeDlg closes a dialog and never a screen", async () => {
+    pushScr(null, <Page name="a" />);
+    await flush();
+    void pushDlg(() => <div class="d">sure?</div>);
+    await flush();
+    expect(root.querySelector(".d")).not.toBeNull();
+    closeDlg(rootCtx());
+    closeDlg(rootCtx());
+    await flush();
+    expect(dlgCount()).toBe(0);
+    expect(root.querySelector(".d")).toBeNull();
+    expect(names()).toEqual(["home", "a"]);
+  });
+});
+
+describe("back button", () => {
+  it("closes the open panel first, then pops the top screen", async () => {
+    pushScr(null, <Page name="a" />);
+    await flush();
+    setPanel(3);
+    expect(p.nav.pressBack()).toBe(true);
+    expect(uiState.curPanel).toBeNull();
+    expect(nav().depth()).toBe(2);
+    // The panel used that press up; the screen still has its own entry.
+    expect(p.nav.depth).toBe(2);
+    expect(p.nav.pressBack()).toBe(true);
+    expect(nav().depth()).toBe(1);
+    expect(p.nav.depth).toBe(1);
+    await flush();
+    expect(names()).toEqual(["home"]);
+  });
+
+  it("closes a panel open on the first screen and pops nothing", () => {
+    setPanel(3);
+    p.nav.pressBack();
+    expect(uiState.curPanel).toBeNull();
+    expect(nav().depth()).toBe(1);
+  });
+});
+
+describe("slide routes", () => {
+  it.each([1, -1])("start %i screen widths off and come to rest at 0", async (dx) => {
+    pushScr(null, <Page name="s" />, dx);
+    await flush();
+    expect(byName("s").startTransform).toBe(`translateX(${dx * 100}%)`);
+    const l = layers()[1]!;
+    expect(l.style.transform).toBe("translateX(0)");
+  });
+
+  const end = {
+    transitionend: () => layers()[1]!.dispatchEvent(new Event("transitionend")),
+    "the fallback delay": () => p.clock.advance(1000),
+  };
+
+  it.each(Object.keys(end) as (keyof typeof end)[])("popped, slide back out and end on %s", async (how) => {
+    pushScr(null, <Page name="s" />, 1);
+    await flush();
+    nav().pop();
+    await flush();
+    // Still drawn while it slides out, the same screen, but no longer current nor hit by taps.
+    expect(names()).toEqual(["home", "s"]);
+    expect(made).toHaveLength(2);
+    expect(scrShell.curScr).toBe(byName("home"));
+    const l = layers()[1]!;
+    expect(l.style.transform).toBe("translateX(100%)");
+    expect(l.style.pointerEvents).toBe("none");
+    end[how]();
+    await flush();
+    expect(names()).toEqual(["home"]);
+    expect(p.clock.pending).toBe(0);
+  });
+
+  it("a transition inside the screen does not end the route", async () => {
+    pushScr(null, <Page name="s" />, 1);
+    await flush();
+    nav().pop();
+    await flush();
+    root.querySelectorAll(".name")[1]!.dispatchEvent(new Event("transitionend", { bubbles: true }));
+    await flush();
+    expect(names()).toEqual(["home", "s"]);
+  });
+});
