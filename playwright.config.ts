@@ -6,7 +6,8 @@ export default defineConfig({
   testMatch: "**/*.spec.ts",
   timeout: 30000,
   fullyParallel: false,
-  workers: 2,
+  // One at a time: every app run binds the receiver port 4000, which only one host can hold.
+  workers: 1,
   reporter: [["list"]],
   use: {
     browserName: "chromium",

@@ -33,25 +33,42 @@ async function startHost(env: Record<string, string>): Promise<{ proc: ChildProc
   return { proc, url };
 }
 
-export const test = base.extend<{ consoleErrors: string[] }, { host: HostRun }>({
-  host: [
-    async ({}, use) => {
-      const dir = mkdtempSync(join(tmpdir(), "pelmar-e2e-"));
-      const dataDir = join(dir, "docs");
-      const { proc, url } = await startHost({
-        PELMAR_DATA: dataDir,
-        PELMAR_PORT: "0",
-        PELMAR_SECRETS: join(dir, "secrets", "secrets.json"),
-        PELMAR_TEST_HOOKS: "1",
-        // An address literal resolves without a name server, so the page counts as online.
-        PELMAR_ACCOUNT_URL: "http://127.0.0.1:9/",
-      });
-      await use({ url, dataDir });
+/** A host on a free port with a new documents folder; `stop` ends it and removes the folder. */
+async function hostRun(): Promise<{ run: HostRun; stop: () => void }> {
+  const dir = mkdtempSync(join(tmpdir(), "pelmar-e2e-"));
+  const dataDir = join(dir, "docs");
+  const { proc, url } = await startHost({
+    PELMAR_DATA: dataDir,
+    PELMAR_PORT: "0",
+    PELMAR_SECRETS: join(dir, "secrets", "secrets.json"),
+    PELMAR_TEST_HOOKS: "1",
+    // An address literal resolves without a name server, so the page counts as online.
+    PELMAR_ACCOUNT_URL: "http://127.0.0.1:9/",
+  });
+  return {
+    run: { url, dataDir },
+    stop: () => {
       proc.kill("SIGTERM");
       rmSync(dir, { recursive: true, force: true });
     },
+  };
+}
+
+export const test = base.extend<{ consoleErrors: string[]; freshHost: HostRun }, { host: HostRun }>({
+  host: [
+    async ({}, use) => {
+      const h = await hostRun();
+      await use(h.run);
+      h.stop();
+    },
     { scope: "worker" },
   ],
+  /** A host of this test alone: a first start of the app. */
+  freshHost: async ({}, use) => {
+    const h = await hostRun();
+    await use(h.run);
+    h.stop();
+  },
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on("console", (m) => m.type() === "error" && errors.push(m.text()));

@@ -1,9 +1,4 @@
-// The home screen: the moving map screen's place in the shell.
-import { ScrState } from "../ui";
+// The home screen: the moving map screen.
+import { MainScrState } from "../ui";
 
-export class HomeScr extends ScrState {
-  override bldScr(): void {
-    this.title = "#";
-    this.body = <main id="home" class="home-scr" />;
-  }
-}
+export class HomeScr extends MainScrState {}

@@ -7,7 +7,7 @@ import { logFwkError } from "../core";
 import { setScrWH } from "../map";
 import { createHostPlatform, platform, setPlatform } from "../platform";
 import { AppRoot, ErrorGuard } from "./AppRoot";
-import { startServices } from "./start";
+import { installShell } from "./shell";
 import { installTestHooks } from "./testHooks";
 
 function errParts(err: unknown): [string | null, string | null] {
@@ -37,6 +37,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   }
   installGuard();
   platform().media.onChange((m) => setScrWH(m));
+  installShell();
   render(
     <ErrorGuard>
       <AppRoot />
@@ -44,5 +45,4 @@ export async function startApp(root: HTMLElement): Promise<void> {
     root,
   );
   installTestHooks();
-  await startServices();
 }

@@ -1,6 +1,7 @@
 // The first start-up stage: only what the first frame needs.
 import { logDbg, nowMs, startup } from "../core";
 import { setScrWH } from "../map";
+import { initHelpTxts } from "../ui";
 import type { MediaData } from "../platform";
 
 export type InitStage = "none" | "running" | "done";
@@ -17,6 +18,7 @@ export function init1(media?: MediaData): void {
   startup.appStartMs = nowMs();
   logDbg("init1 starting");
   setScrWH(media);
+  initHelpTxts();
   stage = "done";
   logDbg("init1 done");
 }

@@ -1,7 +1,11 @@
 // Handles for the browser tests, exposed only when the host was started for them.
 import * as core from "../core";
 import { platform, type UdpDatagram } from "../platform";
+import { dev } from "../admin";
+import { fixes, locSrv, rcvrLink } from "../position";
+import { mainScr, uiState } from "../ui";
 import { uiTestHooks, type UiTestHooks } from "../ui/uiTestHooks";
+import { start } from "./init2";
 
 export interface TestHooks {
   core: typeof core;
@@ -10,6 +14,19 @@ export interface TestHooks {
   datagrams: (Omit<UdpDatagram, "data"> & { text: string })[];
   /** Dialogs, pickers and status messages of the UI kit. */
   ui: UiTestHooks;
+  /** Where the start-up stands. */
+  start(): StartView;
+}
+
+export interface StartView {
+  stage: string;
+  panel: number | null;
+  posState: number | null;
+  startDone: boolean;
+  rcvrBound: boolean;
+  evts: Record<string, string>;
+  fixes: number;
+  resumeMs: number | null;
 }
 
 export function installTestHooks(): void {
@@ -18,6 +35,16 @@ export function installTestHooks(): void {
     core,
     datagrams: [],
     ui: uiTestHooks(),
+    start: () => ({
+      stage: start.stage,
+      panel: uiState.curPanel,
+      posState: locSrv.posState,
+      startDone: mainScr.startDone,
+      rcvrBound: rcvrLink.rcvrSock !== null,
+      evts: Object.fromEntries(dev.evts),
+      fixes: fixes.devFixes.length,
+      resumeMs: start.resumeMs,
+    }),
     async udpListen(port) {
       try {
         await platform().udp.bind(port, (d) =>

@@ -32,6 +32,11 @@ let props = new Map<string, string>();
 
 const SYNCED = new Set(SYNCED_PREFS);
 
+/** The preference map holds values (defaults at least): the start screen waits for it. */
+export function prefsLoaded(): boolean {
+  return prefs.map.size > 0;
+}
+
 export function markPrefChg(id: number): void {
   if (SYNCED.has(id)) prefs.map.set(PREFS_CHANGED, true);
 }
@@ -235,6 +240,13 @@ export async function setDfltPrefs(): Promise<void> {
   prefs.dflts = new Map(prefs.map);
   prefs.saving = true;
   await _loadPrefs();
+}
+
+/** Forgets every value, as before the start-up stage (tests). */
+export function resetPrefs(): void {
+  prefs.map = new Map();
+  prefs.dflts = new Map();
+  prefs.saving = false;
 }
 
 /** Turns saving off while many values are set, then writes once (used by the sign-in reply). */

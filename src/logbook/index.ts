@@ -5,3 +5,4 @@ export { curQOs, srchActive } from "./recordSearch";
 export { totsHolder, txtItemsHolder } from "./holders";
 export { CustFldVal, FltFld } from "../core";
 export { nightCalcCtl, nightCalcPickDt } from "./nightCalc";
+export { prefSecsToDt } from "./prefDt";

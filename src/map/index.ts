@@ -13,3 +13,4 @@ export {
   reqMapDrw,
   type MapDrawer,
 } from "./mapTasks";
+export { mapOpts, getChrtType, loadOwnIcons } from "./mapOpts";

@@ -1,7 +1,8 @@
 // The map's share of the periodic work: the gesture time that holds the scheduler back, the
 // probe point, the coastline and radar caches' expiry, and the update and redraw runs.
 import { MapPt, type LatLon } from "../core";
-import { runTask } from "../core";
+import { getPrefBool, runTask } from "../core";
+import { platform } from "../platform";
 import { RADAR_PANEL, uiState } from "../ui";
 
 const COAST_IDLE_MS = 60000;
@@ -42,9 +43,13 @@ export function expRadarImgs(now: number): void {
   for (const [k, r] of [...radarImgs]) if (now - r.loadedMs > RADAR_KEEP_MS) radarImgs.delete(k);
 }
 
+const KEEP_AWAKE_PREF = 26;
+
 export const MapUpdTask = {
-  /** The near-point lists and the keep-awake switch come with the map view; nothing to refresh before. */
-  run(_now: number, _fix: LatLon | null, _probe: MapPt | null): void {},
+  /** The near-point lists come with the map view; the screen is kept on when the pilot asked. */
+  run(_now: number, _fix: LatLon | null, _probe: MapPt | null): void {
+    if (getPrefBool(KEEP_AWAKE_PREF)) void platform().awake.set(true);
+  },
 };
 
 export const MapDrwTask = {

@@ -5,3 +5,5 @@ export { getMagVar, MagVarTask } from "./magVar";
 export { SunCalc, DayInf, sun, todayDt, newSunCalc, chkDay, NtClcTask, EVT_NAMES } from "./sunCalc";
 export { nearAP, nearestAP } from "./nearAP";
 export { ChUpdTask } from "./chUpd";
+export { StateRec, stateList, stateByCode, initStates } from "./states";
+export { navDb, loadNavData, loadFAAAC, loadSecChrts } from "./dbLoad";

@@ -195,6 +195,13 @@ export interface ServiceConfig {
   scrambleKey?: string;
 }
 
+/** Keeping the screen on while the app is in front. */
+export interface KeepAwake {
+  /** Asked again whenever the page comes back into view, until switched off. */
+  set(on: boolean): Promise<void>;
+  readonly on: boolean;
+}
+
 export interface Platform {
   files: FileSystem;
   http: HttpClient;
@@ -211,6 +218,7 @@ export interface Platform {
   lifecycle: Lifecycle;
   media: Media;
   nav: NavHistory;
+  awake: KeepAwake;
   config: ServiceConfig;
   /** The platform's log output (the console in a browser). */
   print(line: string): void;

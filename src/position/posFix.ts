@@ -20,7 +20,7 @@ export class PosFix extends LatLon {
 }
 
 /** Where the app stands before any fix: not a real position. */
-export const DEF_FIX = new PosFix(25.7954, -80.2901, 0, 0, false);
+export const DEF_FIX = new PosFix(25.7954, -80.2901, 9, 0, false);
 
 /** Newest fix last in each list. */
 export const fixes = {
@@ -35,7 +35,7 @@ export function isSimMode(): boolean {
 }
 
 /** The newest fix of the list in use; the stand-in when that list is empty. */
-export function getCurPos(): PosFix {
-  const list = fixes.simMode ? fixes.simFixes : fixes.devFixes;
+export function getCurPos(sim = isSimMode()): PosFix {
+  const list = sim ? fixes.simFixes : fixes.devFixes;
   return list.length > 0 ? list[list.length - 1]! : DEF_FIX;
 }

@@ -26,3 +26,7 @@ export * from "./menuBtn";
 export * from "./panels";
 export * from "./panelBox";
 export * from "./rootNav";
+export * from "./mainScr";
+export * from "./mainMenu";
+export * from "./fmtTxt";
+export * from "./helpTxts";

@@ -1,4 +1,5 @@
 // The one open overlay panel of the shell: opening, closing, toggling and going back, each redrawing.
+import type { ComponentChildren } from "preact";
 import { redrawScr, type ScrState } from "./scrState";
 import { uiState } from "./uiState";
 
@@ -9,7 +10,13 @@ export const MAIN_MENU_PANEL = 27;
 const PANEL_BACK: Record<number, number | null> = { 6: 1, 30: 11 };
 
 /** Panel 28 was opened from the NOTAM list of panel 11, so going back returns there. */
-export const panelMarks = { notamFromList: false };
+export const panelMarks = {
+  notamFromList: false,
+  /** The content of panel 2, built by whoever opens it; gone when the panel is popped. */
+  prebuiltPanel: null as ComponentChildren | null,
+  /** Set while the intro pages are open: they lock the panels until their own done action. */
+  introPager: null as object | null,
+};
 
 function redrawState(st?: ScrState | null): void {
   if (st) st.redraw();
@@ -34,11 +41,13 @@ export function togglePanel(id: number, st: ScrState | null): void {
 export function popPanel(st: ScrState | null): boolean {
   const cur = uiState.curPanel;
   if (cur === null) return false;
+  if (panelMarks.introPager) return true;
   if (cur === 28) {
     const back = panelMarks.notamFromList ? 11 : null;
     panelMarks.notamFromList = false;
     setPanel(back, st);
   } else setPanel(PANEL_BACK[cur] ?? null, st);
+  panelMarks.prebuiltPanel = null;
   return true;
 }
 
@@ -49,6 +58,7 @@ export function closeMainMenu(): boolean {
 }
 
 export function toggleMainMenu(st: ScrState | null): void {
+  if (panelMarks.introPager) return;
   if (!closeMainMenu()) uiState.curPanel = MAIN_MENU_PANEL;
   redrawState(st);
 }

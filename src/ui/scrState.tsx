@@ -1,6 +1,6 @@
 // The base screen state: every full screen's shared layout (title row, body, extra elements,
 // bottom row, banner), the current screen and the redraw entry points the whole app calls.
-import { Component, type ComponentChildren, type JSX, type VNode } from "preact";
+import { Component, type ComponentChildren, type JSX } from "preact";
 import { logDbg, startup } from "../core";
 import { getMQData, getScrH, getScrW, scr, setScrWH } from "../map";
 import { showBanner } from "./banner";
@@ -18,7 +18,7 @@ export const scrShell = {
 };
 
 export class ScrState<P extends ScrProps = ScrProps, S = object> extends Component<P, S> implements RouteAware {
-  extraWgts: VNode[] | null = null;
+  extraWgts: ComponentChildren[] | null = null;
   topRow: IconRow | null = null;
   btmRow: IconRow | null = null;
   body: ComponentChildren | null = null;

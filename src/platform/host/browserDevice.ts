@@ -69,7 +69,8 @@ export const browserLocation: Location = {
       navigator.geolocation.getCurrentPosition(
         (p) => resolve(toFix(p)),
         () => resolve(null),
-        { enableHighAccuracy: true, timeout: 30000 },
+        // A one-shot fix is wanted now; one that takes longer is left to the stream.
+        { enableHighAccuracy: true, maximumAge: 0, timeout: 10000 },
       ),
     ),
   watch: (onFix, onError) => {

@@ -4,6 +4,7 @@ import { API, ASSET_PREFIX, MISSING_HEADER, type HostConfig } from "../../../hos
 import { orderedFiles } from "../ordered";
 import type { Assets, Platform, Secrets } from "../types";
 import { BrowserConn } from "./browserConn";
+import { browserAwake } from "./browserAwake";
 import { browserNav } from "./browserNav";
 import {
   armAudioUnlock,
@@ -66,6 +67,7 @@ export async function createHostPlatform(): Promise<Platform> {
     lifecycle: browserLifecycle,
     media: browserMedia(),
     nav: browserNav(),
+    awake: browserAwake(),
     config: { bases: cfg.bases, testHooks: cfg.testHooks, ...(cfg.scrambleKey ? { scrambleKey: cfg.scrambleKey } : {}) },
     print: (line) => console.log(line),
   };

@@ -26,12 +26,23 @@ import {
   type UdpDatagram,
   type UdpSocket,
   type UrlLauncher,
+  type KeepAwake,
 } from "../types";
 import { ManualClock } from "./memClock";
 import { MemFiles } from "./memFiles";
 import { MemNav } from "./memNav";
 
 type Listener<T> = (v: T) => void;
+
+export class MemAwake implements KeepAwake {
+  on = false;
+  /** Every switch asked for, in order. */
+  asked: boolean[] = [];
+  async set(on: boolean): Promise<void> {
+    this.on = on;
+    this.asked.push(on);
+  }
+}
 
 class Emitter<T> {
   private ls = new Set<Listener<T>>();
@@ -263,6 +274,7 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemLifecycle;
   media: MemMedia;
   nav: MemNav;
+  awake: MemAwake;
   launched: string[];
   deviceData: DeviceData;
   /** Every line the app printed. */
@@ -299,6 +311,7 @@ export function createMemoryPlatform(opts: { docRoot?: string; bases?: Record<st
     lifecycle: new MemLifecycle(),
     media: new MemMedia(),
     nav: new MemNav(),
+    awake: new MemAwake(),
     config: { bases: opts.bases ?? { account: "https://acct.test/" }, testHooks: false },
     printed,
     print: (line) => void printed.push(line),

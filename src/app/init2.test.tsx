@@ -1,0 +1,155 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { useMemPlatform } from "../../test/support/memPlatform";
+import { getPrefInt, PREFS_FILE, prefsToBytes, resetPrefs, setPref, stopTicks, tickers, writeBinFile } from "../core";
+import type { MemoryPlatform } from "../platform";
+import { fixes, locSrv, resetGDL90 } from "../position";
+import { mainMenu, mainScr, redrawScr, resetMainScr, ScrState, uiState } from "../ui";
+import { AppRoot } from "./AppRoot";
+import { resetInit1 } from "./init1";
+import { appInitStep, init2, mainMenuOnStrt, onLifecycle, resetInit2, start } from "./init2";
+import { installShell } from "./shell";
+
+let p: MemoryPlatform;
+let root: HTMLElement;
+
+/** Lets the async start-up steps and the redraws they ask for run. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Moves the clock on in 200 ms steps, letting each step's work finish. */
+async function advance(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 200) {
+    p.clock.advance(Math.min(200, ms - t));
+    await settle();
+  }
+}
+
+const panel = () => uiState.curPanel;
+
+beforeEach(() => {
+  p = useMemPlatform();
+  resetInit1();
+  resetInit2();
+  resetMainScr();
+  resetGDL90();
+  resetPrefs();
+  stopTicks();
+  tickers.clear();
+  fixes.devFixes.length = 0;
+  Object.assign(locSrv, { posState: null, posSub: null, gpsStartMs: null });
+  uiState.curPanel = 15;
+  mainMenu.entries = [];
+  document.body.innerHTML = '<div id="app"></div>';
+  root = document.getElementById("app")!;
+});
+
+afterEach(() => {
+  render(null, root);
+  stopTicks();
+});
+
+async function startApp(): Promise<void> {
+  installShell();
+  render(<AppRoot />, root);
+  await settle();
+}
+
+describe("start-up", () => {
+  it("a first start asks for the location first, then runs the start popups and the receiver link", async () => {
+    await startApp();
+    expect(start.stage).toBe("done");
+    // The build after the stage finished ran the first-start check.
+    redrawScr();
+    await settle();
+    expect(panel()).toBe(14);
+    expect(root.textContent).toContain("Pelmar will request your location");
+    expect(getPrefInt(28)).toBe(Math.trunc(p.clock.now / 1000));
+    const cont = [...root.querySelectorAll("button")].find((b) => b.textContent === "Continue")!;
+    cont.click();
+    await settle();
+    expect(panel()).toBe(15);
+    expect(root.textContent).toContain("Initializing location");
+    await advance(200);
+    expect(locSrv.posState).toBe(0);
+    expect(locSrv.gpsStartMs).not.toBeNull();
+    await advance(200);
+    expect(panel()).toBeNull();
+    expect(p.udp.bound.has(4000)).toBe(false);
+    await advance(2000);
+    redrawScr();
+    await settle();
+    expect(p.udp.bound.has(4000)).toBe(true);
+    expect(mainScr.startDone).toBe(true);
+  });
+
+  it("a later start goes straight to the start popups", async () => {
+    await writeBinFile(PREFS_FILE, prefsToBytes(new Map([[28, Math.trunc(p.clock.now / 1000) - 3600]])));
+    await startApp();
+    redrawScr();
+    await settle();
+    expect(panel()).toBe(15);
+    expect(start.prevStartDt).not.toBeNull();
+  });
+
+  it("builds before the stage is done only count", async () => {
+    start.stage = "running";
+    mainScr.mapBuilds = 3;
+    appInitStep();
+    expect(start.locStartState).toBeNull();
+    expect(mainScr.startDone).toBe(false);
+  });
+
+  it("starts the location service after the first build, not after several", async () => {
+    await init2();
+    mainScr.mapBuilds = 1;
+    start.prevStartDt = null;
+    appInitStep();
+    expect(panel()).toBe(14);
+  });
+});
+
+class Stub extends ScrState {}
+
+describe("start screen", () => {
+  it("retries while the preferences are missing and gives up after the 50th retry", () => {
+    mainMenuOnStrt(new Stub({}), { nav: null, route: null });
+    for (let i = 0; i < 60; i++) p.clock.advance(700);
+    expect(p.printed.filter((l) => l.includes("mainMenuOnStrt: prefs never loaded!"))).toHaveLength(1);
+    expect(start.mmRetries).toBe(50);
+  });
+
+  it.each([
+    [{ 31: true }, 27, 0],
+    [{ 31: true, 32: true }, 15, 1],
+    [{}, 15, 0],
+  ])("preferences %j open panel %s and push %i screens", async (prefs, wantPanel, pushes) => {
+    await init2();
+    for (const [id, v] of Object.entries(prefs)) setPref(Number(id), v);
+    const pushed: string[] = [];
+    mainMenu.entries = [
+      { title: "Moving Map", scr: () => <div /> },
+      { title: "Pilot Logbook", scr: () => (pushed.push("logbook"), <div />) },
+    ];
+    mainMenuOnStrt(new Stub({}), { nav: { push: () => {}, pop: () => false, redraw: () => true, depth: () => 1 }, route: null });
+    expect(panel()).toBe(wantPanel);
+    expect(pushed).toHaveLength(pushes);
+  });
+});
+
+describe("lifecycle", () => {
+  it("each resume runs its own delayed checks; suspending stops nothing", async () => {
+    await onLifecycle("resumed");
+    p.clock.advance(3000);
+    await onLifecycle("resumed");
+    await onLifecycle("paused");
+    p.clock.advance(8000);
+    await settle();
+    const apprcnct = p.printed.filter((l) => l.includes("app resumed")).length;
+    expect(apprcnct).toBe(2);
+    expect(p.udp.bound.has(4000)).toBe(true);
+    expect(p.printed.some((l) => l.includes("app suspended"))).toBe(true);
+  });
+});

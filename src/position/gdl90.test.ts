@@ -1,0 +1,278 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { useMemPlatform } from "../../test/support/memPlatform";
+import { setPostMsg } from "../core";
+import type { MemoryPlatform } from "../platform";
+import { _apprcnct, _onOwnRpt, chkCRC, connADSB, decTfcRpt, initGDL90, rcvrLink, recv, resetGDL90, splitFrames } from "./gdl90";
+import { ownPos } from "./ownPos";
+import { fixes } from "./posFix";
+import { rcvr } from "./rcvrStat";
+import { rcvrTgts } from "./tfcTgt";
+
+// Bit by bit, independent of the receiver's table-driven routine.
+function crc16(bytes: number[]): number {
+  let reg = 0;
+  for (const byte of bytes)
+    for (let b = 7; b >= 0; b--) {
+      const out = reg & 0x8000;
+      reg = ((reg << 1) | ((byte >> b) & 1)) & 0xffff;
+      if (out) reg ^= 0x1021;
+    }
+  return reg;
+}
+
+/** Flags, ID, message and CRC, unescaped. */
+function frame(id: number, msg: number[]): number[] {
+  const c = crc16([id, ...msg]);
+  return [0x7e, id, ...msg, c & 0xff, c >> 8, 0x7e];
+}
+
+function escape(f: number[]): number[] {
+  const inner = f.slice(1, -1).flatMap((b) => (b === 0x7e || b === 0x7d ? [0x7d, b ^ 0x20] : [b]));
+  return [0x7e, ...inner, 0x7e];
+}
+
+interface Rpt {
+  addrType?: number;
+  lat?: number;
+  lon?: number;
+  alt12?: number;
+  misc?: number;
+  nicNacp?: number;
+  hv?: number;
+  vv?: number;
+  trk?: number;
+  emit?: number;
+  cs?: number[];
+}
+
+const ascii = (s: string) => [...s].map((c) => c.charCodeAt(0));
+
+/** A 27-byte report message with its 24-bit angles and 12-bit fields given raw. */
+function rpt(o: Rpt = {}): number[] {
+  const lat = o.lat ?? 0x200000;
+  const lon = o.lon ?? 0xc00000;
+  const alt = o.alt12 ?? 0x0a5;
+  const hv = o.hv ?? 120;
+  const vv = o.vv ?? 0x800;
+  const cs = o.cs ?? ascii("N123AB  ");
+  return [
+    0x10 | (o.addrType ?? 0),
+    0xab, 0xcd, 0xef,
+    lat >> 16, (lat >> 8) & 0xff, lat & 0xff,
+    lon >> 16, (lon >> 8) & 0xff, lon & 0xff,
+    alt >> 4, ((alt & 0x0f) << 4) | (o.misc ?? 0x09),
+    o.nicNacp ?? 0x89,
+    hv >> 4, ((hv & 0x0f) << 4) | (vv >> 8), vv & 0xff,
+    o.trk ?? 0x40,
+    o.emit ?? 1,
+    ...cs,
+    0,
+  ];
+}
+
+const heartbeat = frame(0, [0x81, 0x41, 0xdb, 0xd0, 0x08, 0x02]);
+const u8 = (a: number[]) => Uint8Array.from(a);
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+let p: MemoryPlatform;
+let posted: string[];
+
+beforeEach(() => {
+  p = useMemPlatform();
+  resetGDL90();
+  initGDL90();
+  posted = [];
+  setPostMsg((t) => void posted.push(t));
+  fixes.simMode = false;
+  fixes.devFixes.length = 0;
+  rcvrTgts.clear();
+  rcvr.addr = null;
+  rcvr.lastRcvrMsgMs = null;
+  ownPos.ownRptMs = 0;
+});
+
+describe("CRC", () => {
+  it("the test's routine matches a value worked out by hand", () => {
+    // 0x01 then two zero bytes: the 1 leaves the register after 16 shifts and brings in 0x1021.
+    expect(crc16([0x01, 0x00, 0x00])).toBe(0x1021);
+    expect(frame(0x01, [0x00, 0x00]).slice(-3)).toEqual([0x21, 0x10, 0x7e]);
+  });
+
+  it.each([
+    ["as built", (f: number[]) => f, true],
+    ["hand-worked frame", () => frame(0x01, [0x00, 0x00]), true],
+    ["a message byte changed", (f: number[]) => f.map((b, i) => (i === 3 ? b ^ 1 : b)), false],
+    ["CRC bytes swapped", (f: number[]) => [...f.slice(0, -3), f.at(-2)!, f.at(-3)!, 0x7e], false],
+    ["the ID changed", (f: number[]) => f.map((b, i) => (i === 1 ? 2 : b)), false],
+  ])("%s: %s", (_name, mk, ok) => {
+    expect(chkCRC(u8(mk(heartbeat)))).toBe(ok);
+  });
+});
+
+describe("splitFrames", () => {
+  const esc = frame(20, rpt({ lon: 0x7e7d00 }));
+  const geoAlt = frame(11, [0x01, 0x2c, 0x00, 0x0a]);
+  it.each([
+    ["back-to-back frames; a trailing one without its flag is dropped", [...heartbeat, ...geoAlt, 0x7e, 0x00, 0x01], true, [heartbeat, geoAlt]],
+    ["flags early in a frame do not close it", [0x7e, 0x7e, ...heartbeat], true, [[0x7e, 0x7e, ...heartbeat]]],
+    ["live escapes undone", escape(esc), true, [esc]],
+    ["replayed data kept as it is", [0x7e, 0x00, 0x7d, 0x5e, 0x01, 0x02, 0x7e], false, [[0x7e, 0x00, 0x7d, 0x5e, 0x01, 0x02, 0x7e]]],
+    ["an escape before only the closing flag stays", [0x7e, 0x00, 0x01, 0x02, 0x7d, 0x7e], true, [[0x7e, 0x00, 0x01, 0x02, 0x7d, 0x7e]]],
+  ])("%s", (_name, data, live, want) => {
+    expect(splitFrames(u8(data), live).map((f) => [...f])).toEqual(want);
+  });
+
+  it("a replayed escaped frame fails its CRC", () => {
+    const [f] = splitFrames(u8(escape(esc)), false);
+    expect(chkCRC(f!)).toBe(false);
+  });
+});
+
+describe("decTfcRpt", () => {
+  it.each<[string, Rpt, Record<string, unknown>]>([
+    ["north 45, west 90", {}, { lat: 45, lon: -90 }],
+    ["south 45, east 90", { lat: 0xe00000, lon: 0x400000 }, { lat: -45, lon: 90 }],
+    ["altitude and airborne", { alt12: 0x0a5, misc: 0x08 }, { altFt: 3125, airborne: true }],
+    ["lowest altitude on the ground", { alt12: 0, misc: 0x07 }, { altFt: -1000, airborne: false }],
+    ["no vertical velocity", { vv: 0x800 }, { vsFpm: 0 }],
+    ["descending", { vv: 0xfff }, { vsFpm: -64 }],
+    ["climbing", { vv: 0x001 }, { vsFpm: 64 }],
+    ["track south", { trk: 0x80 }, { trk: 180 }],
+    ["highest track", { trk: 0xff }, { trk: 358 }],
+    ["speed and emitter", { hv: 0xfff, emit: 14 }, { spdKt: 4095, emitCat: 14 }],
+    ["call sign blanks kept", {}, { tgtId: "N123AB  " }],
+    ["control bytes dropped", { cs: [0x41, 0x00, 0x42, 0x1f, 0x80, 0x43, 0x7f, 0x20] }, { tgtId: "ABC\x7f " }],
+    ["NIC 5 is low accuracy", { nicNacp: 0x59 }, { lowAcc: true }],
+    ["NACp 5 is low accuracy", { nicNacp: 0x95 }, { lowAcc: true }],
+    ["NIC and NACp 6", { nicNacp: 0x66 }, { lowAcc: false }],
+    ["TIS-B address type", { addrType: 3 }, { tgtId: "N123AB  " }],
+  ])("%s", (_name, o, want) => {
+    expect(decTfcRpt(u8(rpt(o)))).toMatchObject({ ...want, shown: false, outBand: false, alertVec: null });
+  });
+
+  it.each([
+    ["surface vehicle address type", rpt({ addrType: 4 })],
+    ["26 bytes", rpt().slice(0, 26)],
+  ])("none for %s", (_name, m) => {
+    expect(decTfcRpt(u8(m))).toBeNull();
+  });
+});
+
+describe("recv", () => {
+  it.each([
+    ["5 bytes", [0x7e, 0x00, 0x00, 0x00, 0x7e], 0],
+    ["6 bytes", frame(0, [0x05]), 1],
+    ["heartbeat", heartbeat, 1],
+    ["bad CRC", heartbeat.map((b, i) => (i === 2 ? 0 : b)), 0],
+    ["ID without handler", frame(101, [1, 2, 3]), 0],
+  ])("%s", (_name, data, counted) => {
+    recv(u8(data), false, "10.0.0.9");
+    const now = p.clock.nowMs();
+    expect([rcvrLink.lastMsgMs, rcvr.lastRcvrMsgMs, rcvr.addr]).toEqual(counted ? [now, now, "10.0.0.9"] : [null, null, null]);
+  });
+
+  it("a heartbeat changes nothing but the message time", () => {
+    recv(u8(heartbeat), false);
+    expect([rcvrLink.tfcCount, rcvrLink.upCount, fixes.devFixes.length, rcvrTgts.size]).toEqual([0, 0, 0, 0]);
+  });
+
+  it("live traffic and uplink from the socket are counted, the target stored", async () => {
+    await connADSB();
+    const data = [...escape(frame(20, rpt({ lon: 0x7e7d00 }))), ...frame(7, [1, 2, 3, 4])];
+    p.udp.deliver(4000, { addr: "192.168.10.1", port: 4000, data: u8(data) });
+    expect(rcvrLink).toMatchObject({ dgramCount: 1, tfcCount: 1, upCount: 1, lastTfcMs: p.clock.nowMs() });
+    expect(rcvrTgts.get("N123AB  ")?.lon).toBeCloseTo((0x7e7d00 * 360) / 2 ** 24, 9);
+    expect(rcvr.addr).toBe("192.168.10.1");
+  });
+
+  it("announces the receiver on the first message and after more than 300 s of silence", async () => {
+    const announced: boolean[] = [];
+    for (const gap of [0, 300000, 300001, 1000]) {
+      p.clock.advance(gap);
+      posted.length = 0;
+      p.audio.played.length = 0;
+      rcvrLink.lostBanner = rcvrLink.lostSound = false;
+      recv(u8(heartbeat), true);
+      await flush();
+      const on = posted.includes("ADS-B receiver connected.");
+      expect(p.audio.played).toEqual(on ? ["qasset/qaudio/ding2.mp3"] : []);
+      expect([rcvrLink.lostBanner, rcvrLink.lostSound]).toEqual([on, on]);
+      announced.push(on);
+    }
+    expect(announced).toEqual([true, false, true, false]);
+  });
+});
+
+describe("ownship report", () => {
+  it.each<[string, Rpt, boolean]>([
+    ["good", {}, true],
+    ["latitude 0", { lat: 0 }, false],
+    ["longitude 0", { lon: 0 }, false],
+    ["low accuracy", { nicNacp: 0x85 }, false],
+    ["surface vehicle", { addrType: 5 }, false],
+  ])("%s", (_name, o, used) => {
+    const t = p.clock.nowMs();
+    _onOwnRpt(u8(rpt(o)), u8([]), t, true);
+    expect(fixes.devFixes.map((f) => [f.lat, f.lon, f.altFt, f.timeMs])).toEqual(used ? [[45, -90, 3125, t]] : []);
+    expect(ownPos.ownRptMs).toBe(used ? t : 0);
+  });
+});
+
+describe("connADSB", () => {
+  it("retries a failed bind every 7 s until it binds", async () => {
+    let tries = 0;
+    p.udp.failBind = () => (++tries < 3 ? "address in use" : null);
+    await connADSB();
+    expect(rcvrLink.rcvrStarted).toBe(true);
+    expect(p.printed.some((l) => l.includes("listenUDP: exception in bind. port 4000 already bound?: address in use"))).toBe(true);
+    p.clock.advance(6999);
+    await flush();
+    expect(tries).toBe(1);
+    p.clock.advance(1);
+    await flush();
+    expect([tries, p.udp.bound.has(4000), rcvrLink.bindMs]).toEqual([2, false, null]);
+    p.clock.advance(7000);
+    await flush();
+    expect([tries, p.udp.bound.has(4000), rcvrLink.bindMs]).toEqual([3, true, p.clock.nowMs()]);
+    expect(p.clock.pending).toBe(0);
+  });
+
+  it("closes an open link at once and binds again 3 s later", async () => {
+    await connADSB();
+    const first = rcvrLink.rcvrSock;
+    await connADSB();
+    expect([rcvrLink.rcvrSock, p.udp.bound.has(4000)]).toEqual([null, false]);
+    p.clock.advance(3000);
+    await flush();
+    expect(p.udp.bound.has(4000)).toBe(true);
+    expect(rcvrLink.rcvrSock).not.toBe(first);
+  });
+
+  it("does nothing in simulator mode, leaving an open link open", async () => {
+    fixes.simMode = true;
+    await connADSB();
+    expect([rcvrLink.rcvrStarted, p.udp.bound.has(4000), p.clock.pending]).toEqual([false, false, 0]);
+    fixes.simMode = false;
+    await connADSB();
+    fixes.simMode = true;
+    await connADSB();
+    expect([p.udp.bound.has(4000), p.clock.pending]).toEqual([true, 0]);
+  });
+});
+
+describe("reconnect after resume", () => {
+  it.each([
+    ["no resume time", null, 5000, false],
+    ["receiver spoke after the resume", 1000, 2000, false],
+    ["receiver silent since before the resume", 2000, 1000, true],
+    ["receiver spoke at the resume", 2000, 2000, true],
+    ["receiver never spoke", 2000, null, true],
+  ])("%s", async (_name, resumeAt, msgAt, rebinds) => {
+    await connADSB();
+    const t0 = p.clock.nowMs();
+    rcvrLink.lastMsgMs = msgAt === null ? null : t0 + msgAt;
+    _apprcnct(resumeAt === null ? null : t0 + resumeAt);
+    await flush();
+    expect(p.udp.bound.has(4000)).toBe(!rebinds);
+  });
+});

@@ -1,0 +1,268 @@
+// The ADS-B receiver link: GDL 90 datagrams on UDP port 4000, split into frames, unescaped,
+// CRC-checked and handed to the handler of their message ID; the counters the status panel and
+// lights read; and the decoding of ownship and traffic reports.
+import { markEvt } from "../admin";
+import { logDbg, nowMs, playSounds, postStatusMsg } from "../core";
+import { platform, type UdpDatagram, type UdpSocket } from "../platform";
+import { ownPos, updPos } from "./ownPos";
+import { isSimMode } from "./posFix";
+import { rcvr } from "./rcvrStat";
+import { rcvrTgts, TfcTgt, updTfcTgt } from "./tfcTgt";
+
+const RCVR_PORT = 4000;
+const RETRY_BIND_MS = 7000;
+const REBIND_MS = 3000;
+/** A receiver silent this long is announced again when it speaks. */
+const ANNOUNCE_GAP_MS = 300000;
+const FLAG = 0x7e;
+const ESC = 0x7d;
+const ID_HEARTBEAT = 0;
+const ID_UPLINK = 7;
+const ID_OWNSHIP = 10;
+const ID_OWN_GEO_ALT = 11;
+const ID_TRAFFIC = 20;
+const RPT_LEN = 27;
+
+export abstract class GDL90Hdlr {
+  /**
+   * `msg`: the bytes after the message ID, without the CRC; `frame`: the whole frame as received,
+   * flags included; `live` is false for replayed captures and test data.
+   */
+  abstract handle(msg: Uint8Array, frame: Uint8Array, timeMs: number, live: boolean): void;
+}
+
+type HdlrFn = (msg: Uint8Array, frame: Uint8Array, timeMs: number, live: boolean) => void;
+
+class FnHdlr extends GDL90Hdlr {
+  constructor(private readonly fn: HdlrFn) {
+    super();
+  }
+  override handle(msg: Uint8Array, frame: Uint8Array, timeMs: number, live: boolean): void {
+    this.fn(msg, frame, timeMs, live);
+  }
+}
+
+/** For messages that only show the receiver is talking. */
+class CountOnly extends GDL90Hdlr {
+  override handle(): void {}
+}
+
+function procUplink(_msg: Uint8Array, _frame: Uint8Array, _timeMs: number, _live: boolean): void {}
+
+export const rcvrLink = {
+  rcvrSock: null as UdpSocket | null,
+  /** Set by the first bind attempt; the start-up step opens the link only before it. */
+  rcvrStarted: false,
+  bindMs: null as number | null,
+  dgramCount: 0,
+  /** Last accepted message of any handled ID. */
+  lastMsgMs: null as number | null,
+  tfcCount: 0,
+  lastTfcMs: null as number | null,
+  upCount: 0,
+  lastUpMs: null as number | null,
+  /** Armed when the receiver is announced; the map banner clears them. */
+  lostBanner: false,
+  lostSound: false,
+  crcTab: null as Uint16Array | null,
+  gdlHdlrs: new Map<number, GDL90Hdlr>(),
+};
+
+/** Lets a test start from a link that never ran. */
+export function resetGDL90(): void {
+  Object.assign(rcvrLink, {
+    rcvrSock: null,
+    rcvrStarted: false,
+    bindMs: null,
+    dgramCount: 0,
+    lastMsgMs: null,
+    tfcCount: 0,
+    lastTfcMs: null,
+    upCount: 0,
+    lastUpMs: null,
+    lostBanner: false,
+    lostSound: false,
+  });
+}
+
+export function initGDL90(): void {
+  rcvrLink.crcTab ??= mkCrcTab();
+  const h = rcvrLink.gdlHdlrs;
+  h.set(ID_HEARTBEAT, new CountOnly());
+  h.set(ID_UPLINK, new FnHdlr(procUplink));
+  h.set(ID_OWNSHIP, new FnHdlr(_onOwnRpt));
+  h.set(ID_OWN_GEO_ALT, new CountOnly());
+  h.set(ID_TRAFFIC, new FnHdlr(_onTfcRpt));
+}
+
+function mkCrcTab(): Uint16Array {
+  const tab = new Uint16Array(256);
+  for (let i = 0; i < 256; i++) {
+    let crc = i << 8;
+    for (let b = 0; b < 8; b++) crc = crc & 0x8000 ? (crc << 1) ^ 0x1021 : crc << 1;
+    tab[i] = crc & 0xffff;
+  }
+  return tab;
+}
+
+/** Opens the link, or closes an open one and opens it again 3 s later. */
+export async function connADSB(): Promise<void> {
+  if (isSimMode()) return;
+  const clock = platform().clock;
+  const open = rcvrLink.rcvrSock;
+  if (open) {
+    try {
+      open.close();
+    } catch (e) {
+      logDbg("Exception closing ADS-B UDP connection: " + errText(e));
+    }
+    rcvrLink.rcvrSock = null;
+    clock.delay(REBIND_MS, () => void connADSB());
+    return;
+  }
+  logDbg("binding udp port " + RCVR_PORT);
+  markEvt("udpbind");
+  rcvrLink.rcvrStarted = true;
+  rcvrLink.rcvrSock = await listenUDP(RCVR_PORT, onDatagram);
+  if (!rcvrLink.rcvrSock) {
+    clock.delay(RETRY_BIND_MS, () => void connADSB());
+    return;
+  }
+  logDbg("subscribing to udp stream");
+  rcvrLink.bindMs = nowMs();
+}
+
+function onDatagram(d: UdpDatagram): void {
+  rcvrLink.dgramCount += 1;
+  recv(d.data, true, d.addr);
+}
+
+/** Binds the port on all local interfaces; none when it is taken or there is no network. */
+export async function listenUDP(port: number, onDgram: (d: UdpDatagram) => void): Promise<UdpSocket | null> {
+  try {
+    return await platform().udp.bind(port, onDgram);
+  } catch (e) {
+    logDbg("listenUDP: exception in bind. port " + port + " already bound?: " + errText(e));
+    return null;
+  }
+}
+
+/** After a resume the socket may be dead without an error; rebind unless the receiver has spoken since. */
+export function _apprcnct(resumeMs: number | null): void {
+  markEvt("apprcnct");
+  if (resumeMs === null) return;
+  const last = rcvrLink.lastMsgMs;
+  if (last !== null && last > resumeMs) return;
+  void connADSB();
+}
+
+/** One datagram; `addr` is the sender of a live one. */
+export function recv(data: Uint8Array | null | undefined, live: boolean, addr: string | null = null): void {
+  if (!data || data.length < 6) return;
+  const frames = splitFrames(data, live);
+  const now = nowMs();
+  let accepted = false;
+  for (const f of frames) {
+    const id = f[1]!;
+    const h = rcvrLink.gdlHdlrs.get(id);
+    if (!h || !chkCRC(f)) continue;
+    h.handle(f.subarray(2, f.length - 3), f, now, live);
+    _cntMsg(id, now);
+    accepted = true;
+  }
+  if (accepted && addr !== null) rcvr.addr = addr;
+}
+
+/**
+ * Frames with their flags. A flag within the first four bytes of a frame is its opening flag (or
+ * a back-to-back one), never a close. Captured data was stored unescaped.
+ */
+export function splitFrames(data: Uint8Array, live: boolean): Uint8Array[] {
+  const out = new Uint8Array(data.length);
+  const frames: Uint8Array[] = [];
+  let start = 0;
+  let pos = 0;
+  for (let i = 0; i < data.length; i++) {
+    let b = data[i]!;
+    if (b === FLAG && pos - start > 3) {
+      out[pos++] = b;
+      frames.push(out.subarray(start, pos));
+      start = pos;
+      continue;
+    }
+    if (live && b === ESC && i + 2 < data.length) b = data[++i]! ^ 0x20;
+    out[pos++] = b;
+  }
+  return frames;
+}
+
+/** The CRC covers the message ID and message and travels low byte first before the closing flag. */
+export function chkCRC(frame: Uint8Array): boolean {
+  const n = frame.length;
+  if (n < 5) return false;
+  const tab = (rcvrLink.crcTab ??= mkCrcTab());
+  let crc = 0;
+  for (let i = 1; i <= n - 4; i++) crc = (tab[crc >> 8]! ^ (crc << 8) ^ frame[i]!) & 0xffff;
+  return crc === frame[n - 3]! + 256 * frame[n - 2]!;
+}
+
+export function _cntMsg(id: number, now: number): void {
+  const last = rcvrLink.lastMsgMs;
+  const announce = last === null || now - last > ANNOUNCE_GAP_MS;
+  rcvrLink.lastMsgMs = now;
+  rcvr.lastRcvrMsgMs = now;
+  if (id === ID_TRAFFIC) {
+    rcvrLink.tfcCount += 1;
+    rcvrLink.lastTfcMs = now;
+  } else if (id === ID_UPLINK) {
+    rcvrLink.upCount += 1;
+    rcvrLink.lastUpMs = now;
+  }
+  if (!announce) return;
+  postStatusMsg("ADS-B receiver connected.");
+  void playSounds(["ding2.mp3"], true);
+  rcvrLink.lostBanner = true;
+  rcvrLink.lostSound = true;
+}
+
+/** Degrees of a 24-bit two's complement angle, most significant byte first. */
+function angle24(m: Uint8Array, i: number): number {
+  let v = (m[i]! << 16) | (m[i + 1]! << 8) | m[i + 2]!;
+  if (v & 0x800000) v = -((v ^ 0xffffff) + 1);
+  return (v * 360) / 16777216;
+}
+
+/** An ownship or traffic report; none for surface vehicles, beacons and short messages. */
+export function decTfcRpt(m: Uint8Array): TfcTgt | null {
+  if (m.length < RPT_LEN) return null;
+  if ((m[0]! & 0x0f) > 3) return null;
+  const lat = angle24(m, 4);
+  const lon = angle24(m, 7);
+  const altFt = (m[10]! * 16 + (m[11]! >> 4)) * 25 - 1000;
+  const airborne = (m[11]! & 0x08) !== 0;
+  const nic = m[12]! >> 4;
+  const nacp = m[12]! & 0x0f;
+  const spdKt = (m[13]! << 4) | (m[14]! >> 4);
+  const vv = ((m[14]! & 0x0f) << 8) | m[15]!;
+  const vsFpm = vv === 0x800 ? 0 : (vv & 0x800 ? vv - 0x1000 : vv) * 64;
+  const trk = Math.trunc((m[16]! * 360) / 256);
+  let id = "";
+  for (let i = 18; i < 26; i++) if (m[i]! >= 32 && m[i]! <= 127) id += String.fromCharCode(m[i]!);
+  return new TfcTgt(lat, lon, altFt, spdKt, vsFpm, trk, m[17]!, id, airborne, nic <= 5 || nacp <= 5);
+}
+
+export function _onOwnRpt(msg: Uint8Array, _frame: Uint8Array, timeMs: number, _live: boolean): void {
+  const t = decTfcRpt(msg);
+  if (!t || t.lat === 0 || t.lon === 0 || t.lowAcc) return;
+  updPos(t.lat, t.lon, t.altFt, timeMs);
+  ownPos.ownRptMs = timeMs;
+}
+
+export function _onTfcRpt(msg: Uint8Array, _frame: Uint8Array, _timeMs: number, _live: boolean): void {
+  const t = decTfcRpt(msg);
+  if (t) updTfcTgt(t, rcvrTgts, true);
+}
+
+function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}

@@ -1,0 +1,96 @@
+// The own position store: device, receiver ownship and own-traffic fixes ranked by two 10-second
+// windows, the fix filter and history, the ground vector, and the last position kept in the
+// preferences so the map opens where the aircraft was.
+import { BrgDist, fmtNum, getPrefStr, hasTxt, initBrgDist, logDbg, nowMs, prsDbl, prsInt, setPref } from "../core";
+import type { LocFix } from "../platform";
+import { fixes, getCurPos, isSimMode, PosFix } from "./posFix";
+
+const LAST_POS_PREF = 15;
+const SOURCE_WINDOW_MS = 10000;
+const SAVE_EVERY_MS = 60000;
+const FEET_PER_M = 3.28084;
+
+export const ownPos = {
+  devVec: new BrgDist() as BrgDist,
+  simVec: null as BrgDist | null,
+  /** Last receiver ownship fix passed on; device fixes wait 10 s after it. */
+  ownRptMs: 0,
+  devFixMs: 0,
+  lastPosSaveMs: 0,
+  /** Centres the map on a fix far from the last one; the map installs it. */
+  recentre: null as ((fix: PosFix) => void) | null,
+};
+
+/** A fix of the device's location service. */
+export function onDevPos(p: LocFix): void {
+  const now = nowMs();
+  if (now - SOURCE_WINDOW_MS < ownPos.ownRptMs) return;
+  const altFt = Math.trunc((p.altM ?? 0) * FEET_PER_M);
+  updPos(p.lat, p.lon, altFt, now);
+  ownPos.devFixMs = now;
+}
+
+export function updPos(lat: number, lon: number, altFt: number, timeMs: number): void {
+  const v = _addFix(lat, lon, altFt, timeMs, fixes.devFixes, ownPos.devVec);
+  if (v) ownPos.devVec = v;
+  if (timeMs - SAVE_EVERY_MS > ownPos.lastPosSaveMs) _saveLastPos(timeMs);
+}
+
+/** Filters one fix into the list; the list's new ground vector, or none. */
+export function _addFix(lat: number, lon: number, altFt: number, t: number, list: PosFix[], prevVec: BrgDist | null): BrgDist | null {
+  const empty = list.length === 0;
+  const last = getCurPos();
+  if (!empty && t - 1000 <= last.timeMs) return null;
+  if (!empty && t - last.timeMs < 5000 && Math.abs(lon - last.lon) <= 0.0004 && Math.abs(lat - last.lat) <= 0.0004 && Math.abs(altFt - last.altFt) < 20)
+    return null;
+  while (list.length >= 3 && t - list[0]!.timeMs >= 12000) list.shift();
+  let recentre = false;
+  if (list.length === 1 && last.timeMs < t - 900000) {
+    list.length = 0;
+    recentre = true;
+  }
+  if (list.length === 0 && (Math.abs(lon - last.lon) > 0.03 || Math.abs(lat - last.lat) > 0.03)) recentre = true;
+  const fix = new PosFix(lat, lon, altFt, t);
+  if (recentre) ownPos.recentre?.(fix);
+  list.push(fix);
+  return _calcVec(list, prevVec);
+}
+
+/** From the oldest fix to the newest; a standing aircraft keeps its last course. */
+export function _calcVec(list: PosFix[], prevVec: BrgDist | null): BrgDist | null {
+  if (list.length < 2) return null;
+  const v = initBrgDist(new BrgDist(), list[0]!, list[list.length - 1]!);
+  if (!(v.dist > 0.004) && prevVec) v.crs = prevVec.crs;
+  return v;
+}
+
+export function getGndVec(): BrgDist | null {
+  return isSimMode() ? ownPos.simVec : ownPos.devVec;
+}
+
+export function fixAge(list: PosFix[] = fixes.devFixes): number | null {
+  const f = list[list.length - 1];
+  return f ? nowMs() - f.timeMs : null;
+}
+
+export function hasFreshPos(list: PosFix[] = fixes.devFixes): boolean {
+  const a = fixAge(list);
+  return a !== null && a < 20000;
+}
+
+export function _saveLastPos(t: number): void {
+  const f = getCurPos(false);
+  setPref(LAST_POS_PREF, `${fmtNum(f.lat, 5)}|${fmtNum(f.lon, 5)}|${Math.trunc(f.altFt)}`);
+  ownPos.lastPosSaveMs = t;
+}
+
+/** Seeds the device list with the saved position (time 0, so it never counts as fresh). */
+export function restoreLastPos(): void {
+  if (fixes.devFixes.length > 0) return;
+  const text = getPrefStr(LAST_POS_PREF);
+  if (!hasTxt(text)) return;
+  const f = text.split("|");
+  if (f.length !== 3) return;
+  fixes.devFixes.push(new PosFix(prsDbl(f[0]), prsDbl(f[1]), prsInt(f[2]), 0));
+  logDbg("restoreLastPos: " + text);
+}

@@ -1,0 +1,117 @@
+// The help and information texts, by key, in the app's markup ("<p>" between paragraphs). Filled
+// once at start-up and read wherever a screen offers help.
+import { APP_VERSION } from "../core";
+import { escMarkup } from "./fmtTxt";
+
+const P = "<p>";
+
+/** The texts in the order they are filled. */
+const TEXTS: readonly (readonly [string, string])[] = [
+  [
+    "about",
+    [
+      "<qh6>Pelmar Mobile version " + APP_VERSION + "</qh6>",
+      "<qh3>Safety</qh3> Pelmar is an aid to situational awareness. It is not certified for navigation and does not replace current official charts, publications, briefings or the aircraft's own instruments. The pilot in command stays responsible for every flight.",
+      "<qh3>Data</qh3> Charts, airport, weather, NOTAM and traffic data can be incomplete, late or wrong. Check anything that matters against an official source before you rely on it.",
+      "<qh3>Terms of use</qh3> Using this app means accepting the terms of use of your Pelmar account. Set up the app before flight so that it never draws your attention from flying.",
+      "<g>© Pelmar. All rights reserved. Map, chart and aeronautical data belong to their providers.</g>",
+    ].join(P),
+  ],
+  [
+    "poshelp",
+    "Pelmar takes your position from one of three sources: the GPS of your ADS-B receiver, the GPS of this device, or your own aircraft's ADS-B Out as heard by your receiver. To use ADS-B Out, first enter your Aircraft ID at the top left of the Map screen.",
+  ],
+  [
+    "geohelp",
+    [
+      "• Turn the schematic with the rotate icons at the bottom until its north matches the chart's north.",
+      "• Zoom and drag the schematic until its runways lie on the chart's runways.",
+      "• Where a runway has a displaced threshold, cover it only up to that threshold.",
+      "• When it fits, tap the Save icon at the bottom right.",
+    ].join(P),
+  ],
+  [
+    "msfshelp",
+    [
+      "• This device and the Flight Simulator computer must be on the same Wi-Fi network.",
+      '• On the Flight Simulator computer, download "EFB Connect" and unzip it.',
+      "• Start EFB Connect while Flight Simulator is running.",
+      "<g><i>Note: Pelmar has no affiliation with EFB Connect or Microsoft.</i></g>",
+    ].join(P),
+  ],
+  [
+    "xplanehelp",
+    [
+      "• This device and the X-Plane computer must be on the same Wi-Fi network.",
+      "• In X-Plane, open Settings, then Data Output > General Data Output.",
+      '• Tick "20 Latitude, Longitude, & Altitude" in the "Network via UDP" column.',
+      '• Set "UDP Rate" to about 1.0 packets/sec.',
+      '• Turn on "Send network data output".',
+      "• For the IP address enter <b>[IPADDR]</b>, and for the port <b>49000</b>.",
+      "<g><i>Note: Pelmar has no affiliation with X-Plane.</i></g>",
+    ].join(P),
+  ],
+  [
+    "lfslnk",
+    [
+      "Pelmar can get weather briefings and file flight plans through your Flight Service account.",
+      '• Sign in at www.1800wxbrief.com, open Account → Service Provider Authorization and choose "Yes" for Pelmar.',
+      '• Create a flight plan in Pelmar and put the e-mail address of that Flight Service account in the "Flight Service Email" field.',
+      "• Flight plans you file from Pelmar show up in your Flight Service web account too.",
+    ].join(P),
+  ],
+  [
+    "intro1",
+    "<qh6>Getting started</qh6><p><p>Pelmar works together with your free Pelmar Web account. The <icon>ICN_MAINMEN</icon> menu at the top left signs you in and leads to your logbook, weight and balance, and more.<p>Once you are signed in, the <icon>ICN_DOTMENU</icon> menu at the bottom left downloads charts, airport diagrams and approaches.",
+  ],
+  [
+    "intro2",
+    "<qh6>Logging flights</qh6><p><p>Tap the <icon>ICN_PAUSE</icon> icon at the top right to record a flight. Afterwards, open the Pilot Logbook screen to complete the entry and sync it to your account.<p>Your Web account adds flight and schedule import, deeper logbook analysis and export, and fields of your own.",
+  ],
+  [
+    "intro3",
+    '<qh6>Using the map screen</qh6><p><p>Tap an airport on the map for its chart supplement, approaches, NOTAMs and weather. The bottom icon row sets up ADS-B weather and traffic, times instrument flight, builds a flight plan <icon>ICN_ACTRT</icon> and resets the zoom. To move the map to an airport, use its "center" icon on the <icon>ICN_ACTRT</icon> screen.',
+  ],
+  [
+    "intro4",
+    '<qh6>Thank you for choosing Pelmar!</qh6><p><p>Pelmar comes from an independent company: no ads, no tracking cookies, and your information is never sold. If you need help setting up, open the Contact screen from the <icon>ICN_MAINMEN</icon> menu at the top left. To see these pages again, choose "Getting Started" in the <icon>ICN_DOTMENU</icon> menu at the bottom left.',
+  ],
+  ["fpltz", ["• <b>Local</b> Departure time in local time at the departure airport", "• <b>UTC</b> Departure time in UTC, also called Zulu time"].join(P)],
+  ["fplspd", ["• <b>Knots:  N</b> and 4 digits (N0120 = 120 knots)", "• <b>Mach:  M</b> and 3 digits (M215 = Mach 2.15)"].join(P)],
+  [
+    "fplalt",
+    [
+      "• <b>Altitude</b> A and 3 digits in hundreds of feet, below 18,000 feet (A035 = 3,500 feet)",
+      "• <b>Flight Level</b> F and 3 digits, at or above 18,000 feet (F240 = flight level 240)",
+      "• <b>Meters</b> M and 4 digits in tens of meters (M0230 = 2,300 meters)",
+      "• <b>Std metric level</b> S and 4 digits in tens of meters (S1230 = 12,300 meters)",
+      "• <b>VFR altitude</b> VFR/ and 3 digits in hundreds of feet (VFR/075 = 7,500 feet)",
+    ].join(P),
+  ],
+  ["fplete", "• <b>Estimated Time Enroute</b> in hours and minutes as HHMM (0120 = 1 hour 20 minutes)"],
+  ["fplfuel", "• <b>Fuel Endurance</b> in hours and minutes as HHMM (0420 = 4 hours 20 minutes)"],
+  ["fploth", "• The codes of this field and their valid values are those of the ICAO flight plan; see its documentation for each code"],
+  ["fplctc", "• The pilot's last name, first name and phone number, then the base airport and its phone number"],
+];
+
+/** Every key of the table, in the order of filling. */
+export const HELP_KEYS: readonly string[] = TEXTS.map(([k]) => k);
+
+let table: ReadonlyMap<string, string> | null = null;
+
+/** Fills the table on the first call; later calls change nothing. */
+export function initHelpTxts(): void {
+  if (table) return;
+  table = new Map(TEXTS);
+}
+
+/** The markup text of a key; none for an unknown key or before the table is filled. */
+export function helpTxt(key: string): string | null {
+  return table?.get(key) ?? null;
+}
+
+/** The X-Plane help with the device's address filled in, or a hint when there is none. */
+export function xplaneHelpTxt(ip: string | null | undefined): string | null {
+  const t = helpTxt("xplanehelp");
+  return t && t.replaceAll("[IPADDR]", ip ? escMarkup(ip) : "device's local IP");
+}

@@ -1,0 +1,181 @@
+// The main screen, the moving map: its stack of layers, bars and icon rows, and on top the one
+// panel that `curPanel` names. Panels are not routes: each build draws the panel of that id from
+// the panel tables that the subsystems fill at start.
+import type { ComponentChildren } from "preact";
+import { getScrW } from "../map";
+import { mkBtmRow, addMenuBtn, rowAdd, rowIconBtn, type IconRow } from "./iconRow";
+import type { MenuBtn } from "./menuBtn";
+import type { Ctx } from "./navTypes";
+import { mkPanel } from "./panelBox";
+import { panelMarks, popPanel, togglePanel, MAIN_MENU_PANEL } from "./panels";
+import { mkBtn, mkCol, mkSpc, mkTxt } from "./builders";
+import { ScrState } from "./scrState";
+import { uiState } from "./uiState";
+
+type Kids = ComponentChildren[];
+/** Draws one panel into the screen's stack. */
+export type PanelBld = (ctx: Ctx, st: ScrState, list: Kids, key: object) => void;
+/** Draws one bottom panel; strip rows tell it how high the navigation strip stands. */
+export type BtmPanelBld = (ctx: Ctx, st: ScrState, list: Kids, stripRows: number) => void;
+
+/** The message panel's record: a text and whether the pilot dismissed it. */
+export interface PanelMsg {
+  text: string;
+  dismissed: boolean;
+}
+
+/** What the main screen's build reads and counts; the start-up stage reads it too. */
+export const mainScr = {
+  mapBuilds: 0,
+  startDone: false,
+  mmStartDone: false,
+  dbgOverlay: false,
+  panelMsg: null as PanelMsg | null,
+  drawMode: false,
+};
+
+/** What other subsystems hand the main screen: the start step, the start screen and the map. */
+export interface MainScrHooks {
+  /** Runs after each build until the start is done. */
+  startStep(): void;
+  /** Runs once, after the first build. */
+  menuOnStart(st: ScrState, ctx: Ctx): void;
+  /** The map's menu buttons for the bottom row, in order. */
+  mapMenus(): MenuBtn[];
+  /** The map follows the own position (position button icon). */
+  following(): boolean;
+  /** Re-centres on the own position and follows it. */
+  ctrMap(st: ScrState): void;
+}
+
+const NO_HOOKS: MainScrHooks = {
+  startStep: () => {},
+  menuOnStart: () => {},
+  mapMenus: () => [],
+  following: () => true,
+  ctrMap: () => {},
+};
+
+export const mainScrHooks: MainScrHooks = { ...NO_HOOKS };
+
+const overlayPanels = new Map<number, PanelBld>();
+const btmPanels = new Map<number, BtmPanelBld>();
+
+/** Registers the drawer of an overlay panel id. */
+export function regPanel(id: number, bld: PanelBld): void {
+  overlayPanels.set(id, bld);
+}
+
+/** Registers the drawer of a bottom panel id (27, the main menu, among them). */
+export function regBtmPanel(id: number, bld: BtmPanelBld): void {
+  btmPanels.set(id, bld);
+}
+
+/** Forgets registrations and counters (tests). */
+export function resetMainScr(): void {
+  overlayPanels.clear();
+  btmPanels.clear();
+  Object.assign(mainScrHooks, NO_HOOKS);
+  Object.assign(mainScr, { mapBuilds: 0, startDone: false, mmStartDone: false, panelMsg: null, drawMode: false });
+}
+
+/** Appends the overlay panel of `curPanel`; ids without one draw nothing. */
+export function addPanel(ctx: Ctx, list: Kids, st: ScrState, key: object): void {
+  const id = uiState.curPanel;
+  if (id === null || id < 0 || id > 30) return;
+  if (id === 2) {
+    if (panelMarks.prebuiltPanel != null) list.push(panelMarks.prebuiltPanel);
+    return;
+  }
+  if (id === 18) {
+    list.push(msgPanel(st));
+    return;
+  }
+  overlayPanels.get(id)?.(ctx, st, list, key);
+}
+
+/** The main menu alone while it is open, else the bottom panel of `curPanel`. */
+export function addBtmPanel(ctx: Ctx, st: ScrState, list: Kids, stripRows: number): void {
+  const id = uiState.curPanel;
+  if (id === null) return;
+  btmPanels.get(id)?.(ctx, st, list, stripRows);
+}
+
+export function showMsgPanel(msg: PanelMsg, st: ScrState): void {
+  mainScr.panelMsg = msg;
+  togglePanel(18, st);
+}
+
+/** Panel 18: the message with "Keep" and "Dismiss"; a blank line and no buttons without one. */
+export function msgPanel(st: ScrState): ComponentChildren {
+  const m = mainScr.panelMsg;
+  const kids: Kids = [mkSpc(10), mkTxt(m ? m.text : " "), mkSpc(10)];
+  if (m)
+    kids.push(
+      <div style={{ display: "flex", alignItems: "center" }}>
+        <div style={{ flex: "1 1 0" }} />
+        {mkBtn(1, "Keep", null, () => popPanel(st))}
+        {mkSpc(2, 10)}
+        {mkBtn(1, "Dismiss", null, () => {
+          m.dismissed = true;
+          popPanel(st);
+        })}
+      </div>,
+    );
+  return mkPanel({ child: mkCol(kids) });
+}
+
+/** The map's bottom bar colour, shared with the navigation strip. */
+export const MAP_BAR_CLR = 0xc0000000;
+
+/** The map's bottom row: its menus on the left, the map buttons on the right. */
+export function mapBtmRow(list: Kids, ctx: Ctx, st: ScrState, nearAP: (() => void) | null): void {
+  const row: IconRow = mkBtmRow(MAP_BAR_CLR);
+  for (const m of mainScrHooks.mapMenus()) addMenuBtn(row, m.wgts(ctx, st, true, row.leftX), false);
+  const right = (icon: number, action: () => void, cls: string): void =>
+    rowAdd(row, rowIconBtn(icon, action, true, undefined, undefined, false, "row-icon " + cls), true);
+  right(mainScrHooks.following() ? 58076 : 58077, () => mainScrHooks.ctrMap(st), "pos-btn");
+  if (nearAP && getScrW() >= 360) right(58214, nearAP, "near-ap-btn");
+  right(57453, () => togglePanel(17, st), "act-rt-btn");
+  right(mainScr.drawMode ? 57619 : 57863, () => {
+    mainScr.drawMode = !mainScr.drawMode;
+    st.redraw();
+  }, "draw-btn");
+  right(58710, () => togglePanel(22, st), "tmrs-btn");
+  list.push(...row.wgts);
+}
+
+/** The moving map screen's state. */
+export class MainScrState extends ScrState {
+  /** Handed to the active-route panel for its form. */
+  readonly rtKey = {};
+
+  override bldScr(ctx: Ctx): void {
+    this.topRowKind = 3;
+    const list: Kids = [];
+    // The map area; the map's layers stack here.
+    list.push(<main id="home" class="home-scr" style={{ position: "absolute", inset: 0 }} />);
+    const stripRows = 1;
+    mapBtmRow(list, ctx, this, null);
+    addBtmPanel(ctx, this, list, stripRows);
+    if (uiState.curPanel !== MAIN_MENU_PANEL) addPanel(ctx, list, this, this.rtKey);
+    this.extraWgts = list;
+  }
+
+  // The start step and the start screen change state and redraw: they run after the build.
+  override componentDidMount(): void {
+    this.afterBuild();
+  }
+  override componentDidUpdate(): void {
+    this.afterBuild();
+  }
+
+  private afterBuild(): void {
+    mainScr.mapBuilds++;
+    if (!mainScr.startDone) mainScrHooks.startStep();
+    if (!mainScr.mmStartDone) {
+      mainScr.mmStartDone = true;
+      mainScrHooks.menuOnStart(this, this.ctx);
+    }
+  }
+}
