@@ -1,11 +1,11 @@
 // The device's location service: services-on check, permission, the position stream and its
 // resumption, and the two start-up panels that explain the request and wait for the first start.
 import type { ComponentChildren } from "preact";
-import { logDbg, logErr, nowMs } from "../core";
+import { isIOS, logDbg, logErr, nowMs } from "../core";
 import { markEvt } from "../admin";
 import { platform } from "../platform";
 import { addBarrier, closePanel, mkBox, mkBtn, mkCol, mkPanel, mkSpc, mkTxt, uiState, type ScrState } from "../ui";
-import { getScrH, getScrW, scr } from "../map";
+import { getScrW, scr } from "../map";
 import { onDevPos } from "./ownPos";
 import { sinceStartOk } from "./rcvrStat";
 
@@ -73,7 +73,7 @@ export async function _getGPSFix() {
 
 /** Panel 14: why the app asks for the location, shown at the first start before any prompt. */
 export function bldLocReqPnl(st: ScrState | null, onContinue: () => void): ComponentChildren[] {
-  const pic = getScrW() > 500 && getScrH() + scr.topInset + scr.btmInset > 500 ? 200 : 100;
+  const pic = getScrW() > 500 && scr.scrHgt > 500 ? 200 : 100;
   const kids = [
     mkTxt("Location", undefined, "2b"),
     mkSpc(10),
@@ -94,11 +94,11 @@ export function bldLocReqPnl(st: ScrState | null, onContinue: () => void): Compo
   return list;
 }
 
-/** Panel 15: "Initializing location" while the service starts; taps on the backdrop wait 2 s. */
+/** Panel 15: "Initializing location" while the service starts; backdrop taps wait 2 s (4 s on iOS). */
 export function bldInitLocPnl(st: ScrState | null): ComponentChildren[] {
   const list: ComponentChildren[] = [];
   addBarrier(list, () => {
-    if (uiState.curPanel === 15 && sinceStartOk(2, nowMs())) closePanel(st);
+    if (uiState.curPanel === 15 && sinceStartOk(isIOS() ? 4 : 2, nowMs())) closePanel(st);
   });
   list.push(mkPanel({ child: mkCol([mkBox(200, 100, null), mkTxt("Initializing location")], "c"), scroll: false }));
   return list;

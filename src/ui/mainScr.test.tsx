@@ -1,0 +1,143 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useMemPlatform } from "../../test/support/memPlatform";
+import { scr } from "../map";
+import { mkTxt } from "./builders";
+import { MainScrState, mainScr, mainScrHooks, regBtmPanel, regPanel, resetMainScr, showMsgPanel } from "./mainScr";
+import { panelMarks, setPanel, toggleMainMenu } from "./panels";
+import { RootNav } from "./rootNav";
+import { scrShell } from "./scrState";
+import { uiState } from "./uiState";
+
+let root: HTMLElement;
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+const click = async (sel: string): Promise<void> => {
+  (root.querySelector(sel) as HTMLElement).click();
+  await settle();
+};
+const has = (text: string): boolean => root.textContent!.includes(text);
+
+beforeEach(async () => {
+  useMemPlatform();
+  resetMainScr();
+  uiState.curPanel = null;
+  panelMarks.introPager = null;
+  panelMarks.prebuiltPanel = null;
+  scr.scrW = 400;
+  document.body.innerHTML = '<div id="r"></div>';
+  root = document.getElementById("r")!;
+  regPanel(15, (_c, _s, list) => list.push(mkTxt("Initializing location")));
+  regPanel(17, (_c, _s, list) => list.push(mkTxt("Active route")));
+  regPanel(22, (_c, _s, list) => list.push(mkTxt("Flight timers")));
+  regBtmPanel(3, (_c, _s, list) => list.push(mkTxt("Connection status")));
+  regBtmPanel(27, (_c, _s, list) => list.push(mkTxt("Main menu")));
+  render(<RootNav first={<MainScrState />} />, root);
+  await settle();
+});
+
+afterEach(() => render(null, root));
+
+const st = () => scrShell.curScr!;
+
+describe("main screen panels", () => {
+  it.each([
+    [15, ["Initializing location"]],
+    [3, ["Connection status"]],
+    [27, ["Main menu"]],
+    [0, []],
+    [31, []],
+    [-1, []],
+  ])("panel %i draws %j", async (id, texts) => {
+    setPanel(id, st());
+    await settle();
+    for (const t of ["Initializing location", "Connection status", "Main menu"]) expect(has(t)).toBe(texts.includes(t));
+  });
+
+  it("draws only the main menu while it is open", async () => {
+    setPanel(17, st());
+    await settle();
+    expect(has("Active route")).toBe(true);
+    toggleMainMenu(st());
+    await settle();
+    expect([has("Main menu"), has("Active route")]).toEqual([true, false]);
+  });
+
+  it("the bottom row's buttons toggle and replace panels and flip the drawing mode", async () => {
+    await click(".act-rt-btn");
+    expect(uiState.curPanel).toBe(17);
+    await click(".tmrs-btn");
+    expect([uiState.curPanel, has("Flight timers"), has("Active route")]).toEqual([22, true, false]);
+    await click(".tmrs-btn");
+    expect(uiState.curPanel).toBeNull();
+    expect(root.querySelector(".draw-btn .pm-icon")!.getAttribute("data-icon")).toBe("57863");
+    await click(".draw-btn");
+    expect(mainScr.drawMode).toBe(true);
+    expect(root.querySelector(".draw-btn .pm-icon")!.getAttribute("data-icon")).toBe("57619");
+  });
+
+  it("the position button re-centres through the map", async () => {
+    const ctr = vi.fn();
+    mainScrHooks.ctrMap = ctr;
+    mainScrHooks.following = () => false;
+    setPanel(null, st());
+    await settle();
+    expect(root.querySelector(".pos-btn .pm-icon")!.getAttribute("data-icon")).toBe("58077");
+    await click(".pos-btn");
+    expect(ctr).toHaveBeenCalledOnce();
+  });
+
+  it("the message panel keeps or dismisses its message", async () => {
+    const msg = { text: "Route loaded from the flight plan.", dismissed: false };
+    showMsgPanel(msg, st());
+    await settle();
+    expect(has(msg.text)).toBe(true);
+    const btn = (label: string) => [...root.querySelectorAll("button")].find((b) => b.textContent === label)!;
+    btn("Keep").click();
+    await settle();
+    expect([uiState.curPanel, msg.dismissed]).toEqual([null, false]);
+    showMsgPanel(msg, st());
+    await settle();
+    btn("Dismiss").click();
+    await settle();
+    expect([uiState.curPanel, msg.dismissed]).toEqual([null, true]);
+  });
+
+  it("a message panel without a message shows no buttons", async () => {
+    setPanel(18, st());
+    await settle();
+    expect([...root.querySelectorAll("button")].map((b) => b.textContent)).not.toContain("Keep");
+  });
+});
+
+describe("start step", () => {
+  it("runs after each build until the start is done, and the start screen once", async () => {
+    const steps: number[] = [];
+    const menus: number[] = [];
+    resetMainScr();
+    mainScrHooks.startStep = () => {
+      steps.push(mainScr.mapBuilds);
+      if (mainScr.mapBuilds >= 3) mainScr.startDone = true;
+    };
+    mainScrHooks.menuOnStart = () => void menus.push(mainScr.mapBuilds);
+    render(null, root);
+    render(<RootNav first={<MainScrState />} />, root);
+    await settle();
+    for (let i = 0; i < 4; i++) {
+      st().redraw();
+      await settle();
+    }
+    expect(steps).toEqual([1, 2, 3]);
+    expect(menus).toEqual([1]);
+    expect(mainScr.mapBuilds).toBe(5);
+  });
+
+  it("the intro pages lock the panels", async () => {
+    setPanel(23, st());
+    panelMarks.introPager = {};
+    toggleMainMenu(st());
+    expect(uiState.curPanel).toBe(23);
+  });
+});
