@@ -5,7 +5,7 @@ import { useMemPlatform } from "../../test/support/memPlatform";
 import { getPrefInt, PREFS_FILE, prefsToBytes, resetPrefs, setPref, stopTicks, tickers, writeBinFile } from "../core";
 import type { MemoryPlatform } from "../platform";
 import { fixes, locSrv, resetGDL90 } from "../position";
-import { mainMenu, mainScr, redrawScr, resetMainScr, ScrState, uiState } from "../ui";
+import { MMChc, mm, mainScr, redrawScr, resetMainScr, ScrState, uiState } from "../ui";
 import { AppRoot } from "./AppRoot";
 import { resetInit1 } from "./init1";
 import { appInitStep, init2, mainMenuOnStrt, onLifecycle, resetInit2, start } from "./init2";
@@ -41,7 +41,8 @@ beforeEach(() => {
   fixes.devFixes.length = 0;
   Object.assign(locSrv, { posState: null, posSub: null, gpsStartMs: null });
   uiState.curPanel = 15;
-  mainMenu.entries = [];
+  mm.chcs = [];
+  mm.curIdx = null;
   document.body.innerHTML = '<div id="app"></div>';
   root = document.getElementById("app")!;
 });
@@ -129,10 +130,8 @@ describe("start screen", () => {
     await init2();
     for (const [id, v] of Object.entries(prefs)) setPref(Number(id), v);
     const pushed: string[] = [];
-    mainMenu.entries = [
-      { title: "Moving Map", scr: () => <div /> },
-      { title: "Pilot Logbook", scr: () => (pushed.push("logbook"), <div />) },
-    ];
+    mm.chcs = ["Map", "Flight Routes", "Caution Targets"].map((t) => new MMChc(t, 0, () => <div />, ""));
+    mm.chcs.push(new MMChc("Pilot Logbook", 0, () => (pushed.push("logbook"), <div />), ""));
     mainMenuOnStrt(new Stub({}), { nav: { push: () => {}, pop: () => false, redraw: () => true, depth: () => 1 }, route: null });
     expect(panel()).toBe(wantPanel);
     expect(pushed).toHaveLength(pushes);

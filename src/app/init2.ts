@@ -12,6 +12,7 @@ import {
   loadProps,
   logDbg,
   logErr,
+  noteStartSignIn,
   nowMs,
   prefsLoaded,
   regTicker,
@@ -34,7 +35,7 @@ import { getChrtType, getMQData, getScrW, loadOwnIcons, mapOpts } from "../map";
 import { charts, initStates, loadChrtDLs, loadFAAAC, loadNavData, loadSecChrts } from "../navdata";
 import { platform, type LifeState } from "../platform";
 import { _apprcnct, callgpsinit, connADSB, initGDL90, isSimMode, locSrv, restoreLastPos, resumeGPS } from "../position";
-import { closePanel, mainMenu, mainScr, pushScr, redrawScr, setDayMode, setPanel, toggleMainMenu, uiState, type Ctx, type ScrState } from "../ui";
+import { closePanel, mainScr, mm, pushScr, redrawScr, setDayMode, setPanel, toggleMainMenu, uiState, type Ctx, type ScrState } from "../ui";
 
 export type Init2Stage = "none" | "running" | "done";
 
@@ -77,6 +78,7 @@ export async function init2(): Promise<void> {
   await loadFAAAC();
   start.lastSignInDt = prefSecsToDt(PREF_LAST_SIGN_IN);
   start.prevStartDt = prefSecsToDt(PREF_LAST_START);
+  noteStartSignIn();
   setPrefSecs(PREF_LAST_START);
   setAddCreds(addCreds);
   initErrRpt();
@@ -173,18 +175,16 @@ export function mainMenuOnStrt(st: ScrState, ctx: Ctx): void {
     });
     return;
   }
-  if (getPrefBool(PREF_LOGBOOK_AT_START)) {
-    const i = mainMenu.entries.findIndex((e) => e.title === "Pilot Logbook");
-    if (i >= 0) openScrIdx(mainMenu, i, ctx);
-  } else if (getPrefBool(PREF_MENU_AT_START)) toggleMainMenu(st);
+  if (getPrefBool(PREF_LOGBOOK_AT_START)) openScrIdx(mm, mm.logbookIdx, ctx);
+  else if (getPrefBool(PREF_MENU_AT_START)) toggleMainMenu(st);
 }
 
 /** Makes a main-menu entry current and opens its screen. */
-export function openScrIdx(menu: typeof mainMenu, i: number, ctx: Ctx): void {
-  const e = menu.entries[i];
-  if (!e) return;
+export function openScrIdx(menu: typeof mm, i: number, ctx: Ctx): void {
+  const c = menu.chcs[i];
+  if (!c?.scr) return;
   menu.curIdx = i;
-  pushScr(ctx, e.scr());
+  pushScr(ctx, c.scr());
 }
 
 export async function onLifecycle(s: LifeState): Promise<void> {

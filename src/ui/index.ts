@@ -30,3 +30,4 @@ export * from "./mainScr";
 export * from "./mainMenu";
 export * from "./fmtTxt";
 export * from "./helpTxts";
+export * from "./scrRefs";

@@ -18,7 +18,8 @@ const click = async (sel: string): Promise<void> => {
   (root.querySelector(sel) as HTMLElement).click();
   await settle();
 };
-const has = (text: string): boolean => root.textContent!.includes(text);
+const has = (text: string): boolean =>
+  text === "Main menu" ? root.querySelector(".main-menu") !== null : root.textContent!.includes(text);
 
 beforeEach(async () => {
   useMemPlatform();
@@ -33,7 +34,6 @@ beforeEach(async () => {
   regPanel(17, (_c, _s, list) => list.push(mkTxt("Active route")));
   regPanel(22, (_c, _s, list) => list.push(mkTxt("Flight timers")));
   regBtmPanel(3, (_c, _s, list) => list.push(mkTxt("Connection status")));
-  regBtmPanel(27, (_c, _s, list) => list.push(mkTxt("Main menu")));
   render(<RootNav first={<MainScrState />} />, root);
   await settle();
 });

@@ -3,13 +3,15 @@
 // the panel tables that the subsystems fill at start.
 import type { ComponentChildren } from "preact";
 import { getScrW } from "../map";
-import { mkBtmRow, addMenuBtn, rowAdd, rowIconBtn, type IconRow } from "./iconRow";
+import { addHomeIcon, addMenuBtn, IconRow, mkBtmRow, rowAdd, rowIconBtn } from "./iconRow";
 import type { MenuBtn } from "./menuBtn";
 import type { Ctx } from "./navTypes";
 import { mkPanel } from "./panelBox";
 import { panelMarks, popPanel, togglePanel, MAIN_MENU_PANEL } from "./panels";
 import { mkBtn, mkCol, mkSpc, mkTxt } from "./builders";
+import { addMainMenu } from "./mainMenu";
 import { ScrState } from "./scrState";
+import { regMapScr, unregMapScr } from "./scrRefs";
 import { uiState } from "./uiState";
 
 type Kids = ComponentChildren[];
@@ -46,6 +48,16 @@ export interface MainScrHooks {
   following(): boolean;
   /** Re-centres on the own position and follows it. */
   ctrMap(st: ScrState): void;
+  /** Appends the navigation strip and gives its height (48 or 96). */
+  navStrip(list: Kids, ctx: Ctx, st: ScrState): number;
+}
+
+/** Until the map draws its navigation strip: one top row with the main-menu icon. */
+function menuStrip(list: Kids, _ctx: Ctx, st: ScrState): number {
+  const row = new IconRow(0, MAP_BAR_CLR);
+  addHomeIcon(row, st);
+  list.push(...row.wgts);
+  return 48;
 }
 
 const NO_HOOKS: MainScrHooks = {
@@ -54,6 +66,7 @@ const NO_HOOKS: MainScrHooks = {
   mapMenus: () => [],
   following: () => true,
   ctrMap: () => {},
+  navStrip: menuStrip,
 };
 
 export const mainScrHooks: MainScrHooks = { ...NO_HOOKS };
@@ -98,6 +111,8 @@ export function addPanel(ctx: Ctx, list: Kids, st: ScrState, key: object): void 
 export function addBtmPanel(ctx: Ctx, st: ScrState, list: Kids, stripRows: number): void {
   const id = uiState.curPanel;
   if (id === null) return;
+  // The main screen shows the menu without a backdrop: the map stays usable around it.
+  if (addMainMenu(ctx, list, null)) return;
   btmPanels.get(id)?.(ctx, st, list, stripRows);
 }
 
@@ -155,11 +170,20 @@ export class MainScrState extends ScrState {
     const list: Kids = [];
     // The map area; the map's layers stack here.
     list.push(<main id="home" class="home-scr" style={{ position: "absolute", inset: 0 }} />);
-    const stripRows = 1;
+    const stripRows = Math.floor(mainScrHooks.navStrip(list, ctx, this) / 48);
     mapBtmRow(list, ctx, this, null);
     addBtmPanel(ctx, this, list, stripRows);
     if (uiState.curPanel !== MAIN_MENU_PANEL) addPanel(ctx, list, this, this.rtKey);
     this.extraWgts = list;
+  }
+
+  override componentWillMount(): void {
+    super.componentWillMount();
+    regMapScr(this);
+  }
+  override componentWillUnmount(): void {
+    unregMapScr(this);
+    super.componentWillUnmount();
   }
 
   // The start step and the start screen change state and redraw: they run after the build.

@@ -1,0 +1,118 @@
+// The sign-in screen: the account form while signed out, the sign-out question while signed in.
+import type { ComponentChildren } from "preact";
+import { forgetCreds, getPrefBool, getPrefStr, KEPT_HASH_MARK, launchURL, login, session, setPref, signOut, usrFullNm, type SignInScreen } from "../core";
+import { getScrH, getScrW, scr } from "../map";
+import { platform } from "../platform";
+import {
+  curMMWgt,
+  logoImg,
+  mkBtn,
+  mkFitBtn,
+  mkFmtLink,
+  mkIcon,
+  mkPad,
+  mkRow,
+  mkSpc,
+  mkTap,
+  mkTxt,
+  mkTxtFld,
+  mm,
+  pushScr,
+  ScrState,
+  TxtCtl,
+  type Ctx,
+} from "../ui";
+
+const AUTO_PREF = 0;
+const USER_PREF = 1;
+const HASH_PREF = 2;
+
+/** The account service's page for a forgotten password. */
+function resetPwUrl(): string | null {
+  const base = platform().config.bases.account;
+  return base ? new URL("resetpw", base).toString() : null;
+}
+
+export class SignInScr extends ScrState implements SignInScreen {
+  readonly userCtl = new TxtCtl();
+  readonly pwCtl = new TxtCtl();
+
+  /** Back to the screen chosen in the main menu: the map is the first screen already. */
+  openStartScr(): void {
+    const nav = this.ctx.nav;
+    if (!nav) return;
+    if (curMMIdxIsMap()) while (nav.depth() > 1) nav.pop();
+    else {
+      const s = curMMWgt();
+      if (s) pushScr(this.ctx, s, undefined, true);
+    }
+  }
+
+  override bldScr(ctx: Ctx): void {
+    const signedIn = session.acct !== null;
+    this.title = signedIn ? "Sign Out" : "Sign In";
+    this.topRow = null;
+    const w = 0.7 * getScrW();
+    const inner = signedIn ? this.signOutView(ctx) : this.signInForm();
+    this.body = (
+      <div class="sign-in" style={{ display: "flex", flexDirection: "column", alignItems: "center", overflowY: "auto", height: "100%" }}>
+        {mkPad(logoImg(), 20, 20, 20, 20)}
+        <div style={{ width: `${w}px`, display: "flex", flexDirection: "column" }}>{inner}</div>
+      </div>
+    );
+  }
+
+  private signInForm(): ComponentChildren[] {
+    const compact = 0.8 * (getScrH() - scr.topInset) < 350;
+    const g = (n: number) => mkSpc(compact ? n / 2 : n);
+    if (getPrefBool(AUTO_PREF) && this.userCtl.text === "") {
+      const u = getPrefStr(USER_PREF);
+      if (u && u.trim()) {
+        this.userCtl.text = u;
+        if (getPrefStr(HASH_PREF)) this.pwCtl.text = KEPT_HASH_MARK;
+      }
+    }
+    const auto = getPrefBool(AUTO_PREF);
+    const url = resetPwUrl();
+    return [
+      mkTxtFld("signin.user", this.userCtl, "lx", "Email or username", 80),
+      g(10),
+      mkTxtFld("signin.pw", this.pwCtl, "px", "Password", 80),
+      g(20),
+      mkBtn(1, "Sign In", null, () => {
+        void login(this.userCtl.text, this.pwCtl.text, this);
+        (document.activeElement as HTMLElement | null)?.blur?.();
+      }),
+      g(10),
+      mkTap(mkRow([mkIcon(auto ? 57687 : 57688, undefined, 24), mkSpc(2, 6), mkTxt("Sign in automatically")]), () => this.togAutoLogin()),
+      mkRow([mkTxt("Forgot your password? "), url ? mkFmtLink("Reset it now", () => void launchURL(url)) : mkTxt("")]),
+      mkSpc(20),
+    ];
+  }
+
+  togAutoLogin(): void {
+    const on = !getPrefBool(AUTO_PREF);
+    setPref(AUTO_PREF, on);
+    if (!on) forgetCreds();
+    this.redraw();
+  }
+
+  private signOutView(ctx: Ctx): ComponentChildren[] {
+    return [
+      mkSpc(10),
+      mkPad(mkTxt("Sign Out " + usrFullNm() + "?", undefined, "2"), 0, 0, 0, 10),
+      mkSpc(20),
+      mkRow([
+        mkFitBtn(ctx, 4, "Cancel", () => this.openStartScr()),
+        mkSpc(2, 10),
+        mkFitBtn(ctx, 4, "Sign Out", () => {
+          void signOut(this).then(() => forgetCreds());
+        }),
+      ]),
+    ];
+  }
+}
+
+function curMMIdxIsMap(): boolean {
+  return (mm.curIdx ?? 0) === 0;
+}
