@@ -33,8 +33,30 @@ async function startHost(env: Record<string, string>): Promise<{ proc: ChildProc
   return { proc, url };
 }
 
+/** The development account server on a free port; its first output line is its address. */
+async function startAcctServer(): Promise<{ proc: ChildProcess; url: string }> {
+  const proc = spawn(process.execPath, ["--import", "tsx", "test/doubles/devServerMain.ts"], {
+    env: { ...process.env, PELMAR_DEV_SERVER_PORT: "0" },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = "";
+    const timer = setTimeout(() => reject(new Error("account server did not start")), 20000);
+    proc.stdout!.on("data", (b: Buffer) => {
+      out += b.toString();
+      const m = /^(http:\/\/\S+)/m.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]!);
+      }
+    });
+    proc.on("exit", (code) => reject(new Error(`account server exited with ${code}`)));
+  });
+  return { proc, url };
+}
+
 /** A host on a free port with a new documents folder; `stop` ends it and removes the folder. */
-async function hostRun(): Promise<{ run: HostRun; stop: () => void }> {
+async function hostRun(accountUrl = "http://127.0.0.1:9/"): Promise<{ run: HostRun; stop: () => void }> {
   const dir = mkdtempSync(join(tmpdir(), "pelmar-e2e-"));
   const dataDir = join(dir, "docs");
   const { proc, url } = await startHost({
@@ -43,7 +65,7 @@ async function hostRun(): Promise<{ run: HostRun; stop: () => void }> {
     PELMAR_SECRETS: join(dir, "secrets", "secrets.json"),
     PELMAR_TEST_HOOKS: "1",
     // An address literal resolves without a name server, so the page counts as online.
-    PELMAR_ACCOUNT_URL: "http://127.0.0.1:9/",
+    PELMAR_ACCOUNT_URL: accountUrl,
   });
   return {
     run: { url, dataDir },
@@ -54,7 +76,7 @@ async function hostRun(): Promise<{ run: HostRun; stop: () => void }> {
   };
 }
 
-export const test = base.extend<{ consoleErrors: string[]; freshHost: HostRun }, { host: HostRun }>({
+export const test = base.extend<{ consoleErrors: string[]; freshHost: HostRun; acctHost: HostRun }, { host: HostRun }>({
   host: [
     async ({}, use) => {
       const h = await hostRun();
@@ -63,6 +85,14 @@ export const test = base.extend<{ consoleErrors: string[]; freshHost: HostRun },
     },
     { scope: "worker" },
   ],
+  /** A host of this test alone whose account service is the development server. */
+  acctHost: async ({}, use) => {
+    const srv = await startAcctServer();
+    const h = await hostRun(srv.url.endsWith("/") ? srv.url : srv.url + "/");
+    await use(h.run);
+    h.stop();
+    srv.proc.kill("SIGTERM");
+  },
   /** A host of this test alone: a first start of the app. */
   freshHost: async ({}, use) => {
     const h = await hostRun();

@@ -29,3 +29,19 @@ test("the main menu switches night mode", async ({ page, freshHost, consoleError
   await expect(page.locator(".main-menu").getByText("Night mode")).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
+
+test("signing in from the main menu against the development server", async ({ page, acctHost, consoleErrors }) => {
+  await toMap(page, acctHost.url);
+  await page.locator(".home-icon").click();
+  await page.locator(".mm-acct").click();
+  const scr = page.locator(".nav-route:not([aria-hidden])");
+  await expect(scr.getByText("Sign In", { exact: true }).first()).toBeVisible();
+  await scr.getByPlaceholder("Email or username").fill("pilot@pelmar.test");
+  await scr.getByPlaceholder("Password").fill("pelmar");
+  await scr.getByRole("button", { name: "Sign In", exact: true }).click();
+  // Signed in, the app goes back to the start screen: the map, whose menu names the pilot.
+  await expect(page.locator(".nav-route")).toHaveCount(1, { timeout: 10000 });
+  await page.locator(".home-icon").click();
+  await expect(page.locator(".mm-acct")).toContainText("Pat");
+  expect(consoleErrors).toEqual([]);
+});
