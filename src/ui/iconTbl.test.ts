@@ -23,6 +23,9 @@ describe("icon table", () => {
     [0xe504, "radio_button_unchecked"],
     [0xeedd, "bolt"],
     [0xf06bb, "calendar_month"],
+    [0xe299, "flight_takeoff"],
+    [0xf053d, "monitor_heart"],
+    [0xf054f, "playlist_add_check_circle"],
   ];
   it.each(known.map(([cp, name]) => [hex(cp), name, cp] as const))("%s is %s", (_h, name, cp) => {
     expect(iconGlyph(cp)).toEqual({ name });
