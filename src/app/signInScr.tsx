@@ -4,6 +4,7 @@ import { forgetCreds, getPrefBool, getPrefStr, KEPT_HASH_MARK, launchURL, login,
 import { getScrH, getScrW, scr } from "../map";
 import { platform } from "../platform";
 import {
+  addMainMenu,
   curMMWgt,
   logoImg,
   mkBtn,
@@ -60,6 +61,9 @@ export class SignInScr extends ScrState implements SignInScreen {
         <div style={{ width: `${w}px`, display: "flex", flexDirection: "column" }}>{inner}</div>
       </div>
     );
+    const over: ComponentChildren[] = [];
+    addMainMenu(ctx, over, this);
+    this.extraWgts = over;
   }
 
   private signInForm(): ComponentChildren[] {
