@@ -1,6 +1,7 @@
 // Position types and spherical-earth functions: distance, course and speed, destination points,
 // radials, angle wrapping, and the texts of bearings, distances and coordinates.
 import { toFixed } from "./numtext";
+import { boxText, latLonText } from "./valTypes";
 
 /** Earth radius in NM (6371 km). */
 export const EARTH_NM = 3440.0647948164146;
@@ -17,6 +18,10 @@ export class LatLon {
   fixTimeMs(): number | null {
     return null;
   }
+
+  toString(): string {
+    return latLonText(this);
+  }
 }
 
 export class LatLonBox {
@@ -26,6 +31,10 @@ export class LatLonBox {
     public north: number,
     public south: number,
   ) {}
+
+  toString(): string {
+    return boxText(this);
+  }
 }
 
 export function boxHasPt(b: LatLonBox, lat: number | null | undefined, lon: number | null | undefined): boolean {

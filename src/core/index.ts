@@ -83,3 +83,5 @@ export * from "./stores";
 export * from "./link";
 export * from "./sync";
 export * from "./ticker";
+export * from "./jsonCsvHex";
+export * from "./valTypes";

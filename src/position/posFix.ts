@@ -1,6 +1,6 @@
 // Position fixes, the current fix the periodic tasks read, and the fixed stand-in used before
 // the first one arrives.
-import { LatLon } from "../core";
+import { fixText, LatLon } from "../core";
 
 export class PosFix extends LatLon {
   constructor(
@@ -16,6 +16,10 @@ export class PosFix extends LatLon {
 
   override fixTimeMs(): number | null {
     return this.timeMs;
+  }
+
+  override toString(): string {
+    return fixText(this);
   }
 }
 

@@ -1,5 +1,5 @@
 // Traffic targets reported by the receiver, kept by call sign.
-import { LatLon, type BrgDist } from "../core";
+import { LatLon, llaText, type BrgDist } from "../core";
 
 export class TfcTgt extends LatLon {
   /** Set by the painters while the target is drawn in the current view. */
@@ -25,6 +25,10 @@ export class TfcTgt extends LatLon {
     public lowAcc: boolean,
   ) {
     super(lat, lon);
+  }
+
+  override toString(): string {
+    return llaText(this);
   }
 }
 
