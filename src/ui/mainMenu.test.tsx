@@ -111,7 +111,7 @@ describe("menu panel", () => {
     setPanel(MAIN_MENU_PANEL);
     mm.curIdx = 0;
     show();
-    const tile = [...root.querySelectorAll<HTMLElement>(".pm-tap")].find((t) => t.textContent === "Day mode")!;
+    const tile = [...root.querySelectorAll<HTMLElement>(".pm-tap")].find((t) => t.textContent!.endsWith("Day mode"))!;
     p.clock.now += 1000;
     tile.click();
     expect([uiState.dayMode, getPrefBool(11, true), uiState.curPanel, mm.curIdx]).toEqual([false, false, null, 0]);
