@@ -1,5 +1,6 @@
 // Hands the screen shell what the other subsystems draw and do: the start step, the start
 // screen, the start-up panels and the map's buttons.
+import { SusACScr } from "../logbook";
 import { bldInitLocPnl, bldLocReqPnl } from "../position";
 import { initUiHooks, mainScrHooks, mmHdrScreens, mmScreens, regPanel } from "../ui";
 import { HomeScr } from "./HomeScr";
@@ -30,6 +31,7 @@ export function installShell(): void {
   regPanel(14, (_ctx, st, list) => list.push(...bldLocReqPnl(st, initStrtPop)));
   regPanel(15, (_ctx, st, list) => list.push(...bldInitLocPnl(st)));
   mmScreens.set("Map", () => <HomeScr />);
+  mmScreens.set("Caution Targets", () => <SusACScr />);
   for (const t of LATER) if (!mmScreens.has(t)) mmScreens.set(t, () => <LaterScr title={t} />);
   mmHdrScreens.signIn = () => <SignInScr />;
   mmHdrScreens.about = mmScreens.get("About")!;

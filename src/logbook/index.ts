@@ -6,3 +6,24 @@ export { totsHolder, txtItemsHolder } from "./holders";
 export { CustFldVal, FltFld } from "../core";
 export { nightCalcCtl, nightCalcPickDt } from "./nightCalc";
 export { prefSecsToDt } from "./prefDt";
+export {
+  EntScr,
+  openQOEnt,
+  onEntSave,
+  saveQO,
+  valdtQO,
+  dupErr,
+  resetWC,
+  abandonChgs,
+  dropWC,
+  closeAndRfsh,
+  rfshQOList,
+  delOpenRec,
+  openRecIdx,
+  regEntKind,
+  instEntScr,
+  GONE_SAVE_MSG,
+  GONE_DEL_MSG,
+  type EntKind,
+} from "./entScr";
+export { SusACScr, ScrQOListState, listScrInit, qoListTopRow, bldSusACRow } from "./susACScr";

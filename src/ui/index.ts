@@ -31,3 +31,4 @@ export * from "./mainMenu";
 export * from "./fmtTxt";
 export * from "./helpTxts";
 export * from "./scrRefs";
+export * from "./forms";

@@ -1,7 +1,8 @@
-// Hands the core its two ways of telling the pilot something, and lets status messages redraw
-// the current screen.
-import { setMsgDlg, setPostMsg } from "../core";
-import { showMsgDlg } from "./msgDlg";
+// Hands the core its ways of telling and asking the pilot something, and lets status messages
+// redraw the current screen.
+import { setConfirmDlg, setMsgDlg, setPostMsg } from "../core";
+import { closeDlg, rootCtx } from "./dlgStack";
+import { confirmDlg, showMsgDlg } from "./msgDlg";
 import { redrawScr } from "./scrState";
 import { onStatMsgs, postMsg } from "./statMsg";
 
@@ -11,5 +12,11 @@ let stopRedraw: (() => void) | null = null;
 export function initUiHooks(): void {
   setPostMsg(postMsg);
   setMsgDlg((text) => showMsgDlg(text));
+  setConfirmDlg((text, onOk) =>
+    confirmDlg(text, () => {
+      closeDlg(rootCtx());
+      onOk();
+    }),
+  );
   stopRedraw ??= onStatMsgs(() => void redrawScr());
 }

@@ -1,0 +1,93 @@
+// The choice lists of form fields by field kind, the second texts shown beside the choices, and
+// the entry screen's field picker over them.
+import { AcctAC, acctACList, DFLT_CO, getPrefStr, logErr, recentACs, recentApts } from "../../core";
+import type { Kids } from "../builders";
+import type { Ctx } from "../navTypes";
+import { applyPick } from "./editors";
+import { redrawForm, type FldDef, type QOForm } from "./qoForm";
+import { CLR_FLD, PickEnt, SrchPick } from "./srchPick";
+
+/** Text preference with the account's crew member names, "|"-separated. */
+const CREW_NAMES_PREF = 46;
+const NO_AP_NAME = new Set(["SIM", "LCL", "NONE"]);
+
+/**
+ * What the choice lists take from other subsystems, which set these once they have the data: the
+ * passenger and crew names of the logbook (none until built), the signed-in account's user
+ * groups, and the airport names of the navigation data.
+ */
+export const formSrcs = {
+  paxNames: (): readonly string[] | null => null,
+  acctGrps: (): readonly string[] => [],
+  apName: (_code: string): string | null => null,
+};
+
+/** The choices of a form field; empty when it has none. */
+export function ddChcs(form: QOForm, d: FldDef): string[] {
+  switch (d.kind) {
+    case 3:
+      return recentACs.items.map((s) => s.s);
+    case 4:
+    case 8:
+      return [CLR_FLD, ...recentApts.items.map((s) => s.s)];
+    case 7:
+      return choiceChcs(form, d);
+    case 10:
+      return [...(formSrcs.paxNames() ?? [])];
+    case 11: {
+      const t = getPrefStr(CREW_NAMES_PREF) ?? "";
+      return t.trim() === "" ? [] : t.split("|");
+    }
+    default:
+      return d.chcs ? [...d.chcs] : [];
+  }
+}
+
+function choiceChcs(form: QOForm, d: FldDef): string[] {
+  const grp = form.custGrps.get(d.label);
+  if (grp) return grp;
+  const rec = form.rec;
+  if (!rec) {
+    logErr("null currec! usrgrp and dd not working for " + d.label);
+    return [...(form.ownChcs(d) ?? [])];
+  }
+  if (!d.custom && d.id === rec.coFld()) return [...formSrcs.acctGrps(), DFLT_CO];
+  const dflt = d.custom ? null : rec.fldChoices(d.id);
+  if (dflt && dflt.length) return [...dflt];
+  return [...(form.ownChcs(d) ?? [])];
+}
+
+/** The text beside a choice in the picker: airport name, aircraft model or the kind's own text. */
+export function ddSecTxt(d: FldDef, form: QOForm, choice: string, idx: number): string | null {
+  if (d.kind === 4 || d.kind === 8) return NO_AP_NAME.has(choice) ? " " : (formSrcs.apName(choice) ?? " ");
+  if (d.kind === 3) {
+    const list = acctACList().list;
+    const i = choice.trim() === "" ? -1 : list.indexOf(new AcctAC(choice));
+    return i < 0 ? " " : list.items[i]!.text2;
+  }
+  return form.chcTxts(d)?.[idx] ?? null;
+}
+
+/** The field picker of an entry screen, made at each build of the screen. */
+export class EntDDSel {
+  constructor(readonly form: QOForm) {}
+
+  /** Appends the open row's picker to the overlays; false when no row with choices is open. */
+  open(ctx: Ctx | null, out: Kids): boolean {
+    const form = this.form;
+    const row = form.openRow;
+    if (!row || row.chcs.length === 0) return false;
+    // Made once per opening: `openPick` empties the entries.
+    if (form.pickEnts.length === 0) form.pickEnts = row.chcs.map((c, i) => new PickEnt(c, ddSecTxt(row.d, form, c, i)));
+    const pick = new SrchPick({ redraw: () => redrawForm(form) }, form.pickEnts, form.fltEnts, form.srchCtl);
+    const owner = {
+      pick: (label: string) => applyPick(row, label),
+      dismiss: () => {
+        form.openRow = null;
+        redrawForm(form);
+      },
+    };
+    pick.build(ctx, owner, out, row.d.label, "entddsel");
+    return true;
+  }
+}
