@@ -1,6 +1,8 @@
 // The main menu and a record form in the real app: night mode from the menu, a caution target
 // entered with the keyboard and the searchable picker, saved to its data file, marked unsynced in
 // its list, then synced after signing in to the development account server.
+import { existsSync, readFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures";
 
@@ -43,5 +45,62 @@ test("signing in from the main menu against the development server", async ({ pa
   await expect(page.locator(".nav-route")).toHaveCount(1, { timeout: 10000 });
   await page.locator(".home-icon").click();
   await expect(page.locator(".mm-acct")).toContainText("Pat");
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a caution target entered, saved unsynced, then synced after signing in", async ({ page, acctHost, consoleErrors }) => {
+  test.setTimeout(60000);
+  await toMap(page, acctHost.url);
+  const top = page.locator(".nav-route:not([aria-hidden])");
+  const openList = async (): Promise<void> => {
+    await page.locator(".nav-route:not([aria-hidden]) .home-icon").click();
+    await page.locator(".main-menu").getByRole("button", { name: "Caution Targets" }).click();
+    await expect(top.getByText("Caution Targets", { exact: true })).toBeVisible();
+  };
+  await openList();
+  await top.locator(".add-btn").click();
+  await expect(top.getByText("Enter Record")).toBeVisible();
+
+  // Typed with the keyboard; the date from the date picker.
+  const fld = (name: string) => top.locator(`[data-key="fld${["User Group", "Aircraft ID", "Caution AC Remarks", "Nearby Airport", "Date Added"].indexOf(name)}"]`);
+  await fld("Aircraft ID").click();
+  await page.keyboard.type("n98765");
+  await fld("Nearby Airport").click();
+  await page.keyboard.type("kbfi");
+  await top.locator(".pm-icon[data-icon='984763']").click();
+  // The date picker, then the time picker.
+  await page.locator(".dlg .date-pick").getByRole("button", { name: "OK" }).click();
+  await page.locator(".dlg .time-pick").getByRole("button", { name: "OK" }).click();
+  await expect(fld("Date Added")).not.toHaveValue("");
+  await expect(fld("Aircraft ID")).toHaveValue("N98765");
+
+  // The company from the searchable picker.
+  await top.getByText("Personal", { exact: true }).click();
+  const choices = page.locator(".pm-pick-row");
+  await expect(choices.first()).toBeVisible();
+  await choices.filter({ hasText: "Personal" }).click();
+  await expect(choices).toHaveCount(0);
+
+  await top.locator(".menu-btn").click();
+  await page.getByRole("menuitem", { name: "Save Record" }).click();
+  await expect(page.locator(".stat-banner")).toContainText("Record saved locally");
+  await expect(top.getByText("N98765")).toBeVisible();
+  await expect(top.locator(".pm-icon[data-icon='58927']").first()).toBeVisible();
+  const file = join(acctHost.dataDir, "PelmSusAC.dat");
+  await expect.poll(() => existsSync(file) && readFileSync(file).includes(Buffer.from("N98765"))).toBe(true);
+
+  // Signed in, the list's sync sends the record and its mark goes.
+  await page.locator(".nav-route:not([aria-hidden]) .home-icon").click();
+  await page.locator(".mm-acct").click();
+  await top.getByPlaceholder("Email or username").fill("pilot@pelmar.test");
+  await top.getByPlaceholder("Password").fill("pelmar");
+  await top.getByRole("button", { name: "Sign In", exact: true }).click();
+  // Signed in, the app opens the screen chosen in the main menu: the caution list again.
+  await expect(top.getByText("Caution Targets", { exact: true })).toBeVisible({ timeout: 10000 });
+  await top.locator(".sync-btn").click();
+  const dlg = page.locator(".dlg");
+  if (await dlg.count()) await dlg.getByRole("button", { name: "OK" }).click();
+  await expect(top.getByText("N98765")).toBeVisible();
+  await expect(top.locator(".list-body .pm-icon[data-icon='58927']")).toHaveCount(0, { timeout: 10000 });
   expect(consoleErrors).toEqual([]);
 });

@@ -139,7 +139,11 @@ export class RootNav extends Component<{ first: VNode }> implements NavHandle {
 
   private popTop(): void {
     const e = this.stack.pop()!;
-    routeObs().popped(e.route, this.stack[this.stack.length - 1]?.route ?? null);
+    const below = this.stack[this.stack.length - 1];
+    routeObs().popped(e.route, below?.route ?? null);
+    // The uncovered screen builds again: what changed while it was covered (a saved record, a
+    // status message) shows at once. A new element object makes the renderer visit it.
+    if (below) below.el = cloneElement(below.el);
     if (e.dx !== null) {
       e.leaving = true;
       this.leaving.push(e);

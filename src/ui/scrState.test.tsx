@@ -137,6 +137,9 @@ describe("current screen", () => {
     nav().pop();
     expect(scrShell.curScr).toBe(a);
     expect(a.builds).toBe(builds);
+    // Then it builds once, so what changed while it was covered shows.
+    await flush();
+    expect(a.builds).toBe(builds + 1);
   });
 
   it("isCurScr goes by class: another instance of the current class counts, another class does not", () => {

@@ -50,6 +50,13 @@ describe("text controller and field", () => {
     expect([ctl.text, input.value]).toEqual(["", ""]);
   });
 
+  it("upper-cases what is typed into an all-capitals field", () => {
+    const ctl = new TxtCtl();
+    render(mkTxtFld(null, ctl, "C"), root);
+    type(root.querySelector("input")!, "kbfi n12");
+    expect(ctl.text).toBe("KBFI N12");
+  });
+
   it("makes several lines a text area and n read-only", () => {
     render(mkTxtFld(null, new TxtCtl(), "3n"), root);
     const area = root.querySelector("textarea")!;

@@ -121,6 +121,12 @@ export class TxtFld extends Component<TxtFldProps, { focused: boolean }> {
   private take(el: HTMLInputElement | HTMLTextAreaElement): void {
     const max = this.props.maxLen;
     let v = el.value;
+    // A physical keyboard has no capitals mode: an all-capitals field upper-cases what is typed.
+    if (fldOpts(this.props.letters).caps === "characters" && v !== v.toUpperCase()) {
+      const at = el.selectionStart;
+      el.value = v = v.toUpperCase();
+      if (at !== null) el.setSelectionRange(at, at);
+    }
     if (max != null && max > 0 && v.length > max) {
       v = v.slice(0, max);
       el.value = v;
@@ -180,11 +186,9 @@ export class TxtFld extends Component<TxtFldProps, { focused: boolean }> {
       onFocus: () => this.focusChg(true),
       onBlur: () => this.focusChg(false),
     } as const;
-    // Capitals the keyboard may not offer are still enforced for "all capitals" fields.
     const inputAttrs = {
       ...common,
       type: o.password ? "password" : o.inputMode === "email" ? "email" : "text",
-      style: { ...style, textTransform: o.caps === "characters" ? "uppercase" : undefined },
     } as unknown as InputHTMLAttributes<HTMLInputElement>;
     const areaAttrs = { ...common, rows: o.lines || 3 } as unknown as TextareaHTMLAttributes<HTMLTextAreaElement>;
     const field = o.lines === 1 ? <input {...inputAttrs} /> : <textarea {...areaAttrs} />;
