@@ -145,6 +145,23 @@ describe("caution targets list", () => {
   });
 });
 
+describe("sections", () => {
+  it("a tap on a section without a remembered state flips it, whichever way it starts", async () => {
+    await showList([]);
+    await addNew();
+    const open = (title: string) => all(".ent-sect").find((e) => e.textContent!.endsWith(title))!;
+    const remarksShown = () => q('[data-key="fld2"]') !== null;
+    // "Remarks" starts closed, "Basic" open; neither has a props entry yet.
+    expect(remarksShown()).toBe(false);
+    await click(open("Remarks").querySelector<HTMLElement>(".pm-tap"));
+    expect(remarksShown()).toBe(true);
+    const aircraftShown = () => q('[data-key="fld1"]') !== null;
+    expect(aircraftShown()).toBe(true);
+    await click(open("Basic").querySelector<HTMLElement>(".pm-tap"));
+    expect(aircraftShown()).toBe(false);
+  });
+});
+
 describe("saving from the entry screen", () => {
   it("Save Record stores a new record, writes the file, says it is saved locally and closes", async () => {
     await showList([]);
