@@ -8,11 +8,25 @@ import { expect, test } from "./fixtures";
 
 test.use({ permissions: ["geolocation"], geolocation: { latitude: 47.4502, longitude: -122.3088 } });
 
-/** Past the first-start panels to the bare map screen. */
+/** Past the first-start panels and the getting-started pages to the bare map screen. */
 async function toMap(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByRole("button", { name: "Continue" }).click();
   await expect(page.getByText("Initializing location")).toHaveCount(0, { timeout: 10000 });
+  await pageThroughIntro(page);
+}
+
+/** The getting-started pages open by themselves at a first start; forward to the last, then done. */
+export async function pageThroughIntro(page: Page): Promise<void> {
+  const intro = page.locator(".intro-panel");
+  await expect(intro.locator(".pgr-ctls")).toBeVisible({ timeout: 10000 });
+  const dots = intro.locator(".pgr-dot");
+  await expect(dots).toHaveCount(4);
+  for (let i = 0; i < 4; i++) {
+    await expect(dots.nth(i)).toHaveClass(/pgr-dot-on/);
+    await intro.locator(".pgr-next").click();
+  }
+  await expect(intro).toHaveCount(0);
 }
 
 test("the main menu switches night mode", async ({ page, freshHost, consoleErrors }) => {

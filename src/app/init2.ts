@@ -35,7 +35,7 @@ import { getChrtType, getMQData, getScrW, loadOwnIcons, mapOpts } from "../map";
 import { charts, initStates, loadChrtDLs, loadFAAAC, loadNavData, loadSecChrts } from "../navdata";
 import { platform, type LifeState } from "../platform";
 import { _apprcnct, callgpsinit, connADSB, initGDL90, isSimMode, locSrv, restoreLastPos, resumeGPS } from "../position";
-import { closePanel, mainScr, mm, pushScr, redrawScr, setDayMode, setPanel, toggleMainMenu, uiState, type Ctx, type ScrState } from "../ui";
+import { closePanel, noteIntroStart, mainScr, mm, pushScr, redrawScr, setDayMode, setPanel, toggleMainMenu, uiState, type Ctx, type ScrState } from "../ui";
 
 export type Init2Stage = "none" | "running" | "done";
 
@@ -78,6 +78,7 @@ export async function init2(): Promise<void> {
   await loadFAAAC();
   start.lastSignInDt = prefSecsToDt(PREF_LAST_SIGN_IN);
   start.prevStartDt = prefSecsToDt(PREF_LAST_START);
+  noteIntroStart(start.prevStartDt);
   noteStartSignIn();
   setPrefSecs(PREF_LAST_START);
   setAddCreds(addCreds);

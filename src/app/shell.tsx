@@ -2,7 +2,23 @@
 // screen, the start-up panels and the map's buttons.
 import { SusACScr } from "../logbook";
 import { bldInitLocPnl, bldLocReqPnl } from "../position";
-import { initUiHooks, mainScrHooks, mmHdrScreens, mmScreens, regPanel } from "../ui";
+import { startup } from "../core";
+import { platform } from "../platform";
+import {
+  AboutScr,
+  ContactScr,
+  INTRO_AFTER_START_MS,
+  initUiHooks,
+  introState,
+  mainScrHooks,
+  mmHdrScreens,
+  mmScreens,
+  redrawScr,
+  regIntroPanel,
+  regPanel,
+  showIntro,
+  type ScrState,
+} from "../ui";
 import { HomeScr } from "./HomeScr";
 import { appInitStep, initStrtPop, mainMenuOnStrt } from "./init2";
 import { LaterScr } from "./laterScr";
@@ -24,14 +40,32 @@ const LATER = [
   "Test One",
 ];
 
+let introRedraw: (() => void) | null = null;
+
+/**
+ * The getting-started pages open from a main-screen build a little after start; until the map
+ * redraws by itself, one redraw is asked for when that time comes.
+ */
+function introCheck(st: ScrState): void {
+  showIntro(false, st);
+  const t0 = startup.appStartMs;
+  if (introState.shownThisRun || introRedraw || t0 === null) return;
+  const wait = t0 + INTRO_AFTER_START_MS - platform().clock.nowMs();
+  if (wait > 0) introRedraw = platform().clock.delay(wait, () => void redrawScr());
+}
+
 export function installShell(): void {
   initUiHooks();
   mainScrHooks.startStep = appInitStep;
   mainScrHooks.menuOnStart = mainMenuOnStrt;
+  mainScrHooks.afterBuild = introCheck;
+  regIntroPanel();
   regPanel(14, (_ctx, st, list) => list.push(...bldLocReqPnl(st, initStrtPop)));
   regPanel(15, (_ctx, st, list) => list.push(...bldInitLocPnl(st)));
   mmScreens.set("Map", () => <HomeScr />);
   mmScreens.set("Caution Targets", () => <SusACScr />);
+  mmScreens.set("About", () => <AboutScr />);
+  mmScreens.set("Contact Us", () => <ContactScr />);
   for (const t of LATER) if (!mmScreens.has(t)) mmScreens.set(t, () => <LaterScr title={t} />);
   mmHdrScreens.signIn = () => <SignInScr />;
   mmHdrScreens.about = mmScreens.get("About")!;

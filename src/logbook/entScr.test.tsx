@@ -159,6 +159,10 @@ describe("sections", () => {
     expect(aircraftShown()).toBe(true);
     await click(open("Basic").querySelector<HTMLElement>(".pm-tap"));
     expect(aircraftShown()).toBe(false);
+    // The states are kept in the props for the run: put them back for the tests that follow.
+    await click(open("Basic").querySelector<HTMLElement>(".pm-tap"));
+    await click(open("Remarks").querySelector<HTMLElement>(".pm-tap"));
+    expect([aircraftShown(), remarksShown()]).toEqual([true, false]);
   });
 });
 

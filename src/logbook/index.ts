@@ -27,3 +27,4 @@ export {
   type EntKind,
 } from "./entScr";
 export { SusACScr, ScrQOListState, listScrInit, qoListTopRow, bldSusACRow } from "./susACScr";
+export { setCrewRole, CREW_ROLE_PREF, type CrewRoleScr } from "./crewRole";

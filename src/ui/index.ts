@@ -32,3 +32,8 @@ export * from "./fmtTxt";
 export * from "./helpTxts";
 export * from "./scrRefs";
 export * from "./forms";
+export * from "./aboutScr";
+export * from "./contactScr";
+export * from "./swipePgr";
+export * from "./intro";
+export * from "./lblValTbl";

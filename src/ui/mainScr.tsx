@@ -42,6 +42,8 @@ export interface MainScrHooks {
   startStep(): void;
   /** Runs once, after the first build. */
   menuOnStart(st: ScrState, ctx: Ctx): void;
+  /** Runs after every build, after the start step (the intro check). */
+  afterBuild(st: ScrState): void;
   /** The map's menu buttons for the bottom row, in order. */
   mapMenus(): MenuBtn[];
   /** The map follows the own position (position button icon). */
@@ -63,6 +65,7 @@ function menuStrip(list: Kids, _ctx: Ctx, st: ScrState): number {
 const NO_HOOKS: MainScrHooks = {
   startStep: () => {},
   menuOnStart: () => {},
+  afterBuild: () => {},
   mapMenus: () => [],
   following: () => true,
   ctrMap: () => {},
@@ -201,5 +204,6 @@ export class MainScrState extends ScrState {
       mainScr.mmStartDone = true;
       mainScrHooks.menuOnStart(this, this.ctx);
     }
+    mainScrHooks.afterBuild(this);
   }
 }

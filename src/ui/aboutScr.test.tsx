@@ -1,0 +1,48 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { useMemPlatform } from "../../test/support/memPlatform";
+import { AboutScr, hideKbd } from "./aboutScr";
+import { initHelpTxts } from "./helpTxts";
+import { MainScrState, resetMainScr } from "./mainScr";
+import { RootNav, pushScr } from "./rootNav";
+import { scrShell } from "./scrState";
+import { uiState } from "./uiState";
+
+let root: HTMLElement;
+const settle = async (): Promise<void> => {
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+};
+
+beforeEach(async () => {
+  useMemPlatform();
+  resetMainScr();
+  initHelpTxts();
+  uiState.curPanel = null;
+  document.body.innerHTML = '<div id="r"></div>';
+  root = document.getElementById("r")!;
+  render(<RootNav first={<MainScrState />} />, root);
+  await settle();
+});
+afterEach(() => render(null, root));
+
+it("shows the logo and the about text under its title, and OK goes back", async () => {
+  pushScr(scrShell.curScr!.ctx, <AboutScr />);
+  await settle();
+  const top = [...root.querySelectorAll(".nav-route")].at(-1)!;
+  expect(top.textContent).toContain("App Information");
+  expect(top.textContent).toContain("Pelmar Mobile version 5.2.0");
+  expect(top.querySelector("img.pm-img")?.getAttribute("src")).toContain("logo37b.png");
+  [...top.querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent === "OK")!.click();
+  await settle();
+  expect(scrShell.curScr!.ctx.nav!.depth()).toBe(1);
+});
+
+it("hideKbd takes the focus from the field that holds it", () => {
+  const input = document.createElement("input");
+  document.body.appendChild(input);
+  input.focus();
+  expect(document.activeElement).toBe(input);
+  hideKbd();
+  expect(document.activeElement).not.toBe(input);
+});
