@@ -37,3 +37,4 @@ export * from "./contactScr";
 export * from "./swipePgr";
 export * from "./intro";
 export * from "./lblValTbl";
+export * from "./settingsScr";

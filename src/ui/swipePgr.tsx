@@ -4,7 +4,7 @@
 import type { JSX } from "preact";
 import { nowMs } from "../core";
 import { platform } from "../platform";
-import { mkBox, mkCtr, mkIcon, mkRow, mkSpc, mkTap, mkCol, type Kids } from "./builders";
+import { mkBox, mkCtr, mkIcon, mkRow, mkSpc, mkTap, mkCol, mkPad, type Kids } from "./builders";
 import { addFmtParas } from "./fmtTxt";
 import { helpTxt } from "./helpTxts";
 import { iconGlyph } from "./iconTbl";
@@ -171,7 +171,8 @@ export class SwipePgr implements SlidePager {
       addFmtParas(list, helpTxt(k) ?? "");
       return (
         <div class="pgr-page" style={{ position: "absolute", left: `${w * i}px`, top: 0 }}>
-          {mkBox(w, h, null, mkCol(list))}
+          {/* A little room at both sides: the clip never cuts a glyph, nor shows the next page. */}
+          {mkBox(w, h, null, mkPad(mkCol(list), 0, 6, 0, 3))}
         </div>
       );
     });
