@@ -114,3 +114,16 @@ export async function openApp(page: Page, host: HostRun): Promise<void> {
   await page.goto(host.url);
   await page.waitForFunction(() => !!(window as any).pelmar?.core.docs.sDocRoot);
 }
+
+/** The getting-started pages open by themselves at a first start; forward to the last, then done. */
+export async function pageThroughIntro(page: Page): Promise<void> {
+  const intro = page.locator(".intro-panel");
+  await expect(intro.locator(".pgr-ctls")).toBeVisible({ timeout: 10000 });
+  const dots = intro.locator(".pgr-dot");
+  await expect(dots).toHaveCount(4);
+  for (let i = 0; i < 4; i++) {
+    await expect(dots.nth(i)).toHaveClass(/pgr-dot-on/);
+    await intro.locator(".pgr-next").click();
+  }
+  await expect(intro).toHaveCount(0);
+}

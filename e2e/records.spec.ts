@@ -4,7 +4,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures";
+import { expect, pageThroughIntro, test } from "./fixtures";
 
 test.use({ permissions: ["geolocation"], geolocation: { latitude: 47.4502, longitude: -122.3088 } });
 
@@ -16,18 +16,6 @@ async function toMap(page: Page, url: string): Promise<void> {
   await pageThroughIntro(page);
 }
 
-/** The getting-started pages open by themselves at a first start; forward to the last, then done. */
-export async function pageThroughIntro(page: Page): Promise<void> {
-  const intro = page.locator(".intro-panel");
-  await expect(intro.locator(".pgr-ctls")).toBeVisible({ timeout: 10000 });
-  const dots = intro.locator(".pgr-dot");
-  await expect(dots).toHaveCount(4);
-  for (let i = 0; i < 4; i++) {
-    await expect(dots.nth(i)).toHaveClass(/pgr-dot-on/);
-    await intro.locator(".pgr-next").click();
-  }
-  await expect(intro).toHaveCount(0);
-}
 
 test("the main menu switches night mode", async ({ page, freshHost, consoleErrors }) => {
   await toMap(page, freshHost.url);

@@ -16,6 +16,8 @@ import {
   redrawScr,
   regIntroPanel,
   regPanel,
+  setAppRestart,
+  SettingsScr,
   showIntro,
   type ScrState,
 } from "../ui";
@@ -65,6 +67,8 @@ export function installShell(): void {
   mmScreens.set("Map", () => <HomeScr />);
   mmScreens.set("Caution Targets", () => <SusACScr />);
   mmScreens.set("About", () => <AboutScr />);
+  mmScreens.set("Settings", () => <SettingsScr />);
+  setAppRestart(() => platform().restart());
   mmScreens.set("Contact Us", () => <ContactScr />);
   for (const t of LATER) if (!mmScreens.has(t)) mmScreens.set(t, () => <LaterScr title={t} />);
   mmHdrScreens.signIn = () => <SignInScr />;

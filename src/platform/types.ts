@@ -219,6 +219,8 @@ export interface Platform {
   media: Media;
   nav: NavHistory;
   awake: KeepAwake;
+  /** Starts the app afresh (the page loads again). */
+  restart(): void;
   config: ServiceConfig;
   /** The platform's log output (the console in a browser). */
   print(line: string): void;

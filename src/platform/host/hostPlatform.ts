@@ -68,6 +68,7 @@ export async function createHostPlatform(): Promise<Platform> {
     media: browserMedia(),
     nav: browserNav(),
     awake: browserAwake(),
+    restart: () => location.reload(),
     config: { bases: cfg.bases, testHooks: cfg.testHooks, ...(cfg.scrambleKey ? { scrambleKey: cfg.scrambleKey } : {}) },
     print: (line) => console.log(line),
   };

@@ -275,6 +275,8 @@ export interface MemoryPlatform extends Platform {
   media: MemMedia;
   nav: MemNav;
   awake: MemAwake;
+  /** How often the app asked to start afresh. */
+  restarts: number;
   launched: string[];
   deviceData: DeviceData;
   /** Every line the app printed. */
@@ -312,6 +314,10 @@ export function createMemoryPlatform(opts: { docRoot?: string; bases?: Record<st
     media: new MemMedia(),
     nav: new MemNav(),
     awake: new MemAwake(),
+    restarts: 0,
+    restart() {
+      this.restarts++;
+    },
     config: { bases: opts.bases ?? { account: "https://acct.test/" }, testHooks: false },
     printed,
     print: (line) => void printed.push(line),
