@@ -3,8 +3,7 @@ import * as core from "../core";
 import { platform, type UdpDatagram } from "../platform";
 import { dev } from "../admin";
 import { fixes, locSrv, rcvrLink } from "../position";
-import { mainScr, uiState } from "../ui";
-import { uiTestHooks, type UiTestHooks } from "../ui/uiTestHooks";
+import { mainScr, uiState, uiTestHooks, type UiTestHooks } from "../ui";
 import { start } from "./init2";
 
 export interface TestHooks {

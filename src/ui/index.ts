@@ -38,3 +38,4 @@ export * from "./swipePgr";
 export * from "./intro";
 export * from "./lblValTbl";
 export * from "./settingsScr";
+export * from "./uiTestHooks";
