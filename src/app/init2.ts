@@ -35,7 +35,7 @@ import { getChrtType, getMQData, getScrW, loadOwnIcons, mapOpts } from "../map";
 import { charts, initStates, loadChrtDLs, loadFAAAC, loadNavData, loadSecChrts } from "../navdata";
 import { platform, type LifeState } from "../platform";
 import { _apprcnct, callgpsinit, connADSB, initGDL90, isSimMode, locSrv, restoreLastPos, resumeGPS } from "../position";
-import { closePanel, noteIntroStart, mainScr, mm, pushScr, redrawScr, setDayMode, setPanel, toggleMainMenu, uiState, type Ctx, type ScrState } from "../ui";
+import { closePanel, noteIntroStart, mainScr, mm, openScrIdx, redrawScr, setDayMode, setPanel, toggleMainMenu, uiState, type Ctx, type ScrState } from "../ui";
 
 export type Init2Stage = "none" | "running" | "done";
 
@@ -147,11 +147,11 @@ export function initStrtPop(): void {
  * first build, whatever screen is on top; one step later the popup closes.
  */
 export function strtPopTmrFired(): void {
-  logDbg(`${new Date(nowMs()).toISOString().slice(11, 23)} strtPopTmrFired: mapdraws=${mainScr.mapBuilds}`);
+  logDbg("strtPopTmrFired: mapdraws=" + mainScr.mapBuilds, true);
   if (start.locStartState === 0 && mainScr.mapBuilds >= 1) {
     start.locStartState = 1;
     locSrv.posState = -2;
-    logDbg(`${new Date(nowMs()).toISOString().slice(11, 23)} calling callgpsinit from timer`);
+    logDbg("calling callgpsinit from timer", true);
     void callgpsinit();
   } else if (start.locStartState === 1) {
     start.stopStrtPop?.();
@@ -176,16 +176,8 @@ export function mainMenuOnStrt(st: ScrState, ctx: Ctx): void {
     });
     return;
   }
-  if (getPrefBool(PREF_LOGBOOK_AT_START)) openScrIdx(mm, mm.logbookIdx, ctx);
+  if (getPrefBool(PREF_LOGBOOK_AT_START)) openScrIdx(mm.logbookIdx, ctx);
   else if (getPrefBool(PREF_MENU_AT_START)) toggleMainMenu(st);
-}
-
-/** Makes a main-menu entry current and opens its screen. */
-export function openScrIdx(menu: typeof mm, i: number, ctx: Ctx): void {
-  const c = menu.chcs[i];
-  if (!c?.scr) return;
-  menu.curIdx = i;
-  pushScr(ctx, c.scr());
 }
 
 export async function onLifecycle(s: LifeState): Promise<void> {

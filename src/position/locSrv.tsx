@@ -17,7 +17,7 @@ export const locSrv = {
   gpsStartMs: null as number | null,
 };
 
-const tsLog = (line: string): void => logDbg(`${new Date(nowMs()).toISOString().slice(11, 23)} ${line}`);
+const tsLog = (line: string): void => logDbg(line, true);
 
 export async function callgpsinit(): Promise<void> {
   markEvt("locsrvenb0");

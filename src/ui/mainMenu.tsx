@@ -46,7 +46,7 @@ export class MMChc extends TileChc {
     return mkMenuTile(grid, mkTxt(title, 0xffffffff, sz >= 30 ? "c" : "cs"), mkIcon(icon, 0xffffffff, sz), 40, 10, () => {
       closeMainMenu();
       if (night) toggleNMode();
-      else openMMChc(i, ctx);
+      else openScrIdx(i, ctx);
     });
   }
 }
@@ -137,7 +137,7 @@ export function initMMChcs(): void {
 }
 
 /** Makes a choice current and opens its screen. */
-export function openMMChc(i: number, ctx: Ctx | null): void {
+export function openScrIdx(i: number, ctx: Ctx | null): void {
   const c = mm.chcs[i];
   if (!c?.scr) return;
   mm.curIdx = i;
