@@ -1,6 +1,7 @@
 // The flight time totals: the request, the reply and its lines (also kept in a data file).
 import { type QSer, readRealTxt, readStr, readU16, readU32 } from "../qser";
-import { APIMsg, SerItem, readHdr, readItems } from "../serObj";
+import { PlainMsg } from "../plainMsg";
+import { APIMsg, SerItem, readItems } from "../serObj";
 
 export class TotItem extends SerItem {
   constructor(
@@ -31,21 +32,9 @@ export class TotItem extends SerItem {
   }
 }
 
-export class TotsReq extends APIMsg {
+export class TotsReq extends PlainMsg {
   newInstance(): TotsReq {
     return new TotsReq();
-  }
-
-  override write(q: QSer): void {
-    q.writeU16(1);
-    this.writeHdr(q);
-    q.writeU32(0);
-  }
-
-  override read(q: QSer): void {
-    readU16(q);
-    readHdr(this, q);
-    readU32(q);
   }
 }
 
