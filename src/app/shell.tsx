@@ -1,6 +1,6 @@
 // Hands the screen shell what the other subsystems draw and do: the start step, the start
 // screen, the start-up panels and the map's buttons.
-import { SusACScr } from "../logbook";
+import { instLogbook, SusACScr } from "../logbook";
 import { bldInitLocPnl, bldLocReqPnl } from "../position";
 import { startup } from "../core";
 import { platform } from "../platform";
@@ -57,6 +57,7 @@ function introCheck(st: ScrState): void {
 }
 
 export function installShell(): void {
+  instLogbook();
   initUiHooks();
   mainScrHooks.startStep = appInitStep;
   mainScrHooks.menuOnStart = mainMenuOnStrt;

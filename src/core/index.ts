@@ -80,6 +80,7 @@ export * from "./msgs/fileBrfResp";
 export * from "./msgs/binMsg";
 export * from "./msgs/qoMsgs";
 export * from "./stores";
+export { logbook, setLogbookSvc, type LogbookSvc } from "./logbookSvc";
 export * from "./link";
 export * from "./sync";
 export * from "./ticker";

@@ -22,38 +22,46 @@ import {
   type QO,
   type QOEntAbs,
 } from "../core";
-// The kit's modules are imported one by one, not through its index: the core loads the logbook
-// while the kit's index may be half loaded, and these classes extend the kit's at load.
-import { btmBrd, mkCol, mkHSpc, mkPad, mkRow, mkTap, mkTxt, type Kids } from "../ui/builders";
-import { closeDlg, rootCtx } from "../ui/dlgStack";
 import {
+  addMenuBtn,
+  btmBrd,
   chkFormVals,
+  closeDlg,
+  type Ctx,
+  dimClr,
   EntDDSel,
-  EntSaveMenu,
   entFlags,
+  EntSaveMenu,
   entScrTitle,
+  type FldDef,
   fldRow,
   getEntWgt,
+  Icon,
+  type Kids,
+  mkCol,
+  mkHSpc,
+  mkPad,
+  mkRow,
+  mkTap,
+  mkTopRow,
+  mkTxt,
   NOTE_ID,
+  popScr,
+  postMsg,
+  pushScr,
   QOForm,
+  rootCtx,
+  type ScrProps,
+  ScrState,
   SECT_ID,
   sectOpen,
   setEntSaveOps,
   setFld,
   setSectOpen,
+  showMsgDlg,
   SPEC_ID,
   widths,
-  type FldDef,
-} from "../ui/forms";
-import { Icon } from "../ui/icon";
-import { addMenuBtn } from "../ui/iconRow";
-import { showMsgDlg } from "../ui/msgDlg";
-import type { Ctx, ScrProps } from "../ui/navTypes";
-import { dimClr } from "../ui/palette";
-import { pushScr } from "../ui/rootNav";
-import { popScr, ScrState } from "../ui/scrState";
-import { postMsg } from "../ui/statMsg";
-import { mkTopRow } from "../ui/topRow";
+} from "../ui";
 import { getScrW } from "../map";
 import { curQOs } from "./recordSearch";
 

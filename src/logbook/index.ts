@@ -28,3 +28,4 @@ export {
 } from "./entScr";
 export { SusACScr, ScrQOListState, listScrInit, qoListTopRow, bldSusACRow } from "./susACScr";
 export { setCrewRole, CREW_ROLE_PREF, type CrewRoleScr } from "./crewRole";
+export { instLogbook } from "./install";

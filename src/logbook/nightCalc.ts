@@ -1,7 +1,6 @@
 // The Out/In and Night calculator's date-and-time fields: their controllers live for the run, and
 // the date icon of a field picks a date and time into it.
-import { pickDtTm } from "../ui/pickers";
-import { keptCtl, type TxtCtl } from "../ui/txtFld";
+import { keptCtl, pickDtTm, type TxtCtl } from "../ui";
 
 const PICKED_FIELDS = new Set(["Departure", "Arrival"]);
 

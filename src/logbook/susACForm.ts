@@ -1,6 +1,6 @@
 // The caution-aircraft entry form: its sections and fields over the record's field ids.
 import { SUSAC_FLD_NAMES, type SusACQO } from "../core";
-import { addFld, addSect, FLD_4LINES, FLD_REQ, SusACForm } from "../ui/forms";
+import { addFld, addSect, FLD_4LINES, FLD_REQ, SusACForm } from "../ui";
 
 const fid = (name: string): number => SUSAC_FLD_NAMES.indexOf(name);
 

@@ -2,19 +2,35 @@
 // caution aircraft, a tap opens it on the entry screen, the add button starts a new one.
 import type { JSX } from "preact";
 import { logDbg, logErr, msToUTC, SusACEnt, SusACQO, syncClick, type QO, type QOEntAbs, type RecListScreen } from "../core";
+import {
+  addMainMenu,
+  addRowItemR,
+  addSyncIcon,
+  argbCss,
+  btmBarHgt,
+  btmBrdBox,
+  type Ctx,
+  dimClr,
+  type IconRow,
+  type Kids,
+  mkBox,
+  mkCol,
+  mkHSpc,
+  mkLblVal,
+  mkPad,
+  mkPlaced,
+  mkRow,
+  mkTap,
+  mkTopRow,
+  mkTxt,
+  padV10H5,
+  postMsg,
+  rowAddR,
+  rowIconBtn,
+  type ScrProps,
+  ScrState,
+} from "../ui";
 import { getScrW } from "../map";
-// The kit's modules one by one, as in the entry screen: the core loads this while the kit's
-// index may be half loaded.
-import { btmBrdBox, mkBox, mkCol, mkHSpc, mkLblVal, mkPad, mkRow, mkTap, mkTxt, padV10H5, type Kids } from "../ui/builders";
-import { addSyncIcon } from "../ui/forms";
-import { addRowItemR, rowAddR, rowIconBtn, type IconRow } from "../ui/iconRow";
-import { addMainMenu } from "../ui/mainMenu";
-import type { Ctx, ScrProps } from "../ui/navTypes";
-import { argbCss, dimClr } from "../ui/palette";
-import { btmBarHgt, mkPlaced } from "../ui/scrGeom";
-import { ScrState } from "../ui/scrState";
-import { postMsg } from "../ui/statMsg";
-import { mkTopRow } from "../ui/topRow";
 import { openQOEnt, regEntKind, type EntKind } from "./entScr";
 import { curQOs } from "./recordSearch";
 import { newSusACForm } from "./susACForm";

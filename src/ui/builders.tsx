@@ -1,8 +1,8 @@
 // The view builders screens are assembled from: each takes its colours as 0xAARRGGBB numbers and
 // its text styles as letters, and gives one element (or appends one to the caller's list).
 import type { ComponentChildren, JSX } from "preact";
+import { logbook } from "../core";
 import { getScrW } from "../map";
-import { nightCalcPickDt } from "../logbook/nightCalc";
 import { Icon } from "./icon";
 import type { Ctx } from "./navTypes";
 import {
@@ -276,7 +276,7 @@ export function addInfoRow(list: Kids, label: string, value: string, btnLabel: s
 /** A labelled 140 px text field; the date icon picks a date and time for the field. */
 export function addLblFld(ctx: Ctx | null, list: Kids, label: string, ctl: TxtCtl, dateIcon = true, trail?: ComponentChildren): void {
   const kids: Kids = [mkLblBox(label, 80, 36), mkBox(140, 36, 0, alignCol(mkTxtFld(label, ctl, "C", null, 25)))];
-  if (dateIcon) kids.push(mkHSpc(5), mkDimIconBtn(984763, () => void nightCalcPickDt(ctx, label)));
+  if (dateIcon) kids.push(mkHSpc(5), mkDimIconBtn(984763, () => void logbook().nightCalcPickDt(ctx, label)));
   else if (trail !== undefined) kids.push(mkHSpc(5), trail);
   list.push(mkRow(kids));
 }

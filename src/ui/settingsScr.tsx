@@ -16,6 +16,7 @@ import {
   getPrefIntLim,
   getPrefStr,
   loadProps,
+  logbook,
   logDbg,
   logErr,
   NOTAM_CRED_SECRETS,
@@ -33,7 +34,6 @@ import {
   setPrefSaving,
   type PrefIntDef,
 } from "../core";
-import { setCrewRole, totsHolder, txtItemsHolder } from "../logbook";
 import { getScrW, loadOwnIcons } from "../map";
 import { platform } from "../platform";
 import { fplOptsFile } from "../preflight";
@@ -282,7 +282,7 @@ export function settingsScr(st: SettingsScr, ctx: Ctx): void {
   const over: Kids = [];
   if (st.crewPickOpen) {
     const owner = {
-      pick: (label: string) => void setCrewRole(st, label),
+      pick: (label: string) => void logbook().setCrewRole(st, label),
       dismiss: () => {
         st.crewPickOpen = false;
         st.redraw();
@@ -350,8 +350,8 @@ function dropMemRecs(): void {
   }
   clrSrchTxt();
   acctACList().takeLoaded([]);
-  txtItemsHolder().takeLoaded([]);
-  totsHolder().takeLoaded([]);
+  logbook().txtItemsHolder().takeLoaded([]);
+  logbook().totsHolder().takeLoaded([]);
   recentACs.items.length = 0;
   recentApts.items.length = 0;
 }

@@ -2,10 +2,10 @@
 // device notice, the credentials of outgoing messages, and sign-out.
 import { platform } from "../../platform";
 import { chkNavDataDLs, applyChrtLst } from "../../navdata";
-import { txtItemsHolder } from "../../logbook";
 import { CmdMsg } from "../cmdMsg";
 import { device, isIOS } from "../device";
 import { logDbg } from "../log";
+import { logbook } from "../logbookSvc";
 import { AcctMsg } from "../msgs/acctMsg";
 import { AcctAC, TxtItem } from "../msgs/items";
 import { DevNoticeMsg, LOGIN_AUTO, LOGIN_FIRST, LoginMsg } from "../msgs/loginMsg";
@@ -161,7 +161,7 @@ async function takeAcct(r: AcctMsg): Promise<void> {
   const acs = acctACList();
   acs.takeLoaded(r.acs);
   await saveQOs(acs.list.items, AC_FILE);
-  txtItemsHolder().takeLoaded(r.txtItems);
+  logbook().txtItemsHolder().takeLoaded(r.txtItems);
   await saveQOs(r.txtItems, TXT_ITEMS_FILE);
 }
 
@@ -187,7 +187,7 @@ export async function autoLogin(online: boolean): Promise<void> {
   if (online && !sent) await sendDevNotice();
   if (!auto) {
     await loadQOs(new AcctAC(), AC_FILE, acctACList());
-    await loadQOs(new TxtItem(), TXT_ITEMS_FILE, txtItemsHolder());
+    await loadQOs(new TxtItem(), TXT_ITEMS_FILE, logbook().txtItemsHolder());
   }
 }
 

@@ -1,7 +1,7 @@
 // Deleting a record from its store: a record the account knows stays, marked deleted until the
 // sync sends the deletion; any other record goes, with its side files.
-import { curQOs } from "../../logbook";
 import { logErr } from "../log";
+import { logbook } from "../logbookSvc";
 import { QO_DELETED, type QO } from "../qo";
 import type { QOEntAbs } from "./qoEntAbs";
 import { delSideFiles } from "./sideFiles";
@@ -9,7 +9,7 @@ import { wcKey } from "./workingCopies";
 
 /** Deletes the record at `index` of the list the screen shows; saving the file is the caller's step. */
 export async function delQO(store: QOEntAbs, index: number, wc: QO | null): Promise<boolean> {
-  const shown = curQOs(store);
+  const shown = logbook().curQOs(store);
   const rec = shown[index];
   if (!rec) {
     logErr("delQO: no record at " + index + " of " + shown.length);

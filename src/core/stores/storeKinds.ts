@@ -1,8 +1,8 @@
 // The seven record stores, one per synced record kind, and the lookup that makes a kind's store
 // when none is registered yet.
-import { addFltRecents } from "../../logbook";
 import { readFplOpts } from "../../preflight";
 import { logErr } from "../log";
+import { logbook } from "../logbookSvc";
 import { LAST_SYNC_PREFS } from "../prefTable";
 import type { QO } from "../qo";
 import { FlRtQO } from "../records/flRtQO";
@@ -39,7 +39,7 @@ export class FltEnt extends QOEntAbs {
     return new FltQO();
   }
   override addRecents(rec: QO): void {
-    addFltRecents(rec);
+    logbook().addFltRecents(rec);
   }
 }
 
