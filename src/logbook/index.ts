@@ -27,5 +27,6 @@ export {
   type EntKind,
 } from "./entScr";
 export { SusACScr, ScrQOListState, listScrInit, qoListTopRow, bldSusACRow } from "./susACScr";
+export { newSusACForm } from "./susACForm";
 export { setCrewRole, CREW_ROLE_PREF, type CrewRoleScr } from "./crewRole";
 export { instLogbook } from "./install";

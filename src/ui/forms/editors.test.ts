@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
 import { setDfltPrefs, setPref, SusACQO } from "../../core";
-import { newSusACForm } from "../../logbook/susACForm";
+import { newSusACForm } from "../../logbook";
 import { applyPick, mkFldTxt, TmRngEd } from "./editors";
 import { addFld, fldKey, setFld, type SusACForm } from "./qoForm";
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
 import { getProp, SusACEnt, SusACQO, setDfltPrefs, setErrRptHook } from "../../core";
-import { newSusACForm } from "../../logbook/susACForm";
+import { newSusACForm } from "../../logbook";
 import { scr } from "../../map";
 import { ddChcs } from "./ddChcs";
 import { PickEnt } from "./srchPick";
