@@ -32,12 +32,23 @@ function qserEncode(): Uint8Array {
   q.startMsg(0);
   for (let i = 0; i < COUNT; i++) {
     switch (kinds[i]) {
-      case 0: q.writeU8(nums[i]!); break;
-      case 1: q.writeU16(nums[i]!); break;
-      case 2: q.writeU32(nums[i]!); break;
-      case 3: q.writeI64(nums[i]!); break;
-      case 4: q.writeBool(nums[i] === 1); break;
-      default: q.writeStr(texts[i]);
+      case 0:
+        q.writeU8(nums[i]!);
+        break;
+      case 1:
+        q.writeU16(nums[i]!);
+        break;
+      case 2:
+        q.writeU32(nums[i]!);
+        break;
+      case 3:
+        q.writeI64(nums[i]!);
+        break;
+      case 4:
+        q.writeBool(nums[i] === 1);
+        break;
+      default:
+        q.writeStr(texts[i]);
     }
   }
   return q.takeBytes();
@@ -55,9 +66,17 @@ function plainEncode(): Uint8Array {
   for (let i = 0; i < COUNT; i++) {
     const v = nums[i]!;
     switch (kinds[i]) {
-      case 0: buf[p++] = v; break;
-      case 1: dv.setUint16(p, v, true); p += 2; break;
-      case 2: dv.setUint32(p, v, true); p += 4; break;
+      case 0:
+        buf[p++] = v;
+        break;
+      case 1:
+        dv.setUint16(p, v, true);
+        p += 2;
+        break;
+      case 2:
+        dv.setUint32(p, v, true);
+        p += 4;
+        break;
       case 3: {
         const high = Math.floor(v / TWO_32);
         dv.setUint32(p, v - high * TWO_32, true);
@@ -65,7 +84,9 @@ function plainEncode(): Uint8Array {
         p += 8;
         break;
       }
-      case 4: buf[p++] = v === 1 ? 1 : 0; break;
+      case 4:
+        buf[p++] = v === 1 ? 1 : 0;
+        break;
       default: {
         const t = texts[i]!;
         let n = 0;
@@ -94,12 +115,23 @@ function qserDecode(bytes: Uint8Array): number {
   let sum = 0;
   for (let i = 0; i < COUNT; i++) {
     switch (kinds[i]) {
-      case 0: sum += readU8(q); break;
-      case 1: sum += readU16(q); break;
-      case 2: sum += readU32(q); break;
-      case 3: sum += readI64(q); break;
-      case 4: sum += q.readBool() ? 1 : 0; break;
-      default: sum += readStr(q).length;
+      case 0:
+        sum += readU8(q);
+        break;
+      case 1:
+        sum += readU16(q);
+        break;
+      case 2:
+        sum += readU32(q);
+        break;
+      case 3:
+        sum += readI64(q);
+        break;
+      case 4:
+        sum += q.readBool() ? 1 : 0;
+        break;
+      default:
+        sum += readStr(q).length;
     }
   }
   return sum;
@@ -111,11 +143,24 @@ function plainDecode(buf: Uint8Array): number {
   let sum = 0;
   for (let i = 0; i < COUNT; i++) {
     switch (kinds[i]) {
-      case 0: sum += buf[p++]!; break;
-      case 1: sum += dv.getUint16(p, true); p += 2; break;
-      case 2: sum += dv.getUint32(p, true); p += 4; break;
-      case 3: sum += dv.getInt32(p + 4, true) * TWO_32 + dv.getUint32(p, true); p += 8; break;
-      case 4: sum += buf[p++] === 1 ? 1 : 0; break;
+      case 0:
+        sum += buf[p++]!;
+        break;
+      case 1:
+        sum += dv.getUint16(p, true);
+        p += 2;
+        break;
+      case 2:
+        sum += dv.getUint32(p, true);
+        p += 4;
+        break;
+      case 3:
+        sum += dv.getInt32(p + 4, true) * TWO_32 + dv.getUint32(p, true);
+        p += 8;
+        break;
+      case 4:
+        sum += buf[p++] === 1 ? 1 : 0;
+        break;
       default: {
         const n = dv.getUint16(p, true);
         p += 2;

@@ -49,7 +49,10 @@ export async function run(): Promise<void> {
   let loaded: QO[] = [];
   const holder = { isSorted: () => true, cmp: (a: QO, b: QO) => a.compareTo(b), takeLoaded: (l: QO[]) => (loaded = l) };
 
-  if ((await saveQOs(recs, DataFile.flights)) !== null || (await loadQOs(new FltQO(), DataFile.flights, holder)) !== COUNT) {
+  if (
+    (await saveQOs(recs, DataFile.flights)) !== null ||
+    (await loadQOs(new FltQO(), DataFile.flights, holder)) !== COUNT
+  ) {
     console.log("records bench: the logbook did not survive its file; no figures");
     return;
   }
@@ -64,9 +67,15 @@ export async function run(): Promise<void> {
   let parse = Infinity;
   // Alternating rounds, each side keeping its lowest round median, so a busy spell hits both.
   for (let r = 0; r < ROUNDS; r++) {
-    save = Math.min(save, await median(RUNS, async () => void (sink += (await saveQOs(recs, DataFile.flights)) === null ? 1 : 0)));
+    save = Math.min(
+      save,
+      await median(RUNS, async () => void (sink += (await saveQOs(recs, DataFile.flights)) === null ? 1 : 0)),
+    );
     stringify = Math.min(stringify, await median(RUNS, () => void (sink += JSON.stringify(values).length)));
-    load = Math.min(load, await median(RUNS, async () => void (sink += await loadQOs(new FltQO(), DataFile.flights, holder))));
+    load = Math.min(
+      load,
+      await median(RUNS, async () => void (sink += await loadQOs(new FltQO(), DataFile.flights, holder))),
+    );
     parse = Math.min(parse, await median(RUNS, () => void (sink += (JSON.parse(json) as unknown[]).length)));
   }
   report("saveQOs", save);

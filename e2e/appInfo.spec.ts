@@ -4,7 +4,11 @@ import { expect, test } from "./fixtures";
 
 test.use({ permissions: ["geolocation"], geolocation: { latitude: 47.4502, longitude: -122.3088 } });
 
-test("getting-started pages, then a contact message to the account service", async ({ page, acctHost, consoleErrors }) => {
+test("getting-started pages, then a contact message to the account service", async ({
+  page,
+  acctHost,
+  consoleErrors,
+}) => {
   test.setTimeout(60000);
   await page.goto(acctHost.url);
   await page.getByRole("button", { name: "Continue" }).click();

@@ -16,7 +16,6 @@ async function toMap(page: Page, url: string): Promise<void> {
   await pageThroughIntro(page);
 }
 
-
 test("the main menu switches night mode", async ({ page, freshHost, consoleErrors }) => {
   await toMap(page, freshHost.url);
   const mapPage = page.locator(".nav-route:not([aria-hidden]) .scr-page");
@@ -50,7 +49,11 @@ test("signing in from the main menu against the development server", async ({ pa
   expect(consoleErrors).toEqual([]);
 });
 
-test("a caution target entered, saved unsynced, then synced after signing in", async ({ page, acctHost, consoleErrors }) => {
+test("a caution target entered, saved unsynced, then synced after signing in", async ({
+  page,
+  acctHost,
+  consoleErrors,
+}) => {
   test.setTimeout(60000);
   await toMap(page, acctHost.url);
   const top = page.locator(".nav-route:not([aria-hidden])");
@@ -64,7 +67,10 @@ test("a caution target entered, saved unsynced, then synced after signing in", a
   await expect(top.getByText("Enter Record")).toBeVisible();
 
   // Typed with the keyboard; the date from the date picker.
-  const fld = (name: string) => top.locator(`[data-key="fld${["User Group", "Aircraft ID", "Caution AC Remarks", "Nearby Airport", "Date Added"].indexOf(name)}"]`);
+  const fld = (name: string) =>
+    top.locator(
+      `[data-key="fld${["User Group", "Aircraft ID", "Caution AC Remarks", "Nearby Airport", "Date Added"].indexOf(name)}"]`,
+    );
   await fld("Aircraft ID").click();
   await page.keyboard.type("n98765");
   await fld("Nearby Airport").click();

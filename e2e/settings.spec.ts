@@ -13,14 +13,22 @@ async function openSettings(page: Page): Promise<void> {
   await expect(page.locator(".nav-route:not([aria-hidden])").getByText("App behavior")).toBeVisible();
 }
 
-test("a setting survives a reload; clearing all data waits for the confirmation", async ({ page, freshHost, consoleErrors }) => {
+test("a setting survives a reload; clearing all data waits for the confirmation", async ({
+  page,
+  freshHost,
+  consoleErrors,
+}) => {
   test.setTimeout(60000);
   await page.goto(freshHost.url);
   await page.getByRole("button", { name: "Continue" }).click();
   await pageThroughIntro(page);
   await openSettings(page);
   const scr = page.locator(".nav-route:not([aria-hidden])");
-  const hints = scr.locator("div").filter({ hasText: /^Hide screen hints/ }).locator(".pm-switch").first();
+  const hints = scr
+    .locator("div")
+    .filter({ hasText: /^Hide screen hints/ })
+    .locator(".pm-switch")
+    .first();
   await expect(hints).toHaveAttribute("aria-checked", "false");
   await hints.click();
   await expect(hints).toHaveAttribute("aria-checked", "true");

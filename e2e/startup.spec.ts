@@ -31,7 +31,12 @@ async function sendTo4000(buf: Buffer): Promise<void> {
 
 test.use({ permissions: ["geolocation"], geolocation: { latitude: 47.4502, longitude: -122.3088 } });
 
-test("first start, location, receiver link, then a later start and a resume", async ({ page, context, freshHost, consoleErrors }) => {
+test("first start, location, receiver link, then a later start and a resume", async ({
+  page,
+  context,
+  freshHost,
+  consoleErrors,
+}) => {
   test.setTimeout(60000);
   await page.goto(freshHost.url);
 

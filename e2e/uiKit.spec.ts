@@ -36,7 +36,7 @@ test("a kit screen with its dialog, banner, night mode and back navigation", asy
   await expect(scr).toHaveCount(1);
   await page.goBack();
   await expect(scr).toHaveCount(0);
-  await expect(page.locator('.nav-route:not([aria-hidden]) #home')).toBeAttached();
+  await expect(page.locator(".nav-route:not([aria-hidden]) #home")).toBeAttached();
 
   // Pushed again, its own back arrow pops it.
   await page.evaluate(`${ui}.pushKitScr(1)`);

@@ -36,7 +36,12 @@ describe("requests without the right credentials", () => {
     ["no token", () => ({}), 401, "missing or wrong token"],
     ["a wrong token", () => ({ "x-pelmar-token": "0".repeat(64) }), 401, "missing or wrong token"],
     ["a token one character short", () => ({ "x-pelmar-token": t.host.token.slice(1) }), 401, "missing or wrong token"],
-    ["the token in another port's cookie", () => ({ cookie: `pelmar_t_1=${t.host.token}` }), 401, "missing or wrong token"],
+    [
+      "the token in another port's cookie",
+      () => ({ cookie: `pelmar_t_1=${t.host.token}` }),
+      401,
+      "missing or wrong token",
+    ],
     ["a foreign Origin", () => ({ ...own(), origin: "http://evil.example" }), 403, "foreign Origin"],
     ["our Origin on another port", () => ({ ...own(), origin: "http://127.0.0.1:1" }), 403, "foreign Origin"],
     ["a rebinding Host header", () => ({ ...own(), host: `evil.example:${port}` }), 403, "wrong Host header"],
@@ -54,7 +59,10 @@ describe("requests without the right credentials", () => {
 
   it("accepts the token in the query, the header, and both local host names", async () => {
     expect((await request(port, `/api/config?t=${t.host.token}`)).status).toBe(200);
-    expect((await t.call("/api/config", { headers: { host: `localhost:${port}`, origin: `http://localhost:${port}` } })).status).toBe(200);
+    expect(
+      (await t.call("/api/config", { headers: { host: `localhost:${port}`, origin: `http://localhost:${port}` } }))
+        .status,
+    ).toBe(200);
   });
 
   it("sets a cookie with the page that authorises the page's own later requests", async () => {
@@ -65,7 +73,11 @@ describe("requests without the right credentials", () => {
     expect(cookie).toMatch(/SameSite=Strict/);
     expect(cookie).toMatch(/Path=\//);
     const nameValue = cookie.split(";")[0]!;
-    const r = await request(port, "/api/fs/write?path=by-cookie.txt", { method: "PUT", body: "ok", headers: { cookie: nameValue } });
+    const r = await request(port, "/api/fs/write?path=by-cookie.txt", {
+      method: "PUT",
+      body: "ok",
+      headers: { cookie: nameValue },
+    });
     expect(r.status).toBe(204);
     expect(await readdir(t.cfg.dataDir)).toEqual(["by-cookie.txt"]);
   });

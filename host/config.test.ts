@@ -40,8 +40,14 @@ describe("buildConfig", () => {
   it("lets flags win over the environment", () => {
     const env = { PELMAR_DATA: "from-env", PELMAR_PORT: "5000" };
     expect(ok(env)).toMatchObject({ dataDir: path.join(dir, "from-env"), port: 5000 });
-    expect(ok(env, ["--data", "from-flag", "--port", "0"])).toMatchObject({ dataDir: path.join(dir, "from-flag"), port: 0 });
-    expect(ok(env, ["--data=eq-flag", "--port=6001"])).toMatchObject({ dataDir: path.join(dir, "eq-flag"), port: 6001 });
+    expect(ok(env, ["--data", "from-flag", "--port", "0"])).toMatchObject({
+      dataDir: path.join(dir, "from-flag"),
+      port: 0,
+    });
+    expect(ok(env, ["--data=eq-flag", "--port=6001"])).toMatchObject({
+      dataDir: path.join(dir, "eq-flag"),
+      port: 6001,
+    });
   });
 
   it("resolves the documents folder to its real path", async () => {
@@ -51,7 +57,9 @@ describe("buildConfig", () => {
   });
 
   it("reads every service base, the body cap and the test hooks switch", () => {
-    const env = Object.fromEntries(SERVICE_KEYS.map((k) => [SERVICE_ENV[k], `https://${k.toLowerCase()}.example/api/`]));
+    const env = Object.fromEntries(
+      SERVICE_KEYS.map((k) => [SERVICE_ENV[k], `https://${k.toLowerCase()}.example/api/`]),
+    );
     const cfg = ok({ ...env, PELMAR_MAX_BODY: "1000", PELMAR_TEST_HOOKS: "1" });
     expect(Object.keys(cfg.bases).sort()).toEqual([...SERVICE_KEYS].sort());
     expect(cfg.bases.mapServer).toBe("https://mapserver.example/api/");
@@ -79,8 +87,18 @@ describe("buildConfig", () => {
     ["a base with a password", { PELMAR_ACCOUNT_URL: "https://u:p@acct.example/" }, [], "PELMAR_ACCOUNT_URL"],
     ["an unknown flag", {}, ["--verbose"], "--verbose"],
     ["a flag without its value", {}, ["--data"], "--data"],
-    ["secrets inside the documents folder", { PELMAR_SECRETS: "refused-docs/keys.json" }, ["--data", "refused-docs"], "PELMAR_SECRETS"],
-    ["secrets inside it through a link", { PELMAR_SECRETS: "docs-link/keys.json" }, ["--data", "real-docs"], "PELMAR_SECRETS"],
+    [
+      "secrets inside the documents folder",
+      { PELMAR_SECRETS: "refused-docs/keys.json" },
+      ["--data", "refused-docs"],
+      "PELMAR_SECRETS",
+    ],
+    [
+      "secrets inside it through a link",
+      { PELMAR_SECRETS: "docs-link/keys.json" },
+      ["--data", "real-docs"],
+      "PELMAR_SECRETS",
+    ],
     ["secrets inside the static folder", { PELMAR_SECRETS: path.join(repo, "dist", "s.json") }, [], "static folder"],
   ])("refuses %s with a message naming it", (_name, env, argv, named) => {
     const r = buildConfig({ HOME: dir, ...env }, argv, dir);

@@ -145,7 +145,10 @@ export function buildConfig(env: Env, argv: string[], cwd: string = process.cwd(
     const maxBody = env.PELMAR_MAX_BODY ? parseMaxBody(env.PELMAR_MAX_BODY) : DEFAULT_MAX_BODY;
     const root = repoRoot();
     const staticDir = path.resolve(cwd, flags["--static"] ?? (env.PELMAR_STATIC_DIR || path.join(root, "dist")));
-    const assetDir = path.resolve(cwd, flags["--assets"] ?? (env.PELMAR_ASSET_DIR || path.join(root, "assets", "qasset")));
+    const assetDir = path.resolve(
+      cwd,
+      flags["--assets"] ?? (env.PELMAR_ASSET_DIR || path.join(root, "assets", "qasset")),
+    );
     const secretsFile = path.resolve(cwd, expandHome(env.PELMAR_SECRETS || "~/.config/pelmar/secrets.json", env));
     const secretsReal = realPathOf(secretsFile);
     for (const [folder, what] of [
@@ -165,7 +168,16 @@ export function buildConfig(env: Env, argv: string[], cwd: string = process.cwd(
     const scrambleKey = env.PELMAR_SCRAMBLE_KEY ? parseScrambleKey(env.PELMAR_SCRAMBLE_KEY) : undefined;
     // Created last, so a refused start leaves nothing behind.
     const dataDir = realFolder(dataPath, "documents folder");
-    const config: Config = { dataDir, port, secretsFile, maxBody, testHooks: env.PELMAR_TEST_HOOKS === "1", bases, staticDir, assetDir };
+    const config: Config = {
+      dataDir,
+      port,
+      secretsFile,
+      maxBody,
+      testHooks: env.PELMAR_TEST_HOOKS === "1",
+      bases,
+      staticDir,
+      assetDir,
+    };
     if (scrambleKey !== undefined) config.scrambleKey = scrambleKey;
     return { ok: true, config };
   } catch (err) {

@@ -30,7 +30,10 @@ describe("writeWhole", () => {
     );
     const repo = path.resolve(here, "..");
     for (let round = 0; round < 4; round++) {
-      const writer = spawn(process.execPath, ["--import", "tsx", script, target], { cwd: repo, stdio: ["ignore", "pipe", "inherit"] });
+      const writer = spawn(process.execPath, ["--import", "tsx", script, target], {
+        cwd: repo,
+        stdio: ["ignore", "pipe", "inherit"],
+      });
       const exited = new Promise((resolve) => writer.on("exit", resolve));
       await new Promise<void>((resolve, reject) => {
         const timer = setTimeout(() => reject(new Error("writer did not start")), 8000);

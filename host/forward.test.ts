@@ -82,7 +82,11 @@ function forward(host: TestHost, url: string, method = "GET", body?: Buffer, hea
   return host.call("/api/http/forward", {
     method: "POST",
     body: body ?? Buffer.alloc(0),
-    headers: { "x-fwd-url": url, "x-fwd-method": method, ...(headers ? { "x-fwd-headers": JSON.stringify(headers) } : {}) },
+    headers: {
+      "x-fwd-url": url,
+      "x-fwd-method": method,
+      ...(headers ? { "x-fwd-headers": JSON.stringify(headers) } : {}),
+    },
   });
 }
 
@@ -127,7 +131,11 @@ describe("allowed targets", () => {
     const raw = await forward(t, `${base()}/api/gzbytes`);
     expect(raw.body.equals(gzipSync(Buffer.from("unpacked text ".repeat(100))))).toBe(true);
     const bad = await forward(t, `${base()}/api/badgz`);
-    expect([bad.status, bad.headers["x-fwd-error"], bad.headers["x-fwd-status"]]).toEqual([200, "bad gzip body", undefined]);
+    expect([bad.status, bad.headers["x-fwd-error"], bad.headers["x-fwd-status"]]).toEqual([
+      200,
+      "bad gzip body",
+      undefined,
+    ]);
   });
 
   it("hands a redirect back instead of following it", async () => {
@@ -140,7 +148,11 @@ describe("allowed targets", () => {
 
   it("says in one line, without an error status, that the upstream cannot be reached", async () => {
     const r = await forward(t, `http://127.0.0.1:${closedPort}/x`);
-    expect([r.status, r.headers["x-fwd-error"], r.headers["x-fwd-status"]]).toEqual([200, "cannot reach upstream: ECONNREFUSED", undefined]);
+    expect([r.status, r.headers["x-fwd-error"], r.headers["x-fwd-status"]]).toEqual([
+      200,
+      "cannot reach upstream: ECONNREFUSED",
+      undefined,
+    ]);
   });
 });
 
@@ -168,9 +180,17 @@ describe("refused forwards", () => {
     ["a relative target", { "x-fwd-url": "/api/echo" }, 400],
     ["another method", { "x-fwd-url": "http://127.0.0.1:1/api/echo", "x-fwd-method": "DELETE" }, 400],
     ["headers that are not JSON", { "x-fwd-url": "http://127.0.0.1:1/api/echo", "x-fwd-headers": "{nope" }, 400],
-    ["a header value that is not a string", { "x-fwd-url": "http://127.0.0.1:1/api/echo", "x-fwd-headers": '{"a":1}' }, 400],
+    [
+      "a header value that is not a string",
+      { "x-fwd-url": "http://127.0.0.1:1/api/echo", "x-fwd-headers": '{"a":1}' },
+      400,
+    ],
   ])("answers %s with 400", async (_name, headers, status) => {
-    const r = await t.call("/api/http/forward", { method: "POST", body: "", headers: headers as Record<string, string> });
+    const r = await t.call("/api/http/forward", {
+      method: "POST",
+      body: "",
+      headers: headers as Record<string, string>,
+    });
     expect(r.status).toBe(status);
   });
 

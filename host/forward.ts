@@ -135,7 +135,11 @@ export async function handleForward(ex: Exchange, deps: ForwardDeps): Promise<vo
   if ("reason" in reply) {
     deps.log(`forward ${method} ${target.origin}: ${reply.reason}`);
     const text = Buffer.from(reply.reason, "utf8");
-    ex.res.writeHead(200, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": text.length, [FWD_ERROR]: reply.reason });
+    ex.res.writeHead(200, {
+      "Content-Type": "text/plain; charset=utf-8",
+      "Content-Length": text.length,
+      [FWD_ERROR]: reply.reason,
+    });
     ex.res.end(text);
     return;
   }

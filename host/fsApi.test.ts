@@ -15,7 +15,8 @@ beforeAll(async () => {
 });
 afterAll(() => t.stop());
 
-const put = (p: string, body: string | Buffer, extra = "") => t.call(`/api/fs/write?path=${p}${extra}`, { method: "PUT", body });
+const put = (p: string, body: string | Buffer, extra = "") =>
+  t.call(`/api/fs/write?path=${p}${extra}`, { method: "PUT", body });
 const post = (url: string) => t.call(url, { method: "POST" });
 
 describe("read", () => {

@@ -20,10 +20,16 @@ function underBase(target: URL, base: string | undefined): boolean {
   }
 }
 
-export function notamHeaders(bases: ServiceBases, secrets: SecretStore): (target: URL) => Promise<Record<string, string>> {
+export function notamHeaders(
+  bases: ServiceBases,
+  secrets: SecretStore,
+): (target: URL) => Promise<Record<string, string>> {
   return async (target): Promise<Record<string, string>> => {
     if (!underBase(target, bases.notam)) return {};
-    const [id, secret] = await Promise.all([secrets.get(NOTAM_ID_KEY), secrets.get(NOTAM_SECRET_KEY)]).catch(() => [null, null]);
+    const [id, secret] = await Promise.all([secrets.get(NOTAM_ID_KEY), secrets.get(NOTAM_SECRET_KEY)]).catch(() => [
+      null,
+      null,
+    ]);
     return id && secret ? { client_id: id, client_secret: secret } : {};
   };
 }

@@ -53,19 +53,16 @@ describe("refused paths", () => {
     ...refused,
     ["broken link leading outside", q("dangling"), 403],
     ["absolute into a folder we can write", "", 400],
-  ] as [string, string, number][])(
-    "write and append refuse %s and touch nothing",
-    async (_name, given, status) => {
-      const raw = given || q(path.join(outside, "abs.txt"));
-      const before = [await snapshot(outside), await snapshot(data)];
-      for (const append of ["", "&append=1"]) {
-        const r = await t.call(`/api/fs/write?path=${raw}${append}`, { method: "PUT", body: "overwritten" });
-        expect(r.status).toBe(status);
-      }
-      expect([await snapshot(outside), await snapshot(data)]).toEqual(before);
-      expect(await readFile(path.join(outside, "secret.txt"), "utf8")).toBe(SECRET);
-    },
-  );
+  ] as [string, string, number][])("write and append refuse %s and touch nothing", async (_name, given, status) => {
+    const raw = given || q(path.join(outside, "abs.txt"));
+    const before = [await snapshot(outside), await snapshot(data)];
+    for (const append of ["", "&append=1"]) {
+      const r = await t.call(`/api/fs/write?path=${raw}${append}`, { method: "PUT", body: "overwritten" });
+      expect(r.status).toBe(status);
+    }
+    expect([await snapshot(outside), await snapshot(data)]).toEqual(before);
+    expect(await readFile(path.join(outside, "secret.txt"), "utf8")).toBe(SECRET);
+  });
 
   it("refuses mkdir, delete, rename and rmdir through a link leading outside", async () => {
     const before = await snapshot(outside);

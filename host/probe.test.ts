@@ -27,7 +27,11 @@ describe("probe", () => {
       throw Object.assign(new Error("lookup failed"), { code: "ENOTFOUND" });
     };
     const server = http.createServer((req, res) => {
-      void handleProbe({ req, res, url: new URL(`http://127.0.0.1${req.url}`) }, { weather: "https://wx.example/" }, failing);
+      void handleProbe(
+        { req, res, url: new URL(`http://127.0.0.1${req.url}`) },
+        { weather: "https://wx.example/" },
+        failing,
+      );
     });
     await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
     try {
@@ -56,7 +60,11 @@ describe("net info", () => {
   });
 
   it.each([
-    ["skips loopback and IPv6", { lo: [v4("127.0.0.1", true)], eth0: [v6("fe80::1"), v4("192.168.1.20", false)] }, "192.168.1.20"],
+    [
+      "skips loopback and IPv6",
+      { lo: [v4("127.0.0.1", true)], eth0: [v6("fe80::1"), v4("192.168.1.20", false)] },
+      "192.168.1.20",
+    ],
     ["has none without a LAN address", { lo: [v4("127.0.0.1", true)] }, null],
   ])("%s", (_name, interfaces, expected) => {
     expect(firstLanIPv4(interfaces)).toBe(expected);
@@ -67,5 +75,13 @@ function v4(address: string, internal: boolean) {
   return { address, internal, family: "IPv4" as const, netmask: "255.255.255.0", mac: "00:00:00:00:00:00", cidr: null };
 }
 function v6(address: string) {
-  return { address, internal: false, family: "IPv6" as const, netmask: "ffff::", mac: "00:00:00:00:00:00", cidr: null, scopeid: 0 };
+  return {
+    address,
+    internal: false,
+    family: "IPv6" as const,
+    netmask: "ffff::",
+    mac: "00:00:00:00:00:00",
+    cidr: null,
+    scopeid: 0,
+  };
 }

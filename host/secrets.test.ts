@@ -12,7 +12,10 @@ const secretsFile = (): string => path.join(dir, "conf", "pelmar", "secrets.json
 
 beforeAll(async () => {
   dir = await mkdtemp(path.join(tmpdir(), "pelmar-secrets-"));
-  const started = await spawnMain({ PELMAR_SECRETS: secretsFile(), PELMAR_DATA: path.join(dir, "data") }, ["--port", "0"]);
+  const started = await spawnMain({ PELMAR_SECRETS: secretsFile(), PELMAR_DATA: path.join(dir, "data") }, [
+    "--port",
+    "0",
+  ]);
   if (!("url" in started)) throw new Error(`host failed: ${started.stderr}`);
   host = started;
 });
@@ -22,7 +25,11 @@ afterAll(async () => {
 });
 
 const secret = (key: string, method = "GET", body?: Buffer | string): Promise<Reply> =>
-  request(host.port, `/api/secret?key=${encodeURIComponent(key)}`, { method, body, headers: { "x-pelmar-token": host.token } });
+  request(host.port, `/api/secret?key=${encodeURIComponent(key)}`, {
+    method,
+    body,
+    headers: { "x-pelmar-token": host.token },
+  });
 
 describe("secrets", () => {
   it("round-trips a value in a 0600 file in a 0700 folder", async () => {
@@ -32,7 +39,7 @@ describe("secrets", () => {
     expect([got.status, got.text, got.headers["content-type"]]).toEqual([200, VALUE, "text/plain; charset=utf-8"]);
     expect((await stat(secretsFile())).mode & 0o777).toBe(0o600);
     expect((await stat(path.dirname(secretsFile()))).mode & 0o777).toBe(0o700);
-    expect(JSON.parse(await readFile(secretsFile(), "utf8"))).toEqual({ "pwhash": VALUE });
+    expect(JSON.parse(await readFile(secretsFile(), "utf8"))).toEqual({ pwhash: VALUE });
 
     expect((await secret("account-pw", "PUT", "second")).status).toBe(204);
     expect((await secret("pwhash", "DELETE")).status).toBe(204);

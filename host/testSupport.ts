@@ -121,7 +121,10 @@ export interface SpawnedHost {
 const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), "main.ts");
 
 /** Runs main.ts as its own process; resolves once it has printed its two lines, or with how it failed. */
-export function spawnMain(env: Record<string, string>, args: string[] = []): Promise<SpawnedHost | { code: number | null; stderr: string }> {
+export function spawnMain(
+  env: Record<string, string>,
+  args: string[] = [],
+): Promise<SpawnedHost | { code: number | null; stderr: string }> {
   const child = spawn(process.execPath, ["--import", "tsx", MAIN, ...args], {
     cwd: path.resolve(path.dirname(MAIN), ".."),
     env: { ...process.env, ...env },

@@ -97,8 +97,29 @@ const AC_DRAWINGS: AcDrawing[] = [
     // High-wing single: straight wing across the cabin, slim tail, two-blade propeller.
     name: "len_cessna5b.png",
     parts:
-      path(sym([[32, 7.5], [33.6, 8.2], [35, 11], [35.6, 17], [60, 17], [61.5, 18.2], [61.5, 24.8], [60, 26], [35.6, 26], [34.8, 34], [33.8, 46], [33.6, 48.5], [43, 49], [44.5, 50.2], [44.5, 53.5], [43.5, 54.5], [33.2, 55], [32.6, 58], [32, 58]])) +
-      `<rect x="24" y="5.2" width="16" height="1.8" rx="0.9"/>`,
+      path(
+        sym([
+          [32, 7.5],
+          [33.6, 8.2],
+          [35, 11],
+          [35.6, 17],
+          [60, 17],
+          [61.5, 18.2],
+          [61.5, 24.8],
+          [60, 26],
+          [35.6, 26],
+          [34.8, 34],
+          [33.8, 46],
+          [33.6, 48.5],
+          [43, 49],
+          [44.5, 50.2],
+          [44.5, 53.5],
+          [43.5, 54.5],
+          [33.2, 55],
+          [32.6, 58],
+          [32, 58],
+        ]),
+      ) + `<rect x="24" y="5.2" width="16" height="1.8" rx="0.9"/>`,
     over: `<path d="M29.8 12.5 L34.2 12.5 L34.8 16.5 L29.2 16.5 Z" fill="${AC_LIGHT}"/>`,
   },
   {
@@ -106,7 +127,24 @@ const AC_DRAWINGS: AcDrawing[] = [
     name: "len_heli3.png",
     under: `<circle cx="32" cy="24.5" r="23.5" fill="${AC_FILL}" fill-opacity="0.15" stroke="${AC_EDGE}" stroke-opacity="0.35" stroke-width="0.8"/>`,
     parts:
-      path(sym([[32, 10], [35, 11], [38, 14.5], [39, 20], [38.5, 27], [36.5, 32], [34, 35], [33.2, 36], [33, 50], [39, 50.5], [39.5, 52], [33, 52.5], [32.8, 56], [32, 56]])) +
+      path(
+        sym([
+          [32, 10],
+          [35, 11],
+          [38, 14.5],
+          [39, 20],
+          [38.5, 27],
+          [36.5, 32],
+          [34, 35],
+          [33.2, 36],
+          [33, 50],
+          [39, 50.5],
+          [39.5, 52],
+          [33, 52.5],
+          [32.8, 56],
+          [32, 56],
+        ]),
+      ) +
       `<rect x="34.2" y="51.5" width="1.6" height="9" rx="0.8"/>` +
       `<rect x="9" y="23.1" width="46" height="2.8" rx="1.4" transform="rotate(35 32 24.5)"/>` +
       `<rect x="9" y="23.1" width="46" height="2.8" rx="1.4" transform="rotate(-35 32 24.5)"/>`,
@@ -116,7 +154,29 @@ const AC_DRAWINGS: AcDrawing[] = [
     // Twin turboprop: engine nacelles ahead of a straight wing, T-tail.
     name: "len_kingair2.png",
     parts:
-      path(sym([[32, 4], [33.8, 5.2], [35.2, 9], [35.8, 14], [36, 20], [57, 22.5], [59, 23.5], [59, 27.5], [57.5, 28.3], [36, 29], [35.2, 40], [33.8, 51], [33.5, 54], [43, 55.2], [44, 56.5], [43.5, 58], [33, 58.5], [32.5, 60], [32, 60]])) +
+      path(
+        sym([
+          [32, 4],
+          [33.8, 5.2],
+          [35.2, 9],
+          [35.8, 14],
+          [36, 20],
+          [57, 22.5],
+          [59, 23.5],
+          [59, 27.5],
+          [57.5, 28.3],
+          [36, 29],
+          [35.2, 40],
+          [33.8, 51],
+          [33.5, 54],
+          [43, 55.2],
+          [44, 56.5],
+          [43.5, 58],
+          [33, 58.5],
+          [32.5, 60],
+          [32, 60],
+        ]),
+      ) +
       path("M41.5 18 Q41.5 15 44 15 Q46.5 15 46.5 18 L46.5 31 L44 33.5 L41.5 31 Z") +
       path("M22.5 18 Q22.5 15 20 15 Q17.5 15 17.5 18 L17.5 31 L20 33.5 L22.5 31 Z") +
       pair(37.5, 13.2, 13, 1.6, 0.8),
@@ -126,7 +186,27 @@ const AC_DRAWINGS: AcDrawing[] = [
     // Regional jet: long slim body, swept wing, engines beside the rear body, T-tail.
     name: "len_crj900.png",
     parts:
-      path(sym([[32, 2], [33.3, 3.5], [34.3, 7], [34.8, 12], [34.8, 20], [58, 35], [59.5, 36.8], [58.5, 38], [34.8, 32], [34.8, 44], [34.2, 52], [33.8, 54], [44, 59.5], [44.5, 61], [33.2, 60], [32.6, 62], [32, 62]])) +
+      path(
+        sym([
+          [32, 2],
+          [33.3, 3.5],
+          [34.3, 7],
+          [34.8, 12],
+          [34.8, 20],
+          [58, 35],
+          [59.5, 36.8],
+          [58.5, 38],
+          [34.8, 32],
+          [34.8, 44],
+          [34.2, 52],
+          [33.8, 54],
+          [44, 59.5],
+          [44.5, 61],
+          [33.2, 60],
+          [32.6, 62],
+          [32, 62],
+        ]),
+      ) +
       pair(36.6, 40, 4.2, 10, 2) +
       pair(34.5, 43.5, 2.5, 3, 0),
     over: `<path d="M30.6 5.4 L33.4 5.4 L33.9 7.2 L30.1 7.2 Z" fill="${AC_LIGHT}"/>`,
@@ -135,15 +215,55 @@ const AC_DRAWINGS: AcDrawing[] = [
     // Narrow-body twin jet: swept wing with an engine under each side, low tail.
     name: "len_737.png",
     parts:
-      path(sym([[32, 3], [33.8, 4.5], [35.2, 8], [35.8, 13], [35.8, 22], [60, 37], [61.2, 38.8], [60, 39.8], [35.8, 33.5], [35.6, 44], [34.8, 49], [34.4, 50.5], [45, 56.5], [45.5, 58.3], [34, 57], [33, 60.5], [32, 61]])) +
-      pair(42, 21.5, 4.2, 9, 1.6),
+      path(
+        sym([
+          [32, 3],
+          [33.8, 4.5],
+          [35.2, 8],
+          [35.8, 13],
+          [35.8, 22],
+          [60, 37],
+          [61.2, 38.8],
+          [60, 39.8],
+          [35.8, 33.5],
+          [35.6, 44],
+          [34.8, 49],
+          [34.4, 50.5],
+          [45, 56.5],
+          [45.5, 58.3],
+          [34, 57],
+          [33, 60.5],
+          [32, 61],
+        ]),
+      ) + pair(42, 21.5, 4.2, 9, 1.6),
     over: `<path d="M30.2 6.2 L33.8 6.2 L34.4 8 L29.6 8 Z" fill="${AC_LIGHT}"/>`,
   },
   {
     // Jumbo: four engines on a big swept wing, the upper deck over the front body.
     name: "len_747.png",
     parts:
-      path(sym([[32, 1.5], [33.8, 3], [35, 6.5], [35.6, 12], [35.6, 22], [62, 41.5], [62.5, 43.3], [60.5, 44], [48, 40], [35.6, 36], [35.4, 47], [34.8, 51], [34.4, 52], [48, 58.5], [48.5, 60.3], [34.2, 58.5], [33, 61.5], [32, 62]])) +
+      path(
+        sym([
+          [32, 1.5],
+          [33.8, 3],
+          [35, 6.5],
+          [35.6, 12],
+          [35.6, 22],
+          [62, 41.5],
+          [62.5, 43.3],
+          [60.5, 44],
+          [48, 40],
+          [35.6, 36],
+          [35.4, 47],
+          [34.8, 51],
+          [34.4, 52],
+          [48, 58.5],
+          [48.5, 60.3],
+          [34.2, 58.5],
+          [33, 61.5],
+          [32, 62],
+        ]),
+      ) +
       pair(40, 22, 4, 8.5, 1.6) +
       pair(49.5, 29, 4, 8, 1.6),
     over: `<path d="M32 4.5 C33.5 6.5 33.8 12 33.6 19 L30.4 19 C30.2 12 30.5 6.5 32 4.5 Z" fill="${AC_LIGHT}" fill-opacity="0.6"/>`,
@@ -151,14 +271,49 @@ const AC_DRAWINGS: AcDrawing[] = [
   {
     // Twin-tail fighter: pointed nose, wide intakes, cropped delta wing, stabilators, two nozzles.
     name: "len_f15.png",
-    parts: path(sym([[32, 1.5], [32.8, 5], [33.6, 10], [34.4, 14], [38.5, 16.5], [39, 25], [59, 37.5], [59.5, 39], [59.5, 44], [40, 44], [39.5, 46.5], [54.5, 53.5], [55, 54.5], [55, 58.5], [39.5, 57], [37.8, 60.5], [34.6, 60.5], [33.6, 57.5], [32, 57.5]])),
-    over: `<ellipse cx="32" cy="12" rx="1.6" ry="4" fill="${AC_LIGHT}"/>` + `<g fill="${AC_EDGE}">${pair(37, 42, 1.6, 15, 0.8)}</g>`,
+    parts: path(
+      sym([
+        [32, 1.5],
+        [32.8, 5],
+        [33.6, 10],
+        [34.4, 14],
+        [38.5, 16.5],
+        [39, 25],
+        [59, 37.5],
+        [59.5, 39],
+        [59.5, 44],
+        [40, 44],
+        [39.5, 46.5],
+        [54.5, 53.5],
+        [55, 54.5],
+        [55, 58.5],
+        [39.5, 57],
+        [37.8, 60.5],
+        [34.6, 60.5],
+        [33.6, 57.5],
+        [32, 57.5],
+      ]),
+    ),
+    over:
+      `<ellipse cx="32" cy="12" rx="1.6" ry="4" fill="${AC_LIGHT}"/>` +
+      `<g fill="${AC_EDGE}">${pair(37, 42, 1.6, 15, 0.8)}</g>`,
   },
   {
     // Piston fighter: elliptical wing and tailplane, long nose, propeller.
     name: "len_spitfire.png",
     parts:
-      path(sym([[32, 5.5], [33.6, 6.5], [34.2, 10], [34.3, 18], [33.8, 32], [33, 48], [32.6, 56], [32, 57]])) +
+      path(
+        sym([
+          [32, 5.5],
+          [33.6, 6.5],
+          [34.2, 10],
+          [34.3, 18],
+          [33.8, 32],
+          [33, 48],
+          [32.6, 56],
+          [32, 57],
+        ]),
+      ) +
       `<ellipse cx="32" cy="25" rx="29" ry="6"/>` +
       `<ellipse cx="32" cy="51" rx="10" ry="2.8"/>` +
       `<rect x="23" y="4.3" width="18" height="1.6" rx="0.8"/>`,
@@ -178,9 +333,16 @@ async function main(): Promise<void> {
   try {
     for (const img of images()) {
       const jpeg = img.name.endsWith(".jpg");
-      const page = await browser.newPage({ deviceScaleFactor: SCALE, viewport: { width: Math.ceil(img.w), height: Math.ceil(img.h) } });
-      await page.setContent(`<html><body style="margin:0;background:${jpeg ? "#fff" : "transparent"}">${img.svg.replace("<svg ", `<svg width="${img.w}" height="${img.h}" `)}</body></html>`);
-      const shot = await page.locator("svg").screenshot(jpeg ? { type: "jpeg", quality: 85 } : { omitBackground: true });
+      const page = await browser.newPage({
+        deviceScaleFactor: SCALE,
+        viewport: { width: Math.ceil(img.w), height: Math.ceil(img.h) },
+      });
+      await page.setContent(
+        `<html><body style="margin:0;background:${jpeg ? "#fff" : "transparent"}">${img.svg.replace("<svg ", `<svg width="${img.w}" height="${img.h}" `)}</body></html>`,
+      );
+      const shot = await page
+        .locator("svg")
+        .screenshot(jpeg ? { type: "jpeg", quality: 85 } : { omitBackground: true });
       const out = join(ASSETS, img.name);
       mkdirSync(dirname(out), { recursive: true });
       writeFileSync(out, shot);

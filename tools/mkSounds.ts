@@ -47,9 +47,21 @@ function main(): void {
   mkdirSync(OUT, { recursive: true });
   const files: Record<string, Uint8Array> = {
     // Receiver heard again: a bright rising two-note ding.
-    "ding2.mp3": mp3(tones([{ hz: 1319, ms: 140 }, { hz: 1760, ms: 420 }]), RATE),
+    "ding2.mp3": mp3(
+      tones([
+        { hz: 1319, ms: 140 },
+        { hz: 1760, ms: 420 },
+      ]),
+      RATE,
+    ),
     // Receiver lost: a falling three-note figure.
-    "adsblost.wav": wavBytes(tones([{ hz: 988, ms: 220 }, { hz: 784, ms: 220 }, { hz: 587, ms: 480 }])),
+    "adsblost.wav": wavBytes(
+      tones([
+        { hz: 988, ms: 220 },
+        { hz: 784, ms: 220 },
+        { hz: 587, ms: 480 },
+      ]),
+    ),
     // Receiver too hot: three short equal beeps.
     "adsbtemp.wav": wavBytes(
       tones([

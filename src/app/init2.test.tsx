@@ -131,8 +131,11 @@ describe("start screen", () => {
     for (const [id, v] of Object.entries(prefs)) setPref(Number(id), v);
     const pushed: string[] = [];
     mm.chcs = ["Map", "Flight Routes", "Caution Targets"].map((t) => new MMChc(t, 0, () => <div />, ""));
-    mm.chcs.push(new MMChc("Pilot Logbook", 0, () => (pushed.push("logbook"), <div />), ""));
-    mainMenuOnStrt(new Stub({}), { nav: { push: () => {}, pop: () => false, redraw: () => true, depth: () => 1 }, route: null });
+    mm.chcs.push(new MMChc("Pilot Logbook", 0, () => (pushed.push("logbook"), (<div />)), ""));
+    mainMenuOnStrt(new Stub({}), {
+      nav: { push: () => {}, pop: () => false, redraw: () => true, depth: () => 1 },
+      route: null,
+    });
     expect(panel()).toBe(wantPanel);
     expect(pushed).toHaveLength(pushes);
   });

@@ -35,7 +35,20 @@ import { getChrtType, getMQData, getScrW, loadOwnIcons, mapOpts } from "../map";
 import { charts, initStates, loadChrtDLs, loadFAAAC, loadNavData, loadSecChrts } from "../navdata";
 import { platform, type LifeState } from "../platform";
 import { _apprcnct, callgpsinit, connADSB, initGDL90, isSimMode, locSrv, restoreLastPos, resumeGPS } from "../position";
-import { closePanel, noteIntroStart, mainScr, mm, openScrIdx, redrawScr, setDayMode, setPanel, toggleMainMenu, uiState, type Ctx, type ScrState } from "../ui";
+import {
+  closePanel,
+  noteIntroStart,
+  mainScr,
+  mm,
+  openScrIdx,
+  redrawScr,
+  setDayMode,
+  setPanel,
+  toggleMainMenu,
+  uiState,
+  type Ctx,
+  type ScrState,
+} from "../ui";
 
 export type Init2Stage = "none" | "running" | "done";
 

@@ -6,6 +6,12 @@ export class LaterScr extends ScrState<ScrProps & { title: string }> {
   override bldScr(): void {
     this.title = this.props.title;
     this.topRowKind = 1;
-    this.body = mkPad(mkTxt(this.props.title + " is not available in this version yet.", undefined, "1"), 20, 20, 20, 20);
+    this.body = mkPad(
+      mkTxt(this.props.title + " is not available in this version yet.", undefined, "1"),
+      20,
+      20,
+      20,
+      20,
+    );
   }
 }

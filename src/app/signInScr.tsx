@@ -1,6 +1,18 @@
 // The sign-in screen: the account form while signed out, the sign-out question while signed in.
 import type { ComponentChildren } from "preact";
-import { forgetCreds, getPrefBool, getPrefStr, KEPT_HASH_MARK, launchURL, login, session, setPref, signOut, usrFullNm, type SignInScreen } from "../core";
+import {
+  forgetCreds,
+  getPrefBool,
+  getPrefStr,
+  KEPT_HASH_MARK,
+  launchURL,
+  login,
+  session,
+  setPref,
+  signOut,
+  usrFullNm,
+  type SignInScreen,
+} from "../core";
 import { getScrH, getScrW, scr } from "../map";
 import { platform } from "../platform";
 import {
@@ -56,7 +68,10 @@ export class SignInScr extends ScrState implements SignInScreen {
     const w = 0.7 * getScrW();
     const inner = signedIn ? this.signOutView(ctx) : this.signInForm();
     this.body = (
-      <div class="sign-in" style={{ display: "flex", flexDirection: "column", alignItems: "center", overflowY: "auto", height: "100%" }}>
+      <div
+        class="sign-in"
+        style={{ display: "flex", flexDirection: "column", alignItems: "center", overflowY: "auto", height: "100%" }}
+      >
         {mkPad(logoImg(), 20, 20, 20, 20)}
         <div style={{ width: `${w}px`, display: "flex", flexDirection: "column" }}>{inner}</div>
       </div>
@@ -88,7 +103,9 @@ export class SignInScr extends ScrState implements SignInScreen {
         (document.activeElement as HTMLElement | null)?.blur?.();
       }),
       g(10),
-      mkTap(mkRow([mkIcon(auto ? 57687 : 57688, undefined, 24), mkSpc(2, 6), mkTxt("Sign in automatically")]), () => this.togAutoLogin()),
+      mkTap(mkRow([mkIcon(auto ? 57687 : 57688, undefined, 24), mkSpc(2, 6), mkTxt("Sign in automatically")]), () =>
+        this.togAutoLogin(),
+      ),
       mkRow([mkTxt("Forgot your password? "), url ? mkFmtLink("Reset it now", () => void launchURL(url)) : mkTxt("")]),
       mkSpc(20),
     ];

@@ -354,11 +354,29 @@ export type QOBlocks = [HMBlk, Dec1Blk, Dec2Blk, Int8Blk, Int16Blk, Int24Blk, In
 export const Blk = { hm: 0, dec1: 1, dec2: 2, int8: 3, int16: 4, int24: 5, int32: 6, txt: 7 } as const;
 
 export function mkBlocks(): QOBlocks {
-  return [new HMBlk(), new Dec1Blk(), new Dec2Blk(), new Int8Blk(), new Int16Blk(), new Int24Blk(), new Int32Blk(), new TxtBlk()];
+  return [
+    new HMBlk(),
+    new Dec1Blk(),
+    new Dec2Blk(),
+    new Int8Blk(),
+    new Int16Blk(),
+    new Int24Blk(),
+    new Int32Blk(),
+    new TxtBlk(),
+  ];
 }
 
 export function cloneBlocks(b: QOBlocks): QOBlocks {
-  return [b[0].clone(), b[1].clone(), b[2].clone(), b[3].clone(), b[4].clone(), b[5].clone(), b[6].clone(), b[7].clone()];
+  return [
+    b[0].clone(),
+    b[1].clone(),
+    b[2].clone(),
+    b[3].clone(),
+    b[4].clone(),
+    b[5].clone(),
+    b[6].clone(),
+    b[7].clone(),
+  ];
 }
 
 /** Files an integer under the block that fits its size, whichever block it came from. */

@@ -62,37 +62,71 @@ function codeForm(code: number, f: DtFields): CodeForm {
   const y = String(f.year);
   const yy = twoDigitYear(f.year);
   const q = Math.floor((f.month - 1) / 3) + 1;
-  const form = (date: string, zulu = false): CodeForm => ({ date, dateTimeSep: " ", timeSep: ":", zulu, forceSecs: false });
+  const form = (date: string, zulu = false): CodeForm => ({
+    date,
+    dateTimeSep: " ",
+    timeSep: ":",
+    zulu,
+    forceSecs: false,
+  });
   switch (code) {
-    case 0: return form(dd + mon + y);
-    case 1: return form(`${month} ${d}, ${y}`);
-    case 2: return form(`${y}-${mon}-${dd}`);
-    case 3: return form(`${y}-${mm}-${dd}`);
-    case 4: return form(`${mon} ${d}, ${y}`);
-    case 5: return form(y + mm + dd);
-    case 6: return form(`${m}/${d}/${yy}`);
-    case 7: return form(`${d}/${m}/${yy}`);
-    case 8: return form(`${m}/${d}/${y}`);
-    case 9: return form(`${d}/${m}/${y}`);
-    case 96: return form(`${month} ${y}`);
-    case 97: return form(`${month} ${d}`);
-    case 98: return form(`${mon} ${y}`);
-    case 99: return form(`${mon} ${d} ${y}`, true);
-    case 100: return { date: y + mm + dd, dateTimeSep: "T", timeSep: "", zulu: true, forceSecs: true };
-    case 101: return { date: `${y}-${mm}-${dd}`, dateTimeSep: "T", timeSep: ":", zulu: true, forceSecs: true };
-    case 102: return form(`${mon} ${yy}`);
-    case 103: return form(`Q${q}${yy}`);
-    case 104: return form(yy);
-    case 105: return form(y);
-    case 106: return form(`Q${q} ${y}`);
-    case 107: return form(`${mon}-${d}-${y}`);
-    case 108: return form(`${mon} ${d}`);
+    case 0:
+      return form(dd + mon + y);
+    case 1:
+      return form(`${month} ${d}, ${y}`);
+    case 2:
+      return form(`${y}-${mon}-${dd}`);
+    case 3:
+      return form(`${y}-${mm}-${dd}`);
+    case 4:
+      return form(`${mon} ${d}, ${y}`);
+    case 5:
+      return form(y + mm + dd);
+    case 6:
+      return form(`${m}/${d}/${yy}`);
+    case 7:
+      return form(`${d}/${m}/${yy}`);
+    case 8:
+      return form(`${m}/${d}/${y}`);
+    case 9:
+      return form(`${d}/${m}/${y}`);
+    case 96:
+      return form(`${month} ${y}`);
+    case 97:
+      return form(`${month} ${d}`);
+    case 98:
+      return form(`${mon} ${y}`);
+    case 99:
+      return form(`${mon} ${d} ${y}`, true);
+    case 100:
+      return { date: y + mm + dd, dateTimeSep: "T", timeSep: "", zulu: true, forceSecs: true };
+    case 101:
+      return { date: `${y}-${mm}-${dd}`, dateTimeSep: "T", timeSep: ":", zulu: true, forceSecs: true };
+    case 102:
+      return form(`${mon} ${yy}`);
+    case 103:
+      return form(`Q${q}${yy}`);
+    case 104:
+      return form(yy);
+    case 105:
+      return form(y);
+    case 106:
+      return form(`Q${q} ${y}`);
+    case 107:
+      return form(`${mon}-${d}-${y}`);
+    case 108:
+      return form(`${mon} ${d}`);
     // The day-hour-minute group of aviation reports: DDHHMIZ.
-    case 109: return { date: dd, dateTimeSep: "", timeSep: "", zulu: true, forceSecs: false };
-    case 110: return form(mm + yy);
-    case 111: return form(`${mm}-${dd}-${y}`);
-    case 112: return form(`${d} ${mon} ${y}`);
-    default: return form(`${mon} ${d} ${y}`, true);
+    case 109:
+      return { date: dd, dateTimeSep: "", timeSep: "", zulu: true, forceSecs: false };
+    case 110:
+      return form(mm + yy);
+    case 111:
+      return form(`${mm}-${dd}-${y}`);
+    case 112:
+      return form(`${d} ${mon} ${y}`);
+    default:
+      return form(`${mon} ${d} ${y}`, true);
   }
 }
 
@@ -120,7 +154,12 @@ export function fmtDt(dt?: QDateTime | null, withSecs = false): string {
   return fmtDateTime(dt, DtOpt.date | DtOpt.time | (withSecs ? DtOpt.secs : 0));
 }
 
-export function _fmtDtOpt(dt: QDateTime | null | undefined, withTime: boolean, noneWhenMissing = false, withSecs = false): string {
+export function _fmtDtOpt(
+  dt: QDateTime | null | undefined,
+  withTime: boolean,
+  noneWhenMissing = false,
+  withSecs = false,
+): string {
   if (!dt && noneWhenMissing) return "None";
   return fmtDateTime(dt, DtOpt.date | (withTime ? DtOpt.time : 0) | (withSecs ? DtOpt.secs : 0));
 }

@@ -105,7 +105,10 @@ export function gcDest(lat: number, lon: number, brg: number, distNm: number): L
   const lam2 =
     posMod(
       lon * RAD +
-        Math.atan2(Math.sin(theta) * Math.sin(delta) * Math.cos(phi1), Math.cos(delta) - Math.sin(phi1) * Math.sin(phi2)) +
+        Math.atan2(
+          Math.sin(theta) * Math.sin(delta) * Math.cos(phi1),
+          Math.cos(delta) - Math.sin(phi1) * Math.sin(phi2),
+        ) +
         Math.PI,
       2 * Math.PI,
     ) - Math.PI;

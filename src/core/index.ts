@@ -33,7 +33,17 @@ export {
   type DirInfo,
   type FileRef,
 } from "./files";
-export { conn, addConnLsnr, acctHostName, chkInet, connCheck, _connChg, subConnChg, resetConn, type ConnLsnr } from "./conn";
+export {
+  conn,
+  addConnLsnr,
+  acctHostName,
+  chkInet,
+  connCheck,
+  _connChg,
+  subConnChg,
+  resetConn,
+  type ConnLsnr,
+} from "./conn";
 export { devLogStrt } from "./devLog";
 export * from "./numtext";
 export * from "./dateTime";

@@ -106,16 +106,51 @@ describe("JSON", () => {
 describe("prsCSV", () => {
   it.each<[string, string, string[][]]>([
     ["a comma quoted inside a field", 'x, "1,2" ,y', [["x", "1,2", "y"]]],
-    ["line breaks quoted inside a field, as blanks", '"a\nb\r\nc",d\ne,f', [["a b  c", "d"], ["e", "f"]]],
+    [
+      "line breaks quoted inside a field, as blanks",
+      '"a\nb\r\nc",d\ne,f',
+      [
+        ["a b  c", "d"],
+        ["e", "f"],
+      ],
+    ],
     ["doubled quotes inside quotes, as one quote each", '"say ""hi""",x', [['say "hi"', "x"]]],
     ["an empty quoted field", '"",x', [["", "x"]]],
     ["the first comma deciding over a later tab", "a,b\tc", [["a", "b c"]]],
-    ["the first tab deciding over later commas", "a\tb,c\nd\te", [["a", "b,c"], ["d", "e"]]],
-    ["a leading byte-order mark", "\uFEFFid,name\n1,Ann\n", [["id", "name"], ["1", "Ann"]]],
+    [
+      "the first tab deciding over later commas",
+      "a\tb,c\nd\te",
+      [
+        ["a", "b,c"],
+        ["d", "e"],
+      ],
+    ],
+    [
+      "a leading byte-order mark",
+      "\uFEFFid,name\n1,Ann\n",
+      [
+        ["id", "name"],
+        ["1", "Ann"],
+      ],
+    ],
     ["a byte-order mark before a quoted field", '\uFEFF"a,b",c', [["a,b", "c"]]],
-    ["CR LF line ends, one row end each", "a,b\r\nc,d\r\n", [["a", "b"], ["c", "d"]]],
+    [
+      "CR LF line ends, one row end each",
+      "a,b\r\nc,d\r\n",
+      [
+        ["a", "b"],
+        ["c", "d"],
+      ],
+    ],
     ["a quote left open to the end", 'a,"b\nc', [["a", "b c"]]],
-    ["a last row ending in a delimiter", "a,b\nc,", [["a", "b"], ["c", ""]]],
+    [
+      "a last row ending in a delimiter",
+      "a,b\nc,",
+      [
+        ["a", "b"],
+        ["c", ""],
+      ],
+    ],
     ["an empty text", "", []],
   ])("reads %s", (_, text, want) => {
     expect(csvRows(text)).toEqual(want);
@@ -131,16 +166,19 @@ describe("prsCSV", () => {
 
   it("never throws on random text, and keeps every field within its limits", () => {
     fc.assert(
-      fc.property(fc.string({ unit: fc.constantFrom("a", " ", ",", "\t", '"', "\r", "\n", "\u0001", "\uFEFF", "é") }), (text) => {
-        let ok = true;
-        prsCSV(new CSVRdr(), text, {
-          field: (t, col) => {
-            ok &&= t.length <= 512 && col < 512 && !/[\u0000-\u001f]/.test(t) && t === t.replace(/^ +| +$/g, "");
-          },
-          endRow: () => {},
-        });
-        return ok;
-      }),
+      fc.property(
+        fc.string({ unit: fc.constantFrom("a", " ", ",", "\t", '"', "\r", "\n", "\u0001", "\uFEFF", "é") }),
+        (text) => {
+          let ok = true;
+          prsCSV(new CSVRdr(), text, {
+            field: (t, col) => {
+              ok &&= t.length <= 512 && col < 512 && !/[\u0000-\u001f]/.test(t) && t === t.replace(/^ +| +$/g, "");
+            },
+            endRow: () => {},
+          });
+          return ok;
+        },
+      ),
     );
   });
 });
@@ -175,7 +213,10 @@ describe("hex", () => {
   });
 
   it("dumps a short block padded to the width of a full line", () => {
-    const full = hexDump(Uint8Array.from({ length: 16 }, (_, i) => i), true)[0]!;
+    const full = hexDump(
+      Uint8Array.from({ length: 16 }, (_, i) => i),
+      true,
+    )[0]!;
     expect(full).toBe("0000: 0001 0203 0405 0607 0809 0A0B 0C0D 0E0F  |" + ".".repeat(16));
     expect(hexDump([0x41, 0x00, 0x42], true)).toEqual(["0000: 4100 42" + " ".repeat(33) + " |A.B"]);
   });

@@ -36,7 +36,11 @@ export const logNotice = (text: string): void => logLine(text, "NOTICE", true);
 export const logInfo = (text: string): void => logLine(text, "INFO", true);
 export const logDbg = (text: string, withTime = false): void => logLine(text, "QDB", false, withTime);
 
-export function logFwkError(summary: string | null | undefined, stack: string | null | undefined, source: string): void {
+export function logFwkError(
+  summary: string | null | undefined,
+  stack: string | null | undefined,
+  source: string,
+): void {
   const st = stack ?? "NO STACK TRACE MAN";
   const sum = summary ?? "NO SUMMARY MAN";
   logDbg("logFwkError: sErr=[" + sum + "] sST=[" + st + "] src=[" + source + "]");

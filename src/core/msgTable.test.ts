@@ -24,7 +24,13 @@ function frame(type: number, fill: (q: QSer) => void = () => {}): Uint8Array {
 
 const withHdr = <T extends APIMsg>(m: T): T =>
   Object.assign(m, { user: "pilot@example.org", pwHash: "9f86d0", acctTxt: "ACC", acctNum: 4242, hdrFlags: 1 });
-const hdrOf = (m: APIMsg) => ({ user: m.user, pwHash: m.pwHash, acctTxt: m.acctTxt, acctNum: m.acctNum, hdrFlags: m.hdrFlags });
+const hdrOf = (m: APIMsg) => ({
+  user: m.user,
+  pwHash: m.pwHash,
+  acctTxt: m.acctTxt,
+  acctNum: m.acctNum,
+  hdrFlags: m.hdrFlags,
+});
 
 class SubCmd extends CmdMsg {
   override newInstance(): SubCmd {
@@ -75,10 +81,13 @@ describe("deserFromBA", () => {
     expect(p.printed).toEqual([]);
   });
 
-  it.each([3, 10, 11, 14, 15, 25, 26, 38, 39, 0xffff])("of type %i logs that there is no class and gives null", (type) => {
-    expect(deserFromBA(frame(type, (q) => q.writeU32(0)))).toBeNull();
-    expect(p.printed).toEqual([`ERROR: deserFromBA: can't deser: no clsRef for mt=${type}!`]);
-  });
+  it.each([3, 10, 11, 14, 15, 25, 26, 38, 39, 0xffff])(
+    "of type %i logs that there is no class and gives null",
+    (type) => {
+      expect(deserFromBA(frame(type, (q) => q.writeU32(0)))).toBeNull();
+      expect(p.printed).toEqual([`ERROR: deserFromBA: can't deser: no clsRef for mt=${type}!`]);
+    },
+  );
 
   it.each([
     ["an empty buffer", new Uint8Array(0)],
@@ -137,7 +146,21 @@ describe("message bodies", () => {
 
   it("a status reply has no header", () => {
     const m = Object.assign(new StatResp(), { status: 3, text: "refused" });
-    expect(Array.from(msgToBytes(m)!)).toEqual([0x5e, 0, 28, 0, 1, 0, 3, 0, 0, 0, 7, 0, ...new TextEncoder().encode("refused")]);
+    expect(Array.from(msgToBytes(m)!)).toEqual([
+      0x5e,
+      0,
+      28,
+      0,
+      1,
+      0,
+      3,
+      0,
+      0,
+      0,
+      7,
+      0,
+      ...new TextEncoder().encode("refused"),
+    ]);
   });
 
   it.each([

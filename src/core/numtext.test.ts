@@ -1,5 +1,17 @@
 import { describe, expect, it } from "vitest";
-import { addCommas, addRecent, digitAt, fmtNum, prsBool, prsDbl, prsHM, prsInt, splitLines, strHash, truncStr } from "./numtext";
+import {
+  addCommas,
+  addRecent,
+  digitAt,
+  fmtNum,
+  prsBool,
+  prsDbl,
+  prsHM,
+  prsInt,
+  splitLines,
+  strHash,
+  truncStr,
+} from "./numtext";
 
 describe("number texts", () => {
   it.each<[number | null, number, boolean, string]>([

@@ -11,13 +11,74 @@ const D = PrefKind.Date;
 
 /** Kind by id, 0..67; null where an id has no kind (40). */
 export const PREF_KINDS: readonly (PrefKind | null)[] = [
-  B, T, T, I, I, I, D, B, B, T, // 0-9
-  D, B, I, B, B, T, T, B, I, I, // 10-19
-  T, I, I, B, I, B, B, B, I, B, // 20-29
-  I, B, B, I, I, B, B, B, I, T, // 30-39
-  null, I, T, T, I, T, T, B, I, B, // 40-49
-  T, T, T, T, I, T, B, I, B, B, // 50-59
-  B, B, B, I, D, I, I, I, // 60-67
+  B,
+  T,
+  T,
+  I,
+  I,
+  I,
+  D,
+  B,
+  B,
+  T, // 0-9
+  D,
+  B,
+  I,
+  B,
+  B,
+  T,
+  T,
+  B,
+  I,
+  I, // 10-19
+  T,
+  I,
+  I,
+  B,
+  I,
+  B,
+  B,
+  B,
+  I,
+  B, // 20-29
+  I,
+  B,
+  B,
+  I,
+  I,
+  B,
+  B,
+  B,
+  I,
+  T, // 30-39
+  null,
+  I,
+  T,
+  T,
+  I,
+  T,
+  T,
+  B,
+  I,
+  B, // 40-49
+  T,
+  T,
+  T,
+  T,
+  I,
+  T,
+  B,
+  I,
+  B,
+  B, // 50-59
+  B,
+  B,
+  B,
+  I,
+  D,
+  I,
+  I,
+  I, // 60-67
 ];
 
 export function prefKind(id: number): PrefKind | null {
@@ -25,7 +86,9 @@ export function prefKind(id: number): PrefKind | null {
 }
 
 /** The ids synced with the account, in the order their changes are sent. */
-export const SYNCED_PREFS: readonly number[] = [0, 7, 8, 9, 11, 13, 14, 16, 17, 21, 23, 26, 27, 29, 31, 32, 33, 36, 60, 61, 62, 63];
+export const SYNCED_PREFS: readonly number[] = [
+  0, 7, 8, 9, 11, 13, 14, 16, 17, 21, 23, 26, 27, 29, 31, 32, 33, 36, 60, 61, 62, 63,
+];
 
 /** Last-sync times of the seven record store kinds. */
 export const LAST_SYNC_PREFS: readonly number[] = [18, 19, 30, 41, 57, 65, 66];

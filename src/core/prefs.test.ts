@@ -58,7 +58,13 @@ beforeEach(() => {
 describe("loading", () => {
   it("starts a fresh install on the defaults and writes them at once", async () => {
     await setDfltPrefs();
-    expect([getPrefBool(0), getPrefInt(33), getPrefStr(20), getPrefBool(25), getPrefBool(11)]).toEqual([true, 30, "PIC", true, true]);
+    expect([getPrefBool(0), getPrefInt(33), getPrefStr(20), getPrefBool(25), getPrefBool(11)]).toEqual([
+      true,
+      30,
+      "PIC",
+      true,
+      true,
+    ]);
     expect(file(PREFS_FILE)).toBeDefined();
   });
 
@@ -72,7 +78,14 @@ describe("loading", () => {
 
   it("resets ids 16 and 27 after every load and reads a bool byte of 2 as true", async () => {
     const text = [...new TextEncoder().encode("xyz")];
-    p.memFiles.files.set(PREFS_FILE, { data: prefsFile([[16, [3, 0, ...text]], [27, [1]], [26, [2]]]), mtimeMs: 0 });
+    p.memFiles.files.set(PREFS_FILE, {
+      data: prefsFile([
+        [16, [3, 0, ...text]],
+        [27, [1]],
+        [26, [2]],
+      ]),
+      mtimeMs: 0,
+    });
     await setDfltPrefs();
     expect([getPrefStr(16), getPrefBool(27, true), getPrefBool(26)]).toEqual(["sactpn", false, true]);
   });
@@ -85,7 +98,12 @@ describe("loading", () => {
     setPrefSecs(67, 1_766_000_123_456);
     await flush();
     await setDfltPrefs();
-    expect([getPrefBool(11, true), getPrefStr(9), getPrefInt(21), getPrefMs(67)]).toEqual([false, "xhanwl", 3, 1_766_000_123_000]);
+    expect([getPrefBool(11, true), getPrefStr(9), getPrefInt(21), getPrefMs(67)]).toEqual([
+      false,
+      "xhanwl",
+      3,
+      1_766_000_123_000,
+    ]);
   });
 
   it.each([
@@ -111,7 +129,14 @@ describe("loading", () => {
   });
 
   it("stops at an id of no kind, keeping what came before, with one log line", async () => {
-    p.memFiles.files.set(PREFS_FILE, { data: prefsFile([[58, [0]], [40, [1]], [59, [0]]]), mtimeMs: 0 });
+    p.memFiles.files.set(PREFS_FILE, {
+      data: prefsFile([
+        [58, [0]],
+        [40, [1]],
+        [59, [0]],
+      ]),
+      mtimeMs: 0,
+    });
     await setDfltPrefs();
     expect(getPrefBool(58, true)).toBe(false);
     expect(getPrefBool(59, true)).toBe(true);
@@ -137,7 +162,13 @@ describe("the password hash", () => {
 
   it("moves a hash found in an older file to the secret store and off the disk", async () => {
     const h = [...new TextEncoder().encode("oldhash")];
-    p.memFiles.files.set(PREFS_FILE, { data: prefsFile([[1, [3, 0, 97, 64, 98]], [2, [h.length, 0, ...h]]]), mtimeMs: 0 });
+    p.memFiles.files.set(PREFS_FILE, {
+      data: prefsFile([
+        [1, [3, 0, 97, 64, 98]],
+        [2, [h.length, 0, ...h]],
+      ]),
+      mtimeMs: 0,
+    });
     await setDfltPrefs();
     await flush();
     expect(getPrefStr(2)).toBeNull();
@@ -150,7 +181,14 @@ describe("the password hash", () => {
 it("moves scrambled NOTAM credentials of an older file to the secret store and off the disk", async () => {
   const id = scrCred("client-id-1", 64);
   const secret = scrCred("client-secret-2", 64);
-  p.memFiles.files.set(PREFS_FILE, { data: prefsFile([[51, textBytes(id)], [52, textBytes(secret)], [58, [0]]]), mtimeMs: 0 });
+  p.memFiles.files.set(PREFS_FILE, {
+    data: prefsFile([
+      [51, textBytes(id)],
+      [52, textBytes(secret)],
+      [58, [0]],
+    ]),
+    mtimeMs: 0,
+  });
   await setDfltPrefs();
   expect(p.secrets.values.get("notam.client_id")).toBe("client-id-1");
   expect(p.secrets.values.get("notam.client_secret")).toBe("client-secret-2");

@@ -140,14 +140,19 @@ export async function savePrefs(): Promise<void> {
 }
 
 export type PrefsRead =
-  | { ok: true; count: number; map: Map<number, PrefVal>; stoppedAt: number | null }
-  | { ok: false; why: string };
+  { ok: true; count: number; map: Map<number, PrefVal>; stoppedAt: number | null } | { ok: false; why: string };
 
 /** Bytes a value of this kind takes at `pos`, or -1 when the file ends inside it. */
 function valueSize(bytes: Uint8Array, pos: number, kind: PrefKind): number {
   const left = bytes.length - pos;
   const size =
-    kind === PrefKind.Bool ? 1 : kind === PrefKind.Text ? (left < 2 ? 2 : 2 + (bytes[pos]! | (bytes[pos + 1]! << 8))) : 4;
+    kind === PrefKind.Bool
+      ? 1
+      : kind === PrefKind.Text
+        ? left < 2
+          ? 2
+          : 2 + (bytes[pos]! | (bytes[pos + 1]! << 8))
+        : 4;
   return size <= left ? size : -1;
 }
 

@@ -88,10 +88,24 @@ describe("field access", () => {
 describe("record body", () => {
   it("keeps an unsynced record whole in a data file, in map mode", () => {
     const r = flt({ "Aircraft ID": "N1", Route: "KSEA KPDX", IFR: "on" });
-    Object.assign(r, { locId: 123456, state: QO_DELETED, srvId: 99, syncErr: "bad date", hasPts: true, sigPts: [1, 65535, 7] });
+    Object.assign(r, {
+      locId: 123456,
+      state: QO_DELETED,
+      srvId: 99,
+      syncErr: "bad date",
+      hasPts: true,
+      sigPts: [1, 65535, 7],
+    });
     const { recs, rest } = readFileBody(fileBody([r]), new FltQO());
     expect(rest).toBe(0);
-    expect(recs[0]).toMatchObject({ mapMode: true, synced: false, locId: 123456, state: 2, srvId: 99, syncErr: "bad date" });
+    expect(recs[0]).toMatchObject({
+      mapMode: true,
+      synced: false,
+      locId: 123456,
+      state: 2,
+      srvId: 99,
+      syncErr: "bad date",
+    });
     expect(recs[0]!.sigPts).toEqual([1, 65535, 7]);
     expect(recs[0]!.fldMap).toEqual(r.fldMap);
   });
@@ -210,7 +224,15 @@ describe("copies, orderings and local ids", () => {
     Object.assign(r, { user: "a@b.c", pwHash: "h", acctTxt: "T", acctNum: 77, hdrFlags: 1, locId: 42, state: 0 });
     const { rec, rest } = serviceRead(toService(r), new FltQO());
     expect(rest).toBe(0);
-    expect(rec).toMatchObject({ user: "a@b.c", pwHash: "h", acctTxt: "T", acctNum: 77, hdrFlags: 1, locId: 42, mapMode: true });
+    expect(rec).toMatchObject({
+      user: "a@b.c",
+      pwHash: "h",
+      acctTxt: "T",
+      acctNum: 77,
+      hdrFlags: 1,
+      locId: 42,
+      mapMode: true,
+    });
     expect(rec.target).toBe(SerTarget.server);
   });
 });

@@ -311,7 +311,11 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     }
     if (t === SerTarget.file) {
       // Values that live only in the map (blocks empty) must go out as the map, or they are lost.
-      if (!this.synced || this.mapInFile() || (noBlkEntries(this.blkBuf ? this.blocks : this.blk) && !!this.fldMap?.size))
+      if (
+        !this.synced ||
+        this.mapInFile() ||
+        (noBlkEntries(this.blkBuf ? this.blocks : this.blk) && !!this.fldMap?.size)
+      )
         this.mapMode = true;
       q.writeBool(this.synced);
       q.writeBool(this.mapMode);

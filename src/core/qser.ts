@@ -368,7 +368,8 @@ function readUtf8(q: QSer, n: number): string {
     codes.length = i;
     if (i > 0) s = String.fromCharCode.apply(null, codes);
   }
-  if (i < avail) s = i === 0 ? decoder().decode(b.subarray(p, p + avail)) : s + decoder().decode(b.subarray(p + i, p + avail));
+  if (i < avail)
+    s = i === 0 ? decoder().decode(b.subarray(p, p + avail)) : s + decoder().decode(b.subarray(p + i, p + avail));
   return avail < n ? s + "\0".repeat(n - avail) : s;
 }
 
@@ -382,7 +383,8 @@ export function readIntTxt(q: QSer): number {
   const end = p + 2 + n;
   let v = 0;
   let i = p + 2;
-  if (n >= 1 && n <= MAX_PLAIN_DIGITS && end <= b.length) for (; i < end && b[i]! >= 48 && b[i]! <= 57; i++) v = v * 10 + b[i]! - 48;
+  if (n >= 1 && n <= MAX_PLAIN_DIGITS && end <= b.length)
+    for (; i < end && b[i]! >= 48 && b[i]! <= 57; i++) v = v * 10 + b[i]! - 48;
   if (n >= 1 && i === end) {
     q.pos = end;
     return v;

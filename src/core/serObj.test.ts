@@ -50,7 +50,13 @@ beforeEach(() => {
 
 describe("message header", () => {
   it("goes out as version 2, the texts, the account number and the flags", () => {
-    const m = Object.assign(new HdrOnly(), { user: "a@b.c", pwHash: "h", acctTxt: "T", acctNum: 0x01020304, hdrFlags: 1 });
+    const m = Object.assign(new HdrOnly(), {
+      user: "a@b.c",
+      pwHash: "h",
+      acctTxt: "T",
+      acctNum: 0x01020304,
+      hdrFlags: 1,
+    });
     const q = written((w) => m.writeHdr(w));
     expect(Array.from(q.bytes.subarray(4))).toEqual([
       2, 0, 5, 0, 0x61, 0x40, 0x62, 0x2e, 0x63, 1, 0, 0x68, 1, 0, 0x54, 4, 3, 2, 1, 1,
@@ -106,7 +112,12 @@ describe("item lists", () => {
 
   it("append to what the list already holds", () => {
     const list = [pt(9, "old")];
-    readItems(written((w) => w.writeItems([pt(1, "new")])), new Pt(), null, list);
+    readItems(
+      written((w) => w.writeItems([pt(1, "new")])),
+      new Pt(),
+      null,
+      list,
+    );
     expect(list.map((i) => i.name)).toEqual(["old", "new"]);
   });
 
@@ -123,7 +134,12 @@ describe("item lists", () => {
     const owner = new HdrOnly();
     owner.target = ownerTarget;
     const list: HdrOnly[] = [];
-    readItems(written((w) => w.writeItems([new HdrOnly(), new HdrOnly()])), new HdrOnly(), owner, list);
+    readItems(
+      written((w) => w.writeItems([new HdrOnly(), new HdrOnly()])),
+      new HdrOnly(),
+      owner,
+      list,
+    );
     expect(list.map((m) => m.target)).toEqual([itemTarget, itemTarget]);
   });
 
@@ -134,7 +150,12 @@ describe("item lists", () => {
     const proto = new HdrOnly();
     proto.target = SerTarget.file;
     const list: HdrOnly[] = [];
-    readItems(written((w) => w.writeItems([new HdrOnly()])), proto, owner, list);
+    readItems(
+      written((w) => w.writeItems([new HdrOnly()])),
+      proto,
+      owner,
+      list,
+    );
     expect(list[0]!.target).toBe(SerTarget.recv);
   });
 

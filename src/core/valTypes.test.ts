@@ -8,7 +8,11 @@ describe("text forms", () => {
   it.each<[string, object, string]>([
     ["a position", new LatLon(47.5, -122.25), "(47.5000, -122.2500)"],
     ["a position fix", new PosFix(47.5, -122.25, 1200, 0), "(47.5000, -122.2500) 1200 0"],
-    ["a traffic target", new TfcTgt(47.5, -122.25, 1200, 90, 0, 270, 1, "N123AB", true, false), "(47.5000, -122.2500) 1200"],
+    [
+      "a traffic target",
+      new TfcTgt(47.5, -122.25, 1200, 90, 0, 270, 1, "N123AB", true, false),
+      "(47.5000, -122.2500) 1200",
+    ],
     ["a box", new LatLonBox(-110.5, -100, 40.125, 30), "L=-110.50  R=-100.00  T=40.13  B=30.00"],
   ])("of %s", (_, v, want) => {
     expect(String(v)).toBe(want);

@@ -65,6 +65,13 @@ export function fixText(p: LatLonAlt & { timeMs: number }): string {
 /** "L=-110.00  R=-100.00  T=40.00  B=30.00" */
 export function boxText(b: { west: number; east: number; north: number; south: number }): string {
   return (
-    "L=" + toFixed(b.west, 2) + "  R=" + toFixed(b.east, 2) + "  T=" + toFixed(b.north, 2) + "  B=" + toFixed(b.south, 2)
+    "L=" +
+    toFixed(b.west, 2) +
+    "  R=" +
+    toFixed(b.east, 2) +
+    "  T=" +
+    toFixed(b.north, 2) +
+    "  B=" +
+    toFixed(b.south, 2)
   );
 }

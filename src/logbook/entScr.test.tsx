@@ -20,7 +20,20 @@ import {
   type QOEntAbs,
 } from "../core";
 import type { MemoryPlatform } from "../platform";
-import { DlgHost, entFlags, initUiHooks, MODE_RO, QOForm, resetDlgs, resetStatMsgs, RootNav, statMsgs, uiState, type Ctx, type NavHandle } from "../ui";
+import {
+  DlgHost,
+  entFlags,
+  initUiHooks,
+  MODE_RO,
+  QOForm,
+  resetDlgs,
+  resetStatMsgs,
+  RootNav,
+  statMsgs,
+  uiState,
+  type Ctx,
+  type NavHandle,
+} from "../ui";
 import { dupErr, GONE_DEL_MSG, GONE_SAVE_MSG, saveQO } from "./entScr";
 import { newSusACForm } from "./susACForm";
 import { SusACScr } from "./susACScr";
@@ -44,7 +57,10 @@ const lastMsg = (): string | undefined => statMsgs.at(-1)?.text;
 const dlgText = (): string | null => q(".dlg")?.textContent ?? null;
 const shape = (r: QO) => encodeRecList([r]);
 /** What a record keeps through its data file, whatever the order of its field map. */
-const kept = (r: QO) => ({ ids: [r.locId, r.srvId, r.state, r.synced, r.sortKey, r.syncErr], fields: Object.fromEntries([...(r.fldMap ?? [])].sort()) });
+const kept = (r: QO) => ({
+  ids: [r.locId, r.srvId, r.state, r.synced, r.sortKey, r.syncErr],
+  fields: Object.fromEntries([...(r.fldMap ?? [])].sort()),
+});
 
 async function click(el: HTMLElement | null | undefined): Promise<void> {
   expect(el).toBeTruthy();
@@ -52,7 +68,8 @@ async function click(el: HTMLElement | null | undefined): Promise<void> {
   await settle();
 }
 // Icons draw their ligature names as text, ahead of the label.
-const clickText = async (sel: string, text: string): Promise<void> => click(all(sel).find((e) => e.textContent?.endsWith(text)));
+const clickText = async (sel: string, text: string): Promise<void> =>
+  click(all(sel).find((e) => e.textContent?.endsWith(text)));
 
 /** Types into the form field of that id as the pilot would. */
 async function type(id: number, text: string): Promise<void> {
@@ -177,7 +194,12 @@ describe("saving from the entry screen", () => {
     await menu("Save Record");
     expect(nav().depth()).toBe(1);
     const [r] = store().qos;
-    expect([r!.fldStr(1), r!.locId, r!.synced, r!.sortKey]).toEqual(["N77XY", LOCAL_ID_AT_NOW, false, Date.UTC(2024, 2, 5)]);
+    expect([r!.fldStr(1), r!.locId, r!.synced, r!.sortKey]).toEqual([
+      "N77XY",
+      LOCAL_ID_AT_NOW,
+      false,
+      Date.UTC(2024, 2, 5),
+    ]);
     expect(lastMsg()).toBe("Record saved locally");
     expect(rowMarks()).toEqual([58927]);
     const again = new SusACEnt();
@@ -224,9 +246,23 @@ describe("saving from the entry screen", () => {
 
   it.each([
     ["an empty required field", [[4, "2024-03-05"]], "You must enter a value for field Aircraft ID"],
-    ["a required field of blanks", [[1, "   "], [4, "2024-03-05"]], "You must enter a value for field Aircraft ID"],
+    [
+      "a required field of blanks",
+      [
+        [1, "   "],
+        [4, "2024-03-05"],
+      ],
+      "You must enter a value for field Aircraft ID",
+    ],
     ["a missing date", [[1, "N1"]], "You must enter a value for field Date Added"],
-    ["a date that is not one", [[1, "N1"], [4, "2024-31-31"]], "Date Added: Not a date"],
+    [
+      "a date that is not one",
+      [
+        [1, "N1"],
+        [4, "2024-31-31"],
+      ],
+      "Date Added: Not a date",
+    ],
   ] as const)("%s is refused in a dialog and nothing is stored", async (_name, typed, msg) => {
     await showList([caution(0)]);
     const before = fileBytes();
@@ -323,7 +359,13 @@ describe("the other save menu choices", () => {
     const form = store().form as QOForm;
     form.mode = MODE_RO;
     entFlags.entEditable = false;
-    for (const [i, label] of ["Save Record", "Save and New", "Save and Add Leg", "Clear Fields", "Delete Record"].entries()) {
+    for (const [i, label] of [
+      "Save Record",
+      "Save and New",
+      "Save and Add Leg",
+      "Clear Fields",
+      "Delete Record",
+    ].entries()) {
       await menu(label);
       expect(printed("EntSaveMenu.onTap: ignoring disabled chc " + [0, 1, 2, 3, 5][i])).toBe(true);
     }
@@ -403,7 +445,8 @@ describe("the unique field of a kind", () => {
     }
   }
   const ctx: Ctx = { nav: null, route: null };
-  const uniq = (i: number, over: Partial<SusACQO> = {}): UniqQO => Object.assign(new UniqQO(), { ...caution(i), ...over }) as UniqQO;
+  const uniq = (i: number, over: Partial<SusACQO> = {}): UniqQO =>
+    Object.assign(new UniqQO(), { ...caution(i), ...over }) as UniqQO;
 
   async function attempt(s: UniqEnt, rec: UniqQO): Promise<boolean> {
     s.form = newSusACForm(rec);
@@ -411,8 +454,16 @@ describe("the unique field of a kind", () => {
   }
 
   it.each([
-    ["a new record with a stored record's value", uniq(0, { locId: 0 }), "There is already a record with Aircraft ID N10AB"],
-    ["a new record whose value a deleted record holds", uniq(1, { locId: 0 }), "There is already a record with Aircraft ID N20AB"],
+    [
+      "a new record with a stored record's value",
+      uniq(0, { locId: 0 }),
+      "There is already a record with Aircraft ID N10AB",
+    ],
+    [
+      "a new record whose value a deleted record holds",
+      uniq(1, { locId: 0 }),
+      "There is already a record with Aircraft ID N20AB",
+    ],
     ["a stored record saved again", uniq(0), null],
     ["a new record with another value", uniq(5, { locId: 0 }), null],
   ] as const)("%s", async (_name, rec, msg) => {

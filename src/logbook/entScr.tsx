@@ -82,8 +82,10 @@ export function regEntKind(kindNo: number, kind: EntKind): void {
 
 const ERR_TITLE = "Errors with this record";
 const GONE_TITLE = "Record not found";
-export const GONE_SAVE_MSG = "This record is no longer in the list: a sync has removed or replaced it. Nothing was saved.";
-export const GONE_DEL_MSG = "This record is no longer in the list: a sync has removed or replaced it. Nothing was deleted.";
+export const GONE_SAVE_MSG =
+  "This record is no longer in the list: a sync has removed or replaced it. Nothing was saved.";
+export const GONE_DEL_MSG =
+  "This record is no longer in the list: a sync has removed or replaced it. Nothing was deleted.";
 
 const hasIds = (rec: QO | null | undefined): boolean => !!rec && (rec.srvId >= 1 || rec.locId >= 1);
 
@@ -119,7 +121,12 @@ function rebind(form: QOForm, rec: QO): void {
 }
 
 /** Opens a record of the store's shown list (index -1: a new record) on a working copy. */
-export async function openQOEnt(store: QOEntAbs, ctx: Ctx | null, idx: number, replace = false): Promise<QOForm | null> {
+export async function openQOEnt(
+  store: QOEntAbs,
+  ctx: Ctx | null,
+  idx: number,
+  replace = false,
+): Promise<QOForm | null> {
   instEntScr();
   const shown = curQOs(store);
   const valid = idx >= 0 && idx < shown.length;
@@ -296,7 +303,8 @@ export async function saveQO(
   store.addRecents(stored);
   // Written and recounted before the upload starts, so the file never lags behind the account.
   await rfshQOList(store);
-  if (chkOnline(true)) void saveQOToServer(stored, store, true).catch((e: unknown) => logErr("saveQO: upload failed: " + String(e)));
+  if (chkOnline(true))
+    void saveQOToServer(stored, store, true).catch((e: unknown) => logErr("saveQO: upload failed: " + String(e)));
   else postMsg(auto && hasTxt(msg) ? msg! : "Record saved locally");
   if (auto) return true;
   if (mode === 0) popScr(ctx);
@@ -389,7 +397,15 @@ function errsBox(form: QOForm, rows: Kids): void {
   if (lines.length === 0) return;
   const col: Kids = [mkTxt("Errors with this record:", dimClr(), "b")];
   for (const l of lines) col.push(mkTxt(l));
-  rows.push(mkPad(mkRow([<Icon icon={WARN_ICON} clr={WARN_CLR} size={32} />, mkHSpc(10), mkCol(col)], "s"), 10, 10, 10, widths(form).sidePad));
+  rows.push(
+    mkPad(
+      mkRow([<Icon icon={WARN_ICON} clr={WARN_CLR} size={32} />, mkHSpc(10), mkCol(col)], "s"),
+      10,
+      10,
+      10,
+      widths(form).sidePad,
+    ),
+  );
 }
 
 /** The rows of the form: fields of open sections, section headers, notes and special rows. */
@@ -412,7 +428,11 @@ function sectHdr(form: QOForm, d: FldDef, store: QOEntAbs, open: boolean): JSX.E
   const title = d.label.length > 25 && getScrW() < 500 ? d.label.slice(0, 25) : d.label;
   const rtl = typeof document !== "undefined" && document.documentElement.dir === "rtl";
   const kids: Kids = [
-    fixed ? mkHSpc(24) : <Icon icon={open ? TOGGLE_OPEN : TOGGLE_SHUT} clr={dimClr()} size={24} mirrored={!open && rtl} />,
+    fixed ? (
+      mkHSpc(24)
+    ) : (
+      <Icon icon={open ? TOGGLE_OPEN : TOGGLE_SHUT} clr={dimClr()} size={24} mirrored={!open && rtl} />
+    ),
     mkHSpc(8),
     mkTxt(title, undefined, "1b"),
   ];
@@ -421,7 +441,11 @@ function sectHdr(form: QOForm, d: FldDef, store: QOEntAbs, open: boolean): JSX.E
     setSectOpen(d, store, !open);
     store.redraw(form);
   };
-  return <div class="ent-sect" style={btmBrd()}>{fixed ? body : mkTap(body, toggle)}</div>;
+  return (
+    <div class="ent-sect" style={btmBrd()}>
+      {fixed ? body : mkTap(body, toggle)}
+    </div>
+  );
 }
 
 /** A note's text, without the group key before its first "|". */

@@ -1,7 +1,17 @@
 // The record list screens' shared set-up and top row, and the "Caution Targets" list: one row per
 // caution aircraft, a tap opens it on the entry screen, the add button starts a new one.
 import type { JSX } from "preact";
-import { logDbg, logErr, msToUTC, SusACEnt, SusACQO, syncClick, type QO, type QOEntAbs, type RecListScreen } from "../core";
+import {
+  logDbg,
+  logErr,
+  msToUTC,
+  SusACEnt,
+  SusACQO,
+  syncClick,
+  type QO,
+  type QOEntAbs,
+  type RecListScreen,
+} from "../core";
 import {
   addMainMenu,
   addRowItemR,
@@ -75,9 +85,13 @@ export abstract class ScrQOListState<P extends ScrProps = ScrProps> extends ScrS
     if (!store) return;
     this.topRow = qoListTopRow(ctx, this, store);
     const recs = curQOs(store);
-    const rows: Kids = recs.map((rec, i) => mkTap(btmBrdBox(padV10H5(this.bldRow(ctx, rec))), () => this.tapRow(ctx, i), true, "list-row"));
+    const rows: Kids = recs.map((rec, i) =>
+      mkTap(btmBrdBox(padV10H5(this.bldRow(ctx, rec))), () => this.tapRow(ctx, i), true, "list-row"),
+    );
     const ind = getScrW() > 450 ? 40 : 25;
-    const body = rows.length ? mkCol(rows, "s") : mkPad(mkTxt("No records. Use the icons below to sync from your account or add new records."), 20, ind, 0, ind);
+    const body = rows.length
+      ? mkCol(rows, "s")
+      : mkPad(mkTxt("No records. Use the icons below to sync from your account or add new records."), 20, ind, 0, ind);
     this.body = (
       <div class="list-body" style={{ height: "100%", overflowY: "auto" }}>
         {body}
@@ -119,7 +133,18 @@ function mkAddBtn(action: () => void): JSX.Element {
     <div
       class="add-btn"
       aria-label="Add"
-      style={{ width: "56px", height: "56px", borderRadius: "28px", background: argbCss(ADD_BTN_CLR), color: argbCss(0xffffffff), fontSize: "32px", display: "flex", alignItems: "center", justifyContent: "center", boxShadow: "0 3px 6px rgba(0,0,0,0.35)" }}
+      style={{
+        width: "56px",
+        height: "56px",
+        borderRadius: "28px",
+        background: argbCss(ADD_BTN_CLR),
+        color: argbCss(0xffffffff),
+        fontSize: "32px",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        boxShadow: "0 3px 6px rgba(0,0,0,0.35)",
+      }}
     >
       +
     </div>

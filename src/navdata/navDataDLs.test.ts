@@ -11,7 +11,11 @@ it("runs one check at a time and only the downloads whose edition is newer", asy
   const ran: string[] = [];
   let release!: () => void;
   navDataKinds.push(
-    { name: "apts", isNewer: (v) => v.get("apts") === "2", download: () => new Promise((r) => (release = () => r(ran.push("apts") > 0))) },
+    {
+      name: "apts",
+      isNewer: (v) => v.get("apts") === "2",
+      download: () => new Promise((r) => (release = () => r(ran.push("apts") > 0))),
+    },
     { name: "wpts", isNewer: () => false, download: async () => ran.push("wpts") > 0 },
   );
   const first = chkNavDataDLs(new Map([["apts", "2"]]));

@@ -7,7 +7,10 @@ export { PathQueue };
 
 /** "a//b/" and "a/b" are one file. */
 export function normPath(p: string): string {
-  return p.split("/").filter((s) => s !== "" && s !== ".").join("/");
+  return p
+    .split("/")
+    .filter((s) => s !== "" && s !== ".")
+    .join("/");
 }
 
 export function orderedFiles(inner: FileSystem): FileSystem {

@@ -2,7 +2,18 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { setPostMsg } from "../core";
 import type { MemoryPlatform } from "../platform";
-import { _apprcnct, _onOwnRpt, chkCRC, connADSB, decTfcRpt, initGDL90, rcvrLink, recv, resetGDL90, splitFrames } from "./gdl90";
+import {
+  _apprcnct,
+  _onOwnRpt,
+  chkCRC,
+  connADSB,
+  decTfcRpt,
+  initGDL90,
+  rcvrLink,
+  recv,
+  resetGDL90,
+  splitFrames,
+} from "./gdl90";
 import { ownPos } from "./ownPos";
 import { fixes } from "./posFix";
 import { rcvr } from "./rcvrStat";
@@ -57,12 +68,21 @@ function rpt(o: Rpt = {}): number[] {
   const cs = o.cs ?? ascii("N123AB  ");
   return [
     0x10 | (o.addrType ?? 0),
-    0xab, 0xcd, 0xef,
-    lat >> 16, (lat >> 8) & 0xff, lat & 0xff,
-    lon >> 16, (lon >> 8) & 0xff, lon & 0xff,
-    alt >> 4, ((alt & 0x0f) << 4) | (o.misc ?? 0x09),
+    0xab,
+    0xcd,
+    0xef,
+    lat >> 16,
+    (lat >> 8) & 0xff,
+    lat & 0xff,
+    lon >> 16,
+    (lon >> 8) & 0xff,
+    lon & 0xff,
+    alt >> 4,
+    ((alt & 0x0f) << 4) | (o.misc ?? 0x09),
     o.nicNacp ?? 0x89,
-    hv >> 4, ((hv & 0x0f) << 4) | (vv >> 8), vv & 0xff,
+    hv >> 4,
+    ((hv & 0x0f) << 4) | (vv >> 8),
+    vv & 0xff,
     o.trk ?? 0x40,
     o.emit ?? 1,
     ...cs,
@@ -113,11 +133,26 @@ describe("splitFrames", () => {
   const esc = frame(20, rpt({ lon: 0x7e7d00 }));
   const geoAlt = frame(11, [0x01, 0x2c, 0x00, 0x0a]);
   it.each([
-    ["back-to-back frames; a trailing one without its flag is dropped", [...heartbeat, ...geoAlt, 0x7e, 0x00, 0x01], true, [heartbeat, geoAlt]],
+    [
+      "back-to-back frames; a trailing one without its flag is dropped",
+      [...heartbeat, ...geoAlt, 0x7e, 0x00, 0x01],
+      true,
+      [heartbeat, geoAlt],
+    ],
     ["flags early in a frame do not close it", [0x7e, 0x7e, ...heartbeat], true, [[0x7e, 0x7e, ...heartbeat]]],
     ["live escapes undone", escape(esc), true, [esc]],
-    ["replayed data kept as it is", [0x7e, 0x00, 0x7d, 0x5e, 0x01, 0x02, 0x7e], false, [[0x7e, 0x00, 0x7d, 0x5e, 0x01, 0x02, 0x7e]]],
-    ["an escape before only the closing flag stays", [0x7e, 0x00, 0x01, 0x02, 0x7d, 0x7e], true, [[0x7e, 0x00, 0x01, 0x02, 0x7d, 0x7e]]],
+    [
+      "replayed data kept as it is",
+      [0x7e, 0x00, 0x7d, 0x5e, 0x01, 0x02, 0x7e],
+      false,
+      [[0x7e, 0x00, 0x7d, 0x5e, 0x01, 0x02, 0x7e]],
+    ],
+    [
+      "an escape before only the closing flag stays",
+      [0x7e, 0x00, 0x01, 0x02, 0x7d, 0x7e],
+      true,
+      [[0x7e, 0x00, 0x01, 0x02, 0x7d, 0x7e]],
+    ],
   ])("%s", (_name, data, live, want) => {
     expect(splitFrames(u8(data), live).map((f) => [...f])).toEqual(want);
   });
@@ -168,7 +203,9 @@ describe("recv", () => {
   ])("%s", (_name, data, counted) => {
     recv(u8(data), false, "10.0.0.9");
     const now = p.clock.nowMs();
-    expect([rcvrLink.lastMsgMs, rcvr.lastRcvrMsgMs, rcvr.addr]).toEqual(counted ? [now, now, "10.0.0.9"] : [null, null, null]);
+    expect([rcvrLink.lastMsgMs, rcvr.lastRcvrMsgMs, rcvr.addr]).toEqual(
+      counted ? [now, now, "10.0.0.9"] : [null, null, null],
+    );
   });
 
   it("a heartbeat changes nothing but the message time", () => {
@@ -224,7 +261,9 @@ describe("connADSB", () => {
     p.udp.failBind = () => (++tries < 3 ? "address in use" : null);
     await connADSB();
     expect(rcvrLink.rcvrStarted).toBe(true);
-    expect(p.printed.some((l) => l.includes("listenUDP: exception in bind. port 4000 already bound?: address in use"))).toBe(true);
+    expect(
+      p.printed.some((l) => l.includes("listenUDP: exception in bind. port 4000 already bound?: address in use")),
+    ).toBe(true);
     p.clock.advance(6999);
     await flush();
     expect(tries).toBe(1);

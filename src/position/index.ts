@@ -2,7 +2,33 @@
 export { PosFix, DEF_FIX, fixes, isSimMode, getCurPos } from "./posFix";
 export { rcvr, sinceStartOk, pollRcvrStat, getRcvrStat } from "./rcvrStat";
 export { tfcAlertMem, tfcAlert, pickAlertTgt, FpClcTask } from "./tfcAlerts";
-export { ownPos, onDevPos, updPos, _addFix, _calcVec, getGndVec, fixAge, hasFreshPos, _saveLastPos, restoreLastPos } from "./ownPos";
+export {
+  ownPos,
+  onDevPos,
+  updPos,
+  _addFix,
+  _calcVec,
+  getGndVec,
+  fixAge,
+  hasFreshPos,
+  _saveLastPos,
+  restoreLastPos,
+} from "./ownPos";
 export { locSrv, callgpsinit, listenGPS, resumeGPS, _getGPSFix, bldLocReqPnl, bldInitLocPnl } from "./locSrv";
 export { TfcTgt, rcvrTgts, updTfcTgt } from "./tfcTgt";
-export { GDL90Hdlr, rcvrLink, resetGDL90, initGDL90, connADSB, listenUDP, _apprcnct, recv, splitFrames, chkCRC, _cntMsg, decTfcRpt, _onOwnRpt, _onTfcRpt } from "./gdl90";
+export {
+  GDL90Hdlr,
+  rcvrLink,
+  resetGDL90,
+  initGDL90,
+  connADSB,
+  listenUDP,
+  _apprcnct,
+  recv,
+  splitFrames,
+  chkCRC,
+  _cntMsg,
+  decTfcRpt,
+  _onOwnRpt,
+  _onTfcRpt,
+} from "./gdl90";

@@ -18,7 +18,14 @@ beforeEach(() => {
   p = useMemPlatform();
   Object.assign(locSrv, { posState: null, posSub: null, gpsStartMs: null });
   Object.assign(fixes, { devFixes: [], simFixes: [], simMode: false });
-  Object.assign(ownPos, { devVec: new BrgDist(), simVec: null, ownRptMs: 0, devFixMs: 0, lastPosSaveMs: 0, recentre: null });
+  Object.assign(ownPos, {
+    devVec: new BrgDist(),
+    simVec: null,
+    ownRptMs: 0,
+    devFixMs: 0,
+    lastPosSaveMs: 0,
+    recentre: null,
+  });
   startup.appStartMs = null;
   device.devKind = null;
   uiState.curPanel = null;
@@ -32,7 +39,15 @@ afterEach(() => {
   Object.assign(scr, scrWas);
 });
 
-const locFix = (lat: number): LocFix => ({ lat, lon: -80.29, altM: 100, accuracyM: 5, speedMps: null, headingDeg: null, timeMs: 1 });
+const locFix = (lat: number): LocFix => ({
+  lat,
+  lon: -80.29,
+  altM: 100,
+  accuracyM: 5,
+  speedMps: null,
+  headingDeg: null,
+  timeMs: 1,
+});
 /** Lets calls that are not awaited run to their end. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
@@ -120,7 +135,9 @@ describe("location request panel", () => {
     show(cont);
     const text = root.textContent!;
     expect(text).toContain("Location");
-    expect(text).toContain("Pelmar will request your location for auto flight logging, moving map display, and time zone conversion.");
+    expect(text).toContain(
+      "Pelmar will request your location for auto flight logging, moving map display, and time zone conversion.",
+    );
     const btn = [...root.querySelectorAll("button")].find((b) => b.textContent === "Continue")!;
     btn.click();
     expect([uiState.curPanel, cont.mock.calls.length]).toEqual([null, 1]);
@@ -136,7 +153,11 @@ describe("location request panel", () => {
     Object.assign(scr, { scrW: w, scrHgt: h, scrH: h - 40, topInset: 20, btmInset: 20 });
     show();
     const img = root.querySelector("img")!;
-    expect([img.getAttribute("src"), img.style.width, img.style.height]).toEqual(["/qasset/uiimg/locreq.jpg", `${size}px`, `${size}px`]);
+    expect([img.getAttribute("src"), img.style.width, img.style.height]).toEqual([
+      "/qasset/uiimg/locreq.jpg",
+      `${size}px`,
+      `${size}px`,
+    ]);
   });
 });
 

@@ -79,7 +79,12 @@ export function bldLocReqPnl(st: ScrState | null, onContinue: () => void): Compo
     mkSpc(10),
     mkTxt("Pelmar will request your location for auto flight logging, moving map display, and time zone conversion."),
     mkSpc(10),
-    <img class="loc-req-img" src="/qasset/uiimg/locreq.jpg" alt="" style={{ width: `${pic}px`, height: `${pic}px`, alignSelf: "center", objectFit: "contain" }} />,
+    <img
+      class="loc-req-img"
+      src="/qasset/uiimg/locreq.jpg"
+      alt=""
+      style={{ width: `${pic}px`, height: `${pic}px`, alignSelf: "center", objectFit: "contain" }}
+    />,
     mkSpc(10),
     <div style={{ alignSelf: "center" }}>
       {mkBtn(1, "Continue", null, () => {

@@ -15,10 +15,25 @@ beforeEach(async () => {
   t0 = p.clock.now;
   Object.assign(fixes, { devFixes: [], simFixes: [], simMode: false });
   recentred = [];
-  Object.assign(ownPos, { devVec: new BrgDist(), simVec: null, ownRptMs: 0, devFixMs: 0, lastPosSaveMs: 0, recentre: (f: PosFix) => recentred.push(f) });
+  Object.assign(ownPos, {
+    devVec: new BrgDist(),
+    simVec: null,
+    ownRptMs: 0,
+    devFixMs: 0,
+    lastPosSaveMs: 0,
+    recentre: (f: PosFix) => recentred.push(f),
+  });
 });
 
-const locFix = (lat: number, lon: number, altM: number | null): LocFix => ({ lat, lon, altM, accuracyM: 5, speedMps: null, headingDeg: null, timeMs: 12345 });
+const locFix = (lat: number, lon: number, altM: number | null): LocFix => ({
+  lat,
+  lon,
+  altM,
+  accuracyM: 5,
+  speedMps: null,
+  headingDeg: null,
+  timeMs: 12345,
+});
 /** Offsets from the first fix, so expectations read in seconds rather than epoch times. */
 const times = () => fixes.devFixes.map((f) => f.timeMs - t0);
 const vec = (crs: number): BrgDist => Object.assign(new BrgDist(), { dist: 1, crs, speed: 60 });
@@ -153,7 +168,12 @@ describe("saving the last position", () => {
 });
 
 describe("restoring the last position", () => {
-  it.each([["unset", null], ["blank", "   "], ["two fields", "25.1|-80.2"], ["four fields", "25.1|-80.2|9|1"]])("%s: nothing restored", (_name, text) => {
+  it.each([
+    ["unset", null],
+    ["blank", "   "],
+    ["two fields", "25.1|-80.2"],
+    ["four fields", "25.1|-80.2|9|1"],
+  ])("%s: nothing restored", (_name, text) => {
     if (text !== null) setPref(15, text);
     restoreLastPos();
     expect(fixes.devFixes).toEqual([]);

@@ -37,11 +37,24 @@ export function updPos(lat: number, lon: number, altFt: number, timeMs: number):
 }
 
 /** Filters one fix into the list; the list's new ground vector, or none. */
-export function _addFix(lat: number, lon: number, altFt: number, t: number, list: PosFix[], prevVec: BrgDist | null): BrgDist | null {
+export function _addFix(
+  lat: number,
+  lon: number,
+  altFt: number,
+  t: number,
+  list: PosFix[],
+  prevVec: BrgDist | null,
+): BrgDist | null {
   const empty = list.length === 0;
   const last = getCurPos();
   if (!empty && t - 1000 <= last.timeMs) return null;
-  if (!empty && t - last.timeMs < 5000 && Math.abs(lon - last.lon) <= 0.0004 && Math.abs(lat - last.lat) <= 0.0004 && Math.abs(altFt - last.altFt) < 20)
+  if (
+    !empty &&
+    t - last.timeMs < 5000 &&
+    Math.abs(lon - last.lon) <= 0.0004 &&
+    Math.abs(lat - last.lat) <= 0.0004 &&
+    Math.abs(altFt - last.altFt) < 20
+  )
     return null;
   while (list.length >= 3 && t - list[0]!.timeMs >= 12000) list.shift();
   let recentre = false;

@@ -47,7 +47,10 @@ export function bannerWgt(text: string, animate: boolean): VNode {
     </div>
   );
   return (
-    <div class="stat-banner-pos" style={{ position: "absolute", left: "0", bottom: `${scr.btmInset + ROW_H}px`, zIndex: 900 }}>
+    <div
+      class="stat-banner-pos"
+      style={{ position: "absolute", left: "0", bottom: `${scr.btmInset + ROW_H}px`, zIndex: 900 }}
+    >
       {animate ? <SlideWgt cfg={new SlideCfg(box, -2, 0, 0, 0, 750, 3000, true)} /> : box}
     </div>
   );

@@ -72,7 +72,12 @@ describe("texts", () => {
 describe("boxes and gaps", () => {
   it("draws fill, rounded border, shadow and padding as asked", () => {
     const b = show(mkBox(80, 36, 0xff00ff00, "x", true, 4, 0xff000000, 10));
-    expect([b.style.width, b.style.height, b.style.borderRadius, b.style.padding]).toEqual(["80px", "36px", "4px", "10px"]);
+    expect([b.style.width, b.style.height, b.style.borderRadius, b.style.padding]).toEqual([
+      "80px",
+      "36px",
+      "4px",
+      "10px",
+    ]);
     expect(ns(b.style.border)).toBe("1px solid rgba(0,0,0,1)");
     expect(b.style.boxShadow).toContain("10px 20px 10px");
     const bare = show(mkBox(null, null, null, "x"));
@@ -89,7 +94,11 @@ describe("boxes and gaps", () => {
     expect(show(list).style.width).toBe("10px");
     expect(show(mkPad("x", 2, 0, 2, 0)).style.padding).toMatch(/^2px 0px( 2px 0px)?$/);
     const img = show(assetImg("logo.png", 24)) as HTMLImageElement;
-    expect([img.style.width, img.style.height, img.getAttribute("src")]).toEqual(["24px", "24px", "/qasset/qimg/logo.png"]);
+    expect([img.style.width, img.style.height, img.getAttribute("src")]).toEqual([
+      "24px",
+      "24px",
+      "/qasset/qimg/logo.png",
+    ]);
   });
 });
 

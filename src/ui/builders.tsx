@@ -64,7 +64,13 @@ export function addHdrTxt(list: Kids, text: string, gap = true): void {
 }
 
 /** A label over its value; a blank value leaves the value line out. */
-export function mkLblVal(label: string, value?: string | null, width?: number, lblLetters?: string, valLetters?: string): JSX.Element {
+export function mkLblVal(
+  label: string,
+  value?: string | null,
+  width?: number,
+  lblLetters?: string,
+  valLetters?: string,
+): JSX.Element {
   const kids: Kids = [mkTxt(label, undefined, "1b" + (lblLetters ?? ""))];
   if (value && value.trim()) kids.push(mkTxt(value, undefined, "0" + (valLetters ?? "")));
   const col = mkCol(kids);
@@ -135,20 +141,39 @@ export function mkRow(kids: Kids, cross = "c"): JSX.Element {
 /** Cross "s" (left, the default), "c" or "e"; main "s" (top, the default) or "c". */
 export function mkCol(kids: Kids, cross = "s", main = "s"): JSX.Element {
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: ALIGN[cross] ?? "flex-start", justifyContent: ALIGN[main] ?? "flex-start" }}>
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: ALIGN[cross] ?? "flex-start",
+        justifyContent: ALIGN[main] ?? "flex-start",
+      }}
+    >
       {kids}
     </div>
   );
 }
 
 export function mkCtr(child: ComponentChildren): JSX.Element {
-  return <div style={{ display: "flex", alignItems: "center", justifyContent: "center", width: "100%", height: "100%" }}>{child}</div>;
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", width: "100%", height: "100%" }}>
+      {child}
+    </div>
+  );
 }
 
 /** Vertically centred; at the start, or at the end when asked. */
 export function alignCol(child: ComponentChildren, atEnd = false): JSX.Element {
   return (
-    <div style={{ display: "flex", flexDirection: "column", justifyContent: "center", alignItems: atEnd ? "flex-end" : "flex-start", height: "100%" }}>
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        justifyContent: "center",
+        alignItems: atEnd ? "flex-end" : "flex-start",
+        height: "100%",
+      }}
+    >
       {child}
     </div>
   );
@@ -189,7 +214,7 @@ export function posTopRight(right: number, rows: number, child: ComponentChildre
 /** Tappable; with ink the touched area shows the overlay colour. */
 export function mkTap(child: ComponentChildren, action: () => void, ink = true, cls?: string): JSX.Element {
   const onKey = (ev: KeyboardEvent): void => {
-    if (ev.key === "Enter" || ev.key === " ") (ev.preventDefault(), action());
+    if (ev.key === "Enter" || ev.key === " ") ev.preventDefault(), action();
   };
   return (
     <div
@@ -250,7 +275,13 @@ export function mkBtn(kind: number, label: string, width: number | null, action:
     "--ink": argbCss(INK_CLR),
   };
   return (
-    <button type="button" class="pm-btn pm-ink" data-kind={kind} style={css} onClick={(ev) => (ev.stopPropagation(), action())}>
+    <button
+      type="button"
+      class="pm-btn pm-ink"
+      data-kind={kind}
+      style={css}
+      onClick={(ev) => (ev.stopPropagation(), action())}
+    >
       {mkTxtBox(label, w, null, null, c.label)}
     </button>
   );
@@ -261,7 +292,15 @@ export function mkFitBtn(ctx: Ctx | null, kind: number, label: string, action: (
   return mkBtn(kind, label, measTxt(ctx, label).w + 12, action);
 }
 
-export function addInfoRow(list: Kids, label: string, value: string, btnLabel: string, lblW: number, action: () => void, rowTap = false): void {
+export function addInfoRow(
+  list: Kids,
+  label: string,
+  value: string,
+  btnLabel: string,
+  lblW: number,
+  action: () => void,
+  rowTap = false,
+): void {
   const lv = mkLblVal(label, value, lblW);
   const row = (
     <div style={{ display: "flex", alignItems: "center" }}>
@@ -274,9 +313,20 @@ export function addInfoRow(list: Kids, label: string, value: string, btnLabel: s
 }
 
 /** A labelled 140 px text field; the date icon picks a date and time for the field. */
-export function addLblFld(ctx: Ctx | null, list: Kids, label: string, ctl: TxtCtl, dateIcon = true, trail?: ComponentChildren): void {
+export function addLblFld(
+  ctx: Ctx | null,
+  list: Kids,
+  label: string,
+  ctl: TxtCtl,
+  dateIcon = true,
+  trail?: ComponentChildren,
+): void {
   const kids: Kids = [mkLblBox(label, 80, 36), mkBox(140, 36, 0, alignCol(mkTxtFld(label, ctl, "C", null, 25)))];
-  if (dateIcon) kids.push(mkHSpc(5), mkDimIconBtn(984763, () => void logbook().nightCalcPickDt(ctx, label)));
+  if (dateIcon)
+    kids.push(
+      mkHSpc(5),
+      mkDimIconBtn(984763, () => void logbook().nightCalcPickDt(ctx, label)),
+    );
   else if (trail !== undefined) kids.push(mkHSpc(5), trail);
   list.push(mkRow(kids));
 }
@@ -287,7 +337,14 @@ export function imgPath(name: string): string {
 
 /** A packaged image at width by height (default square). */
 export function assetImg(name: string, width: number, height?: number): JSX.Element {
-  return <img class="pm-img" src={"/" + imgPath(name)} alt="" style={{ width: px(width), height: px(height ?? width), display: "block" }} />;
+  return (
+    <img
+      class="pm-img"
+      src={"/" + imgPath(name)}
+      alt=""
+      style={{ width: px(width), height: px(height ?? width), display: "block" }}
+    />
+  );
 }
 
 export function logoImg(): JSX.Element {

@@ -65,7 +65,13 @@ export function BusyInd({ colour, size = 30 }: BusyProps): VNode {
       class="busy-ind"
       role="progressbar"
       aria-busy="true"
-      style={{ width: `${size}px`, height: `${size}px`, display: "flex", justifyContent: "space-between", alignItems: "center" }}
+      style={{
+        width: `${size}px`,
+        height: `${size}px`,
+        display: "flex",
+        justifyContent: "space-between",
+        alignItems: "center",
+      }}
     >
       <style>{KEYFRAMES}</style>
       {dot(c, "shrink")}

@@ -3,10 +3,30 @@ import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startLinkRig, type LinkRig } from "../../test/support/hostLink";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { addCreds, conn, FeedbackResp, login, msgToBytes, QUEUE_DIR, session, setAddCreds, setDfltPrefs } from "../core";
+import {
+  addCreds,
+  conn,
+  FeedbackResp,
+  login,
+  msgToBytes,
+  QUEUE_DIR,
+  session,
+  setAddCreds,
+  setDfltPrefs,
+} from "../core";
 import { scr } from "../map";
 import type { MemoryPlatform } from "../platform";
-import { ContactScr, contactGapK, FEEDBACK_KIND, FEEDBACK_NOT_SENT, FEEDBACK_QUEUED, FEEDBACK_SENT, NEED_MESSAGE, NEED_NAME_EMAIL, sendFeedback } from "./contactScr";
+import {
+  ContactScr,
+  contactGapK,
+  FEEDBACK_KIND,
+  FEEDBACK_NOT_SENT,
+  FEEDBACK_QUEUED,
+  FEEDBACK_SENT,
+  NEED_MESSAGE,
+  NEED_NAME_EMAIL,
+  sendFeedback,
+} from "./contactScr";
 import { closeDlg, resetDlgs, rootCtx } from "./dlgStack";
 import { RootNav } from "./rootNav";
 import { scrShell } from "./scrState";
@@ -31,7 +51,8 @@ const fill = (name: string, email: string, msg: string): void => {
   st().emailCtl.text = email;
   st().msgCtl.text = msg;
 };
-const queued = (p: MemoryPlatform) => [...p.memFiles.files.entries()].filter(([k]) => k.startsWith(QUEUE_DIR + "/" + FEEDBACK_KIND + "_"));
+const queued = (p: MemoryPlatform) =>
+  [...p.memFiles.files.entries()].filter(([k]) => k.startsWith(QUEUE_DIR + "/" + FEEDBACK_KIND + "_"));
 
 async function open(): Promise<void> {
   if (root) render(null, root);
@@ -87,7 +108,10 @@ describe("the form", () => {
   ])("reply status %i", async (status, dlgs, after, outcome) => {
     const p = useMemPlatform({ bases: { devAccount: "https://dev.acct.test/" } });
     conn.isOnline = true;
-    p.http.on(() => true, () => ({ status: 200, headers: {}, body: msgToBytes(Object.assign(new FeedbackResp(), { status }))! }));
+    p.http.on(
+      () => true,
+      () => ({ status: 200, headers: {}, body: msgToBytes(Object.assign(new FeedbackResp(), { status }))! }),
+    );
     await open();
     fill("Ann", "a@b.c", "Moving map froze");
     expect(await sendFeedback(st())).toBe(outcome);
@@ -111,7 +135,9 @@ describe("with the development server", () => {
   beforeEach(async () => {
     rig = await startLinkRig({ accounts: [{ email: USER, password: PASSWORD, firstName: "Ann", lastName: "Lee" }] });
     // The app is served by its host, so the page shares the host's origin.
-    (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(`http://127.0.0.1:${rig.host.host.port}/`);
+    (window as unknown as { happyDOM: { setURL(u: string): void } }).happyDOM.setURL(
+      `http://127.0.0.1:${rig.host.host.port}/`,
+    );
     await setDfltPrefs();
     setAddCreds(addCreds);
     conn.isOnline = true;

@@ -36,7 +36,10 @@ function runDesc(el: Element): string {
   const icon = el.querySelector(".pm-icon");
   if (icon) return ic(Number(icon.getAttribute("data-icon")));
   const s = (el as HTMLElement).style;
-  const flags = (s.fontWeight === "700" ? "b" : "") + (s.fontStyle === "italic" ? "i" : "") + (s.textDecoration === "underline" ? "u" : "");
+  const flags =
+    (s.fontWeight === "700" ? "b" : "") +
+    (s.fontStyle === "italic" ? "i" : "") +
+    (s.textDecoration === "underline" ? "u" : "");
   return `${el.textContent}|${parseFloat(s.fontSize)}|${flags}|${s.color}`;
 }
 
@@ -60,29 +63,79 @@ function paras(text: string): unknown[] {
 describe("markup rendering", () => {
   const cases: [string, string, () => unknown[]][] = [
     ["empty text", "", () => []],
-    ["plain text keeps blanks and line breaks", "two  blanks\nnext &amp; line", () => [[0, t("two  blanks\nnext &amp; line")]]],
-    ["qh1 heading then body in one block", "<qh1>Preflight</qh1> checks", () => [[0, t("Preflight", 18, "b"), t(" checks")]]],
-    ["closing f16 inside qh1 gives 14 pt", "<qh1>A<f16>B</f16>C</qh1>", () => [[0, t("A", 18, "b"), t("B", 16, "b"), t("C", 14, "b")]]],
+    [
+      "plain text keeps blanks and line breaks",
+      "two  blanks\nnext &amp; line",
+      () => [[0, t("two  blanks\nnext &amp; line")]],
+    ],
+    [
+      "qh1 heading then body in one block",
+      "<qh1>Preflight</qh1> checks",
+      () => [[0, t("Preflight", 18, "b"), t(" checks")]],
+    ],
+    [
+      "closing f16 inside qh1 gives 14 pt",
+      "<qh1>A<f16>B</f16>C</qh1>",
+      () => [[0, t("A", 18, "b"), t("B", 16, "b"), t("C", 14, "b")]],
+    ],
     ["flags do not nest", "<b><b>x</b>y", () => [[0, t("x", 14, "b"), t("y")]]],
     ["italic and underline", "<i><u>iu</u>i</i>", () => [[0, t("iu", 14, "iu"), t("i", 14, "i")]]],
-    ["qh6 then paragraph: centred heading, gap, plain row", "<qh6>Title</qh6><p>Body", () => [["ctr", t("Title", 16, "b")], "gap10", [0, t("Body")]]],
-    ["qh6 without paragraph centres the whole block", "<qh6>Title</qh6>Body", () => [["ctr", t("Title", 16, "b"), t("Body")]]],
+    [
+      "qh6 then paragraph: centred heading, gap, plain row",
+      "<qh6>Title</qh6><p>Body",
+      () => [["ctr", t("Title", 16, "b")], "gap10", [0, t("Body")]],
+    ],
+    [
+      "qh6 without paragraph centres the whole block",
+      "<qh6>Title</qh6>Body",
+      () => [["ctr", t("Title", 16, "b"), t("Body")]],
+    ],
     ["double paragraph mark leaves 20 px", "a<p><p>b", () => [[0, t("a")], "gap10", "gap10", [0, t("b")]]],
-    ["no style crosses a paragraph", "<b><r>bold red<p>plain", () => [[0, t("bold red", 14, "b", redClr())], "gap10", [0, t("plain")]]],
+    [
+      "no style crosses a paragraph",
+      "<b><r>bold red<p>plain",
+      () => [[0, t("bold red", 14, "b", redClr())], "gap10", [0, t("plain")]],
+    ],
     [
       "colours nest and restore",
       "<qh3>Wx</qh3> <g>grey <r>red</r> grey</g> <a>link</a>",
-      () => [[0, t("Wx", 14, "b", accClr()), t(" "), t("grey ", 14, "", dimClr()), t("red", 14, "", redClr()), t(" grey", 14, "", dimClr()), t(" "), t("link", 14, "", accClr())]],
+      () => [
+        [
+          0,
+          t("Wx", 14, "b", accClr()),
+          t(" "),
+          t("grey ", 14, "", dimClr()),
+          t("red", 14, "", redClr()),
+          t(" grey", 14, "", dimClr()),
+          t(" "),
+          t("link", 14, "", accClr()),
+        ],
+      ],
     ],
     ["stray closing colour gives the text colour", "<r>a</r></r>b", () => [[0, t("a", 14, "", redClr()), t("b")]]],
-    ["closing indent ends an indented block", "a<fpidt2>b</fpidt2>c", () => [[20, t("a"), t("b")], [0, t("c")]]],
+    [
+      "closing indent ends an indented block",
+      "a<fpidt2>b</fpidt2>c",
+      () => [
+        [20, t("a"), t("b")],
+        [0, t("c")],
+      ],
+    ],
     ["closing indent without runs makes no row", "<fpidt2></fpidt2>x", () => [[0, t("x")]]],
-    ["icons inline with text", "Tap <icon>ICN_PAUSE</icon> then <icon>ICN_DOTMENU</icon>", () => [[0, t("Tap "), ic(58492), t(" then "), ic(58372)]]],
+    [
+      "icons inline with text",
+      "Tap <icon>ICN_PAUSE</icon> then <icon>ICN_DOTMENU</icon>",
+      () => [[0, t("Tap "), ic(58492), t(" then "), ic(58372)]],
+    ],
     ["unknown icon shows nothing", "<icon>ICN_NOPE</icon>x", () => [[0, t("x")]]],
     ["empty and nameless tags join the text", "ab<>cd</>ef", () => [[0, t("ab"), t("cd"), t("ef")]]],
     ["unknown tags and tags with attributes have no effect", "<B>x<b class=y>z", () => [[0, t("x"), t("z")]]],
     ["unclosed < drops the rest", "ok <b broken", () => [[0, t("ok ")]]],
-    ["escaped outside text shows its < and ends nothing", "Alt " + escMarkup("<1000 ft, <b>x</b>") + " ok", () => [[0, t("Alt ‹1000 ft, ‹b>x‹/b> ok")]]],
+    [
+      "escaped outside text shows its < and ends nothing",
+      "Alt " + escMarkup("<1000 ft, <b>x</b>") + " ok",
+      () => [[0, t("Alt ‹1000 ft, ‹b>x‹/b> ok")]],
+    ],
   ];
   it.each(cases)("%s", (_name, markup, want) => {
     expect(paras(markup)).toEqual(want());

@@ -47,8 +47,7 @@ export function mkTxtStyle(clr: number, size?: number, letters?: string): FmtCss
 }
 
 export type FmtRun =
-  | { kind: "txt"; text: string; style: FmtCss; size: number; bold: boolean }
-  | { kind: "icon"; icon: number };
+  { kind: "txt"; text: string; style: FmtCss; size: number; bold: boolean } | { kind: "icon"; icon: number };
 
 /** One piece of a text to lay out. */
 export interface StyledSpan {
@@ -61,7 +60,12 @@ export interface StyledSpan {
  * The laid-out size of a text: at exactly `width` with lines wrapped at blanks, or on one line
  * without it; line breaks in the text always break. With `useScale` the screen's text scale applies.
  */
-export function layoutTxt(ctx: Ctx | null, spans: StyledSpan[], useScale: boolean, width?: number | null): { w: number; h: number } {
+export function layoutTxt(
+  ctx: Ctx | null,
+  spans: StyledSpan[],
+  useScale: boolean,
+  width?: number | null,
+): { w: number; h: number } {
   const scale = useScale ? getMQData().textScale : 1;
   const lines: { w: number; h: number }[] = [];
   let cur = { w: 0, h: 0 };
@@ -108,7 +112,13 @@ function richTxt(runs: FmtRun[]): VNode {
   );
 }
 
-const ROW_CSS = { display: "flex", flexDirection: "row", width: "100%", justifyContent: "flex-start", alignItems: "center" };
+const ROW_CSS = {
+  display: "flex",
+  flexDirection: "row",
+  width: "100%",
+  justifyContent: "flex-start",
+  alignItems: "center",
+};
 const FILL_CSS = { flex: "1 1 0", minWidth: 0 };
 
 /** The state of one rendering; a fresh one for every text or paragraph. */
@@ -222,7 +232,13 @@ export class FmtTxt {
       return;
     }
     const letters = (this.bold ? "b" : "") + (this.italic ? "i" : "") + (this.underline ? "u" : "");
-    this.runs.push({ kind: "txt", text, style: mkTxtStyle(this.clr, this.size, letters), size: this.size, bold: this.bold });
+    this.runs.push({
+      kind: "txt",
+      text,
+      style: mkTxtStyle(this.clr, this.size, letters),
+      size: this.size,
+      bold: this.bold,
+    });
   }
 
   /** Finishes the current block into a row; the indent in force now applies to all of it. */
@@ -230,7 +246,10 @@ export class FmtTxt {
     if (!this.runs.length) return;
     if (this.ctx && this.width != null) {
       // Icons measure as two 24 pt blanks, about the room the glyph takes in the line.
-      const spans = this.runs.map((r): StyledSpan => (r.kind === "icon" ? { text: "  ", size: 24 } : { text: r.text, size: r.size, bold: r.bold }));
+      const spans = this.runs.map(
+        (r): StyledSpan =>
+          r.kind === "icon" ? { text: "  ", size: 24 } : { text: r.text, size: r.size, bold: r.bold },
+      );
       this.height += layoutTxt(this.ctx, spans, false, this.width).h;
     }
     const txt = richTxt(this.runs);
@@ -325,7 +344,11 @@ export function mkUrlLink(label: string, url: string): VNode {
 }
 
 /** A modal dialog showing a markup text; the promise gives the text it was closed with. */
-export function showFmtDlg(title: string | null | undefined, text: string, buttons?: VNode[] | null): Promise<string | null> {
+export function showFmtDlg(
+  title: string | null | undefined,
+  text: string,
+  buttons?: VNode[] | null,
+): Promise<string | null> {
   const list: Kids = [];
   addFmtParas(list, text);
   return showDlg(mkCol(list), title, buttons);

@@ -7,11 +7,43 @@ import { addFmtParas } from "./fmtTxt";
 import { HELP_KEYS, helpTxt, initHelpTxts, xplaneHelpTxt } from "./helpTxts";
 
 const KEYS = [
-  "about", "poshelp", "geohelp", "msfshelp", "xplanehelp", "lfslnk", "intro1", "intro2", "intro3", "intro4",
-  "fpltz", "fplspd", "fplalt", "fplete", "fplfuel", "fploth", "fplctc",
+  "about",
+  "poshelp",
+  "geohelp",
+  "msfshelp",
+  "xplanehelp",
+  "lfslnk",
+  "intro1",
+  "intro2",
+  "intro3",
+  "intro4",
+  "fpltz",
+  "fplspd",
+  "fplalt",
+  "fplete",
+  "fplfuel",
+  "fploth",
+  "fplctc",
 ];
 // Every tag name the renderer knows, and the paragraph mark.
-const TAGS = new Set(["qh1", "qh2", "qh3", "qh6", "f16", "g", "r", "a", "b", "i", "u", "fpidt0", "fpidt1", "fpidt2", "icon", "p"]);
+const TAGS = new Set([
+  "qh1",
+  "qh2",
+  "qh3",
+  "qh6",
+  "f16",
+  "g",
+  "r",
+  "a",
+  "b",
+  "i",
+  "u",
+  "fpidt0",
+  "fpidt1",
+  "fpidt2",
+  "icon",
+  "p",
+]);
 
 beforeEach(() => {
   useMemPlatform();

@@ -76,8 +76,19 @@ const TEXTS: readonly (readonly [string, string])[] = [
     "intro4",
     '<qh6>Thank you for choosing Pelmar!</qh6><p><p>Pelmar comes from an independent company: no ads, no tracking cookies, and your information is never sold. If you need help setting up, open the Contact screen from the <icon>ICN_MAINMEN</icon> menu at the top left. To see these pages again, choose "Getting Started" in the <icon>ICN_DOTMENU</icon> menu at the bottom left.',
   ],
-  ["fpltz", ["• <b>Local</b> Departure time in local time at the departure airport", "• <b>UTC</b> Departure time in UTC, also called Zulu time"].join(P)],
-  ["fplspd", ["• <b>Knots:  N</b> and 4 digits (N0120 = 120 knots)", "• <b>Mach:  M</b> and 3 digits (M215 = Mach 2.15)"].join(P)],
+  [
+    "fpltz",
+    [
+      "• <b>Local</b> Departure time in local time at the departure airport",
+      "• <b>UTC</b> Departure time in UTC, also called Zulu time",
+    ].join(P),
+  ],
+  [
+    "fplspd",
+    ["• <b>Knots:  N</b> and 4 digits (N0120 = 120 knots)", "• <b>Mach:  M</b> and 3 digits (M215 = Mach 2.15)"].join(
+      P,
+    ),
+  ],
   [
     "fplalt",
     [
@@ -90,7 +101,10 @@ const TEXTS: readonly (readonly [string, string])[] = [
   ],
   ["fplete", "• <b>Estimated Time Enroute</b> in hours and minutes as HHMM (0120 = 1 hour 20 minutes)"],
   ["fplfuel", "• <b>Fuel Endurance</b> in hours and minutes as HHMM (0420 = 4 hours 20 minutes)"],
-  ["fploth", "• The codes of this field and their valid values are those of the ICAO flight plan; see its documentation for each code"],
+  [
+    "fploth",
+    "• The codes of this field and their valid values are those of the ICAO flight plan; see its documentation for each code",
+  ],
   ["fplctc", "• The pilot's last name, first name and phone number, then the base airport and its phone number"],
 ];
 

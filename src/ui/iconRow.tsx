@@ -25,7 +25,14 @@ export class IconRow {
   }
 
   /** Width absent: the screen width; 0: a background without a width of its own. */
-  init(top: number | null, bottom: number | null, clr: number, width?: number, rightOff?: number, noInsets = false): void {
+  init(
+    top: number | null,
+    bottom: number | null,
+    clr: number,
+    width?: number,
+    rightOff?: number,
+    noInsets = false,
+  ): void {
     this.leftX = 7;
     this.rightX = 7;
     this.wgts = [];
@@ -74,7 +81,15 @@ export function rowAddR(row: IconRow, el: ComponentChildren): void {
 }
 
 /** The tap always runs the action; disabled only greys the icon. */
-export function rowIconBtn(icon: number, action: () => void, enabled = true, clr?: number, size?: number, mirrored = false, cls = "row-icon"): JSX.Element {
+export function rowIconBtn(
+  icon: number,
+  action: () => void,
+  enabled = true,
+  clr?: number,
+  size?: number,
+  mirrored = false,
+  cls = "row-icon",
+): JSX.Element {
   const c = clr ?? (enabled ? 0xfff0f0f0 : 0xffa0a0a0);
   const s = size ?? 32;
   // The tap target spans the row's height so the icon sits on its centre line.
@@ -92,7 +107,10 @@ export function addBackIcon(row: IconRow, action: () => void): void {
 }
 
 export function addHomeIcon(row: IconRow, st: ScrState): void {
-  rowAddL(row, rowIconBtn(58332, () => toggleMainMenu(st), true, undefined, 32, false, "row-icon home-icon"));
+  rowAddL(
+    row,
+    rowIconBtn(58332, () => toggleMainMenu(st), true, undefined, 32, false, "row-icon home-icon"),
+  );
   rowAdd(row, <div style={{ width: "5px" }} />, false, 8);
 }
 
@@ -102,7 +120,16 @@ function txtEl(text: string, size: number, clr: number): JSX.Element {
   return <div style={{ fontSize: `${size}px`, color: argbCss(clr), whiteSpace: "pre", lineHeight: 1.2 }}>{text}</div>;
 }
 
-export function addRowItem(row: IconRow, ctx: Ctx | null, caption: string | null, text: string, right: boolean, action: (() => void) | null, size = 20, minW = 0): void {
+export function addRowItem(
+  row: IconRow,
+  ctx: Ctx | null,
+  caption: string | null,
+  text: string,
+  right: boolean,
+  action: (() => void) | null,
+  size = 20,
+  minW = 0,
+): void {
   let el: JSX.Element;
   let w: number;
   let vOff: number;
@@ -125,10 +152,22 @@ export function addRowItem(row: IconRow, ctx: Ctx | null, caption: string | null
   rowAdd(row, el, right, Math.max(w, minW), vOff, 8);
 }
 
-export function addRowItemL(row: IconRow, ctx: Ctx | null, caption: string | null, text: string, action?: () => void): void {
+export function addRowItemL(
+  row: IconRow,
+  ctx: Ctx | null,
+  caption: string | null,
+  text: string,
+  action?: () => void,
+): void {
   addRowItem(row, ctx, caption, text, false, action ?? null);
 }
-export function addRowItemR(row: IconRow, ctx: Ctx | null, caption: string | null, text: string, action?: () => void): void {
+export function addRowItemR(
+  row: IconRow,
+  ctx: Ctx | null,
+  caption: string | null,
+  text: string,
+  action?: () => void,
+): void {
   addRowItem(row, ctx, caption, text, true, action ?? null);
 }
 

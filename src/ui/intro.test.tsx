@@ -36,7 +36,14 @@ describe("opening by itself", () => {
     ["before the start-up told the previous start", 3000, undefined, false, null, false],
     ["previous start 179 days ago", 3000, 179 * DAY, false, null, false],
     ["previous start 180 days ago", 3000, 180 * DAY, false, null, true],
-    ["previous start on the calendar day 180 days back, under 180 × 24 h ago", 3000, 179 * DAY + 60 * 60000, false, null, true],
+    [
+      "previous start on the calendar day 180 days back, under 180 × 24 h ago",
+      3000,
+      179 * DAY + 60 * 60000,
+      false,
+      null,
+      true,
+    ],
     ["shown already in this run", 3000, null, true, null, false],
     ["with the location prompt open", 3000, null, false, 14, false],
   ])("%s", (_n, since, prevAgo, shown, panel, opens) => {
@@ -82,7 +89,13 @@ describe("the intro panel", () => {
   const shown = () => {
     const dots = [...root.querySelectorAll(".pgr-dot")];
     const pg = introPgr()!;
-    return [pg.index, pg.dir, dots.length, dots.findIndex((d) => d.classList.contains("pgr-dot-on")), root.querySelector(".pgr-next .pm-icon")!.getAttribute("data-icon")];
+    return [
+      pg.index,
+      pg.dir,
+      dots.length,
+      dots.findIndex((d) => d.classList.contains("pgr-dot-on")),
+      root.querySelector(".pgr-next .pm-icon")!.getAttribute("data-icon"),
+    ];
   };
   const NEXT = String(0xe15f);
   const DONE = String(0xe156);

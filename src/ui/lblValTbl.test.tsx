@@ -37,18 +37,41 @@ describe("LblValTbl", () => {
   it.each<[string, [string, string | null][], (string | number)[][]]>([
     [
       "no header rows",
-      [["Takeoff", "10:42"], ["Landing", "11:58"]],
-      [["Takeoff", 125, "text", "10:42", 175, "grey"], ["Landing", 125, "text", "11:58", 175, "grey"]],
+      [
+        ["Takeoff", "10:42"],
+        ["Landing", "11:58"],
+      ],
+      [
+        ["Takeoff", 125, "text", "10:42", 175, "grey"],
+        ["Landing", 125, "text", "11:58", 175, "grey"],
+      ],
     ],
     [
       "a header row first",
-      [["Network", null], ["Connection", "Wi-Fi"]],
-      [["Network", 300, "text"], ["gap", 5], ["Connection", 125, "grey", "Wi-Fi", 175, "grey"]],
+      [
+        ["Network", null],
+        ["Connection", "Wi-Fi"],
+      ],
+      [
+        ["Network", 300, "text"],
+        ["gap", 5],
+        ["Connection", 125, "grey", "Wi-Fi", 175, "grey"],
+      ],
     ],
     [
       "a header row between rows",
-      [["Begin", "10:00"], ["ADS-B", null], ["Messages", "812"]],
-      [["Begin", 125, "grey", "10:00", 175, "grey"], ["gap", 15], ["ADS-B", 300, "text"], ["gap", 5], ["Messages", 125, "grey", "812", 175, "grey"]],
+      [
+        ["Begin", "10:00"],
+        ["ADS-B", null],
+        ["Messages", "812"],
+      ],
+      [
+        ["Begin", 125, "grey", "10:00", 175, "grey"],
+        ["gap", 15],
+        ["ADS-B", 300, "text"],
+        ["gap", 5],
+        ["Messages", 125, "grey", "812", 175, "grey"],
+      ],
     ],
   ])("%s", (_n, rows, want) => {
     const t = new LblValTbl().init();
@@ -63,6 +86,10 @@ describe("LblValTbl", () => {
     t.lbls.push(<b>GPS</b>);
     t.vals.push(mkTxt("3D fix", 0xff00a000));
     expect(t.hdr).toBe(0);
-    expect(layout(t)).toEqual([["Header", 300, "text"], ["gap", 5], ["GPS", 125, "view", "3D fix", 175, "rgba(0,160,0,1)"]]);
+    expect(layout(t)).toEqual([
+      ["Header", 300, "text"],
+      ["gap", 5],
+      ["GPS", 125, "view", "3D fix", 175, "rgba(0,160,0,1)"],
+    ]);
   });
 });

@@ -6,7 +6,17 @@ import { fillTasks, getPrefBool, session, setDfltPrefs, startup, tasks } from ".
 import { dev } from "../admin";
 import { scr } from "../map";
 import type { MemoryPlatform } from "../platform";
-import { ActChc, addMainMenu, initMMChcs, mapMenuItems, mm, mmScreens, scaleSz, TileGrid, toggleNMode } from "./mainMenu";
+import {
+  ActChc,
+  addMainMenu,
+  initMMChcs,
+  mapMenuItems,
+  mm,
+  mmScreens,
+  scaleSz,
+  TileGrid,
+  toggleNMode,
+} from "./mainMenu";
 import { MAIN_MENU_PANEL, setPanel } from "./panels";
 import { statMsgs, resetStatMsgs } from "./statMsg";
 import { uiState } from "./uiState";
@@ -74,7 +84,10 @@ describe("choice list", () => {
   it("follows the developer switches, keeps the logbook at 3 and finds the current choice again", () => {
     initMMChcs();
     expect(mm.chcs).toHaveLength(11);
-    expect(mm.chcs.filter((c) => c.group === "Tools").map((c) => c.title)).toEqual(["Weight & Balance", "Risk Analysis"]);
+    expect(mm.chcs.filter((c) => c.group === "Tools").map((c) => c.title)).toEqual([
+      "Weight & Balance",
+      "Risk Analysis",
+    ]);
     mm.curIdx = mm.chcs.findIndex((c) => c.title === "Settings");
     dev.dbgMenus = true;
     initMMChcs();

@@ -43,11 +43,18 @@ export class MMChc extends TileChc {
     const icon = night ? (uiState.dayMode ? 0xe37a : 0xe1b0) : this.icon;
     const title = night ? (uiState.dayMode ? "Day mode" : "Night mode") : this.title;
     const sz = mm.iconSz;
-    return mkMenuTile(grid, mkTxt(title, 0xffffffff, sz >= 30 ? "c" : "cs"), mkIcon(icon, 0xffffffff, sz), 40, 10, () => {
-      closeMainMenu();
-      if (night) toggleNMode();
-      else openScrIdx(i, ctx);
-    });
+    return mkMenuTile(
+      grid,
+      mkTxt(title, 0xffffffff, sz >= 30 ? "c" : "cs"),
+      mkIcon(icon, 0xffffffff, sz),
+      40,
+      10,
+      () => {
+        closeMainMenu();
+        if (night) toggleNMode();
+        else openScrIdx(i, ctx);
+      },
+    );
   }
 }
 
@@ -217,9 +224,19 @@ export function addSepLine(list: Kids, width: number, clr = txtClr(), indent = 0
 }
 
 /** The icon over the text box; tappable only with an action. */
-export function mkMenuTile(grid: TileGrid, txt: JSX.Element, icon: JSX.Element, txtH: number, gap: number, action: (() => void) | null): JSX.Element {
+export function mkMenuTile(
+  grid: TileGrid,
+  txt: JSX.Element,
+  icon: JSX.Element,
+  txtH: number,
+  gap: number,
+  action: (() => void) | null,
+): JSX.Element {
   const col = (
-    <div class="menu-tile" style={{ display: "flex", flexDirection: "column", alignItems: "center", width: `${grid.tileSz}px` }}>
+    <div
+      class="menu-tile"
+      style={{ display: "flex", flexDirection: "column", alignItems: "center", width: `${grid.tileSz}px` }}
+    >
       {icon}
       {mkSpc(gap)}
       {mkBox(grid.tileSz, txtH, null, txt)}
@@ -263,7 +280,10 @@ export function mmHdrRow(_ctx: Ctx, signedIn: boolean): JSX.Element {
   const t = new Date(nowMs());
   const hhmm = `${String(t.getUTCHours()).padStart(2, "0")}${String(t.getUTCMinutes()).padStart(2, "0")}Z`;
   return (
-    <div class="mm-hdr" style={{ display: "flex", alignItems: "center", height: "27px", background: argbCss(0xff000000) }}>
+    <div
+      class="mm-hdr"
+      style={{ display: "flex", alignItems: "center", height: "27px", background: argbCss(0xff000000) }}
+    >
       {mkSpc(2, 20)}
       {mkTxt(hhmm, 0xffffffff, "0")}
       <div style={{ flex: "1 1 0" }} />

@@ -155,10 +155,14 @@ export function mapBtmRow(list: Kids, ctx: Ctx, st: ScrState, nearAP: (() => voi
   right(mainScrHooks.following() ? 58076 : 58077, () => mainScrHooks.ctrMap(st), "pos-btn");
   if (nearAP && getScrW() >= 360) right(58214, nearAP, "near-ap-btn");
   right(57453, () => togglePanel(17, st), "act-rt-btn");
-  right(mainScr.drawMode ? 57619 : 57863, () => {
-    mainScr.drawMode = !mainScr.drawMode;
-    st.redraw();
-  }, "draw-btn");
+  right(
+    mainScr.drawMode ? 57619 : 57863,
+    () => {
+      mainScr.drawMode = !mainScr.drawMode;
+      st.redraw();
+    },
+    "draw-btn",
+  );
   right(58710, () => togglePanel(22, st), "tmrs-btn");
   list.push(...row.wgts);
 }

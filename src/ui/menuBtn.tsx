@@ -54,7 +54,15 @@ export abstract class MenuBtn {
   }
 
   btn(st: ScrState): JSX.Element {
-    return rowIconBtn(this.icon(), () => togglePanel(this.pnlId(), st), true, this.iconClr(), undefined, false, "row-icon menu-btn");
+    return rowIconBtn(
+      this.icon(),
+      () => togglePanel(this.pnlId(), st),
+      true,
+      this.iconClr(),
+      undefined,
+      false,
+      "row-icon menu-btn",
+    );
   }
 
   /** The button, and while the menu is open its popup. */
@@ -96,10 +104,17 @@ export abstract class MenuBtn {
     };
     const clr = argbCss(this.enabled(i) ? 0xffa0a0a0 : 0xff606060);
     return (
-      <div class="menu-item" role="menuitem" onClick={tap} style={{ display: "flex", alignItems: "center", height: `${ITEM_H}px`, cursor: "pointer" }}>
+      <div
+        class="menu-item"
+        role="menuitem"
+        onClick={tap}
+        style={{ display: "flex", alignItems: "center", height: `${ITEM_H}px`, cursor: "pointer" }}
+      >
         {iconCol ? markEl : null}
         {iconCol ? <div style={{ width: "8px" }} /> : null}
-        <div style={{ fontSize: "16px", color: clr, padding: "7px 4px 1px 4px", whiteSpace: "pre", lineHeight: 1.3 }}>{label}</div>
+        <div style={{ fontSize: "16px", color: clr, padding: "7px 4px 1px 4px", whiteSpace: "pre", lineHeight: 1.3 }}>
+          {label}
+        </div>
       </div>
     );
   }
@@ -121,19 +136,46 @@ export abstract class MenuBtn {
         col = [];
         e = h0;
       } else if (e > 44 && seps.includes(i)) {
-        col.push(<div class="menu-sep" style={{ margin: "11px 0 3px 0", height: "1px", width: `${this.sepWidth() ?? 120}px`, background: argbCss(0xff808080) }} />);
+        col.push(
+          <div
+            class="menu-sep"
+            style={{
+              margin: "11px 0 3px 0",
+              height: "1px",
+              width: `${this.sepWidth() ?? 120}px`,
+              background: argbCss(0xff808080),
+            }}
+          />,
+        );
         e -= 15;
       }
     });
     if (col.length) cols.push(col);
-    const style: CSSProperties = { position: "absolute", background: argbCss(0xff000000), padding: "10px 20px", zIndex: 5 };
+    const style: CSSProperties = {
+      position: "absolute",
+      background: argbCss(0xff000000),
+      padding: "10px 20px",
+      zIndex: 5,
+    };
     if (leftOff !== undefined) style.left = `${Math.max(leftOff, 20)}px`;
     if (rightOff !== undefined) style.right = `${rightOff}px`;
     if (atBottom) style.bottom = `${btmBarHgt() + 48}px`;
     else style.top = `${topBarHgt() + 48}px`;
     return (
       <div class="menu-popup" role="menu" style={style}>
-        {title !== null ? <div style={{ marginTop: "3px", marginBottom: "7px", fontSize: "16px", fontWeight: 700, color: argbCss(0xffffffff) }}>{title}</div> : null}
+        {title !== null ? (
+          <div
+            style={{
+              marginTop: "3px",
+              marginBottom: "7px",
+              fontSize: "16px",
+              fontWeight: 700,
+              color: argbCss(0xffffffff),
+            }}
+          >
+            {title}
+          </div>
+        ) : null}
         <div style={{ display: "flex", alignItems: "flex-start", gap: "10px", marginBottom: "10px" }}>
           {cols.map((c) => (
             <div class="menu-col" style={{ display: "flex", flexDirection: "column" }}>

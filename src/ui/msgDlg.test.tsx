@@ -10,7 +10,9 @@ import { initUiHooks } from "./uiHooks";
 let root: HTMLElement;
 const btns = () => [...root.querySelectorAll<HTMLButtonElement>(".dlg-btns button")];
 const tap = async (label: string) => {
-  btns().find((b) => b.textContent === label)!.click();
+  btns()
+    .find((b) => b.textContent === label)!
+    .click();
   await Promise.resolve();
 };
 
@@ -67,7 +69,13 @@ describe("confirmDlg", () => {
 
   it("a Cancel action runs instead of closing", async () => {
     const ro = vi.fn();
-    confirmDlg("Modifying record will clear signature. Continue?", () => closeDlg(rootCtx()), "Continue", ro, "View as Read-Only");
+    confirmDlg(
+      "Modifying record will clear signature. Continue?",
+      () => closeDlg(rootCtx()),
+      "Continue",
+      ro,
+      "View as Read-Only",
+    );
     await Promise.resolve();
     expect(btns().map((b) => b.textContent)).toEqual(["View as Read-Only", "Continue"]);
     await tap("View as Read-Only");

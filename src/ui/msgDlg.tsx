@@ -62,7 +62,11 @@ export function showDlg(content: VNode, title?: string | null, buttons?: VNode[]
         boxShadow: "0 8px 24px rgba(0,0,0,0.4)",
       }}
     >
-      {title ? <div class="dlg-title" style={{ padding: "20px 24px 0", fontSize: "20px" }}>{title}</div> : null}
+      {title ? (
+        <div class="dlg-title" style={{ padding: "20px 24px 0", fontSize: "20px" }}>
+          {title}
+        </div>
+      ) : null}
       <div class="dlg-body" style={{ padding: "20px 24px", overflow: "auto" }}>
         {content}
       </div>

@@ -28,7 +28,9 @@ describe("palette getters", () => {
     setDayMode(false);
     expect([txtClr(), bgClr(), accClr(), lineClr()]).toEqual([0xffe0e0e0, 0xff000000, 0xfff0f0aa, 0xff404040]);
     // 1 is the day scheme whatever the mode; any other number the night one.
-    expect([txtClr(1), bgClr(1), lineClr(1), txtClr(0), txtClr(7)]).toEqual([0xff303030, 0xffffffff, 0xffe0e0e0, 0xffe0e0e0, 0xffe0e0e0]);
+    expect([txtClr(1), bgClr(1), lineClr(1), txtClr(0), txtClr(7)]).toEqual([
+      0xff303030, 0xffffffff, 0xffe0e0e0, 0xffe0e0e0, 0xffe0e0e0,
+    ]);
   });
 });
 

@@ -103,7 +103,9 @@ export function btnClrs(kind: number): BtnClrs {
   else if (kind === 1) c = { bg: 0xff0080e0, bgDown: 0xff20a0ff, label: 0xffffffff };
   else if (kind === 6) c = { bg: 0xfff04020, bgDown: 0xffff6040, label: 0xffffffff };
   else if (kind === 2)
-    c = day ? { bg: 0xfff0f0f0, bgDown: 0xffffffff, label: 0xff606060 } : { bg: 0xff404040, bgDown: 0xff404040, label: 0xffc0c0c0 };
+    c = day
+      ? { bg: 0xfff0f0f0, bgDown: 0xffffffff, label: 0xff606060 }
+      : { bg: 0xff404040, bgDown: 0xff404040, label: 0xffc0c0c0 };
   else c = { bg: null, bgDown: null, label: kind === 3 ? txtClr() : kind === 4 ? accClr() : 0xff009000 };
   if (c.bg === null && !day) c = { ...c, bg: 0xff000000, bgDown: 0xff808080 };
   return c;
@@ -130,7 +132,9 @@ const borders: { focused?: FldBorder; idleDay?: FldBorder; idleNight?: FldBorder
 export function fldBorder(which: "focused" | "idle" | "accent"): FldBorder {
   if (which === "focused") return (borders.focused ??= { clr: 0xff60d0f0, width: 2 });
   if (which === "accent") return (borders.accent ??= { clr: accClr(), width: 2 });
-  return uiState.dayMode ? (borders.idleDay ??= { clr: lineClr(1), width: 1 }) : (borders.idleNight ??= { clr: lineClr(0), width: 1 });
+  return uiState.dayMode
+    ? (borders.idleDay ??= { clr: lineClr(1), width: 1 })
+    : (borders.idleNight ??= { clr: lineClr(0), width: 1 });
 }
 
 /** Forgets the kept borders (tests). */

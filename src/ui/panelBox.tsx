@@ -32,19 +32,44 @@ export function mkPanel(o: PanelOpts = {}): JSX.Element {
   const pad = o.pad ?? 10;
   const col = (kids: ComponentChildren[]) => <div style={{ display: "flex", flexDirection: "column" }}>{kids}</div>;
   let content: ComponentChildren = o.kids ? col(o.kids) : o.child;
-  if (scroll) content = <div class="panel-scroll" style={{ overflowY: "auto", maxHeight: "100%" }}>{content}</div>;
+  if (scroll)
+    content = (
+      <div class="panel-scroll" style={{ overflowY: "auto", maxHeight: "100%" }}>
+        {content}
+      </div>
+    );
   let box: JSX.Element;
   if (o.popup) {
     const g = getScrW() > 500 ? 20 : 10;
     const padding = pad > 0 ? `20px ${g}px` : "0";
     box = (
-      <div class="panel-box" style={{ width: "85%", height: "85%", background: clr, boxShadow: SHADOW_CSS, padding, boxSizing: "border-box", overflow: "hidden" }}>
+      <div
+        class="panel-box"
+        style={{
+          width: "85%",
+          height: "85%",
+          background: clr,
+          boxShadow: SHADOW_CSS,
+          padding,
+          boxSizing: "border-box",
+          overflow: "hidden",
+        }}
+      >
         {content}
       </div>
     );
   } else {
     const w = panelMaxW(o.maxW);
-    const style: CSSProperties = { padding: `${pad}px`, background: clr, boxShadow: SHADOW_CSS, boxSizing: "border-box", maxHeight: `${(getScrH() - kbInset()) * 0.8}px`, overflow: "hidden", display: "flex", flexDirection: "column" };
+    const style: CSSProperties = {
+      padding: `${pad}px`,
+      background: clr,
+      boxShadow: SHADOW_CSS,
+      boxSizing: "border-box",
+      maxHeight: `${(getScrH() - kbInset()) * 0.8}px`,
+      overflow: "hidden",
+      display: "flex",
+      flexDirection: "column",
+    };
     if (w !== null) style.maxWidth = `${w}px`;
     if (o.fixedW && w !== null) style.width = `${w}px`;
     box = (
@@ -54,7 +79,17 @@ export function mkPanel(o: PanelOpts = {}): JSX.Element {
     );
   }
   return (
-    <div class="panel-ctr" style={{ position: "absolute", inset: 0, display: "flex", alignItems: "center", justifyContent: "center", pointerEvents: "none" }}>
+    <div
+      class="panel-ctr"
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        pointerEvents: "none",
+      }}
+    >
       <div style={{ pointerEvents: "auto", display: "contents" }}>{box}</div>
     </div>
   );
@@ -66,7 +101,13 @@ export interface Barrier {
   top: number;
 }
 
-export function mkBarrier(rec: Barrier, clr: number, belowTopInset: boolean, betweenRows: boolean, action?: () => void): void {
+export function mkBarrier(
+  rec: Barrier,
+  clr: number,
+  belowTopInset: boolean,
+  betweenRows: boolean,
+  action?: () => void,
+): void {
   let h = scrHgt();
   rec.top = 0;
   if (belowTopInset) {

@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { startup } from "../core";
-import { closeMainMenu, closePanel, MAIN_MENU_PANEL, panelMarks, popPanel, setPanel, toggleMainMenu, togglePanel } from "./panels";
+import {
+  closeMainMenu,
+  closePanel,
+  MAIN_MENU_PANEL,
+  panelMarks,
+  popPanel,
+  setPanel,
+  toggleMainMenu,
+  togglePanel,
+} from "./panels";
 import { scrShell, type ScrState } from "./scrState";
 import { uiState } from "./uiState";
 

@@ -86,7 +86,11 @@ export async function pickTm(h24: boolean | null, ctx: DlgCtx, init: TimeOfDay):
  * start text's date-time or now. Gives the date in the user's format, " HH:MM" after it when a
  * time was picked; null when the date picker was cancelled.
  */
-export async function pickDtTm(ctx: DlgCtx = rootCtx(), withTime?: boolean | null, start?: string | null): Promise<string | null> {
+export async function pickDtTm(
+  ctx: DlgCtx = rootCtx(),
+  withTime?: boolean | null,
+  start?: string | null,
+): Promise<string | null> {
   const askTime = withTime ?? getPrefBool(TIME_OF_DAY_PREF);
   const st = (start ? prsDateTime(start) : null) ?? nowLcl();
   const date = await pickDate(ctx, { year: st.year, month: st.month, day: st.day });

@@ -57,7 +57,12 @@ class RouteLayer extends Component<LayerProps, { entered: boolean }> {
   render(): ComponentChildren {
     const { entry: e, z, top } = this.props;
     const atRest = this.state.entered && !e.leaving;
-    const style: Record<string, string | number> = { position: "absolute", inset: "0", zIndex: z, pointerEvents: top ? "auto" : "none" };
+    const style: Record<string, string | number> = {
+      position: "absolute",
+      inset: "0",
+      zIndex: z,
+      pointerEvents: top ? "auto" : "none",
+    };
     if (e.dx !== null) {
       style.transform = atRest ? "translateX(0)" : `translateX(${e.dx * 100}%)`;
       style.transition = `transform ${e.leaving ? SLIDE_BACK_MS : e.ms}ms ${SLIDE_CURVE}`;
@@ -66,7 +71,14 @@ class RouteLayer extends Component<LayerProps, { entered: boolean }> {
       if (e.leaving && ev.target === ev.currentTarget) this.props.onGone(e);
     };
     return (
-      <div ref={this.el} class="nav-route" data-route={e.route.id} aria-hidden={top ? undefined : "true"} style={style} onTransitionEnd={ended}>
+      <div
+        ref={this.el}
+        class="nav-route"
+        data-route={e.route.id}
+        aria-hidden={top ? undefined : "true"}
+        style={style}
+        onTransitionEnd={ended}
+      >
         {e.el}
       </div>
     );
@@ -170,7 +182,10 @@ export class RootNav extends Component<{ first: VNode }> implements NavHandle {
 
   render(): ComponentChildren {
     const n = this.stack.length;
-    const layers = [...this.stack.map((e, i) => ({ e, top: i === n - 1 })), ...this.leaving.map((e) => ({ e, top: false }))];
+    const layers = [
+      ...this.stack.map((e, i) => ({ e, top: i === n - 1 })),
+      ...this.leaving.map((e) => ({ e, top: false })),
+    ];
     return (
       <div class="root-nav" style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
         {layers.map(({ e, top }, i) => (

@@ -27,7 +27,11 @@ export function msDur(ms: number): number {
 }
 
 /** An absolutely placed wrapper; sides left none are not set. */
-export function mkPlaced(pos: { left?: number | null; right?: number | null; top?: number | null; bottom?: number | null }, el: ComponentChildren, cls?: string): JSX.Element {
+export function mkPlaced(
+  pos: { left?: number | null; right?: number | null; top?: number | null; bottom?: number | null },
+  el: ComponentChildren,
+  cls?: string,
+): JSX.Element {
   const style: CSSProperties = { position: "absolute" };
   if (pos.left != null) style.left = `${pos.left}px`;
   if (pos.right != null) style.right = `${pos.right}px`;
@@ -57,7 +61,12 @@ export interface TxtStyle {
 let measCtx: CanvasRenderingContext2D | null | undefined;
 
 /** Laid-out size of a text; an empty text has a blank's height and width 0. */
-export function measTxt(_ctx: Ctx | null, text: string, _softWrap = true, style: TxtStyle = {}): { w: number; h: number } {
+export function measTxt(
+  _ctx: Ctx | null,
+  text: string,
+  _softWrap = true,
+  style: TxtStyle = {},
+): { w: number; h: number } {
   const size = style.size ?? 14;
   const h = Math.ceil(size * 1.2);
   if (measCtx === undefined) measCtx = document.createElement("canvas").getContext?.("2d") ?? null;

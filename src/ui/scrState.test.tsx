@@ -125,22 +125,25 @@ describe("current screen", () => {
   it.each([
     ["RootNav.push", () => nav().push(<Other />)],
     ["pushScr", () => pushScr(null, <Other />)],
-  ])("a screen pushed by %s is current; popping it makes the one below current before any rebuild", async (_n, push) => {
-    render(<RootNav first={<Page />} />, root);
-    const a = made[0]!;
-    expect(scrShell.curScr).toBe(a);
-    push();
-    await flush();
-    const b = made[1]!;
-    expect(scrShell.curScr).toBe(b);
-    const builds = a.builds;
-    nav().pop();
-    expect(scrShell.curScr).toBe(a);
-    expect(a.builds).toBe(builds);
-    // Then it builds once, so what changed while it was covered shows.
-    await flush();
-    expect(a.builds).toBe(builds + 1);
-  });
+  ])(
+    "a screen pushed by %s is current; popping it makes the one below current before any rebuild",
+    async (_n, push) => {
+      render(<RootNav first={<Page />} />, root);
+      const a = made[0]!;
+      expect(scrShell.curScr).toBe(a);
+      push();
+      await flush();
+      const b = made[1]!;
+      expect(scrShell.curScr).toBe(b);
+      const builds = a.builds;
+      nav().pop();
+      expect(scrShell.curScr).toBe(a);
+      expect(a.builds).toBe(builds);
+      // Then it builds once, so what changed while it was covered shows.
+      await flush();
+      expect(a.builds).toBe(builds + 1);
+    },
+  );
 
   it("isCurScr goes by class: another instance of the current class counts, another class does not", () => {
     render(<Page />, root);

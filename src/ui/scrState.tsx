@@ -84,13 +84,22 @@ export class ScrState<P extends ScrProps = ScrProps, S = object> extends Compone
     this.bldScr(ctx);
     // A background the shell picked follows the mode; one the screen set stays.
     if (this.bodyClr === null || this.bodyClr === this.shellBody) this.bodyClr = this.shellBody = bgClr();
-    if (!this.topRow && this.title && this.title !== "#") this.topRow = mkTopRow(ctx, this, this.title, this.topRowKind);
+    if (!this.topRow && this.title && this.title !== "#")
+      this.topRow = mkTopRow(ctx, this, this.title, this.topRowKind);
     const kids: ComponentChildren[] = [];
     if (this.body != null) {
       const t = this.topRow ? 48 : 0;
       const b = this.btmRow ? 48 : 0;
       const bodyH = h - t - b - getMQData().keyboardInset;
-      const style = { position: "absolute", left: 0, top: `${scr.topInset + t}px`, width: `${w}px`, height: `${bodyH}px`, background: argbCss(this.bodyClr), overflow: "hidden" };
+      const style = {
+        position: "absolute",
+        left: 0,
+        top: `${scr.topInset + t}px`,
+        width: `${w}px`,
+        height: `${bodyH}px`,
+        background: argbCss(this.bodyClr),
+        overflow: "hidden",
+      };
       kids.push(
         <div class="scr-body" style={style}>
           {this.body}
@@ -103,7 +112,16 @@ export class ScrState<P extends ScrProps = ScrProps, S = object> extends Compone
     const banner = showBanner(isCurScr(this), scrShell.menuPopupOpen);
     if (banner) kids.push(banner);
     return (
-      <div class="scr-page" style={{ position: "relative", width: "100%", height: `${scr.scrHgt}px`, overflow: "hidden", background: argbCss(this.pageClr()) }}>
+      <div
+        class="scr-page"
+        style={{
+          position: "relative",
+          width: "100%",
+          height: `${scr.scrHgt}px`,
+          overflow: "hidden",
+          background: argbCss(this.pageClr()),
+        }}
+      >
         {kids}
       </div>
     );

@@ -23,7 +23,16 @@ import type { MemoryPlatform } from "../platform";
 import { resetDlgs } from "./dlgStack";
 import { RootNav } from "./rootNav";
 import { scrShell } from "./scrState";
-import { AC_IMGS, ALL_CLEARED_MSG, clearFailMsg, clearItems, clearSecrets, setAppRestart, SettingsScr, SIGNIN_SECRETS_NAME } from "./settingsScr";
+import {
+  AC_IMGS,
+  ALL_CLEARED_MSG,
+  clearFailMsg,
+  clearItems,
+  clearSecrets,
+  setAppRestart,
+  SettingsScr,
+  SIGNIN_SECRETS_NAME,
+} from "./settingsScr";
 import { resetStatMsgs, statMsgs } from "./statMsg";
 import { initUiHooks } from "./uiHooks";
 import { uiState } from "./uiState";
@@ -51,7 +60,9 @@ const clickBtn = (sel: string, text: string): Promise<void> => click(all(sel).fi
 const switchOf = (id: number): HTMLElement | null => q(`[data-pref="${id}"] .pm-switch`);
 const shownOn = (id: number): boolean => switchOf(id)?.getAttribute("aria-checked") === "true";
 const fld = (key: string): HTMLInputElement | null => q<HTMLInputElement>(`[data-key="${key}"]`);
-const roleBtn = (): string | undefined => all(".pm-btn").find((b) => b.closest("div")?.parentElement?.textContent?.startsWith("Default crew role"))?.textContent ?? undefined;
+const roleBtn = (): string | undefined =>
+  all(".pm-btn").find((b) => b.closest("div")?.parentElement?.textContent?.startsWith("Default crew role"))
+    ?.textContent ?? undefined;
 const dlgBody = (): string | null => q(".dlg-body")?.textContent ?? null;
 
 async function type(key: string, text: string): Promise<void> {
@@ -269,7 +280,12 @@ describe("clear all local data", () => {
     // The new preference file is a first start's: the defaults, nothing of what was set before.
     expect(p.memFiles.files.get("qprefs.ser")!.data).toEqual(firstPrefs);
     expect(p.secrets.values.size).toBe(0);
-    expect([getPrefStr(1), getPrefBool(26), getProp("FltEnt Signature"), session.acct]).toEqual([null, true, null, null]);
+    expect([getPrefStr(1), getPrefBool(26), getProp("FltEnt Signature"), session.acct]).toEqual([
+      null,
+      true,
+      null,
+      null,
+    ]);
     expect(qoStores.get(16)!.qos).toHaveLength(0);
     expect(statMsgs.at(-1)?.text).toBe(ALL_CLEARED_MSG);
     expect(q(".dlg")).toBeNull();
@@ -285,14 +301,20 @@ describe("clear all local data", () => {
     await clickBtn(".pm-btn", "Clear...");
     await clickBtn(".dlg button", "Cancel");
     expect(snapshot()).toEqual(before);
-    expect([getPrefStr(1), getPrefBool(26), session.acct?.userName, qoStores.get(16)!.qos.length]).toEqual(["ann@x", false, "ann@x", 1]);
+    expect([getPrefStr(1), getPrefBool(26), session.acct?.userName, qoStores.get(16)!.qos.length]).toEqual([
+      "ann@x",
+      false,
+      "ann@x",
+      1,
+    ]);
     expect(q(".dlg")).toBeNull();
     expect(restarts).toBe(0);
   });
 
   it("names what could not be deleted and restarts only once the pilot has read it", async () => {
     await fillDocs();
-    p.memFiles.failWith = (op, path) => ((op === "remove" && path === "PelmFlt.dat") || (op === "rmdir" && path === "qcharts") ? "busy" : null);
+    p.memFiles.failWith = (op, path) =>
+      (op === "remove" && path === "PelmFlt.dat") || (op === "rmdir" && path === "qcharts") ? "busy" : null;
     p.secrets.remove = async () => false;
     await clearAll();
     expect(dlgBody()).toBe(clearFailMsg(["PelmFlt.dat", "qcharts", SIGNIN_SECRETS_NAME]));

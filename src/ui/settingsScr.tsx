@@ -37,7 +37,24 @@ import {
 import { getScrW, loadOwnIcons } from "../map";
 import { platform } from "../platform";
 import { fplOptsFile } from "../preflight";
-import { addHdrTxt, addInfoRow, assetImg, btmBrd, btmBrdPad, mkBox, mkCtr, mkHSpc, mkIcon, mkLblVal, mkRow, mkSpc, mkTap, mkTxt, padV10H5, type Kids } from "./builders";
+import {
+  addHdrTxt,
+  addInfoRow,
+  assetImg,
+  btmBrd,
+  btmBrdPad,
+  mkBox,
+  mkCtr,
+  mkHSpc,
+  mkIcon,
+  mkLblVal,
+  mkRow,
+  mkSpc,
+  mkTap,
+  mkTxt,
+  padV10H5,
+  type Kids,
+} from "./builders";
 import { closeDlg, rootCtx } from "./dlgStack";
 import { mkSwitch } from "./forms/editors";
 import { initSrchTEC, PickEnt, SrchPick, SrchTEC } from "./forms/srchPick";
@@ -118,7 +135,11 @@ export function boolSettingRow(st: SettingsScr, list: Kids, lblW: number, id: nu
     logErr("boolSettingRow: no switch for " + id);
     return;
   }
-  let view: JSX.Element = mkRow([mkLblVal(s.title, s.sub, lblW), flex(), mkSwitch(s.value, (on) => onBoolSetting(s, st, on))]);
+  let view: JSX.Element = mkRow([
+    mkLblVal(s.title, s.sub, lblW),
+    flex(),
+    mkSwitch(s.value, (on) => onBoolSetting(s, st, on)),
+  ]);
   if (extra !== undefined)
     view = (
       <div style={{ display: "flex", flexDirection: "column" }}>
@@ -147,7 +168,11 @@ export function testSndRow(): JSX.Element {
   const on = getPrefBool(AUDIO_PREF);
   const clr = on ? txtClr() : dimClr();
   const row = mkRow([mkIcon(0xe6c5, clr, 24), mkHSpc(5), mkTxt("Test", clr)]);
-  return on ? mkTap(row, () => void playSounds(["ding2.mp3"]), true, "snd-test") : <div class="snd-test snd-off">{row}</div>;
+  return on ? (
+    mkTap(row, () => void playSounds(["ding2.mp3"]), true, "snd-test")
+  ) : (
+    <div class="snd-test snd-off">{row}</div>
+  );
 }
 
 // Bounded numbers
@@ -182,7 +207,14 @@ function intFld(def: PrefIntDef): IntFld {
   return f;
 }
 
-export function intSettingRow(def: PrefIntDef, list: Kids, key: string, lblW: number, title: string, sub: string): void {
+export function intSettingRow(
+  def: PrefIntDef,
+  list: Kids,
+  key: string,
+  lblW: number,
+  title: string,
+  sub: string,
+): void {
   const f = intFld(def);
   const lbl = mkLblVal(title, `${sub} (${def.min} - ${def.max})`, lblW);
   const fld = mkBox(100, null, 0, mkTxtFld(key, f.ctl, "i", null, String(def.max).length));
@@ -197,7 +229,16 @@ export function acImgPicker(st: SettingsScr, list: Kids): void {
   const sel = getPrefInt(AC_IMG_PREF);
   let row: Kids = [];
   AC_IMGS.forEach((name, i) => {
-    const box = mkBox(AC_IMG_SZ + 20, AC_IMG_SZ + 20, null, mkCtr(assetImg(name, AC_IMG_SZ)), false, undefined, i === sel ? 0xff000000 : 0xffe0e0e0, 5);
+    const box = mkBox(
+      AC_IMG_SZ + 20,
+      AC_IMG_SZ + 20,
+      null,
+      mkCtr(assetImg(name, AC_IMG_SZ)),
+      false,
+      undefined,
+      i === sel ? 0xff000000 : 0xffe0e0e0,
+      5,
+    );
     const pick = (): void => {
       setPref(AC_IMG_PREF, i);
       void loadOwnIcons();
@@ -264,17 +305,36 @@ export function settingsScr(st: SettingsScr, ctx: Ctx): void {
     st.crewPickOpen = true;
     st.redraw();
   });
-  intSettingRow(recentDef, list, "recapprf", L, "Recent aircraft/airport choices", "Number of choices in the pop-up menu");
+  intSettingRow(
+    recentDef,
+    list,
+    "recapprf",
+    L,
+    "Recent aircraft/airport choices",
+    "Number of choices in the pop-up menu",
+  );
 
   addHdrTxt(list, "NOTAMs/PIREPs");
   for (const id of [60, 61]) boolSettingRow(st, list, L, id);
   intSettingRow(pirepValidDef, list, "pirepexpprf", L, "PIREP valid minutes", "PIREPs expire after this many minutes");
 
   addHdrTxt(list, "Clear data");
-  addInfoRow(list, "Clear all local data", "Clears all records and charts", "Clear...", L, () => confirmClearAll(st, ctx));
+  addInfoRow(list, "Clear all local data", "Clears all records and charts", "Clear...", L, () =>
+    confirmClearAll(st, ctx),
+  );
 
   st.body = (
-    <div class="settings-list" style={{ height: "100%", overflowY: "auto", padding: "20px", boxSizing: "border-box", display: "flex", flexDirection: "column" }}>
+    <div
+      class="settings-list"
+      style={{
+        height: "100%",
+        overflowY: "auto",
+        padding: "20px",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+      }}
+    >
       {list}
     </div>
   );
@@ -313,7 +373,11 @@ export const SIGNIN_SECRETS_NAME = "the saved sign-in credentials";
 
 /** The report of a clearing that could not delete everything. */
 export function clearFailMsg(notDeleted: readonly string[]): string {
-  return "Some local data could not be deleted: " + notDeleted.join(", ") + ". Please restart the app and clear the data again.";
+  return (
+    "Some local data could not be deleted: " +
+    notDeleted.join(", ") +
+    ". Please restart the app and clear the data again."
+  );
 }
 
 let appRestart: (() => void) | null = null;

@@ -44,7 +44,11 @@ describe("SwipePgr gestures", () => {
   let root: HTMLElement;
   const pgr = () => (scrShell.curScr as PgrScr).pgr;
   const ptr = (type: string, x: number, y = 100) =>
-    root.querySelector(".pgr-view")!.dispatchEvent(new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 7, pointerType: "touch" }));
+    root
+      .querySelector(".pgr-view")!
+      .dispatchEvent(
+        new PointerEvent(type, { bubbles: true, clientX: x, clientY: y, pointerId: 7, pointerType: "touch" }),
+      );
 
   /** Presses at x 200, moves through the points (x, y, ms passed before), lifts at the last. */
   function gesture(points: [number, number, number][]): void {
@@ -69,13 +73,69 @@ describe("SwipePgr gestures", () => {
 
   it.each<[string, number, number, [number, number, number][]]>([
     ["a tap", 0, 1, []],
-    ["a slow drag to the left", 0, 1, [[190, 100, 0], [150, 100, 200]]],
-    ["a slow drag to the right", 1, -1, [[210, 100, 0], [250, 100, 200]]],
-    ["a drag to the right on the first page", 0, 0, [[210, 100, 0], [260, 100, 200]]],
-    ["a fast flick to the right on the first page", 0, 0, [[210, 100, 0], [215, 100, 10]]],
-    ["a fast flick to the left over 1 px", 1, 1, [[190, 100, 0], [189, 100, 10]]],
-    ["a slow drag of 2 px", 1, 0, [[190, 100, 0], [188, 100, 200]]],
-    ["a vertical drag", 1, 0, [[200, 130, 0], [150, 160, 200]]],
+    [
+      "a slow drag to the left",
+      0,
+      1,
+      [
+        [190, 100, 0],
+        [150, 100, 200],
+      ],
+    ],
+    [
+      "a slow drag to the right",
+      1,
+      -1,
+      [
+        [210, 100, 0],
+        [250, 100, 200],
+      ],
+    ],
+    [
+      "a drag to the right on the first page",
+      0,
+      0,
+      [
+        [210, 100, 0],
+        [260, 100, 200],
+      ],
+    ],
+    [
+      "a fast flick to the right on the first page",
+      0,
+      0,
+      [
+        [210, 100, 0],
+        [215, 100, 10],
+      ],
+    ],
+    [
+      "a fast flick to the left over 1 px",
+      1,
+      1,
+      [
+        [190, 100, 0],
+        [189, 100, 10],
+      ],
+    ],
+    [
+      "a slow drag of 2 px",
+      1,
+      0,
+      [
+        [190, 100, 0],
+        [188, 100, 200],
+      ],
+    ],
+    [
+      "a vertical drag",
+      1,
+      0,
+      [
+        [200, 130, 0],
+        [150, 160, 200],
+      ],
+    ],
   ])("%s on page %i sets direction %i", (_n, page, dir, points) => {
     pgr().index = page;
     gesture(points);

@@ -52,7 +52,15 @@ function pgrIcon(icon: number, clr: number, size: number): JSX.Element {
       class="material-icons pm-icon"
       data-icon={icon}
       aria-hidden="true"
-      style={{ fontSize: px, width: px, height: px, color: argbCss(clr), display: "block", userSelect: "none", overflow: "hidden" }}
+      style={{
+        fontSize: px,
+        width: px,
+        height: px,
+        color: argbCss(clr),
+        display: "block",
+        userSelect: "none",
+        overflow: "hidden",
+      }}
     >
       {LIGATURES[icon]}
     </span>
@@ -146,7 +154,11 @@ export class SwipePgr implements SlidePager {
     const off = dayMode() ? 0xffc0c0c0 : 0xff808080;
     for (let i = 0; i < n; i++) {
       if (i > 0) dots.push(mkSpc(2, 10));
-      dots.push(<div class={i === this.index ? "pgr-dot pgr-dot-on" : "pgr-dot"}>{mkIcon(ICN_DOT, i === this.index ? DOT_ON : off, 16)}</div>);
+      dots.push(
+        <div class={i === this.index ? "pgr-dot pgr-dot-on" : "pgr-dot"}>
+          {mkIcon(ICN_DOT, i === this.index ? DOT_ON : off, 16)}
+        </div>,
+      );
     }
     const left = this.index === 0 ? mkBox(24, 24, null) : pgrIcon(ICN_PREV, ARROW_CLR, 24);
     const right = this.index < n - 1 ? pgrIcon(ICN_NEXT, ARROW_CLR, 24) : pgrIcon(ICN_DONE, DONE_CLR, 24);
@@ -176,7 +188,11 @@ export class SwipePgr implements SlidePager {
         </div>
       );
     });
-    const strip = <div class="pgr-strip" style={{ position: "relative", width: `${n * w}px`, height: `${h}px` }}>{pages}</div>;
+    const strip = (
+      <div class="pgr-strip" style={{ position: "relative", width: `${n * w}px`, height: `${h}px` }}>
+        {pages}
+      </div>
+    );
     let shown: JSX.Element = strip;
     if (this.dir === 0) this.endSlide();
     else {
@@ -227,7 +243,14 @@ export class SwipePgr implements SlidePager {
 
   private ptrDown = (e: PointerEvent): void => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
-    this.ptr = { id: e.pointerId, x0: e.clientX, y0: e.clientY, lastX: e.clientX, dragging: false, samples: [{ t: nowMs(), x: e.clientX }] };
+    this.ptr = {
+      id: e.pointerId,
+      x0: e.clientX,
+      y0: e.clientY,
+      lastX: e.clientX,
+      dragging: false,
+      samples: [{ t: nowMs(), x: e.clientX }],
+    };
     // Moves beyond the strip still belong to this drag.
     try {
       (e.currentTarget as Element | null)?.setPointerCapture?.(e.pointerId);

@@ -93,7 +93,9 @@ export class TimePick extends Component<Props, State> {
 
   private minuteFace(): VNode[] {
     const { minute } = this.state;
-    const cells = MINUTE_MARKS.map((m) => this.cell(pad2(m), m === minute, () => this.setState({ minute: m }), "m" + m));
+    const cells = MINUTE_MARKS.map((m) =>
+      this.cell(pad2(m), m === minute, () => this.setState({ minute: m }), "m" + m),
+    );
     cells.push(this.cell("−", false, () => this.setState({ minute: (minute + 59) % 60 }), "mdown"));
     cells.push(this.cell("+", false, () => this.setState({ minute: (minute + 1) % 60 }), "mup"));
     return cells;

@@ -55,8 +55,16 @@ export interface FldOpts {
 /** Reads the letters one by one; a later letter setting the same thing wins. */
 export function fldOpts(letters?: string | null): FldOpts {
   const o: FldOpts = {
-    lines: 1, accent: false, caps: "sentences", inputMode: "text", password: false,
-    autocorrect: false, focus: false, searchKey: false, disabled: false, clearBtn: false,
+    lines: 1,
+    accent: false,
+    caps: "sentences",
+    inputMode: "text",
+    password: false,
+    autocorrect: false,
+    focus: false,
+    searchKey: false,
+    disabled: false,
+    clearBtn: false,
   };
   for (const ch of letters ?? "") {
     if (ch === "3" || ch === "4" || ch === "5") o.lines = Number(ch);
@@ -68,8 +76,9 @@ export function fldOpts(letters?: string | null): FldOpts {
     else if (ch === "e") (o.inputMode = "email"), (o.caps = "none");
     else if (ch === "i") o.inputMode = "numeric";
     // The decimal keyboard only when the pilot asked for number keyboards.
-    else if (ch === "d") { if (getPrefBool(36)) o.inputMode = "decimal"; }
-    else if (ch === "p") (o.password = true), (o.caps = "none");
+    else if (ch === "d") {
+      if (getPrefBool(36)) o.inputMode = "decimal";
+    } else if (ch === "p") (o.password = true), (o.caps = "none");
     else if (ch === "r") o.autocorrect = true;
     else if (ch === "f") o.focus = true;
     else if (ch === "s") o.searchKey = true;
@@ -219,7 +228,17 @@ export function mkTxtFld(
   maxLen?: number | null,
   highlighted = false,
 ): JSX.Element {
-  return <TxtFld key={key ?? undefined} fldKey={key} ctl={ctl} letters={letters ?? null} hint={hint ?? null} maxLen={maxLen ?? null} highlighted={highlighted} />;
+  return (
+    <TxtFld
+      key={key ?? undefined}
+      fldKey={key}
+      ctl={ctl}
+      letters={letters ?? null}
+      hint={hint ?? null}
+      maxLen={maxLen ?? null}
+      highlighted={highlighted}
+    />
+  );
 }
 
 const ctls = new Map<string, TxtCtl>();

@@ -38,13 +38,18 @@ const closeTop = () => closeDlg(rootCtx());
 
 export function uiTestHooks(): UiTestHooks {
   const confirm = (text: string): void =>
-    confirmDlg(text, () => {
-      hooks.answers.push("ok");
-      closeTop();
-    }, "OK", () => {
-      hooks.answers.push("cancel");
-      closeTop();
-    });
+    confirmDlg(
+      text,
+      () => {
+        hooks.answers.push("ok");
+        closeTop();
+      },
+      "OK",
+      () => {
+        hooks.answers.push("cancel");
+        closeTop();
+      },
+    );
 
   class KitScr extends ScrState {
     override bldScr(): void {
@@ -52,7 +57,10 @@ export function uiTestHooks(): UiTestHooks {
       this.topRowKind = 1;
       const kids: Kids = [];
       addHdrTxt(kids, "Checklist");
-      kids.push(mkTxt("Before start", undefined, "1"), mkBtn(1, "Ask", null, () => confirm("Start engine?")));
+      kids.push(
+        mkTxt("Before start", undefined, "1"),
+        mkBtn(1, "Ask", null, () => confirm("Start engine?")),
+      );
       this.body = mkPad(mkCol(kids), 10, 10, 10, 10);
     }
   }

@@ -11,7 +11,11 @@ export function frameOf(msg: SerObj): Uint8Array {
   return bytes;
 }
 
-export function postRaw(endpoint: string, body: Uint8Array<ArrayBuffer>, headers: Record<string, string> = {}): Promise<Response> {
+export function postRaw(
+  endpoint: string,
+  body: Uint8Array<ArrayBuffer>,
+  headers: Record<string, string> = {},
+): Promise<Response> {
   return fetch(endpoint, {
     method: "POST",
     headers: { "Content-Disposition": "attachment; filename=pelm.bin", ...headers },
@@ -24,7 +28,11 @@ export function post(endpoint: string, msg: SerObj, attach: Uint8Array | null = 
 }
 
 /** Sends the message and decodes the reply; throws unless the service answered 200 with a frame. */
-export async function exchange<T extends SerObj = SerObj>(endpoint: string, msg: SerObj, attach: Uint8Array | null = null): Promise<T> {
+export async function exchange<T extends SerObj = SerObj>(
+  endpoint: string,
+  msg: SerObj,
+  attach: Uint8Array | null = null,
+): Promise<T> {
   const res = await post(endpoint, msg, attach);
   if (res.status !== 200) throw new Error("status " + res.status + ": " + (await res.text()));
   const reply = deserFromBA(new Uint8Array(await res.arrayBuffer()));

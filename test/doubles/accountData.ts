@@ -165,14 +165,20 @@ export function addAccount(state: ServerState, seed: AccountSeed): Account {
 
 /** The hash issued at sign-in: fixed for a password, so a saved one keeps working until it changes. */
 export function pwHashOf(acct: Account): string {
-  return createHash("sha256").update(acct.email.toLowerCase() + "\n" + acct.password).digest("hex").slice(0, 40);
+  return createHash("sha256")
+    .update(acct.email.toLowerCase() + "\n" + acct.password)
+    .digest("hex")
+    .slice(0, 40);
 }
 
 /** The account a sign-in name names: its e-mail in any case, or its user name. */
 export function findAccount(state: ServerState, user: string): Account | null {
   const u = user.trim();
   if (u === "") return null;
-  return state.accounts.find((a) => a.email.toLowerCase() === u.toLowerCase() || (a.userName !== "" && a.userName === u)) ?? null;
+  return (
+    state.accounts.find((a) => a.email.toLowerCase() === u.toLowerCase() || (a.userName !== "" && a.userName === u)) ??
+    null
+  );
 }
 
 export function recsOf(state: ServerState, acct: Account, kind: number): StoredRec[] {

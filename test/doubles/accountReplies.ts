@@ -1,6 +1,15 @@
 // Which reply each request of the account protocol gets from the development server, by message
 // type; a text instead of a reply means the request is malformed.
-import { type CmdMsg, type FeedbackMsg, type LoginMsg, QO, type QOListReq, type SerObj, type SigReq, type TotsReq } from "../../src/core";
+import {
+  type CmdMsg,
+  type FeedbackMsg,
+  type LoginMsg,
+  QO,
+  type QOListReq,
+  type SerObj,
+  type SigReq,
+  type TotsReq,
+} from "../../src/core";
 import { command, feedback } from "./accountCmds";
 import { devNotice, signIn } from "./accountSignIn";
 import { type SyncCtx, listRecs, signature, totals, upload } from "./accountSync";

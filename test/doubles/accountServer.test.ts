@@ -40,7 +40,13 @@ beforeEach(async () => {
   useMemPlatform();
   logs = [];
   srv = await startAccountServer({
-    accounts: [{ ...AMY, notam: { id: "faa-id", secret: "faa-secret", url: "https://notams.test/" }, aircraft: [{ acId: "N123AB" }] }],
+    accounts: [
+      {
+        ...AMY,
+        notam: { id: "faa-id", secret: "faa-secret", url: "https://notams.test/" },
+        aircraft: [{ acId: "N123AB" }],
+      },
+    ],
     notice: "+Scheduled maintenance tonight",
     srvVals: { lrs_navdate: "2026-01-22" },
     log: (line) => logs.push(line),
@@ -74,7 +80,12 @@ describe("sign-in", () => {
     expect(r.status).toBe(status);
     expect(srv.state.sessions.size).toBe(status === 0 ? 1 : 0);
     if (status !== 0) return expect(r.acctTxt).toBe("");
-    expect(r).toMatchObject({ firstName: "Amy", lastName: "Aviator", userName: AMY.email, acctNum: srv.state.accounts[0]!.num });
+    expect(r).toMatchObject({
+      firstName: "Amy",
+      lastName: "Aviator",
+      userName: AMY.email,
+      acctNum: srv.state.accounts[0]!.num,
+    });
     expect(srv.state.sessions.get(r.acctTxt)).toBe(r.acctNum);
     expect(Object.fromEntries(r.settings)).toEqual({
       lrs_pwhash: hash,
@@ -97,14 +108,23 @@ describe("sign-in", () => {
     await exchange(srv.endpoint, m);
     await signIn();
     expect(srv.state.logins.map((l) => [l.status, l.queued])).toEqual([
-      [1, [{ kind: "AAE", text: "android [5.2.0] ERROR: x" }, { kind: "USRGEO", text: "47.5,-122.3" }]],
+      [
+        1,
+        [
+          { kind: "AAE", text: "android [5.2.0] ERROR: x" },
+          { kind: "USRGEO", text: "47.5,-122.3" },
+        ],
+      ],
       [0, []],
     ]);
   });
 
   it("answers a device notice with the notice text and server values", async () => {
     const r = await exchange<DevNoticeResp>(srv.endpoint, new DevNoticeMsg());
-    expect([r.notice, Object.fromEntries(r.srvVals)]).toEqual(["+Scheduled maintenance tonight", { lrs_navdate: "2026-01-22" }]);
+    expect([r.notice, Object.fromEntries(r.srvVals)]).toEqual([
+      "+Scheduled maintenance tonight",
+      { lrs_navdate: "2026-01-22" },
+    ]);
   });
 });
 
@@ -129,7 +149,8 @@ describe("commands", () => {
     ["without a session", (m: CmdMsg) => Object.assign(m, { acctTxt: "" })],
   ])("answers status 99 %s", async (how, change) => {
     const acct = await signIn();
-    if (how === "after sign-out") expect((await exchange<StatResp>(srv.endpoint, withSession(cmd("LOGOUT"), acct))).status).toBe(0);
+    if (how === "after sign-out")
+      expect((await exchange<StatResp>(srv.endpoint, withSession(cmd("LOGOUT"), acct))).status).toBe(0);
     const r = await exchange<StatResp>(srv.endpoint, change(withSession(cmd("USRGEO", "1,2"), acct)));
     expect(r.status).toBe(99);
   });
@@ -196,8 +217,18 @@ describe("record sync", () => {
   });
 
   it("lists records seeded from field maps in the form the app reads", async () => {
-    const fields = { "Aircraft ID": "N88XY", "Mission DD": "Patrol", "User Group": "Acme Air", "Flight Plan Filed": "on" };
-    const seeded = srv.addRecord(AMY.email, 4, { ...fields, App1: "ILS 16R", App2: "RNAV 34", Pass1: "Ann" }, Date.UTC(2025, 4, 1, 12));
+    const fields = {
+      "Aircraft ID": "N88XY",
+      "Mission DD": "Patrol",
+      "User Group": "Acme Air",
+      "Flight Plan Filed": "on",
+    };
+    const seeded = srv.addRecord(
+      AMY.email,
+      4,
+      { ...fields, App1: "ILS 16R", App2: "RNAV 34", Pass1: "Ann" },
+      Date.UTC(2025, 4, 1, 12),
+    );
     srv.addRecord(AMY.email, 2, { "Aircraft ID": "N88XY", "Extended Fuel": "on", Cost: "120" });
     const acct = await signIn();
     const flt = (await list(acct)).recs[0] as FltQO;
@@ -210,7 +241,12 @@ describe("record sync", () => {
       "Flight Date/Time": stampTxt(Date.UTC(2025, 4, 1, 12)),
     });
     const mnt = (await list(acct, 2)).recs[0] as MntQO;
-    expect(Object.fromEntries(mnt.fldMap!)).toEqual({ "Aircraft ID": "N88XY", "Extended Fuel": "on", Cost: "120", "User Group": "Personal" });
+    expect(Object.fromEntries(mnt.fldMap!)).toEqual({
+      "Aircraft ID": "N88XY",
+      "Extended Fuel": "on",
+      Cost: "120",
+      "User Group": "Personal",
+    });
   });
 
   it("answers a signature request with the points of the record that has them", async () => {
@@ -218,7 +254,10 @@ describe("record sync", () => {
     const rec = Object.assign(enteredFlight(2), { hasPts: true, sigPts: [3, 65535, 0] });
     const srvId = (await exchange<QOSaveResp>(srv.endpoint, withSession(rec, acct))).srvId;
     const ask = (id: number): Promise<SigResp> =>
-      exchange<SigResp>(srv.endpoint, withSession(Object.assign(new SigReq(), { srvId: id, kindCode: rec.kindCode() }), acct));
+      exchange<SigResp>(
+        srv.endpoint,
+        withSession(Object.assign(new SigReq(), { srvId: id, kindCode: rec.kindCode() }), acct),
+      );
     expect(await ask(srvId)).toMatchObject({ status: 0, pts: [3, 65535, 0] });
     expect(await ask(srvId + 1)).toMatchObject({ status: 1, pts: null });
   });

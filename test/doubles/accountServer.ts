@@ -120,7 +120,8 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
 
   function answer(req: http.IncomingMessage, body: Uint8Array): Uint8Array | string {
     const disp = req.headers["content-disposition"];
-    if (disp !== DISPOSITION) return "Content-Disposition is " + JSON.stringify(disp ?? null) + ", not " + JSON.stringify(DISPOSITION);
+    if (disp !== DISPOSITION)
+      return "Content-Disposition is " + JSON.stringify(disp ?? null) + ", not " + JSON.stringify(DISPOSITION);
     const parts = splitBody(body);
     if (typeof parts === "string") return parts;
     const decoded = decodeFrame(parts.frame);
@@ -161,7 +162,12 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
     setSwitch: (s) => void Object.assign(switches, s),
     addAccount: (seed) => addAccount(state, seed),
     addRecord: (email, kind, fields, sortKey) => {
-      const stored: StoredRec = { srvId: state.nextSrvId++, kind, rec: recordFromFields(kind, fields, sortKey), track: null };
+      const stored: StoredRec = {
+        srvId: state.nextSrvId++,
+        kind,
+        rec: recordFromFields(kind, fields, sortKey),
+        track: null,
+      };
       stored.rec.srvId = stored.srvId;
       recsOf(state, acctOf(email), kind).push(stored);
       return stored;

@@ -1,7 +1,15 @@
 // Sign-in, sessions and the device notice of the development account server: which header names a
 // live session, what a login message is answered with, and the notice sent to a signed-out device.
 import { randomBytes } from "node:crypto";
-import { AcctMsg, AcctOpt, AcctStatus, type APIMsg, DevNoticeResp, HDR_CREDENTIALS, type LoginMsg } from "../../src/core";
+import {
+  AcctMsg,
+  AcctOpt,
+  AcctStatus,
+  type APIMsg,
+  DevNoticeResp,
+  HDR_CREDENTIALS,
+  type LoginMsg,
+} from "../../src/core";
 import { type Account, type ServerState, findAccount, pwHashOf } from "./accountData";
 
 /** What the request handlers share: the state and the switch that expires every session. */

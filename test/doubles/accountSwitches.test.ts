@@ -1,7 +1,16 @@
 // The test switches of the development account server: dropped replies, delayed replies, HTTP 500
 // and forced expired sessions, seen from a client on a real socket.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type AcctMsg, CmdMsg, LoginMsg, QOListReq, type QOListMsg, type QOSaveResp, type SerObj, type StatResp } from "../../src/core";
+import {
+  type AcctMsg,
+  CmdMsg,
+  LoginMsg,
+  QOListReq,
+  type QOListMsg,
+  type QOSaveResp,
+  type SerObj,
+  type StatResp,
+} from "../../src/core";
 import { enteredFlight } from "../support/flights";
 import { useMemPlatform } from "../support/memPlatform";
 import { exchange, post, withSession } from "./accountClient";
@@ -17,7 +26,8 @@ beforeEach(async () => {
 
 afterEach(() => srv.close());
 
-const signIn = (): Promise<AcctMsg> => exchange<AcctMsg>(srv.endpoint, Object.assign(new LoginMsg(), { user: AMY.email, pwHash: AMY.password }));
+const signIn = (): Promise<AcctMsg> =>
+  exchange<AcctMsg>(srv.endpoint, Object.assign(new LoginMsg(), { user: AMY.email, pwHash: AMY.password }));
 const cmd = (kind: string, payload = ""): CmdMsg => Object.assign(new CmdMsg(), { kind, payload });
 
 async function untilReceived(n: number): Promise<void> {
@@ -54,22 +64,32 @@ describe("switches", () => {
   const asks: [string, (a: AcctMsg) => SerObj, (r: SerObj) => number][] = [
     ["a command", (a) => withSession(cmd("USRGEO", "1,2"), a), (r) => (r as StatResp).status],
     ["an upload", (a) => withSession(enteredFlight(1), a), (r) => (r as QOSaveResp).status],
-    ["a record list", (a) => withSession(Object.assign(new QOListReq(), { qoType: 4 }), a), (r) => (r as QOListMsg).status],
+    [
+      "a record list",
+      (a) => withSession(Object.assign(new QOListReq(), { qoType: 4 }), a),
+      (r) => (r as QOListMsg).status,
+    ],
   ];
 
-  it.each(asks)("answers %s with status 99 while forced, and with 0 once the switch is off", async (_, make, status) => {
-    const acct = await signIn();
-    srv.setSwitch({ force99: true });
-    expect(status(await exchange(srv.endpoint, make(acct)))).toBe(99);
-    srv.setSwitch({ force99: false });
-    expect(status(await exchange(srv.endpoint, make(acct)))).toBe(0);
-  });
+  it.each(asks)(
+    "answers %s with status 99 while forced, and with 0 once the switch is off",
+    async (_, make, status) => {
+      const acct = await signIn();
+      srv.setSwitch({ force99: true });
+      expect(status(await exchange(srv.endpoint, make(acct)))).toBe(99);
+      srv.setSwitch({ force99: false });
+      expect(status(await exchange(srv.endpoint, make(acct)))).toBe(0);
+    },
+  );
 
-  it.each(asks)("answers %s with status 99 once the sessions expired, until the next sign-in", async (_, make, status) => {
-    srv.expireSessions();
-    const old = await signIn();
-    srv.expireSessions();
-    expect(status(await exchange(srv.endpoint, make(old)))).toBe(99);
-    expect(status(await exchange(srv.endpoint, make(await signIn())))).toBe(0);
-  });
+  it.each(asks)(
+    "answers %s with status 99 once the sessions expired, until the next sign-in",
+    async (_, make, status) => {
+      srv.expireSessions();
+      const old = await signIn();
+      srv.expireSessions();
+      expect(status(await exchange(srv.endpoint, make(old)))).toBe(99);
+      expect(status(await exchange(srv.endpoint, make(await signIn())))).toBe(0);
+    },
+  );
 });

@@ -1,6 +1,17 @@
 // The account protocol as the service sees it: a POST body cut into message and attachment, the
 // message frame decoded through the app's own type table, and a reply turned into its frame.
-import { BinMsg, QO, QSer, SerTarget, type SerObj, TRACK_PART, binAttachBytes, binAttachFrom, msgToBytes, msgTpToCls } from "../../src/core";
+import {
+  BinMsg,
+  QO,
+  QSer,
+  SerTarget,
+  type SerObj,
+  TRACK_PART,
+  binAttachBytes,
+  binAttachFrom,
+  msgToBytes,
+  msgTpToCls,
+} from "../../src/core";
 
 export interface PostBody {
   frame: Uint8Array;
@@ -12,7 +23,8 @@ export interface Decoded {
   msg: SerObj;
 }
 
-const u32At = (b: Uint8Array, at: number): number => (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
+const u32At = (b: Uint8Array, at: number): number =>
+  (b[at]! | (b[at + 1]! << 8) | (b[at + 2]! << 16) | (b[at + 3]! << 24)) >>> 0;
 
 /** The two length-prefixed parts of a POST body, or the reason it is not one. */
 export function splitBody(body: Uint8Array): PostBody | string {
@@ -20,7 +32,8 @@ export function splitBody(body: Uint8Array): PostBody | string {
   const m = u32At(body, 0);
   if (4 + m + 4 > body.length) return "message length " + m + " runs past the body of " + body.length + " bytes";
   const a = u32At(body, 4 + m);
-  if (8 + m + a !== body.length) return "lengths " + m + " + " + a + " + 8 do not make the body of " + body.length + " bytes";
+  if (8 + m + a !== body.length)
+    return "lengths " + m + " + " + a + " + 8 do not make the body of " + body.length + " bytes";
   return { frame: body.subarray(4, 4 + m), attach: body.subarray(8 + m) };
 }
 
@@ -42,7 +55,7 @@ export function decodeFrame(frame: Uint8Array): Decoded | string {
   } catch (e) {
     return "reading message type " + q.msgType + " failed: " + String(e);
   }
-  if (q.pos < frame.length) return (frame.length - q.pos) + " bytes after message type " + q.msgType;
+  if (q.pos < frame.length) return frame.length - q.pos + " bytes after message type " + q.msgType;
   return { type: q.msgType, msg };
 }
 

@@ -28,14 +28,27 @@ const server = await startAccountServer({
   accounts: [
     {
       ...DEMO,
-      aircraft: [{ acId: "N123AB", text2: "C172" }, { acId: "N4567Q", text2: "PA28" }],
+      aircraft: [
+        { acId: "N123AB", text2: "C172" },
+        { acId: "N4567Q", text2: "PA28" },
+      ],
       recentACs: ["N123AB"],
       recentApts: ["KSEA", "KPDX"],
     },
   ],
 });
-server.addRecord(DEMO.email, 4, { "Aircraft ID": "N123AB", Route: "KSEA KPDX", "Day Flight Time": "1.3", VFR: "on" }, Date.UTC(2026, 0, 10, 16, 0));
-server.addRecord(DEMO.email, 4, { "Aircraft ID": "N4567Q", Route: "KPDX KSEA", "Day Flight Time": "1.1", VFR: "on" }, Date.UTC(2026, 0, 11, 18, 30));
+server.addRecord(
+  DEMO.email,
+  4,
+  { "Aircraft ID": "N123AB", Route: "KSEA KPDX", "Day Flight Time": "1.3", VFR: "on" },
+  Date.UTC(2026, 0, 10, 16, 0),
+);
+server.addRecord(
+  DEMO.email,
+  4,
+  { "Aircraft ID": "N4567Q", Route: "KPDX KSEA", "Day Flight Time": "1.1", VFR: "on" },
+  Date.UTC(2026, 0, 11, 18, 30),
+);
 
 console.log(server.url);
 console.log(`Sign in as ${DEMO.email} with the password "${DEMO.password}".`);

@@ -19,7 +19,9 @@ export async function startLinkRig(opts: AccountServerOpts = {}): Promise<LinkRi
   const base = srv.url + "/";
   const host = await startTestHost({ bases: { account: base, devAccount: base } });
   const p = useMemPlatform({ bases: { account: base, devAccount: base } });
-  p.http = new HostHttp(new HostApi(host.host.token, `http://127.0.0.1:${host.host.port}`)) as unknown as MemoryPlatform["http"];
+  p.http = new HostHttp(
+    new HostApi(host.host.token, `http://127.0.0.1:${host.host.port}`),
+  ) as unknown as MemoryPlatform["http"];
   return {
     p,
     srv,

@@ -19,11 +19,24 @@ const PASSWORD = "correct horse 7";
 let rig: LinkRig;
 let posted: string[];
 let dialogs: string[];
-const screen = { opened: 0, openStartScr() { this.opened++; } };
+const screen = {
+  opened: 0,
+  openStartScr() {
+    this.opened++;
+  },
+};
 
 beforeEach(async () => {
   rig = await startLinkRig({
-    accounts: [{ email: USER, password: PASSWORD, firstName: "Ann", lastName: "Lee", notam: { id: "notam-id-9", secret: "notam-secret-9" } }],
+    accounts: [
+      {
+        email: USER,
+        password: PASSWORD,
+        firstName: "Ann",
+        lastName: "Lee",
+        notam: { id: "notam-id-9", secret: "notam-secret-9" },
+      },
+    ],
   });
   await setDfltPrefs();
   setAddCreds(addCreds);
@@ -96,7 +109,12 @@ describe("commands and the queue", () => {
 
     await login(USER, PASSWORD, screen);
     const last = rig.srv.state.logins.at(-1)!;
-    expect(last.queued).toEqual(expect.arrayContaining([{ kind: "CRCHG", text: "PIC" }, { kind: "USRGEO", text: "geo1" }]));
+    expect(last.queued).toEqual(
+      expect.arrayContaining([
+        { kind: "CRCHG", text: "PIC" },
+        { kind: "USRGEO", text: "geo1" },
+      ]),
+    );
     expect(queueFiles()).toEqual([]);
   });
 

@@ -27,10 +27,7 @@ function b64EncGrp(b: Uint8Array, i: number): string {
   const n = b.length - i;
   const v = (b[i]! << 16) | ((n > 1 ? b[i + 1]! : 0) << 8) | (n > 2 ? b[i + 2]! : 0);
   return (
-    ENC[(v >> 18) & 63]! +
-    ENC[(v >> 12) & 63]! +
-    (n > 1 ? ENC[(v >> 6) & 63]! : "=") +
-    (n > 2 ? ENC[v & 63]! : "=")
+    ENC[(v >> 18) & 63]! + ENC[(v >> 12) & 63]! + (n > 1 ? ENC[(v >> 6) & 63]! : "=") + (n > 2 ? ENC[v & 63]! : "=")
   );
 }
 

@@ -9,7 +9,8 @@ import { errRpt, errRptIdle, errRptResp, initErrRpt, resetErrRpt } from "./errRp
 import { setAddCreds } from "./srvLink";
 
 let p: MemoryPlatform;
-const queued = (): string[] => [...p.memFiles.files.keys()].filter((k) => k.startsWith("qmsgq/")).map((k) => k.slice(6));
+const queued = (): string[] =>
+  [...p.memFiles.files.keys()].filter((k) => k.startsWith("qmsgq/")).map((k) => k.slice(6));
 
 /** The payloads of the "AAE" commands sent so far. */
 function reports(): string[] {
@@ -33,7 +34,10 @@ beforeEach(() => {
   resetErrRpt();
   setAddCreds(null);
   initErrRpt();
-  p.http.on(() => true, () => ({ status: 200, headers: {}, body: msgToBytes(new StatResp())! }));
+  p.http.on(
+    () => true,
+    () => ({ status: 200, headers: {}, body: msgToBytes(new StatResp())! }),
+  );
 });
 
 describe("sendErrRpt", () => {
@@ -83,7 +87,9 @@ describe("sendErrRpt", () => {
     for (let i = 1; i <= 12; i++) await err("L" + i);
     conn.isOnline = true;
     await err("L13");
-    expect(reports()).toEqual([rptPrefix() + [4, 5, 6, 7, 8, 9, 10, 11, 12, 13].map((i) => " / ERROR: L" + i).join("")]);
+    expect(reports()).toEqual([
+      rptPrefix() + [4, 5, 6, 7, 8, 9, 10, 11, 12, 13].map((i) => " / ERROR: L" + i).join(""),
+    ]);
   });
 
   it("keeps at most 20000 bytes of lines while offline", async () => {

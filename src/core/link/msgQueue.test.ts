@@ -7,7 +7,9 @@ import { addQueuedMsgs, clrMsgQueue, queueMsg, readQueuedMsgs } from "./msgQueue
 let p: MemoryPlatform;
 const files = (): Record<string, string> =>
   Object.fromEntries(
-    [...p.memFiles.files].filter(([k]) => k.startsWith("qmsgq/")).map(([k, v]) => [k.slice(6), new TextDecoder().decode(v.data)]),
+    [...p.memFiles.files]
+      .filter(([k]) => k.startsWith("qmsgq/"))
+      .map(([k, v]) => [k.slice(6), new TextDecoder().decode(v.data)]),
   );
 const T0 = 1_700_000_000_000;
 

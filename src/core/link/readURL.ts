@@ -69,7 +69,8 @@ export async function readURL(address: string, opts: ReadURLOpts = {}): Promise<
   let query = "";
   if (opts.hmProps) {
     if (baMsg) logErr("readURL: caller specified both hmProps and baMsg!");
-    for (const [k, v] of opts.hmProps) query = sepIfAny(query, "&") + encodeURIComponent(k) + "=" + encodeURIComponent(v);
+    for (const [k, v] of opts.hmProps)
+      query = sepIfAny(query, "&") + encodeURIComponent(k) + "=" + encodeURIComponent(v);
     if (query !== "") url = address + "?" + query;
   }
   const isGet = query !== "" || (!baMsg && !attachment);
@@ -85,7 +86,10 @@ export async function readURL(address: string, opts: ReadURLOpts = {}): Promise<
   try {
     new URL(url);
     logDbg("readURL: reading [" + urlForLog(url) + "]");
-    res = await withTimeout(platform().http.request({ method: isGet ? "GET" : "POST", url, headers, body }), opts.timeoutSec);
+    res = await withTimeout(
+      platform().http.request({ method: isGet ? "GET" : "POST", url, headers, body }),
+      opts.timeoutSec,
+    );
   } catch (e) {
     res = { ok: false, error: e instanceof Error ? e.message : String(e) };
   }

@@ -9,7 +9,8 @@ export const SCRAMBLE_KEY_LEN = 99;
 export const SCR_SIZES = [64, 128, 256, 512, 1024] as const;
 
 // The built-in key; the host's settings may give another of the same form. Neither is ever logged.
-const DEFAULT_KEY = "=AA[&_#g#)EiJ+qR24R48AU%OJ|g^^-)Z/dTMk{&(Nq.B==MPBu.Ed1#x~*+|!VGYJxn)0Nzs%]#PFg[=IMgU_}gHZ8q%Q&=R2^";
+const DEFAULT_KEY =
+  "=AA[&_#g#)EiJ+qR24R48AU%OJ|g^^-)Z/dTMk{&(Nq.B==MPBu.Ed1#x~*+|!VGYJxn)0Nzs%]#PFg[=IMgU_}gHZ8q%Q&=R2^";
 const START_MASK = 0xa7;
 const HEADER = 3;
 

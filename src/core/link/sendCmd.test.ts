@@ -20,7 +20,10 @@ beforeEach(() => {
   posted = [];
   setPostMsg((t) => void posted.push(t));
   setAddCreds((m) => void (m.user = "ann@x"));
-  p.http.on(() => true, () => ({ status: 200, headers: {}, body: msgToBytes(new StatResp())! }));
+  p.http.on(
+    () => true,
+    () => ({ status: 200, headers: {}, body: msgToBytes(new StatResp())! }),
+  );
 });
 
 describe("sendCmd", () => {

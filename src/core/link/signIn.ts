@@ -10,7 +10,16 @@ import { AcctMsg } from "../msgs/acctMsg";
 import { AcctAC, TxtItem } from "../msgs/items";
 import { DevNoticeMsg, LOGIN_AUTO, LOGIN_FIRST, LoginMsg } from "../msgs/loginMsg";
 import { strHash, toFixed } from "../numtext";
-import { NOTAM_CRED_SECRETS, chgdPrefsTxt, getPrefBool, getPrefInt, getPrefStr, getPwHash, setPref, setPrefSecs } from "../prefs";
+import {
+  NOTAM_CRED_SECRETS,
+  chgdPrefsTxt,
+  getPrefBool,
+  getPrefInt,
+  getPrefStr,
+  getPwHash,
+  setPref,
+  setPrefSecs,
+} from "../prefs";
 import { session } from "../session";
 import type { APIMsg } from "../serObj";
 import { acctACList, addRecentTo, loadQOs, recentACs, recentApts, saveQOs, startsNumeric } from "../stores";

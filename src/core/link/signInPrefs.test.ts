@@ -39,9 +39,18 @@ describe("readers", () => {
 describe("applyAcctPrefs", () => {
   it("applies the reply's fields and settings", () => {
     const res = applyAcctPrefs(
-      reply({ lrs_grpbits: "5", lrs_fxln: "USA", lrs_seccr: "12", lrs_fltrmk: "rmk" }, { textE: "A|B", textA: "5.2.1" }),
+      reply(
+        { lrs_grpbits: "5", lrs_fxln: "USA", lrs_seccr: "12", lrs_fltrmk: "rmk" },
+        { textE: "A|B", textA: "5.2.1" },
+      ),
     );
-    expect([getPrefInt(3), getPrefInt(4), getPrefInt(5), getPrefStr(20), getPrefInt(38)]).toEqual([1, 3, 2, "Instructor", 1]);
+    expect([getPrefInt(3), getPrefInt(4), getPrefInt(5), getPrefStr(20), getPrefInt(38)]).toEqual([
+      1,
+      3,
+      2,
+      "Instructor",
+      1,
+    ]);
     expect([getPrefBool(47, true), getPrefBool(49), getPrefBool(56)]).toEqual([false, false, true]);
     expect([getPrefStr(50), getPrefInt(48), getPrefStr(42), getPrefStr(46)]).toEqual(["US", 12, "rmk", "A|B"]);
     expect(res.note).toBe("A new app version is available.");
@@ -78,13 +87,13 @@ describe("initFromStr", () => {
     setPref(46, "keep");
     initFromStr("0|0,99|1,x|1,46|a,b,11|0,1|intruder,53|https://x/,33|25");
     // "x" counts as id 0, so 0 ends true; 46, 1 and 53 are not the account's to set.
-    expect([getPrefBool(0), getPrefStr(46), getPrefBool(11, true), getPrefStr(1), getPrefStr(53), getPrefInt(33)]).toEqual([
-      true,
-      "keep",
-      false,
-      null,
-      null,
-      25,
-    ]);
+    expect([
+      getPrefBool(0),
+      getPrefStr(46),
+      getPrefBool(11, true),
+      getPrefStr(1),
+      getPrefStr(53),
+      getPrefInt(33),
+    ]).toEqual([true, "keep", false, null, null, 25]);
   });
 });

@@ -8,7 +8,11 @@ let p: MemoryPlatform;
 
 beforeEach(() => {
   p = useMemPlatform({
-    bases: { account: "https://api.pelmar.example/", chart: "https://c0.pelmar.example/", navdata: "https://n0.pelmar.example" },
+    bases: {
+      account: "https://api.pelmar.example/",
+      chart: "https://c0.pelmar.example/",
+      navdata: "https://n0.pelmar.example",
+    },
   });
   resetSrvBases();
   startup.prodMode = true;
@@ -43,7 +47,12 @@ describe("setSrvBases", () => {
   });
 
   it("takes ndsrv for the nav-data base, leaves a blank key alone and keeps an earlier host over a refused one", () => {
-    setSrvBases(new Map([["ndsrv", "nd.pelmar.example"], ["tsrv", " "]]));
+    setSrvBases(
+      new Map([
+        ["ndsrv", "nd.pelmar.example"],
+        ["tsrv", " "],
+      ]),
+    );
     expect([srvBase(1), srvBase(2)]).toEqual(["https://c0.pelmar.example", "https://nd.pelmar.example"]);
     setSrvBases(new Map([["ndsrv", "nd.other.example"]]));
     expect(srvBase(2)).toBe("https://nd.pelmar.example");

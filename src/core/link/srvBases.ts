@@ -67,7 +67,14 @@ export function setSrvBases(vals: ReadonlyMap<string, string>): void {
     const host = (vals.get(key) ?? "").trim();
     if (host === "") continue;
     if (srvHostOk(host)) replyBases[kind] = "https://" + host.toLowerCase();
-    else logErr("setSrvBases: ignored " + key + " [" + host.slice(0, 80) + "]: not a host name under the account service's domain");
+    else
+      logErr(
+        "setSrvBases: ignored " +
+          key +
+          " [" +
+          host.slice(0, 80) +
+          "]: not a host name under the account service's domain",
+      );
   }
 }
 

@@ -30,7 +30,10 @@ const statHdlr = respHdlr(
 );
 
 function reply(body: Uint8Array | null): void {
-  p.http.on(() => true, () => ({ status: 200, headers: {}, body: body ?? new Uint8Array(0) }));
+  p.http.on(
+    () => true,
+    () => ({ status: 200, headers: {}, body: body ?? new Uint8Array(0) }),
+  );
 }
 
 /** The frame with its type word changed. */
@@ -80,7 +83,10 @@ describe("sendSrvMsg", () => {
   });
 
   it("gives no reply to the receiver for a status other than 200", async () => {
-    p.http.on(() => true, () => ({ status: 500, headers: {}, body: msgToBytes(new StatResp())! }));
+    p.http.on(
+      () => true,
+      () => ({ status: 500, headers: {}, body: msgToBytes(new StatResp())! }),
+    );
     await sendSrvMsg(cmd(), statHdlr, false, false);
     expect(heard).toEqual([]);
   });

@@ -29,9 +29,11 @@ const str = (t: string): number[] => {
   return [...u16(b.length), ...b];
 };
 const strs = (...ts: string[]): number[] => [...u32(ts.length), ...ts.flatMap(str)];
-const frame = (type: number, ...body: number[][]): Uint8Array => new Uint8Array([0x5e, 0, ...u16(type), ...body.flat()]);
+const frame = (type: number, ...body: number[][]): Uint8Array =>
+  new Uint8Array([0x5e, 0, ...u16(type), ...body.flat()]);
 const hdr = [...u16(2), ...str("u@x"), ...str("h"), ...str("A"), ...u32(7), ...u8(1)];
-const setHdr = <T extends { user: string }>(m: T): T => Object.assign(m, { user: "u@x", pwHash: "h", acctTxt: "A", acctNum: 7, hdrFlags: 1 });
+const setHdr = <T extends { user: string }>(m: T): T =>
+  Object.assign(m, { user: "u@x", pwHash: "h", acctTxt: "A", acctNum: 7, hdrFlags: 1 });
 
 describe("sign-in message", () => {
   const signIn = (): LoginMsg =>
@@ -68,20 +70,23 @@ describe("sign-in message", () => {
       ["QMSGS", ""],
       ["APPPRF", "3=1"],
     ]);
-    expect(Array.from(msgToBytes(m)!)).toEqual(Array.from(frame(8, fixed, [2], str("QMSGS"), str(""), str("APPPRF"), str("3=1"))));
+    expect(Array.from(msgToBytes(m)!)).toEqual(
+      Array.from(frame(8, fixed, [2], str("QMSGS"), str(""), str("APPPRF"), str("3=1"))),
+    );
   });
 });
 
 describe("sign-in reply", () => {
-  const head = [
-    ...u16(1),
-    ...hdr,
-    ...str("Ada"),
-    ...str("Lind"),
-    ...str("ada@x"),
-    ...u8(0),
+  const head = [...u16(1), ...hdr, ...str("Ada"), ...str("Lind"), ...str("ada@x"), ...u8(0)];
+  const fixed = (bits: number): number[] => [
+    ...head,
+    ...u32(bits),
+    ...u8(1),
+    ...u8(5),
+    ...str("5.3.0"),
+    ...u8(4),
+    ...u8(2),
   ];
-  const fixed = (bits: number): number[] => [...head, ...u32(bits), ...u8(1), ...u8(5), ...str("5.3.0"), ...u8(4), ...u8(2)];
   const tail = (unused = "unused"): number[] => [
     ...str(unused),
     ...u32(44),
@@ -101,11 +106,38 @@ describe("sign-in reply", () => {
   ];
 
   it("with option bits 0x931 carries choice lists 1 and 2, text items, text B and text C in that order", () => {
-    const bytes = frame(9, fixed(0x931), strs("c1"), strs("c2a", "c2b"), u32(1), u16(1), str("ti"), str("tB"), str("tC"), tail());
+    const bytes = frame(
+      9,
+      fixed(0x931),
+      strs("c1"),
+      strs("c2a", "c2b"),
+      u32(1),
+      u16(1),
+      str("ti"),
+      str("tB"),
+      str("tC"),
+      tail(),
+    );
     const m = deserFromBA(bytes) as AcctMsg;
     expect(m).toBeInstanceOf(AcctMsg);
-    expect([m.firstName, m.lastName, m.userName, m.byteA, m.crewRole, m.textA, m.byteB, m.byteC]).toEqual(["Ada", "Lind", "ada@x", 1, 5, "5.3.0", 4, 2]);
-    expect([m.chc1, m.chc2, m.txtItems.map((t) => t.text), m.textB, m.textC, m.textD]).toEqual([["c1"], ["c2a", "c2b"], ["ti"], "tB", "tC", ""]);
+    expect([m.firstName, m.lastName, m.userName, m.byteA, m.crewRole, m.textA, m.byteB, m.byteC]).toEqual([
+      "Ada",
+      "Lind",
+      "ada@x",
+      1,
+      5,
+      "5.3.0",
+      4,
+      2,
+    ]);
+    expect([m.chc1, m.chc2, m.txtItems.map((t) => t.text), m.textB, m.textC, m.textD]).toEqual([
+      ["c1"],
+      ["c2a", "c2b"],
+      ["ti"],
+      "tB",
+      "tC",
+      "",
+    ]);
     expect([m.grps1, m.grps2]).toEqual([[], []]);
     expect([m.numA, m.textE, m.recentACs, m.recentApts, m.message]).toEqual([44, "grp", ["N1"], ["KSEA"], "hi"]);
     expect(m.acs).toEqual([new AcctAC("N1", "C172", 3)]);
@@ -121,7 +153,9 @@ describe("sign-in reply", () => {
   it("is written in the same order, the unused text empty", () => {
     const m = deserFromBA(frame(9, fixed(0x931), strs("c1"), strs(), u32(0), str("tB"), str("tC"), tail())) as AcctMsg;
     const back = msgToBytes(m)!;
-    expect(Array.from(back)).toEqual(Array.from(frame(9, fixed(0x931), strs("c1"), strs(), u32(0), str("tB"), str("tC"), tail(""))));
+    expect(Array.from(back)).toEqual(
+      Array.from(frame(9, fixed(0x931), strs("c1"), strs(), u32(0), str("tB"), str("tC"), tail(""))),
+    );
   });
 });
 

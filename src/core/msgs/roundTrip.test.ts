@@ -101,7 +101,13 @@ function rskDef(): RskDef {
   const v1 = Object.assign(new RiskVal(), { flag: true, itemKey: -5, val1: 3, val2: 9, text: "night" });
   const v2 = Object.assign(new RiskVal(), { flag: false, itemKey: 70000, val1: 255, val2: -1, text: "" });
   const item = Object.assign(new RiskDefItem(), { text: "Low ceiling", catKey: -2, points: 4, catNum: 7 });
-  return Object.assign(new RskDef(), { numB: 9, recSrvId: 4242, vals: [v1, v2], cats: [new TxtItem("Weather")], items: [item] });
+  return Object.assign(new RskDef(), {
+    numB: 9,
+    recSrvId: 4242,
+    vals: [v1, v2],
+    cats: [new TxtItem("Weather")],
+    items: [item],
+  });
 }
 
 const bin = (): BinMsg => {
@@ -114,7 +120,10 @@ const bin = (): BinMsg => {
 const cases: [string, () => SerObj][] = [
   ["DevNoticeMsg", () => login(new DevNoticeMsg())],
   ["LoginMsg", () => login(new LoginMsg())],
-  ["DevNoticeResp", () => Object.assign(new DevNoticeResp(), { notice: "+New charts", srvVals: new Map([["lrs_x", "1"]]) })],
+  [
+    "DevNoticeResp",
+    () => Object.assign(new DevNoticeResp(), { notice: "+New charts", srvVals: new Map([["lrs_x", "1"]]) }),
+  ],
   ["BinMsg", bin],
   [
     "FeedbackMsg",
@@ -135,7 +144,10 @@ const cases: [string, () => SerObj][] = [
   ["AcctMsg", acct],
   ["QOListReq", () => Object.assign(withHdr(new QOListReq()), { qoType: 17 })],
   ["TotsReq", () => withHdr(new TotsReq())],
-  ["TotsMsg", () => Object.assign(new TotsMsg(), { items: [new TotItem("Total", 1234.5, 0.25), new TotItem("PIC", -3, 0)] })],
+  [
+    "TotsMsg",
+    () => Object.assign(new TotsMsg(), { items: [new TotItem("Total", 1234.5, 0.25), new TotItem("PIC", -3, 0)] }),
+  ],
   ["SigReq", () => Object.assign(withHdr(new SigReq()), { srvId: 99999, kindCode: 4 })],
   ["SigResp", () => Object.assign(new SigResp(), { status: 0, pts: [0, 1, 65535, 300] })],
   ["CcyMsg", () => Object.assign(new CcyMsg(), { items: [ccy("root", [ccy("leaf")]), ccy("leaf")] })],
@@ -180,17 +192,29 @@ describe("upload attachment", () => {
 describe("record list", () => {
   function flight(srvId: number, acId: string): FltQO {
     const r = new FltQO();
-    Object.assign(r, { srvId, sortKey: Date.UTC(2025, 5, 1, 12, 30), flagsWord: 3, missionTxt: "Charter", coTxt: "Acme" });
+    Object.assign(r, {
+      srvId,
+      sortKey: Date.UTC(2025, 5, 1, 12, 30),
+      flagsWord: 3,
+      missionTxt: "Charter",
+      coTxt: "Acme",
+    });
     r.blocks[Blk.txt].entries.push(new TxtEntry(31, acId));
     return r;
   }
 
   it("reads back records of its kind in codec form, and writes them again unchanged", () => {
-    const m = Object.assign(new QOListMsg(), { qoType: 4, status: 0, recs: [flight(11, "N123AB"), flight(12, "D-EFGH")] });
+    const m = Object.assign(new QOListMsg(), {
+      qoType: 4,
+      status: 0,
+      recs: [flight(11, "N123AB"), flight(12, "D-EFGH")],
+    });
     const bytes = msgToBytes(m)!;
     const back = deserFromBA(bytes) as QOListMsg;
     expect([back.qoType, back.status]).toEqual([4, 0]);
-    expect(back.recs.map((r) => [r.constructor, r.srvId, r.fldStr(31), r.fldStr(37), r.fldStr(38), r.synced, r.mapMode])).toEqual([
+    expect(
+      back.recs.map((r) => [r.constructor, r.srvId, r.fldStr(31), r.fldStr(37), r.fldStr(38), r.synced, r.mapMode]),
+    ).toEqual([
       [FltQO, 11, "N123AB", "Charter", "Acme", true, false],
       [FltQO, 12, "D-EFGH", "Charter", "Acme", true, false],
     ]);
@@ -207,7 +231,10 @@ describe("record list", () => {
     const bytes = msgToBytes(Object.assign(new QOListMsg(), { qoType: 5, status: 0, recs: [flight(1, "N1")] }))!;
     const back = deserFromBA(bytes) as QOListMsg;
     expect([back.qoType, back.status, back.recs]).toEqual([5, 0, []]);
-    expect(p.printed).toEqual(["ERROR: qoTpToClsRef: === unknown qot 5! ===", "ERROR: QOListMsg.read: records of unknown type 5 dropped"]);
+    expect(p.printed).toEqual([
+      "ERROR: qoTpToClsRef: === unknown qot 5! ===",
+      "ERROR: QOListMsg.read: records of unknown type 5 dropped",
+    ]);
   });
 
   it("of an expired session without records reads without a complaint", () => {

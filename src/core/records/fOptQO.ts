@@ -8,24 +8,89 @@ import { type QSer, readU32 } from "../qser";
 import { SerTarget } from "../serObj";
 
 export const FOPT_FLD_NAMES: readonly string[] = [
-  "Briefing Type", "Briefing Corridor", "Winds Aloft Corridor", "Graphics", "Decision Tool",
-  "Winds Aloft > 4000ft From Alt", "Older METARs", "Plain Text Translations", "Enroute METAR/TAF (above FL180)",
-  "Enroute Obst > 1000ft Below Alt", "NextGen", "NDB", "Airspace", "Chart", "VOR", "Data", "DVA", "ILS", "IAP",
-  "Security", "TACAN", "Route", "Special", "Other", "DP/STAR", "VFP", "Flow Control", "Military", "NHC",
-  "Non-Location FDC", "State Department", "Briefing Format",
+  "Briefing Type",
+  "Briefing Corridor",
+  "Winds Aloft Corridor",
+  "Graphics",
+  "Decision Tool",
+  "Winds Aloft > 4000ft From Alt",
+  "Older METARs",
+  "Plain Text Translations",
+  "Enroute METAR/TAF (above FL180)",
+  "Enroute Obst > 1000ft Below Alt",
+  "NextGen",
+  "NDB",
+  "Airspace",
+  "Chart",
+  "VOR",
+  "Data",
+  "DVA",
+  "ILS",
+  "IAP",
+  "Security",
+  "TACAN",
+  "Route",
+  "Special",
+  "Other",
+  "DP/STAR",
+  "VFP",
+  "Flow Control",
+  "Military",
+  "NHC",
+  "Non-Location FDC",
+  "State Department",
+  "Briefing Format",
 ];
 
 /** Option names by bit of the service's option word. */
 export const FOPT_BITS: readonly string[] = [
-  "Graphics", "Plain Text Translations", "Decision Tool", "Enroute METAR/TAF (above FL180)",
-  "Winds Aloft > 4000ft From Alt", "Enroute Obst > 1000ft Below Alt", "Older METARs", "NextGen", "NDB", "VOR",
-  "ILS", "TACAN", "Other", "Airspace", "Data", "IAP", "Route", "DP/STAR", "Chart", "DVA", "Security", "Special",
-  "VFP", "Flow Control", "NHC", "State Department", "Military", "Non-Location FDC",
+  "Graphics",
+  "Plain Text Translations",
+  "Decision Tool",
+  "Enroute METAR/TAF (above FL180)",
+  "Winds Aloft > 4000ft From Alt",
+  "Enroute Obst > 1000ft Below Alt",
+  "Older METARs",
+  "NextGen",
+  "NDB",
+  "VOR",
+  "ILS",
+  "TACAN",
+  "Other",
+  "Airspace",
+  "Data",
+  "IAP",
+  "Route",
+  "DP/STAR",
+  "Chart",
+  "DVA",
+  "Security",
+  "Special",
+  "VFP",
+  "Flow Control",
+  "NHC",
+  "State Department",
+  "Military",
+  "Non-Location FDC",
 ];
 
 const FOPT_DFLT_ON: readonly string[] = [
-  "Graphics", "NextGen", "VOR", "ILS", "Other", "Airspace", "Data", "IAP", "Route", "DP/STAR", "Chart", "DVA",
-  "Security", "Special", "VFP", "NHC",
+  "Graphics",
+  "NextGen",
+  "VOR",
+  "ILS",
+  "Other",
+  "Airspace",
+  "Data",
+  "IAP",
+  "Route",
+  "DP/STAR",
+  "Chart",
+  "DVA",
+  "Security",
+  "Special",
+  "VFP",
+  "NHC",
 ];
 
 const BRF_TYPES: readonly string[] = ["Standard", "Abbreviated", "Outlook"];
@@ -72,11 +137,16 @@ export class FOptQO extends QO {
 
   override fldChoices(id: number): readonly string[] | null {
     switch (id) {
-      case 0: return BRF_TYPES;
-      case 1: return BRF_CORRIDORS;
-      case 2: return WIND_CORRIDORS;
-      case 31: return BRF_FORMATS;
-      default: return null;
+      case 0:
+        return BRF_TYPES;
+      case 1:
+        return BRF_CORRIDORS;
+      case 2:
+        return WIND_CORRIDORS;
+      case 31:
+        return BRF_FORMATS;
+      default:
+        return null;
     }
   }
 

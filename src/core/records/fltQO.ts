@@ -7,7 +7,16 @@ import { fmtNum } from "../numtext";
 import { DFLT_CO, QO } from "../qo";
 import { type QSer, readStr, readU16, readU8 } from "../qser";
 import { SerTarget, readItems } from "../serObj";
-import { CREW_ROLES, FLT_FLAG_BITS, FLT_FLD_NAMES, FLT_REVIEWS, FLT_SRCH_FLAGS, FLT_SRCH_TXT, FltFld, NO_MISSION } from "./fltFlds";
+import {
+  CREW_ROLES,
+  FLT_FLAG_BITS,
+  FLT_FLD_NAMES,
+  FLT_REVIEWS,
+  FLT_SRCH_FLAGS,
+  FLT_SRCH_TXT,
+  FltFld,
+  NO_MISSION,
+} from "./fltFlds";
 
 const MISSION_FOLLOWS = 1;
 const CO_FOLLOWS = 2;

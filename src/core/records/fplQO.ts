@@ -4,13 +4,50 @@ import { QO } from "../qo";
 import { type QSer } from "../qser";
 
 export const FPL_FLD_NAMES: readonly string[] = [
-  "User Group", "Flight Plan Name", "Aircraft ID", "Flight Rule", "Flight Type", "Num of Aircraft",
-  "Aircraft Type", "Wake Turbulence", "Aircraft Equipment", "Departure", "Departure Date/Time", "FPL TZ",
-  "Cruising Speed", "Flight Level", "Surveillance Equipment", "Route of Flight", "Other Information",
-  "Destination", "Est Elapsed Time", "Alternate 1", "Alternate 2", "Fuel Endurance", "Persons on Board",
-  "Aircraft Color", "Supplemental Remarks", "Pilot in Command", "Num of Dinghies", "Dinghies Capacity",
-  "Dinghies Color", "Pilot Contact", "Flt Service Email", "ChkFileBrief", "UHF ELT", "VHF ELT", "ELBA ELT",
-  "Polar", "Desert", "Maritime", "Jungle", "Light", "Fluorescent", "UHF Jacket", "VHF Jacket", "Covered",
+  "User Group",
+  "Flight Plan Name",
+  "Aircraft ID",
+  "Flight Rule",
+  "Flight Type",
+  "Num of Aircraft",
+  "Aircraft Type",
+  "Wake Turbulence",
+  "Aircraft Equipment",
+  "Departure",
+  "Departure Date/Time",
+  "FPL TZ",
+  "Cruising Speed",
+  "Flight Level",
+  "Surveillance Equipment",
+  "Route of Flight",
+  "Other Information",
+  "Destination",
+  "Est Elapsed Time",
+  "Alternate 1",
+  "Alternate 2",
+  "Fuel Endurance",
+  "Persons on Board",
+  "Aircraft Color",
+  "Supplemental Remarks",
+  "Pilot in Command",
+  "Num of Dinghies",
+  "Dinghies Capacity",
+  "Dinghies Color",
+  "Pilot Contact",
+  "Flt Service Email",
+  "ChkFileBrief",
+  "UHF ELT",
+  "VHF ELT",
+  "ELBA ELT",
+  "Polar",
+  "Desert",
+  "Maritime",
+  "Jungle",
+  "Light",
+  "Fluorescent",
+  "UHF Jacket",
+  "VHF Jacket",
+  "Covered",
 ];
 
 const FPL_RULES: readonly string[] = ["VFR", "IFR"];
@@ -36,11 +73,16 @@ export class FPLQO extends QO {
 
   override fldChoices(id: number): readonly string[] | null {
     switch (id) {
-      case 3: return FPL_RULES;
-      case 4: return FPL_TYPES;
-      case 7: return FPL_WAKES;
-      case 11: return FPL_ZONES;
-      default: return null;
+      case 3:
+        return FPL_RULES;
+      case 4:
+        return FPL_TYPES;
+      case 7:
+        return FPL_WAKES;
+      case 11:
+        return FPL_ZONES;
+      default:
+        return null;
     }
   }
 

@@ -6,25 +6,65 @@ import { type QSer } from "../qser";
 import { readItems } from "../serObj";
 
 export const MNT_FLD_NAMES: readonly string[] = [
-  "Progressive Inspection", "Major Alteration/Repair", "Extended Fuel", "User Group", "Date", "Aircraft ID",
-  "Cost", "Invoice", "Category", "Inspection Status", "Inspection Program", "Maint. Facility", "Tech. Name",
-  "Tech. Rating", "Tech. Certificate", "Recording Tach/Cycles", "", "Hobbs Time", "", "Description",
-  "Approval Statement", "Labels", "Expense Type",
+  "Progressive Inspection",
+  "Major Alteration/Repair",
+  "Extended Fuel",
+  "User Group",
+  "Date",
+  "Aircraft ID",
+  "Cost",
+  "Invoice",
+  "Category",
+  "Inspection Status",
+  "Inspection Program",
+  "Maint. Facility",
+  "Tech. Name",
+  "Tech. Rating",
+  "Tech. Certificate",
+  "Recording Tach/Cycles",
+  "",
+  "Hobbs Time",
+  "",
+  "Description",
+  "Approval Statement",
+  "Labels",
+  "Expense Type",
 ];
 
 export const MNT_FLAG_BITS: readonly (string | null)[] = [
-  "Business Expense", "HasCustomFields", "Progressive Inspection", "Major Alteration/Repair", "Unused",
-  "Extended Fuel", "HasInsps", "x_HasCFISig", "Maint By User",
+  "Business Expense",
+  "HasCustomFields",
+  "Progressive Inspection",
+  "Major Alteration/Repair",
+  "Unused",
+  "Extended Fuel",
+  "HasInsps",
+  "x_HasCFISig",
+  "Maint By User",
 ];
 
 const MNT_CATEGORIES: readonly string[] = [
-  "Expense", "Inspection", "Maintenance", "Preventive Maintenance", "Alteration", "Rebuilding", "Operation",
-  "Down For Maintenance", "Return to Service",
+  "Expense",
+  "Inspection",
+  "Maintenance",
+  "Preventive Maintenance",
+  "Alteration",
+  "Rebuilding",
+  "Operation",
+  "Down For Maintenance",
+  "Return to Service",
 ];
 const MNT_INSP_STATES: readonly string[] = ["Not Inspected", "Approved", "Disapproved"];
 const MNT_EXPENSES: readonly string[] = [
-  "Fuel", "Oil", "Insurance", "Hangar Fees", "Aircraft Payment", "Landing/Airport Fees", "Aircraft Equipment",
-  "Other Aircraft Expense", "Other Aviation Expense",
+  "Fuel",
+  "Oil",
+  "Insurance",
+  "Hangar Fees",
+  "Aircraft Payment",
+  "Landing/Airport Fees",
+  "Aircraft Equipment",
+  "Other Aircraft Expense",
+  "Other Aviation Expense",
 ];
 
 const MNT_DATE = 4;

@@ -79,11 +79,16 @@ describe("reading a record never throws", () => {
 
   it("for random bytes read for the service or from a data file", () => {
     fc.assert(
-      fc.property(fc.constantFrom(...RECORD_TYPES), fc.constantFrom(...TARGETS), fc.uint8Array({ maxLength: 300 }), (type, target, body) => {
-        const recs = readAll(type, target, Uint8Array.from([0x5e, 0, 0, 0, ...body]));
-        expect(recs.length > 0).toBe(body.length > 0);
-        expect(recs.every((r) => r.typeNo() === type)).toBe(true);
-      }),
+      fc.property(
+        fc.constantFrom(...RECORD_TYPES),
+        fc.constantFrom(...TARGETS),
+        fc.uint8Array({ maxLength: 300 }),
+        (type, target, body) => {
+          const recs = readAll(type, target, Uint8Array.from([0x5e, 0, 0, 0, ...body]));
+          expect(recs.length > 0).toBe(body.length > 0);
+          expect(recs.every((r) => r.typeNo() === type)).toBe(true);
+        },
+      ),
       { numRuns: 2000 },
     );
   });

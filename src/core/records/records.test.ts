@@ -78,7 +78,10 @@ const KINDS: Record<string, Kind> = {
     fillKind: (r) => {
       const o = r as FOptQO;
       o.mode = 2;
-      o.fplMap = new Map([["Aircraft ID", "N1"], ["Departure", "KSEA"]]);
+      o.fplMap = new Map([
+        ["Aircraft ID", "N1"],
+        ["Departure", "KSEA"],
+      ]);
     },
     kindOf: (r) => ({ mode: (r as FOptQO).mode, fpl: pairs((r as FOptQO).fplMap) }),
   },
@@ -128,7 +131,13 @@ describe.each(Object.keys(KINDS))("%s with all its fields set", (name) => {
     expect(rest).toBe(0);
     expect(pairs(back.fldMap)).toEqual(pairs(src.fldMap));
     expect(kind.kindOf(back)).toEqual(kind.kindOf(src));
-    expect(back).toMatchObject({ locId: 31337, srvId: 4242, syncErr: "late", sigPts: [0, 1, 65535], sortKey: src.sortKey });
+    expect(back).toMatchObject({
+      locId: 31337,
+      srvId: 4242,
+      syncErr: "late",
+      sigPts: [0, 1, 65535],
+      sortKey: src.sortKey,
+    });
   });
 
   it("reaches the service whole, and the service's reply reaches the app", () => {
@@ -196,7 +205,11 @@ describe("flight kind fields", () => {
   it.each([
     [41, "A|B", { App1: "A", App2: "B" }],
     [47, "Ann|Bob", { Pass1: "Ann", Pass2: "Bob" }],
-    [41, "1|2|3|4|5|6|7|8|9|10|11|12", Object.fromEntries(Array.from({ length: 10 }, (_, i) => ["App" + (i + 1), String(i + 1)]))],
+    [
+      41,
+      "1|2|3|4|5|6|7|8|9|10|11|12",
+      Object.fromEntries(Array.from({ length: 10 }, (_, i) => ["App" + (i + 1), String(i + 1)])),
+    ],
   ])("field %d's text %s is kept as numbered fields", (id, text, stored) => {
     const r = new FltQO();
     r.blocks[Blk.txt].addTxt(id, text);

@@ -7,7 +7,14 @@ import { type QSer } from "../qser";
 import { readItems } from "../serObj";
 
 export const RISK_FLD_NAMES: readonly string[] = [
-  "User Group", "FRAT Date", "PIC Name", "SIC Name", "Aircraft ID", "Route", "Alternate", "FRAT Comments",
+  "User Group",
+  "FRAT Date",
+  "PIC Name",
+  "SIC Name",
+  "Aircraft ID",
+  "Route",
+  "Alternate",
+  "FRAT Comments",
 ];
 
 const RISK_DATE = 1;

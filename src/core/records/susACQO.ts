@@ -3,7 +3,11 @@ import { QO } from "../qo";
 import { type QSer } from "../qser";
 
 export const SUSAC_FLD_NAMES: readonly string[] = [
-  "User Group", "Aircraft ID", "Caution AC Remarks", "Nearby Airport", "Date Added",
+  "User Group",
+  "Aircraft ID",
+  "Caution AC Remarks",
+  "Nearby Airport",
+  "Date Added",
 ];
 
 const SUSAC_DATE = 4;

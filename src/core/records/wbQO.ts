@@ -10,10 +10,25 @@ let wbNames: readonly string[] | null = null;
 
 export function wbFldNames(): readonly string[] {
   wbNames ??= [
-    "User Group", "Aircraft ID", "W/B Type", "W/B Remarks", "Fuel Type", "Fuel Capacity", "BEW Moment",
-    "Basic Empty Wgt", "Max Taxi Wgt", "Max T/O Wgt", "Max Ldg Wgt", "Max Zero Fuel Wgt", "X Axis Type",
-    "X Axis Min", "X Axis Max", ...stationNames("Station Arm "), ...stationNames("Station Max "),
-    ...pointNames("X Point "), ...pointNames("Y Point "),
+    "User Group",
+    "Aircraft ID",
+    "W/B Type",
+    "W/B Remarks",
+    "Fuel Type",
+    "Fuel Capacity",
+    "BEW Moment",
+    "Basic Empty Wgt",
+    "Max Taxi Wgt",
+    "Max T/O Wgt",
+    "Max Ldg Wgt",
+    "Max Zero Fuel Wgt",
+    "X Axis Type",
+    "X Axis Min",
+    "X Axis Max",
+    ...stationNames("Station Arm "),
+    ...stationNames("Station Max "),
+    ...pointNames("X Point "),
+    ...pointNames("Y Point "),
   ];
   return wbNames;
 }

@@ -33,7 +33,11 @@ describe("local ids", () => {
   it("that another record of the store holds become the largest id + 1", () => {
     const a = enteredFlight(1);
     newLocalId(a, true, []);
-    const others = [a, Object.assign(enteredFlight(2), { locId: 5 }), Object.assign(enteredFlight(3), { locId: a.locId - 7 })];
+    const others = [
+      a,
+      Object.assign(enteredFlight(2), { locId: 5 }),
+      Object.assign(enteredFlight(3), { locId: a.locId - 7 }),
+    ];
     const b = enteredFlight(4);
     newLocalId(b, true, others);
     expect(b.locId).toBe(a.locId + 1);

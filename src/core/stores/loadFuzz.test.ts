@@ -37,14 +37,19 @@ function expectRecordsOrOneError(r: { n: number; got: QO[] | null; errs: string[
 describe("loading any bytes", () => {
   it("ends in records or one logged failure, never an exception", async () => {
     await fc.assert(
-      fc.asyncProperty(fc.uint8Array({ maxLength: 300 }), async (b) => expectRecordsOrOneError(await loadBytes(b), b.length)),
+      fc.asyncProperty(fc.uint8Array({ maxLength: 300 }), async (b) =>
+        expectRecordsOrOneError(await loadBytes(b), b.length),
+      ),
       { numRuns: 300 },
     );
   });
 
   it("does the same for a real file with bytes changed, cut or added", async () => {
     const damaged = fc
-      .tuple(fc.array(fc.tuple(fc.nat(good.length - 1), fc.integer({ min: 0, max: 255 })), { maxLength: 4 }), fc.nat(good.length + 8))
+      .tuple(
+        fc.array(fc.tuple(fc.nat(good.length - 1), fc.integer({ min: 0, max: 255 })), { maxLength: 4 }),
+        fc.nat(good.length + 8),
+      )
       .map(([edits, cut]) => {
         const b = Uint8Array.from([...good, 1, 2, 3, 4, 5, 6, 7, 8]).slice(0, cut);
         for (const [at, v] of edits) if (at < b.length) b[at] = v;

@@ -54,7 +54,12 @@ beforeEach(() => {
 });
 
 async function saved(...t: string[]): Promise<Uint8Array> {
-  expect(await saveQOs(t.map((x) => new Note(x)), DataFile.flightTotals)).toBeNull();
+  expect(
+    await saveQOs(
+      t.map((x) => new Note(x)),
+      DataFile.flightTotals,
+    ),
+  ).toBeNull();
   return file(NAME)!;
 }
 
@@ -100,7 +105,10 @@ describe("whole files", () => {
   });
 
   it("fills the account aircraft list in aircraft ID order, a repeated ID keeping its first record", async () => {
-    await saveQOs([new AcctAC("N2", "first"), new AcctAC("C1", "c"), new AcctAC("N2", "second")], DataFile.acctAircraft);
+    await saveQOs(
+      [new AcctAC("N2", "first"), new AcctAC("C1", "c"), new AcctAC("N2", "second")],
+      DataFile.acctAircraft,
+    );
     const l = new AcctACList();
     expect(await loadQOs(new AcctAC(), DataFile.acctAircraft, l)).toBe(3);
     expect(l.list.items.map((a) => a.acId + "=" + a.text2)).toEqual(["C1=c", "N2=first"]);
@@ -134,7 +142,9 @@ describe("a file that fails to load", () => {
     expect(kept[0]).toMatch(/^PelmTFT\.dat\.bad-\d+$/);
     expect(file(kept[0]!)).toEqual(bad);
     expect(file(NAME)).toEqual(bad);
-    expect(errs).toEqual([expect.stringMatching(new RegExp("^ERROR: loadQOs: PelmTFT\\.dat unreadable .*kept as " + kept[0]))]);
+    expect(errs).toEqual([
+      expect.stringMatching(new RegExp("^ERROR: loadQOs: PelmTFT\\.dat unreadable .*kept as " + kept[0])),
+    ]);
   });
 
   it("is replaced by the next save, and its kept copy stays", async () => {

@@ -48,17 +48,28 @@ describe("records read from a data file", () => {
     const int = fc.oneof(fc.integer({ min: -0x80000000, max: 0x7fffffff }), fc.integer({ min: 0, max: 300 }));
     const txt = fc.oneof(fc.constant(""), fc.constant("  "), fc.string({ maxLength: 30 }), fc.constant("héllo ✈"));
     fc.assert(
-      fc.property(fc.array(fc.tuple(fc.array(u16, { maxLength: 3 }), fc.array(u16, { maxLength: 3 }), fc.array(int, { maxLength: 4 }), fc.array(txt, { maxLength: 3 })), { minLength: 1, maxLength: 4 }), (specs) => {
-        const bytes = encodeRecList(specs.map(([h, d, i, t]) => codecFlight(h, d, i, t)));
-        const r = decodeRecList(bytes, new FltQO(), 4);
-        expect(r.ok).toBe(true);
-        if (!r.ok) return;
-        const eager = readEager(bytes, specs.length);
-        // Fields first, as an app reads them, then the blocks.
-        expect(r.list.map((x) => [...(x.fldMap ?? [])])).toEqual(eager.map((x) => [...(x.fldMap ?? [])]));
-        expect(r.list.map(view)).toEqual(eager.map(view));
-        expect(encodeRecList(r.list)).toEqual(encodeRecList(eager));
-      }),
+      fc.property(
+        fc.array(
+          fc.tuple(
+            fc.array(u16, { maxLength: 3 }),
+            fc.array(u16, { maxLength: 3 }),
+            fc.array(int, { maxLength: 4 }),
+            fc.array(txt, { maxLength: 3 }),
+          ),
+          { minLength: 1, maxLength: 4 },
+        ),
+        (specs) => {
+          const bytes = encodeRecList(specs.map(([h, d, i, t]) => codecFlight(h, d, i, t)));
+          const r = decodeRecList(bytes, new FltQO(), 4);
+          expect(r.ok).toBe(true);
+          if (!r.ok) return;
+          const eager = readEager(bytes, specs.length);
+          // Fields first, as an app reads them, then the blocks.
+          expect(r.list.map((x) => [...(x.fldMap ?? [])])).toEqual(eager.map((x) => [...(x.fldMap ?? [])]));
+          expect(r.list.map(view)).toEqual(eager.map(view));
+          expect(encodeRecList(r.list)).toEqual(encodeRecList(eager));
+        },
+      ),
       { numRuns: 150 },
     );
   });

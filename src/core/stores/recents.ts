@@ -42,4 +42,3 @@ export function rebuildRecentApts(fill: () => void): void {
     for (const s of old.items) recentApts.getOrAdd(s, cap);
   }
 }
-

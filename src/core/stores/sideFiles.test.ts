@@ -28,7 +28,9 @@ describe("side-file paths", () => {
   });
 
   it("signature numbers follow the record kind", () => {
-    expect(sideFilePath(sigAtt, Object.assign(new WBQO(), { locId: 3 }))).toBe("qosigs/sig_" + new WBQO().kindCode() + "_3");
+    expect(sideFilePath(sigAtt, Object.assign(new WBQO(), { locId: 3 }))).toBe(
+      "qosigs/sig_" + new WBQO().kindCode() + "_3",
+    );
   });
 });
 

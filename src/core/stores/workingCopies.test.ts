@@ -44,7 +44,12 @@ describe("getWC", () => {
     const dflt = (await getWC(null, s)) as FOptQO;
     expect([dflt.fldVal("Graphics"), dflt.fldVal("NDB")]).toEqual(["on", ""]);
     wcMaps.clear();
-    await writeFplOpts(new Map([["NDB", "on"], ["Briefing Type", "Outlook"]]));
+    await writeFplOpts(
+      new Map([
+        ["NDB", "on"],
+        ["Briefing Type", "Outlook"],
+      ]),
+    );
     const saved = (await getWC(null, s)) as FOptQO;
     expect([saved.fldVal("Graphics"), saved.fldVal("NDB"), saved.fldStr(0)]).toEqual(["", "on", "Outlook"]);
   });

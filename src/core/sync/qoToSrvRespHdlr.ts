@@ -55,7 +55,12 @@ export class QOToSrvRespHdlr extends RespHdlr<QOSaveResp> {
     t.errs += this.errCnt;
     t.notFound += this.notFoundCnt;
     if (this.notFoundCnt === 0) {
-      const msg = t.errs >= 1 ? "Not synced: Errors in " + t.errs + " of your records." : t.synced >= 1 ? "Changes synced." : null;
+      const msg =
+        t.errs >= 1
+          ? "Not synced: Errors in " + t.errs + " of your records."
+          : t.synced >= 1
+            ? "Changes synced."
+            : null;
       if (changed.any) {
         const failed = await store.setList(null, true);
         // Only a data file that names the new ids may let go of the files under the old names.

@@ -27,7 +27,12 @@ export function saveQOToServer(rec: QO, store: QOEntAbs, manual: boolean): Promi
 }
 
 /** The upload itself, for callers already holding the kind's turn; gives its receiver. */
-export async function uploadQO(rec: QO, store: QOEntAbs, manual: boolean, tally: SyncTally = newTally()): Promise<QOToSrvRespHdlr> {
+export async function uploadQO(
+  rec: QO,
+  store: QOEntAbs,
+  manual: boolean,
+  tally: SyncTally = newTally(),
+): Promise<QOToSrvRespHdlr> {
   logDbg("in saveQOToServer");
   const sent = contentOf(rec);
   const out = recCopy(rec);

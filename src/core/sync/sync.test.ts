@@ -48,7 +48,11 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 /** The flight records as the data file holds them now. */
 async function fileRecs(): Promise<QO[]> {
   let out: QO[] = [];
-  await loadQOs(new FltQO(), DataFile.flights, { isSorted: () => false, cmp: () => 0, takeLoaded: (l) => void (out = l) });
+  await loadQOs(new FltQO(), DataFile.flights, {
+    isSorted: () => false,
+    cmp: () => 0,
+    takeLoaded: (l) => void (out = l),
+  });
   return out;
 }
 

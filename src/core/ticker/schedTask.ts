@@ -21,7 +21,13 @@ export abstract class SchedTask {
 }
 
 /** Stamps, then runs; a failing run is logged and waits its full period like any other. */
-export function stampAndRun(caller: string, task: SchedTask, now: number, fix: PosFix | null, probe: MapPt | null): void {
+export function stampAndRun(
+  caller: string,
+  task: SchedTask,
+  now: number,
+  fix: PosFix | null,
+  probe: MapPt | null,
+): void {
   task.lastRun = now;
   try {
     task.run(now, fix, probe);

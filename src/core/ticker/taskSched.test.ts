@@ -34,7 +34,8 @@ const task = (name: string) => tasks.get(name)!;
 /** Replaces every task's work with a counter, so only the scheduling is under test. */
 function countRuns(): Map<string, number> {
   const n = new Map<string, number>();
-  for (const t of tasks.values()) vi.spyOn(t, "run").mockImplementation(() => void n.set(t.name, (n.get(t.name) ?? 0) + 1));
+  for (const t of tasks.values())
+    vi.spyOn(t, "run").mockImplementation(() => void n.set(t.name, (n.get(t.name) ?? 0) + 1));
   return n;
 }
 const realFix = () => new PosFix(47.45, 8.56, 1400, p.clock.now);

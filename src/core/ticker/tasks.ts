@@ -134,4 +134,3 @@ export function mkTasks(): SchedTask[] {
     new FpClcTask("FPCLC", 2000),
   ];
 }
-

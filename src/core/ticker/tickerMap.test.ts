@@ -62,7 +62,11 @@ describe("the 1-second walk", () => {
   });
 
   it("logs a throwing ticker and goes on with the others", () => {
-    regTicker("bad", { tick: () => { throw new Error("boom"); } });
+    regTicker("bad", {
+      tick: () => {
+        throw new Error("boom");
+      },
+    });
     const after = new Rec();
     regTicker("after", after);
     p.clock.advance(2000);

@@ -133,7 +133,8 @@ export async function browserDevice(): Promise<DeviceData> {
     return { platform: "android", release: android[1]!, sdkLevel: 0, model, machine: model };
   }
   const ios = /(iPhone|iPad)[^)]*OS ([\d_]+)/.exec(ua);
-  if (ios) return { platform: "ios", release: ios[2]!.replace(/_/g, "."), sdkLevel: 0, model: ios[1]!, machine: ios[1]! };
+  if (ios)
+    return { platform: "ios", release: ios[2]!.replace(/_/g, "."), sdkLevel: 0, model: ios[1]!, machine: ios[1]! };
   const browser = /(Chrome|Chromium|Firefox|Safari)\/([\d.]+)/.exec(ua);
   const model = browser ? `${browser[1]} ${browser[2]}` : "browser";
   return { platform: "web", release: browser?.[2] ?? "", sdkLevel: 0, model, machine: navigator.platform || model };

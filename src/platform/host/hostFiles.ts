@@ -23,7 +23,11 @@ export class HostFiles implements FileSystem {
   }
 
   async write(path: string, data: Uint8Array, append = false): Promise<void> {
-    const res = await this.api.fetch(API.fsWrite, { path, append: append ? 1 : undefined }, { method: "PUT", body: data });
+    const res = await this.api.fetch(
+      API.fsWrite,
+      { path, append: append ? 1 : undefined },
+      { method: "PUT", body: data },
+    );
     await this.api.expect(res, 204, 200);
   }
 

@@ -69,7 +69,11 @@ export async function createHostPlatform(): Promise<Platform> {
     nav: browserNav(),
     awake: browserAwake(),
     restart: () => location.reload(),
-    config: { bases: cfg.bases, testHooks: cfg.testHooks, ...(cfg.scrambleKey ? { scrambleKey: cfg.scrambleKey } : {}) },
+    config: {
+      bases: cfg.bases,
+      testHooks: cfg.testHooks,
+      ...(cfg.scrambleKey ? { scrambleKey: cfg.scrambleKey } : {}),
+    },
     print: (line) => console.log(line),
   };
 }

@@ -246,7 +246,15 @@ export class MemLifecycle implements Lifecycle {
 }
 
 export class MemMedia implements Media {
-  data: MediaData = { width: 400, height: 800, pixelRatio: 2, insetTop: 20, insetBottom: 20, keyboardInset: 0, textScale: 1 };
+  data: MediaData = {
+    width: 400,
+    height: 800,
+    pixelRatio: 2,
+    insetTop: 20,
+    insetBottom: 20,
+    keyboardInset: 0,
+    textScale: 1,
+  };
   private changes = new Emitter<MediaData>();
   get(): MediaData {
     return this.data;

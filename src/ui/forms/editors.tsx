@@ -85,7 +85,14 @@ export interface FldCell {
 }
 
 /** The value cell of a field; a width of 0 takes the form's (half) value width. */
-export function fldCell(form: QOForm, d: FldDef, key: string, hint: string | null, width: number, row: RowCtx | null): FldCell {
+export function fldCell(
+  form: QOForm,
+  d: FldDef,
+  key: string,
+  hint: string | null,
+  width: number,
+  row: RowCtx | null,
+): FldCell {
   const chcs = ddChcs(form, d);
   const ed = new TmRngEd(d, form, chcs.length ? chcs : null);
   let text = fldVal(form, d);
@@ -110,7 +117,8 @@ export function fldCell(form: QOForm, d: FldDef, key: string, hint: string | nul
   } else {
     const fld = mkFldTxt(text, hint, key, d.fldOpts() + (editable ? "" : "n"), form, ed);
     if (w >= 100 && editable && hint && !hint.includes("Start") && !hint.includes("End")) {
-      const btn = (label: string, dir: number): VNode => mkTap(mkTxtBox(label, 24, h, stepClr(), 0xff000000, undefined, true), () => ed.step(dir));
+      const btn = (label: string, dir: number): VNode =>
+        mkTap(mkTxtBox(label, 24, h, stepClr(), 0xff000000, undefined, true), () => ed.step(dir));
       view = mkRow([mkBox(w - 58, h, 0, fld), mkHSpc(5), btn("-", -1), mkHSpc(5), btn("+", 1)]);
     } else view = mkBox(w, h, 0, fld);
   }
@@ -129,22 +137,56 @@ export function mkFldTxt(
 ): VNode {
   let ctl = form.ctls.get(key);
   if (!ctl) form.ctls.set(key, (ctl = new FldTEC(ed, text)));
-  return <TxtFld key={key} fldKey={key} ctl={ctl} letters={letters} hint={hint} highlighted={ed.d.hilite} hiClr={hiClr()} onFocusChg={focusWatch} />;
+  return (
+    <TxtFld
+      key={key}
+      fldKey={key}
+      ctl={ctl}
+      letters={letters}
+      hint={hint}
+      highlighted={ed.d.hilite}
+      hiClr={hiClr()}
+      onFocusChg={focusWatch}
+    />
+  );
 }
 
 /** An on/off switch; without a change action it shows its state and lets no tap through. */
 export function mkSwitch(on: boolean, chg: ((on: boolean) => void) | null): VNode {
   const day = dayMode();
-  const [thumb, track] = on ? (day ? [0xff0080d0, 0x800080d0] : [0xff00c000, 0xff006000]) : day ? [0xfffafafa, 0x52000000] : [0xff606060, 0xff303030];
+  const [thumb, track] = on
+    ? day
+      ? [0xff0080d0, 0x800080d0]
+      : [0xff00c000, 0xff006000]
+    : day
+      ? [0xfffafafa, 0x52000000]
+      : [0xff606060, 0xff303030];
   return (
-    <div class="pm-switch-box" style={{ width: "60px", height: "50px", display: "flex", alignItems: "center", justifyContent: "center", flexShrink: 0 }}>
+    <div
+      class="pm-switch-box"
+      style={{
+        width: "60px",
+        height: "50px",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flexShrink: 0,
+      }}
+    >
       <div
         class="pm-switch"
         role="switch"
         aria-checked={on}
         aria-disabled={!chg}
         onClick={chg ? (ev) => (ev.stopPropagation(), chg(!on)) : undefined}
-        style={{ position: "relative", width: "52px", height: "30px", borderRadius: "15px", background: argbCss(track), cursor: chg ? "pointer" : "default" }}
+        style={{
+          position: "relative",
+          width: "52px",
+          height: "30px",
+          borderRadius: "15px",
+          background: argbCss(track),
+          cursor: chg ? "pointer" : "default",
+        }}
       >
         <div
           style={{

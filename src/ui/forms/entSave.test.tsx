@@ -11,7 +11,15 @@ import type { Ctx } from "../navTypes";
 import { argbCss } from "../palette";
 import type { ScrState } from "../scrState";
 import { uiState } from "../uiState";
-import { addSyncIcon, EntSaveMenu, saveMenuOn, setEntSaveOps, syncMark, SAVE_MENU_PNL, type EntSaveOps } from "./entSave";
+import {
+  addSyncIcon,
+  EntSaveMenu,
+  saveMenuOn,
+  setEntSaveOps,
+  syncMark,
+  SAVE_MENU_PNL,
+  type EntSaveOps,
+} from "./entSave";
 import { entFlags, SusACForm } from "./qoForm";
 
 let p: MemoryPlatform;
@@ -45,7 +53,11 @@ describe("sync marks", () => {
   it.each([
     ["synced", { synced: true, srvId: 5 }, null],
     ["deleted, not yet sent", { synced: false, srvId: 5, state: QO_DELETED }, [58647, 0xffea1616]],
-    ["deleted with an error text too", { synced: false, srvId: 5, state: QO_DELETED, syncErr: "Refused" }, [58647, 0xffea1616]],
+    [
+      "deleted with an error text too",
+      { synced: false, srvId: 5, state: QO_DELETED, syncErr: "Refused" },
+      [58647, 0xffea1616],
+    ],
     ["refused by the account", { synced: false, syncErr: "Aircraft ID missing" }, [59083, 0xfff0da30]],
     ["with a blank error text", { synced: false, srvId: 5, syncErr: "  " }, [58927, 0xff808080]],
     ["changed since its last sync", { synced: false, srvId: 5 }, [58927, 0xff808080]],
@@ -60,14 +72,23 @@ describe("sync marks", () => {
     const boxes = [...root.firstElementChild!.children] as HTMLElement[];
     expect(boxes.map((b) => b.style.width)).toEqual(["10px", "20px", "10px"]);
     const icon = root.querySelector<HTMLElement>(".pm-icon");
-    expect(icon ? [Number(icon.dataset.icon), icon.style.color.replaceAll(" ", "")] : null).toEqual(want ? [want[0], argbCss(want[1])] : null);
+    expect(icon ? [Number(icon.dataset.icon), icon.style.color.replaceAll(" ", "")] : null).toEqual(
+      want ? [want[0], argbCss(want[1])] : null,
+    );
   });
 });
 
 describe("save menu", () => {
   it("lists the six choices with their icons", () => {
     const m = new EntSaveMenu(16, false);
-    expect(m.items()).toEqual(["Save Record", "Save and New", "Save and Add Leg", "Clear Fields", "Abandon Changes", "Delete Record"]);
+    expect(m.items()).toEqual([
+      "Save Record",
+      "Save and New",
+      "Save and Add Leg",
+      "Clear Fields",
+      "Abandon Changes",
+      "Delete Record",
+    ]);
     expect(m.itemIcons()).toEqual([58704, 57419, 58229, 57704, 59020, 57786]);
     expect(m.pnlId()).toBe(SAVE_MENU_PNL);
   });
@@ -94,7 +115,12 @@ describe("save menu", () => {
     const calls = () => Object.entries(ops).flatMap(([k, f]) => f.mock.calls.map(() => [k]));
 
     beforeEach(() => {
-      ops = { onEntSave: vi.fn(async () => true), resetWC: vi.fn(async () => {}), abandonChgs: vi.fn(async () => {}), delOpenRec: vi.fn(async () => true) };
+      ops = {
+        onEntSave: vi.fn(async () => true),
+        resetWC: vi.fn(async () => {}),
+        abandonChgs: vi.fn(async () => {}),
+        delOpenRec: vi.fn(async () => true),
+      };
       setEntSaveOps(ops as unknown as EntSaveOps);
       store = new SusACEnt();
       qoStores.set(16, store);

@@ -31,7 +31,14 @@ export function setEntSaveOps(ops: EntSaveOps | null): void {
 /** The overlay panel id of the open save menu: one the map screen draws nothing for. */
 export const SAVE_MENU_PNL = 21;
 
-export const SAVE_MENU_ITEMS: readonly string[] = ["Save Record", "Save and New", "Save and Add Leg", "Clear Fields", "Abandon Changes", "Delete Record"];
+export const SAVE_MENU_ITEMS: readonly string[] = [
+  "Save Record",
+  "Save and New",
+  "Save and Add Leg",
+  "Clear Fields",
+  "Abandon Changes",
+  "Delete Record",
+];
 const SAVE_MENU_ICONS: readonly number[] = [58704, 57419, 58229, 57704, 59020, 57786];
 /** The undo arrow points back, so it turns with the text direction. */
 const ABANDON_ICON = 59020;

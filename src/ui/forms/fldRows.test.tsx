@@ -66,7 +66,14 @@ describe("switch grid", () => {
   it("lays five switches out in rows of 2, 2 and 1", () => {
     const f = mkForm(SWITCHES);
     const rows: Kids = [];
-    expect(switchGrid(f, rows, f.flds.findIndex((d) => d.kind === 1), 400)).toBe(5);
+    expect(
+      switchGrid(
+        f,
+        rows,
+        f.flds.findIndex((d) => d.kind === 1),
+        400,
+      ),
+    ).toBe(5);
     expect(
       rows.map((r) => {
         render(<div>{r}</div>, root);
@@ -147,7 +154,9 @@ describe("field rows", () => {
     draw(f);
     expect(taps()).toHaveLength(0);
     expect(input("fld4").disabled).toBe(true);
-    const boxes = [...root.querySelectorAll<HTMLElement>(".pm-spc")].filter((b) => b.style.width === "24px" && b.style.height === "24px");
+    const boxes = [...root.querySelectorAll<HTMLElement>(".pm-spc")].filter(
+      (b) => b.style.width === "24px" && b.style.height === "24px",
+    );
     expect(boxes).toHaveLength(3);
   });
 
@@ -172,7 +181,9 @@ describe("field rows", () => {
       ["Night Flt Time", 6],
     ]);
     draw(f);
-    taps().filter((t) => t.textContent === "+")[1]!.click();
+    taps()
+      .filter((t) => t.textContent === "+")[1]!
+      .click();
     expect([f.rec!.fldStr(11), input("fld11").value, redraws]).toEqual(["0.1", "0.1", 1]);
   });
 });

@@ -43,10 +43,32 @@ export {
   type EntWgtFactory,
   type KindKeyed,
 } from "./qoForm";
-export { fldRow, switchGrid, fldTrailCell, openPick, pickFldDt, fldVal, storeVal, mkSpecBtn, DATE_ICON, PICK_ICON, type RowCtx } from "./fldRows";
+export {
+  fldRow,
+  switchGrid,
+  fldTrailCell,
+  openPick,
+  pickFldDt,
+  fldVal,
+  storeVal,
+  mkSpecBtn,
+  DATE_ICON,
+  PICK_ICON,
+  type RowCtx,
+} from "./fldRows";
 export { TmRngEd, FldTEC, fldCell, mkFldTxt, mkSwitch, applyPick, hiClr, type FldCell } from "./editors";
 export { PickEnt, SrchPick, SrchTEC, initSrchTEC, CLR_FLD, type PickOwner, type PickScr } from "./srchPick";
 export { ddChcs, ddSecTxt, EntDDSel, formSrcs } from "./ddChcs";
 export { CopyFromSel, type CopySrc } from "./copyFromSel";
 export { fldErr, formErrs, chkFormVals, FldErrLine, type FormErr } from "./fldChk";
-export { EntSaveMenu, saveMenuOn, setEntSaveOps, addSyncIcon, syncMark, SAVE_MENU_ITEMS, SAVE_MENU_PNL, type EntSaveOps, type SyncMark } from "./entSave";
+export {
+  EntSaveMenu,
+  saveMenuOn,
+  setEntSaveOps,
+  addSyncIcon,
+  syncMark,
+  SAVE_MENU_ITEMS,
+  SAVE_MENU_PNL,
+  type EntSaveOps,
+  type SyncMark,
+} from "./entSave";

@@ -208,7 +208,9 @@ export class FOptForm extends QOForm {
   }
 }
 export class FPLForm extends QOForm {
-  static override specRows: ReadonlyMap<string, SpecRowFn> = new Map([["Linking your Flight Service account", fplLinkRow]]);
+  static override specRows: ReadonlyMap<string, SpecRowFn> = new Map([
+    ["Linking your Flight Service account", fplLinkRow],
+  ]);
   logTag(): string {
     return "fplent";
   }
@@ -240,7 +242,13 @@ export class WBCalcForm extends QOForm {
 }
 
 function fplLinkRow(form: QOForm, _ctx: Ctx | null, rows: Kids): void {
-  mkSpecBtn(form, "Linking your Flight Service account", () => void showFmtDlg("Weather Briefings and Flight Plans", helpTxt("lfslnk") ?? ""), rows, false);
+  mkSpecBtn(
+    form,
+    "Linking your Flight Service account",
+    () => void showFmtDlg("Weather Briefings and Flight Plans", helpTxt("lfslnk") ?? ""),
+    rows,
+    false,
+  );
 }
 
 /** Prepares a form for a record; an entry form also sets the open entry's flags. */
@@ -268,7 +276,14 @@ export function initForm(form: QOForm, rec: QO | null, entryForm = true): void {
   }
 }
 
-export function addFld(form: QOForm, label: string, id: number, kind: number, flags = 0, help: string | null = null): FldDef {
+export function addFld(
+  form: QOForm,
+  label: string,
+  id: number,
+  kind: number,
+  flags = 0,
+  help: string | null = null,
+): FldDef {
   const d = new FldDef(label, help, id, kind, flags);
   form.flds.push(d);
   return d;
@@ -316,7 +331,9 @@ export function valWdt(form: QOForm, half = false): number {
 export function lblCell(form: QOForm, label: string, help: string | null, row: Kids): void {
   const w = widths(form);
   row.push(mkHSpc(w.sidePad));
-  const view = help ? mkFmtLink(label, () => void showFmtDlg(label, helpTxt(help) ?? "No help for this field yet.")) : mkTxt(label);
+  const view = help
+    ? mkFmtLink(label, () => void showFmtDlg(label, helpTxt(help) ?? "No help for this field yet."))
+    : mkTxt(label);
   row.push(mkBox(w.lblW, null, 0, view));
 }
 
@@ -331,7 +348,12 @@ export function pairRow(form: QOForm, d: FldDef, idx: number): Pair | null {
   if (!d.label.includes("Day ") && !d.label.includes("Start ")) return null;
   const sp = d.label.indexOf(" ");
   const sp2 = d2.label.indexOf(" ");
-  return { lbl: d.label.slice(sp + 1), hint1: d.label.slice(0, sp), hint2: sp2 < 0 ? d2.label : d2.label.slice(0, sp2), d2 };
+  return {
+    lbl: d.label.slice(sp + 1),
+    hint1: d.label.slice(0, sp),
+    hint2: sp2 < 0 ? d2.label : d2.label.slice(0, sp2),
+    d2,
+  };
 }
 
 /** The form's entry view, made once by the registered factory; null when none is registered. */

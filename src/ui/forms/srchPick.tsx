@@ -77,7 +77,8 @@ export class SrchPick {
     if (hasContent(text)) {
       // Not trimmed: a search text with a blank in it matches no word.
       const up = text.toUpperCase();
-      for (const e of this.ents) if (e.label === CLR_FLD || e.srchWords().some((w) => w.includes(up))) this.fltEnts.push(e);
+      for (const e of this.ents)
+        if (e.label === CLR_FLD || e.srchWords().some((w) => w.includes(up))) this.fltEnts.push(e);
     }
     this.scr?.redraw();
   }
@@ -116,7 +117,9 @@ export class SrchPick {
 
 function pickRow(e: PickEnt, lblW: number, secW: number, rowH: number, owner: PickOwner): VNode {
   const lbl = e.label === CLR_FLD ? mkTxt(e.label, accClr(), "bu") : mkTxt(e.label);
-  const body = e.sec ? mkRow([mkBox(lblW, null, 0, lbl), mkHSpc(15), mkBox(secW, null, 0, mkTxt(e.sec, dimClr(), "."))]) : lbl;
+  const body = e.sec
+    ? mkRow([mkBox(lblW, null, 0, lbl), mkHSpc(15), mkBox(secW, null, 0, mkTxt(e.sec, dimClr(), "."))])
+    : lbl;
   const row = mkBox(null, rowH, 0, alignCol(mkPad(body, 5, 10, 5, 10)));
   return <div class="pm-pick-row">{mkTap(row, () => owner.pick(e.label, e.sec))}</div>;
 }
