@@ -42,29 +42,29 @@ export async function resolveInside(rootReal: string, segments: string[]): Promi
       break;
     } catch (err) {
       const code = errorCode(err);
-      if (code !== "ENOENT" && code !== "ENOTDIR") return escape(code);
+      if (code !== "ENOENT" && code !== "ENOTDIR") return escapeRefusal(code);
       // A component that lstat sees but realpath cannot follow is a broken link: where it would
       // lead is unknown, so nothing is created through it.
-      if (await exists(candidate)) return escape("broken link");
+      if (await exists(candidate)) return escapeRefusal("broken link");
     }
   }
-  if (depth < 0 || !isInside(rootReal, ancestor)) return escape("outside");
+  if (depth < 0 || !isInside(rootReal, ancestor)) return escapeRefusal("outside");
   const abs = path.join(ancestor, ...parents.slice(depth), segments[segments.length - 1]!);
   let isLink = false;
   try {
     isLink = (await lstat(abs)).isSymbolicLink();
   } catch (err) {
     const code = errorCode(err);
-    if (code !== "ENOENT" && code !== "ENOTDIR") return escape(code);
+    if (code !== "ENOENT" && code !== "ENOTDIR") return escapeRefusal(code);
   }
   if (isLink) {
     let target: string;
     try {
       target = await realpath(abs);
     } catch (err) {
-      return escape(errorCode(err) === "ENOENT" ? "broken link" : errorCode(err));
+      return escapeRefusal(errorCode(err) === "ENOENT" ? "broken link" : errorCode(err));
     }
-    if (!isInside(rootReal, target)) return escape("outside");
+    if (!isInside(rootReal, target)) return escapeRefusal("outside");
   }
   return { ok: true, abs, isRoot: false };
 }
@@ -82,7 +82,7 @@ function bad(reason: string): { ok: false } & Refusal {
   return { ok: false, status: 400, reason: `bad path: ${reason}` };
 }
 
-function escape(why: string): { ok: false } & Refusal {
+function escapeRefusal(why: string): { ok: false } & Refusal {
   if (why === "EACCES" || why === "EPERM") return { ok: false, status: 403, reason: "permission denied" };
   if (why === "broken link") return { ok: false, status: 403, reason: "path goes through a broken link" };
   if (why === "ELOOP") return { ok: false, status: 403, reason: "path goes through a link loop" };

@@ -81,7 +81,7 @@ async function serveFile(
   }
   // Size and bytes come from the one open file, so a file replaced meanwhile cannot break the length.
   const info = await handle.stat().catch(() => null);
-  if (!info || !info.isFile()) {
+  if (!info?.isFile()) {
     await handle.close().catch(() => undefined);
     if (!info?.isDirectory() || !listFolders) return sendText(ex.res, 404, missing);
     const names = (await readdir(resolved.abs).catch(() => null))?.sort();

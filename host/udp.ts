@@ -129,7 +129,7 @@ export class UdpHub {
   private release(ws: WebSocket, port: number): void {
     this.clientPorts.get(ws)?.delete(port);
     const entry = this.ports.get(port);
-    if (!entry || !entry.clients.delete(ws) || entry.clients.size > 0) return;
+    if (!entry?.clients.delete(ws) || entry.clients.size > 0) return;
     this.ports.delete(port);
     void this.closeSocket(entry).then(() => this.log(`udp: closed ${port}`));
   }

@@ -5,7 +5,9 @@ export const RATE = 22050;
 export function wavBytes(samples: Int16Array, rate = RATE): Uint8Array {
   const out = new Uint8Array(44 + samples.length * 2);
   const dv = new DataView(out.buffer);
-  const ascii = (at: number, s: string) => [...s].forEach((c, i) => (out[at + i] = c.charCodeAt(0)));
+  const ascii = (at: number, s: string) => {
+    for (let i = 0; i < s.length; i++) out[at + i] = s.charCodeAt(i);
+  };
   ascii(0, "RIFF");
   dv.setUint32(4, 36 + samples.length * 2, true);
   ascii(8, "WAVE");

@@ -50,7 +50,7 @@ describe("ErrorGuard", () => {
       root,
     );
     expect(reports).toHaveLength(1);
-    expect(reports[0]).toMatch(/^ERROR: QF0 ERROR: summary: render failed  stack trace: /);
+    expect(reports[0]).toMatch(/^ERROR: QF0 ERROR: summary: render failed {2}stack trace: /);
   });
 });
 

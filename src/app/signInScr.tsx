@@ -86,7 +86,7 @@ export class SignInScr extends ScrState implements SignInScreen {
     const g = (n: number) => mkSpc(compact ? n / 2 : n);
     if (getPrefBool(AUTO_PREF) && this.userCtl.text === "") {
       const u = getPrefStr(USER_PREF);
-      if (u && u.trim()) {
+      if (u?.trim()) {
         this.userCtl.text = u;
         if (getPrefStr(HASH_PREF)) this.pwCtl.text = KEPT_HASH_MARK;
       }

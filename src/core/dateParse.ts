@@ -1,6 +1,6 @@
 // Dates as pilots type them ("TODAY 14:30", "5 Jan 24", "2024-01-05T14:30Z") and the
 // day-hour-minute groups of aviation reports, read into UTC (or local) date-times.
-import { QDateTime, daysInMonth, localDateTime, utcDateTime } from "./dateTime";
+import { type QDateTime, daysInMonth, localDateTime, utcDateTime } from "./dateTime";
 import { addDays, nowUTC } from "./dates";
 import { digitAt } from "./numtext";
 import { getPrefInt } from "./prefs";

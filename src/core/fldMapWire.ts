@@ -1,7 +1,7 @@
 // The field map on the wire: u16 count, then name and value texts of the non-blank pairs. Values
 // go to the account service in plain ASCII; a data file keeps them as the pilot typed them.
 import { logErr } from "./log";
-import { type QSer } from "./qser";
+import type { QSer } from "./qser";
 import { SerTarget } from "./serObj";
 
 const MAX_PAIRS = 0xffff;

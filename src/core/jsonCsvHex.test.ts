@@ -172,7 +172,11 @@ describe("prsCSV", () => {
           let ok = true;
           prsCSV(new CSVRdr(), text, {
             field: (t, col) => {
-              ok &&= t.length <= 512 && col < 512 && !/[\u0000-\u001f]/.test(t) && t === t.replace(/^ +| +$/g, "");
+              ok &&=
+                t.length <= 512 &&
+                col < 512 &&
+                ![...t].some((c) => c.charCodeAt(0) < 0x20) &&
+                t === t.replace(/^ +| +$/g, "");
             },
             endRow: () => {},
           });

@@ -193,7 +193,7 @@ const hex2 = (b: number): string => HEX[(b >> 4) & 15]! + HEX[b & 15]!;
  */
 export function hexDump(b: ArrayLike<number> | null | undefined, asList?: false): void;
 export function hexDump(b: ArrayLike<number> | null | undefined, asList: true): string[];
-export function hexDump(b: ArrayLike<number> | null | undefined, asList = false): string[] | void {
+export function hexDump(b: ArrayLike<number> | null | undefined, asList = false): string[] | undefined {
   const lines: string[] = [];
   const n = b ? b.length : 0;
   for (let o = 0; o < n; o += 16) {

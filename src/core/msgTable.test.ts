@@ -6,7 +6,7 @@ import { CmdMsg, StatResp } from "./cmdMsg";
 import { MSG_TYPE_COUNT, deserFromBA, msgClsToTp, msgToBytes, msgTpToCls } from "./msgTable";
 import { PlainMsg16, PlainMsg17, PlainMsg20, PlainMsg6 } from "./plainMsg";
 import { QSer } from "./qser";
-import { APIMsg, SerTarget } from "./serObj";
+import { type APIMsg, SerTarget } from "./serObj";
 
 let p: MemoryPlatform;
 
@@ -196,7 +196,11 @@ describe("deserFromBA of random bytes", () => {
   it("never throws behind a valid frame of any type", () => {
     fc.assert(
       fc.property(fc.integer({ min: 0, max: MSG_TYPE_COUNT - 1 }), fc.uint8Array({ maxLength: 300 }), (type, body) => {
-        const m = deserFromBA(frame(type, (q) => body.forEach((b) => q.writeU8(b))));
+        const m = deserFromBA(
+          frame(type, (q) => {
+            for (const b of body) q.writeU8(b);
+          }),
+        );
         expect(m === null || m.constructor === msgTpToCls(type)?.constructor).toBe(true);
       }),
       { numRuns: 2000 },

@@ -205,7 +205,7 @@ export async function _loadPrefs(): Promise<void> {
   }
   prefs.map.set(16, "sactpn");
   prefs.map.set(27, false);
-  await loadPwHash(r !== null && r.ok ? r.map.get(PWHASH_PREF) : undefined);
+  await loadPwHash(r?.ok ? r.map.get(PWHASH_PREF) : undefined);
   await moveNotamCreds();
   prefs.saving = true;
 }

@@ -1,6 +1,6 @@
 // The record type table: record type numbers to the record kinds, giving fresh records.
 import { logErr } from "./log";
-import { type QO } from "./qo";
+import type { QO } from "./qo";
 import { FlRtQO } from "./records/flRtQO";
 import { FltQO } from "./records/fltQO";
 import { FOptQO } from "./records/fOptQO";

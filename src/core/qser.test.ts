@@ -256,7 +256,7 @@ describe("texts", () => {
   });
 
   it.each([
-    [3.14159, "3.14", 3.14],
+    [Math.PI, "3.14", 3.14],
     [-0.5, "-0.50", -0.5],
     [12, "12.00", 12],
   ])("the real %d goes out as the text %s", (x, text, back) => {

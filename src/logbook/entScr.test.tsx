@@ -25,7 +25,7 @@ import {
   entFlags,
   initUiHooks,
   MODE_RO,
-  QOForm,
+  type QOForm,
   resetDlgs,
   resetStatMsgs,
   RootNav,

@@ -17,5 +17,5 @@ export async function nightCalcPickDt(_ctx: unknown, label: string): Promise<voi
   }
   const ctl = nightCalcCtl(label);
   const ans = await pickDtTm(undefined, true, ctl.text);
-  if (ans && ans.trim()) ctl.text = ans;
+  if (ans?.trim()) ctl.text = ans;
 }

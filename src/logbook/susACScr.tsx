@@ -6,7 +6,7 @@ import {
   logErr,
   msToUTC,
   SusACEnt,
-  SusACQO,
+  type SusACQO,
   syncClick,
   type QO,
   type QOEntAbs,
@@ -132,6 +132,7 @@ function mkAddBtn(action: () => void): JSX.Element {
   const circle = (
     <div
       class="add-btn"
+      role="button"
       aria-label="Add"
       style={{
         width: "56px",

@@ -37,7 +37,7 @@ function frame(id: number, msg: number[]): number[] {
   return [0x7e, id, ...msg, c & 0xff, c >> 8, 0x7e];
 }
 
-function escape(f: number[]): number[] {
+function escFrame(f: number[]): number[] {
   const inner = f.slice(1, -1).flatMap((b) => (b === 0x7e || b === 0x7d ? [0x7d, b ^ 0x20] : [b]));
   return [0x7e, ...inner, 0x7e];
 }
@@ -140,7 +140,7 @@ describe("splitFrames", () => {
       [heartbeat, geoAlt],
     ],
     ["flags early in a frame do not close it", [0x7e, 0x7e, ...heartbeat], true, [[0x7e, 0x7e, ...heartbeat]]],
-    ["live escapes undone", escape(esc), true, [esc]],
+    ["live escapes undone", escFrame(esc), true, [esc]],
     [
       "replayed data kept as it is",
       [0x7e, 0x00, 0x7d, 0x5e, 0x01, 0x02, 0x7e],
@@ -158,7 +158,7 @@ describe("splitFrames", () => {
   });
 
   it("a replayed escaped frame fails its CRC", () => {
-    const [f] = splitFrames(u8(escape(esc)), false);
+    const [f] = splitFrames(u8(escFrame(esc)), false);
     expect(chkCRC(f!)).toBe(false);
   });
 });
@@ -215,7 +215,7 @@ describe("recv", () => {
 
   it("live traffic and uplink from the socket are counted, the target stored", async () => {
     await connADSB();
-    const data = [...escape(frame(20, rpt({ lon: 0x7e7d00 }))), ...frame(7, [1, 2, 3, 4])];
+    const data = [...escFrame(frame(20, rpt({ lon: 0x7e7d00 }))), ...frame(7, [1, 2, 3, 4])];
     p.udp.deliver(4000, { addr: "192.168.10.1", port: 4000, data: u8(data) });
     expect(rcvrLink).toMatchObject({ dgramCount: 1, tfcCount: 1, upCount: 1, lastTfcMs: p.clock.nowMs() });
     expect(rcvrTgts.get("N123AB  ")?.lon).toBeCloseTo((0x7e7d00 * 360) / 2 ** 24, 9);

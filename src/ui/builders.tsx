@@ -72,7 +72,7 @@ export function mkLblVal(
   valLetters?: string,
 ): JSX.Element {
   const kids: Kids = [mkTxt(label, undefined, "1b" + (lblLetters ?? ""))];
-  if (value && value.trim()) kids.push(mkTxt(value, undefined, "0" + (valLetters ?? "")));
+  if (value?.trim()) kids.push(mkTxt(value, undefined, "0" + (valLetters ?? "")));
   const col = mkCol(kids);
   return width !== undefined ? mkBox(width, null, 0, col) : col;
 }

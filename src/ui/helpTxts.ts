@@ -127,5 +127,5 @@ export function helpTxt(key: string): string | null {
 /** The X-Plane help with the device's address filled in, or a hint when there is none. */
 export function xplaneHelpTxt(ip: string | null | undefined): string | null {
   const t = helpTxt("xplanehelp");
-  return t && t.replaceAll("[IPADDR]", ip ? escMarkup(ip) : "device's local IP");
+  return t === null ? null : t.replaceAll("[IPADDR]", ip ? escMarkup(ip) : "device's local IP");
 }

@@ -139,7 +139,7 @@ export function initMMChcs(): void {
   }
   if (curTitle !== undefined) {
     const i = mm.chcs.findIndex((c) => c.title === curTitle);
-    mm.curIdx = i >= 0 ? i : 0;
+    mm.curIdx = Math.max(i, 0);
   }
 }
 

@@ -130,7 +130,7 @@ export class ScrState<P extends ScrProps = ScrProps, S = object> extends Compone
 
 /** Rebuilds the state; false when there is none or it is not mounted. */
 export function _tryRedraw(st: ScrState | null | undefined): boolean {
-  if (!st || !st.mounted) return false;
+  if (!st?.mounted) return false;
   try {
     st.forceUpdate();
     return true;

@@ -280,7 +280,7 @@ export function setLblW(): number {
 /** Setting 20, "PIC" when unset or blank. */
 export function dfltCrewRole(): string {
   const r = getPrefStr(CREW_ROLE_PREF);
-  return r && r.trim() ? r : DFLT_ROLE;
+  return r?.trim() ? r : DFLT_ROLE;
 }
 
 export function settingsScr(st: SettingsScr, ctx: Ctx): void {

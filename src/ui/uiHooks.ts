@@ -6,7 +6,7 @@ import { confirmDlg, showMsgDlg } from "./msgDlg";
 import { redrawScr } from "./scrState";
 import { onStatMsgs, postMsg } from "./statMsg";
 
-let stopRedraw: (() => void) | null = null;
+let redrawHooked = false;
 
 /** Installs `postMsg` and the message dialog into the core; run once at start. */
 export function initUiHooks(): void {
@@ -18,5 +18,8 @@ export function initUiHooks(): void {
       onOk();
     }),
   );
-  stopRedraw ??= onStatMsgs(() => void redrawScr());
+  if (!redrawHooked) {
+    onStatMsgs(() => void redrawScr());
+    redrawHooked = true;
+  }
 }

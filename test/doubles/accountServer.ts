@@ -14,7 +14,7 @@ import {
   recsOf,
 } from "./accountData";
 import { replyTo } from "./accountReplies";
-import { type RefuseRule, type SyncCtx } from "./accountSync";
+import type { RefuseRule, SyncCtx } from "./accountSync";
 import { decodeFrame, replyBytes, splitBody } from "./accountWire";
 import { recordFromFields } from "./recordForm";
 
@@ -132,7 +132,10 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
 
   // The protocol's GETs are downloads from the chart and nav-data servers, which this server does not hold.
   function serveGet(search: string, res: http.ServerResponse): void {
-    if (search === "" || search === "?") return send(res, 200, "Pelmar development account server\n");
+    if (search === "" || search === "?") {
+      send(res, 200, "Pelmar development account server\n");
+      return;
+    }
     log("GET " + API_PATH + search + ": no download here");
     send(res, 404, "no download here\n");
   }

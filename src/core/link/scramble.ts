@@ -59,7 +59,7 @@ export function scrCred(text: string, size: number): string {
     logDbg("scrCred: a text of " + len + " characters does not fit " + size + " bytes");
     return "";
   }
-  if (/[^\x00-\xff]/.test(text)) {
+  if ([...text].some((c) => c.charCodeAt(0) > 0xff)) {
     logDbg("scrCred: the text holds characters beyond one byte");
     return "";
   }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
 import type { MemoryPlatform } from "../../platform";
-import { CmdMsg, StatResp } from "../cmdMsg";
+import { type CmdMsg, StatResp } from "../cmdMsg";
 import { conn } from "../conn";
 import { DevNoticeResp } from "../msgs/loginMsg";
 import { deserFromBA, msgToBytes } from "../msgTable";

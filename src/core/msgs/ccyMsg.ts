@@ -1,6 +1,6 @@
 // The pilot's currency items (a tree: each item may hold children of the same form) and the reply
 // that carries them.
-import { type QDateTime } from "../dateTime";
+import type { QDateTime } from "../dateTime";
 import { DtOpt, fmtDateTime } from "../dates";
 import { logErr } from "../log";
 import { type QSer, readCount, readStr, readU16, readU32, readU8 } from "../qser";

@@ -1,6 +1,6 @@
 // Small items nested in messages, records and data files: a text, a custom field value and an
 // account aircraft. Each starts with a u16 version word (written 1, skipped on read).
-import { type Comparable } from "../listSorted";
+import type { Comparable } from "../listSorted";
 import { type QSer, readStr, readU16, readU32 } from "../qser";
 import { SerItem } from "../serObj";
 

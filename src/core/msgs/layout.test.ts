@@ -5,14 +5,14 @@ import { device } from "../device";
 import { deserFromBA, msgToBytes } from "../msgTable";
 import { QSer } from "../qser";
 import { AcctMsg } from "./acctMsg";
-import { BinMsg } from "./binMsg";
+import type { BinMsg } from "./binMsg";
 import { CcyMsg } from "./ccyMsg";
 import { FeedbackMsg, feedbackDevTxt } from "./feedbackMsg";
-import { FileBrfResp } from "./fileBrfResp";
+import type { FileBrfResp } from "./fileBrfResp";
 import { AcctAC, CustFldVal } from "./items";
 import { LoginMsg } from "./loginMsg";
 import { RiskDefItem, RiskVal } from "./riskDef";
-import { SigResp } from "./sigMsg";
+import type { SigResp } from "./sigMsg";
 
 let p: MemoryPlatform;
 

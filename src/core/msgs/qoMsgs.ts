@@ -1,7 +1,7 @@
 // Record sync messages: the request for all records of a kind, the records of a kind, and the
 // result of one upload.
 import { logErr } from "../log";
-import { type QO } from "../qo";
+import type { QO } from "../qo";
 import { qoTpToClsRef } from "../qoTypes";
 import { type QSer, readCount, readStr, readU16, readU32 } from "../qser";
 import { APIMsg, SerTarget, readHdr, readItems } from "../serObj";

@@ -1,6 +1,6 @@
 // The risk-analysis definitions (`RskDef`, also kept in a data file), their items, and the risk
 // value that a risk record holds per item.
-import { type Comparable } from "../listSorted";
+import type { Comparable } from "../listSorted";
 import { type QSer, readStr, readU16, readU32, readU8 } from "../qser";
 import { APIMsg, SerItem, readItems } from "../serObj";
 import { TxtItem } from "./items";

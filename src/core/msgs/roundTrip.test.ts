@@ -5,7 +5,7 @@ import { CmdMsg, StatResp } from "../cmdMsg";
 import { utcDateTime } from "../dateTime";
 import { deserFromBA, msgClsToTp, msgToBytes } from "../msgTable";
 import { PlainMsg6 } from "../plainMsg";
-import { APIMsg, SerTarget, type SerObj } from "../serObj";
+import { type APIMsg, SerTarget, type SerObj } from "../serObj";
 import { Blk, TxtEntry } from "../apiqo2";
 import { FltQO } from "../records/fltQO";
 import { AcctGrp, AcctGrpItem, AcctMsg } from "./acctMsg";

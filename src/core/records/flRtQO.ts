@@ -1,7 +1,7 @@
 // The saved flight route record (record type 12, message type 31): only its company among the
 // kind fields; sorted by route name.
 import { QO, cmpByFld1 } from "../qo";
-import { type QSer } from "../qser";
+import type { QSer } from "../qser";
 
 export const RT_FLD_NAMES: readonly string[] = ["User Group", "Route Name", "Point List", "Route Remark"];
 

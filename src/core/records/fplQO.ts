@@ -1,7 +1,7 @@
 // The flight plan record (record type 17, message type 35): stamp and company; the plan itself is
 // its field map, which the flight service receives when the plan is filed or briefed.
 import { QO } from "../qo";
-import { type QSer } from "../qser";
+import type { QSer } from "../qser";
 
 export const FPL_FLD_NAMES: readonly string[] = [
   "User Group",

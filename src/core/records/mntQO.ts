@@ -2,7 +2,7 @@
 // inspection texts and company. Received from the account and listed; it has no entry form.
 import { CustFldVal, TxtItem } from "../msgs/items";
 import { QO } from "../qo";
-import { type QSer } from "../qser";
+import type { QSer } from "../qser";
 import { readItems } from "../serObj";
 
 export const MNT_FLD_NAMES: readonly string[] = [

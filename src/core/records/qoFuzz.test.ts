@@ -7,7 +7,7 @@ import { Blk } from "../apiqo2";
 import { CustFldVal, TxtItem } from "../msgs/items";
 import { RiskVal } from "../msgs/riskDef";
 import { deserFromBA, msgToBytes, msgTpToCls } from "../msgTable";
-import { type QO } from "../qo";
+import type { QO } from "../qo";
 import { qoTpToClsRef } from "../qoTypes";
 import { QSer } from "../qser";
 import { SerTarget } from "../serObj";
@@ -42,7 +42,9 @@ function readAll(type: number, target: number, bytes: Uint8Array): QO[] {
 /** A record with something in every list, block and kind field, so that edits reach each reader. */
 function fullRec(type: number): QO {
   const r = qoTpToClsRef(type)!;
-  r.fldNames().forEach((name, id) => name && r.setFld(id, "v" + id));
+  r.fldNames().forEach((name, id) => {
+    if (name) r.setFld(id, "v" + id);
+  });
   Object.assign(r, { locId: 9, srvId: 7, hasPts: true, sigPts: [1, 2, 3], sortKey: 1_700_000_000_000, coTxt: "Co" });
   r.blocks[Blk.hm].addTxt(1, "1:30");
   r.blocks[Blk.dec1].addTxt(2, "2.5");

@@ -5,7 +5,7 @@ import { Blk } from "../apiqo2";
 import { DtOpt, fmtDateTime, msToUTC } from "../dates";
 import { CustFldVal, TxtItem } from "../msgs/items";
 import { RiskVal } from "../msgs/riskDef";
-import { type QO } from "../qo";
+import type { QO } from "../qo";
 import { deserFromBA } from "../msgTable";
 import { QSer } from "../qser";
 import { SerTarget } from "../serObj";

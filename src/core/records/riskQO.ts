@@ -1,9 +1,9 @@
 // The risk analysis record (record type 13, message type 33): stamp, the item values by item key,
 // and company; the weather lines of its route live in memory only.
-import { ListSorted, SortedStr } from "../listSorted";
+import { ListSorted, type SortedStr } from "../listSorted";
 import { RiskVal } from "../msgs/riskDef";
 import { QO } from "../qo";
-import { type QSer } from "../qser";
+import type { QSer } from "../qser";
 import { readItems } from "../serObj";
 
 export const RISK_FLD_NAMES: readonly string[] = [

@@ -1,6 +1,6 @@
 // The caution aircraft record (record type 16, message type 34): stamp and company.
 import { QO } from "../qo";
-import { type QSer } from "../qser";
+import type { QSer } from "../qser";
 
 export const SUSAC_FLD_NAMES: readonly string[] = [
   "User Group",

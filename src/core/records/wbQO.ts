@@ -1,7 +1,7 @@
 // The weight and balance setup record (record type 11, message type 29): only its company among
 // the kind fields; sorted by aircraft ID.
 import { QO, cmpByFld1 } from "../qo";
-import { type QSer } from "../qser";
+import type { QSer } from "../qser";
 
 const stationNames = (prefix: string): string[] => Array.from({ length: 7 }, (_, i) => prefix + (i + 1));
 const pointNames = (prefix: string): string[] => Array.from({ length: 9 }, (_, i) => prefix + (i + 1));

@@ -9,7 +9,7 @@ import { setErrRptHook } from "../log";
 import { RiskVal } from "../msgs/riskDef";
 import { QO_DELETED, type QO } from "../qo";
 import { FOptQO } from "../records/fOptQO";
-import { FltQO } from "../records/fltQO";
+import type { FltQO } from "../records/fltQO";
 import { RiskQO } from "../records/riskQO";
 import { WBQO } from "../records/wbQO";
 import { qoCmp, type QOEntAbs } from "./qoEntAbs";

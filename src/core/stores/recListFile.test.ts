@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { Blk, TxtEntry } from "../apiqo2";
-import { type QO } from "../qo";
+import type { QO } from "../qo";
 import { QSer } from "../qser";
 import { FltQO } from "../records/fltQO";
 import { SerTarget } from "../serObj";
@@ -15,13 +15,13 @@ function codecFlight(hm: number[], dec: number[], ints: number[], txts: string[]
   r.sortKey = 1_700_000_000_000;
   const b = r.blocks;
   // Raw wire values, some past what a text gives back, so that reading them normalizes.
-  hm.forEach((v, i) => b[Blk.hm].entries.push((v << 8) | (19 + i)));
-  dec.forEach((v, i) => b[Blk.dec2].entries.push((v << 8) | (20 + i)));
-  dec.forEach((v, i) => b[Blk.dec1].entries.push(((v & 0xff) << 8) | (200 + i)));
-  ints.forEach((v, i) => r.addCodeVal(7 + i, v));
+  for (const [i, v] of hm.entries()) b[Blk.hm].entries.push((v << 8) | (19 + i));
+  for (const [i, v] of dec.entries()) b[Blk.dec2].entries.push((v << 8) | (20 + i));
+  for (const [i, v] of dec.entries()) b[Blk.dec1].entries.push(((v & 0xff) << 8) | (200 + i));
+  for (const [i, v] of ints.entries()) r.addCodeVal(7 + i, v);
   // Int8 values above 127 are filed elsewhere when read back.
-  ints.forEach((v, i) => b[Blk.int8].entries.push(((v & 0xff) << 8) | (60 + i)));
-  txts.forEach((t, i) => b[Blk.txt].entries.push(new TxtEntry(31 + i, t)));
+  for (const [i, v] of ints.entries()) b[Blk.int8].entries.push(((v & 0xff) << 8) | (60 + i));
+  for (const [i, t] of txts.entries()) b[Blk.txt].entries.push(new TxtEntry(31 + i, t));
   return r;
 }
 

@@ -10,7 +10,7 @@ function textList(): ListSorted<SortedStr> {
   return l;
 }
 
-export let recentACs: ListSorted<SortedStr> = textList();
+export const recentACs: ListSorted<SortedStr> = textList();
 export let recentApts: ListSorted<SortedStr> = textList();
 
 /** The size of both lists. */

@@ -38,7 +38,7 @@ export const sigAtt = new SigAtt();
 
 /** Folder, "/", name part and id; the local-id form when asked. Null for a record without ids. */
 export function sideFilePath(kind: QOAtt, rec: QO, local = false): string | null {
-  const id = !local && rec.srvId > 0 ? rec.srvId : rec.locId > 0 ? rec.locId : 0;
+  const id = !local && rec.srvId > 0 ? rec.srvId : Math.max(rec.locId, 0);
   return id > 0 ? kind.folder + "/" + kind.namePart(rec) + id : null;
 }
 

@@ -53,7 +53,7 @@ function choiceChcs(form: QOForm, d: FldDef): string[] {
   }
   if (!d.custom && d.id === rec.coFld()) return [...formSrcs.acctGrps(), DFLT_CO];
   const dflt = d.custom ? null : rec.fldChoices(d.id);
-  if (dflt && dflt.length) return [...dflt];
+  if (dflt?.length) return [...dflt];
   return [...(form.ownChcs(d) ?? [])];
 }
 

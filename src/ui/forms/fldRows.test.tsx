@@ -28,8 +28,12 @@ beforeEach(async () => {
 
 function mkForm(extra: [string, number][] = []): SusACForm {
   const f = newSusACForm(new SusACQO());
-  extra.forEach(([label, kind], i) => addFld(f, label, 10 + i, kind));
-  f.entKey.state = { redraw: () => redraws++ };
+  for (const [i, [label, kind]] of extra.entries()) addFld(f, label, 10 + i, kind);
+  f.entKey.state = {
+    redraw: () => {
+      redraws++;
+    },
+  };
   return f;
 }
 

@@ -134,7 +134,10 @@ export function fldVal(form: QOForm, d: FldDef): string {
 export function storeVal(form: QOForm, d: FldDef, text: string): void {
   const rec = form.rec;
   if (!rec) return;
-  if (!d.custom) return rec.setFld(d.id, text);
+  if (!d.custom) {
+    rec.setFld(d.id, text);
+    return;
+  }
   const probe = new CustFldVal(d.label, text);
   const had = rec.custVals.getOrAdd(probe);
   if (had) had.value = text;

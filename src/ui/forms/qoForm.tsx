@@ -344,7 +344,7 @@ export function pairRow(form: QOForm, d: FldDef, idx: number): Pair | null {
   if (idx >= NO_PAIR_IDX) return null;
   const d2 = form.flds[idx + 1];
   // A section or note after it is not a field to share the row with.
-  if (!d2 || !d2.isFld()) return null;
+  if (!d2?.isFld()) return null;
   if (!d.label.includes("Day ") && !d.label.includes("Start ")) return null;
   const sp = d.label.indexOf(" ");
   const sp2 = d2.label.indexOf(" ");
