@@ -1,7 +1,8 @@
 // One 1-second walk with "timer2", "StatsClear" and the full task table registered, against an
 // empty timer callback: what the app pays every second when nothing is due.
-import { initTasks, tickAll, tickers, tasks, startTicks, stopTicks } from "../src/core/ticker";
-import { startup } from "../src/core/startup";
+import { wireLayers } from "../src/app";
+import { fillTasks, regTicker, startTicks, startup, TaskSched, tasks, tickAll, tickers, stopTicks } from "../src/core";
+import { StatTicker } from "../src/position";
 import { createMemoryPlatform, setPlatform } from "../src/platform";
 import { median, ratio, report } from "./lib";
 
@@ -15,7 +16,10 @@ export async function run(): Promise<void> {
   startup.appStartMs = p.clock.now;
   tickers.clear();
   tasks.clear();
-  initTasks();
+  wireLayers();
+  fillTasks();
+  regTicker("timer2", new TaskSched());
+  regTicker("StatsClear", new StatTicker());
   startTicks();
   // Past every start delay, so each task has run once and now waits out its period.
   p.clock.advance(130_000);

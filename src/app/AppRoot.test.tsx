@@ -2,8 +2,7 @@
 import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { setErrRptHook, startup } from "../core";
-import { getScrH, getScrW, scr } from "../map";
+import { setErrRptHook, startup, getScrH, getScrW, scr } from "../core";
 import { browserConnResult, type MemoryPlatform } from "../platform";
 import { AppRoot, ErrorGuard } from "./AppRoot";
 import { init1Stage, resetInit1 } from "./init1";

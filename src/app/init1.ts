@@ -1,6 +1,5 @@
 // The first start-up stage: only what the first frame needs.
-import { logDbg, nowMs, startup } from "../core";
-import { setScrWH } from "../map";
+import { logDbg, nowMs, startup, setScrWH } from "../core";
 import { initHelpTxts } from "../ui";
 import type { MediaData } from "../platform";
 

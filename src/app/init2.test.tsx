@@ -2,9 +2,20 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { getPrefInt, PREFS_FILE, prefsToBytes, resetPrefs, setPref, stopTicks, tickers, writeBinFile } from "../core";
+import {
+  getPrefInt,
+  PREFS_FILE,
+  prefsToBytes,
+  resetPrefs,
+  setPref,
+  stopTicks,
+  TaskSched,
+  tasks,
+  tickers,
+  writeBinFile,
+} from "../core";
 import type { MemoryPlatform } from "../platform";
-import { fixes, locSrv, resetGDL90 } from "../position";
+import { fixes, locSrv, resetGDL90, StatTicker } from "../position";
 import { MMChc, mm, mainScr, redrawScr, resetMainScr, ScrState, uiState } from "../ui";
 import { AppRoot } from "./AppRoot";
 import { resetInit1 } from "./init1";
@@ -101,6 +112,28 @@ describe("start-up", () => {
     appInitStep();
     expect(start.locStartState).toBeNull();
     expect(mainScr.startDone).toBe(false);
+  });
+
+  it("fills the task table in its order, each task with its period and start delay, and its two tickers", async () => {
+    tasks.clear();
+    await startApp();
+    expect([...tasks.values()].map((t) => [t.name, t.period, t.startDelay(), t.lastRun])).toEqual([
+      ["MAGVAR", 120000, 5, 0],
+      ["CHUPD", 86400000, 30, 0],
+      ["SRCLC", 300000, 3, 0],
+      ["NTCLC", 60000, 8, 0],
+      ["NMODE", 43200000, 60, 0],
+      ["FCOAST", 60000, 60, 0],
+      ["MAPUPD", 10000, 2, 0],
+      ["MAPDRW", 3000, 1, 0],
+      ["FPLTMR", 3000, 4, 0],
+      ["HRCLN", 3600000, 120, 0],
+      ["FPCLC", 2000, 2, 0],
+    ]);
+    expect(tickers.get("timer2")).toBeInstanceOf(TaskSched);
+    expect(tickers.get("StatsClear")).toBeInstanceOf(StatTicker);
+    await advance(2000);
+    expect(tasks.get("MAPDRW")!.lastRun).toBeGreaterThan(0);
   });
 
   it("starts the location service after the first build, not after several", async () => {

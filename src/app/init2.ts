@@ -23,18 +23,29 @@ import {
   setDfltPrefs,
   setPrefSecs,
   startTicks,
-  StatTicker,
   subConnChg,
   TaskSched,
   fillTasks,
   type QDateTime,
+  getMQData,
+  getScrW,
 } from "../core";
 import { markEvt } from "../admin";
 import { prefSecsToDt } from "../logbook";
-import { getChrtType, getMQData, getScrW, loadOwnIcons, mapOpts } from "../map";
+import { getChrtType, loadOwnIcons, mapOpts } from "../map";
 import { charts, initStates, loadChrtDLs, loadFAAAC, loadNavData, loadSecChrts } from "../navdata";
 import { platform, type LifeState } from "../platform";
-import { _apprcnct, callgpsinit, connADSB, initGDL90, isSimMode, locSrv, restoreLastPos, resumeGPS } from "../position";
+import {
+  _apprcnct,
+  callgpsinit,
+  connADSB,
+  initGDL90,
+  isSimMode,
+  locSrv,
+  restoreLastPos,
+  resumeGPS,
+  StatTicker,
+} from "../position";
 import {
   closePanel,
   noteIntroStart,

@@ -1,6 +1,6 @@
 // Hands the screen shell what the other subsystems draw and do: the start step, the start
 // screen, the start-up panels and the map's buttons.
-import { instLogbook, SusACScr } from "../logbook";
+import { SusACScr } from "../logbook";
 import { bldInitLocPnl, bldLocReqPnl } from "../position";
 import { startup } from "../core";
 import { platform } from "../platform";
@@ -10,14 +10,13 @@ import {
   INTRO_AFTER_START_MS,
   initUiHooks,
   introState,
-  mainScrHooks,
   mmHdrScreens,
   mmScreens,
   redrawScr,
   regIntroPanel,
   regPanel,
-  setAppRestart,
   SettingsScr,
+  setMainScrSvc,
   showIntro,
   type ScrState,
 } from "../ui";
@@ -25,6 +24,7 @@ import { HomeScr } from "./HomeScr";
 import { appInitStep, initStrtPop, mainMenuOnStrt } from "./init2";
 import { LaterScr } from "./laterScr";
 import { SignInScr } from "./signInScr";
+import { wireLayers } from "./wiring";
 
 /** Main-menu screens that come with their subsystems later. */
 const LATER = [
@@ -57,11 +57,9 @@ function introCheck(st: ScrState): void {
 }
 
 export function installShell(): void {
-  instLogbook();
+  wireLayers();
   initUiHooks();
-  mainScrHooks.startStep = appInitStep;
-  mainScrHooks.menuOnStart = mainMenuOnStrt;
-  mainScrHooks.afterBuild = introCheck;
+  setMainScrSvc({ startStep: appInitStep, menuOnStart: mainMenuOnStrt, afterBuild: introCheck });
   regIntroPanel();
   regPanel(14, (_ctx, st, list) => list.push(...bldLocReqPnl(st, initStrtPop)));
   regPanel(15, (_ctx, st, list) => list.push(...bldInitLocPnl(st)));
@@ -69,7 +67,6 @@ export function installShell(): void {
   mmScreens.set("Caution Targets", () => <SusACScr />);
   mmScreens.set("About", () => <AboutScr />);
   mmScreens.set("Settings", () => <SettingsScr />);
-  setAppRestart(() => platform().restart());
   mmScreens.set("Contact Us", () => <ContactScr />);
   for (const t of LATER) if (!mmScreens.has(t)) mmScreens.set(t, () => <LaterScr title={t} />);
   mmHdrScreens.signIn = () => <SignInScr />;

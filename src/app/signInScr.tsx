@@ -12,8 +12,10 @@ import {
   signOut,
   usrFullNm,
   type SignInScreen,
+  getScrH,
+  getScrW,
+  scr,
 } from "../core";
-import { getScrH, getScrW, scr } from "../map";
 import { platform } from "../platform";
 import {
   addMainMenu,

@@ -45,6 +45,7 @@ export {
   type ConnLsnr,
 } from "./conn";
 export { devLogStrt } from "./devLog";
+export { scr, setScrWH, getScrW, getScrH, getMQData } from "./scrSize";
 export * from "./numtext";
 export * from "./dateTime";
 export * from "./dates";
@@ -90,7 +91,8 @@ export * from "./msgs/fileBrfResp";
 export * from "./msgs/binMsg";
 export * from "./msgs/qoMsgs";
 export * from "./stores";
-export { logbook, setLogbookSvc, type LogbookSvc } from "./logbookSvc";
+export { logbook, setLogbookSvc, type LogbookSvc, type CrewRoleScr } from "./logbookSvc";
+export { svcSlot, type SvcSlot } from "./svcSlot";
 export * from "./link";
 export * from "./sync";
 export * from "./ticker";

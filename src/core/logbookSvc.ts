@@ -1,21 +1,34 @@
 // The logbook's services that the core and the UI kit call. The logbook's screens extend the
-// kit's classes, and the kit loads the core, so neither may import the logbook while loading;
-// the logbook hands these over when the app starts.
-import type * as Logbook from "../logbook";
+// kit's classes and the kit loads the core, so neither may import the logbook; the app installs
+// these at start.
+import type { QO } from "./qo";
+import type { ListCopyHolder } from "./stores/listHolders";
+import type { QOEntAbs } from "./stores/qoEntAbs";
+import { svcSlot } from "./svcSlot";
 
-export type LogbookSvc = Pick<
-  typeof Logbook,
-  "curQOs" | "addFltRecents" | "totsHolder" | "txtItemsHolder" | "setCrewRole" | "nightCalcPickDt"
->;
-
-let svc: LogbookSvc | null = null;
-
-export function setLogbookSvc(s: LogbookSvc): void {
-  svc = s;
+/** A screen whose crew role picker chose the role: the picker closes when the role is taken. */
+export interface CrewRoleScr {
+  crewPickOpen: boolean;
+  redraw(): void;
 }
 
-/** The installed services; none before the logbook was installed (a wiring fault, never silent). */
+export interface LogbookSvc {
+  /** The records a list screen shows: the search results while a search is on, else all. */
+  curQOs(store: QOEntAbs): QO[];
+  addFltRecents(rec: { fldStr(id: number): string }): void;
+  totsHolder(): ListCopyHolder;
+  txtItemsHolder(): ListCopyHolder;
+  setCrewRole(st: CrewRoleScr | null, role: string): Promise<void>;
+  nightCalcPickDt(ctx: unknown, label: string): Promise<void>;
+}
+
+const slot = svcSlot<LogbookSvc>("logbook");
+
+export function setLogbookSvc(s: LogbookSvc | null): void {
+  slot.set(s);
+}
+
+/** The installed services; none before the app installed them (a wiring fault, never silent). */
 export function logbook(): LogbookSvc {
-  if (!svc) throw new Error("logbook: its services are not installed");
-  return svc;
+  return slot.get();
 }

@@ -1,14 +1,8 @@
 // The pilot's default crew role: kept in the preferences for new flights and told to the account,
 // which keeps its own copy for the web logbook.
-import { sendCmd, setPref } from "../core";
+import { type CrewRoleScr, sendCmd, setPref } from "../core";
 
 export const CREW_ROLE_PREF = 20;
-
-/** The screen whose crew role picker chose the role: the picker closes when the role is taken. */
-export interface CrewRoleScr {
-  crewPickOpen: boolean;
-  redraw(): void;
-}
 
 /** Stores the role, sends "CRCHG" (queued when offline or signed out, replacing an older one), closes the picker. */
 export async function setCrewRole(st: CrewRoleScr | null, role: string): Promise<void> {

@@ -21,6 +21,7 @@ import {
   dropWCs,
   type QO,
   type QOEntAbs,
+  getScrW,
 } from "../core";
 import {
   addMenuBtn,
@@ -55,14 +56,13 @@ import {
   ScrState,
   SECT_ID,
   sectOpen,
-  setEntSaveOps,
+  setEntSaveSvc,
   setFld,
   setSectOpen,
   showMsgDlg,
   SPEC_ID,
   widths,
 } from "../ui";
-import { getScrW } from "../map";
 import { curQOs } from "./recordSearch";
 
 /** What the entry screen needs of a record kind. */
@@ -127,7 +127,6 @@ export async function openQOEnt(
   idx: number,
   replace = false,
 ): Promise<QOForm | null> {
-  instEntScr();
   const shown = curQOs(store);
   const valid = idx >= 0 && idx < shown.length;
   const wc = await getWC(valid ? shown[idx]! : null, store);
@@ -322,13 +321,10 @@ function capFlds(rec: QO, form: QOForm | null): void {
   }
 }
 
-/**
- * Hands the form kit this screen and the save menu's operations. Done at the first opening, not
- * at load: the core loads this module while the kit may be only half loaded.
- */
+/** Hands the form kit this screen and the save menu's operations; the app runs it at start. */
 export function instEntScr(): void {
   QOForm.entWgtFactory ??= (form) => <EntScr form={form} />;
-  setEntSaveOps({ onEntSave, resetWC, abandonChgs, delOpenRec });
+  setEntSaveSvc({ onEntSave, resetWC, abandonChgs, delOpenRec });
 }
 
 const TOGGLE_OPEN = 0xe246;

@@ -28,5 +28,4 @@ export {
 } from "./entScr";
 export { SusACScr, ScrQOListState, listScrInit, qoListTopRow, bldSusACRow } from "./susACScr";
 export { newSusACForm } from "./susACForm";
-export { setCrewRole, CREW_ROLE_PREF, type CrewRoleScr } from "./crewRole";
-export { instLogbook } from "./install";
+export { setCrewRole, CREW_ROLE_PREF } from "./crewRole";

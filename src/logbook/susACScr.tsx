@@ -11,6 +11,7 @@ import {
   type QO,
   type QOEntAbs,
   type RecListScreen,
+  getScrW,
 } from "../core";
 import {
   addMainMenu,
@@ -40,7 +41,6 @@ import {
   type ScrProps,
   ScrState,
 } from "../ui";
-import { getScrW } from "../map";
 import { openQOEnt, regEntKind, type EntKind } from "./entScr";
 import { curQOs } from "./recordSearch";
 import { newSusACForm } from "./susACForm";

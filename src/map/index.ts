@@ -1,5 +1,4 @@
 // Moving map.
-export { scr, setScrWH, getScrW, getScrH, getMQData } from "./scrSize";
 export {
   mapGest,
   mapState,
@@ -8,6 +7,7 @@ export {
   mkSrchPt,
   purgeCoastCells,
   expRadarImgs,
+  FCoastTask,
   MapUpdTask,
   MapDrwTask,
   reqMapDrw,

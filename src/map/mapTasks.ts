@@ -1,7 +1,6 @@
 // The map's share of the periodic work: the gesture time that holds the scheduler back, the
 // probe point, the coastline and radar caches' expiry, and the update and redraw runs.
-import { MapPt, type LatLon } from "../core";
-import { getPrefBool, runTask } from "../core";
+import { getPrefBool, type LatLon, MapPt, runTask, SchedTask, type TaskFix } from "../core";
 import { platform } from "../platform";
 import { RADAR_PANEL, uiState } from "../ui";
 
@@ -45,21 +44,38 @@ export function expRadarImgs(now: number): void {
 
 const KEEP_AWAKE_PREF = 26;
 
-export const MapUpdTask = {
-  /** The near-point lists come with the map view; the screen is kept on when the pilot asked. */
-  run(_now: number, _fix: LatLon | null, _probe: MapPt | null): void {
-    if (getPrefBool(KEEP_AWAKE_PREF)) void platform().awake.set(true);
-  },
-};
+/** "FCOAST": frees the coastline cells not drawn for a while. */
+export class FCoastTask extends SchedTask {
+  run(now: number, _fix: TaskFix | null, _probe: MapPt | null): void {
+    purgeCoastCells(now);
+  }
+  startDelay(): number {
+    return 60;
+  }
+}
 
-export const MapDrwTask = {
-  run(_now: number, _fix: LatLon | null, _probe: MapPt | null): void {
+/** "MAPUPD": the near-point lists come with the map view; the screen is kept on when the pilot asked. */
+export class MapUpdTask extends SchedTask {
+  run(_now: number, _fix: TaskFix | null, _probe: MapPt | null): void {
+    if (getPrefBool(KEEP_AWAKE_PREF)) void platform().awake.set(true);
+  }
+  startDelay(): number {
+    return 2;
+  }
+}
+
+/** "MAPDRW": redraws the map when its picture went stale. */
+export class MapDrwTask extends SchedTask {
+  run(_now: number, _fix: TaskFix | null, _probe: MapPt | null): void {
     const d = mapState.drawer;
     if (!d || !mapState.needsDraw) return;
     mapState.needsDraw = false;
     d.redrawMap();
-  },
-};
+  }
+  startDelay(): number {
+    return 1;
+  }
+}
 
 /** Has the map redrawn soon: marks it stale and runs "MAPDRW" at once. */
 export function reqMapDrw(): void {

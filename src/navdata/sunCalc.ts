@@ -1,6 +1,5 @@
-// Sun times of one date and place (civil dawn, sunrise, sunset, civil dusk), the day/night state
-// at a time, and the run of the task "NTCLC" that posts the sun event just passed.
-import { logDbg, postStatusMsg, type LatLon, type MapPt } from "../core";
+// Sun times of one date and place (civil dawn, sunrise, sunset, civil dusk) and the day/night state
+// at a time.
 
 const RAD = Math.PI / 180;
 const DAY_MS = 86400000;
@@ -9,7 +8,6 @@ const UNIX_JD = 2440587.5;
 /** Sun centre heights of the four events, degrees. */
 const EVT_ALT = [-6, -0.833, -0.833, -6];
 export const EVT_NAMES = ["Morning twilight", "Sunrise", "Sunset", "Night"];
-const EVT_RECENT_MS = 120000;
 
 export class SunCalc {
   /** Dawn, sunrise, sunset, dusk in ms; null where the sun does not reach that height. */
@@ -74,20 +72,3 @@ export function chkDay(now: number, sc: SunCalc): DayInf {
   if (rise === null || set === null) return new DayInf(sc.sunUp);
   return new DayInf(now >= rise && now < set);
 }
-
-export const NtClcTask = {
-  run(now: number, fix: LatLon | null, _probe: MapPt | null): void {
-    const sc = sun.curSunCalc;
-    if (!fix || !sc) return;
-    sun.dayInf = chkDay(now, sc);
-    const since = sun.lastEvtChkMs;
-    sun.lastEvtChkMs = now;
-    let last = -1;
-    sc.evts.forEach((t, i) => {
-      if (t !== null && t > since && t <= now && now - t < EVT_RECENT_MS) last = i;
-    });
-    if (last < 0) return;
-    logDbg("sr/ss event: " + EVT_NAMES[last]);
-    postStatusMsg(EVT_NAMES[last]!);
-  },
-};

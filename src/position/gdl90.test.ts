@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { setPostMsg } from "../core";
+import { setUiSvc } from "../core";
 import type { MemoryPlatform } from "../platform";
 import {
   _apprcnct,
@@ -102,7 +102,7 @@ beforeEach(() => {
   resetGDL90();
   initGDL90();
   posted = [];
-  setPostMsg((t) => void posted.push(t));
+  setUiSvc({ postMsg: (t) => void posted.push(t) });
   fixes.simMode = false;
   fixes.devFixes.length = 0;
   rcvrTgts.clear();

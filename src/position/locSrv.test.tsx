@@ -2,8 +2,7 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { BrgDist, device, startup } from "../core";
-import { scr } from "../map";
+import { BrgDist, device, startup, scr } from "../core";
 import type { LocFix, LocPermission, MemoryPlatform } from "../platform";
 import { uiState } from "../ui";
 import { bldInitLocPnl, bldLocReqPnl, callgpsinit, listenGPS, locSrv, resumeGPS } from "./locSrv";

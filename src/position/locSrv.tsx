@@ -1,11 +1,10 @@
 // The device's location service: services-on check, permission, the position stream and its
 // resumption, and the two start-up panels that explain the request and wait for the first start.
 import type { ComponentChildren } from "preact";
-import { isIOS, logDbg, logErr, nowMs } from "../core";
+import { isIOS, logDbg, logErr, nowMs, getScrW, scr } from "../core";
 import { markEvt } from "../admin";
 import { platform } from "../platform";
 import { addBarrier, closePanel, mkBox, mkBtn, mkCol, mkPanel, mkSpc, mkTxt, uiState, type ScrState } from "../ui";
-import { getScrW, scr } from "../map";
 import { onDevPos } from "./ownPos";
 import { sinceStartOk } from "./rcvrStat";
 

@@ -1,6 +1,6 @@
 // The preflight share of the periodic work: the nearest airport, the flight service poll and the
 // flight plan screen's redraw ("FPLTMR"), and the active route's legs ("FPCLC").
-import type { LatLon, MapPt } from "../core";
+import { type MapPt, realFix, SchedTask, type TaskFix } from "../core";
 import { nearAP, nearestAP } from "../navdata";
 
 /** The flight plan screen while it is shown. */
@@ -18,10 +18,15 @@ export function calcLegs(_sequence: boolean): void {}
 /** The flight service status poll; no filing or briefing can be pending before filing is built. */
 export function pollFileBrf(): void {}
 
-export const FplTmrTask = {
-  run(_now: number, fix: LatLon | null, _probe: MapPt | null): void {
-    if (fix) nearAP.nearAPRes = nearestAP(fix);
+/** "FPLTMR": the nearest airport to a real fix, the flight service poll, the flight plan screen. */
+export class FplTmrTask extends SchedTask {
+  run(_now: number, fix: TaskFix | null, _probe: MapPt | null): void {
+    const real = realFix(fix);
+    if (real) nearAP.nearAPRes = nearestAP(real);
     pollFileBrf();
     fplTasks.curFplScr?.redraw();
-  },
-};
+  }
+  startDelay(): number {
+    return 4;
+  }
+}

@@ -2,3 +2,4 @@
 export { fplOptsFile, readFplOpts, writeFplOpts } from "./fplOptsFile";
 export { fplTasks, calcLegs, pollFileBrf, FplTmrTask, type FplScr } from "./fplTasks";
 export { fltPlnOpts, reqFltPlnOpts } from "./fltPlnOpts";
+export { WBEnt, FlRtEnt, RiskEnt, FPLEnt, FOptEnt, mkPreflightStore } from "./stores";

@@ -1,7 +1,7 @@
 // The status banner: the newest fresh message in the screen's lower left corner, sliding in,
 // staying and sliding out, with a close icon that dismisses it at once.
+import { scr } from "../core";
 import { Component, type VNode } from "preact";
-import { scr } from "../map";
 import { SlideCfg, SlideWgt } from "./slideWgt";
 import { bannerPick, dismissNewest, onStatMsgs } from "./statMsg";
 import { argbCss } from "./palette";

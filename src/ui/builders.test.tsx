@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
+import { scr } from "../core";
 import { render, type JSX } from "preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { scr } from "../map";
 import {
   addHSpc,
   addInfoRow,

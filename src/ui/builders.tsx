@@ -1,8 +1,7 @@
 // The view builders screens are assembled from: each takes its colours as 0xAARRGGBB numbers and
 // its text styles as letters, and gives one element (or appends one to the caller's list).
 import type { ComponentChildren, JSX } from "preact";
-import { logbook } from "../core";
-import { getScrW } from "../map";
+import { logbook, getScrW } from "../core";
 import { Icon } from "./icon";
 import type { Ctx } from "./navTypes";
 import {

@@ -13,8 +13,8 @@ import {
   session,
   setAddCreds,
   setDfltPrefs,
+  scr,
 } from "../core";
-import { scr } from "../map";
 import type { MemoryPlatform } from "../platform";
 import {
   ContactScr,

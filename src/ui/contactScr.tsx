@@ -17,8 +17,9 @@ import {
   sendSrvMsg,
   session,
   usrFullNm,
+  getScrH,
+  scr,
 } from "../core";
-import { getScrH, scr } from "../map";
 import { hideKbd, mkCtrNote, mkCtrRow, pad20 } from "./aboutScr";
 import { logoImg, mkBtn, mkSpc, mkTxt, type Kids } from "./builders";
 import { addMainMenu } from "./mainMenu";

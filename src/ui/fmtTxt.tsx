@@ -2,8 +2,7 @@
 // tags set sizes, flags, colours, indents and inline icons; "<p>" separates paragraphs. Everything
 // is built as Preact elements and text nodes, never as HTML, so markup can carry nothing but text.
 import type { VNode } from "preact";
-import { launchURL, logErr } from "../core";
-import { getMQData } from "../map";
+import { launchURL, logErr, getMQData } from "../core";
 import { mkCol, mkSpc, mkTap, type Kids } from "./builders";
 import { Icon } from "./icon";
 import { showDlg } from "./msgDlg";

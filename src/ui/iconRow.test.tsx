@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
+import { setScrWH } from "../core";
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { setScrWH } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { addHomeIcon, addRowItem, getFreeW, IconRow, mkBtmRow, rowAddL, rowAddR, rowIconBtn } from "./iconRow";
 import { MAIN_MENU_PANEL } from "./panels";

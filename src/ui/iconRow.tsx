@@ -1,7 +1,7 @@
 // Icon rows: the 48 px bars across the top or bottom of a screen, filled from the left and the
 // right at moving cursors with icons, titles and texts.
+import { getScrW } from "../core";
 import type { ComponentChildren, JSX, CSSProperties } from "preact";
-import { getScrW } from "../map";
 import type { Ctx } from "./navTypes";
 import { toggleMainMenu } from "./panels";
 import { mkTap } from "./builders";

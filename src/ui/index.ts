@@ -1,6 +1,7 @@
 // UI kit and screen shell.
 export * from "./uiState";
-export { nModeRemind } from "./nModeRemind";
+export { nModeRemind, NModeTask } from "./nModeRemind";
+export { setKitSvc, kitSvc, type KitSvc } from "./kitSvc";
 export * from "./palette";
 export * from "./icon";
 export * from "./builders";

@@ -2,8 +2,7 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { QDateTime, startup, utcDateTime } from "../core";
-import { scr } from "../map";
+import { QDateTime, startup, utcDateTime, scr } from "../core";
 import type { MemoryPlatform } from "../platform";
 import { initHelpTxts } from "./helpTxts";
 import { introState, introDue, introPgr, noteIntroStart, regIntroPanel, resetIntro, showIntro } from "./intro";

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
+import { scr } from "../core";
 import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { scr } from "../map";
 import { mkTxt } from "./builders";
 import { LblValTbl } from "./lblValTbl";
 import { argbCss, dimClr, txtClr } from "./palette";

@@ -2,9 +2,8 @@
 import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { fillTasks, getPrefBool, session, setDfltPrefs, startup, tasks } from "../core";
+import { fillTasks, getPrefBool, session, setDfltPrefs, startup, tasks, scr } from "../core";
 import { dev } from "../admin";
-import { scr } from "../map";
 import type { MemoryPlatform } from "../platform";
 import {
   ActChc,

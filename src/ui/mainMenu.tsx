@@ -1,9 +1,8 @@
 // The main menu: the popup panel of tiles, one per main-menu choice, under group headers, with
 // the account header; the tile grid that lays it out; the day/night switch.
 import type { ComponentChildren, JSX, VNode } from "preact";
-import { getPrefInt, logDbg, nowMs, session, setPref, startup, tasks } from "../core";
-import { dev } from "../admin";
-import { getScrH, getScrW } from "../map";
+import { getPrefInt, logDbg, nowMs, session, setPref, startup, tasks, getScrH, getScrW } from "../core";
+import { kitSvc } from "./kitSvc";
 import { addBarrier, mkPanel } from "./panelBox";
 import { mkBox, mkCol, mkIcon, mkRow, mkSpc, mkTap, mkTxt, logoImg } from "./builders";
 import type { Ctx } from "./navTypes";
@@ -105,7 +104,7 @@ export function curMMWgt(): VNode | null {
   return mm.chcs[curMMIdx()]?.scr?.() ?? null;
 }
 
-const devOn = (): boolean => !startup.prodMode || dev.dbgMenus;
+const devOn = (): boolean => !startup.prodMode || kitSvc().dbgMenus();
 
 export function addMMChc(title: string, icon: number, scr: (() => VNode) | null, group: string): void {
   mm.chcs.push(new MMChc(title, icon, scr, group));

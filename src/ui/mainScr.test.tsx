@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
+import { scr } from "../core";
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { scr } from "../map";
 import { mkTxt } from "./builders";
-import { MainScrState, mainScr, mainScrHooks, regBtmPanel, regPanel, resetMainScr, showMsgPanel } from "./mainScr";
+import { MainScrState, mainScr, regBtmPanel, regPanel, resetMainScr, setMainScrSvc, showMsgPanel } from "./mainScr";
 import { panelMarks, setPanel, toggleMainMenu } from "./panels";
 import { RootNav } from "./rootNav";
 import { scrShell } from "./scrState";
@@ -80,8 +80,7 @@ describe("main screen panels", () => {
 
   it("the position button re-centres through the map", async () => {
     const ctr = vi.fn();
-    mainScrHooks.ctrMap = ctr;
-    mainScrHooks.following = () => false;
+    setMainScrSvc({ ctrMap: ctr, following: () => false });
     setPanel(null, st());
     await settle();
     expect(root.querySelector(".pos-btn .pm-icon")!.getAttribute("data-icon")).toBe("58077");
@@ -117,11 +116,13 @@ describe("start step", () => {
     const steps: number[] = [];
     const menus: number[] = [];
     resetMainScr();
-    mainScrHooks.startStep = () => {
-      steps.push(mainScr.mapBuilds);
-      if (mainScr.mapBuilds >= 3) mainScr.startDone = true;
-    };
-    mainScrHooks.menuOnStart = () => void menus.push(mainScr.mapBuilds);
+    setMainScrSvc({
+      startStep: () => {
+        steps.push(mainScr.mapBuilds);
+        if (mainScr.mapBuilds >= 3) mainScr.startDone = true;
+      },
+      menuOnStart: () => void menus.push(mainScr.mapBuilds),
+    });
     render(null, root);
     render(<RootNav first={<MainScrState />} />, root);
     await settle();

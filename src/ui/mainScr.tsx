@@ -1,8 +1,8 @@
 // The main screen, the moving map: its stack of layers, bars and icon rows, and on top the one
 // panel that `curPanel` names. Panels are not routes: each build draws the panel of that id from
 // the panel tables that the subsystems fill at start.
+import { getScrW } from "../core";
 import type { ComponentChildren } from "preact";
-import { getScrW } from "../map";
 import { addHomeIcon, addMenuBtn, IconRow, mkBtmRow, rowAdd, rowIconBtn } from "./iconRow";
 import type { MenuBtn } from "./menuBtn";
 import type { Ctx } from "./navTypes";
@@ -36,8 +36,8 @@ export const mainScr = {
   drawMode: false,
 };
 
-/** What other subsystems hand the main screen: the start step, the start screen and the map. */
-export interface MainScrHooks {
+/** What the app and the map hand the main screen: the start step, the start screen and the map. */
+export interface MainScrSvc {
   /** Runs after each build until the start is done. */
   startStep(): void;
   /** Runs once, after the first build. */
@@ -62,7 +62,7 @@ function menuStrip(list: Kids, _ctx: Ctx, st: ScrState): number {
   return 48;
 }
 
-const NO_HOOKS: MainScrHooks = {
+const NO_HOOKS: MainScrSvc = {
   startStep: () => {},
   menuOnStart: () => {},
   afterBuild: () => {},
@@ -72,7 +72,12 @@ const NO_HOOKS: MainScrHooks = {
   navStrip: menuStrip,
 };
 
-export const mainScrHooks: MainScrHooks = { ...NO_HOOKS };
+let scrSvc: MainScrSvc = { ...NO_HOOKS };
+
+/** Installs parts of the main screen's service; parts left out keep what they were; null resets all. */
+export function setMainScrSvc(s: Partial<MainScrSvc> | null): void {
+  scrSvc = s ? { ...scrSvc, ...s } : { ...NO_HOOKS };
+}
 
 const overlayPanels = new Map<number, PanelBld>();
 const btmPanels = new Map<number, BtmPanelBld>();
@@ -91,7 +96,7 @@ export function regBtmPanel(id: number, bld: BtmPanelBld): void {
 export function resetMainScr(): void {
   overlayPanels.clear();
   btmPanels.clear();
-  Object.assign(mainScrHooks, NO_HOOKS);
+  setMainScrSvc(null);
   Object.assign(mainScr, { mapBuilds: 0, startDone: false, mmStartDone: false, panelMsg: null, drawMode: false });
 }
 
@@ -149,10 +154,10 @@ export const MAP_BAR_CLR = 0xc0000000;
 /** The map's bottom row: its menus on the left, the map buttons on the right. */
 export function mapBtmRow(list: Kids, ctx: Ctx, st: ScrState, nearAP: (() => void) | null): void {
   const row: IconRow = mkBtmRow(MAP_BAR_CLR);
-  for (const m of mainScrHooks.mapMenus()) addMenuBtn(row, m.wgts(ctx, st, true, row.leftX), false);
+  for (const m of scrSvc.mapMenus()) addMenuBtn(row, m.wgts(ctx, st, true, row.leftX), false);
   const right = (icon: number, action: () => void, cls: string): void =>
     rowAdd(row, rowIconBtn(icon, action, true, undefined, undefined, false, "row-icon " + cls), true);
-  right(mainScrHooks.following() ? 58076 : 58077, () => mainScrHooks.ctrMap(st), "pos-btn");
+  right(scrSvc.following() ? 58076 : 58077, () => scrSvc.ctrMap(st), "pos-btn");
   if (nearAP && getScrW() >= 360) right(58214, nearAP, "near-ap-btn");
   right(57453, () => togglePanel(17, st), "act-rt-btn");
   right(
@@ -177,7 +182,7 @@ export class MainScrState extends ScrState {
     const list: Kids = [];
     // The map area; the map's layers stack here.
     list.push(<main id="home" class="home-scr" style={{ position: "absolute", inset: 0 }} />);
-    const stripRows = Math.floor(mainScrHooks.navStrip(list, ctx, this) / 48);
+    const stripRows = Math.floor(scrSvc.navStrip(list, ctx, this) / 48);
     mapBtmRow(list, ctx, this, null);
     addBtmPanel(ctx, this, list, stripRows);
     if (uiState.curPanel !== MAIN_MENU_PANEL) addPanel(ctx, list, this, this.rtKey);
@@ -203,11 +208,11 @@ export class MainScrState extends ScrState {
 
   private afterBuild(): void {
     mainScr.mapBuilds++;
-    if (!mainScr.startDone) mainScrHooks.startStep();
+    if (!mainScr.startDone) scrSvc.startStep();
     if (!mainScr.mmStartDone) {
       mainScr.mmStartDone = true;
-      mainScrHooks.menuOnStart(this, this.ctx);
+      scrSvc.menuOnStart(this, this.ctx);
     }
-    mainScrHooks.afterBuild(this);
+    scrSvc.afterBuild(this);
   }
 }

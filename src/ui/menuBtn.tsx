@@ -1,7 +1,7 @@
 // Top-row menu buttons: an icon owning an overlay panel id, and the popup menu drawn in columns
 // that fill the screen's height while that panel is open.
+import { getScrH } from "../core";
 import type { JSX, CSSProperties } from "preact";
-import { getScrH } from "../map";
 import { rowIconBtn } from "./iconRow";
 import type { Ctx } from "./navTypes";
 import { closePanel, togglePanel } from "./panels";

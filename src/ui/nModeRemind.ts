@@ -1,8 +1,18 @@
-// The night-mode reminder, the run of the task "NMODE": night colours in daylight get a nudge.
-import { postStatusMsg } from "../core";
-import { sun } from "../navdata";
+// The night-mode reminder, the task "NMODE": night colours in daylight get a nudge.
+import { type MapPt, postStatusMsg, SchedTask, type TaskFix } from "../core";
+import { kitSvc } from "./kitSvc";
 import { uiState } from "./uiState";
 
 export function nModeRemind(_now: number): void {
-  if (!uiState.dayMode && sun.dayInf?.isDay) postStatusMsg("Night mode on");
+  if (!uiState.dayMode && kitSvc().isDayAtPos() === true) postStatusMsg("Night mode on");
+}
+
+export class NModeTask extends SchedTask {
+  run(now: number, _fix: TaskFix | null, _probe: MapPt | null): void {
+    nModeRemind(now);
+  }
+  // A reminder needs "NTCLC"'s day/night state first.
+  startDelay(): number {
+    return 60;
+  }
 }

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
+import { setScrWH } from "../core";
 import { render, type ComponentChildren } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { setScrWH } from "../map";
 import type { MediaData, MemoryPlatform } from "../platform";
 import { addBarrier, mkPanel, panelMaxW } from "./panelBox";
 import { uiState } from "./uiState";

@@ -1,6 +1,6 @@
 // Panel containers: the card every panel and popup is drawn in, and the tinted backdrop behind it.
+import { getScrH, getScrW } from "../core";
 import type { ComponentChildren, JSX, CSSProperties } from "preact";
-import { getScrH, getScrW } from "../map";
 import { mkTap } from "./builders";
 import { SHADOW_CSS } from "./palette";
 import { kbInset, scrHgt, panelWdt, topBarHgt, btmBarHgt } from "./scrGeom";

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
+import { setScrWH } from "../core";
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { setScrWH } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { mkTap } from "./builders";
 import { btmBarHgt, kbInset, measTxt, mkPlaced, posnAboveBtm, posnBelowTop, topBarHgt } from "./scrGeom";

@@ -1,7 +1,7 @@
 // Placing elements on the screen relative to the system insets and the 48 px icon rows, and
 // measuring texts for the rows.
+import { getMQData, getScrW, scr } from "../core";
 import type { ComponentChildren, JSX, CSSProperties } from "preact";
-import { getMQData, getScrW, scr } from "../map";
 import type { Ctx } from "./navTypes";
 
 export const ROW_HGT = 48;

@@ -2,8 +2,7 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { startup } from "../core";
-import { setScrWH } from "../map";
+import { startup, setScrWH } from "../core";
 import type { MemoryPlatform } from "../platform";
 import { mkBtmRow } from "./iconRow";
 import type { ScrProps } from "./navTypes";

@@ -1,8 +1,7 @@
 // The base screen state: every full screen's shared layout (title row, body, extra elements,
 // bottom row, banner), the current screen and the redraw entry points the whole app calls.
 import { Component, type ComponentChildren, type JSX } from "preact";
-import { logDbg, startup } from "../core";
-import { getMQData, getScrH, getScrW, scr, setScrWH } from "../map";
+import { logDbg, startup, getMQData, getScrH, getScrW, scr, setScrWH } from "../core";
 import { showBanner } from "./banner";
 import type { IconRow } from "./iconRow";
 import type { Ctx, NavHandle, ScrProps } from "./navTypes";

@@ -29,11 +29,11 @@ import {
   clearFailMsg,
   clearItems,
   clearSecrets,
-  setAppRestart,
   SettingsScr,
   SIGNIN_SECRETS_NAME,
 } from "./settingsScr";
 import { resetStatMsgs, statMsgs } from "./statMsg";
+import { kitSvc, setKitSvc } from "./kitSvc";
 import { initUiHooks } from "./uiHooks";
 import { uiState } from "./uiState";
 
@@ -95,7 +95,7 @@ beforeEach(async () => {
   resetStatMsgs();
   uiState.curPanel = null;
   restarts = 0;
-  setAppRestart(() => restarts++);
+  setKitSvc({ ...kitSvc(), restart: () => restarts++ });
   document.body.innerHTML = '<div id="r"></div>';
   root = document.getElementById("r")!;
   await open();
@@ -104,7 +104,7 @@ beforeEach(async () => {
 afterEach(() => {
   render(null, root);
   resetDlgs();
-  setAppRestart(null);
+  setKitSvc({ ...kitSvc(), restart: null });
 });
 
 describe("switches", () => {
@@ -230,7 +230,11 @@ it("shows values stored behind its back (the account's settings at sign-in) at t
 });
 
 describe("clear all local data", () => {
-  const { files, dirs } = clearItems();
+  let files: string[] = [];
+  let dirs: string[] = [];
+  beforeEach(() => {
+    ({ files, dirs } = clearItems());
+  });
   const UNLISTED = ["notes.txt", "other/keep.bin"];
 
   async function fillDocs(): Promise<void> {

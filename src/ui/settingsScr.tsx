@@ -5,6 +5,7 @@ import type { ComponentChildren, JSX } from "preact";
 import {
   acctACList,
   clrSrchTxt,
+  getScrW,
   CREW_ROLES,
   DATA_FILES,
   delFile,
@@ -34,9 +35,7 @@ import {
   setPrefSaving,
   type PrefIntDef,
 } from "../core";
-import { getScrW, loadOwnIcons } from "../map";
 import { platform } from "../platform";
-import { fplOptsFile } from "../preflight";
 import {
   addHdrTxt,
   addInfoRow,
@@ -58,6 +57,7 @@ import {
 import { closeDlg, rootCtx } from "./dlgStack";
 import { mkSwitch } from "./forms/editors";
 import { initSrchTEC, PickEnt, SrchPick, SrchTEC } from "./forms/srchPick";
+import { kitSvc } from "./kitSvc";
 import { addMainMenu } from "./mainMenu";
 import { confirmDlg, okBtn, showMsgDlg } from "./msgDlg";
 import type { Ctx } from "./navTypes";
@@ -241,7 +241,7 @@ export function acImgPicker(st: SettingsScr, list: Kids): void {
     );
     const pick = (): void => {
       setPref(AC_IMG_PREF, i);
-      void loadOwnIcons();
+      void kitSvc().loadOwnIcons();
       st.redraw();
     };
     if (row.length > 0) row.push(mkHSpc(20));
@@ -359,7 +359,7 @@ export function settingsScr(st: SettingsScr, ctx: Ctx): void {
 /** What "Clear all data" deletes under the documents folder, in order. */
 export function clearItems(): { files: string[]; dirs: string[] } {
   return {
-    files: ["qprefs.ser", "qprops.ser", "chartsdl.ser", fplOptsFile, ...DATA_FILES],
+    files: ["qprefs.ser", "qprops.ser", ...kitSvc().localFiles(), ...DATA_FILES],
     dirs: ["qnvdata", "qdcs", "qcharts", "udpmsgs", "flttrks", "qosigs", "qmsgq"],
   };
 }
@@ -378,17 +378,6 @@ export function clearFailMsg(notDeleted: readonly string[]): string {
     notDeleted.join(", ") +
     ". Please restart the app and clear the data again."
   );
-}
-
-let appRestart: (() => void) | null = null;
-
-/**
- * What starts the app afresh once the data is gone (the page reload): whatever other subsystems
- * still hold in memory then cannot be written back. Without it the app runs on with its core
- * state reset.
- */
-export function setAppRestart(fn: (() => void) | null): void {
-  appRestart = fn;
 }
 
 export function confirmClearAll(_st: SettingsScr | null, ctx: Ctx | null): void {
@@ -470,13 +459,13 @@ export async function clearAllData(_ctx: Ctx | null): Promise<string[]> {
   closeDlg(rootCtx());
   if (failed.length === 0) {
     postMsg(ALL_CLEARED_MSG);
-    appRestart?.();
+    kitSvc().restart?.();
   } else {
     // A dialog, so that the pilot reads it before the restart takes it away.
     showMsgDlg(clearFailMsg(failed), null, [
       okBtn(() => {
         closeDlg(rootCtx());
-        appRestart?.();
+        kitSvc().restart?.();
       }),
     ]);
   }

@@ -1,6 +1,6 @@
 // Hands the core its ways of telling and asking the pilot something, and lets status messages
 // redraw the current screen.
-import { setConfirmDlg, setMsgDlg, setPostMsg } from "../core";
+import { setUiSvc } from "../core";
 import { closeDlg, rootCtx } from "./dlgStack";
 import { confirmDlg, showMsgDlg } from "./msgDlg";
 import { redrawScr } from "./scrState";
@@ -8,16 +8,17 @@ import { onStatMsgs, postMsg } from "./statMsg";
 
 let redrawHooked = false;
 
-/** Installs `postMsg` and the message dialog into the core; run once at start. */
+/** Installs the kit's messages and dialogs into the core; run by the app at start. */
 export function initUiHooks(): void {
-  setPostMsg(postMsg);
-  setMsgDlg((text) => showMsgDlg(text));
-  setConfirmDlg((text, onOk) =>
-    confirmDlg(text, () => {
-      closeDlg(rootCtx());
-      onOk();
-    }),
-  );
+  setUiSvc({
+    postMsg,
+    msgDlg: (text) => showMsgDlg(text),
+    confirmDlg: (text, onOk) =>
+      confirmDlg(text, () => {
+        closeDlg(rootCtx());
+        onOk();
+      }),
+  });
   if (!redrawHooked) {
     onStatMsgs(() => void redrawScr());
     redrawHooked = true;

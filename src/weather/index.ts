@@ -1,2 +1,2 @@
 // Weather and NOTAMs.
-export { updAltimeter, expSAC, expPireps, purgeNotamWx } from "./wxExpiry";
+export { updAltimeter, expSAC, expPireps, purgeNotamWx, HrClnTask } from "./wxExpiry";

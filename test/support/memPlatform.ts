@@ -1,13 +1,13 @@
-// Installs a fresh memory platform with the documents folder set and test mode on, and the logbook
-// services the app installs at start, for unit tests.
+// Installs a fresh memory platform with the documents folder set and test mode on, and the services
+// the app hands to the core and the kit at start, for unit tests.
 import { docs, resetConn, resetLink, resetSignIn, resetSync, session, setErrRptHook, startup } from "../../src/core";
-import { instLogbook } from "../../src/logbook";
+import { wireLayers } from "../../src/app";
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from "../../src/platform";
 
 export function useMemPlatform(opts: { docRoot?: string | null; bases?: Record<string, string> } = {}): MemoryPlatform {
   const p = createMemoryPlatform({ docRoot: opts.docRoot ?? "/data/docs", bases: opts.bases });
   setPlatform(p);
-  instLogbook();
+  wireLayers();
   startup.prodMode = false;
   startup.devLogOn = false;
   session.acct = null;

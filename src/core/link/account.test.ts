@@ -12,7 +12,7 @@ import { QUEUE_DIR } from "./msgQueue";
 import { sendCmd } from "./sendCmd";
 import { addCreds, autoLogin, login, resetSignIn, signOut } from "./signIn";
 import { setAddCreds } from "./srvLink";
-import { setMsgDlg, setPostMsg } from "./uiHooks";
+import { setUiSvc } from "./uiHooks";
 
 const USER = "pilot@pelmar.test";
 const PASSWORD = "correct horse 7";
@@ -44,8 +44,7 @@ beforeEach(async () => {
   conn.isOnline = true;
   posted = [];
   dialogs = [];
-  setPostMsg((t) => posted.push(t));
-  setMsgDlg((t) => dialogs.push(t));
+  setUiSvc({ postMsg: (t) => posted.push(t), msgDlg: (t) => dialogs.push(t) });
 });
 
 afterEach(async () => {

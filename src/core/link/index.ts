@@ -5,7 +5,7 @@ export { sepIfAny } from "./sepIfAny";
 export { SrvKind, srvBase, srvHostOk, setSrvBases, resetSrvBases } from "./srvBases";
 export { RespHdlr, respHdlr, type MsgClass } from "./respHdlr";
 export { API_PATH, sendSrvMsg, srvURL, setAddCreds } from "./srvLink";
-export { setPostMsg, setMsgDlg, postStatusMsg, showMsgDlg } from "./uiHooks";
+export { setUiSvc, postStatusMsg, showMsgDlg, askConfirm, type UiSvc } from "./uiHooks";
 export { offlineMsg, chkOnline, chkExpired, EXPIRED_STATUS } from "./online";
 export { sendCmd } from "./sendCmd";
 export { logoutResp, showDevNotice, cmdResp } from "./receivers";
@@ -27,3 +27,4 @@ export { SCRAMBLE_KEY_LEN, SCR_SIZES, scrCred, unscrStr, scrBufSize, scrambleKey
 export { resetLink } from "./resetLink";
 export * from "./signIn";
 export * from "./signInPrefs";
+export { setSignInSvc, type SignInSvc } from "./signInSvc";

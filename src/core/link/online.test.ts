@@ -3,7 +3,7 @@ import { useMemPlatform } from "../../../test/support/memPlatform";
 import { conn } from "../conn";
 import { session } from "../session";
 import { chkExpired, chkOnline, offlineMsg } from "./online";
-import { setPostMsg } from "./uiHooks";
+import { setUiSvc } from "./uiHooks";
 
 let posted: string[];
 const ACCT = { firstName: "Ann", lastName: "Lee", userName: "ann@x" };
@@ -11,7 +11,7 @@ const ACCT = { firstName: "Ann", lastName: "Lee", userName: "ann@x" };
 beforeEach(() => {
   useMemPlatform();
   posted = [];
-  setPostMsg((t) => void posted.push(t));
+  setUiSvc({ postMsg: (t) => void posted.push(t) });
 });
 
 describe("offlineMsg and chkOnline", () => {

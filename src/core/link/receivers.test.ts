@@ -5,7 +5,7 @@ import { StatResp } from "../cmdMsg";
 import { DevNoticeResp } from "../msgs/loginMsg";
 import { session } from "../session";
 import { logoutResp, showDevNotice } from "./receivers";
-import { setMsgDlg, setPostMsg } from "./uiHooks";
+import { setUiSvc } from "./uiHooks";
 
 let p: MemoryPlatform;
 let posted: string[];
@@ -15,8 +15,7 @@ beforeEach(() => {
   p = useMemPlatform();
   posted = [];
   dialogs = [];
-  setPostMsg((t) => void posted.push(t));
-  setMsgDlg((t) => void dialogs.push(t));
+  setUiSvc({ postMsg: (t) => void posted.push(t), msgDlg: (t) => void dialogs.push(t) });
 });
 
 describe("receivers", () => {

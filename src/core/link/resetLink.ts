@@ -3,12 +3,11 @@
 import { resetErrRpt } from "./errRpt";
 import { resetSrvBases } from "./srvBases";
 import { setAddCreds } from "./srvLink";
-import { setMsgDlg, setPostMsg } from "./uiHooks";
+import { setUiSvc } from "./uiHooks";
 
 export function resetLink(): void {
   resetErrRpt();
   resetSrvBases();
   setAddCreds(null);
-  setPostMsg(null);
-  setMsgDlg(null);
+  setUiSvc(null);
 }

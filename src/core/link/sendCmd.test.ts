@@ -9,7 +9,7 @@ import { session } from "../session";
 import { cmdResp } from "./receivers";
 import { sendCmd } from "./sendCmd";
 import { setAddCreds } from "./srvLink";
-import { setPostMsg } from "./uiHooks";
+import { setUiSvc } from "./uiHooks";
 
 let p: MemoryPlatform;
 let posted: string[];
@@ -18,7 +18,7 @@ const ACCT = { firstName: "Ann", lastName: "Lee", userName: "ann@x" };
 beforeEach(() => {
   p = useMemPlatform({ bases: { devAccount: "http://10.0.0.5:8080/" } });
   posted = [];
-  setPostMsg((t) => void posted.push(t));
+  setUiSvc({ postMsg: (t) => void posted.push(t) });
   setAddCreds((m) => void (m.user = "ann@x"));
   p.http.on(
     () => true,

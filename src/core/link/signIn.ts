@@ -1,7 +1,7 @@
 // Sign-in (from the sign-in screen, or automatically once per run with the saved account), the
 // device notice, the credentials of outgoing messages, and sign-out.
+import { scr } from "../scrSize";
 import { platform } from "../../platform";
-import { chkNavDataDLs, applyChrtLst } from "../../navdata";
 import { CmdMsg } from "../cmdMsg";
 import { device, isIOS } from "../device";
 import { logDbg } from "../log";
@@ -24,11 +24,11 @@ import { session } from "../session";
 import type { APIMsg } from "../serObj";
 import { acctACList, addRecentTo, loadQOs, recentACs, recentApts, saveQOs, startsNumeric } from "../stores";
 import { nowMs } from "../time";
-import { scr } from "../../map";
 import { addQueuedMsgs, clrMsgQueue } from "./msgQueue";
 import { logoutResp, showDevNotice } from "./receivers";
 import { respHdlr } from "./respHdlr";
 import { applyAcctPrefs } from "./signInPrefs";
+import { signInSvc } from "./signInSvc";
 import { sendSrvMsg } from "./srvLink";
 import { postStatusMsg, showMsgDlg } from "./uiHooks";
 
@@ -153,12 +153,12 @@ export function signInResp(screen: SignInScreen | null, sent: readonly string[])
     const res = applyAcctPrefs(r);
     if (res.pwHash) setPref(2, res.pwHash);
     if (res.notamCreds) await keepNotamCreds(res.notamCreds.id, res.notamCreds.secret);
-    if (res.chrtLst) await applyChrtLst(res.chrtLst);
+    if (res.chrtLst) await signInSvc().applyChrtLst(res.chrtLst);
     for (const t of r.recentACs ?? []) if (t.trim() !== "") addRecentTo(recentACs, t);
     for (const t of r.recentApts ?? []) if (t.trim() !== "" && !startsNumeric(t)) addRecentTo(recentApts, t);
     setPref(25, false);
     if (r.ccyItems.length > 0) setPrefSecs(12, nowMs());
-    void chkNavDataDLs(r.settings);
+    void signInSvc().chkNavDataDLs(r.settings);
     if (screen) screen.openStartScr();
     await clrMsgQueue(sent);
     if (r.message.trim() !== "") showMsgDlg(r.message);

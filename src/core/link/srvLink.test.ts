@@ -8,7 +8,7 @@ import { startup } from "../startup";
 import { respHdlr } from "./respHdlr";
 import { resetSrvBases } from "./srvBases";
 import { sendSrvMsg, setAddCreds, srvURL } from "./srvLink";
-import { setPostMsg } from "./uiHooks";
+import { setUiSvc } from "./uiHooks";
 
 const BASES = {
   account: "https://acct.example/",
@@ -55,7 +55,7 @@ beforeEach(() => {
   setAddCreds(null);
   posted = [];
   heard = [];
-  setPostMsg((t) => void posted.push(t));
+  setUiSvc({ postMsg: (t) => void posted.push(t) });
 });
 
 describe("sendSrvMsg", () => {

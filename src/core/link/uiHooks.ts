@@ -1,41 +1,48 @@
-// The two ways the link shows a text to the pilot: a status message and a message dialog. Core
-// cannot reach the UI kit, so the kit installs its own functions here at start.
+// The ways the core shows something to the pilot: a status message, a message dialog and a
+// confirmation dialog. Core cannot reach the UI kit, so the app installs the kit's own functions
+// here at start; until then (and in tests that leave a part out) texts are only logged.
 import { logDbg } from "../log";
 
-type ShowText = (text: string) => void;
-
-let postFn: ShowText | null = null;
-let dlgFn: ShowText | null = null;
-
-/** Installs the status-message poster; null goes back to logging the text. */
-export function setPostMsg(fn: ShowText | null): void {
-  postFn = fn;
+export interface UiSvc {
+  postMsg(text: string): void;
+  msgDlg(text: string): void;
+  /** Asks; OK closes the dialog and runs `onOk`. */
+  confirmDlg(text: string, onOk: () => void): void;
 }
 
-/** Installs the message-dialog opener; null goes back to logging the text. */
-export function setMsgDlg(fn: ShowText | null): void {
-  dlgFn = fn;
+const LOG_ONLY: UiSvc = {
+  postMsg: (text) => logDbg("postStatusMsg: " + text),
+  msgDlg: (text) => logDbg("showMsgDlg: " + text),
+  confirmDlg: (text) => logDbg("confirmDlg: no dialog installed, not asked: " + text),
+};
+
+let svc: UiSvc = LOG_ONLY;
+
+/** Installs the kit's functions; a part left out only logs; null goes back to logging everything. */
+export function setUiSvc(s: Partial<UiSvc> | null): void {
+  svc = { ...LOG_ONLY, ...s };
 }
 
-/** Posts a status message. */
-export function postStatusMsg(text: string): void {
-  show(postFn, text, "postStatusMsg");
-}
-
-/** Shows a text in a message dialog. */
-export function showMsgDlg(text: string): void {
-  show(dlgFn, text, "showMsgDlg");
-}
-
-function show(fn: ShowText | null, text: string, caller: string): void {
-  if (!fn) {
-    logDbg(caller + ": " + text);
-    return;
-  }
+function guarded(caller: string, show: () => void): void {
   try {
-    fn(text);
+    show();
   } catch (e) {
     // The UI's failure must not end the caller's handling of a reply.
     logDbg(caller + ": failed: " + (e instanceof Error ? e.message : String(e)));
   }
+}
+
+/** Posts a status message. */
+export function postStatusMsg(text: string): void {
+  guarded("postStatusMsg", () => svc.postMsg(text));
+}
+
+/** Shows a text in a message dialog. */
+export function showMsgDlg(text: string): void {
+  guarded("showMsgDlg", () => svc.msgDlg(text));
+}
+
+/** Asks for a confirmation; `onOk` runs after OK. */
+export function askConfirm(text: string, onOk: () => void): void {
+  guarded("askConfirm", () => svc.confirmDlg(text, onOk));
 }

@@ -11,7 +11,7 @@ export { LocalIdPool, newLocalId } from "./localIds";
 export { chkSynced } from "./chkSynced";
 export { QOEntAbs, qoCmp } from "./qoEntAbs";
 export { qoStores } from "./qoStores";
-export { FltEnt, WBEnt, FlRtEnt, RiskEnt, SusACEnt, FPLEnt, FOptEnt, storeOf } from "./storeKinds";
+export { FltEnt, SusACEnt, storeOf, setStoreKindSvc, type StoreKindSvc } from "./storeKinds";
 export { delQO } from "./delQO";
 export { NEW_KEY, wcMaps, wcKey, wcMap, getWC, dropWCs } from "./workingCopies";
 export {

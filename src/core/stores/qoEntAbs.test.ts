@@ -14,7 +14,8 @@ import { RiskQO } from "../records/riskQO";
 import { WBQO } from "../records/wbQO";
 import { qoCmp, type QOEntAbs } from "./qoEntAbs";
 import { qoStores } from "./qoStores";
-import { FOptEnt, FPLEnt, FlRtEnt, FltEnt, RiskEnt, SusACEnt, WBEnt, storeOf } from "./storeKinds";
+import { FOptEnt, FPLEnt, FlRtEnt, RiskEnt, WBEnt } from "../../preflight";
+import { FltEnt, SusACEnt, storeOf } from "./storeKinds";
 
 let p: MemoryPlatform;
 let errs: string[];

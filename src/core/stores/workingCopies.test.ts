@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { enteredFlight, receivedFlight } from "../../../test/support/flights";
 import { useMemPlatform } from "../../../test/support/memPlatform";
-import { writeFplOpts } from "../../preflight";
+import { FOptEnt, writeFplOpts } from "../../preflight";
 import type { FOptQO } from "../records/fOptQO";
 import { FltQO } from "../records/fltQO";
-import { FOptEnt, FltEnt } from "./storeKinds";
+import { FltEnt } from "./storeKinds";
 import { dropWCs, getWC, wcKey, wcMap, wcMaps } from "./workingCopies";
 
 beforeEach(() => {

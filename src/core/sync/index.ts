@@ -7,6 +7,6 @@ export { saveQOToServer } from "./saveQOToServer";
 export { QOToSrvRespHdlr, findqo } from "./qoToSrvRespHdlr";
 export { reqQOList, QOListResp, syncDone } from "./qoList";
 export { stampSync } from "./stampSync";
-export { syncClick, syncKind, setConfirmDlg } from "./syncClick";
+export { syncClick, syncKind } from "./syncClick";
 export { autoSync } from "./autoSync";
 export { resetSync } from "./resetSync";

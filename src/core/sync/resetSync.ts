@@ -2,11 +2,9 @@
 import { resetKindLocks } from "./kindLock";
 import { resetSyncStamps } from "./syncUnsynced";
 import { resetThrottle } from "./throttle";
-import { setConfirmDlg } from "./syncClick";
 
 export function resetSync(): void {
   resetSyncStamps();
   resetThrottle();
   resetKindLocks();
-  setConfirmDlg(null);
 }

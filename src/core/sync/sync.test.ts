@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { startLinkRig, type LinkRig } from "../../../test/support/hostLink";
 import { enteredFlight } from "../../../test/support/flights";
 import { conn } from "../conn";
-import { addCreds, login, setAddCreds, setMsgDlg, setPostMsg } from "../link";
+import { addCreds, login, setAddCreds, setUiSvc } from "../link";
 import { setDfltPrefs } from "../prefs";
 import { QO_DELETED, type QO } from "../qo";
 import { FltQO } from "../records/fltQO";
@@ -26,8 +26,7 @@ beforeEach(async () => {
   conn.isOnline = true;
   posted = [];
   dialogs = [];
-  setPostMsg((t) => posted.push(t));
-  setMsgDlg((t) => dialogs.push(t));
+  setUiSvc({ postMsg: (t) => posted.push(t), msgDlg: (t) => dialogs.push(t) });
   resetSync();
   qoStores.clear();
   wcMaps.clear();

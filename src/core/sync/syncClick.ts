@@ -1,19 +1,11 @@
 // The sync button of a record list: upload what is unsynced, else (after asking) refresh the kind
-// from the account. The confirmation dialog is the UI kit's, installed here at start.
-import { chkOnline } from "../link";
+// from the account.
+import { askConfirm, chkOnline } from "../link";
 import { logDbg } from "../log";
 import type { QOEntAbs } from "../stores";
 import { reqQOList } from "./qoList";
 import { syncUnsynced, unsyncedCnt } from "./syncUnsynced";
 import { throttleOk } from "./throttle";
-
-type ConfirmDlg = (text: string, onOk: () => void) => void;
-let confirmFn: ConfirmDlg | null = null;
-
-/** Installs the confirmation-dialog opener; its OK closes the dialog and runs `onOk`. */
-export function setConfirmDlg(fn: ConfirmDlg | null): void {
-  confirmFn = fn;
-}
 
 export async function syncClick(store: QOEntAbs, confirm: boolean): Promise<void> {
   logDbg("user pv sync needconf=" + confirm);
@@ -29,11 +21,7 @@ export async function syncKind(store: QOEntAbs, confirm: boolean): Promise<void>
     return;
   }
   if (confirm && store.qos.length > 0) {
-    if (!confirmFn) {
-      logDbg("syncKind: no confirmation dialog installed, refresh not asked");
-      return;
-    }
-    confirmFn("All local changes synced. Refresh from account?", () => void reqQOList(store));
+    askConfirm("All local changes synced. Refresh from account?", () => void reqQOList(store));
     return;
   }
   await reqQOList(store);

@@ -1,9 +1,11 @@
 // One periodic task of the scheduler: its period, last-run time, start delay and run, and the
-// due test that runs it.
-import type { MapPt } from "../geometry";
-import type { PosFix } from "../../position";
+// due test that runs it. Each subsystem derives its own tasks from it.
+import type { LatLon, MapPt } from "../geometry";
 import { logErr } from "../log";
 import { startup } from "../startup";
+
+/** What a task sees of the current fix; `real` is false for the stand-in before the first fix. */
+export type TaskFix = LatLon & { readonly real: boolean };
 
 export abstract class SchedTask {
   /** Ms since the epoch; 0 means never run. */
@@ -14,10 +16,19 @@ export abstract class SchedTask {
     readonly period: number,
   ) {}
 
-  abstract run(now: number, fix: PosFix | null, probe: MapPt | null): void;
+  abstract run(now: number, fix: TaskFix | null, probe: MapPt | null): void;
 
   /** Whole seconds after the app start before the first run. */
   abstract startDelay(): number;
+}
+
+/** The stand-in position before the first fix is no position to derive anything from. */
+export function realFix<F extends TaskFix>(fix: F | null): F | null {
+  return fix?.real ? fix : null;
+}
+
+export function realProbe(fix: TaskFix | null, probe: MapPt | null): MapPt | null {
+  return fix?.real ? probe : null;
 }
 
 /** Stamps, then runs; a failing run is logged and waits its full period like any other. */
@@ -25,7 +36,7 @@ export function stampAndRun(
   caller: string,
   task: SchedTask,
   now: number,
-  fix: PosFix | null,
+  fix: TaskFix | null,
   probe: MapPt | null,
 ): void {
   task.lastRun = now;
@@ -36,7 +47,7 @@ export function stampAndRun(
   }
 }
 
-export function runIfDue(task: SchedTask, now: number, fix: PosFix | null, probe: MapPt | null): void {
+export function runIfDue(task: SchedTask, now: number, fix: TaskFix | null, probe: MapPt | null): void {
   if (task.lastRun === 0) {
     const start = startup.appStartMs;
     if (start === null || now - task.startDelay() * 1000 < start) return;

@@ -1,12 +1,11 @@
-// The housekeeping run of "SRCLC": the sun calculator, the automatic record sync, the altimeter
+// The housekeeping task "SRCLC": the sun calculator, the automatic record sync, the altimeter
 // setting, and, on every second and third run, the weather expiry and the traffic alert purge.
-import { expRadarImgs } from "../../map";
-import { newSunCalc, sun, todayDt } from "../../navdata";
-import { rcvr, tfcAlertMem, type PosFix } from "../../position";
-import { expPireps, expSAC, updAltimeter } from "../../weather";
+import type { MapPt } from "../geometry";
 import { logErr } from "../log";
 import { startup } from "../startup";
 import { autoSync } from "../sync";
+import { SchedTask, type TaskFix } from "./schedTask";
+import { taskSvc } from "./taskSvc";
 
 /** No sync in the first seconds, while start-up still loads the stores. */
 const SYNC_WAIT_MS = 14000;
@@ -17,30 +16,32 @@ export const srClc = {
   runCount: 0,
 };
 
-export function srClcRun(now: number, fix: PosFix | null): void {
+export function srClcRun(now: number, fix: TaskFix | null): void {
+  const svc = taskSvc();
   const n = srClc.runCount++;
   // Sun times from the stand-in position would give false events once a real fix comes.
-  if (fix?.real) sun.curSunCalc = newSunCalc(todayDt(now), fix.lat, fix.lon);
+  if (fix?.real) svc.newSunCalc(now, fix);
   const start = startup.appStartMs;
   if (start !== null && now - SYNC_WAIT_MS >= start) {
     // Not awaited: the uploads run on while the next seconds tick.
     autoSync(now).catch((e: unknown) => logErr("srClcRun: automatic sync failed: " + String(e)));
-    const last = rcvr.lastRcvrMsgMs;
-    if (last !== null && now - last < RCVR_RECENT_MS) updAltimeter(now);
+    const last = svc.lastRcvrMsgMs();
+    if (last !== null && now - last < RCVR_RECENT_MS) svc.updAltimeter(now);
   }
   if (n % 2 === 0) {
-    expSAC(now);
-    expPireps(now);
-    expRadarImgs(now);
+    svc.expSAC(now);
+    svc.expPireps(now);
+    svc.expRadarImgs(now);
   }
-  if (n % 3 === 0) purgeAlertMem(now);
+  if (n % 3 === 0) svc.purgeAlertMem(now, ALERT_KEEP_MS);
 }
 
-function purgeAlertMem(now: number): void {
-  const old: object[] = [];
-  for (const [tgt, t] of tfcAlertMem.lastAlertMs) if (now - t > ALERT_KEEP_MS) old.push(tgt);
-  for (const tgt of old) {
-    tfcAlertMem.lastAlertMs.delete(tgt);
-    tfcAlertMem.sameAlt.delete(tgt);
+export class SrClcTask extends SchedTask {
+  run(now: number, fix: TaskFix | null, _probe: MapPt | null): void {
+    srClcRun(now, fix);
+  }
+  // Early, so "NTCLC" finds a sun calculator; its sync waits 14 s on its own.
+  startDelay(): number {
+    return 3;
   }
 }

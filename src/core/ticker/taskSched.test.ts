@@ -2,17 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
 import { mapGest, mapState, radarImgs } from "../../map";
 import { newSunCalc, sun } from "../../navdata";
-import { fixes, PosFix, rcvr, tfcAlertMem } from "../../position";
+import { fixes, PosFix, rcvr, StatTicker, tfcAlertMem } from "../../position";
 import { fplTasks } from "../../preflight";
 import { uiState } from "../../ui";
 import type { MemoryPlatform } from "../../platform";
 import { geo, magVarSource } from "../geometry";
 import { setErrRptHook } from "../log";
 import { startup } from "../startup";
-import { fillTasks, initTasks } from "./initTasks";
 import { srClc } from "./srClc";
-import { runTask, schedTick, tasks } from "./taskSched";
-import { startTicks, stopTicks, tickers } from "./tickerMap";
+import { fillTasks, runTask, schedTick, TaskSched, tasks } from "./taskSched";
+import { regTicker, startTicks, stopTicks, tickers } from "./tickerMap";
+
+/** What the start-up does: the table, "timer2" and "StatsClear". */
+function initTasks(): void {
+  fillTasks();
+  regTicker("timer2", new TaskSched());
+  regTicker("StatsClear", new StatTicker());
+}
 
 const PERIODS: [string, number][] = [
   ["MAGVAR", 120000],

@@ -2,8 +2,7 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
-import { QO_DELETED, qoStores, SusACEnt, SusACQO } from "../../core";
-import { setScrWH } from "../../map";
+import { QO_DELETED, qoStores, SusACEnt, SusACQO, setScrWH } from "../../core";
 import type { MemoryPlatform } from "../../platform";
 import type { Kids } from "../builders";
 import { dlgCount, resetDlgs } from "../dlgStack";
@@ -15,10 +14,10 @@ import {
   addSyncIcon,
   EntSaveMenu,
   saveMenuOn,
-  setEntSaveOps,
+  setEntSaveSvc,
   syncMark,
   SAVE_MENU_PNL,
-  type EntSaveOps,
+  type EntSaveSvc,
 } from "./entSave";
 import { entFlags, SusACForm } from "./qoForm";
 
@@ -46,7 +45,7 @@ beforeEach(() => {
 afterEach(() => {
   render(null, root);
   resetDlgs();
-  setEntSaveOps(null);
+  setEntSaveSvc(null);
 });
 
 describe("sync marks", () => {
@@ -109,7 +108,7 @@ describe("save menu", () => {
   });
 
   describe("a tap", () => {
-    let ops: { [K in keyof EntSaveOps]: ReturnType<typeof vi.fn> };
+    let ops: { [K in keyof EntSaveSvc]: ReturnType<typeof vi.fn> };
     let store: SusACEnt;
     let form: SusACForm;
     const calls = () => Object.entries(ops).flatMap(([k, f]) => f.mock.calls.map(() => [k]));
@@ -121,7 +120,7 @@ describe("save menu", () => {
         abandonChgs: vi.fn(async () => {}),
         delOpenRec: vi.fn(async () => true),
       };
-      setEntSaveOps(ops as unknown as EntSaveOps);
+      setEntSaveSvc(ops as unknown as EntSaveSvc);
       store = new SusACEnt();
       qoStores.set(16, store);
       form = new SusACForm(rec({}));

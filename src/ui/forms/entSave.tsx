@@ -10,11 +10,8 @@ import type { Ctx } from "../navTypes";
 import type { ScrState } from "../scrState";
 import { entFlags, QOForm } from "./qoForm";
 
-/**
- * The record entry operations the menu runs. They belong to the logbook's entry screen, which
- * installs them when it loads; the kit cannot import the logbook without an import cycle.
- */
-export interface EntSaveOps {
+/** The record entry operations the menu runs: the logbook's entry screen's, installed at start. */
+export interface EntSaveSvc {
   onEntSave(ctx: Ctx, form: QOForm, store: QOEntAbs, mode: number): Promise<unknown>;
   resetWC(form: QOForm, store: QOEntAbs): Promise<unknown>;
   abandonChgs(ctx: Ctx, form: QOForm, store: QOEntAbs): Promise<unknown>;
@@ -22,9 +19,9 @@ export interface EntSaveOps {
   delOpenRec(ctx: Ctx, form: QOForm, store: QOEntAbs): Promise<unknown>;
 }
 
-let entOps: EntSaveOps | null = null;
+let entOps: EntSaveSvc | null = null;
 
-export function setEntSaveOps(ops: EntSaveOps | null): void {
+export function setEntSaveSvc(ops: EntSaveSvc | null): void {
   entOps = ops;
 }
 

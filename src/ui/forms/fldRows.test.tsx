@@ -2,9 +2,8 @@
 import { render } from "preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
-import { setDfltPrefs, SusACQO } from "../../core";
+import { setDfltPrefs, SusACQO, scr } from "../../core";
 import { newSusACForm } from "../../logbook";
-import { scr } from "../../map";
 import type { Kids } from "../builders";
 import { dlgCount, resetDlgs } from "../dlgStack";
 import { setDayMode } from "../palette";

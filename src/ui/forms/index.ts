@@ -64,11 +64,11 @@ export { fldErr, formErrs, chkFormVals, FldErrLine, type FormErr } from "./fldCh
 export {
   EntSaveMenu,
   saveMenuOn,
-  setEntSaveOps,
+  setEntSaveSvc,
   addSyncIcon,
   syncMark,
   SAVE_MENU_ITEMS,
   SAVE_MENU_PNL,
-  type EntSaveOps,
+  type EntSaveSvc,
   type SyncMark,
 } from "./entSave";

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
-import { getProp, SusACEnt, SusACQO, setDfltPrefs, setErrRptHook } from "../../core";
+import { getProp, SusACEnt, SusACQO, setDfltPrefs, setErrRptHook, scr } from "../../core";
 import { newSusACForm } from "../../logbook";
-import { scr } from "../../map";
 import { ddChcs } from "./ddChcs";
 import { PickEnt } from "./srchPick";
 import {
@@ -89,6 +88,8 @@ describe("form object", () => {
   });
 
   it("makes the entry view once, through the registered factory", () => {
+    const installed = QOForm.entWgtFactory;
+    QOForm.entWgtFactory = null;
     const f = sus();
     expect(getEntWgt(f)).toBeNull();
     expect(errs.at(-1)).toContain("getEntWgt: no entry view registered for susacent");
@@ -98,7 +99,7 @@ describe("form object", () => {
       expect(getEntWgt(f)).toBe(getEntWgt(f));
       expect(make).toHaveBeenCalledTimes(1);
     } finally {
-      QOForm.entWgtFactory = null;
+      QOForm.entWgtFactory = installed;
     }
   });
 

@@ -2,8 +2,7 @@
 // one edited record with its layout widths, label cells and "Day"/"Night", "Start"/"End" pairing,
 // and the thin per-kind form classes.
 import type { VNode } from "preact";
-import { isRedrawable, logDbg, logErr, propKey, propOK, setProp, type QO, type ViewKey } from "../../core";
-import { getScrW } from "../../map";
+import { isRedrawable, logDbg, logErr, propKey, propOK, setProp, type QO, type ViewKey, getScrW } from "../../core";
 import { mkBox, mkHSpc, mkTxt, type Kids } from "../builders";
 import { mkFmtLink, showFmtDlg } from "../fmtTxt";
 import { helpTxt } from "../helpTxts";

@@ -2,9 +2,8 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
-import { addRecentTo, recentApts, setDfltPrefs, SusACQO } from "../../core";
+import { addRecentTo, recentApts, setDfltPrefs, SusACQO, scr } from "../../core";
 import { newSusACForm } from "../../logbook";
-import { scr } from "../../map";
 import type { Kids } from "../builders";
 import { EntDDSel, formSrcs } from "./ddChcs";
 import { fldRow } from "./fldRows";

@@ -1,8 +1,7 @@
 // The searchable picker every drop-down of the app uses, and the search field's controller that
 // filters it as the pilot types.
 import type { VNode } from "preact";
-import { tokenize } from "../../core";
-import { getMQData } from "../../map";
+import { tokenize, getMQData } from "../../core";
 import { alignCol, mkBox, mkHSpc, mkPad, mkRow, mkSpc, mkTap, mkTxt, mkTxtBox, type Kids } from "../builders";
 import type { Ctx } from "../navTypes";
 import { accClr, chcClr, dimClr } from "../palette";

@@ -1,5 +1,5 @@
 // The screen-size record: logical pixels of the window, with fixed values until first measured.
-import { platform, type MediaData } from "../platform";
+import { type MediaData, platform } from "../platform";
 
 const ROW_H = 48;
 

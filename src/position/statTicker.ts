@@ -1,6 +1,6 @@
 // The ticker "StatsClear": the receiver status poll, which keeps its own pace.
-import { pollRcvrStat } from "../../position";
-import type { Ticker } from "./ticker";
+import type { Ticker } from "../core";
+import { pollRcvrStat } from "./rcvrStat";
 
 export class StatTicker implements Ticker {
   tick(_forced: boolean, now: number): void {

@@ -1,0 +1,81 @@
+// Fills the slots through which the core and the UI kit call the subsystems above them. The app is
+// the one place that knows every subsystem; this runs once at start, before anything loads.
+import {
+  type SchedTask,
+  SrClcTask,
+  setLogbookSvc,
+  setSignInSvc,
+  setStoreKindSvc,
+  setTaskSvc,
+  type TaskFix,
+} from "../core";
+import { dev } from "../admin";
+import {
+  addFltRecents,
+  curQOs,
+  instEntScr,
+  nightCalcPickDt,
+  setCrewRole,
+  totsHolder,
+  txtItemsHolder,
+} from "../logbook";
+import { expRadarImgs, FCoastTask, loadOwnIcons, MapDrwTask, MapUpdTask, mapGest, mkSrchPt } from "../map";
+import {
+  applyChrtLst,
+  CHRT_DLS_FILE,
+  ChUpdTask,
+  chkNavDataDLs,
+  MagVarTask,
+  NtClcTask,
+  renewSunCalc,
+  sun,
+} from "../navdata";
+import { platform } from "../platform";
+import { FpClcTask, getCurPos, purgeAlertMem, rcvr } from "../position";
+import { FplTmrTask, fplOptsFile, mkPreflightStore } from "../preflight";
+import { NModeTask, setKitSvc } from "../ui";
+import { expPireps, expSAC, HrClnTask, updAltimeter } from "../weather";
+
+/** The task table in its order, each task of its own subsystem. */
+export function mkTaskTable(): SchedTask[] {
+  return [
+    new MagVarTask("MAGVAR", 120000),
+    new ChUpdTask("CHUPD", 86400000),
+    new SrClcTask("SRCLC", 300000),
+    new NtClcTask("NTCLC", 60000),
+    new NModeTask("NMODE", 43200000),
+    new FCoastTask("FCOAST", 60000),
+    new MapUpdTask("MAPUPD", 10000),
+    new MapDrwTask("MAPDRW", 3000),
+    new FplTmrTask("FPLTMR", 3000),
+    new HrClnTask("HRCLN", 3600000),
+    new FpClcTask("FPCLC", 2000),
+  ];
+}
+
+export function wireLayers(): void {
+  setLogbookSvc({ curQOs, addFltRecents, totsHolder, txtItemsHolder, setCrewRole, nightCalcPickDt });
+  instEntScr();
+  setTaskSvc({
+    mkTasks: mkTaskTable,
+    curFix: getCurPos,
+    srchPt: (fix: TaskFix) => mkSrchPt(fix),
+    lastGestMs: () => mapGest.lastGestMs,
+    newSunCalc: renewSunCalc,
+    lastRcvrMsgMs: () => rcvr.lastRcvrMsgMs,
+    updAltimeter,
+    expSAC,
+    expPireps,
+    expRadarImgs,
+    purgeAlertMem,
+  });
+  setSignInSvc({ applyChrtLst, chkNavDataDLs });
+  setStoreKindSvc({ mkStore: mkPreflightStore });
+  setKitSvc({
+    isDayAtPos: () => sun.dayInf?.isDay ?? null,
+    dbgMenus: () => dev.dbgMenus,
+    localFiles: () => [CHRT_DLS_FILE, fplOptsFile],
+    loadOwnIcons,
+    restart: () => platform().restart(),
+  });
+}

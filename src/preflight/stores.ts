@@ -1,0 +1,144 @@
+// The stores of the preflight record kinds: weight and balance, flight routes, risk analyses,
+// flight plans and the briefing options, each with its data file and last-sync preference.
+import { DataFile, FlRtQO, FOptQO, FPLQO, LAST_SYNC_PREFS, type QO, QOEntAbs, RiskQO, WBQO } from "../core";
+import { readFplOpts } from "./fplOptsFile";
+
+export class WBEnt extends QOEntAbs {
+  kindNo(): number {
+    return 11;
+  }
+  fileIdx(): number {
+    return DataFile.weightBalance;
+  }
+  kindKey(): string {
+    return "WBEnt";
+  }
+  dispName(): string {
+    return "Weight and Balance";
+  }
+  entTitle(): string {
+    return "W/B";
+  }
+  lastSyncPref(): number {
+    return LAST_SYNC_PREFS[1]!;
+  }
+  protected mkProto(): QO {
+    return new WBQO();
+  }
+}
+
+export class FlRtEnt extends QOEntAbs {
+  kindNo(): number {
+    return 12;
+  }
+  fileIdx(): number {
+    return DataFile.flightRoutes;
+  }
+  kindKey(): string {
+    return "FlRtEnt";
+  }
+  dispName(): string {
+    return "Flight Routes";
+  }
+  entTitle(): string {
+    return "Route";
+  }
+  lastSyncPref(): number {
+    return LAST_SYNC_PREFS[2]!;
+  }
+  protected mkProto(): QO {
+    return new FlRtQO();
+  }
+}
+
+export class RiskEnt extends QOEntAbs {
+  kindNo(): number {
+    return 13;
+  }
+  fileIdx(): number {
+    return DataFile.riskAnalyses;
+  }
+  kindKey(): string {
+    return "RiskEnt";
+  }
+  dispName(): string {
+    return "Risk Analysis";
+  }
+  entTitle(): string {
+    return "Record";
+  }
+  lastSyncPref(): number {
+    return LAST_SYNC_PREFS[3]!;
+  }
+  protected mkProto(): QO {
+    return new RiskQO();
+  }
+}
+
+export class FPLEnt extends QOEntAbs {
+  kindNo(): number {
+    return 17;
+  }
+  fileIdx(): number {
+    return DataFile.flightPlans;
+  }
+  kindKey(): string {
+    return "FPLEnt";
+  }
+  dispName(): string {
+    return "FAA Flight Plans";
+  }
+  entTitle(): string {
+    return "Flight Plan";
+  }
+  lastSyncPref(): number {
+    return LAST_SYNC_PREFS[5]!;
+  }
+  protected mkProto(): QO {
+    return new FPLQO();
+  }
+}
+
+export class FOptEnt extends QOEntAbs {
+  kindNo(): number {
+    return 18;
+  }
+  fileIdx(): number {
+    return DataFile.flightPlanOpts;
+  }
+  kindKey(): string {
+    return "FOptEnt";
+  }
+  dispName(): string {
+    return "";
+  }
+  entTitle(): string {
+    return "!Select Briefing Options";
+  }
+  lastSyncPref(): number {
+    return LAST_SYNC_PREFS[6]!;
+  }
+  protected mkProto(): QO {
+    return new FOptQO();
+  }
+  /** A new options record starts from the options last chosen, else from the defaults. */
+  override async prepNew(rec: QO): Promise<void> {
+    if (!(rec instanceof FOptQO)) return;
+    const saved = await readFplOpts();
+    if (saved) rec.fldMap = saved;
+    else rec.setDflts();
+  }
+}
+
+const MAKERS: Readonly<Record<number, () => QOEntAbs>> = {
+  11: () => new WBEnt(),
+  12: () => new FlRtEnt(),
+  13: () => new RiskEnt(),
+  17: () => new FPLEnt(),
+  18: () => new FOptEnt(),
+};
+
+/** A new store of one of the preflight kinds; null for any other kind. */
+export function mkPreflightStore(kindNo: number): QOEntAbs | null {
+  return MAKERS[kindNo]?.() ?? null;
+}
