@@ -129,10 +129,18 @@ describe("menu panel", () => {
     expect([uiState.dayMode, getPrefBool(11, true), uiState.curPanel, mm.curIdx]).toEqual([false, false, null, 0]);
     expect(statMsgs.map((m) => m.text)).toContain("Night mode on");
     expect(tasks.get("NMODE")!.lastRun).toBe(p.clock.now);
+    // The style sheets' palette follows the switch too.
+    const rootCss = document.documentElement.style;
+    expect([rootCss.getPropertyValue("--pal-bg"), rootCss.getPropertyValue("--pal-txt"), rootCss.colorScheme]).toEqual([
+      "rgba(0,0,0,1)",
+      "rgba(224,224,224,1)",
+      "dark",
+    ]);
     setPanel(MAIN_MENU_PANEL);
     show();
     expect(root.textContent).toContain("Night mode");
     toggleNMode();
     expect(statMsgs.map((m) => m.text)).toContain("Night mode off");
+    expect([rootCss.getPropertyValue("--pal-bg"), rootCss.colorScheme]).toEqual(["rgba(255,255,255,1)", "light"]);
   });
 });

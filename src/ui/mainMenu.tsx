@@ -11,7 +11,7 @@ import { panelWdt } from "./scrGeom";
 import { pushScr } from "./rootNav";
 import { redrawScr, type ScrState } from "./scrState";
 import { postMsg } from "./statMsg";
-import { argbCss, txtClr } from "./palette";
+import { argbCss, setDayMode, txtClr } from "./palette";
 import { uiState } from "./uiState";
 
 type Kids = ComponentChildren[];
@@ -328,7 +328,7 @@ const DAY_MODE_PREF = 11;
 
 /** Switches day and night colours, keeps the choice and says so. */
 export function toggleNMode(): void {
-  uiState.dayMode = !uiState.dayMode;
+  setDayMode(!uiState.dayMode);
   setPref(DAY_MODE_PREF, uiState.dayMode);
   if (!uiState.dayMode) stampNMode();
   redrawScr();

@@ -15,8 +15,10 @@ export function dayMode(): boolean {
   return uiState.dayMode;
 }
 
+/** The one way the mode changes, so the style sheets' colours always match the builders'. */
 export function setDayMode(day: boolean): void {
   uiState.dayMode = day;
+  applyPalCss();
 }
 
 /** Scheme absent: the current mode; 1: day; any other number: night. */
@@ -39,6 +41,33 @@ export const redClr = (): number => palClr(8);
 export function argbCss(c: number): string {
   const a = ((c >>> 24) & 255) / 255;
   return `rgba(${(c >>> 16) & 255},${(c >>> 8) & 255},${c & 255},${Number(a.toFixed(3))})`;
+}
+
+/** The palette of the current mode as CSS custom properties, for what the style sheets draw. */
+export function palCssVars(): Record<string, string> {
+  return {
+    "--pal-txt": argbCss(txtClr()),
+    "--pal-bg": argbCss(bgClr()),
+    "--pal-dim": argbCss(dimClr()),
+    "--pal-acc": argbCss(accClr()),
+    "--pal-step": argbCss(stepClr()),
+    "--pal-busy": argbCss(palClr5()),
+    "--pal-chc": argbCss(chcClr()),
+    "--pal-line": argbCss(lineClr()),
+    "--pal-red": argbCss(redClr()),
+    "--pal-focus": argbCss(fldBorder("focused").clr),
+  };
+}
+
+/**
+ * Puts the palette on the document root; the page's own surfaces and the browser's widgets
+ * (scrollbars, carets) then follow the mode like the built views do.
+ */
+export function applyPalCss(): void {
+  if (typeof document === "undefined") return;
+  const root = document.documentElement.style;
+  for (const [name, value] of Object.entries(palCssVars())) root.setProperty(name, value);
+  root.colorScheme = uiState.dayMode ? "light" : "dark";
 }
 
 /** What a string of style letters asks of a text; absent attributes keep the surrounding style. */

@@ -2,7 +2,7 @@
 // kit pushed on the root navigator, and the display mode.
 import { render } from "preact";
 import { BannerHost } from "./banner";
-import { addHdrTxt, mkBtn, mkCol, mkPad, mkTxt, type Kids } from "./builders";
+import { addHdrTxt, mkBtn, mkCol, mkHSpc, mkPad, mkRow, mkSpc, mkTxt, type Kids } from "./builders";
 import { closeDlg, dlgCount, dlgHostMounted, DlgHost, rootCtx } from "./dlgStack";
 import { confirmDlg, showMsgDlg } from "./msgDlg";
 import { setDayMode } from "./palette";
@@ -26,7 +26,7 @@ export interface UiTestHooks {
   pickTm24(hour: number, minute: number): void;
   times: (TimeOfDay | null)[];
   dlgCount(): number;
-  /** Pushes a screen of the kit with a title row and a button that asks a confirmation. */
+  /** Pushes a screen of the kit with a title row, a button that asks a confirmation and a button of each kind. */
   pushKitScr(dx?: number): void;
   /** Switches the display mode and redraws the current screen. */
   setDayMode(day: boolean): void;
@@ -60,6 +60,9 @@ export function uiTestHooks(): UiTestHooks {
       kids.push(
         mkTxt("Before start", undefined, "1"),
         mkBtn(1, "Ask", null, () => confirm("Start engine?")),
+        mkSpc(10),
+        // One button of every kind, for the browser test of the colour schemes.
+        mkRow([0, 1, 2, 3, 4, 5, 6].flatMap((k) => [mkBtn(k, `Kind ${k}`, 80, () => {}), mkHSpc(10)])),
       );
       this.body = mkPad(mkCol(kids), 10, 10, 10, 10);
     }
