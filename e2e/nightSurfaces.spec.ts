@@ -13,23 +13,23 @@ test.use({
 type Mode = "day" | "night";
 
 /**
- * What each surface shows, as 0xRRGGBB by day and at night: the palette's background and the
- * button kinds that follow the mode, and the surfaces the kit paints in one colour in both schemes.
+ * What each surface shows, as 0xRRGGBB by day and at night: by day its own colour, at night an
+ * entry of the night palette (background black, dark grey for bars, boxes and button fills).
  */
 const SURFACES: Record<string, Record<Mode, number>> = {
   "screen background": { day: 0xffffff, night: 0x000000 },
   "text field fill": { day: 0xffffff, night: 0x000000 },
-  "title bar": { day: 0x0080e0, night: 0x0080e0 },
-  "main menu account header": { day: 0xffffff, night: 0xffffff },
-  "choice box": { day: 0xe0e0e0, night: 0xe0e0e0 },
-  "button kind 0": { day: 0x00a000, night: 0x00a000 },
-  "button kind 1": { day: 0x0080e0, night: 0x0080e0 },
+  "title bar": { day: 0x0080e0, night: 0x404040 },
+  "main menu account header": { day: 0xffffff, night: 0x000000 },
+  "choice box": { day: 0xe0e0e0, night: 0x404040 },
+  "button kind 0": { day: 0x00a000, night: 0x404040 },
+  "button kind 1": { day: 0x0080e0, night: 0x404040 },
   "button kind 2": { day: 0xf0f0f0, night: 0x404040 },
   // Kinds 3 to 5 have no fill by day, so the screen's white shows through; black at night.
   "button kind 3": { day: 0xffffff, night: 0x000000 },
   "button kind 4": { day: 0xffffff, night: 0x000000 },
   "button kind 5": { day: 0xffffff, night: 0x000000 },
-  "button kind 6": { day: 0xf04020, night: 0xf04020 },
+  "button kind 6": { day: 0xf04020, night: 0x404040 },
 };
 
 const hex = (c: number): string => "#" + c.toString(16).padStart(6, "0");

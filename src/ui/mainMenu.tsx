@@ -11,7 +11,7 @@ import { panelWdt } from "./scrGeom";
 import { pushScr } from "./rootNav";
 import { redrawScr, type ScrState } from "./scrState";
 import { postMsg } from "./statMsg";
-import { argbCss, setDayMode, txtClr } from "./palette";
+import { argbCss, bgClr, dimClr, setDayMode, txtClr } from "./palette";
 import { uiState } from "./uiState";
 
 type Kids = ComponentChildren[];
@@ -253,12 +253,13 @@ export function mmAcctBlk(ctx: Ctx, width: number, signedIn: boolean): JSX.Eleme
     closeMainMenu();
     if (scr) pushScr(ctx, scr());
   };
+  const day = uiState.dayMode;
   const a = session.acct;
   const name = a ? a.firstName + (width >= 500 ? " " + a.lastName : "") : "";
   const acct = mkRow([
-    mkTxt(signedIn ? name : "Sign in", signedIn ? 0xff606060 : 0xff000000),
+    mkTxt(signedIn ? name : "Sign in", day ? (signedIn ? 0xff606060 : 0xff000000) : signedIn ? dimClr() : txtClr()),
     mkSpc(2, 5),
-    mkIcon(0xe043, 0xff808080),
+    mkIcon(0xe043, day ? 0xff808080 : dimClr()),
     mkSpc(2, 20),
   ]);
   return (
@@ -296,7 +297,8 @@ export function mainMenuPanel(ctx: Ctx): JSX.Element {
   const grid = new TileGrid();
   grid.init(60, 100);
   const signedIn = session.acct !== null;
-  const hdr = mkBox(null, null, 0xffffffff, mmAcctBlk(ctx, grid.width, signedIn));
+  // White by day; at night the palette background, so no bright band tops the menu in the dark.
+  const hdr = mkBox(null, null, uiState.dayMode ? 0xffffffff : bgClr(), mmAcctBlk(ctx, grid.width, signedIn));
   const body: Kids = [mmHdrRow(ctx, signedIn), mkSpc(30)];
   mm.iconSz = scaleSz(24, 36);
   if (mm.chcs.length === 0) initMMChcs();

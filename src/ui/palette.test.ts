@@ -39,9 +39,13 @@ describe("button kinds", () => {
   it.each([
     [0, true, GREEN],
     [-1, true, GREEN],
-    [7, false, GREEN],
+    [7, true, GREEN],
     [1, true, { bg: 0xff0080e0, bgDown: 0xff20a0ff, label: 0xffffffff }],
-    [6, false, { bg: 0xfff04020, bgDown: 0xffff6040, label: 0xffffffff }],
+    [6, true, { bg: 0xfff04020, bgDown: 0xffff6040, label: 0xffffffff }],
+    // At night no bright fill: the dark choice grey, the kinds told apart by their labels.
+    [7, false, { bg: 0xff404040, bgDown: 0xff606060, label: 0xffe0e0e0 }],
+    [1, false, { bg: 0xff404040, bgDown: 0xff606060, label: 0xfff0f0aa }],
+    [6, false, { bg: 0xff404040, bgDown: 0xff606060, label: 0xffff8080 }],
     [2, true, { bg: 0xfff0f0f0, bgDown: 0xffffffff, label: 0xff606060 }],
     [2, false, { bg: 0xff404040, bgDown: 0xff404040, label: 0xffc0c0c0 }],
     [3, true, { bg: null, bgDown: null, label: 0xff303030 }],

@@ -37,6 +37,9 @@ export const chcClr = (): number => palClr(6);
 export const lineClr = (scheme?: number): number => palClr(7, scheme);
 export const redClr = (): number => palClr(8);
 
+/** The blue of a screen's title row by day; at night the palette's dark line colour. */
+export const titleBarClr = (): number => (uiState.dayMode ? 0xff0080e0 : lineClr());
+
 /** A 0xAARRGGBB colour as CSS. */
 export function argbCss(c: number): string {
   const a = ((c >>> 24) & 255) / 255;
@@ -125,10 +128,18 @@ export interface BtnClrs {
   label: number;
 }
 
+/**
+ * Kinds 0, 1 and 6 are bright by day; at night they take the palette's dark choice background
+ * with the label in the night text, accent or red, so no bright fill stays on screen in a dark
+ * cockpit while the kinds stay told apart.
+ */
 export function btnClrs(kind: number): BtnClrs {
   const day = uiState.dayMode;
   let c: BtnClrs;
-  if (kind <= 0 || kind > 6) c = { bg: 0xff00a000, bgDown: 0xff20c020, label: 0xffffffff };
+  if (!day && (kind <= 0 || kind > 6 || kind === 1 || kind === 6)) {
+    const label = kind === 1 ? accClr() : kind === 6 ? redClr() : txtClr();
+    c = { bg: chcClr(), bgDown: stepClr(), label };
+  } else if (kind <= 0 || kind > 6) c = { bg: 0xff00a000, bgDown: 0xff20c020, label: 0xffffffff };
   else if (kind === 1) c = { bg: 0xff0080e0, bgDown: 0xff20a0ff, label: 0xffffffff };
   else if (kind === 6) c = { bg: 0xfff04020, bgDown: 0xffff6040, label: 0xffffffff };
   else if (kind === 2)

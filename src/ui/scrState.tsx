@@ -8,6 +8,7 @@ import type { Ctx, NavHandle, ScrProps } from "./navTypes";
 import { routeObs, type RouteAware } from "./routeObs";
 import { mkTopRow } from "./topRow";
 import { argbCss, bgClr } from "./palette";
+import { uiState } from "./uiState";
 
 /** Process-wide values of the shell owned here. */
 export const scrShell = {
@@ -19,6 +20,8 @@ export const scrShell = {
 export class ScrState<P extends ScrProps = ScrProps, S = object> extends Component<P, S> implements RouteAware {
   extraWgts: ComponentChildren[] | null = null;
   topRow: IconRow | null = null;
+  private shellTopRow: IconRow | null = null;
+  private shellTopDay = true;
   btmRow: IconRow | null = null;
   body: ComponentChildren | null = null;
   /** None or "#": no title row. */
@@ -83,8 +86,12 @@ export class ScrState<P extends ScrProps = ScrProps, S = object> extends Compone
     this.bldScr(ctx);
     // A background the shell picked follows the mode; one the screen set stays.
     if (this.bodyClr === null || this.bodyClr === this.shellBody) this.bodyClr = this.shellBody = bgClr();
-    if (!this.topRow && this.title && this.title !== "#")
-      this.topRow = mkTopRow(ctx, this, this.title, this.topRowKind);
+    // The shell's own title row is made again when the mode changed since, so it takes its colours.
+    if (this.topRow && this.topRow === this.shellTopRow && this.shellTopDay !== uiState.dayMode) this.topRow = null;
+    if (!this.topRow && this.title && this.title !== "#") {
+      this.topRow = this.shellTopRow = mkTopRow(ctx, this, this.title, this.topRowKind);
+      this.shellTopDay = uiState.dayMode;
+    }
     const kids: ComponentChildren[] = [];
     if (this.body != null) {
       const t = this.topRow ? 48 : 0;

@@ -1,11 +1,12 @@
 // A screen's title row: back arrow or main-menu icon on the left, then the title.
 import { addBackIcon, addHomeIcon, addRowItemL, IconRow } from "./iconRow";
 import type { Ctx } from "./navTypes";
+import { titleBarClr } from "./palette";
 import { popScr, type ScrState } from "./scrState";
 
 /** Kind 1 the back arrow, 3 the main-menu icon, 0 a three-blank gap; others nothing. */
 export function mkTopRow(ctx: Ctx, st: ScrState, title: string, kind: number): IconRow {
-  const row = new IconRow(0, 0xff0080e0);
+  const row = new IconRow(0, titleBarClr());
   if (kind === 1) addBackIcon(row, () => popScr(ctx));
   else if (kind === 3) addHomeIcon(row, st);
   else if (kind === 0) addRowItemL(row, ctx, null, "   ");

@@ -3,7 +3,7 @@
 import type { VNode } from "preact";
 import { fmtHrsAs, fmtNum, getPrefInt, HRS_FMT_PREF, prsBool, prsDbl } from "../../core";
 import { mkBox, mkHSpc, mkRow, mkTap, mkTxtBox } from "../builders";
-import { argbCss, dayMode, stepClr } from "../palette";
+import { argbCss, chcClr, dayMode, stepClr, txtClr } from "../palette";
 import { TxtCtl, TxtFld } from "../txtFld";
 import { ddChcs } from "./ddChcs";
 import { fldVal, openPick, storeVal, type RowCtx } from "./fldRows";
@@ -11,8 +11,9 @@ import { redrawForm, valWdt, type FldDef, type QOForm } from "./qoForm";
 import { CLR_FLD } from "./srchPick";
 
 const CELL_H = 30;
-const CHC_BG = 0xffe0e0e0;
-const CHC_TXT = 0xff404040;
+/** A choice box: light grey with dark text by day, the palette's dark choice grey at night. */
+const chcBoxBg = (): number => (dayMode() ? 0xffe0e0e0 : chcClr());
+const chcBoxTxt = (): number => (dayMode() ? 0xff404040 : txtClr());
 /** Hours formats of the hours setting that the stepper writes. */
 const HRS_HM = 2;
 const HRS_MINS = 3;
@@ -105,8 +106,8 @@ export function fldCell(
   const editable = form.editable();
   let view: VNode;
   if (d.kind === 7) {
-    const bg = form.kindChoiceClr(d, text) ?? (d.hilite ? hiClr() : CHC_BG);
-    const box = mkTxtBox(text.trim() === "" ? " " : text, w, CELL_H, bg, CHC_TXT, undefined, true);
+    const bg = form.kindChoiceClr(d, text) ?? (d.hilite ? hiClr() : chcBoxBg());
+    const box = mkTxtBox(text.trim() === "" ? " " : text, w, CELL_H, bg, chcBoxTxt(), undefined, true);
     view = editable && chcs.length && row ? mkTap(box, () => openPick(row)) : box;
   } else if (d.kind === 1) {
     const chg = (on: boolean): void => {
