@@ -6,8 +6,8 @@ export default defineConfig({
   testMatch: "**/*.spec.ts",
   timeout: 30000,
   fullyParallel: false,
-  // One at a time: every app run binds the receiver port 4000, which only one host can hold.
-  workers: 1,
+  // Every host takes free ports of its own, so spec files run side by side.
+  workers: 4,
   reporter: [["list"]],
   use: {
     browserName: "chromium",

@@ -1,8 +1,9 @@
-// A 1 MB file written and read back through the host's file endpoints, against Node's fs directly.
+// A 1 MB file written and read back through the host's file endpoints, against Node's fs directly
+// with the same durability: a temp file, fsynced, renamed over the old one, the folder fsynced.
 import { mkdtempSync, rmSync } from "node:fs";
-import { readFile, writeFile } from "node:fs/promises";
+import { open, readFile, rename } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { buildConfig } from "../host/config";
 import { API, TOKEN_HEADER } from "../host/protocol";
 import { startHost } from "../host/server";
@@ -31,14 +32,26 @@ export async function run(): Promise<void> {
     });
     const direct = await median(RUNS, async () => {
       const p = join(dir, "direct.bin");
-      await writeFile(p, data);
+      await durableWrite(p, data);
       if ((await readFile(p)).length !== SIZE) throw new Error("short read");
     });
     report("1 MB write+read through the host", viaHost);
-    report("1 MB write+read with fs directly", direct);
-    ratio("host", viaHost, "fs", direct);
+    report("1 MB write+read with fs, fsync and rename", direct);
+    ratio("host", viaHost, "fs+fsync", direct);
   } finally {
     await host.close();
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+async function durableWrite(file: string, data: Uint8Array): Promise<void> {
+  const temp = `${file}.tmp`;
+  const handle = await open(temp, "w");
+  await handle.writeFile(data);
+  await handle.sync();
+  await handle.close();
+  await rename(temp, file);
+  const folder = await open(dirname(file), "r");
+  await folder.sync();
+  await folder.close();
 }

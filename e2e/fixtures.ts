@@ -1,13 +1,17 @@
-// A real host per worker, on a free port with its own documents folder and test hooks on.
+// A real host per worker, on a free port with free UDP ports, its own documents folder and test
+// hooks on, so that workers run side by side and beside a running app.
 import { test as base, type Page } from "@playwright/test";
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { freeUdpPorts } from "../test/support/freePorts";
 
 export interface HostRun {
   url: string;
   dataDir: string;
+  /** The UDP ports this host lets its page bind. */
+  udpPorts: { rcvr: number; simData: number; simText: number };
 }
 
 async function startHost(env: Record<string, string>): Promise<{ proc: ChildProcess; url: string }> {
@@ -59,6 +63,7 @@ async function startAcctServer(): Promise<{ proc: ChildProcess; url: string }> {
 async function hostRun(accountUrl = "http://127.0.0.1:9/"): Promise<{ run: HostRun; stop: () => void }> {
   const dir = mkdtempSync(join(tmpdir(), "pelmar-e2e-"));
   const dataDir = join(dir, "docs");
+  const [rcvr, simData, simText] = (await freeUdpPorts(3)) as [number, number, number];
   const { proc, url } = await startHost({
     PELMAR_DATA: dataDir,
     PELMAR_PORT: "0",
@@ -66,9 +71,14 @@ async function hostRun(accountUrl = "http://127.0.0.1:9/"): Promise<{ run: HostR
     PELMAR_TEST_HOOKS: "1",
     // An address literal resolves without a name server, so the page counts as online.
     PELMAR_ACCOUNT_URL: accountUrl,
+    PELMAR_RCVR_PORT: String(rcvr),
+    PELMAR_SIM_DATA_PORT: String(simData),
+    PELMAR_SIM_TEXT_PORT: String(simText),
+    // The status poll stays on loopback, on the discard port where nothing answers.
+    PELMAR_RCVR_ADDR: "127.0.0.1:9",
   });
   return {
-    run: { url, dataDir },
+    run: { url, dataDir, udpPorts: { rcvr, simData, simText } },
     stop: () => {
       proc.kill("SIGTERM");
       rmSync(dir, { recursive: true, force: true });

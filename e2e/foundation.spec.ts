@@ -30,13 +30,8 @@ test("a file written from the page is on disk and read back after a reload", asy
 
 test("a UDP datagram sent to the host's bound port reaches the page", async ({ page, host }) => {
   await openApp(page, host);
-  const port = await new Promise<number>((resolve) => {
-    const s = createSocket("udp4");
-    s.bind(0, "127.0.0.1", () => {
-      const p = s.address().port;
-      s.close(() => resolve(p));
-    });
-  });
+  // A simulator port: the app binds the receiver port itself once its start-up gets there.
+  const port = host.udpPorts.simText;
   expect(await page.evaluate((p) => (window as any).pelmar.udpListen(p), port)).toBe(true);
   const sender = createSocket("udp4");
   await new Promise<void>((resolve, reject) =>
@@ -48,6 +43,16 @@ test("a UDP datagram sent to the host's bound port reaches the page", async ({ p
   expect(d.addr).toBe("127.0.0.1");
   expect(d.port).toBe(sender.address().port);
   sender.close();
+});
+
+test("a tab with the address of an earlier start says to open the new one", async ({ page, host }) => {
+  const stale = new URL(host.url);
+  stale.searchParams.set("t", "0".repeat(64));
+  const reply = await page.goto(stale.href);
+  expect(reply?.status()).toBe(401);
+  await expect(page.getByRole("heading", { name: "This address is from an earlier start" })).toBeVisible();
+  await expect(page.getByText("Open the address it printed when it started")).toBeVisible();
+  expect(await page.content()).not.toContain(new URL(host.url).searchParams.get("t"));
 });
 
 test("going offline and online in the browser changes isOnline", async ({ page, context, host }) => {

@@ -1,6 +1,6 @@
 // The real start of the app on a fresh data folder: the first-start panels, the location service
-// with a browser position, the receiver link on UDP 4000, the last-start date on disk, a second
-// start on the same folder, and the resume checks when the page is hidden and shown again.
+// with a browser position, the receiver link on the host's receiver port, the last-start date on
+// disk, a second start on the same folder, and the resume checks when the page is hidden and shown again.
 import dgram from "node:dgram";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -23,9 +23,9 @@ function heartbeat(): Buffer {
   return Buffer.from([0x7e, ...body, crc & 0xff, crc >> 8, 0x7e]);
 }
 
-async function sendTo4000(buf: Buffer): Promise<void> {
+async function sendTo(port: number, buf: Buffer): Promise<void> {
   const s = dgram.createSocket("udp4");
-  await new Promise<void>((res, rej) => s.send(buf, 4000, "127.0.0.1", (e) => (e ? rej(e) : res())));
+  await new Promise<void>((res, rej) => s.send(buf, port, "127.0.0.1", (e) => (e ? rej(e) : res())));
   s.close();
 }
 
@@ -55,9 +55,9 @@ test("first start, location, receiver link, then a later start and a resume", as
   await expect(page.getByText("Initializing location")).toHaveCount(0);
   await expect.poll(async () => (await startView(page)).fixes).toBeGreaterThan(0);
 
-  // About 2 s later the receiver link holds UDP 4000: a heartbeat sent there reaches the app.
+  // About 2 s later the receiver link holds the receiver port: a heartbeat sent there reaches the app.
   await expect.poll(async () => (await startView(page)).rcvrBound, { timeout: 10000 }).toBe(true);
-  await sendTo4000(heartbeat());
+  await sendTo(freshHost.udpPorts.rcvr, heartbeat());
   await expect(page.locator(".stat-banner")).toContainText("ADS-B receiver connected.");
   expect((await startView(page)).startDone).toBe(true);
 

@@ -52,6 +52,35 @@ describe("requests without the right credentials", () => {
     expect(await readdir(t.cfg.dataDir)).toEqual([]);
   });
 
+  it.each([
+    ["no token", "/"],
+    ["a token of an earlier start", `/?t=${"e".repeat(64)}`],
+    ["the page by its file name", "/index.html?t=nope"],
+  ])("answers a page request with %s with a page saying where to go", async (_name, target) => {
+    const r = await request(port, target);
+    expect([r.status, r.headers["content-type"]]).toEqual([401, "text/html; charset=utf-8"]);
+    expect(r.text).toContain("This address is from an earlier start");
+    expect(r.text).toContain("Open the address it printed when it started");
+    expect(r.text).not.toContain(t.host.token);
+    expect(r.headers["set-cookie"]).toBeUndefined();
+    expect(String(r.headers["content-security-policy"])).toContain("default-src 'none'");
+    const head = await request(port, target, { method: "HEAD" });
+    expect([head.status, head.body.length]).toEqual([401, 0]);
+  });
+
+  it.each([
+    ["an API call", "/api/config", "GET"],
+    ["a script of the app", "/assets/app.js", "GET"],
+    ["a page sent by POST", "/", "POST"],
+  ])("keeps the short refusal for %s", async (_name, target, method) => {
+    const r = await request(port, target, { method });
+    expect([r.status, r.headers["content-type"], r.text]).toEqual([
+      401,
+      "text/plain; charset=utf-8",
+      "missing or wrong token",
+    ]);
+  });
+
   it("refuses an over-long URL before anything else", async () => {
     const r = await t.call(`/api/fs/stat?path=${"a".repeat(9000)}`);
     expect(r.status).toBe(414);

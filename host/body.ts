@@ -1,4 +1,5 @@
-// Request bodies read with a running count, so a body over its cap is refused without being kept.
+// Request bodies read with a running count, so a body over its cap is refused without being kept,
+// whether it was sent with a length or in chunks.
 import type { IncomingMessage } from "node:http";
 
 export type BodyResult = { ok: true; body: Buffer } | { ok: false; status: number; reason: string };
@@ -52,4 +53,49 @@ export function readBody(req: IncomingMessage, cap: number): Promise<BodyResult>
 
 function tooLarge(): BodyResult {
   return { ok: false, status: 413, reason: "body too large" };
+}
+
+/** Codes of the errors `bodyChunks` throws. */
+export const BODY_TOO_LARGE = "EBODYTOOLARGE";
+export const BODY_CUT = "EBODYCUT";
+
+/**
+ * The body's chunks as they arrive, for a consumer that writes them on at its own pace (the socket
+ * waits meanwhile). Throws an error with code BODY_TOO_LARGE once the count passes the cap, the
+ * rest then read and dropped so that the client sees the refusal; BODY_CUT when the body ends early.
+ */
+export async function* bodyChunks(req: IncomingMessage, cap: number): AsyncGenerator<Buffer> {
+  if (declaredOver(req, cap)) throw bodyError(BODY_TOO_LARGE);
+  // Not destroyed when the consumer stops early: the reply still has to go out on this socket.
+  const chunks = req.iterator({ destroyOnReturn: false }) as AsyncGenerator<Buffer>;
+  let total = 0;
+  let over = false;
+  try {
+    for (;;) {
+      let next: IteratorResult<Buffer>;
+      try {
+        next = await chunks.next();
+      } catch {
+        throw bodyError(BODY_CUT);
+      }
+      if (next.done) break;
+      total += next.value.length;
+      if (total > cap) {
+        over = true;
+        break;
+      }
+      yield next.value;
+    }
+  } finally {
+    await chunks.return(undefined);
+  }
+  if (over) {
+    req.resume();
+    throw bodyError(BODY_TOO_LARGE);
+  }
+  if (!req.complete) throw bodyError(BODY_CUT);
+}
+
+function bodyError(code: string): Error {
+  return Object.assign(new Error(code), { code });
 }

@@ -31,6 +31,8 @@ describe("buildConfig", () => {
       maxBody: 256 * 1024 * 1024,
       testHooks: false,
       bases: {},
+      rcvrAddr: "192.168.10.1",
+      udpPorts: { rcvr: 4000, simData: 49000, simText: 49002 },
       staticDir: path.join(repo, "dist"),
       assetDir: path.join(repo, "assets", "qasset"),
     });
@@ -67,6 +69,18 @@ describe("buildConfig", () => {
     expect([cfg.maxBody, cfg.testHooks]).toEqual([1000, true]);
   });
 
+  it("reads the UDP ports and the receiver address", () => {
+    const cfg = ok({
+      PELMAR_RCVR_PORT: "24000",
+      PELMAR_SIM_DATA_PORT: "24001",
+      PELMAR_SIM_TEXT_PORT: "49000",
+      PELMAR_RCVR_ADDR: "127.0.0.1:8081",
+    });
+    expect([cfg.udpPorts, cfg.rcvrAddr]).toEqual([{ rcvr: 24000, simData: 24001, simText: 49000 }, "127.0.0.1:8081"]);
+    expect(ok({ PELMAR_SIM_TEXT_PORT: "5000" }).udpPorts).toEqual({ rcvr: 4000, simData: 49000, simText: 5000 });
+    expect(ok({ PELMAR_RCVR_ADDR: "10.0.0.1" }).rcvrAddr).toBe("10.0.0.1");
+  });
+
   it("takes a scramble key of 99 printable characters and refuses another without showing it", () => {
     const key = "k".repeat(98) + "~";
     expect(ok({}).scrambleKey).toBeUndefined();
@@ -85,6 +99,15 @@ describe("buildConfig", () => {
     ["a base that is not a URL", { PELMAR_WEATHER_URL: "weather.example" }, [], "PELMAR_WEATHER_URL"],
     ["a base that is not http", { PELMAR_CHART_URL: "ftp://chart.example/" }, [], "PELMAR_CHART_URL"],
     ["a base with a password", { PELMAR_ACCOUNT_URL: "https://u:p@acct.example/" }, [], "PELMAR_ACCOUNT_URL"],
+    ["a receiver port of 0", { PELMAR_RCVR_PORT: "0" }, [], "PELMAR_RCVR_PORT"],
+    ["a simulator port that is no number", { PELMAR_SIM_DATA_PORT: "x" }, [], "PELMAR_SIM_DATA_PORT"],
+    ["a simulator port out of range", { PELMAR_SIM_TEXT_PORT: "65536" }, [], "PELMAR_SIM_TEXT_PORT"],
+    ["two links on one port", { PELMAR_SIM_TEXT_PORT: "4000" }, [], "PELMAR_SIM_TEXT_PORT and PELMAR_RCVR_PORT"],
+    ["a receiver address that is a name", { PELMAR_RCVR_ADDR: "receiver.local" }, [], "PELMAR_RCVR_ADDR"],
+    ["a receiver address with a path", { PELMAR_RCVR_ADDR: "192.168.10.1/x" }, [], "PELMAR_RCVR_ADDR"],
+    ["a receiver address with leading zeros", { PELMAR_RCVR_ADDR: "192.168.010.1" }, [], "PELMAR_RCVR_ADDR"],
+    ["a receiver port out of range", { PELMAR_RCVR_ADDR: "192.168.10.1:70000" }, [], "PELMAR_RCVR_ADDR"],
+    ["a receiver address in IPv6", { PELMAR_RCVR_ADDR: "::1" }, [], "PELMAR_RCVR_ADDR"],
     ["an unknown flag", {}, ["--verbose"], "--verbose"],
     ["a flag without its value", {}, ["--data"], "--data"],
     [

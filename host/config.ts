@@ -1,11 +1,19 @@
 // The host's settings, from environment variables and command-line flags (flags win). A setting
 // that cannot be honoured refuses the start with a message naming it.
 import { mkdirSync, realpathSync } from "node:fs";
+import { isIPv4 } from "node:net";
 import { homedir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { MIB } from "./body";
-import { SERVICE_KEYS, type ServiceBases, type ServiceKey } from "./protocol";
+import {
+  DEFAULT_RCVR_ADDR,
+  DEFAULT_UDP_PORTS,
+  SERVICE_KEYS,
+  type ServiceBases,
+  type ServiceKey,
+  type UdpPorts,
+} from "./protocol";
 import { isInside } from "./paths";
 
 export interface Config {
@@ -18,6 +26,10 @@ export interface Config {
   maxBody: number;
   testHooks: boolean;
   bases: ServiceBases;
+  /** The receiver's IPv4 address, with ":port" when not 80: the one address its status page is read from. */
+  rcvrAddr: string;
+  /** The only UDP ports the page may bind. */
+  udpPorts: UdpPorts;
   staticDir: string;
   assetDir: string;
   /** Key text of the app's stored-credential scrambling; absent means the app's built-in key. */
@@ -40,6 +52,12 @@ export const SERVICE_ENV: Record<ServiceKey, string> = {
   weather: "PELMAR_WEATHER_URL",
   notam: "PELMAR_NOTAM_URL",
   mapServer: "PELMAR_MAPSERVER_URL",
+};
+
+export const UDP_PORT_ENV: Record<keyof UdpPorts, string> = {
+  rcvr: "PELMAR_RCVR_PORT",
+  simData: "PELMAR_SIM_DATA_PORT",
+  simText: "PELMAR_SIM_TEXT_PORT",
 };
 
 const FLAGS = ["--data", "--port", "--static", "--assets"] as const;
@@ -68,6 +86,35 @@ function parsePort(raw: string, source: string): number {
     throw new ConfigError(`${source} must be a port number 0..65535, not "${raw}"`);
   }
   return Number(raw);
+}
+
+function parseUdpPorts(env: Env): UdpPorts {
+  const ports = { ...DEFAULT_UDP_PORTS };
+  const seen = new Map<number, string>();
+  for (const key of Object.keys(UDP_PORT_ENV) as (keyof UdpPorts)[]) {
+    const name = UDP_PORT_ENV[key];
+    const raw = env[name];
+    if (raw) {
+      const port = parsePort(raw, name);
+      if (port === 0) throw new ConfigError(`${name} must be a port number 1..65535, not "${raw}"`);
+      ports[key] = port;
+    }
+    // Each link holds its own socket, so two links cannot share a port.
+    const other = seen.get(ports[key]);
+    if (other) throw new ConfigError(`${name} and ${other} must differ (both are ${ports[key]})`);
+    seen.set(ports[key], name);
+  }
+  return ports;
+}
+
+/** An IPv4 address in dotted form, optionally with ":port". */
+function parseRcvrAddr(raw: string): string {
+  const m = /^([0-9.]+)(?::(\d{1,5}))?$/.exec(raw);
+  const port = m?.[2] === undefined ? 80 : Number(m[2]);
+  if (!m || !isIPv4(m[1]!) || port < 1 || port > 65535) {
+    throw new ConfigError(`PELMAR_RCVR_ADDR must be an IPv4 address, optionally with :port, not "${raw}"`);
+  }
+  return raw;
 }
 
 function parseMaxBody(raw: string): number {
@@ -165,6 +212,8 @@ export function buildConfig(env: Env, argv: string[], cwd: string = process.cwd(
       const raw = env[SERVICE_ENV[key]]?.trim();
       if (raw) bases[key] = parseBase(raw, SERVICE_ENV[key]);
     }
+    const udpPorts = parseUdpPorts(env);
+    const rcvrAddr = parseRcvrAddr(env.PELMAR_RCVR_ADDR?.trim() || DEFAULT_RCVR_ADDR);
     const scrambleKey = env.PELMAR_SCRAMBLE_KEY ? parseScrambleKey(env.PELMAR_SCRAMBLE_KEY) : undefined;
     // Created last, so a refused start leaves nothing behind.
     const dataDir = realFolder(dataPath, "documents folder");
@@ -175,6 +224,8 @@ export function buildConfig(env: Env, argv: string[], cwd: string = process.cwd(
       maxBody,
       testHooks: env.PELMAR_TEST_HOOKS === "1",
       bases,
+      rcvrAddr,
+      udpPorts,
       staticDir,
       assetDir,
     };

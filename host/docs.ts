@@ -1,5 +1,6 @@
-// Operations on the documents folder, on absolute paths already confined by paths.ts. Whole writes go
-// to a temp file that is fsynced and renamed over the target, so a crash leaves the old or the new file.
+// Operations on the documents folder, on absolute paths already confined by paths.ts. Whole writes are
+// streamed to a temp file that is fsynced and renamed over the target, so a crash leaves the old or
+// the new file.
 import { randomBytes } from "node:crypto";
 import type { Dirent, Stats } from "node:fs";
 import { lstat, mkdir, open, readdir, realpath, rename, rm, stat, unlink, type FileHandle } from "node:fs/promises";
@@ -20,12 +21,20 @@ export function codedError(code: string): Error {
   return Object.assign(new Error(code), { code });
 }
 
-export async function writeWhole(abs: string, data: Uint8Array): Promise<void> {
+/** A whole body in memory, or its chunks as they arrive (a request body, streamed to disk). */
+export type WriteSource = Uint8Array | AsyncIterable<Uint8Array>;
+
+/**
+ * Streams the source into a temp file beside the target, fsyncs it and renames it over the target.
+ * When the source fails (a body cut off or over its cap) the temp file is removed and the old file
+ * stays as it was.
+ */
+export async function writeWhole(abs: string, data: WriteSource): Promise<void> {
   const dir = path.dirname(abs);
   const temp = path.join(dir, `${TEMP_PREFIX}${randomBytes(8).toString("hex")}${TEMP_SUFFIX}`);
   const handle = await open(temp, "wx", 0o644);
   try {
-    await writeAll(handle, data);
+    await writeFrom(handle, data);
     await handle.sync();
   } catch (err) {
     await handle.close().catch(() => undefined);
@@ -42,15 +51,31 @@ export async function writeWhole(abs: string, data: Uint8Array): Promise<void> {
   await syncFolder(dir);
 }
 
-/** Appending only adds after the old end, so what was there is never torn. */
-export async function appendTo(abs: string, data: Uint8Array): Promise<void> {
+/**
+ * Appending only adds after the old end, so what was there is never torn; a source that fails
+ * takes back what it added (and the file, when the append made it).
+ */
+export async function appendTo(abs: string, data: WriteSource): Promise<void> {
+  const existed = (await lstatOrNull(abs)) !== null;
   const handle = await open(abs, "a", 0o644);
   try {
-    await writeAll(handle, data);
-    await handle.sync();
+    const oldSize = (await handle.stat()).size;
+    try {
+      await writeFrom(handle, data);
+      await handle.sync();
+    } catch (err) {
+      if (existed) await handle.truncate(oldSize).catch(() => undefined);
+      else await unlink(abs).catch(() => undefined);
+      throw err;
+    }
   } finally {
     await handle.close();
   }
+}
+
+async function writeFrom(handle: FileHandle, data: WriteSource): Promise<void> {
+  if (data instanceof Uint8Array) return writeAll(handle, data);
+  for await (const chunk of data) await writeAll(handle, chunk);
 }
 
 async function writeAll(handle: FileHandle, data: Uint8Array): Promise<void> {

@@ -4,7 +4,7 @@ import type { AddressInfo } from "node:net";
 import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { forwardAllowed } from "./forward";
+import { forwardAllowed, guardedLookup } from "./forward";
 import { eventually, startTestHost, type TestHost } from "./testSupport";
 
 interface Seen {
@@ -204,8 +204,34 @@ describe("refused forwards", () => {
   });
 });
 
-describe("the receiver's address", () => {
-  it("may be fetched with GET once it has sent a datagram to a bound port", async () => {
+describe("the receiver's status page", () => {
+  it("is forwarded with GET from the configured address and nothing else there", async () => {
+    const host = await startTestHost({ rcvrAddr: `127.0.0.1:${trap.port}` });
+    try {
+      const r = await forward(host, `http://127.0.0.1:${trap.port}/getStatus`);
+      expect([r.headers["x-fwd-status"], r.text]).toEqual(["200", "receiver status"]);
+      expect(trap.seen.at(-1)!.url).toBe("/getStatus");
+      const refused = [
+        [`http://127.0.0.1:${trap.port}/status`, "GET"],
+        [`http://127.0.0.1:${trap.port}/getStatus/more`, "GET"],
+        [`http://127.0.0.1:${trap.port}/getStatus?x=1`, "GET"],
+        [`http://127.0.0.1:${trap.port}/getStatus`, "POST"],
+        [`https://127.0.0.1:${trap.port}/getStatus`, "GET"],
+        [`http://localhost:${trap.port}/getStatus`, "GET"],
+        [`http://127.0.0.1:${target.port}/getStatus`, "GET"],
+      ];
+      const before = [target.seen.length, trap.seen.length];
+      for (const [url, method] of refused) {
+        const refusal = await forward(host, url!, method, method === "POST" ? Buffer.from("x") : undefined);
+        expect([url, refusal.status, refusal.text]).toEqual([url, 403, "forward target not allowed"]);
+      }
+      expect([target.seen.length, trap.seen.length]).toEqual(before);
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it("is not learned from a datagram's sender", async () => {
     const host = await startTestHost();
     const sender = dgram.createSocket("udp4");
     const ws = new WebSocket(`ws://127.0.0.1:${host.host.port}/api/ws?t=${host.host.token}`, {
@@ -214,18 +240,22 @@ describe("the receiver's address", () => {
     const messages: unknown[] = [];
     ws.on("message", (m) => messages.push(m));
     try {
-      const statusUrl = `http://127.0.0.1:${trap.port}/status`;
       await eventually(() => ws.readyState === WebSocket.OPEN);
-      expect((await forward(host, statusUrl)).status).toBe(403);
-      const udpPort = await freeUdpPort();
+      const udpPort = host.cfg.udpPorts.rcvr;
       ws.send(JSON.stringify({ op: "bind", port: udpPort }));
       await eventually(() => messages.length === 1);
       sender.send("hello", udpPort, "127.0.0.1");
       await eventually(() => messages.length === 2);
-      const r = await forward(host, statusUrl);
-      expect([r.headers["x-fwd-status"], r.text]).toEqual(["200", "receiver status"]);
-      expect((await forward(host, statusUrl, "POST", Buffer.from("x"))).status).toBe(403);
-      expect((await forward(host, `https://127.0.0.1:${trap.port}/status`)).status).toBe(403);
+      const before = trap.seen.length;
+      for (const url of [
+        `http://127.0.0.1:${trap.port}/getStatus`,
+        `http://127.0.0.1:${trap.port}/any/path`,
+        `http://127.0.0.1:${host.host.port}/api/config`,
+      ]) {
+        const r = await forward(host, url);
+        expect([url, r.status, r.text]).toEqual([url, 403, "forward target not allowed"]);
+      }
+      expect(trap.seen.length).toBe(before);
     } finally {
       ws.terminate();
       sender.close();
@@ -234,8 +264,47 @@ describe("the receiver's address", () => {
   });
 });
 
+describe("the host's own port", () => {
+  it("is never a target, whatever the bases and the receiver address say", async () => {
+    const probe = http.createServer();
+    await new Promise<void>((r) => probe.listen(0, "127.0.0.1", r));
+    const own = (probe.address() as AddressInfo).port;
+    await new Promise((r) => probe.close(r));
+    const host = await startTestHost({
+      port: own,
+      bases: { account: `http://127.0.0.1:${own}/`, chart: `http://localhost:${own}/api/` },
+      rcvrAddr: `127.0.0.1:${own}`,
+    });
+    try {
+      for (const url of [
+        `http://127.0.0.1:${own}/api/config?t=${host.host.token}`,
+        `http://localhost:${own}/api/fs/list?path=`,
+        `http://127.0.0.1:${own}/getStatus`,
+      ]) {
+        const r = await forward(host, url);
+        expect([url, r.status, r.text]).toEqual([url, 403, "forward target not allowed"]);
+      }
+    } finally {
+      await host.stop();
+    }
+  });
+
+  it("is refused when a name leads there, and other ports pass", async () => {
+    const lookup = (ownPort: number, targetPort: number) =>
+      new Promise<{ code?: string; addresses?: unknown }>((resolve) =>
+        guardedLookup(ownPort, targetPort)("localhost", { all: true }, (err, addresses) =>
+          resolve(err ? { code: (err as { code?: string }).code } : { addresses }),
+        ),
+      );
+    expect(await lookup(4180, 4180)).toEqual({ code: "ERR_FORWARD_TO_HOST" });
+    expect((await lookup(4180, 4181)).addresses).toEqual(
+      expect.arrayContaining([expect.objectContaining({ address: expect.stringMatching(/^127\.|^::1$/) })]),
+    );
+  });
+});
+
 describe("forwardAllowed", () => {
-  const deps = (base: string) => ({ bases: { chart: base }, isReceiver: () => false });
+  const deps = (base: string) => ({ bases: { chart: base }, rcvrAddr: "192.168.10.1", ownPort: 4180 });
   it.each([
     ["https://a.example/api/", "https://a.example/api/x", true],
     ["https://a.example/api/", "https://a.example:443/api/x", true],
@@ -248,15 +317,30 @@ describe("forwardAllowed", () => {
     ["https://a.example/api", "https://a.example/api/x", true],
     ["https://a.example/api", "https://a.example/apix", false],
     ["https://a.example", "https://a.example/anything", true],
+    ["http://127.0.0.1:4181/", "http://127.0.0.1:4181/x", true],
+    ["http://127.0.0.1:4180/", "http://127.0.0.1:4180/x", false],
+    ["http://127.1.2.3:4180/", "http://127.1.2.3:4180/x", false],
+    ["http://0.0.0.0:4180/", "http://0.0.0.0:4180/x", false],
+    ["http://[::1]:4180/", "http://[::1]:4180/x", false],
+    ["http://[::ffff:127.0.0.1]:4180/", "http://[::ffff:127.0.0.1]:4180/x", false],
+    ["http://app.localhost:4180/", "http://app.localhost:4180/x", false],
+    ["http://2130706433:4180/", "http://2130706433:4180/x", false],
+    ["http://lan.example:4180/", "http://lan.example:4180/x", true],
   ])("base %s, target %s: %s", (b, url, allowed) => {
     expect(forwardAllowed(new URL(url), "GET", deps(b))).toBe(allowed);
   });
-});
 
-async function freeUdpPort(): Promise<number> {
-  const s = dgram.createSocket("udp4");
-  await new Promise<void>((r) => s.bind(0, "127.0.0.1", r));
-  const port = s.address().port;
-  await new Promise<void>((r) => s.close(() => r()));
-  return port;
-}
+  it.each([
+    ["http://192.168.10.1/getStatus", "GET", true],
+    ["http://192.168.10.1:80/getStatus", "GET", true],
+    ["http://192.168.10.1/getStatus", "POST", false],
+    ["http://192.168.10.1/getStatus?all=1", "GET", false],
+    ["http://192.168.10.1/", "GET", false],
+    ["http://192.168.10.1/getstatus", "GET", false],
+    ["http://192.168.10.1:8080/getStatus", "GET", false],
+    ["http://192.168.10.2/getStatus", "GET", false],
+    ["https://192.168.10.1/getStatus", "GET", false],
+  ])("receiver at 192.168.10.1, %s by %s: %s", (url, method, allowed) => {
+    expect(forwardAllowed(new URL(url), method, deps("https://a.example/"))).toBe(allowed);
+  });
+});

@@ -1,13 +1,24 @@
-// HTTP forwarding for the app, only to the configured service bases and to the receiver's LAN
-// address. node:http is used rather than fetch so that nothing unpacks a body behind our back.
+// HTTP forwarding for the app, only to the configured service bases and to the status page at the
+// configured receiver address, never back to the host itself. node:http is used rather than fetch
+// so that nothing unpacks a body behind our back.
+import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from "node:dns";
 import http from "node:http";
 import https from "node:https";
-import { isIPv4 } from "node:net";
+import { isIP, isIPv4, type LookupFunction } from "node:net";
 import { gunzip } from "node:zlib";
 import { promisify } from "node:util";
 import { MIB, readBody } from "./body";
 import { errorCode, type Log } from "./log";
-import { FWD_ERROR, FWD_HEADERS, FWD_METHOD, FWD_STATUS, FWD_URL, TOKEN_HEADER, type ServiceBases } from "./protocol";
+import {
+  FWD_ERROR,
+  FWD_HEADERS,
+  FWD_METHOD,
+  FWD_STATUS,
+  FWD_URL,
+  RCVR_STATUS_PATH,
+  TOKEN_HEADER,
+  type ServiceBases,
+} from "./protocol";
 import { sendRefusal, sendText, type Refusal, type Exchange } from "./respond";
 
 const gunzipAsync = promisify(gunzip);
@@ -37,8 +48,10 @@ const REPLY_HEADERS = ["content-type", "content-encoding", "content-length", "la
 
 export interface ForwardDeps {
   bases: ServiceBases;
-  /** True for an IPv4 address that sent us a datagram (the receiver). */
-  isReceiver: (addr: string) => boolean;
+  /** The receiver's IPv4 address, with ":port" when not 80. */
+  rcvrAddr: string;
+  /** The host's own port on loopback, which is never a target. */
+  ownPort: number;
   agents: { http: http.Agent; https: https.Agent };
   log: Log;
   timeoutMs?: number;
@@ -65,9 +78,42 @@ function hidesDotSegment(pathname: string): boolean {
   return decoded.split(/[\\/]/).some((s) => s === ".." || s === ".");
 }
 
-export function forwardAllowed(target: URL, method: string, deps: Pick<ForwardDeps, "bases" | "isReceiver">): boolean {
+/** The port a URL connects to. */
+function portOf(url: URL): number {
+  return url.port ? Number(url.port) : url.protocol === "https:" ? 443 : 80;
+}
+
+/** An address of this machine: 127/8, 0.0.0.0, ::1, ::, and their IPv4-mapped forms. */
+export function isLoopbackAddress(addr: string): boolean {
+  let a = addr.toLowerCase().replace(/^\[(.*)\]$/, "$1");
+  const mapped = /^::ffff:(.*)$/.exec(a);
+  if (mapped) {
+    a = mapped[1]!;
+    // The URL parser writes a mapped IPv4 address in hex: ::ffff:7f00:1 is 127.0.0.1.
+    const hex = /^([0-9a-f]{1,4}):([0-9a-f]{1,4})$/.exec(a);
+    if (hex) {
+      const [high, low] = [Number.parseInt(hex[1]!, 16), Number.parseInt(hex[2]!, 16)];
+      a = `${high >> 8}.${high & 0xff}.${low >> 8}.${low & 0xff}`;
+    }
+  }
+  if (isIPv4(a)) return a.startsWith("127.") || a === "0.0.0.0";
+  return a === "::1" || a === "::";
+}
+
+function namesThisMachine(hostname: string): boolean {
+  const h = hostname.toLowerCase().replace(/\.$/, "");
+  return h === "localhost" || h.endsWith(".localhost") || isLoopbackAddress(h);
+}
+
+export function forwardAllowed(
+  target: URL,
+  method: string,
+  deps: Pick<ForwardDeps, "bases" | "rcvrAddr" | "ownPort">,
+): boolean {
   if (target.protocol !== "http:" && target.protocol !== "https:") return false;
   if (target.username || target.password || hidesDotSegment(target.pathname)) return false;
+  // Whatever the bases say, never back to the host itself: that would reach its API past the Origin check.
+  if (portOf(target) === deps.ownPort && namesThisMachine(target.hostname)) return false;
   for (const base of Object.values(deps.bases)) {
     if (!base) continue;
     let parsed: URL;
@@ -78,7 +124,32 @@ export function forwardAllowed(target: URL, method: string, deps: Pick<ForwardDe
     }
     if (parsed.origin === target.origin && underBasePath(target.pathname, parsed.pathname)) return true;
   }
-  return method === "GET" && target.protocol === "http:" && isIPv4(target.hostname) && deps.isReceiver(target.hostname);
+  return (
+    method === "GET" &&
+    target.protocol === "http:" &&
+    target.host === new URL(`http://${deps.rcvrAddr}`).host &&
+    target.pathname === RCVR_STATUS_PATH &&
+    target.search === ""
+  );
+}
+
+const OWN_PORT_CODE = "ERR_FORWARD_TO_HOST";
+
+/**
+ * Name lookup for forwards that refuses a name leading to this machine's own port, so that neither
+ * a base nor a name that changes its answer later can point a forward back at the host.
+ */
+export function guardedLookup(ownPort: number, targetPort: number): LookupFunction {
+  return (hostname, options, callback) => {
+    dnsLookup(hostname, options as LookupOptions, (err, address, family) => {
+      if (err) return callback(err, "", 0);
+      const list: LookupAddress[] = Array.isArray(address) ? address : [{ address, family: family ?? 0 }];
+      if (targetPort === ownPort && list.some((a) => isLoopbackAddress(a.address))) {
+        return callback(Object.assign(new Error("forward target not allowed"), { code: OWN_PORT_CODE }), "", 0);
+      }
+      (callback as (e: null, a: string | LookupAddress[], f?: number) => void)(null, address, family);
+    });
+  };
 }
 
 /** The app's x-fwd-headers, checked and without the headers we never pass on. */
@@ -168,6 +239,7 @@ function exchangeUpstream(
 ): Promise<UpstreamReply | Refusal> {
   const cap = deps.upstreamCap ?? UPSTREAM_BODY_CAP;
   const secure = target.protocol === "https:";
+  const hostname = target.hostname.replace(/^\[(.*)\]$/, "$1");
   return new Promise((resolve) => {
     let settled = false;
     const finish = (v: UpstreamReply | Refusal): void => {
@@ -178,12 +250,14 @@ function exchangeUpstream(
     };
     const upstream = (secure ? https : http).request({
       protocol: target.protocol,
-      hostname: target.hostname.replace(/^\[(.*)\]$/, "$1"),
+      hostname,
       port: target.port || undefined,
       path: target.pathname + target.search,
       method,
       headers,
       agent: secure ? deps.agents.https : deps.agents.http,
+      // An address literal is connected to without a lookup; forwardAllowed has checked it.
+      lookup: isIP(hostname) ? undefined : guardedLookup(deps.ownPort, portOf(target)),
       timeout: deps.timeoutMs ?? FORWARD_TIMEOUT_MS,
     });
     // The app gave up: nothing is waiting for the answer any more.
@@ -239,6 +313,7 @@ function exchangeUpstream(
 
 function upstreamFailure(err: unknown, host: string): string {
   const code = errorCode(err);
+  if (code === OWN_PORT_CODE) return NOT_ALLOWED.reason;
   if (code === "ENOTFOUND" || code === "EAI_AGAIN") return `cannot resolve ${host}: ${code}`;
   if (code === "ECONNRESET") return "upstream closed the connection";
   return `cannot reach upstream: ${code}`;

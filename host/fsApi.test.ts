@@ -1,9 +1,10 @@
+import http from "node:http";
 import net from "node:net";
-import { readdir, readFile, writeFile } from "node:fs/promises";
+import { readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { FsEntry, FsStat } from "./protocol";
-import { startTestHost, type TestHost } from "./testSupport";
+import { eventually, startTestHost, type TestHost } from "./testSupport";
 
 let t: TestHost;
 let data: string;
@@ -79,7 +80,80 @@ describe("write", () => {
     });
     expect(r.status).toBe(413);
     expect(await readFile(path.join(data, "capped.txt"), "utf8")).toBe("kept");
+    expect(await tempFiles(data)).toEqual([]);
     expect((await put("capped.txt", Buffer.alloc(MAX_BODY, 0x79))).status).toBe(204);
+  });
+});
+
+const tempFiles = async (dir: string): Promise<string[]> => (await readdir(dir)).filter((n) => n.startsWith(".~pelm-"));
+
+/** The size of the one temp file in dir, 0 while there is none. */
+async function tempSize(dir: string): Promise<number> {
+  const [name] = await tempFiles(dir);
+  return name ? (await stat(path.join(dir, name)).catch(() => ({ size: 0 }))).size : 0;
+}
+
+describe("a streamed write", () => {
+  let roomy: TestHost;
+  const MIB = 1024 * 1024;
+  beforeAll(async () => {
+    roomy = await startTestHost({ maxBody: 64 * MIB });
+  });
+  afterAll(() => roomy.stop());
+
+  /** A chunked PUT whose body the test sends piece by piece; `reply` settles with the status. */
+  function openWrite(query: string): { req: http.ClientRequest; reply: Promise<number> } {
+    const req = http.request({
+      host: "127.0.0.1",
+      port: roomy.host.port,
+      path: `/api/fs/write?${query}`,
+      method: "PUT",
+      headers: { "x-pelmar-token": roomy.host.token, "transfer-encoding": "chunked" },
+      agent: false,
+    });
+    const reply = new Promise<number>((resolve, reject) => {
+      req.on("response", (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on("error", reject);
+    });
+    return { req, reply };
+  }
+
+  it("reaches the disk before the body has ended, then replaces the file whole", async () => {
+    const dir = roomy.cfg.dataDir;
+    await writeFile(path.join(dir, "s.bin"), "old");
+    const { req, reply } = openWrite("path=s.bin");
+    req.write(Buffer.alloc(4 * MIB, 0x61));
+    await eventually(async () => (await tempSize(dir)) >= 4 * MIB, 5000);
+    expect(await readFile(path.join(dir, "s.bin"), "utf8")).toBe("old");
+    req.end(Buffer.alloc(MIB, 0x62));
+    expect(await reply).toBe(204);
+    const got = await readFile(path.join(dir, "s.bin"));
+    expect([got.length, got[0], got[5 * MIB - 1]]).toEqual([5 * MIB, 0x61, 0x62]);
+    expect(await tempFiles(dir)).toEqual([]);
+  });
+
+  it.each([
+    ["a replaced file", "path=cut.txt", "old", "old"],
+    ["an appended file", "path=cut.txt&append=1", "old", "old"],
+    ["an append that would make the file", "path=cut.txt&append=1", null, null],
+    ["a new file", "path=cut.txt", null, null],
+  ])("cut off, leaves %s as it was and no temp file", async (_name, query, before, after) => {
+    const dir = roomy.cfg.dataDir;
+    const file = path.join(dir, "cut.txt");
+    await (before === null ? rm(file, { force: true }) : writeFile(file, before));
+    const { req, reply } = openWrite(query);
+    reply.catch(() => undefined);
+    req.write(Buffer.alloc(2 * MIB, 0x78));
+    // Written so far: into the temp file, or onto the end of the file.
+    await eventually(async () => (await tempSize(dir)) + ((await stat(file).catch(() => null))?.size ?? 0) >= 2 * MIB);
+    req.destroy();
+    await eventually(async () => {
+      const now = await readFile(file, "utf8").catch(() => null);
+      return now === after && (await tempFiles(dir)).length === 0;
+    });
   });
 });
 

@@ -2,7 +2,7 @@
 // file errors to a status with a one-line reason.
 import { realpath } from "node:fs/promises";
 import { pipeline } from "node:stream/promises";
-import { readBody } from "./body";
+import { BODY_CUT, BODY_TOO_LARGE, bodyChunks } from "./body";
 import {
   appendTo,
   deleteFile,
@@ -34,6 +34,10 @@ type Handler = (ex: Exchange) => Promise<void>;
 function refusalFor(err: unknown, missing: string): Refusal {
   const code = errorCode(err);
   switch (code) {
+    case BODY_TOO_LARGE:
+      return { status: 413, reason: "body too large" };
+    case BODY_CUT:
+      return { status: 400, reason: "request body incomplete" };
     case "ENOENT":
       return { status: 404, reason: missing };
     case "ENOTDIR":
@@ -128,18 +132,16 @@ export function fsHandlers(deps: FsDeps): Record<FsEndpoint, Handler> {
 
   const write: Handler = async (ex) => {
     const append = ex.url.searchParams.get("append") === "1";
-    const raw = ex.url.searchParams.get("path");
-    // The body is read at once while the write waits its turn on the path.
-    const body = raw !== null && parseRelPath(raw).ok ? readBody(ex.req, deps.maxBody) : null;
     await onPath(ex, "write", false, "folder missing", async (abs) => {
-      const got = await body!;
-      if (!got.ok) return sendRefusal(ex.res, got);
       const own = await lstatOrNull(abs);
       if (own?.isDirectory()) return sendText(ex.res, 400, "is a folder");
       // Through a link (already checked to stay inside) the file it names is written, as read shows it.
       const file = own?.isSymbolicLink() ? await realpath(abs) : abs;
       if (file !== abs && (await lstatOrNull(file))?.isDirectory()) return sendText(ex.res, 400, "is a folder");
-      await (append ? appendTo(file, got.body) : writeWhole(file, got.body));
+      // The body is read only now, in its turn, and goes to the disk as it comes: the socket holds
+      // back the rest meanwhile, so no write keeps its whole body in memory.
+      const body = bodyChunks(ex.req, deps.maxBody);
+      await (append ? appendTo(file, body) : writeWhole(file, body));
       sendEmpty(ex.res);
     });
   };

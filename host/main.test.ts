@@ -3,6 +3,7 @@ import { mkdtemp, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { freeUdpPorts } from "../test/support/freePorts";
 import { request, spawnMain } from "./testSupport";
 
 let dir: string;
@@ -16,12 +17,24 @@ afterAll(() => rm(dir, { recursive: true, force: true }));
 
 describe("main", () => {
   it("prints the URL and the data folder, serves with that token, and stops on SIGTERM", async () => {
-    const host = await spawnMain(env, ["--port", "0"]);
+    const [rcvr, simData, simText] = await freeUdpPorts(3);
+    const host = await spawnMain(
+      {
+        ...env,
+        PELMAR_RCVR_PORT: String(rcvr),
+        PELMAR_SIM_DATA_PORT: String(simData),
+        PELMAR_SIM_TEXT_PORT: String(simText),
+        PELMAR_RCVR_ADDR: "127.0.0.1:9",
+      },
+      ["--port", "0"],
+    );
     if (!("url" in host)) throw new Error(host.stderr);
     expect(host.lines[0]).toMatch(/^Pelmar is running at http:\/\/127\.0\.0\.1:\d+\/\?t=[0-9a-f]{64}$/);
     expect(host.lines[1]).toContain(path.join(dir, "data"));
     expect(host.lines).toHaveLength(2);
-    expect((await request(host.port, `/api/config?t=${host.token}`)).status).toBe(200);
+    const config = await request(host.port, `/api/config?t=${host.token}`);
+    expect(config.status).toBe(200);
+    expect(JSON.parse(config.text)).toMatchObject({ rcvrAddr: "127.0.0.1:9", udpPorts: { rcvr, simData, simText } });
     expect(host.stderr()).not.toContain(host.token);
     expect(await host.stop()).toBe(0);
   });

@@ -60,10 +60,26 @@ export const SERVICE_KEYS = [
 export type ServiceKey = (typeof SERVICE_KEYS)[number];
 export type ServiceBases = Partial<Record<ServiceKey, string>>;
 
+/** The UDP ports the app binds: the receiver's GDL 90, the simulator's X-Plane data packets and its text sentences. */
+export interface UdpPorts {
+  rcvr: number;
+  simData: number;
+  simText: number;
+}
+
+export const DEFAULT_UDP_PORTS: Readonly<UdpPorts> = { rcvr: 4000, simData: 49000, simText: 49002 };
+/** The receiver's own address on its Wi-Fi network, where its status page is. */
+export const DEFAULT_RCVR_ADDR = "192.168.10.1";
+/** The one receiver page the host forwards to. */
+export const RCVR_STATUS_PATH = "/getStatus";
+
 export interface HostConfig {
   /** Absolute path of the documents folder, for display and log lines; file calls use relative names. */
   docRoot: string;
   bases: ServiceBases;
+  /** The receiver's IPv4 address, with ":port" when its status page is not on port 80. */
+  rcvrAddr: string;
+  udpPorts: UdpPorts;
   /** The page may expose its test hooks (set only by the browser tests). */
   testHooks: boolean;
   /** Key text of the app's stored-credential scrambling; absent means the app's built-in key. */

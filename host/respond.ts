@@ -59,3 +59,30 @@ export function sendEmpty(res: ServerResponse, status = 204): void {
   res.writeHead(status);
   res.end();
 }
+
+const STALE_PAGE = `<!doctype html>
+<html lang="en">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Pelmar: address from an earlier start</title>
+<style>body { font-family: system-ui, sans-serif; max-width: 36em; margin: 3em auto; padding: 0 1em; line-height: 1.5; }</style>
+</head>
+<body>
+<h1>This address is from an earlier start</h1>
+<p>Pelmar's address changes each time it starts. Open the address it printed when it started: the line
+"Pelmar is running at http://127.0.0.1:…" in the window where Pelmar runs.</p>
+</body>
+</html>
+`;
+
+/** What a browser tab without a valid token gets instead of a bare refusal: how to find the right address. */
+export function sendStalePage(res: ServerResponse): void {
+  const body = Buffer.from(STALE_PAGE, "utf8");
+  res.writeHead(401, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Content-Length": body.length,
+    "Content-Security-Policy": "default-src 'none'; style-src 'unsafe-inline'",
+  });
+  res.end(body);
+}

@@ -41,13 +41,29 @@ describe("secrets", () => {
     expect((await stat(path.dirname(secretsFile()))).mode & 0o777).toBe(0o700);
     expect(JSON.parse(await readFile(secretsFile(), "utf8"))).toEqual({ pwhash: VALUE });
 
-    expect((await secret("account-pw", "PUT", "second")).status).toBe(204);
+    expect((await secret("notam.client_id", "PUT", "second")).status).toBe(204);
     expect((await secret("pwhash", "DELETE")).status).toBe(204);
     expect((await secret("pwhash", "DELETE")).status).toBe(204);
     expect((await secret("pwhash")).headers["x-pelmar-missing"]).toBe("1");
-    expect((await secret("account-pw")).text).toBe("second");
+    expect(JSON.parse(await readFile(secretsFile(), "utf8"))).toEqual({ "notam.client_id": "second" });
+    expect((await secret("notam.client_id")).status).toBe(403);
     expect((await stat(secretsFile())).mode & 0o777).toBe(0o600);
   });
+
+  it.each(["__proto__", "constructor", "toString", "hasOwnProperty", "pwhash2", "notam.other"])(
+    "refuses %s, a name the app does not keep, and stores nothing for it",
+    async (key) => {
+      const before = await readFile(secretsFile(), "utf8").catch(() => "");
+      const put = await secret(key, "PUT", "lost?");
+      expect([put.status, put.text]).toEqual([
+        400,
+        "unknown secret: one of pwhash, notam.client_id, notam.client_secret",
+      ]);
+      expect((await secret(key)).status).toBe(400);
+      expect((await secret(key, "DELETE")).status).toBe(400);
+      expect(await readFile(secretsFile(), "utf8").catch(() => "")).toBe(before);
+    },
+  );
 
   it.each([
     ["empty", ""],
@@ -60,17 +76,17 @@ describe("secrets", () => {
   });
 
   it("refuses a value over 64 KiB and keeps the old one", async () => {
-    expect((await secret("big", "PUT", "small")).status).toBe(204);
-    expect((await secret("big", "PUT", Buffer.alloc(64 * 1024 + 1, 0x61))).status).toBe(413);
-    expect((await secret("big")).text).toBe("small");
-    expect((await secret("max", "PUT", Buffer.alloc(64 * 1024, 0x61))).status).toBe(204);
+    expect((await secret("pwhash", "PUT", "small")).status).toBe(204);
+    expect((await secret("pwhash", "PUT", Buffer.alloc(64 * 1024 + 1, 0x61))).status).toBe(413);
+    expect((await secret("pwhash")).text).toBe("small");
+    expect((await secret("notam.client_secret", "PUT", Buffer.alloc(64 * 1024, 0x61))).status).toBe(204);
   });
 
   it("never writes a value or the token to the log", async () => {
-    await secret("logged", "PUT", VALUE);
+    await secret("notam.client_secret", "PUT", VALUE);
     const log = host.stderr();
     expect(log).toMatch(/^host: /m);
-    expect(log).toContain("logged");
+    expect(log).toContain("secret set: notam.client_secret");
     expect(log).not.toContain(VALUE);
     expect(log).not.toContain("second");
     expect(log).not.toContain(host.token);
@@ -78,6 +94,22 @@ describe("secrets", () => {
 });
 
 describe("SecretStore", () => {
+  it("keeps a name like __proto__ as an entry of its own, across a restart", async () => {
+    const file = path.join(dir, "odd-names.json");
+    const store = new SecretStore(file);
+    await store.set("__proto__", "p");
+    await store.set("constructor", "c");
+    expect([await store.get("__proto__"), await store.get("constructor"), await store.get("toString")]).toEqual([
+      "p",
+      "c",
+      null,
+    ]);
+    const again = new SecretStore(file);
+    expect([await again.get("__proto__"), await again.get("constructor")]).toEqual(["p", "c"]);
+    await again.delete("__proto__");
+    expect(await new SecretStore(file).get("__proto__")).toBeNull();
+  });
+
   it("leaves a file it cannot read as it is instead of starting over", async () => {
     const file = path.join(dir, "broken.json");
     await writeFile(file, '{"kept": "value", oops');

@@ -5,11 +5,14 @@ import { chmod, mkdir, open, readFile, rename, unlink } from "node:fs/promises";
 import path from "node:path";
 import { KIB, readBody } from "./body";
 import { errorCode, type Log } from "./log";
-import { WRITE_ONLY_PREFIX } from "./notamCreds";
+import { NOTAM_ID_KEY, NOTAM_SECRET_KEY, WRITE_ONLY_PREFIX } from "./notamCreds";
 import { sendEmpty, sendMissing, sendRefusal, sendText, type Exchange } from "./respond";
 
 export const SECRET_VALUE_CAP = 64 * KIB;
 const KEY_PATTERN = /^[A-Za-z0-9_.-]{1,64}$/;
+
+/** The names the app keeps: the account's password hash, the NOTAM service's client id and secret. */
+export const SECRET_NAMES: readonly string[] = ["pwhash", NOTAM_ID_KEY, NOTAM_SECRET_KEY];
 
 export function validKey(key: string | null): key is string {
   return key !== null && KEY_PATTERN.test(key);
@@ -43,7 +46,8 @@ export class SecretStore {
 
   private change(edit: (table: Table) => void): Promise<void> {
     const run = this.chain.then(async () => {
-      const next = { ...(await this.load()) };
+      // Without a prototype, every name is an own entry: "__proto__" is stored like any other.
+      const next: Table = Object.assign(Object.create(null) as Table, await this.load());
       edit(next);
       await this.save(next);
       this.table = next;
@@ -96,6 +100,7 @@ export class SecretStore {
 export async function handleSecret(ex: Exchange, store: SecretStore, log: Log): Promise<void> {
   const key = ex.url.searchParams.get("key");
   if (!validKey(key)) return sendText(ex.res, 400, "bad key: 1..64 of A-Z a-z 0-9 _ . -");
+  if (!SECRET_NAMES.includes(key)) return sendText(ex.res, 400, `unknown secret: one of ${SECRET_NAMES.join(", ")}`);
   const method = ex.req.method;
   let value: string | null = null;
   if (method === "PUT") {

@@ -16,7 +16,15 @@ import { errorCode, stderrLog, type Log } from "./log";
 import { PathQueue } from "./pathQueue";
 import { handleNetInfo, handleProbe } from "./probe";
 import { API, TOKEN_PARAM, type HostConfig } from "./protocol";
-import { sendJson, sendRefusal, sendText, setCommonHeaders, type Refusal, type Exchange } from "./respond";
+import {
+  sendJson,
+  sendRefusal,
+  sendStalePage,
+  sendText,
+  setCommonHeaders,
+  type Refusal,
+  type Exchange,
+} from "./respond";
 import { notamHeaders } from "./notamCreds";
 import { handleSecret, SecretStore, SECRET_VALUE_CAP } from "./secrets";
 import { serveStatic } from "./static";
@@ -51,11 +59,17 @@ export async function startHost(cfg: Config, opts: HostOptions = {}): Promise<Ru
 
   const token = randomBytes(32).toString("hex");
   const gate: Gate = { port: 0, token };
-  const hub = new UdpHub(log);
+  const hub = new UdpHub(log, { ports: Object.values(cfg.udpPorts) });
   const secrets = new SecretStore(cfg.secretsFile);
   const agents = { http: new http.Agent({ keepAlive: true }), https: new https.Agent({ keepAlive: true }) };
   const fs = fsHandlers({ rootReal, maxBody: cfg.maxBody, queue: new PathQueue(), log });
-  const hostConfig: HostConfig = { docRoot: rootReal, bases: cfg.bases, testHooks: cfg.testHooks };
+  const hostConfig: HostConfig = {
+    docRoot: rootReal,
+    bases: cfg.bases,
+    rcvrAddr: cfg.rcvrAddr,
+    udpPorts: cfg.udpPorts,
+    testHooks: cfg.testHooks,
+  };
   if (cfg.scrambleKey !== undefined) hostConfig.scrambleKey = cfg.scrambleKey;
   const statics = { staticDir: cfg.staticDir, assetDir: cfg.assetDir };
 
@@ -75,7 +89,8 @@ export async function startHost(cfg: Config, opts: HostOptions = {}): Promise<Ru
       handle: (ex) =>
         handleForward(ex, {
           bases: cfg.bases,
-          isReceiver: (a) => hub.isSender(a),
+          rcvrAddr: cfg.rcvrAddr,
+          ownPort: gate.port,
           agents,
           log,
           extraHeaders: notamHeaders(cfg.bases, secrets),
@@ -114,6 +129,7 @@ export async function startHost(cfg: Config, opts: HostOptions = {}): Promise<Ru
     const admitted = admit(req, false);
     if ("reason" in admitted) {
       log(`refused ${admitted.status} ${req.method} ${pathOnly(req.url)}: ${admitted.reason}`);
+      if (admitted === TOKEN_REFUSAL && isPageRequest(req)) return sendStalePage(res);
       return sendRefusal(res, admitted);
     }
     const ex: Exchange = { req, res, url: admitted.url };
@@ -130,7 +146,7 @@ export async function startHost(cfg: Config, opts: HostOptions = {}): Promise<Ru
       await route.handle(ex);
       return;
     }
-    const isPage = pathname === "/" || pathname === "/index.html";
+    const isPage = isPagePath(pathname);
     await serveStatic(ex, statics, isPage && admitted.carrier === "query" ? pageCookie(gate) : null);
   };
 
@@ -187,6 +203,16 @@ export async function startHost(cfg: Config, opts: HostOptions = {}): Promise<Ru
   };
 
   return { url: `http://127.0.0.1:${gate.port}/?${TOKEN_PARAM}=${token}`, port: gate.port, token, close };
+}
+
+const isPagePath = (pathname: string): boolean => pathname === "/" || pathname === "/index.html";
+
+/** A request for the app's page itself, as a browser tab makes it; not one of the page's own calls. */
+function isPageRequest(req: http.IncomingMessage): boolean {
+  if (req.method !== "GET" && req.method !== "HEAD") return false;
+  const target = req.url ?? "";
+  const q = target.indexOf("?");
+  return isPagePath(q >= 0 ? target.slice(0, q) : target);
 }
 
 /** The path without its query, which may carry the token. */

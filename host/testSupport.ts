@@ -6,6 +6,7 @@ import { mkdtemp, mkdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import { freeUdpPorts } from "../test/support/freePorts";
 import type { Config } from "./config";
 import { startHost, type RunningHost } from "./server";
 import { TOKEN_HEADER } from "./protocol";
@@ -38,6 +39,7 @@ export interface Reply {
 export async function startTestHost(over: Partial<Config> = {}): Promise<TestHost> {
   const dir = await mkdtemp(path.join(tmpdir(), "pelmar-host-"));
   for (const sub of ["data", "outside", "dist", "qasset"]) await mkdir(path.join(dir, sub));
+  const [rcvr, simData, simText] = (await freeUdpPorts(3)) as [number, number, number];
   const cfg: Config = {
     dataDir: path.join(dir, "data"),
     port: 0,
@@ -45,6 +47,9 @@ export async function startTestHost(over: Partial<Config> = {}): Promise<TestHos
     maxBody: 256 * 1024 * 1024,
     testHooks: false,
     bases: {},
+    // The discard port: nothing answers there.
+    rcvrAddr: "127.0.0.1:9",
+    udpPorts: { rcvr, simData, simText },
     staticDir: path.join(dir, "dist"),
     assetDir: path.join(dir, "qasset"),
     ...over,

@@ -1,5 +1,6 @@
-// UDP for the app's receiver and simulator links, over the WebSocket: one socket per port, shared
-// by every client that asked for it, each datagram relayed as a binary frame with its sender.
+// UDP for the app's receiver and simulator links, over the WebSocket: only the app's own ports, one
+// socket per port shared by every client that asked for it, each datagram relayed as a binary frame
+// with its sender.
 import dgram from "node:dgram";
 import type { RawData, WebSocket } from "ws";
 import { errorCode, type Log } from "./log";
@@ -7,8 +8,15 @@ import { encodeDatagram, type UdpBindEvent } from "./protocol";
 
 /** A client that reads slower than datagrams come loses datagrams rather than growing our memory. */
 const CLIENT_BUFFER_LIMIT = 4 * 1024 * 1024;
-/** Enough for every receiver on a LAN; the oldest is forgotten first. */
-const SENDER_LIMIT = 64;
+/** The receiver link and the two simulator links. */
+export const PORTS_PER_CLIENT = 3;
+
+export interface UdpLimits {
+  /** The only ports a client may bind. */
+  ports: readonly number[];
+  /** Ports one connection may hold at once. */
+  perClient?: number;
+}
 
 interface PortEntry {
   socket: dgram.Socket;
@@ -20,12 +28,15 @@ interface PortEntry {
 export class UdpHub {
   private ports = new Map<number, PortEntry>();
   private clientPorts = new Map<WebSocket, Set<number>>();
-  private senders = new Set<string>();
+  private allowed: Set<number>;
+  private perClient: number;
 
-  constructor(private log: Log) {}
-
-  isSender(addr: string): boolean {
-    return this.senders.has(addr);
+  constructor(
+    private log: Log,
+    limits: UdpLimits,
+  ) {
+    this.allowed = new Set(limits.ports);
+    this.perClient = limits.perClient ?? PORTS_PER_CLIENT;
   }
 
   attach(ws: WebSocket): void {
@@ -69,6 +80,8 @@ export class UdpHub {
   private async bind(ws: WebSocket, port: number): Promise<string | null> {
     const mine = this.clientPorts.get(ws);
     if (!mine) return "closed";
+    if (!this.allowed.has(port)) return `port ${port} is not one the app uses (${[...this.allowed].join(", ")})`;
+    if (!mine.has(port) && mine.size >= this.perClient) return `at most ${this.perClient} ports per connection`;
     let entry = this.ports.get(port);
     if (!entry) {
       entry = this.open(port);
@@ -110,20 +123,10 @@ export class UdpHub {
   }
 
   private relay(port: number, entry: PortEntry, msg: Buffer, rinfo: dgram.RemoteInfo): void {
-    if (rinfo.family === "IPv4") this.rememberSender(rinfo.address);
     const frame = encodeDatagram({ localPort: port, addr: rinfo.address, port: rinfo.port, data: msg });
     for (const ws of entry.clients) {
       if (ws.readyState === ws.OPEN && ws.bufferedAmount < CLIENT_BUFFER_LIMIT) ws.send(frame);
     }
-  }
-
-  private rememberSender(addr: string): void {
-    if (this.senders.has(addr)) return;
-    if (this.senders.size >= SENDER_LIMIT) {
-      const oldest = this.senders.values().next().value;
-      if (oldest !== undefined) this.senders.delete(oldest);
-    }
-    this.senders.add(addr);
   }
 
   private release(ws: WebSocket, port: number): void {

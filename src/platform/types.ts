@@ -186,9 +186,19 @@ export interface NavHistory {
   onBack(listener: () => void): () => void;
 }
 
+/** The UDP ports the app binds: the receiver's GDL 90, the simulator's X-Plane data packets and its text sentences. */
+export interface UdpPorts {
+  rcvr: number;
+  simData: number;
+  simText: number;
+}
+
 export interface ServiceConfig {
   /** Service base URLs by key (account, chart, navdata, devAccount, ..., weather, notam, mapServer). */
   bases: Record<string, string | undefined>;
+  /** The receiver's IPv4 address on its Wi-Fi network, with ":port" when its status page is not on 80. */
+  rcvrAddr: string;
+  udpPorts: UdpPorts;
   /** The page exposes its test hooks (browser tests only). */
   testHooks: boolean;
   /** Key text of the stored-credential scrambling, 99 printable ASCII characters; the built-in one when absent. */

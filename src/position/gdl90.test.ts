@@ -106,7 +106,6 @@ beforeEach(() => {
   fixes.simMode = false;
   fixes.devFixes.length = 0;
   rcvrTgts.clear();
-  rcvr.addr = null;
   rcvr.lastRcvrMsgMs = null;
   ownPos.ownRptMs = 0;
 });
@@ -201,11 +200,9 @@ describe("recv", () => {
     ["bad CRC", heartbeat.map((b, i) => (i === 2 ? 0 : b)), 0],
     ["ID without handler", frame(101, [1, 2, 3]), 0],
   ])("%s", (_name, data, counted) => {
-    recv(u8(data), false, "10.0.0.9");
+    recv(u8(data), false);
     const now = p.clock.nowMs();
-    expect([rcvrLink.lastMsgMs, rcvr.lastRcvrMsgMs, rcvr.addr]).toEqual(
-      counted ? [now, now, "10.0.0.9"] : [null, null, null],
-    );
+    expect([rcvrLink.lastMsgMs, rcvr.lastRcvrMsgMs]).toEqual(counted ? [now, now] : [null, null]);
   });
 
   it("a heartbeat changes nothing but the message time", () => {
@@ -219,7 +216,6 @@ describe("recv", () => {
     p.udp.deliver(4000, { addr: "192.168.10.1", port: 4000, data: u8(data) });
     expect(rcvrLink).toMatchObject({ dgramCount: 1, tfcCount: 1, upCount: 1, lastTfcMs: p.clock.nowMs() });
     expect(rcvrTgts.get("N123AB  ")?.lon).toBeCloseTo((0x7e7d00 * 360) / 2 ** 24, 9);
-    expect(rcvr.addr).toBe("192.168.10.1");
   });
 
   it("announces the receiver on the first message and after more than 300 s of silence", async () => {
@@ -285,6 +281,14 @@ describe("connADSB", () => {
     await flush();
     expect(p.udp.bound.has(4000)).toBe(true);
     expect(rcvrLink.rcvrSock).not.toBe(first);
+  });
+
+  it("binds the receiver port the platform gives, and counts what arrives there", async () => {
+    p.config.udpPorts.rcvr = 4321;
+    await connADSB();
+    expect([...p.udp.bound.keys()]).toEqual([4321]);
+    p.udp.deliver(4321, { addr: "127.0.0.1", port: 5000, data: u8(heartbeat) });
+    expect([rcvrLink.dgramCount, rcvrLink.lastMsgMs]).toEqual([1, p.clock.nowMs()]);
   });
 
   it("does nothing in simulator mode, leaving an open link open", async () => {

@@ -1,6 +1,7 @@
-// The ADS-B receiver link: GDL 90 datagrams on UDP port 4000, split into frames, unescaped,
-// CRC-checked and handed to the handler of their message ID; the counters the status panel and
-// lights read; and the decoding of ownship and traffic reports.
+// The ADS-B receiver link: GDL 90 datagrams on the receiver's UDP port (4000 unless the platform's
+// configuration says otherwise), split into frames, unescaped, CRC-checked and handed to the handler
+// of their message ID; the counters the status panel and lights read; and the decoding of ownship
+// and traffic reports.
 import { markEvt } from "../admin";
 import { logDbg, nowMs, playSounds, postStatusMsg } from "../core";
 import { platform, type UdpDatagram, type UdpSocket } from "../platform";
@@ -9,7 +10,6 @@ import { isSimMode } from "./posFix";
 import { rcvr } from "./rcvrStat";
 import { rcvrTgts, TfcTgt, updTfcTgt } from "./tfcTgt";
 
-const RCVR_PORT = 4000;
 const RETRY_BIND_MS = 7000;
 const REBIND_MS = 3000;
 /** A receiver silent this long is announced again when it speaks. */
@@ -120,10 +120,11 @@ export async function connADSB(): Promise<void> {
     clock.delay(REBIND_MS, () => void connADSB());
     return;
   }
-  logDbg("binding udp port " + RCVR_PORT);
+  const port = platform().config.udpPorts.rcvr;
+  logDbg("binding udp port " + port);
   markEvt("udpbind");
   rcvrLink.rcvrStarted = true;
-  rcvrLink.rcvrSock = await listenUDP(RCVR_PORT, onDatagram);
+  rcvrLink.rcvrSock = await listenUDP(port, onDatagram);
   if (!rcvrLink.rcvrSock) {
     clock.delay(RETRY_BIND_MS, () => void connADSB());
     return;
@@ -134,7 +135,7 @@ export async function connADSB(): Promise<void> {
 
 function onDatagram(d: UdpDatagram): void {
   rcvrLink.dgramCount += 1;
-  recv(d.data, true, d.addr);
+  recv(d.data, true);
 }
 
 /** Binds the port on all local interfaces; none when it is taken or there is no network. */
@@ -156,21 +157,18 @@ export function _apprcnct(resumeMs: number | null): void {
   void connADSB();
 }
 
-/** One datagram; `addr` is the sender of a live one. */
-export function recv(data: Uint8Array | null | undefined, live: boolean, addr: string | null = null): void {
+/** One datagram, live from the socket or replayed. */
+export function recv(data: Uint8Array | null | undefined, live: boolean): void {
   if (!data || data.length < 6) return;
   const frames = splitFrames(data, live);
   const now = nowMs();
-  let accepted = false;
   for (const f of frames) {
     const id = f[1]!;
     const h = rcvrLink.gdlHdlrs.get(id);
     if (!h || !chkCRC(f)) continue;
     h.handle(f.subarray(2, f.length - 3), f, now, live);
     _cntMsg(id, now);
-    accepted = true;
   }
-  if (accepted && addr !== null) rcvr.addr = addr;
 }
 
 /**

@@ -11,8 +11,6 @@ const START_WAIT_S = 10;
 export const rcvr = {
   /** Time of the last receiver message; null before the first. */
   lastRcvrMsgMs: null as number | null,
-  /** The receiver's LAN address, known once it has sent something. */
-  addr: null as string | null,
   /** The last status page read, with its time. */
   stat: null as unknown,
   statMs: 0,
@@ -32,10 +30,9 @@ export function pollRcvrStat(now: number): void {
   void getRcvrStat();
 }
 
-/** Reads "/getStatus" of the receiver; failures are ignored (the receiver may be off). */
+/** Reads "/getStatus" at the receiver's configured address; failures are ignored (the receiver may be off). */
 export async function getRcvrStat(): Promise<void> {
-  const addr = rcvr.addr;
-  if (!addr) return;
+  const addr = platform().config.rcvrAddr;
   try {
     const r = await platform().http.request({ method: "GET", url: "http://" + addr + "/getStatus" });
     if (!r.ok || r.reply.status !== 200) return;

@@ -71,6 +71,8 @@ export async function createHostPlatform(): Promise<Platform> {
     restart: () => location.reload(),
     config: {
       bases: cfg.bases,
+      rcvrAddr: cfg.rcvrAddr,
+      udpPorts: cfg.udpPorts,
       testHooks: cfg.testHooks,
       ...(cfg.scrambleKey ? { scrambleKey: cfg.scrambleKey } : {}),
     },

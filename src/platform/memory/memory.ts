@@ -1,4 +1,5 @@
 // The memory adapter: every platform facility as a scriptable in-process object for unit tests.
+import { DEFAULT_RCVR_ADDR, DEFAULT_UDP_PORTS } from "../../../host/protocol";
 import { orderedFiles } from "../ordered";
 import {
   LookupError,
@@ -326,7 +327,13 @@ export function createMemoryPlatform(opts: { docRoot?: string; bases?: Record<st
     restart() {
       this.restarts++;
     },
-    config: { bases: opts.bases ?? { account: "https://acct.test/" }, testHooks: false },
+    config: {
+      bases: opts.bases ?? { account: "https://acct.test/" },
+      // The settings' defaults, as a host started without them gives.
+      rcvrAddr: DEFAULT_RCVR_ADDR,
+      udpPorts: { ...DEFAULT_UDP_PORTS },
+      testHooks: false,
+    },
     printed,
     print: (line) => void printed.push(line),
   };
