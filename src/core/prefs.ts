@@ -58,6 +58,11 @@ export async function getPwHash(): Promise<string | null> {
   return v === "" ? null : v;
 }
 
+/** Takes the saved hash out of the secret store; resolves once the store has let it go. */
+export function forgetPwHash(): Promise<void> {
+  return storePwHash(null);
+}
+
 async function storePwHash(v: PrefVal): Promise<void> {
   const s = platform().secrets;
   const ok = typeof v === "string" && v !== "" ? await s.set(PWHASH_SECRET, v) : await s.remove(PWHASH_SECRET);

@@ -16,6 +16,7 @@ import {
   getPrefBool,
   getPrefInt,
   getPrefStr,
+  forgetPwHash,
   getPwHash,
   setPref,
   setPrefSecs,
@@ -206,10 +207,10 @@ export async function sendDevNotice(): Promise<void> {
   await sendSrvMsg(m, showDevNotice, false, false);
 }
 
-/** Forgets the saved user name and hash. */
-export function forgetCreds(): void {
+/** Forgets the saved user name and hash; resolves once the secret store no longer holds the hash. */
+export async function forgetCreds(): Promise<void> {
   setPref(1, null);
-  setPref(2, null);
+  await forgetPwHash();
 }
 
 /** Forgets the account here at once; "LOGOUT" goes out best-effort with the credentials taken before. */
@@ -219,7 +220,7 @@ export async function signOut(screen: SignInScreen | null = null): Promise<void>
   m.payload = "";
   await addCreds(m);
   session.acct = null;
-  forgetCreds();
+  await forgetCreds();
   screen?.openStartScr();
   await sendSrvMsg(m, logoutResp, false, false);
 }
