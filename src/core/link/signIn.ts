@@ -29,7 +29,7 @@ import { scr } from "../../map";
 import { addQueuedMsgs, clrMsgQueue } from "./msgQueue";
 import { logoutResp, showDevNotice } from "./receivers";
 import { respHdlr } from "./respHdlr";
-import { applyAcctPrefs } from "./signInPrefs";
+import { applyAcctPrefs, takeCreds } from "./signInPrefs";
 import { sendSrvMsg } from "./srvLink";
 import { postStatusMsg, showMsgDlg } from "./uiHooks";
 
@@ -73,12 +73,9 @@ export function prodName(): string {
 /** Fills the header of a message sent with credentials; the hash is read from the secret store for this one message. */
 export async function addCreds(msg: APIMsg): Promise<void> {
   let user = getPrefStr(1) ?? "";
-  let hash = (await getPwHash()) ?? "";
+  const hash = (await getPwHash()) ?? "";
   const a = session.acct;
-  if (a) {
-    if (user.trim() === "") user = a.userName;
-    if (hash === "") hash = a.settings?.get("lrs_pwhash") ?? "";
-  }
+  if (a && user.trim() === "") user = a.userName;
   if (hash !== "") msg.setCredFlag();
   msg.user = user;
   msg.pwHash = hash;
@@ -149,9 +146,11 @@ export function signInResp(screen: SignInScreen | null, sent: readonly string[])
       else postStatusMsg(text);
       return;
     }
+    // The credentials leave the reply before it becomes the account: the secret store keeps them.
+    const creds = takeCreds(r);
     session.acct = r;
     await takeAcct(r);
-    const res = applyAcctPrefs(r);
+    const res = applyAcctPrefs(r, creds);
     if (res.pwHash) setPref(2, res.pwHash);
     if (res.notamCreds) await keepNotamCreds(res.notamCreds.id, res.notamCreds.secret);
     if (res.chrtLst) await applyChrtLst(res.chrtLst);
