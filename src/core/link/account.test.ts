@@ -108,6 +108,19 @@ describe("sign-in and sign-out", () => {
     expect(posted).not.toContain("Expired session. Please sign out and back in.");
   });
 
+  it("signs out with the credentials taken before they are forgotten, so the service ends the session", async () => {
+    await login(USER, PASSWORD, screen);
+    const token = session.acct!.acctTxt;
+    const hash = pwHashOf(rig.srv.state.accounts[0]!);
+    await signOut();
+    await flush();
+    expect([session.acct, getPrefStr(1), await getPwHash()]).toEqual([null, null, null]);
+    const logout = rig.srv.state.received.at(-1)!.msg;
+    expect(logout).toMatchObject({ kind: "LOGOUT", user: USER, pwHash: hash, acctTxt: token });
+    expect(rig.srv.state.sessions.has(token!)).toBe(false);
+    expect(posted).toContain("Signed out");
+  });
+
   it("refuses a wrong password and keeps the pilot signed out", async () => {
     await login(USER, "wrong", screen);
     expect(session.acct).toBeNull();
