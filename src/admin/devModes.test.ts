@@ -1,6 +1,19 @@
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { startLinkRig, type LinkRig } from "../../test/support/hostLink";
-import { addCreds, conn, getPwHash, login, session, setAddCreds, setDfltPrefs, startup } from "../core";
+import {
+  addCreds,
+  autoLogin,
+  conn,
+  getPrefStr,
+  getPwHash,
+  login,
+  resetSignIn,
+  session,
+  setAddCreds,
+  setDfltPrefs,
+  setPref,
+  startup,
+} from "../core";
 import { setTestMode } from "./devModes";
 
 let rig: LinkRig;
@@ -23,3 +36,26 @@ it("signs out and forgets the saved credentials before switching to the developm
   expect(await getPwHash()).toBeNull();
   expect(rig.srv.state.commands.at(-1)?.kind).toBe("LOGOUT");
 });
+
+it.each([
+  ["on", true],
+  ["off", false],
+])(
+  "switching test mode %s with saved credentials but no session forgets them, so auto sign-in sends nothing",
+  async (_, on) => {
+    startup.prodMode = on;
+    setPref(0, true);
+    await login("a@pelmar.test", "pw-real-1", { openStartScr() {} });
+    expect([getPrefStr(1), await getPwHash()]).toEqual(["a@pelmar.test", expect.stringMatching(/./)]);
+    // A later run that started offline: the credentials are saved, no session is open.
+    session.acct = null;
+    resetSignIn();
+    const logins = rig.srv.state.logins.length;
+
+    await setTestMode(on);
+    expect(startup.prodMode).toBe(!on);
+    expect([getPrefStr(1), await getPwHash()]).toEqual([null, null]);
+    await autoLogin(true);
+    expect(rig.srv.state.logins).toHaveLength(logins);
+  },
+);

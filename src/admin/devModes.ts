@@ -1,6 +1,6 @@
 // Developer switches: test mode (every account-service request goes to the development server),
 // the debug menus, and the diagnostic map of named event times.
-import { logDbg, nowMs, session, signOut, startup } from "../core";
+import { forgetCreds, logDbg, nowMs, session, signOut, startup } from "../core";
 
 export const dev = {
   dbgMenus: false,
@@ -19,12 +19,14 @@ export function markEvt(name: string, text: string | null = null): void {
 }
 
 /**
- * Switches test mode. The account is signed out (and its saved credentials forgotten) first, so
- * the real account's credentials never go to the development server, nor the other way round.
+ * Switches test mode. The account is signed out first and the saved credentials are forgotten
+ * even with no session open (an offline start keeps them for the automatic sign-in), so the real
+ * account's credentials never go to the development server, nor the other way round.
  */
 export async function setTestMode(on: boolean): Promise<void> {
   if (on === !startup.prodMode) return;
   if (session.acct) await signOut();
+  else await forgetCreds();
   startup.prodMode = !on;
   logDbg("setTestMode: test mode " + (on ? "on" : "off"));
 }

@@ -106,6 +106,17 @@ describe("start-up", () => {
     expect(start.prevStartDt).not.toBeNull();
   });
 
+  it.each<[string, [number, boolean][], boolean]>([
+    ["night kept", [[11, false]], false],
+    ["day kept", [[11, true]], true],
+    ["none kept, day", [], true],
+  ])("sets the display mode from preference 11 during the stage: %s", async (_, entries, day) => {
+    await writeBinFile(PREFS_FILE, prefsToBytes(new Map(entries)));
+    uiState.dayMode = !day;
+    await init2();
+    expect(uiState.dayMode).toBe(day);
+  });
+
   it("builds before the stage is done only count", async () => {
     start.stage = "running";
     mainScr.mapBuilds = 3;

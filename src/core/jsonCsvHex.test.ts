@@ -6,6 +6,7 @@ import {
   CSVRdr,
   HexRdr,
   JDoc,
+  JSON_MAX_DEPTH,
   decJSON,
   hexDump,
   hexToBin,
@@ -64,6 +65,23 @@ describe("JSON", () => {
     expect(doc.object !== null).toBe(ok && asObject);
     expect(doc.array !== null).toBe(ok && !asObject);
     expect(sent).toEqual([]);
+  });
+
+  const nested = (levels: number) => "[".repeat(levels) + "]".repeat(levels);
+  it.each<[string, string, boolean, boolean]>([
+    ["arrays at the limit", nested(JSON_MAX_DEPTH), false, true],
+    ["arrays one level past it", nested(JSON_MAX_DEPTH + 1), false, false],
+    ["4000 levels of arrays", nested(4000), false, false],
+    ["an object holding 4000 levels", '{"a":' + nested(4000) + "}", true, false],
+    ["objects past the limit", '{"a":'.repeat(JSON_MAX_DEPTH + 1) + "1" + "}".repeat(JSON_MAX_DEPTH + 1), true, false],
+    ["brackets inside texts", '["' + "[{".repeat(4000) + '\\"[", "]"]', false, true],
+  ])("takes %s only within the nesting limit", (_, text, asObject, ok) => {
+    const d = new JDoc();
+    expect(decJSON(d, text, asObject)).toBe(ok);
+    expect((asObject ? d.object : d.array) !== null).toBe(ok);
+    // Whatever was taken, the readers' text fallback gets through it.
+    expect(() => jArrDbl(d.array, 0)).not.toThrow();
+    expect(() => jGetStr(d.object, "a")).not.toThrow();
   });
 
   const doc = new JDoc();

@@ -19,13 +19,40 @@ export class JDoc {
 const isObj = (v: unknown): v is JObj => typeof v === "object" && v !== null && !Array.isArray(v);
 
 /**
- * Decodes `text` into the document's object (`asObject`) or array. Malformed text, or a top
- * level of the other kind, leaves both none and gives false.
+ * Deepest nesting of arrays and objects a document may have. Service replies nest a handful of
+ * levels; far deeper ones would overflow the stack in the readers' text form of a value.
+ */
+export const JSON_MAX_DEPTH = 512;
+
+/** Whether the text opens more than `limit` arrays and objects inside each other; texts do not count. */
+function nestsDeeper(text: string, limit: number): boolean {
+  let depth = 0;
+  let inText = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inText) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inText = false;
+    } else if (c === 0x22) inText = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > limit) return true;
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+  return false;
+}
+
+/**
+ * Decodes `text` into the document's object (`asObject`) or array. Malformed text, nesting
+ * deeper than `JSON_MAX_DEPTH`, or a top level of the other kind, leaves both none and gives false.
  */
 export function decJSON(doc: JDoc, text: string | null | undefined, asObject: boolean): boolean {
   doc.object = null;
   doc.array = null;
   if (text === null || text === undefined) return false;
+  if (nestsDeeper(text, JSON_MAX_DEPTH)) {
+    logDbg("decJSON: nested deeper than " + JSON_MAX_DEPTH + " levels");
+    return false;
+  }
   let v: unknown;
   try {
     v = JSON.parse(text);

@@ -128,6 +128,47 @@ describe("loading", () => {
     expect(file(PREFS_FILE)).not.toEqual(bad);
   });
 
+  describe("a damaged file", () => {
+    const kept = () => [...p.memFiles.files.keys()].filter((n) => n.startsWith(PREFS_FILE + ".bad-"));
+    async function damaged(): Promise<Uint8Array> {
+      await setDfltPrefs();
+      setPref(21, 5);
+      await flush();
+      const good = file(PREFS_FILE)!;
+      return good.slice(0, good.length - 3);
+    }
+
+    it("is kept aside, whole and once, before the start's own stamp writes the file", async () => {
+      const bad = await damaged();
+      p.memFiles.files.set(PREFS_FILE, { data: bad, mtimeMs: 0 });
+      errs.length = 0;
+      await setDfltPrefs();
+      setPrefSecs(28);
+      await flush();
+      expect(file(PREFS_FILE)).not.toEqual(bad);
+      expect(kept()).toEqual([expect.stringMatching(/^qprefs\.ser\.bad-\d+$/)]);
+      expect(file(kept()[0]!)).toEqual(bad);
+      expect(errs).toEqual([
+        expect.stringMatching(new RegExp("^ERROR: _loadPrefs: qprefs\\.ser unreadable .*" + kept()[0])),
+      ]);
+    });
+
+    it("that cannot be read is moved aside by the first write, not written over", async () => {
+      await damaged();
+      const before = file(PREFS_FILE)!;
+      p.memFiles.failWith = (op, path) => (op === "read" && path === PREFS_FILE ? "disk error" : null);
+      errs.length = 0;
+      await setDfltPrefs();
+      p.memFiles.failWith = () => null;
+      expect(getPrefInt(33)).toBe(30);
+      setPrefSecs(28);
+      await flush();
+      expect(kept().map((k) => file(k))).toEqual([before]);
+      expect(getPrefInt(28)).toBeGreaterThan(0);
+      expect(errs).toEqual([expect.stringContaining("_loadPrefs: qprefs.ser unreadable (read failed: disk error)")]);
+    });
+  });
+
   it("stops at an id of no kind, keeping what came before, with one log line", async () => {
     p.memFiles.files.set(PREFS_FILE, {
       data: prefsFile([

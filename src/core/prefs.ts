@@ -17,6 +17,7 @@ import {
 import { QSer, readStr, readU16, readU32, readU8 } from "./qser";
 import { nowMs } from "./time";
 import { unscrStr } from "./link/scramble";
+import { keepAside, readyToWrite } from "./stores/keepAside";
 
 export const PREFS_FILE = "qprefs.ser";
 export const PROPS_FILE = "qprops.ser";
@@ -56,6 +57,11 @@ export function setPref(id: number, v: PrefVal): void {
 export async function getPwHash(): Promise<string | null> {
   const v = await platform().secrets.get(PWHASH_SECRET);
   return v === "" ? null : v;
+}
+
+/** Takes the saved hash out of the secret store; resolves once the store has let it go. */
+export function forgetPwHash(): Promise<void> {
+  return storePwHash(null);
 }
 
 async function storePwHash(v: PrefVal): Promise<void> {
@@ -136,6 +142,10 @@ export async function savePrefs(): Promise<void> {
   prefs.saving = false;
   const bytes = prefsToBytes(prefs.map);
   prefs.saving = true;
+  if (!(await readyToWrite(PREFS_FILE))) {
+    logErr("savePrefs: " + PREFS_FILE + " not written: its unread content could not be moved aside");
+    return;
+  }
   await writeBinFile(PREFS_FILE, bytes);
 }
 
@@ -178,6 +188,9 @@ function applyDefaults(): void {
   prefs.map = new Map(prefs.dflts);
 }
 
+const USING_DEFAULTS = "using defaults";
+const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
+
 export async function _loadPrefs(): Promise<void> {
   prefs.saving = false;
   prefs.map = new Map();
@@ -185,7 +198,8 @@ export async function _loadPrefs(): Promise<void> {
   try {
     bytes = await readBinFile(PREFS_FILE);
   } catch (e) {
-    logErr("_loadPrefs: cannot read " + PREFS_FILE + ": " + String(e));
+    // The start stamps its time at once: the content must be safe before anything writes the file.
+    await keepAside("_loadPrefs", PREFS_FILE, null, "read failed: " + errText(e), USING_DEFAULTS);
     applyDefaults();
     prefs.saving = true;
     return;
@@ -195,8 +209,7 @@ export async function _loadPrefs(): Promise<void> {
     applyDefaults();
     await savePrefs();
   } else if (!r.ok) {
-    // Keep the bad file as it is until the pilot changes something; run on the defaults.
-    logErr("_loadPrefs: " + PREFS_FILE + " unreadable (" + r.why + "), using defaults");
+    await keepAside("_loadPrefs", PREFS_FILE, bytes, r.why, USING_DEFAULTS);
     applyDefaults();
   } else {
     if (r.stoppedAt !== null) logErr("_loadPrefs: id " + r.stoppedAt + " has no kind, read stopped there");

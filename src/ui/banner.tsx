@@ -3,13 +3,16 @@
 import { scr } from "../core";
 import { Component, type VNode } from "preact";
 import { SlideCfg, SlideWgt } from "./slideWgt";
-import { bannerPick, dismissNewest, onStatMsgs } from "./statMsg";
+import { bannerPick, dismissNewest, onStatMsgs, statMsgs } from "./statMsg";
 import { argbCss } from "./palette";
 
 const ROW_H = 48;
 
-/** The banner box at the lower left, sliding in when `animate`. */
-export function bannerWgt(text: string, animate: boolean): VNode {
+/**
+ * The banner box at the lower left, sliding in when `animate`. `msg` names the message shown: each
+ * message gets its own slide, so the run back timed for one never moves the next.
+ */
+export function bannerWgt(text: string, animate: boolean, msg: object | null = null): VNode {
   // The box is as wide as its text plus the icon's 36 px and 10 px after it: CSS measures it.
   const box = (
     <div
@@ -51,7 +54,7 @@ export function bannerWgt(text: string, animate: boolean): VNode {
       class="stat-banner-pos"
       style={{ position: "absolute", left: "0", bottom: `${scr.btmInset + ROW_H}px`, zIndex: 900 }}
     >
-      {animate ? <SlideWgt cfg={new SlideCfg(box, -2, 0, 0, 0, 750, 3000, true)} /> : box}
+      {animate ? <SlideWgt key={msg} cfg={new SlideCfg(box, -2, 0, 0, 0, 750, 3000, true)} /> : box}
     </div>
   );
 }
@@ -59,7 +62,8 @@ export function bannerWgt(text: string, animate: boolean): VNode {
 /** The banner a screen build shows, or null. */
 export function showBanner(isCurScr = true, popupOpen = false): VNode | null {
   const b = bannerPick(isCurScr, popupOpen);
-  return b ? bannerWgt(b.text, b.animate) : null;
+  // The pick is always the newest message.
+  return b ? bannerWgt(b.text, b.animate, statMsgs[statMsgs.length - 1] ?? null) : null;
 }
 
 /** A banner that redraws itself on every post and dismissal, for views without a screen state. */

@@ -135,6 +135,34 @@ describe("start step", () => {
     expect(mainScr.mapBuilds).toBe(5);
   });
 
+  it("runs the start step, the start screen and the after-build hook once the build is in the page", async () => {
+    const calls: [string, number, boolean][] = [];
+    const note = (what: string) => calls.push([what, mainScr.mapBuilds, root.querySelector(".home-scr") !== null]);
+    resetMainScr();
+    regPanel(22, (_c, _s, list) => list.push(mkTxt("Flight timers")));
+    setMainScrSvc({
+      startStep: () => {
+        note("step");
+        // As the first-start check does: a state change and a redraw.
+        if (mainScr.mapBuilds === 1) setPanel(22, st());
+        else mainScr.startDone = true;
+      },
+      menuOnStart: () => void note("menu"),
+      afterBuild: () => void note("after"),
+    });
+    render(null, root);
+    render(<RootNav first={<MainScrState />} />, root);
+    await settle();
+    expect(calls).toEqual([
+      ["step", 1, true],
+      ["menu", 1, true],
+      ["after", 1, true],
+      ["step", 2, true],
+      ["after", 2, true],
+    ]);
+    expect(has("Flight timers")).toBe(true);
+  });
+
   it("the intro pages lock the panels", async () => {
     setPanel(23, st());
     panelMarks.introPager = {};

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { postStatusMsg } from "../core";
 import type { MemoryPlatform } from "../platform";
@@ -19,6 +19,9 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="r"></div>';
   root = document.getElementById("r")!;
 });
+
+// A banner left mounted would keep listening, and take the first showing of the next test's messages.
+afterEach(() => render(null, root));
 
 describe("statMsgs", () => {
   it("keeps at most 500 messages, dropping the oldest", () => {
@@ -84,6 +87,24 @@ describe("BannerHost", () => {
     p.clock.advance(4750);
     await tick();
     expect(banner()).toBeNull();
+  });
+
+  it("a slide-back timer moves only the banner it was started for, never a newer message's", async () => {
+    const slide = () => root.querySelector<HTMLElement>(".slide");
+    render(<BannerHost />, root);
+    postMsg("Georeference saved.");
+    await tick();
+    p.clock.advance(750);
+    slide()!.dispatchEvent(new Event("transitionend"));
+    p.clock.advance(1250);
+    postMsg("ADS-B receiver connected.");
+    await tick();
+    expect(slide()!.style.transform).toBe("translateX(0%)");
+    // The first banner's run back falls due 3750 ms after its posting.
+    p.clock.advance(1750);
+    await tick();
+    expect(banner()).toBe("ADS-B receiver connected.");
+    expect(slide()!.style.transform).toBe("translateX(0%)");
   });
 
   it("the timer takes the banner away after 4750 ms", async () => {

@@ -2,6 +2,7 @@
 // with the app's own codec, for unit tests, browser tests and `npm run dev-server`.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import { QOListMsg, QOStatus } from "../../src/core";
 import {
   type Account,
   type AccountSeed,
@@ -31,6 +32,10 @@ export interface Switches {
   force99: boolean;
   /** The next N POSTs get HTTP 500 and are not handled. */
   fail500: number;
+  /** The next N replies are cut short: only their first half is sent, as a whole 200 reply. */
+  cutReplies: number;
+  /** When set, record lists carry this status (with the account's records) instead of 0. */
+  listStatus: number | null;
   refuse: RefuseRule[];
 }
 
@@ -68,7 +73,15 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
   state.notice = opts.notice ?? "";
   state.srvVals = new Map(Object.entries(opts.srvVals ?? {}));
   for (const seed of opts.accounts ?? []) addAccount(state, seed);
-  const switches: Switches = { dropReplies: 0, delayMs: 0, force99: false, fail500: 0, refuse: [] };
+  const switches: Switches = {
+    dropReplies: 0,
+    delayMs: 0,
+    force99: false,
+    fail500: 0,
+    cutReplies: 0,
+    listStatus: null,
+    refuse: [],
+  };
   const log = opts.log ?? ((line: string) => void process.stderr.write("account server: " + line + "\n"));
   const ctx: SyncCtx = { state, force99: () => switches.force99, refuseRules: () => switches.refuse };
 
@@ -103,7 +116,7 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
       switches.fail500--;
       return send(res, 500, "failing as asked\n");
     }
-    const reply = answer(req, body);
+    let reply = answer(req, body);
     if (typeof reply === "string") {
       log("bad request: " + reply);
       return send(res, 400, reply + "\n");
@@ -113,6 +126,10 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
       switches.dropReplies--;
       req.socket.destroy();
       return;
+    }
+    if (switches.cutReplies > 0) {
+      switches.cutReplies--;
+      reply = reply.slice(0, Math.ceil(reply.length / 2));
     }
     res.writeHead(200, { "Content-Type": "application/octet-stream", "Content-Length": reply.length });
     res.end(reply);
@@ -127,7 +144,10 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
     const decoded = decodeFrame(parts.frame);
     if (typeof decoded === "string") return decoded;
     const reply = replyTo(ctx, decoded, parts.attach);
-    return typeof reply === "string" ? reply : replyBytes(reply);
+    if (typeof reply === "string") return reply;
+    if (reply instanceof QOListMsg && reply.status === QOStatus.saved && switches.listStatus !== null)
+      reply.status = switches.listStatus;
+    return replyBytes(reply);
   }
 
   // The protocol's GETs are downloads from the chart and nav-data servers, which this server does not hold.

@@ -1,5 +1,5 @@
-// The test switches of the development account server: dropped replies, delayed replies, HTTP 500
-// and forced expired sessions, seen from a client on a real socket.
+// The test switches of the development account server: dropped, delayed and cut replies, HTTP 500,
+// forced expired sessions and record-list statuses, seen from a client on a real socket.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   type AcctMsg,
@@ -59,6 +59,31 @@ describe("switches", () => {
     expect((await post(srv.endpoint, cmd("AAE", "lost"))).status).toBe(500);
     expect((await post(srv.endpoint, cmd("AAE", "kept"))).status).toBe(200);
     expect(srv.state.reports.map((r) => r.text)).toEqual(["kept"]);
+  });
+
+  it("cuts the next reply to its first half, sent whole with its own length, then answers in full", async () => {
+    const acct = await signIn();
+    for (let i = 0; i < 3; i++) srv.addRecord(AMY.email, 4, { "Aircraft ID": "N10" + i });
+    const ask = () => post(srv.endpoint, withSession(Object.assign(new QOListReq(), { qoType: 4 }), acct));
+    const full = new Uint8Array(await (await ask()).arrayBuffer());
+    srv.setSwitch({ cutReplies: 1 });
+    const res = await ask();
+    expect(res.status).toBe(200);
+    expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([...full.slice(0, Math.ceil(full.length / 2))]);
+    expect(new Uint8Array(await (await ask()).arrayBuffer())).toEqual(full);
+  });
+
+  it("answers record lists with the status asked for, records and all, until it is cleared", async () => {
+    const acct = await signIn();
+    srv.addRecord(AMY.email, 4, { "Aircraft ID": "N101" });
+    const list = () =>
+      exchange<QOListMsg>(srv.endpoint, withSession(Object.assign(new QOListReq(), { qoType: 4 }), acct));
+    srv.setSwitch({ listStatus: 1 });
+    const odd = await list();
+    expect([odd.status, odd.recs.length]).toEqual([1, 1]);
+    expect((await exchange<StatResp>(srv.endpoint, withSession(cmd("USRGEO", "1,2"), acct))).status).toBe(0);
+    srv.setSwitch({ listStatus: null });
+    expect((await list()).status).toBe(0);
   });
 
   const asks: [string, (a: AcctMsg) => SerObj, (r: SerObj) => number][] = [

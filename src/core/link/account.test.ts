@@ -5,7 +5,7 @@ import { pwHashOf } from "../../../test/doubles/accountData";
 import { startLinkRig, type LinkRig } from "../../../test/support/hostLink";
 import { conn } from "../conn";
 import { logErr } from "../log";
-import { PREFS_FILE, getPrefStr, getPwHash, setDfltPrefs, setPref } from "../prefs";
+import { PREFS_FILE, PWHASH_SECRET, getPrefStr, getPwHash, setDfltPrefs, setPref } from "../prefs";
 import { session } from "../session";
 import { errRptIdle, initErrRpt } from "./errRpt";
 import { QUEUE_DIR } from "./msgQueue";
@@ -52,6 +52,15 @@ afterEach(async () => {
   await rig.stop();
 });
 
+/** Every text held anywhere inside a value: fields, map keys and values, list items. */
+function textsIn(v: unknown, seen = new Set<unknown>()): string[] {
+  if (typeof v === "string") return [v];
+  if (v === null || typeof v !== "object" || seen.has(v)) return [];
+  seen.add(v);
+  const parts = v instanceof Map ? [...v.entries()].flat() : Array.isArray(v) ? v : Object.values(v);
+  return parts.flatMap((x) => textsIn(x, seen));
+}
+
 const queueFiles = () => [...rig.p.memFiles.files.keys()].filter((k) => k.startsWith(QUEUE_DIR + "/"));
 const flush = () => new Promise((r) => setTimeout(r, 20));
 
@@ -78,6 +87,37 @@ describe("sign-in and sign-out", () => {
     expect(session.acct).toBeNull();
     expect(await getPwHash()).toBeNull();
     expect(rig.srv.state.commands.map((c) => c.kind)).toContain("LOGOUT");
+  });
+
+  it("keeps the hash and the NOTAM pair in the secret store only, none of them in the signed-in account", async () => {
+    await login(USER, PASSWORD, screen);
+    const hash = pwHashOf(rig.srv.state.accounts[0]!);
+    const secrets = rig.p.secrets.values;
+    expect([secrets.get(PWHASH_SECRET), secrets.get("notam.client_id"), secrets.get("notam.client_secret")]).toEqual([
+      hash,
+      "notam-id-9",
+      "notam-secret-9",
+    ]);
+    const held = textsIn(session.acct);
+    expect(held).toContain("Ann");
+    for (const secret of [hash, "notam-id-9", "notam-secret-9"]) expect(held).not.toContain(secret);
+    // Later messages still carry the hash, read from the secret store.
+    await sendCmd("CRCHG", "SIC", true);
+    expect(rig.srv.state.received.at(-1)!.msg).toMatchObject({ kind: "CRCHG", user: USER, pwHash: hash });
+    expect(posted).not.toContain("Expired session. Please sign out and back in.");
+  });
+
+  it("signs out with the credentials taken before they are forgotten, so the service ends the session", async () => {
+    await login(USER, PASSWORD, screen);
+    const token = session.acct!.acctTxt;
+    const hash = pwHashOf(rig.srv.state.accounts[0]!);
+    await signOut();
+    await flush();
+    expect([session.acct, getPrefStr(1), await getPwHash()]).toEqual([null, null, null]);
+    const logout = rig.srv.state.received.at(-1)!.msg;
+    expect(logout).toMatchObject({ kind: "LOGOUT", user: USER, pwHash: hash, acctTxt: token });
+    expect(rig.srv.state.sessions.has(token!)).toBe(false);
+    expect(posted).toContain("Signed out");
   });
 
   it("refuses a wrong password and keeps the pilot signed out", async () => {

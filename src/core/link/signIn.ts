@@ -16,6 +16,7 @@ import {
   getPrefBool,
   getPrefInt,
   getPrefStr,
+  forgetPwHash,
   getPwHash,
   setPref,
   setPrefSecs,
@@ -27,7 +28,7 @@ import { nowMs } from "../time";
 import { addQueuedMsgs, clrMsgQueue } from "./msgQueue";
 import { logoutResp, showDevNotice } from "./receivers";
 import { respHdlr } from "./respHdlr";
-import { applyAcctPrefs } from "./signInPrefs";
+import { applyAcctPrefs, takeCreds } from "./signInPrefs";
 import { signInSvc } from "./signInSvc";
 import { sendSrvMsg } from "./srvLink";
 import { postStatusMsg, showMsgDlg } from "./uiHooks";
@@ -72,12 +73,9 @@ export function prodName(): string {
 /** Fills the header of a message sent with credentials; the hash is read from the secret store for this one message. */
 export async function addCreds(msg: APIMsg): Promise<void> {
   let user = getPrefStr(1) ?? "";
-  let hash = (await getPwHash()) ?? "";
+  const hash = (await getPwHash()) ?? "";
   const a = session.acct;
-  if (a) {
-    if (user.trim() === "") user = a.userName;
-    if (hash === "") hash = a.settings?.get("lrs_pwhash") ?? "";
-  }
+  if (a && user.trim() === "") user = a.userName;
   if (hash !== "") msg.setCredFlag();
   msg.user = user;
   msg.pwHash = hash;
@@ -148,9 +146,11 @@ export function signInResp(screen: SignInScreen | null, sent: readonly string[])
       else postStatusMsg(text);
       return;
     }
+    // The credentials leave the reply before it becomes the account: the secret store keeps them.
+    const creds = takeCreds(r);
     session.acct = r;
     await takeAcct(r);
-    const res = applyAcctPrefs(r);
+    const res = applyAcctPrefs(r, creds);
     if (res.pwHash) setPref(2, res.pwHash);
     if (res.notamCreds) await keepNotamCreds(res.notamCreds.id, res.notamCreds.secret);
     if (res.chrtLst) await signInSvc().applyChrtLst(res.chrtLst);
@@ -206,10 +206,10 @@ export async function sendDevNotice(): Promise<void> {
   await sendSrvMsg(m, showDevNotice, false, false);
 }
 
-/** Forgets the saved user name and hash. */
-export function forgetCreds(): void {
+/** Forgets the saved user name and hash; resolves once the secret store no longer holds the hash. */
+export async function forgetCreds(): Promise<void> {
   setPref(1, null);
-  setPref(2, null);
+  await forgetPwHash();
 }
 
 /** Forgets the account here at once; "LOGOUT" goes out best-effort with the credentials taken before. */
@@ -219,7 +219,7 @@ export async function signOut(screen: SignInScreen | null = null): Promise<void>
   m.payload = "";
   await addCreds(m);
   session.acct = null;
-  forgetCreds();
+  await forgetCreds();
   screen?.openStartScr();
   await sendSrvMsg(m, logoutResp, false, false);
 }

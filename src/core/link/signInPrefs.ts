@@ -93,12 +93,36 @@ function notamUrlOk(text: string): boolean {
   }
 }
 
-/** Applies the reply's account settings to the preferences and saves them once. */
-export function applyAcctPrefs(r: AcctMsg): AcctPrefsResult {
+/** The credentials a sign-in reply carries among its settings. */
+export interface AcctCreds {
+  pwHash: string | null;
+  notamCreds: { id: string; secret: string } | null;
+}
+
+/** Settings that are credentials: they go to the secret store, never stay with the account. */
+export const CRED_SETTINGS: readonly string[] = ["lrs_pwhash", "lrs_faau", "lrs_faap"];
+
+/** Takes the credentials out of the reply's settings, so the signed-in account holds none of them. */
+export function takeCreds(r: AcctMsg): AcctCreds {
+  const s = r.settings;
+  const hash = s.get("lrs_pwhash");
+  const au = s.get("lrs_faau");
+  const ap = s.get("lrs_faap");
+  for (const k of CRED_SETTINGS) s.delete(k);
+  return {
+    pwHash: hash !== undefined && hash !== "" ? hash : null,
+    notamCreds: nonBlank(au) && nonBlank(ap) ? { id: au, secret: ap } : null,
+  };
+}
+
+/**
+ * Applies the reply's account settings to the preferences and saves them once. The credentials
+ * are those `takeCreds` took from the reply, taken here when the caller did not.
+ */
+export function applyAcctPrefs(r: AcctMsg, creds: AcctCreds = takeCreds(r)): AcctPrefsResult {
   const s = r.settings;
   setPrefSaving(false);
-  const hash = s.get("lrs_pwhash");
-  const pwHash = hash !== undefined && hash !== "" ? hash : null;
+  const { pwHash, notamCreds } = creds;
   if (pwHash) setPref(1, r.userName);
   setPref(3, r.byteC);
   setPref(4, r.byteB);
@@ -124,9 +148,6 @@ export function applyAcctPrefs(r: AcctMsg): AcctPrefsResult {
   if (fx !== undefined && fx.length >= 2) setPref(50, fx.slice(0, 2));
   const nu = s.get("lrs_notamurl");
   if (nonBlank(nu) && notamUrlOk(nu)) setPref(53, nu.trim());
-  const au = s.get("lrs_faau");
-  const ap = s.get("lrs_faap");
-  const notamCreds = nonBlank(au) && nonBlank(ap) ? { id: au, secret: ap } : null;
   setPrefSaving(true);
   void savePrefs();
   const note = isCurVer(r.textA) ? null : NEW_VERSION_MSG;

@@ -53,10 +53,17 @@ async function keptCopyOf(name: string, bytes: Uint8Array): Promise<string> {
 /**
  * Keeps the unreadable content of a data file and writes the one log line of the failed load.
  * `bytes` is null when the file could not even be read. The file itself stays in place.
+ * `instead` says what the loader goes on with.
  */
-export function keepAside(fn: string, name: string, bytes: Uint8Array | null, why: string): Promise<string> {
+export function keepAside(
+  fn: string,
+  name: string,
+  bytes: Uint8Array | null,
+  why: string,
+  instead = "starting empty",
+): Promise<string> {
   return serial(async () => {
-    const head = fn + ": " + name + " unreadable (" + why + "), starting empty; ";
+    const head = fn + ": " + name + " unreadable (" + why + "), " + instead + "; ";
     let trouble = "";
     try {
       if (bytes) {

@@ -1,6 +1,7 @@
 // Record sync end to end: the app's stores and sync, the real host and the development account
 // server over real sockets; the data file is read back after every sync.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { Switches } from "../../../test/doubles/accountServer";
 import { startLinkRig, type LinkRig } from "../../../test/support/hostLink";
 import { enteredFlight } from "../../../test/support/flights";
 import { conn } from "../conn";
@@ -182,6 +183,28 @@ describe("interrupted syncs", () => {
 });
 
 describe("refresh from the account", () => {
+  it.each<[string, Partial<Switches>]>([
+    ["is cut short", { cutReplies: 1 }],
+    ["has status 1", { listStatus: 1 }],
+  ])("keeps the local records when the reply %s", async (_, sw) => {
+    for (let i = 0; i < 4; i++) rig.srv.addRecord(USER, 4, { "Aircraft ID": "N40" + i });
+    const local = Object.assign(enteredFlight(1), { srvId: 12345, synced: true });
+    await addLocal(local, enteredFlight(2));
+    const idsOf = (rs: QO[]) => rs.map((r) => [r.srvId, r.locId, r.synced]);
+    const want = idsOf(store.qos);
+
+    rig.srv.setSwitch(sw);
+    await reqQOList(store);
+    expect(idsOf(store.qos)).toEqual(want);
+    expect(idsOf(await fileRecs())).toEqual(want);
+    expect(posted).not.toContain("Synced");
+
+    rig.srv.setSwitch({ cutReplies: 0, listStatus: null });
+    await reqQOList(store);
+    expect(store.qos.map((r) => r.srvId)).not.toContain(12345);
+    expect(store.qos).toHaveLength(5);
+  });
+
   it("replaces synced records and keeps unsynced, refused and delete-pending ones", async () => {
     const fresh = rig.srv.addRecord(USER, 4, { "Aircraft ID": "N123AB", "Flight Date/Time": "2024-05-01 10:00" });
     const toDelete = rig.srv.addRecord(USER, 4, { "Aircraft ID": "C-GABC", "Flight Date/Time": "2024-05-02 10:00" });
