@@ -16,7 +16,12 @@ export const MAX_INT32 = 0x7fffffff;
 
 /** E: the entries kept; V: the value one entry carries on the wire. */
 export abstract class APIQO2<E, V = number> {
-  entries: E[] = [];
+  // Set in the constructor: a class field initializer shared by the eight block classes is slow in V8.
+  declare entries: E[];
+
+  constructor() {
+    this.entries = [];
+  }
 
   write(q: QSer): void {
     let n = this.entries.length;

@@ -24,33 +24,61 @@ const LOCAL_ID_EPOCH_SECS = 1500000000;
 const BLK_COUNT = 8;
 
 export abstract class QO extends APIMsg implements Comparable<QO> {
+  // Set in the constructor, not as class fields: every record kind runs this code, and V8 defines
+  // class fields through a slow generic path once one initializer has met more than four classes,
+  // which made each new record cost more than reading it from a file.
   /** Given by the device when first saved; 0 until then. */
-  locId = 0;
+  declare locId: number;
   /** The record's date and time in epoch ms (UTC); 0 in kinds without a date. */
-  sortKey = 0;
+  declare sortKey: number;
   /** Given by the account service; 0 until synced once. */
-  srvId = 0;
-  state = 0;
+  declare srvId: number;
+  declare state: number;
   /** The error text of the last failed upload. */
-  syncErr = "";
-  coTxt = DFLT_CO;
-  synced = false;
+  declare syncErr: string;
+  declare coTxt: string;
+  declare synced: boolean;
   /** Set by the store when it marks the record deleted; copied with the record, never sent or stored. */
-  delFlag = false;
+  declare delFlag: boolean;
   /** True: values travel as the field map; false: as the eight codec blocks. */
-  mapMode = false;
-  hasPts = false;
+  declare mapMode: boolean;
+  declare hasPts: boolean;
   /** The instructor signature's stroke points, 16 bits each. */
-  sigPts: number[] | null = null;
+  declare sigPts: number[] | null;
   /** Made on first use: most records read from a file have no custom values. */
-  private cv: ListSorted<CustFldVal> | null = null;
+  declare private cv: ListSorted<CustFldVal> | null;
   /** Made on first use: a record in map form never needs its blocks. */
-  private blk: QOBlocks | null = null;
+  declare private blk: QOBlocks | null;
   /** Where the blocks of a record read in codec form from stable bytes lie, until first asked for. */
-  private blkBuf: Uint8Array | null = null;
-  private blkPos = 0;
+  declare private blkBuf: Uint8Array | null;
+  declare private blkPos: number;
   /** Field name to text; absent until first set or read. */
-  fldMap: Map<string, string> | null = null;
+  declare fldMap: Map<string, string> | null;
+
+  constructor() {
+    super();
+    this.clearRec();
+  }
+
+  /** The record's own fields as a new record has them, always set in this order. */
+  private clearRec(): void {
+    this.locId = 0;
+    this.sortKey = 0;
+    this.srvId = 0;
+    this.state = 0;
+    this.syncErr = "";
+    this.coTxt = DFLT_CO;
+    this.synced = false;
+    this.delFlag = false;
+    this.mapMode = false;
+    this.hasPts = false;
+    this.sigPts = null;
+    this.cv = null;
+    this.blk = null;
+    this.blkBuf = null;
+    this.blkPos = 0;
+    this.fldMap = null;
+  }
 
   get custVals(): ListSorted<CustFldVal> {
     return (this.cv ??= newCustVals());
@@ -127,21 +155,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
   }
 
   init(): void {
-    this.locId = 0;
-    this.sortKey = 0;
-    this.srvId = 0;
-    this.state = 0;
-    this.syncErr = "";
-    this.coTxt = DFLT_CO;
-    this.synced = false;
-    this.delFlag = false;
-    this.mapMode = false;
-    this.hasPts = false;
-    this.sigPts = null;
-    this.cv = null;
-    this.blk = null;
-    this.blkBuf = null;
-    this.fldMap = null;
+    this.clearRec();
     this.user = "";
     this.pwHash = "";
     this.acctTxt = "";
