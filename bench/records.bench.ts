@@ -65,6 +65,12 @@ export async function run(): Promise<void> {
   let stringify = Infinity;
   let load = Infinity;
   let parse = Infinity;
+  let loadRead = Infinity;
+  // A load defers decoding the field values; this is what the first look at every record adds.
+  const readAll = async (): Promise<void> => {
+    sink += await loadQOs(new FltQO(), DataFile.flights, holder);
+    for (const r of loaded) sink += r.fldStr(31).length;
+  };
   // Alternating rounds, each side keeping its lowest round median, so a busy spell hits both.
   for (let r = 0; r < ROUNDS; r++) {
     save = Math.min(
@@ -77,6 +83,7 @@ export async function run(): Promise<void> {
       await median(RUNS, async () => void (sink += await loadQOs(new FltQO(), DataFile.flights, holder))),
     );
     parse = Math.min(parse, await median(RUNS, () => void (sink += (JSON.parse(json) as unknown[]).length)));
+    loadRead = Math.min(loadRead, await median(RUNS, readAll));
   }
   report("saveQOs", save);
   report("JSON.stringify", stringify);
@@ -84,5 +91,7 @@ export async function run(): Promise<void> {
   report("loadQOs", load);
   report("JSON.parse", parse);
   ratio("loadQOs", load, "JSON.parse", parse);
+  report("loadQOs, then a field of every flight", loadRead);
+  ratio("loadQOs, then a field of every flight", loadRead, "JSON.parse", parse);
   if (sink === 0 || loaded.length !== COUNT) console.log("no work done");
 }

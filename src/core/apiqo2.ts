@@ -4,7 +4,7 @@ import { pad2 } from "./dates";
 import { hasTxt } from "./hasTxt";
 import { logErr } from "./log";
 import { prsDbl } from "./numtext";
-import { type QSer, readStr, readU16, readU32, readU8 } from "./qser";
+import { type QSer, readStr, readU16, readU32, readU8, skipBytes, skipStr } from "./qser";
 import type { QO } from "./qo";
 import { hrsToHM } from "./spans";
 
@@ -16,7 +16,12 @@ export const MAX_INT32 = 0x7fffffff;
 
 /** E: the entries kept; V: the value one entry carries on the wire. */
 export abstract class APIQO2<E, V = number> {
-  entries: E[] = [];
+  // Set in the constructor: a class field initializer shared by the eight block classes is slow in V8.
+  declare entries: E[];
+
+  constructor() {
+    this.entries = [];
+  }
 
   write(q: QSer): void {
     let n = this.entries.length;
@@ -352,6 +357,7 @@ export const isFldId = (id: number): boolean => Number.isInteger(id) && id >= 0 
 export type QOBlocks = [HMBlk, Dec1Blk, Dec2Blk, Int8Blk, Int16Blk, Int24Blk, Int32Blk, TxtBlk];
 
 export const Blk = { hm: 0, dec1: 1, dec2: 2, int8: 3, int16: 4, int24: 5, int32: 6, txt: 7 } as const;
+const BLK_COUNT = 8;
 
 export function mkBlocks(): QOBlocks {
   return [
@@ -403,4 +409,33 @@ export function readBlkVals(q: QSer, rec: QO): void {
 
 export function readBlkEntries(q: QSer, into: QOBlocks): void {
   for (const b of into) b.readEntries(q, into);
+}
+
+// Bytes of one entry after its id byte, by block in wire order; the text block's are counted.
+const ENTRY_BYTES = [2, 1, 2, 1, 2, 3, 4, -1] as const;
+const FIRST_INT_BLK = Blk.int8;
+
+/**
+ * Moves past the eight blocks at q exactly as reading them would, decoding nothing. True when an
+ * integer block has an entry for one of `watched`: the text of such a value depends on the moment
+ * it is decoded.
+ */
+export function skipBlks(q: QSer, watched: readonly number[] | null): boolean {
+  let met = false;
+  for (let b = 0; b < BLK_COUNT; b++) {
+    const n = readU8(q);
+    const size = ENTRY_BYTES[b]!;
+    if (size < 0) {
+      for (let i = 0; i < n; i++) {
+        skipBytes(q, 1);
+        skipStr(q);
+      }
+    } else if (watched && b >= FIRST_INT_BLK) {
+      for (let i = 0; i < n; i++) {
+        if (watched.includes(readU8(q))) met = true;
+        skipBytes(q, size);
+      }
+    } else skipBytes(q, n * (size + 1));
+  }
+  return met;
 }

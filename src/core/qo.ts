@@ -1,14 +1,15 @@
 // The record object behind every kind of user data the app keeps and syncs: ids, state and sync
 // flags, field values (a name map or eight codec blocks), custom field values, signature points.
-import { cloneBlocks, fileCodeVal, mkBlocks, readBlkEntries, readBlkVals, type QOBlocks } from "./apiqo2";
-import { DtOpt, fmtDateTime, msToUTC } from "./dates";
+import { cloneBlocks, fileCodeVal, mkBlocks, readBlkEntries, readBlkVals, skipBlks, type QOBlocks } from "./apiqo2";
+import { DATE_FMT_PREF, DtOpt, fmtDateTime, msToUTC } from "./dates";
 import { writeFldMap } from "./fldMapWire";
 import { hasTxt } from "./hasTxt";
 import { type Comparable, ListSorted } from "./listSorted";
 import { logErr } from "./log";
 import { CustFldVal } from "./msgs/items";
 import { prsDbl, prsInt } from "./numtext";
-import { QSer, readI64, readIntTxt, readStr, readU16, readU32, readU8 } from "./qser";
+import { getPrefInt } from "./prefs";
+import { QSer, readI64, readIntTxt, readStr, readU16, readU32, readU8, skipStrMap } from "./qser";
 import { APIMsg, SerTarget, readHdr } from "./serObj";
 
 /** The company of a record that belongs to no account group. */
@@ -23,34 +24,93 @@ const LOCAL_ID_EPOCH_SECS = 1500000000;
 /** Blocks a record in codec form writes, each an empty count when the record has none. */
 const BLK_COUNT = 8;
 
+/** How much of a record `readBody` makes from the bytes. */
+const ReadPart = {
+  /** Everything, the blocks' entries included. */
+  all: 0,
+  /** All but the field map and the blocks, which are read from the same bytes when first asked for. */
+  deferVals: 1,
+  /** Everything but the blocks' entries. */
+  noEntries: 2,
+} as const;
+type ReadPart = (typeof ReadPart)[keyof typeof ReadPart];
+
 export abstract class QO extends APIMsg implements Comparable<QO> {
+  // Set in the constructor, not as class fields: every record kind runs this code, and V8 defines
+  // class fields through a slow generic path once one initializer has met more than four classes,
+  // which made each new record cost more than reading it from a file.
   /** Given by the device when first saved; 0 until then. */
-  locId = 0;
+  declare locId: number;
   /** The record's date and time in epoch ms (UTC); 0 in kinds without a date. */
-  sortKey = 0;
+  declare sortKey: number;
   /** Given by the account service; 0 until synced once. */
-  srvId = 0;
-  state = 0;
+  declare srvId: number;
+  declare state: number;
   /** The error text of the last failed upload. */
-  syncErr = "";
-  coTxt = DFLT_CO;
-  synced = false;
+  declare syncErr: string;
+  declare coTxt: string;
+  declare synced: boolean;
   /** Set by the store when it marks the record deleted; copied with the record, never sent or stored. */
-  delFlag = false;
+  declare delFlag: boolean;
   /** True: values travel as the field map; false: as the eight codec blocks. */
-  mapMode = false;
-  hasPts = false;
+  declare mapMode: boolean;
+  declare hasPts: boolean;
   /** The instructor signature's stroke points, 16 bits each. */
-  sigPts: number[] | null = null;
+  declare sigPts: number[] | null;
   /** Made on first use: most records read from a file have no custom values. */
-  private cv: ListSorted<CustFldVal> | null = null;
+  declare private cv: ListSorted<CustFldVal> | null;
   /** Made on first use: a record in map form never needs its blocks. */
-  private blk: QOBlocks | null = null;
+  declare private blk: QOBlocks | null;
   /** Where the blocks of a record read in codec form from stable bytes lie, until first asked for. */
-  private blkBuf: Uint8Array | null = null;
-  private blkPos = 0;
+  declare private blkBuf: Uint8Array | null;
+  declare private blkPos: number;
   /** Field name to text; absent until first set or read. */
-  fldMap: Map<string, string> | null = null;
+  declare private fm: Map<string, string> | null;
+  /** Where a record read from stable bytes begins, while its field map is still to be made from them. */
+  declare private fmBuf: Uint8Array | null;
+  declare private fmPos: number;
+  /** The date format in force when the record was read, so that its date text is the one it had then. */
+  declare private readDtFmt: number | null;
+  /** While true the kind's reader leaves the field map alone: it is made later from the bytes. */
+  declare private noFldWrites: boolean;
+
+  constructor() {
+    super();
+    this.clearRec();
+  }
+
+  /** The record's own fields as a new record has them, always set in this order. */
+  private clearRec(): void {
+    this.locId = 0;
+    this.sortKey = 0;
+    this.srvId = 0;
+    this.state = 0;
+    this.syncErr = "";
+    this.coTxt = DFLT_CO;
+    this.synced = false;
+    this.delFlag = false;
+    this.mapMode = false;
+    this.hasPts = false;
+    this.sigPts = null;
+    this.cv = null;
+    this.blk = null;
+    this.blkBuf = null;
+    this.blkPos = 0;
+    this.fm = null;
+    this.fmBuf = null;
+    this.fmPos = 0;
+    this.readDtFmt = null;
+    this.noFldWrites = false;
+  }
+
+  get fldMap(): Map<string, string> | null {
+    if (this.fmBuf) this.readFldMap();
+    return this.fm;
+  }
+  set fldMap(map: Map<string, string> | null) {
+    this.fm = map;
+    this.fmBuf = null;
+  }
 
   get custVals(): ListSorted<CustFldVal> {
     return (this.cv ??= newCustVals());
@@ -120,6 +180,10 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
   }
   /** Copies the kind's own fields from a record of the same kind; `copyFrom` copies the rest. */
   protected copyKind(_src: QO): void {}
+  /** Integer fields whose text comes from a choice list that can change while the app runs. */
+  protected changingChoiceFlds(): readonly number[] | null {
+    return null;
+  }
 
   /** Newest first; a kind without a date keeps all its records equal here. */
   compareTo(o: QO): number {
@@ -127,21 +191,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
   }
 
   init(): void {
-    this.locId = 0;
-    this.sortKey = 0;
-    this.srvId = 0;
-    this.state = 0;
-    this.syncErr = "";
-    this.coTxt = DFLT_CO;
-    this.synced = false;
-    this.delFlag = false;
-    this.mapMode = false;
-    this.hasPts = false;
-    this.sigPts = null;
-    this.cv = null;
-    this.blk = null;
-    this.blkBuf = null;
-    this.fldMap = null;
+    this.clearRec();
     this.user = "";
     this.pwHash = "";
     this.acctTxt = "";
@@ -174,6 +224,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
   }
 
   setFld(id: number, text: string): void {
+    if (this.noFldWrites) return;
     this.fldMap ??= new Map();
     const name = this.fldName(id);
     if (hasTxt(name)) this.fldMap.set(name, text);
@@ -181,7 +232,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
 
   /** The decoders' store: blanks, "false" and "off" leave the field unset. */
   setFldTxt(id: number, text: string): void {
-    if (!hasTxt(text)) return;
+    if (this.noFldWrites || !hasTxt(text)) return;
     if (this.fldHook(id, text)) return;
     const name = this.fldName(id);
     if (hasTxt(name) && text !== "false" && text !== "off") this.putVal(name, text);
@@ -197,13 +248,16 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
 
   /** Stores a text under a field name, making the map when needed. */
   putVal(name: string, text: string): void {
-    this.fldMap ??= new Map();
-    this.fldMap.set(name, text);
+    if (this.noFldWrites) return;
+    const map = this.fldMap;
+    if (map) map.set(name, text);
+    else this.fm = new Map([[name, text]]);
   }
 
   /** Reads a u32 of flag bits and stores "on" under the name of each set bit that has one. */
   readFlags(q: QSer, names: readonly (string | null)[]): number {
     const bits = readU32(q);
+    if (this.noFldWrites) return bits;
     for (let i = 0; i < 32 && i < names.length; i++) {
       const name = names[i];
       if ((bits >>> i) & 1 && hasTxt(name)) this.putVal(name, "on");
@@ -214,7 +268,8 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
   readStamp(q: QSer): void {
     this.sortKey = readI64(q);
     const f = this.dateFld();
-    if (f >= 0 && this.sortKey !== 0) this.setFldTxt(f, fmtDateTime(msToUTC(this.sortKey), DtOpt.date | DtOpt.time));
+    if (f >= 0 && this.sortKey !== 0 && !this.noFldWrites)
+      this.setFldTxt(f, fmtDateTime(msToUTC(this.sortKey), DtOpt.date | DtOpt.time, this.readDtFmt));
   }
 
   writeStamp(q: QSer): void {
@@ -340,8 +395,14 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     for (let i = 0; i < n; i++) q.writeU16(pts![i]! & 0xffff);
   }
 
+  /** Bytes that stay unchanged (a loaded data file) give a record whose field values are decoded when first used. */
   override read(q: QSer): void {
+    this.readBody(q, q.stable && this.target === SerTarget.file ? ReadPart.deferVals : ReadPart.all);
+  }
+
+  private readBody(q: QSer, part: ReadPart): void {
     const t = this.target;
+    const start = q.pos;
     readU16(q);
     if (t === SerTarget.server) {
       readHdr(this, q);
@@ -369,16 +430,65 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
       for (let i = 0; i < n; i++) pts.push(readU16(q));
       this.sigPts = pts;
     }
-    this.fldMap = new Map();
     this.blk = null;
     this.blkBuf = null;
+    if (part === ReadPart.deferVals) {
+      this.readDeferred(q, start);
+      return;
+    }
+    if (part === ReadPart.all) this.readDtFmt = null;
+    const map = new Map<string, string>();
+    this.fldMap = map;
     this.readKind(q);
-    if (this.mapMode) q.readStrMap(this.fldMap);
-    else if (q.stable) {
+    if (this.mapMode) q.readStrMap(map);
+    else if (part === ReadPart.noEntries) readBlkVals(q, this);
+    else for (const b of this.blocks) b.read(q, this);
+  }
+
+  /** The kind's fields, then the field values only walked over, exactly as far as reading them goes. */
+  private readDeferred(q: QSer, start: number): void {
+    this.fm = null;
+    this.fmBuf = null;
+    this.noFldWrites = true;
+    try {
+      this.readKind(q);
+    } finally {
+      this.noFldWrites = false;
+    }
+    let changing = false;
+    if (this.mapMode) skipStrMap(q);
+    else {
       this.blkBuf = q.bytes;
       this.blkPos = q.pos;
-      readBlkVals(q, this);
-    } else for (const b of this.blocks) b.read(q, this);
+      changing = skipBlks(q, this.changingChoiceFlds());
+    }
+    this.fmBuf = q.bytes;
+    this.fmPos = start;
+    this.readDtFmt = this.dateFld() >= 0 ? getPrefInt(DATE_FMT_PREF) : null;
+    // A choice list may change before the map is made: such a record's texts are made now.
+    if (changing) this.readFldMap();
+  }
+
+  /**
+   * Makes the field map from the record's bytes as reading it would have made it then. A fresh
+   * record of the kind reads them, so that nothing changed in this one since is undone.
+   */
+  private readFldMap(): void {
+    const q = new QSer();
+    q.bytes = this.fmBuf!;
+    q.pos = this.fmPos;
+    this.fmBuf = null;
+    const rec = this.newInstance() as QO;
+    rec.target = SerTarget.file;
+    rec.readDtFmt = this.readDtFmt;
+    try {
+      rec.readBody(q, ReadPart.noEntries);
+      this.fm = rec.fm;
+    } catch (e) {
+      // Readers do not throw; should one start to, a record without fields beats an exception here.
+      logErr("readFldMap: " + String(e));
+      this.fm = new Map();
+    }
   }
 }
 

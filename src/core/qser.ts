@@ -347,6 +347,26 @@ export function readStr(q: QSer): string {
   return readUtf8(q, n);
 }
 
+/** Moves past a text as `readStr` would, without making it. */
+export function skipStr(q: QSer): void {
+  const n = readU16(q);
+  q.pos = Math.min(q.pos + n, q.bytes.length);
+}
+
+/** Moves past n bytes as n single-byte reads would: never beyond the end. */
+export function skipBytes(q: QSer, n: number): void {
+  q.pos = Math.min(q.pos + n, q.bytes.length);
+}
+
+/** Moves past a text map as `QSer.readStrMap` would, without making it. */
+export function skipStrMap(q: QSer): void {
+  const n = readU16(q);
+  for (let i = 0; i < n && q.pos < q.bytes.length; i++) {
+    skipStr(q);
+    skipStr(q);
+  }
+}
+
 // The ASCII prefix of a short text, reused by every read.
 const asciiCodes: number[] = [];
 

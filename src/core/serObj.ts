@@ -28,16 +28,29 @@ export abstract class SerObj {
 export abstract class SerItem extends SerObj {}
 
 export abstract class APIMsg extends SerItem {
+  // Set in the constructor, not as class fields: every message and record class runs this code,
+  // where V8's class field initializers turn slow.
   /** The account's e-mail as signed in. */
-  user = "";
-  pwHash = "";
+  declare user: string;
+  declare pwHash: string;
   /** Account text and number come from the sign-in reply's header and are echoed in every later message. */
-  acctTxt = "";
-  acctNum = 0;
-  hdrFlags = 0;
-  target: number = SerTarget.recv;
+  declare acctTxt: string;
+  declare acctNum: number;
+  declare hdrFlags: number;
+  declare target: number;
   /** Bytes sent after the message in the same request. */
-  attachment: Uint8Array | null = null;
+  declare attachment: Uint8Array | null;
+
+  constructor() {
+    super();
+    this.user = "";
+    this.pwHash = "";
+    this.acctTxt = "";
+    this.acctNum = 0;
+    this.hdrFlags = 0;
+    this.target = SerTarget.recv;
+    this.attachment = null;
+  }
 
   /** Marks the password field as holding the saved hash. */
   setCredFlag(): void {

@@ -32,6 +32,7 @@ export function setMissionSrc(src: (() => readonly string[] | null | undefined) 
 }
 
 const NO_MISSIONS: readonly string[] = [NO_MISSION];
+const MISSION_FLDS: readonly number[] = [FltFld.mission];
 /** Only its `newInstance` is used, so every read can share it. */
 const CUST_PROTO = new CustFldVal();
 
@@ -103,6 +104,11 @@ export class FltQO extends QO {
 
   override srchFlagFlds(): readonly number[] {
     return FLT_SRCH_FLAGS;
+  }
+
+  /** The mission choices are the signed-in account's. */
+  protected override changingChoiceFlds(): readonly number[] {
+    return MISSION_FLDS;
   }
 
   protected override copyKind(src: QO): void {

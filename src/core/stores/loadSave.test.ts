@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { enteredFlight, receivedFlight } from "../../../test/support/flights";
 import { useMemPlatform } from "../../../test/support/memPlatform";
+import { fileBody, readFileBody } from "../../../test/support/qoWire";
 import type { MemoryPlatform } from "../../platform";
+import { Blk } from "../apiqo2";
 import { setErrRptHook } from "../log";
+import type { QO } from "../qo";
+import { FltQO } from "../records/fltQO";
 import { type QSer, readStr, readU16 } from "../qser";
 import { SerItem } from "../serObj";
 import { DATA_FILES, DataFile } from "./dataFiles";
@@ -209,5 +214,71 @@ describe("a file that fails to load", () => {
     expect(file(NAME)).toEqual(bad);
     await saved("new");
     expect(keptNames().map((k) => file(k))).toEqual([bad]);
+  });
+});
+
+describe("the logbook file", () => {
+  const FLIGHTS = DATA_FILES[DataFile.flights]!;
+  const logbook = (): QO[] => [enteredFlight(3), receivedFlight(2), enteredFlight(1), receivedFlight(0)];
+
+  async function loadFlights(): Promise<[number, QO[] | null]> {
+    let got: QO[] | null = null;
+    const n = await loadQOs(new FltQO(), DataFile.flights, {
+      isSorted: () => true,
+      cmp: (a, b) => a.compareTo(b),
+      takeLoaded: (l) => (got = l),
+    });
+    return [n, got];
+  }
+
+  it.each([
+    ["nothing of them read", (_: QO) => {}],
+    ["their fields read", (r: QO) => void r.fldStr(31)],
+    ["their blocks and custom values read", (r: QO) => void [r.blocks, r.custVals]],
+    ["a field set", (r: QO) => r.setFld(33, r.fldStr(33))],
+  ])("is written from its records loaded, with %s, as from records read whole", async (_, touch) => {
+    expect(await saveQOs(logbook(), DataFile.flights)).toBeNull();
+    const whole = readFileBody(file(FLIGHTS)!, new FltQO()).recs;
+    let [n, got] = await loadFlights();
+    expect(n).toBe(4);
+    for (const r of got!) touch(r);
+    expect(await saveQOs(got, DataFile.flights)).toBeNull();
+    const again = file(FLIGHTS)!;
+    expect(again).toEqual(fileBody(whole));
+    // A file the app wrote from loaded records comes back byte for byte.
+    [n, got] = await loadFlights();
+    for (const r of got!) touch(r);
+    expect(await saveQOs(got, DataFile.flights)).toBeNull();
+    expect(file(FLIGHTS)).toEqual(again);
+  });
+
+  /** A synced flight whose last bytes are its one text entry "N1": count 1, id 31, length 2, "N1". */
+  function codecFlight(): FltQO {
+    const r = new FltQO();
+    Object.assign(r, { synced: true, srvId: 5, sortKey: 1_700_000_000_000 });
+    r.blocks[Blk.txt].addTxt(31, "N1");
+    return r;
+  }
+  /** An unsynced flight whose last bytes are its one field value: length 2, "N1". */
+  function mapFlight(): FltQO {
+    const r = new FltQO();
+    r.fldMap = new Map([["Aircraft ID", "N1"]]);
+    return r;
+  }
+
+  it.each([
+    ["a field text running past the end", mapFlight, 4, 3],
+    ["a block text running past the end", codecFlight, 4, 3],
+    ["a block count running past the end", codecFlight, 6, 2],
+    ["a record count above the records", mapFlight, 0, 3],
+  ])("with %s is kept aside, the store starts empty, one error is logged", async (_, make, fromEnd, value) => {
+    expect(await saveQOs([codecFlight(), make()], DataFile.flights)).toBeNull();
+    const bad = file(FLIGHTS)!.slice();
+    bad[fromEnd ? bad.length - fromEnd : 4] = value;
+    p.memFiles.files.set(FLIGHTS, { data: bad, mtimeMs: 0 });
+    expect(await loadFlights()).toEqual([-1, []]);
+    const kept = [...p.memFiles.files.keys()].filter((k) => k.startsWith(FLIGHTS + ".bad-"));
+    expect(kept.map((k) => file(k))).toEqual([bad]);
+    expect(errs).toEqual([expect.stringMatching(/^ERROR: loadQOs: PelmFlt\.dat unreadable \(/)]);
   });
 });
