@@ -1,9 +1,10 @@
 // Saving and loading a logbook of 20 000 flights through its data file, against JSON.stringify and
 // JSON.parse of the same records' values: what the binary file form costs over the plainest one.
+import { wireLayers } from "../src/app/wiring";
 import { docs } from "../src/core/files";
 import type { QO } from "../src/core/qo";
 import { FltQO } from "../src/core/records/fltQO";
-import { DataFile, loadQOs, saveQOs } from "../src/core/stores";
+import { DataFile, FltEnt, loadQOs, qoStores, recentACs, recentApts, saveQOs } from "../src/core/stores";
 import { createMemoryPlatform, setPlatform } from "../src/platform";
 import { enteredFlight, receivedFlight } from "../test/support/flights";
 import { median, ratio, report } from "./lib";
@@ -43,6 +44,7 @@ function plain(r: QO): unknown {
 export async function run(): Promise<void> {
   const p = createMemoryPlatform({ docRoot: "/bench" });
   setPlatform(p);
+  wireLayers();
   docs.sDocRoot = p.files.docRoot();
   const recs = logbook();
   const values = recs.map(plain);
@@ -66,6 +68,15 @@ export async function run(): Promise<void> {
   let load = Infinity;
   let parse = Infinity;
   let loadRead = Infinity;
+  let storeStart = Infinity;
+  // What the app's start does with the logbook: its store loads the file, counts what is unsynced
+  // and fills the recent aircraft and airports.
+  const startStore = async (): Promise<void> => {
+    qoStores.clear();
+    recentACs.items.length = 0;
+    recentApts.items.length = 0;
+    sink += await new FltEnt().attach(null);
+  };
   // A load defers decoding the field values; this is what the first look at every record adds.
   const readAll = async (): Promise<void> => {
     sink += await loadQOs(new FltQO(), DataFile.flights, holder);
@@ -84,6 +95,7 @@ export async function run(): Promise<void> {
     );
     parse = Math.min(parse, await median(RUNS, () => void (sink += (JSON.parse(json) as unknown[]).length)));
     loadRead = Math.min(loadRead, await median(RUNS, readAll));
+    storeStart = Math.min(storeStart, await median(RUNS, startStore));
   }
   report("saveQOs", save);
   report("JSON.stringify", stringify);
@@ -93,5 +105,7 @@ export async function run(): Promise<void> {
   ratio("loadQOs", load, "JSON.parse", parse);
   report("loadQOs, then a field of every flight", loadRead);
   ratio("loadQOs, then a field of every flight", loadRead, "JSON.parse", parse);
+  report("logbook store start", storeStart);
+  ratio("logbook store start", storeStart, "JSON.parse", parse);
   if (sink === 0 || loaded.length !== COUNT) console.log("no work done");
 }

@@ -1,6 +1,6 @@
 // One 1-second walk with "timer2", "StatsClear" and the full task table registered, against an
 // empty timer callback: what the app pays every second when nothing is due.
-import { wireLayers } from "../src/app";
+import { wireLayers } from "../src/app/wiring";
 import { fillTasks, regTicker, startTicks, startup, TaskSched, tasks, tickAll, tickers, stopTicks } from "../src/core";
 import { StatTicker } from "../src/position";
 import { createMemoryPlatform, setPlatform } from "../src/platform";

@@ -54,6 +54,11 @@ export abstract class APIQO2<E, V = number> {
     }
   }
 
+  /** One entry's value, its id already read, into the record's fields. */
+  readOneVal(q: QSer, rec: QO, id: number): void {
+    this.applyVal(rec, id, this.readVal(q));
+  }
+
   /** `read` without the fields: only the entries of `into`, this block among them, grow. */
   readEntries(q: QSer, into: QOBlocks): void {
     const n = readU8(q);
@@ -414,6 +419,21 @@ export function readBlkEntries(q: QSer, into: QOBlocks): void {
 // Bytes of one entry after its id byte, by block in wire order; the text block's are counted.
 const ENTRY_BYTES = [2, 1, 2, 1, 2, 3, 4, -1] as const;
 const FIRST_INT_BLK = Blk.int8;
+
+/** The values of one field id in the eight blocks at q into the record's fields; every other entry is read past. */
+export function readBlkFld(q: QSer, rec: QO, want: number): void {
+  const blks = (walkers ??= mkBlocks());
+  for (let b = 0; b < BLK_COUNT; b++) {
+    const n = readU8(q);
+    const size = ENTRY_BYTES[b]!;
+    for (let i = 0; i < n; i++) {
+      const id = readU8(q);
+      if (id === want) blks[b]!.readOneVal(q, rec, id);
+      else if (size < 0) skipStr(q);
+      else skipBytes(q, size);
+    }
+  }
+}
 
 /**
  * Moves past the eight blocks at q exactly as reading them would, decoding nothing. True when an

@@ -1,6 +1,15 @@
 // The record object behind every kind of user data the app keeps and syncs: ids, state and sync
 // flags, field values (a name map or eight codec blocks), custom field values, signature points.
-import { cloneBlocks, fileCodeVal, mkBlocks, readBlkEntries, readBlkVals, skipBlks, type QOBlocks } from "./apiqo2";
+import {
+  cloneBlocks,
+  fileCodeVal,
+  mkBlocks,
+  type QOBlocks,
+  readBlkEntries,
+  readBlkFld,
+  readBlkVals,
+  skipBlks,
+} from "./apiqo2";
 import { DATE_FMT_PREF, DtOpt, fmtDateTime, msToUTC } from "./dates";
 import { writeFldMap } from "./fldMapWire";
 import { hasTxt } from "./hasTxt";
@@ -32,6 +41,8 @@ const ReadPart = {
   deferVals: 1,
   /** Everything but the blocks' entries. */
   noEntries: 2,
+  /** The kind's fields and, of the blocks, the values of one field id only. */
+  oneFld: 3,
 } as const;
 type ReadPart = (typeof ReadPart)[keyof typeof ReadPart];
 
@@ -73,6 +84,8 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
   declare private readDtFmt: number | null;
   /** While true the kind's reader leaves the field map alone: it is made later from the bytes. */
   declare private noFldWrites: boolean;
+  /** Set while one field is read from the bytes: the reader stores that field's text only. */
+  declare protected peekName: string | null;
 
   constructor() {
     super();
@@ -101,6 +114,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     this.fmPos = 0;
     this.readDtFmt = null;
     this.noFldWrites = false;
+    this.peekName = null;
   }
 
   get fldMap(): Map<string, string> | null {
@@ -218,7 +232,9 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
   }
 
   fldStr(id: number): string {
-    const v = this.fldVal(this.fldName(id));
+    // A record in codec form whose map is still to be made gives one field from its bytes alone:
+    // a start that looks at two fields of every flight need not decode them all.
+    const v = this.fmBuf && !this.mapMode ? this.peekFld(id) : this.fldVal(this.fldName(id));
     if (v !== "") return v;
     return this.fldChoices(id)?.[0] ?? "";
   }
@@ -248,7 +264,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
 
   /** Stores a text under a field name, making the map when needed. */
   putVal(name: string, text: string): void {
-    if (this.noFldWrites) return;
+    if (this.noFldWrites || (this.peekName !== null && name !== this.peekName)) return;
     const map = this.fldMap;
     if (map) map.set(name, text);
     else this.fm = new Map([[name, text]]);
@@ -268,7 +284,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
   readStamp(q: QSer): void {
     this.sortKey = readI64(q);
     const f = this.dateFld();
-    if (f >= 0 && this.sortKey !== 0 && !this.noFldWrites)
+    if (f >= 0 && this.sortKey !== 0 && !this.noFldWrites && (this.peekName ?? this.fldName(f)) === this.fldName(f))
       this.setFldTxt(f, fmtDateTime(msToUTC(this.sortKey), DtOpt.date | DtOpt.time, this.readDtFmt));
   }
 
@@ -400,7 +416,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     this.readBody(q, q.stable && this.target === SerTarget.file ? ReadPart.deferVals : ReadPart.all);
   }
 
-  private readBody(q: QSer, part: ReadPart): void {
+  private readBody(q: QSer, part: ReadPart, want = -1): void {
     const t = this.target;
     const start = q.pos;
     readU16(q);
@@ -442,6 +458,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     this.readKind(q);
     if (this.mapMode) q.readStrMap(map);
     else if (part === ReadPart.noEntries) readBlkVals(q, this);
+    else if (part === ReadPart.oneFld) readBlkFld(q, this, want);
     else for (const b of this.blocks) b.read(q, this);
   }
 
@@ -467,6 +484,26 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     this.readDtFmt = this.dateFld() >= 0 ? getPrefInt(DATE_FMT_PREF) : null;
     // A choice list may change before the map is made: such a record's texts are made now.
     if (changing) this.readFldMap();
+  }
+
+  /** One field's text as the field map made from the bytes would hold it, the map left unmade. */
+  private peekFld(id: number): string {
+    const name = this.fldName(id);
+    if (!hasTxt(name)) return "";
+    const q = new QSer();
+    q.bytes = this.fmBuf!;
+    q.pos = this.fmPos;
+    const rec = this.newInstance() as QO;
+    rec.target = SerTarget.file;
+    rec.readDtFmt = this.readDtFmt;
+    rec.peekName = name;
+    try {
+      rec.readBody(q, ReadPart.oneFld, id);
+    } catch (e) {
+      logErr("peekFld: " + String(e));
+      return "";
+    }
+    return rec.fm?.get(name) ?? "";
   }
 
   /**

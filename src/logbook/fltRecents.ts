@@ -9,7 +9,10 @@ const ROUTE_FLD = 32;
 
 export function addFltRecents(rec: { fldStr(id: number): string }): void {
   const cap = recentCap();
-  addRecentTo(recentACs, rec.fldStr(AC_ID_FLD), cap);
+  // A full list takes nothing more, so a high-time logbook's start need not decode every flight.
+  const acsFull = recentACs.items.length >= cap;
+  if (acsFull && recentApts.items.length >= cap) return;
+  if (!acsFull) addRecentTo(recentACs, rec.fldStr(AC_ID_FLD), cap);
   for (const w of splitWords(rec.fldStr(ROUTE_FLD))) {
     if (w.trim() !== "" && !startsNumeric(w)) addRecentTo(recentApts, w, cap);
   }

@@ -5,7 +5,7 @@ import { logDbg } from "../log";
 import { CustFldVal, type AcctAC } from "../msgs/items";
 import { fmtNum } from "../numtext";
 import { DFLT_CO, QO } from "../qo";
-import { type QSer, readStr, readU16, readU8 } from "../qser";
+import { type QSer, readStr, readU16, readU8, skipBytes } from "../qser";
 import { SerTarget, readItems } from "../serObj";
 import {
   CREW_ROLES,
@@ -122,7 +122,11 @@ export class FltQO extends QO {
     const t = this.target;
     if (t !== SerTarget.recv) {
       const n = readU16(q);
-      if (t !== SerTarget.server && n > 0) this.gpsTrk = readBytes(q, n);
+      // A single field read from the bytes has no use for a copy of the track.
+      if (t !== SerTarget.server && n > 0) {
+        if (this.peekName !== null) skipBytes(q, n);
+        else this.gpsTrk = readBytes(q, n);
+      }
     }
     this.readStamp(q);
     if (!this.mapMode) {

@@ -173,6 +173,12 @@ describe("records read from a data file before their values are decoded", () => 
           expect(lazyEnd).toBe(eagerEnd);
           expect(state(lazy, look)).toEqual(state(eager, []));
           expect(encodeRecList([lazy])).toEqual(encodeRecList([eager]));
+          // Single fields asked for before the map is made read as the made map holds them.
+          const [peeked] = readOne(b, type, true);
+          const [plain] = readOne(b, type, false);
+          const ids = [...peeked.fldNames().keys(), 99];
+          expect(ids.map((id) => peeked.fldStr(id))).toEqual(ids.map((id) => plain.fldStr(id)));
+          expect(state(peeked, look)).toEqual(state(plain, []));
           // Written before anything is looked at, as a save right after the load does.
           expect(encodeRecList([readOne(b, type, true)[0]])).toEqual(encodeRecList([readOne(b, type, false)[0]]));
         },
