@@ -420,15 +420,18 @@ export function readBlkEntries(q: QSer, into: QOBlocks): void {
 const ENTRY_BYTES = [2, 1, 2, 1, 2, 3, 4, -1] as const;
 const FIRST_INT_BLK = Blk.int8;
 
-/** The values of one field id in the eight blocks at q into the record's fields; every other entry is read past. */
-export function readBlkFld(q: QSer, rec: QO, want: number): void {
+/**
+ * The values of one field id, and of the ids in `alsoIds` (whose values fill other fields), from
+ * the eight blocks at q into the record's fields; every other entry is read past.
+ */
+export function readBlkFld(q: QSer, rec: QO, want: number, alsoIds: readonly number[]): void {
   const blks = (walkers ??= mkBlocks());
   for (let b = 0; b < BLK_COUNT; b++) {
     const n = readU8(q);
     const size = ENTRY_BYTES[b]!;
     for (let i = 0; i < n; i++) {
       const id = readU8(q);
-      if (id === want) blks[b]!.readOneVal(q, rec, id);
+      if (id === want || alsoIds.includes(id)) blks[b]!.readOneVal(q, rec, id);
       else if (size < 0) skipStr(q);
       else skipBytes(q, size);
     }

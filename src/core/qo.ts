@@ -32,6 +32,7 @@ const MAX_POINTS = 0xffff;
 const LOCAL_ID_EPOCH_SECS = 1500000000;
 /** Blocks a record in codec form writes, each an empty count when the record has none. */
 const BLK_COUNT = 8;
+const NO_IDS: readonly number[] = [];
 
 /** How much of a record `readBody` makes from the bytes. */
 const ReadPart = {
@@ -170,6 +171,11 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
   fldHook(_id: number, _text: string): boolean {
     return false;
   }
+  /** The ids whose values `fldHook` spreads over other fields. */
+  hookFlds(): readonly number[] {
+    return NO_IDS;
+  }
+
   /** The field that shows the sort key as a date and time; -1 when none. */
   dateFld(): number {
     return -1;
@@ -206,13 +212,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
 
   init(): void {
     this.clearRec();
-    this.user = "";
-    this.pwHash = "";
-    this.acctTxt = "";
-    this.acctNum = 0;
-    this.hdrFlags = 0;
-    this.target = SerTarget.recv;
-    this.attachment = null;
+    this.clearHdr();
   }
 
   fldName(id: number): string {
@@ -458,7 +458,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     this.readKind(q);
     if (this.mapMode) q.readStrMap(map);
     else if (part === ReadPart.noEntries) readBlkVals(q, this);
-    else if (part === ReadPart.oneFld) readBlkFld(q, this, want);
+    else if (part === ReadPart.oneFld) readBlkFld(q, this, want, this.hookFlds());
     else for (const b of this.blocks) b.read(q, this);
   }
 

@@ -43,6 +43,11 @@ export abstract class APIMsg extends SerItem {
 
   constructor() {
     super();
+    this.clearHdr();
+  }
+
+  /** The header and target of a new message. */
+  protected clearHdr(): void {
     this.user = "";
     this.pwHash = "";
     this.acctTxt = "";

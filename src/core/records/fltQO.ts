@@ -22,6 +22,7 @@ const MISSION_FOLLOWS = 1;
 const CO_FOLLOWS = 2;
 /** A text of approaches or passengers fills at most this many numbered fields. */
 const MAX_PARTS = 10;
+const HOOK_FLDS: readonly number[] = [FltFld.approaches, FltFld.passengers];
 const MAX_TRACK_BYTES = 0xffff;
 
 let missionSrc: (() => readonly string[] | null | undefined) | null = null;
@@ -82,6 +83,10 @@ export class FltQO extends QO {
   }
 
   /** Approaches and passengers arrive as one "|"-joined text and are kept as numbered fields. */
+  override hookFlds(): readonly number[] {
+    return HOOK_FLDS;
+  }
+
   override fldHook(id: number, text: string): boolean {
     const prefix = id === FltFld.approaches ? "App" : id === FltFld.passengers ? "Pass" : null;
     if (!prefix) return false;
