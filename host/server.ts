@@ -209,10 +209,7 @@ const isPagePath = (pathname: string): boolean => pathname === "/" || pathname =
 
 /** A request for the app's page itself, as a browser tab makes it; not one of the page's own calls. */
 function isPageRequest(req: http.IncomingMessage): boolean {
-  if (req.method !== "GET" && req.method !== "HEAD") return false;
-  const target = req.url ?? "";
-  const q = target.indexOf("?");
-  return isPagePath(q >= 0 ? target.slice(0, q) : target);
+  return (req.method === "GET" || req.method === "HEAD") && isPagePath(pathOnly(req.url));
 }
 
 /** The path without its query, which may carry the token. */

@@ -1,14 +1,6 @@
 // Fills the slots through which the core and the UI kit call the subsystems above them. The app is
 // the one place that knows every subsystem; this runs once at start, before anything loads.
-import {
-  type SchedTask,
-  SrClcTask,
-  setLogbookSvc,
-  setSignInSvc,
-  setStoreKindSvc,
-  setTaskSvc,
-  type TaskFix,
-} from "../core";
+import { type SchedTask, SrClcTask, setLogbookSvc, setSignInSvc, setStoreKindSvc, setTaskSvc } from "../core";
 import { dev } from "../admin";
 import {
   addFltRecents,
@@ -59,7 +51,7 @@ export function wireLayers(): void {
   setTaskSvc({
     mkTasks: mkTaskTable,
     curFix: getCurPos,
-    srchPt: (fix: TaskFix) => mkSrchPt(fix),
+    srchPt: mkSrchPt,
     lastGestMs: () => mapGest.lastGestMs,
     newSunCalc: renewSunCalc,
     lastRcvrMsgMs: () => rcvr.lastRcvrMsgMs,

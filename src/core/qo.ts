@@ -284,7 +284,12 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
   readStamp(q: QSer): void {
     this.sortKey = readI64(q);
     const f = this.dateFld();
-    if (f >= 0 && this.sortKey !== 0 && !this.noFldWrites && (this.peekName ?? this.fldName(f)) === this.fldName(f))
+    if (
+      f >= 0 &&
+      this.sortKey !== 0 &&
+      !this.noFldWrites &&
+      (this.peekName === null || this.peekName === this.fldName(f))
+    )
       this.setFldTxt(f, fmtDateTime(msToUTC(this.sortKey), DtOpt.date | DtOpt.time, this.readDtFmt));
   }
 
