@@ -111,7 +111,7 @@ export async function init2(): Promise<void> {
   subConnChg();
   await connCheck();
   restoreLastPos();
-  await loadSecChrts();
+  void loadSecChrts();
   charts.chrtDLs = await loadChrtDLs();
   start.stopLifecycle = platform().lifecycle.onState((s) => void onLifecycle(s));
   initGDL90();

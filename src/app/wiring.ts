@@ -1,6 +1,14 @@
 // Fills the slots through which the core and the UI kit call the subsystems above them. The app is
 // the one place that knows every subsystem; this runs once at start, before anything loads.
-import { type SchedTask, SrClcTask, setLogbookSvc, setSignInSvc, setStoreKindSvc, setTaskSvc } from "../core";
+import {
+  onScrDims,
+  type SchedTask,
+  SrClcTask,
+  setLogbookSvc,
+  setSignInSvc,
+  setStoreKindSvc,
+  setTaskSvc,
+} from "../core";
 import { dev } from "../admin";
 import {
   addFltRecents,
@@ -11,7 +19,20 @@ import {
   totsHolder,
   txtItemsHolder,
 } from "../logbook";
-import { expRadarImgs, FCoastTask, loadOwnIcons, MapDrwTask, MapUpdTask, mapGest, mkSrchPt } from "../map";
+import {
+  ctrMap,
+  expRadarImgs,
+  FCoastTask,
+  loadOwnIcons,
+  MapDrwTask,
+  mapLayers,
+  MapUpdTask,
+  mapGest,
+  mapView,
+  mkSrchPt,
+  recalcForScrDims,
+  setMapSvc,
+} from "../map";
 import {
   applyChrtLst,
   CHRT_DLS_FILE,
@@ -25,7 +46,7 @@ import {
 import { platform } from "../platform";
 import { FpClcTask, getCurPos, purgeAlertMem, rcvr } from "../position";
 import { FplTmrTask, fplOptsFile, mkPreflightStore } from "../preflight";
-import { NModeTask, setKitSvc } from "../ui";
+import { NModeTask, setKitSvc, setMainScrSvc } from "../ui";
 import { expPireps, expSAC, HrClnTask, updAltimeter } from "../weather";
 
 /** The task table in its order, each task of its own subsystem. */
@@ -70,4 +91,7 @@ export function wireLayers(): void {
     loadOwnIcons,
     restart: () => platform().restart(),
   });
+  setMapSvc({ curPos: () => getCurPos(), shownTrkHasPts: () => false });
+  onScrDims(recalcForScrDims);
+  setMainScrSvc({ mapLayers, following: () => mapView().following, ctrMap: (st) => ctrMap(st, false) });
 }

@@ -157,6 +157,11 @@ export async function listDir(name: string, withNames = false, withFolders = fal
   return info;
 }
 
+/** Where an image view loads a documents file from; "" before the documents folder is known. */
+export function fileUrl(name: string): string {
+  return filePath(name) ? platform().files.url(name) : "";
+}
+
 /** The packaged text asset "qasset/" + name. */
 export function readAsset(name: string): Promise<string> {
   return platform().assets.readText("qasset/" + name);

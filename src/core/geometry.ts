@@ -59,6 +59,11 @@ export class MapPt {
   magVar(): number {
     return magVarSource.at ? magVarSource.at(getLat(this), getLon(this)) : 0;
   }
+
+  /** Whether searches that want only shown points take it; kinds that can be hidden say so. */
+  isShown(): boolean {
+    return true;
+  }
 }
 
 export const getLat = (p: MapPt): number => p.latE6 / 1_000_000;

@@ -30,6 +30,7 @@ export {
   renameFile,
   listDir,
   readAsset,
+  fileUrl,
   type DirInfo,
   type FileRef,
 } from "./files";
@@ -45,7 +46,7 @@ export {
   type ConnLsnr,
 } from "./conn";
 export { devLogStrt } from "./devLog";
-export { scr, setScrWH, getScrW, getScrH, getMQData } from "./scrSize";
+export { scr, setScrWH, getScrW, getScrH, getMQData, onScrDims } from "./scrSize";
 export * from "./numtext";
 export * from "./dateTime";
 export * from "./dates";

@@ -1,8 +1,10 @@
 // The map's share of the periodic work: the gesture time that holds the scheduler back, the
-// probe point, the coastline and radar caches' expiry, and the update and redraw runs.
-import { getPrefBool, type LatLon, MapPt, runTask, SchedTask, type TaskFix } from "../core";
+// coastline and radar caches' expiry, and the update and redraw runs.
+import { getPrefBool, type MapPt, runTask, SchedTask, type TaskFix } from "../core";
 import { platform } from "../platform";
-import { RADAR_PANEL, uiState } from "../ui";
+import { RADAR_PANEL, scrRefs, uiState } from "../ui";
+import { firstPlc, mapView, showOnMap } from "./mapView";
+import { updNearPts } from "./nearPts";
 
 const COAST_IDLE_MS = 60000;
 const RADAR_KEEP_MS = 600000;
@@ -12,26 +14,10 @@ export const mapGest = {
   lastGestMs: null as number | null,
 };
 
-/** The map screen while it is shown: it redraws itself when told. */
-export interface MapDrawer {
-  redrawMap(): void;
-}
-
-export const mapState = {
-  drawer: null as MapDrawer | null,
-  /** Set wherever the map's picture went stale. */
-  needsDraw: false,
-};
-
 /** Loaded coastline cells by key, with the time each was last drawn. */
 export const coastCells = new Map<string, { lastUsedMs: number }>();
 /** Weather radar region data by key, with its load time. */
 export const radarImgs = new Map<string, { loadedMs: number }>();
-
-/** A spatial-search probe point at the fix. */
-export function mkSrchPt(fix: LatLon): MapPt {
-  return new MapPt(Math.round(fix.lon * 1_000_000), Math.round(fix.lat * 1_000_000));
-}
 
 export function purgeCoastCells(now: number): void {
   for (const [k, c] of [...coastCells]) if (now - c.lastUsedMs > COAST_IDLE_MS) coastCells.delete(k);
@@ -54,9 +40,10 @@ export class FCoastTask extends SchedTask {
   }
 }
 
-/** "MAPUPD": the near-point lists come with the map view; the screen is kept on when the pilot asked. */
+/** "MAPUPD": refreshes the near-point lists; the screen is kept on when the pilot asked. */
 export class MapUpdTask extends SchedTask {
-  run(_now: number, _fix: TaskFix | null, _probe: MapPt | null): void {
+  run(_now: number, _fix: TaskFix | null, probe: MapPt | null): void {
+    updNearPts(probe);
     if (getPrefBool(KEEP_AWAKE_PREF)) void platform().awake.set(true);
   }
   startDelay(): number {
@@ -64,21 +51,24 @@ export class MapUpdTask extends SchedTask {
   }
 }
 
-/** "MAPDRW": redraws the map when its picture went stale. */
+/**
+ * "MAPDRW": while following, re-centres the map on the own aircraft (between fixes this is what
+ * moves it); otherwise rebuilds it, or puts it on the aircraft when nothing is placed yet.
+ */
 export class MapDrwTask extends SchedTask {
   run(_now: number, _fix: TaskFix | null, _probe: MapPt | null): void {
-    const d = mapState.drawer;
-    if (!d || !mapState.needsDraw) return;
-    mapState.needsDraw = false;
-    d.redrawMap();
+    const st = scrRefs.curMapScr;
+    if (!st) return;
+    if (mapView().following) showOnMap(st, null, false);
+    else if (firstPlc()) st.redraw();
+    else showOnMap(st);
   }
   startDelay(): number {
     return 1;
   }
 }
 
-/** Has the map redrawn soon: marks it stale and runs "MAPDRW" at once. */
+/** Has the map drawn anew at once: after the chart table, the nav data or the coastlines were read. */
 export function reqMapDrw(): void {
-  mapState.needsDraw = true;
   runTask("MAPDRW");
 }

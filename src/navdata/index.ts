@@ -2,8 +2,60 @@
 export { ChrtDL, charts, loadChrtDLs, saveChrtDLs, applyChrtLst, CHRT_DLS_FILE } from "./chrtDLs";
 export { chkNavDataDLs, navDataKinds, type NavDataKind } from "./navDataDLs";
 export { getMagVar } from "./magVar";
-export { SunCalc, DayInf, sun, todayDt, newSunCalc, chkDay, EVT_NAMES } from "./sunCalc";
+export { SunCalc, DayInf, sun, todayDt, todayDayNo, newSunCalc, chkDay, EVT_NAMES } from "./sunCalc";
 export { MagVarTask, ChUpdTask, NtClcTask, renewSunCalc } from "./navTasks";
 export { nearAP, nearestAP } from "./nearAP";
 export { StateRec, stateList, stateByCode, initStates } from "./states";
-export { navDb, loadNavData, loadFAAAC, loadSecChrts } from "./dbLoad";
+export { faaAc, loadFAAAC } from "./dbLoad";
+export { WfoRec, WfoCsvSink } from "./wfoCsv";
+export {
+  NAV_DIR,
+  PACKAGED_NAV_ASSET,
+  AP_HELIPORT,
+  AP_PRIVATE,
+  AP_MILITARY,
+  AP_SEAPLANE,
+  AP_CLOSED,
+  APDef,
+  RwyDef,
+  NavaidDef,
+  NAVAID_KINDS,
+  WptDef,
+  Ctry,
+  navData,
+  navRefSizes,
+  NavRdr,
+  readAptRec,
+  readNavaidRec,
+  readWptRec,
+  readRwyRec,
+  findAP,
+  addAPToIdx,
+  loadRwys,
+  loadNavData,
+  type ArchEntry,
+  untgz,
+  wrtNavData,
+  badEntry,
+  wrtFilesFromTar,
+} from "./navDb";
+export {
+  CHRT_TBL_ASSET,
+  NO_CHART_TYPE,
+  ChrtSet,
+  chrtTbl,
+  chrtSetCell,
+  completeChrtSet,
+  ChrtSetCsv,
+  chrtSetKey,
+  chrtDispName,
+  chrtLabel,
+  type ChrtGrp,
+  SecConusGrp,
+  SecAlaskaGrp,
+  SecPacificGrp,
+  IfrLowGrp,
+  IfrHighGrp,
+  chrtGrps,
+  loadSecChrts,
+} from "./chrtSets";

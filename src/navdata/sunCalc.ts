@@ -1,5 +1,6 @@
 // Sun times of one date and place (civil dawn, sunrise, sunset, civil dusk) and the day/night state
 // at a time.
+import { nowMs } from "../core";
 
 const RAD = Math.PI / 180;
 const DAY_MS = 86400000;
@@ -36,6 +37,14 @@ export const sun = {
 /** 00:00 UTC of the day of `now`. */
 export function todayDt(now: number): number {
   return Math.floor(now / DAY_MS) * DAY_MS;
+}
+
+/** Days from 1900-01-01 (UTC) to 1970-01-01, the count editions are kept in. */
+const DAYS_1900_TO_1970 = 25567;
+
+/** Today's UTC date as whole days since 1900-01-01, the day numbers of chart editions. */
+export function todayDayNo(now: number = nowMs()): number {
+  return Math.floor(now / DAY_MS) + DAYS_1900_TO_1970;
 }
 
 /** Sun events of the date at the place (longitude east positive), from the sunrise equation. */

@@ -26,5 +26,6 @@ export function orderedFiles(inner: FileSystem): FileSystem {
     rmdir: (p) => q.run([p], () => inner.rmdir(p)),
     remove: (p) => q.run([p], () => inner.remove(p)),
     rename: (from, to) => q.run([from, to], () => inner.rename(from, to)),
+    url: (p) => inner.url(p),
   };
 }

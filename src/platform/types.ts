@@ -34,6 +34,8 @@ export interface FileSystem {
   remove(path: string): Promise<void>;
   /** Moves a file; false when `from` does not exist. */
   rename(from: string, to: string): Promise<boolean>;
+  /** Where the page's image views load the file from. */
+  url(path: string): string;
 }
 
 export interface HttpRequest {

@@ -52,6 +52,8 @@ export interface MainScrSvc {
   ctrMap(st: ScrState): void;
   /** Appends the navigation strip and gives its height (48 or 96). */
   navStrip(list: Kids, ctx: Ctx, st: ScrState): number;
+  /** The map's layers, bottom to top, inside the map area. */
+  mapLayers(): Kids;
 }
 
 /** Until the map draws its navigation strip: one top row with the main-menu icon. */
@@ -70,6 +72,7 @@ const NO_HOOKS: MainScrSvc = {
   following: () => true,
   ctrMap: () => {},
   navStrip: menuStrip,
+  mapLayers: () => [],
 };
 
 let scrSvc: MainScrSvc = { ...NO_HOOKS };
@@ -181,7 +184,11 @@ export class MainScrState extends ScrState {
     this.topRowKind = 3;
     const list: Kids = [];
     // The map area; the map's layers stack here.
-    list.push(<main id="home" class="home-scr" style={{ position: "absolute", inset: 0 }} />);
+    list.push(
+      <main id="home" class="home-scr" style={{ position: "absolute", inset: 0 }}>
+        {scrSvc.mapLayers()}
+      </main>,
+    );
     const stripRows = Math.floor(scrSvc.navStrip(list, ctx, this) / 48);
     mapBtmRow(list, ctx, this, null);
     addBtmPanel(ctx, this, list, stripRows);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
-import { mapGest, mapState, radarImgs } from "../../map";
+import { mapGest, radarImgs } from "../../map";
 import { newSunCalc, sun } from "../../navdata";
 import { fixes, PosFix, rcvr, StatTicker, tfcAlertMem } from "../../position";
 import { fplTasks } from "../../preflight";
@@ -56,7 +56,6 @@ beforeEach(() => {
   fixes.simFixes = [];
   fixes.simMode = false;
   mapGest.lastGestMs = null;
-  mapState.drawer = null;
   sun.curSunCalc = null;
   sun.dayInf = null;
   geo.curMagVar = null;
@@ -167,13 +166,12 @@ describe("runTask", () => {
     expect(seen).toEqual([p.clock.now]);
   });
 
-  it("reqMapDrw redraws a stale map at once", async () => {
+  it("reqMapDrw runs the map's redraw task at once, each time", async () => {
     const { reqMapDrw } = await import("../../map");
-    const redrawMap = vi.fn();
-    mapState.drawer = { redrawMap };
+    const n = countRuns();
     reqMapDrw();
     reqMapDrw();
-    expect(redrawMap).toHaveBeenCalledTimes(2);
+    expect(n.get("MAPDRW")).toBe(2);
     expect(task("MAPDRW").lastRun).toBe(p.clock.now);
   });
 });

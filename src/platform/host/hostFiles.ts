@@ -15,6 +15,11 @@ export class HostFiles implements FileSystem {
     return this.root;
   }
 
+  /** The page's cookie carries the token, so an image view can load the file by itself. */
+  url(path: string): string {
+    return this.api.url(API.fsRead, { path });
+  }
+
   async read(path: string, offset?: number, length?: number): Promise<Uint8Array | null> {
     const res = await this.api.fetch(API.fsRead, { path, offset, length });
     if (isMissing(res)) return null;

@@ -19,6 +19,10 @@ export class MemFiles implements FileSystem {
     return this.root;
   }
 
+  url(path: string): string {
+    return "memfs:" + path;
+  }
+
   private check(op: FsOp, path: string): string {
     const p = normPath(path);
     const err = this.failWith(op, p);

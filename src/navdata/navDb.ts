@@ -1,0 +1,465 @@
+// The navigation database: six binary files in "qnvdata" read into identifier maps and spatial
+// trees, and, at the first start, the copy packaged with the app unpacked into that folder.
+import { gunzipSync } from "fflate";
+import { unpackTar } from "modern-tar";
+import { createDir, getPrefBool, logDbg, logErr, logLine, MapPt, readBinFile, writeBinFile2 } from "../core";
+import { kdAdd, kdBuild, type KdTree, kdTrees, reqMapDrw } from "../map";
+import { platform } from "../platform";
+
+export const NAV_DIR = "qnvdata";
+export const PACKAGED_NAV_ASSET = "qasset/qdata/appnavdata.tgz";
+const LON_OFS = 180_000_000;
+const LAT_OFS = 90_000_000;
+const ELEV_OFS = 5000;
+const MAX_STR = 20000;
+const MAX_RWYS = 100;
+const PREF_HELIPORTS = 7;
+const PREF_SEAPLANE = 8;
+
+export const AP_HELIPORT = 0x1;
+export const AP_PRIVATE = 0x2;
+export const AP_MILITARY = 0x4;
+export const AP_SEAPLANE = 0x20;
+export const AP_CLOSED = 0x100;
+
+export class RwyDef extends MapPt {
+  name = "";
+  length = 0;
+  hdg = 0;
+  optVal: number | null = null;
+  width = 0;
+  lon2E6: number | null = null;
+  lat2E6: number | null = null;
+  hasEnd2 = false;
+}
+
+export class APDef extends MapPt {
+  icao: string | null = null;
+  faa: string | null = null;
+  alt: string | null = null;
+  name = "";
+  name2: string | null = null;
+  flags = 0;
+  tzIdx: number | null = null;
+  ctryIdx = 0;
+  elev = 0;
+  rwys: RwyDef[] | null = null;
+  chartsChecked = false;
+  /** The airport's diagram among its charts, once its chart list was read. */
+  apDiagram: unknown = null;
+}
+
+export const NAVAID_KINDS = ["VOR", "VOR/DME", "VORTAC", "NDB", "DME", "NDB/DME", "TACAN", "Waypoint"];
+
+export class NavaidDef extends MapPt {
+  id = "";
+  name = "";
+  kind = 0;
+  freq = 0;
+  packed = 0;
+
+  /** Tenths of a degree, east positive, from the high half of the packed word. */
+  get magVarTenths(): number {
+    return ((this.packed >>> 16) << 16) >> 16;
+  }
+}
+
+export class WptDef extends MapPt {
+  packedName = 0;
+  /** Units of 0.3 degree; only −119..119 count. */
+  magVar03 = 0;
+}
+
+export class Ctry {
+  constructor(
+    readonly code: string,
+    readonly name: string,
+    readonly tz: string,
+  ) {}
+}
+
+/** The loaded database; each part is replaced whole when its file is read again with records. */
+export const navData = {
+  apsByIcao: new Map<string, APDef>(),
+  apsByFaa: new Map<string, APDef>(),
+  apsByAlt: new Map<string, APDef>(),
+  navaidsById: new Map<string, NavaidDef>(),
+  wptsById: new Map<number, WptDef>(),
+  tzNames: [] as string[],
+  ctryList: [] as Ctry[],
+};
+
+let refSizes: Map<string, number> | null = null;
+/** Expected sizes of the files of a complete database; a download much smaller is not taken. */
+export function navRefSizes(): Map<string, number> {
+  return (refSizes ??= new Map([
+    ["airports.qs", 1358099],
+    ["aptz.qs", 1738],
+    ["ctry.qs", 9302],
+    ["navaids.qs", 36312],
+    ["runways.qs", 220498],
+    ["waypoints.qs", 869769],
+  ]));
+}
+
+/** Reads little-endian fields; a read past the end gives zeros and marks the reader short. */
+export class NavRdr {
+  pos = 0;
+  short = false;
+  constructor(readonly b: Uint8Array) {}
+
+  more(): boolean {
+    return this.pos < this.b.length;
+  }
+  u8(): number {
+    if (this.pos >= this.b.length) {
+      this.short = true;
+      this.pos++;
+      return 0;
+    }
+    return this.b[this.pos++]!;
+  }
+  u16(): number {
+    return this.u8() | (this.u8() << 8);
+  }
+  u32(): number {
+    return (this.u8() | (this.u8() << 8) | (this.u8() << 16) | (this.u8() << 24)) >>> 0;
+  }
+  /** n bytes as one character per byte. */
+  chars(n: number): string {
+    let s = "";
+    for (let i = 0; i < n; i++) s += String.fromCharCode(this.u8());
+    return s;
+  }
+  /** A count above the limit gives an empty text and leaves its bytes unread. */
+  str(): string {
+    const n = this.u16();
+    return n > MAX_STR ? "" : this.chars(n);
+  }
+  /** The frame header: 0x5E, 0x00 and a type, not checked. */
+  skipHdr(): void {
+    this.u8();
+    this.u8();
+    this.u16();
+  }
+}
+
+function place(p: MapPt, r: NavRdr): void {
+  p.lonE6 = r.u32() - LON_OFS;
+  p.latE6 = r.u32() - LAT_OFS;
+}
+
+export function readAptRec(r: NavRdr): APDef {
+  const a = new APDef(0, 0);
+  const bits = r.u8();
+  if (bits & 0x01) a.icao = r.chars(4);
+  if (bits & 0x02) a.faa = r.chars(3);
+  if (bits & 0x08) a.alt = r.chars(4);
+  else if (bits & 0x04) a.alt = r.chars(3);
+  a.flags = r.u32();
+  a.name = r.str();
+  if (bits & 0x10) a.name2 = r.str();
+  if (bits & 0x20) a.tzIdx = r.u8();
+  a.ctryIdx = r.u16();
+  place(a, r);
+  a.elev = r.u16() - ELEV_OFS;
+  return a;
+}
+
+export function readNavaidRec(r: NavRdr): NavaidDef {
+  const n = new NavaidDef(0, 0);
+  n.id = r.str();
+  n.name = r.str();
+  n.kind = r.u8();
+  n.freq = r.u16();
+  place(n, r);
+  n.packed = r.u32();
+  r.u8();
+  return n;
+}
+
+export function readWptRec(r: NavRdr): WptDef {
+  const w = new WptDef(0, 0);
+  w.packedName = r.u32();
+  w.magVar03 = (r.u8() << 24) >> 24;
+  place(w, r);
+  return w;
+}
+
+export function readRwyRec(r: NavRdr): RwyDef {
+  const w = new RwyDef(0, 0);
+  const bits = r.u8();
+  w.name = bits & 0x02 ? String(r.u8()) : r.str();
+  if (bits & 0x04) r.str();
+  w.width = bits & 0x08 ? r.u16() : r.u8() * 5;
+  w.length = r.u16();
+  w.hdg = bits & 0x10 ? r.u16() : r.u8();
+  if (bits & 0x20) r.u16();
+  if (bits & 0x40) w.optVal = r.u16();
+  place(w, r);
+  if (bits & 0x01) {
+    w.hasEnd2 = true;
+    w.lon2E6 = r.u32() - LON_OFS;
+    w.lat2E6 = r.u32() - LAT_OFS;
+  }
+  return w;
+}
+
+/**
+ * Reads the records of one file in order. A record cut short by the end of the file is dropped
+ * with one log line: zeros in its place would put a phantom point at 180 W, 90 S.
+ */
+function readRecs<T>(file: string, bytes: Uint8Array, read: (r: NavRdr) => T): T[] {
+  const r = new NavRdr(bytes);
+  r.skipHdr();
+  const out: T[] = [];
+  while (r.more()) {
+    const rec = read(r);
+    if (r.short) {
+      logErr("loadNavData: " + file + " ends inside record " + out.length + "; dropped it");
+      break;
+    }
+    out.push(rec);
+  }
+  return out;
+}
+
+async function readNavFile(name: string): Promise<Uint8Array | null> {
+  try {
+    return await readBinFile(NAV_DIR + "/" + name);
+  } catch (e) {
+    logErr("loadNavData: cannot read " + name + ": " + (e instanceof Error ? e.message : String(e)));
+    return null;
+  }
+}
+
+/** An airport by any of its identifiers. */
+export function findAP(id: string | null | undefined): APDef | null {
+  if (!id) return null;
+  return navData.apsByIcao.get(id) ?? navData.apsByFaa.get(id) ?? navData.apsByAlt.get(id) ?? null;
+}
+
+/** Enters an airport under each of its identifiers and into the airport tree. */
+export function addAPToIdx(a: APDef, tree: KdTree | null = kdTrees.apTree): void {
+  if (a.icao !== null) navData.apsByIcao.set(a.icao, a);
+  if (a.faa !== null) navData.apsByFaa.set(a.faa, a);
+  if (a.alt !== null) navData.apsByAlt.set(a.alt, a);
+  if (tree) kdAdd(tree, a);
+}
+
+function loadAirports(bytes: Uint8Array): void {
+  const showHeli = getPrefBool(PREF_HELIPORTS);
+  const showSea = getPrefBool(PREF_SEAPLANE);
+  const recs = readRecs("airports.qs", bytes, readAptRec);
+  if (recs.length > 0) {
+    navData.apsByIcao = new Map();
+    navData.apsByFaa = new Map();
+    navData.apsByAlt = new Map();
+    const kept: APDef[] = [];
+    for (const a of recs) {
+      if ((a.flags & AP_HELIPORT && !showHeli) || (a.flags & AP_SEAPLANE && !showSea)) continue;
+      addAPToIdx(a, null);
+      kept.push(a);
+    }
+    kdTrees.apTree = kdBuild(kept);
+  }
+  logDbg("loadNavData: " + recs.length + " airports read");
+}
+
+function loadTzNames(bytes: Uint8Array): void {
+  const names = readRecs("aptz.qs", bytes, (r) => r.str());
+  if (names.length > 0) navData.tzNames = names;
+  logDbg("loadNavData: " + names.length + " timezones read");
+}
+
+function loadCtrys(bytes: Uint8Array): void {
+  const list = readRecs("ctry.qs", bytes, (r) => new Ctry(r.str(), r.str(), r.str()));
+  if (list.length > 0) navData.ctryList = list;
+  logDbg("loadNavData: " + list.length + " countries read");
+}
+
+function loadNavaids(bytes: Uint8Array): void {
+  const recs = readRecs("navaids.qs", bytes, readNavaidRec);
+  if (recs.length > 0) {
+    navData.navaidsById = new Map(recs.map((n) => [n.id, n]));
+    kdTrees.navTree = kdBuild(recs);
+  }
+  logDbg("loadNavData: " + recs.length + " navaids read");
+}
+
+function loadWpts(bytes: Uint8Array): void {
+  const recs = readRecs("waypoints.qs", bytes, readWptRec);
+  if (recs.length > 0) {
+    navData.wptsById = new Map(recs.map((w) => [w.packedName, w]));
+    kdTrees.wptTree = kdBuild(recs);
+  }
+  logDbg("loadNavData: " + recs.length + " waypoints read");
+}
+
+/** Attaches each group's runways to its airport; groups of airports not loaded are read and dropped. */
+export function loadRwys(bytes: Uint8Array): void {
+  const r = new NavRdr(bytes);
+  r.skipHdr();
+  let count = 0;
+  while (r.more()) {
+    const apId = r.str();
+    const n = r.u8();
+    if (n > MAX_RWYS) {
+      logErr("Error deserializing runways! n_rwys=" + n);
+      return;
+    }
+    const ap = findAP(apId);
+    const got: RwyDef[] = [];
+    for (let i = 0; i < n && !r.short; i++) got.push(readRwyRec(r));
+    if (r.short) {
+      logErr("loadNavData: runways.qs ends inside the group of " + apId + "; dropped it");
+      break;
+    }
+    count += n;
+    if (ap) for (const w of got) (ap.rwys ??= []).push(w);
+  }
+  logDbg("loadNavData: " + count + " runways read");
+}
+
+const NAV_LOADERS: [string, (b: Uint8Array) => void][] = [
+  ["aptz.qs", loadTzNames],
+  ["ctry.qs", loadCtrys],
+  ["navaids.qs", loadNavaids],
+  ["waypoints.qs", loadWpts],
+  ["runways.qs", loadRwys],
+];
+
+/**
+ * Reads the database from "qnvdata". Without an airport file, and when allowed, the packaged copy
+ * is unpacked there first and then read. A missing file keeps what the last load gave.
+ */
+export async function loadNavData(allowPackaged: boolean): Promise<void> {
+  logDbg("Loading nav data from files");
+  const aps = await readNavFile("airports.qs");
+  if (!aps && allowPackaged) {
+    await loadPackaged();
+    return;
+  }
+  if (aps) loadAirports(aps);
+  for (const [name, load] of NAV_LOADERS) {
+    const b = await readNavFile(name);
+    if (b) load(b);
+  }
+  reqMapDrw();
+}
+
+async function loadPackaged(): Promise<void> {
+  logDbg("loading prepackaged navdata");
+  let gz: Uint8Array;
+  try {
+    gz = await platform().assets.readBin(PACKAGED_NAV_ASSET);
+  } catch {
+    logErr("failed to read prepackaged ap db file!");
+    return;
+  }
+  const entries = await untgz(gz, "loadNavData");
+  if (!entries) return;
+  logDbg("prepackaged ap db: " + entries.length + " files " + gz.length + " bytes");
+  await wrtNavData(entries, false);
+  await loadNavData(false);
+}
+
+/** One entry of an unpacked archive. */
+export interface ArchEntry {
+  name: string;
+  /** "file", "directory", "symlink" and so on. */
+  type: string;
+  data: Uint8Array;
+}
+
+/** Gunzips and untars; null (one log line) when either fails. An entry running past the end is refused. */
+export async function untgz(gz: Uint8Array, who: string): Promise<ArchEntry[] | null> {
+  let tar: Uint8Array;
+  try {
+    tar = gunzipSync(gz);
+  } catch (e) {
+    logErr(who + ": archive does not gunzip: " + (e instanceof Error ? e.message : String(e)));
+    return null;
+  }
+  try {
+    const got = await unpackTar(tar, { strict: true });
+    return got.map((e) => ({
+      name: e.header.name,
+      type: e.header.type ?? "file",
+      data: e.data ?? new Uint8Array(0),
+    }));
+  } catch (e) {
+    logErr(who + ": archive does not untar: " + (e instanceof Error ? e.message : String(e)));
+    return null;
+  }
+}
+
+export async function wrtNavData(entries: readonly ArchEntry[], downloaded: boolean): Promise<void> {
+  const ref = navRefSizes();
+  await wrtFilesFromTar(
+    entries,
+    NAV_DIR,
+    downloaded ? ref : null,
+    "navdata " + (downloaded ? "downloaded" : "prepackaged"),
+  );
+}
+
+/** Why an archive entry may not be written, or null: names stay inside the folder, only plain files. */
+export function badEntry(e: ArchEntry): string | null {
+  if (e.type !== "file") return "not a plain file";
+  const n = e.name;
+  if (n === "" || n.startsWith("/")) return "absolute or empty name";
+  if (/[\\:\0]/.test(n)) return "forbidden character in name";
+  if (n.split("/").some((p) => p === ".." || p === "." || p === "")) return "name leaves its folder";
+  return null;
+}
+
+/**
+ * Writes the plain files of an archive into a folder under the documents folder. With reference
+ * sizes only the names listed are written, and none much smaller than its reference, so a bad
+ * download keeps the old file. Each file is written whole: the platform writes a temporary file
+ * and renames it, so an interrupted unpack leaves whole files.
+ */
+export async function wrtFilesFromTar(
+  entries: readonly ArchEntry[],
+  folder: string,
+  refSizes: ReadonlyMap<string, number> | null,
+  label: string,
+): Promise<void> {
+  await createDir(folder);
+  logDbg("wrtFilesFromTar: writing " + label);
+  for (const e of entries) {
+    if (e.type === "directory") continue;
+    const bad = badEntry(e);
+    if (bad) {
+      logErr("wrtFilesFromTar: refused [" + e.name + "]: " + bad);
+      continue;
+    }
+    const size = e.data.length;
+    if (refSizes) {
+      const ref = refSizes.get(e.name) ?? 0;
+      if (ref === 0) continue;
+      const ratio = size / ref;
+      if (ratio < 0.77) {
+        logLine(
+          "wrtFilesFromTar: " +
+            e.name +
+            " too small; ignoring. file=" +
+            size +
+            " refsz=" +
+            ref +
+            " ratio=" +
+            ratio.toFixed(2),
+          "ERROR",
+          true,
+        );
+        continue;
+      }
+    }
+    logLine("wrtFilesFromTar: file [" + e.name + "] " + size, "QDB");
+    const slash = e.name.lastIndexOf("/");
+    if (slash > 0) await createDir(folder + "/" + e.name.slice(0, slash));
+    await writeBinFile2(folder + "/" + e.name, e.data);
+  }
+  logDbg("wrtFilesFromTar: finished writing " + label);
+}
