@@ -160,22 +160,22 @@ export function boxOverlaps(
   return vw <= E && ve >= W;
 }
 
-/** Offset of a position (by its northing in radians) from the set's box corner, in set pixels. */
-function pxOfsN(s: TileSet, north: number, lon: number): [number, number] | null {
-  if (Math.abs(s.east - s.west) < 0.01 || s.pxEast - s.pxWest <= 99) {
-    logErr("getPxOfs: invalid scales");
-    return null;
-  }
+/** A set whose box is too narrow to scale anything is logged and not used. */
+function validScales(s: TileSet): boolean {
+  if (Math.abs(s.east - s.west) >= 0.01 && s.pxEast - s.pxWest > 99) return true;
+  logErr("getPxOfs: invalid scales");
+  return false;
+}
+
+/** Offset of a position from the set's box corner, in set pixels; null for a set of invalid scales. */
+export function getPxOfs(s: TileSet, lat: number, lon: number): [number, number] | null {
+  if (!validScales(s)) return null;
   const f = lonDiff(s.west, lon) / lonSpan(s.west, s.east);
   let px = f * (s.pxEast - s.pxWest);
-  const dy = (north - mercY(s.south)) * ((tileZoomDiv(s) * 360) / 6.283185307179586);
+  const dy = (mercY(lat) - mercY(s.south)) * ((tileZoomDiv(s) * 360) / 6.283185307179586);
   if (isIfr(s)) return [px, s.pxSouth - s.pxNorth + 1 - dy];
   px *= s.pxScale;
   return [px, (s.pxSouth - s.pxNorth) * s.pxScale - dy];
-}
-
-export function getPxOfs(s: TileSet, lat: number, lon: number): [number, number] | null {
-  return pxOfsN(s, mercY(lat), lon);
 }
 
 /** View-pixel point of a position relative to a placement; y is 0 without a latitude. */
@@ -261,11 +261,14 @@ export function placeChrtSets(n: number, w: number, s: number, e: number, ctr: L
     if (!cand) continue;
     let plc: ChrtSetPlc;
     if (!first) {
-      // A set whose scales cannot place the centre gives no frame; a later hit may.
-      const ofs = pxOfsN(cand, north, ctr.lon);
-      if (!ofs) continue;
-      const k = zoomFactor(cand);
-      plc = mkPlc(cand, getScrW() / sc / 2 - ofs[0] * k, getScrH() / sc / 2 - ofs[1] * k);
+      // A set whose scales cannot place the centre gives no frame; a later hit may. The origin is
+      // taken in the frame that every conversion uses (1000 px a degree, the north edge's
+      // northing), not from the set's rounded pixel box, so re-centring after a pan lands on the
+      // very point that was under the centre.
+      if (!validScales(cand)) continue;
+      const ox = getScrW() / sc / 2 - 1000 * lonDiff(cand.west, ctr.lon);
+      const oy = getScrH() / sc / 2 - (mercY(cand.north) - north) * NORTHING_PX;
+      plc = mkPlc(cand, ox, oy);
       first = plc;
     } else {
       const [x, y] = llToSetPx(first, cand.north, cand.west);

@@ -1,0 +1,87 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { LatLon, scr } from "../core";
+import { chrtSetKey } from "../navdata";
+import { secRow, setsOf } from "../../test/support/chartRows";
+import { useMemPlatform } from "../../test/support/memPlatform";
+import { mapOpts } from "./mapOpts";
+import { ctrViewOn, mapView, resetMapView, setChrtSrc, TileIdx, views } from "./mapView";
+import { tileCache } from "./tileCache";
+import { addTileLayer, getTileImg, tilePass, useTiles } from "./tileLayer";
+
+const sets = setsOf([
+  secRow(1, "Seattle", -125, 49, -117, 44.5),
+  secRow(2, "KlamathFalls", -125, 44.5, -117, 40),
+  secRow(3, "Inset", -123, 46, -121, 45, 13),
+]);
+const editions = new Map<string, number>();
+
+beforeEach(() => {
+  useMemPlatform();
+  resetMapView();
+  tileCache.clear();
+  editions.clear();
+  Object.assign(scr, { scrW: 600, scrH: 760, scrHgt: 800, measured: true });
+  mapOpts.curChrtType = 1;
+  setChrtSrc({ sets, key: chrtSetKey, edition: (k) => editions.get(k) ?? 0, todayDayNo: () => 46000 });
+});
+
+describe("tile images", () => {
+  it("names a tile's file by set key and tile number and caches it under key and number", () => {
+    const s = { ...sets[1]!, name: "Seattle", chartType: 1, tileCols: 9 };
+    const img = getTileImg(s, new TileIdx(3, 2), 256);
+    expect(img.url).toBe("memfs:qcharts/00Seattle/tiles_21.jpg");
+    expect([...tileCache.keys()]).toEqual(["00Seattle21"]);
+    expect(getTileImg(s, new TileIdx(3, 2), 512)).toBe(img);
+  });
+});
+
+describe("the tile pass", () => {
+  it("shows the downloaded sets' tiles, reports the missing ones and drops tiles it no longer shows", () => {
+    editions.set("00Seattle", 45990);
+    ctrViewOn(new LatLon(45.5, -122));
+    const layers: unknown[] = [];
+    addTileLayer(layers);
+    expect(layers).toHaveLength(2);
+    expect(tilePass.tileCount).toBeGreaterThan(0);
+    expect(tilePass.tileCount).toBe(views.curViewExt!.plcs.items.find((p) => p.set.name === "Seattle")!.tiles.length);
+    expect(tilePass.missSets35.items.map((s) => s.name)).toEqual(["Inset"]);
+    expect(tilePass.missSets.items).toEqual([]);
+    expect(tilePass.chrtsExpired).toBe(false);
+    expect(tilePass.tilesCover).toBe(true);
+    const keysOf = (): string[] => {
+      const p = views.curViewExt!.plcs.items.find((x) => x.set.name === "Seattle")!;
+      return p.tiles.map((t) => "00Seattle" + (t.col + t.row * p.set.tileCols)).sort();
+    };
+    const first = keysOf();
+    ctrViewOn(new LatLon(47.8, -119));
+    addTileLayer([]);
+    expect([...tileCache.keys()].sort()).toEqual(keysOf());
+    expect(keysOf()).not.toEqual(first);
+  });
+
+  it("finds a shown set more than 56 days old expired", () => {
+    editions.set("00Seattle", 46000 - 57);
+    ctrViewOn(new LatLon(47, -122));
+    addTileLayer([]);
+    expect(tilePass.chrtsExpired).toBe(true);
+    editions.set("00Seattle", 46000 - 56);
+    addTileLayer([]);
+    expect(tilePass.chrtsExpired).toBe(false);
+  });
+
+  it.each([
+    ["no chart chosen", 0, 1],
+    ["a scale below 0.4", 1, 0.39],
+  ])("draws no tiles with %s, though the sets are still placed", (_, type, scale) => {
+    editions.set("00Seattle", 46000);
+    mapOpts.curChrtType = type;
+    ctrViewOn(new LatLon(47, -122));
+    mapView().scale = scale;
+    expect(views.curViewExt!.plcs.length).toBeGreaterThan(0);
+    expect(useTiles()).toBe(false);
+    const layers: unknown[] = [];
+    addTileLayer(layers);
+    expect(layers).toEqual([]);
+    expect(tilePass.tileCount).toBe(0);
+  });
+});
