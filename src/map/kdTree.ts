@@ -8,7 +8,10 @@ const DEG180 = 180_000_000;
 const DEG360 = 360_000_000;
 
 export class KdNode {
-  readonly kids: [KdNode | null, KdNode | null] = [null, null];
+  /** Child for keys smaller than this node's on the level's axis. */
+  k0: KdNode | null = null;
+  /** Child for keys equal or greater. */
+  k1: KdNode | null = null;
   readonly x: number;
   readonly y: number;
   constructor(
@@ -18,6 +21,16 @@ export class KdNode {
   ) {
     this.x = item.lonE6;
     this.y = item.latE6;
+  }
+
+  /** The two child slots, smaller keys first. */
+  get kids(): [KdNode | null, KdNode | null] {
+    return [this.k0, this.k1];
+  }
+
+  setKid(slot: 0 | 1, n: KdNode): void {
+    if (slot === 0) this.k0 = n;
+    else this.k1 = n;
   }
 }
 
@@ -54,9 +67,9 @@ export function kdAdd(tree: KdTree, item: MapPt): void {
   }
   for (let d = 0; ; d++) {
     const slot: 0 | 1 = key(node, d) - key(cur, d) < 0 ? 0 : 1;
-    const next: KdNode | null = cur.kids[slot];
+    const next: KdNode | null = slot === 0 ? cur.k0 : cur.k1;
     if (!next) {
-      cur.kids[slot] = node;
+      cur.setKid(slot, node);
       return;
     }
     cur = next;
@@ -70,39 +83,59 @@ export function kdAdd(tree: KdTree, item: MapPt): void {
  */
 export function kdBuild(items: readonly MapPt[]): KdTree {
   const tree = new KdTree();
-  const nodes = items.map((it, i) => new KdNode(it, i));
-  tree.size = nodes.length;
-  if (nodes.length === 0) return tree;
-  type Job = { lo: number; hi: number; d: number; parent: KdNode | null; slot: 0 | 1 };
-  const jobs: Job[] = [{ lo: 0, hi: nodes.length, d: 0, parent: null, slot: 0 }];
-  while (jobs.length > 0) {
-    const { lo, hi, d, parent, slot } = jobs.pop()!;
-    selectNth(nodes, lo, hi, (lo + hi) >> 1, d);
+  const n = items.length;
+  tree.size = n;
+  if (n === 0) return tree;
+  const keys = [new Int32Array(n), new Int32Array(n)] as const;
+  const idx = new Int32Array(n);
+  for (let i = 0; i < n; i++) {
+    keys[0][i] = items[i]!.lonE6;
+    keys[1][i] = items[i]!.latE6;
+    idx[i] = i;
+  }
+  // Nodes are made in depth-first order, so a search walks memory that lies close together.
+  const los = [0];
+  const his = [n];
+  const depths = [0];
+  const parents: (KdNode | null)[] = [null];
+  const slots: (0 | 1)[] = [0];
+  while (los.length > 0) {
+    const lo = los.pop()!;
+    const hi = his.pop()!;
+    const d = depths.pop()!;
+    const parent = parents.pop()!;
+    const slot = slots.pop()!;
     const mid = (lo + hi) >> 1;
-    const n = nodes[mid]!;
-    if (parent) parent.kids[slot] = n;
-    else tree.root = n;
-    if (lo < mid) jobs.push({ lo, hi: mid, d: d + 1, parent: n, slot: 0 });
-    if (mid + 1 < hi) jobs.push({ lo: mid + 1, hi, d: d + 1, parent: n, slot: 1 });
+    selectNth(idx, keys[d & 1], lo, hi, mid);
+    const i = idx[mid]!;
+    const node = new KdNode(items[i]!, i);
+    if (parent) parent.setKid(slot, node);
+    else tree.root = node;
+    if (mid + 1 < hi) {
+      los.push(mid + 1), his.push(hi), depths.push(d + 1), parents.push(node), slots.push(1);
+    }
+    if (lo < mid) {
+      los.push(lo), his.push(mid), depths.push(d + 1), parents.push(node), slots.push(0);
+    }
   }
   return tree;
 }
 
-/** Puts the k-th smallest key of [lo, hi) at k, smaller or equal keys before it, greater or equal after. */
-function selectNth(a: KdNode[], lo: number, hi: number, k: number, d: number): void {
+/** Puts the k-th smallest key of idx[lo, hi) at k, smaller or equal keys before it, greater or equal after. */
+function selectNth(idx: Int32Array, key: Int32Array, lo: number, hi: number, k: number): void {
   let l = lo;
   let r = hi - 1;
   while (r > l) {
-    const pivot = key(a[(l + r) >> 1]!, d);
+    const pivot = key[idx[(l + r) >> 1]!]!;
     let i = l;
     let j = r;
     while (i <= j) {
-      while (key(a[i]!, d) < pivot) i++;
-      while (key(a[j]!, d) > pivot) j--;
+      while (key[idx[i]!]! < pivot) i++;
+      while (key[idx[j]!]! > pivot) j--;
       if (i <= j) {
-        const t = a[i]!;
-        a[i] = a[j]!;
-        a[j] = t;
+        const t = idx[i]!;
+        idx[i] = idx[j]!;
+        idx[j] = t;
         i++;
         j--;
       }
@@ -120,59 +153,68 @@ export function kdDepth(tree: KdTree): number {
   while (stack.length > 0) {
     const [n, d] = stack.pop()!;
     if (d > best) best = d;
-    for (const k of n.kids) if (k) stack.push([k, d + 1]);
+    if (n.k0) stack.push([n.k0, d + 1]);
+    if (n.k1) stack.push([n.k1, d + 1]);
   }
   return best;
 }
 
-function tryHit(tree: KdTree, res: ListSorted<KdHit>, limit: number, hit: KdHit): void {
-  const items = res.items;
-  if (items.length >= limit && hit.compareTo(items[limit - 1]!) >= 0) return;
-  const r = res.bsearch(hit);
-  if (r >= 0) return;
-  items.splice(~r, 0, hit);
+// The search's pending nodes, kept between searches: a search allocates only its hits.
+const stackN: KdNode[] = [];
+const stackD: number[] = [];
+
+/** Inserts a hit at its sorted place, keeping at most `limit`; the hit is not made when it cannot enter. */
+function tryHit(tree: KdTree, items: KdHit[], limit: number, n: KdNode, d2: number): void {
+  const full = items.length >= limit;
+  if (full && d2 > items[limit - 1]!.dist2) return;
+  const hit = new KdHit(n.item, d2, n.x, n.y, n.id);
+  let lo = 0;
+  let hi = items.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (items[mid]!.compareTo(hit) < 0) lo = mid + 1;
+    else hi = mid;
+  }
+  if (lo >= limit) return;
+  if (lo < items.length && items[lo]!.compareTo(hit) === 0) return;
+  items.splice(lo, 0, hit);
   if (items.length > limit) items.length = limit;
   tree.kthBest = items[items.length - 1]!.dist2;
 }
 
-/** One search around (qx, qy), distances measured from there; without deep recursion. */
+/**
+ * One search around (qx, qy), distances measured from there. The path to the nearest leaf is
+ * walked down first, each node left on a stack of its own; taking a node off the stack tries its
+ * item and walks down its far side when that can still hold a nearer item. No recursion, so a
+ * tree as deep as it is long (points added in sorted order) is searched as well.
+ */
 function search(tree: KdTree, qx: number, qy: number, limit: number, enabledOnly: boolean): ListSorted<KdHit> | null {
   const root = tree.root;
   if (!root) return null;
   const res = new ListSorted<KdHit>("KdHit");
-  // Each frame is a node and its depth; a node is first met on the way down (its near side is
-  // walked first), then met again to take its own item and decide about its far side.
-  const nodes: KdNode[] = [root];
-  const depths: number[] = [0];
-  const back: boolean[] = [false];
-  while (nodes.length > 0) {
-    const n = nodes.pop()!;
-    const d = depths.pop()!;
-    const returning = back.pop()!;
-    const s = (d & 1 ? qy : qx) - key(n, d);
-    const near = n.kids[s < 0 ? 0 : 1];
-    if (!returning) {
-      nodes.push(n);
-      depths.push(d);
-      back.push(true);
-      if (near) {
-        nodes.push(near);
-        depths.push(d + 1);
-        back.push(false);
-      }
-      continue;
+  const items = res.items;
+  let top = 0;
+  let n: KdNode | null = root;
+  let d = 0;
+  for (;;) {
+    while (n) {
+      stackN[top] = n;
+      stackD[top++] = d;
+      n = (d & 1 ? qy - n.y : qx - n.x) < 0 ? n.k0 : n.k1;
+      d++;
     }
-    if (!enabledOnly || n.item.isShown()) {
-      const dx = qx - n.x;
-      const dy = qy - n.y;
-      tryHit(tree, res, limit, new KdHit(n.item, dy * dy + dx * dx, n.x, n.y, n.id));
+    if (top === 0) break;
+    const m = stackN[--top]!;
+    d = stackD[top]!;
+    if (!enabledOnly || m.item.isShown()) {
+      const dx = qx - m.x;
+      const dy = qy - m.y;
+      tryHit(tree, items, limit, m, dy * dy + dx * dx);
     }
-    const far = n.kids[s < 0 ? 1 : 0];
-    if (far && (s * s <= tree.kthBest || res.items.length < limit)) {
-      nodes.push(far);
-      depths.push(d + 1);
-      back.push(false);
-    }
+    const s = d & 1 ? qy - m.y : qx - m.x;
+    const far = s < 0 ? m.k1 : m.k0;
+    n = far && (s * s <= tree.kthBest || items.length < limit) ? far : null;
+    d++;
   }
   return res;
 }

@@ -9,6 +9,7 @@ import {
   clrVis,
   invMercY,
   mercY,
+  mercYFast,
   NORTHING_PX,
   okPos,
   PanZoomView,
@@ -402,6 +403,33 @@ export function llToScr(lat: number, lon: number, keepOff = false): [number, num
   const sy = (y + v.offY) * v.scale;
   if (!keepOff && (sx < 0 || sy < 0 || sx > getScrW() || sy > scr.scrH)) return null;
   return [sx, sy];
+}
+
+/**
+ * Screen points of many positions in one frame: the current placement, offsets and scale taken
+ * once, the northing from the table. Null without a placement.
+ */
+export class Projector {
+  private readonly x0: number;
+  private readonly y0: number;
+  private readonly west: number;
+  private readonly sc: number;
+  private constructor(a: ChrtSetPlc, v: PanZoomView) {
+    this.sc = v.scale;
+    this.west = a.set.west;
+    this.x0 = a.originX + v.offX;
+    this.y0 = a.originY + a.refNorthing + v.offY;
+  }
+  static make(): Projector | null {
+    const a = firstPlc();
+    return a ? new Projector(a, mapView()) : null;
+  }
+  scrX(lon: number): number {
+    return (this.x0 + 1000 * lonDiff(this.west, lon)) * this.sc;
+  }
+  scrY(lat: number): number {
+    return (this.y0 - mercYFast(lat) * NORTHING_PX) * this.sc;
+  }
 }
 
 /** A pan that brings the own aircraft back within 40 px of the centre resumes following. */

@@ -1,6 +1,6 @@
 import proj4 from "proj4";
 import { describe, expect, it } from "vitest";
-import { invMercY, mercY, NORTHING_PX } from "./proj";
+import { invMercY, mercY, mercYFast, NORTHING_PX } from "./proj";
 
 const WGS84_A = 6378137;
 const toMerc = proj4("EPSG:4326", "+proj=merc +lon_0=0 +k=1 +x_0=0 +y_0=0 +datum=WGS84 +units=m +no_defs");
@@ -27,5 +27,11 @@ describe("the ellipsoidal Mercator northing", () => {
   it.each([90, 89, 85.06, -90])("clamps %s degrees to the map's edge rather than running off to infinity", (lat) => {
     expect(mercY(lat)).toBe(mercY(Math.sign(lat) * 85.05));
     expect(Number.isFinite(mercY(lat))).toBe(true);
+  });
+
+  it("has a table form within a hundredth of a view pixel everywhere on the map", () => {
+    let worst = 0;
+    for (let lat = -86; lat <= 86; lat += 0.00173) worst = Math.max(worst, Math.abs(mercYFast(lat) - mercY(lat)));
+    expect(worst * NORTHING_PX).toBeLessThan(0.01);
   });
 });

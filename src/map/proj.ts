@@ -27,6 +27,31 @@ export function mercY(lat: number): number {
   return -Math.log(Math.tan(0.5 * (HALF_PI - phi)) / g);
 }
 
+const TBL_STEP = 0.005;
+let tbl: Float64Array | null = null;
+
+/** Northings at every 0.005 degree of the map's latitudes, made on first use. */
+function mercTbl(): Float64Array {
+  if (tbl) return tbl;
+  const n = Math.round((2 * MAX_MAP_LAT) / TBL_STEP) + 1;
+  tbl = new Float64Array(n + 1);
+  for (let i = 0; i < n; i++) tbl[i] = mercY(-MAX_MAP_LAT + i * TBL_STEP);
+  tbl[n] = tbl[n - 1]!;
+  return tbl;
+}
+
+/**
+ * The northing from a table between 0.005-degree steps: within a hundredth of a view pixel of
+ * `mercY` everywhere on the map, and cheap enough to project every point of a frame.
+ */
+export function mercYFast(lat: number): number {
+  const t = tbl ?? mercTbl();
+  const f = (Math.min(Math.max(lat, -MAX_MAP_LAT), MAX_MAP_LAT) + MAX_MAP_LAT) / TBL_STEP;
+  const i = f | 0;
+  const a = t[i]!;
+  return a + (f - i) * (t[i + 1]! - a);
+}
+
 /** Latitude of a northing in view pixels: two fixed-point steps, no more. */
 export function invMercY(n: number): number {
   const e = mercEcc();

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { LatLon, scr } from "../core";
-import { chrtSetKey } from "../navdata";
+import { ChrtSet, chrtSetKey } from "../navdata";
+import type { ComponentChildren } from "preact";
 import { secRow, setsOf } from "../../test/support/chartRows";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { mapOpts } from "./mapOpts";
@@ -27,7 +28,7 @@ beforeEach(() => {
 
 describe("tile images", () => {
   it("names a tile's file by set key and tile number and caches it under key and number", () => {
-    const s = { ...sets[1]!, name: "Seattle", chartType: 1, tileCols: 9 };
+    const s = Object.assign(new ChrtSet(), sets[1], { name: "Seattle", chartType: 1, tileCols: 9 });
     const img = getTileImg(s, new TileIdx(3, 2), 256);
     expect(img.url).toBe("memfs:qcharts/00Seattle/tiles_21.jpg");
     expect([...tileCache.keys()]).toEqual(["00Seattle21"]);
@@ -39,7 +40,7 @@ describe("the tile pass", () => {
   it("shows the downloaded sets' tiles, reports the missing ones and drops tiles it no longer shows", () => {
     editions.set("00Seattle", 45990);
     ctrViewOn(new LatLon(45.5, -122));
-    const layers: unknown[] = [];
+    const layers: ComponentChildren[] = [];
     addTileLayer(layers);
     expect(layers).toHaveLength(2);
     expect(tilePass.tileCount).toBeGreaterThan(0);
@@ -79,7 +80,7 @@ describe("the tile pass", () => {
     mapView().scale = scale;
     expect(views.curViewExt!.plcs.length).toBeGreaterThan(0);
     expect(useTiles()).toBe(false);
-    const layers: unknown[] = [];
+    const layers: ComponentChildren[] = [];
     addTileLayer(layers);
     expect(layers).toEqual([]);
     expect(tilePass.tileCount).toBe(0);
