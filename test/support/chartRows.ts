@@ -2,7 +2,7 @@
 // 2000 source pixels per degree of longitude with a 200-pixel collar, enroute charts at their
 // zoom divisor's resolution, both in the map's Mercator frame.
 import { mercY, NORTHING_PX } from "../../src/map";
-import { ChrtSet, ChrtSetCsv } from "../../src/navdata";
+import { type ChrtSet, ChrtSetCsv } from "../../src/navdata";
 import { CSVRdr, prsCSV } from "../../src/core";
 
 const SEC_PX_PER_DEG = 2000;
@@ -15,7 +15,26 @@ export function secRow(seq: number, name: string, w: number, n: number, e: numbe
   const pxE = COLLAR + Math.round(span(w, e) * SEC_PX_PER_DEG);
   const pxS = COLLAR + Math.round(((mercY(n) - mercY(s)) * NORTHING_PX) / (1000 / SEC_PX_PER_DEG));
   const t10 = (x: number): number => Math.round(x * 10);
-  return [seq, 0, 5, name, COLLAR, COLLAR, pxE, pxS, t10(w), t10(n), t10(e), t10(s), pxE + COLLAR, pxS + COLLAR, 0, 0, 0, flags].join(",");
+  return [
+    seq,
+    0,
+    5,
+    name,
+    COLLAR,
+    COLLAR,
+    pxE,
+    pxS,
+    t10(w),
+    t10(n),
+    t10(e),
+    t10(s),
+    pxE + COLLAR,
+    pxS + COLLAR,
+    0,
+    0,
+    0,
+    flags,
+  ].join(",");
 }
 
 /** An enroute row: sub-type 0 low, 10 high; the divisor follows the name. */
