@@ -137,3 +137,11 @@ export async function pageThroughIntro(page: Page): Promise<void> {
   }
   await expect(intro).toHaveCount(0);
 }
+
+/** Past the first-start panels and the getting-started pages to the bare map screen. */
+export async function toMap(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByRole("button", { name: "Continue" }).click();
+  await expect(page.getByText("Initializing location")).toHaveCount(0, { timeout: 10000 });
+  await pageThroughIntro(page);
+}

@@ -3,18 +3,9 @@
 // its list, then synced after signing in to the development account server.
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
-import { expect, pageThroughIntro, test } from "./fixtures";
+import { expect, test, toMap } from "./fixtures";
 
 test.use({ permissions: ["geolocation"], geolocation: { latitude: 47.4502, longitude: -122.3088 } });
-
-/** Past the first-start panels and the getting-started pages to the bare map screen. */
-async function toMap(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole("button", { name: "Continue" }).click();
-  await expect(page.getByText("Initializing location")).toHaveCount(0, { timeout: 10000 });
-  await pageThroughIntro(page);
-}
 
 test("the main menu switches night mode", async ({ page, freshHost, consoleErrors }) => {
   await toMap(page, freshHost.url);

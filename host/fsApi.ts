@@ -30,6 +30,13 @@ export interface FsDeps {
 
 type Handler = (ex: Exchange) => Promise<void>;
 
+/** Chart tiles and plates are shown by image views straight from the folder; the rest is plain bytes. */
+const IMAGE_TYPES: Record<string, string> = { ".png": "image/png", ".jpg": "image/jpeg", ".jpeg": "image/jpeg" };
+function typeOf(path: string): string {
+  const dot = path.lastIndexOf(".");
+  return (dot >= 0 && IMAGE_TYPES[path.slice(dot).toLowerCase()]) || "application/octet-stream";
+}
+
 /** What a failed operation answers; `missing` differs by operation (a file, or the folder it goes in). */
 function refusalFor(err: unknown, missing: string): Refusal {
   const code = errorCode(err);
@@ -116,7 +123,7 @@ export function fsHandlers(deps: FsDeps): Record<FsEndpoint, Handler> {
     // Sent after the queue moves on: the open file already fixes what this read sees.
     const got = opened[0];
     if (!got) return;
-    ex.res.writeHead(200, { "Content-Type": "application/octet-stream", "Content-Length": got.length });
+    ex.res.writeHead(200, { "Content-Type": typeOf(ex.url.searchParams.get("path") ?? ""), "Content-Length": got.length });
     if (got.length === 0) {
       await got.handle.close();
       ex.res.end();
