@@ -123,7 +123,10 @@ export function fsHandlers(deps: FsDeps): Record<FsEndpoint, Handler> {
     // Sent after the queue moves on: the open file already fixes what this read sees.
     const got = opened[0];
     if (!got) return;
-    ex.res.writeHead(200, { "Content-Type": typeOf(ex.url.searchParams.get("path") ?? ""), "Content-Length": got.length });
+    ex.res.writeHead(200, {
+      "Content-Type": typeOf(ex.url.searchParams.get("path") ?? ""),
+      "Content-Length": got.length,
+    });
     if (got.length === 0) {
       await got.handle.close();
       ex.res.end();

@@ -3,7 +3,7 @@ import { packTar } from "modern-tar";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type NavDbRows, packNavDb, packWptName, writeNavDb } from "../../tools/navDbWrite";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { logSink, setErrRptHook, setPref } from "../core";
+import { setErrRptHook, setPref } from "../core";
 import { kdNearest, kdTrees, mkSrchPt } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { LatLon } from "../core";
@@ -18,8 +18,6 @@ import {
   untgz,
   wrtFilesFromTar,
 } from "./navDb";
-
-const E6 = 1_000_000;
 
 function rows(): NavDbRows {
   return {
@@ -46,8 +44,8 @@ function rows(): NavDbRows {
         flags: AP_HELIPORT,
         tzIdx: 0,
         ctryIdx: 1,
-        lonE6: -122_5e6,
-        latE6: 47_1e6,
+        lonE6: -122_500_000,
+        latE6: 47_100_000,
         elevFt: -12,
       },
       {
@@ -71,9 +69,9 @@ function rows(): NavDbRows {
     ],
     navaids: [
       { id: "SEA", name: "Seattle", kind: 2, freq: 16380, lonE6: -122_309_000, latE6: 47_435_000, magVarTenths: 153 },
-      { id: "BF", name: "Nolla", kind: 3, freq: 362, lonE6: -122_3e6, latE6: 47_5e6, magVarTenths: -7 },
+      { id: "BF", name: "Nolla", kind: 3, freq: 362, lonE6: -122_300_000, latE6: 47_500_000, magVarTenths: -7 },
     ],
-    wpts: [{ name: "ALDER", magVar03: 51, lonE6: -122_1e6, latE6: 47_2e6 }],
+    wpts: [{ name: "ALDER", magVar03: 51, lonE6: -122_100_000, latE6: 47_200_000 }],
     rwys: [
       {
         apId: "KSEA",
@@ -88,18 +86,34 @@ function rows(): NavDbRows {
             latE6: 47_463_000,
             end2: { lonE6: -122_311_000, latE6: 47_431_000 },
           },
-          { name: "9", widthFt: 151, length: 3000, hdg: 268, optVal: 7, lonE6: -122_3e6, latE6: 47_45e6, end2: null },
+          {
+            name: "9",
+            widthFt: 151,
+            length: 3000,
+            hdg: 268,
+            optVal: 7,
+            lonE6: -122_300_000,
+            latE6: 47_450_000,
+            end2: null,
+          },
         ],
       },
-      { apId: "XXXX", rwys: [{ name: "1", widthFt: 50, length: 900, hdg: 10, optVal: null, lonE6: 0, latE6: 0, end2: null }] },
-      { apId: "0WA1", rwys: [{ name: "H1", widthFt: 40, length: 40, hdg: 0, optVal: null, lonE6: 0, latE6: 0, end2: null }] },
+      {
+        apId: "XXXX",
+        rwys: [{ name: "1", widthFt: 50, length: 900, hdg: 10, optVal: null, lonE6: 0, latE6: 0, end2: null }],
+      },
+      {
+        apId: "0WA1",
+        rwys: [{ name: "H1", widthFt: 40, length: 40, hdg: 0, optVal: null, lonE6: 0, latE6: 0, end2: null }],
+      },
     ],
   };
 }
 
 let p: MemoryPlatform;
 let errs: string[];
-let dbg: string[];
+/** The debug lines printed since the test began. */
+const dbgLines = (): string[] => p.printed.filter((l) => l.startsWith("QDB: "));
 
 async function putDb(files: Map<string, Uint8Array>): Promise<void> {
   await p.files.mkdir("qnvdata");
@@ -109,9 +123,8 @@ async function putDb(files: Map<string, Uint8Array>): Promise<void> {
 beforeEach(() => {
   p = useMemPlatform();
   errs = [];
-  dbg = [];
   setErrRptHook((l) => errs.push(l));
-  logSink.lines = dbg;
+  setPref(7, false);
   navData.apsByIcao = new Map();
   navData.apsByFaa = new Map();
   navData.apsByAlt = new Map();
@@ -130,7 +143,14 @@ describe("reading the database the tools write", () => {
     const sea = findAP("KSEA")!;
     expect(sea).toBe(findAP("SEA"));
     expect(sea).toMatchObject({ icao: "KSEA", faa: "SEA", alt: null, name: "Seattle-Tacoma Intl", name2: null });
-    expect(sea).toMatchObject({ flags: 0x80, tzIdx: null, ctryIdx: 1, lonE6: -122_309_000, latE6: 47_449_000, elev: 433 });
+    expect(sea).toMatchObject({
+      flags: 0x80,
+      tzIdx: null,
+      ctryIdx: 1,
+      lonE6: -122_309_000,
+      latE6: 47_449_000,
+      elev: 433,
+    });
     const heli = findAP("0WA1")!;
     expect(heli).toMatchObject({ name: "", name2: "Dwight Field Héliport", tzIdx: 0, elev: -12, flags: AP_HELIPORT });
     expect(findAP("S50")!.faa).toBe("S50");
@@ -144,13 +164,13 @@ describe("reading the database the tools write", () => {
     expect(vor.magVarTenths).toBe(153);
     expect(navData.navaidsById.get("BF")!.magVarTenths).toBe(-7);
     const wpt = navData.wptsById.get(packWptName("ALDER"))!;
-    expect(wpt).toMatchObject({ magVar03: 51, lonE6: -122_1e6, latE6: 47_2e6 });
+    expect(wpt).toMatchObject({ magVar03: 51, lonE6: -122_100_000, latE6: 47_200_000 });
     expect(sea.rwys!.map((r) => [r.name, r.width, r.length, r.hdg, r.optVal, r.hasEnd2, r.lon2E6, r.lat2E6])).toEqual([
       ["16L", 150, 11901, 180, null, true, -122_311_000, 47_431_000],
       ["9", 151, 3000, 268, 7, false, null, null],
     ]);
     expect(heli.rwys!.map((r) => r.name)).toEqual(["H1"]);
-    expect(dbg).toEqual(
+    expect(dbgLines()).toEqual(
       expect.arrayContaining([
         "QDB: loadNavData: 3 airports read",
         "QDB: loadNavData: 2 navaids read",
@@ -167,7 +187,7 @@ describe("reading the database the tools write", () => {
     await loadNavData(false);
     expect(findAP("0WA1")).toBeNull();
     expect(kdTrees.apTree!.size).toBe(2);
-    expect(dbg).toContain("QDB: loadNavData: 3 airports read");
+    expect(dbgLines()).toContain("QDB: loadNavData: 3 airports read");
   });
 
   it("keeps what an earlier load gave for a file that is now missing", async () => {
@@ -222,7 +242,9 @@ describe("the packaged copy", () => {
       "runways.qs",
       "waypoints.qs",
     ]);
-    expect(dbg).toContain("QDB: prepackaged ap db: 6 files " + p.assets.items.get(PACKAGED_NAV_ASSET)!.length + " bytes");
+    expect(dbgLines()).toContain(
+      "QDB: prepackaged ap db: 6 files " + p.assets.items.get(PACKAGED_NAV_ASSET)!.length + " bytes",
+    );
   });
 
   it("is not unpacked over a database that is there", async () => {
@@ -288,7 +310,7 @@ describe("unpacking archives", () => {
       null,
       "test",
     );
-    expect([...p.files.files.keys()].sort()).toEqual(["qnvdata/airports.qs", "qnvdata/sub/aptz.qs"]);
+    expect([...p.memFiles.files.keys()].sort()).toEqual(["qnvdata/airports.qs", "qnvdata/sub/aptz.qs"]);
     expect(errs).toHaveLength(7);
     expect(errs.every((e) => e.startsWith("ERROR: wrtFilesFromTar: refused ["))).toBe(true);
   });
@@ -308,8 +330,8 @@ describe("unpacking archives", () => {
       "navdata downloaded",
     );
     expect((await p.files.read("qnvdata/waypoints.qs"))!.length).toBe(1);
-    expect(p.files.files.has("qnvdata/navaids.qs")).toBe(true);
-    expect(p.files.files.has("qnvdata/other.qs")).toBe(false);
+    expect(p.memFiles.files.has("qnvdata/navaids.qs")).toBe(true);
+    expect(p.memFiles.files.has("qnvdata/other.qs")).toBe(false);
     expect(errs).toEqual([
       "ERROR: wrtFilesFromTar: waypoints.qs too small; ignoring. file=600000 refsz=869769 ratio=0.69",
     ]);
