@@ -50,9 +50,10 @@ test("a setting survives a reload; clearing all data waits for the confirmation"
 
   await scr.getByRole("button", { name: "Clear..." }).click();
   await dlg.getByRole("button", { name: "Clear all data" }).click();
-  // The app starts afresh on the emptied folder: a first start again.
+  // The app starts afresh on the emptied folder: a first start again, which writes its settings
+  // and unpacks the packaged navigation database anew.
   await expect(page.getByText("Pelmar will request your location")).toBeVisible({ timeout: 15000 });
-  expect(docs().filter((n) => n !== "qprefs.ser" && n !== "testfiles")).toEqual([]);
+  expect(docs().filter((n) => !["qprefs.ser", "testfiles", "qnvdata"].includes(n))).toEqual([]);
   expect(existsSync(join(freshHost.dataDir, "qprops.ser"))).toBe(false);
   expect(consoleErrors).toEqual([]);
 });

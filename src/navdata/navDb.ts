@@ -127,8 +127,14 @@ export class NavRdr {
   }
   /** n bytes as one character per byte. */
   chars(n: number): string {
-    let s = "";
-    for (let i = 0; i < n; i++) s += String.fromCharCode(this.u8());
+    const end = this.pos + n;
+    if (end > this.b.length) {
+      let s = "";
+      for (let i = 0; i < n; i++) s += String.fromCharCode(this.u8());
+      return s;
+    }
+    const s = n === 0 ? "" : String.fromCharCode.apply(null, this.b.subarray(this.pos, end) as unknown as number[]);
+    this.pos = end;
     return s;
   }
   /** A count above the limit gives an empty text and leaves its bytes unread. */
