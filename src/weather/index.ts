@@ -1,2 +1,3 @@
 // Weather and NOTAMs.
 export { updAltimeter, expSAC, expPireps, purgeNotamWx, HrClnTask } from "./wxExpiry";
+export { Pirep, dismissPirep } from "./pireps";
