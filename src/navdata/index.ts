@@ -31,7 +31,7 @@ export {
   readRwyRec,
   findAP,
   addAPToIdx,
-  loadRwys,
+  _loadRwys,
   loadNavData,
   type ArchEntry,
   untgz,

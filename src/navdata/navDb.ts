@@ -303,7 +303,7 @@ function loadWpts(bytes: Uint8Array): void {
 }
 
 /** Attaches each group's runways to its airport; groups of airports not loaded are read and dropped. */
-export function loadRwys(bytes: Uint8Array): void {
+export function _loadRwys(bytes: Uint8Array): void {
   const r = new NavRdr(bytes);
   r.skipHdr();
   let count = 0;
@@ -332,7 +332,7 @@ const NAV_LOADERS: [string, (b: Uint8Array) => void][] = [
   ["ctry.qs", loadCtrys],
   ["navaids.qs", loadNavaids],
   ["waypoints.qs", loadWpts],
-  ["runways.qs", loadRwys],
+  ["runways.qs", _loadRwys],
 ];
 
 /**
