@@ -41,10 +41,11 @@ export class WindFcst implements Comparable<WindFcst> {
 // ---- Text forms ----
 
 /** The latitude/longitude/altitude point that position fixes and traffic targets share. */
-export interface LatLonAlt {
+export interface LlaPt {
   lat: number;
   lon: number;
-  altFt: number;
+  /** Feet; null when the source does not know it. */
+  alt: number | null;
 }
 
 /** "(47.5000, -122.2500)" */
@@ -53,12 +54,12 @@ export function latLonText(p: { lat: number; lon: number }): string {
 }
 
 /** The position, a blank, the altitude: "(47.5000, -122.2500) 1200". */
-export function llaText(p: LatLonAlt): string {
-  return latLonText(p) + " " + String(p.altFt);
+export function llaText(p: LlaPt): string {
+  return latLonText(p) + " " + (p.alt === null ? "-" : String(p.alt));
 }
 
 /** The point, a blank, the fix time in epoch ms: "(47.5000, -122.2500) 1200 0". */
-export function fixText(p: LatLonAlt & { timeMs: number }): string {
+export function fixText(p: LlaPt & { timeMs: number }): string {
   return llaText(p) + " " + String(p.timeMs);
 }
 

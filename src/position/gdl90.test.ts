@@ -103,7 +103,7 @@ beforeEach(() => {
   initGDL90();
   posted = [];
   setUiSvc({ postMsg: (t) => void posted.push(t) });
-  fixes.simMode = false;
+  fixes.simMode = 0;
   fixes.devFixes.length = 0;
   rcvrTgts.clear();
   rcvr.lastRcvrMsgMs = null;
@@ -166,8 +166,8 @@ describe("decTfcRpt", () => {
   it.each<[string, Rpt, Record<string, unknown>]>([
     ["north 45, west 90", {}, { lat: 45, lon: -90 }],
     ["south 45, east 90", { lat: 0xe00000, lon: 0x400000 }, { lat: -45, lon: 90 }],
-    ["altitude and airborne", { alt12: 0x0a5, misc: 0x08 }, { altFt: 3125, airborne: true }],
-    ["lowest altitude on the ground", { alt12: 0, misc: 0x07 }, { altFt: -1000, airborne: false }],
+    ["altitude and airborne", { alt12: 0x0a5, misc: 0x08 }, { alt: 3125, airborne: true }],
+    ["lowest altitude on the ground", { alt12: 0, misc: 0x07 }, { alt: -1000, airborne: false }],
     ["no vertical velocity", { vv: 0x800 }, { vsFpm: 0 }],
     ["descending", { vv: 0xfff }, { vsFpm: -64 }],
     ["climbing", { vv: 0x001 }, { vsFpm: 64 }],
@@ -246,7 +246,7 @@ describe("ownship report", () => {
   ])("%s", (_name, o, used) => {
     const t = p.clock.nowMs();
     _onOwnRpt(u8(rpt(o)), u8([]), t, true);
-    expect(fixes.devFixes.map((f) => [f.lat, f.lon, f.altFt, f.timeMs])).toEqual(used ? [[45, -90, 3125, t]] : []);
+    expect(fixes.devFixes.map((f) => [f.lat, f.lon, f.alt, f.timeMs])).toEqual(used ? [[45, -90, 3125, t]] : []);
     expect(ownPos.ownRptMs).toBe(used ? t : 0);
   });
 });
@@ -292,12 +292,12 @@ describe("connADSB", () => {
   });
 
   it("does nothing in simulator mode, leaving an open link open", async () => {
-    fixes.simMode = true;
+    fixes.simMode = 2;
     await connADSB();
     expect([rcvrLink.rcvrStarted, p.udp.bound.has(4000), p.clock.pending]).toEqual([false, false, 0]);
-    fixes.simMode = false;
+    fixes.simMode = 0;
     await connADSB();
-    fixes.simMode = true;
+    fixes.simMode = 2;
     await connADSB();
     expect([p.udp.bound.has(4000), p.clock.pending]).toEqual([true, 0]);
   });

@@ -252,7 +252,7 @@ export function decTfcRpt(m: Uint8Array): TfcTgt | null {
 export function _onOwnRpt(msg: Uint8Array, _frame: Uint8Array, timeMs: number, _live: boolean): void {
   const t = decTfcRpt(msg);
   if (!t || t.lat === 0 || t.lon === 0 || t.lowAcc) return;
-  updPos(t.lat, t.lon, t.altFt, timeMs);
+  updPos(t.lat, t.lon, t.alt, timeMs);
   ownPos.ownRptMs = timeMs;
 }
 

@@ -1,5 +1,5 @@
 // Position, simulator and ADS-B.
-export { PosFix, DEF_FIX, fixes, isSimMode, getCurPos } from "./posFix";
+export { LatLonAlt, PosFix, DEF_FIX, fixes, isSimMode, getCurPos } from "./posFix";
 export { rcvr, sinceStartOk, pollRcvrStat, getRcvrStat } from "./rcvrStat";
 export { tfcAlertMem, tfcAlert, pickAlertTgt, purgeAlertMem, FpClcTask } from "./tfcAlerts";
 export { StatTicker } from "./statTicker";

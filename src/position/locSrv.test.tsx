@@ -16,14 +16,13 @@ const scrWas = { ...scr };
 beforeEach(() => {
   p = useMemPlatform();
   Object.assign(locSrv, { posState: null, posSub: null, gpsStartMs: null });
-  Object.assign(fixes, { devFixes: [], simFixes: [], simMode: false });
+  Object.assign(fixes, { devFixes: [], simFixes: [], simMode: 0 });
   Object.assign(ownPos, {
     devVec: new BrgDist(),
     simVec: null,
     ownRptMs: 0,
     devFixMs: 0,
     lastPosSaveMs: 0,
-    recentre: null,
   });
   startup.appStartMs = null;
   device.devKind = null;

@@ -4,26 +4,38 @@ import { BrgDist, getPrefStr, setDfltPrefs, setPref } from "../core";
 import type { LocFix, MemoryPlatform } from "../platform";
 import { _calcVec, _saveLastPos, fixAge, hasFreshPos, onDevPos, ownPos, restoreLastPos, updPos } from "./ownPos";
 import { fixes, PosFix } from "./posFix";
+import { resetMapView, setChrtSrc, viewCtr, firstPlc, views } from "../map";
+import { secRow, setsOf } from "../../test/support/chartRows";
 
 let p: MemoryPlatform;
 let t0: number;
-let recentred: PosFix[];
 
 beforeEach(async () => {
   p = useMemPlatform();
   await setDfltPrefs();
   t0 = p.clock.now;
-  Object.assign(fixes, { devFixes: [], simFixes: [], simMode: false });
-  recentred = [];
-  Object.assign(ownPos, {
-    devVec: new BrgDist(),
-    simVec: null,
-    ownRptMs: 0,
-    devFixMs: 0,
-    lastPosSaveMs: 0,
-    recentre: (f: PosFix) => recentred.push(f),
-  });
+  Object.assign(fixes, { devFixes: [], simFixes: [], simMode: 0 });
+  Object.assign(ownPos, { devVec: new BrgDist(), simVec: null, ownRptMs: 0, devFixMs: 0, lastPosSaveMs: 0 });
+  resetMapView();
+  setChrtSrc({ sets: setsOf([secRow(1, "World", -179, 80, 179, -80)]) });
 });
+
+/** The fixes the map was centred on, read from the placements it made. */
+let recentred: PosFix[] = [];
+let lastExt: unknown = null;
+beforeEach(() => {
+  recentred = [];
+  lastExt = null;
+});
+function seen(): PosFix[] {
+  if (views.curViewExt && views.curViewExt !== lastExt) {
+    lastExt = views.curViewExt;
+    const c = viewCtr(firstPlc())!;
+    const f = fixes.devFixes.find((x) => Math.abs(x.lat - c.lat) < 1e-4 && Math.abs(x.lon - c.lon) < 1e-6);
+    if (f) recentred.push(f);
+  }
+  return recentred;
+}
 
 const locFix = (lat: number, lon: number, altM: number | null): LocFix => ({
   lat,
@@ -95,7 +107,7 @@ describe("fix filter", () => {
     const before = ownPos.devVec;
     updPos(25.791, -80.29, 100, t0 + dt);
     expect(times()).toEqual(emptied ? [dt] : [0, dt]);
-    expect(recentred).toEqual(emptied ? fixes.devFixes : []);
+    expect(seen()).toEqual(emptied ? fixes.devFixes : []);
     // An emptied list gives no vector, so the old one stays.
     expect(ownPos.devVec === before).toBe(emptied);
   });
@@ -107,7 +119,7 @@ describe("fix filter", () => {
     ["0.031° east", 25.7954, -80.2901 + 0.031, true],
   ])("a first fix %s of the default position recentres: %s", (_name, lat, lon, recentres) => {
     updPos(lat, lon, 100, t0);
-    expect(recentred).toEqual(recentres ? [new PosFix(lat, lon, 100, t0)] : []);
+    expect(seen()).toEqual(recentres ? [new PosFix(lat, lon, 100, t0)] : []);
   });
 });
 
@@ -160,7 +172,7 @@ describe("saving the last position", () => {
   });
 
   it("writes the device position, the default one when there is none, even in simulator mode", () => {
-    fixes.simMode = true;
+    fixes.simMode = 2;
     fixes.simFixes.push(new PosFix(40, -100, 5000, t0));
     _saveLastPos(t0);
     expect([getPrefStr(15), ownPos.lastPosSaveMs]).toEqual(["25.79540|-80.29010|9", t0]);
@@ -186,7 +198,7 @@ describe("restoring the last position", () => {
     setPref(15, text);
     restoreLastPos();
     expect(fixes.devFixes).toEqual([new PosFix(lat!, lon!, alt!, 0)]);
-    expect([fixAge(), hasFreshPos(), recentred]).toEqual([t0, false, []]);
+    expect([fixAge(), hasFreshPos(), seen()]).toEqual([t0, false, []]);
   });
 
   it("does nothing when fixes exist", () => {
@@ -200,7 +212,7 @@ describe("restoring the last position", () => {
     setPref(15, "25.79|-80.29|100");
     restoreLastPos();
     updPos(25.791, -80.29, 100, t0);
-    expect([times(), recentred]).toEqual([[0], fixes.devFixes]);
+    expect([times(), seen()]).toEqual([[0], fixes.devFixes]);
   });
 });
 

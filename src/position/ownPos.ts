@@ -2,8 +2,9 @@
 // windows, the fix filter and history, the ground vector, and the last position kept in the
 // preferences so the map opens where the aircraft was.
 import { BrgDist, fmtNum, getPrefStr, hasTxt, initBrgDist, logDbg, nowMs, prsDbl, prsInt, setPref } from "../core";
+import { ctrViewOn, mkSrchPt, updNearPts } from "../map";
 import type { LocFix } from "../platform";
-import { fixes, getCurPos, isSimMode, PosFix } from "./posFix";
+import { DEF_FIX, fixes, getCurPos, isSimMode, PosFix } from "./posFix";
 
 const LAST_POS_PREF = 15;
 const SOURCE_WINDOW_MS = 10000;
@@ -17,20 +18,19 @@ export const ownPos = {
   ownRptMs: 0,
   devFixMs: 0,
   lastPosSaveMs: 0,
-  /** Centres the map on a fix far from the last one; the map installs it. */
-  recentre: null as ((fix: PosFix) => void) | null,
 };
 
 /** A fix of the device's location service. */
 export function onDevPos(p: LocFix): void {
   const now = nowMs();
   if (now - SOURCE_WINDOW_MS < ownPos.ownRptMs) return;
-  const altFt = Math.trunc((p.altM ?? 0) * FEET_PER_M);
+  // A source without altitude leaves it unknown rather than at sea level.
+  const altFt = p.altM === null ? null : Math.trunc(p.altM * FEET_PER_M);
   updPos(p.lat, p.lon, altFt, now);
   ownPos.devFixMs = now;
 }
 
-export function updPos(lat: number, lon: number, altFt: number, timeMs: number): void {
+export function updPos(lat: number, lon: number, altFt: number | null, timeMs: number): void {
   const v = _addFix(lat, lon, altFt, timeMs, fixes.devFixes, ownPos.devVec);
   if (v) ownPos.devVec = v;
   if (timeMs - SAVE_EVERY_MS > ownPos.lastPosSaveMs) _saveLastPos(timeMs);
@@ -40,20 +40,26 @@ export function updPos(lat: number, lon: number, altFt: number, timeMs: number):
 export function _addFix(
   lat: number,
   lon: number,
-  altFt: number,
+  altFt: number | null,
   t: number,
   list: PosFix[],
   prevVec: BrgDist | null,
 ): BrgDist | null {
+  if (!(Math.abs(lat) <= 90 && Math.abs(lon) <= 180)) {
+    logDbg("_addFix: position out of range: " + lat + "," + lon);
+    return null;
+  }
   const empty = list.length === 0;
-  const last = getCurPos();
+  // The newest fix of this source's own list: a simulator fix must not be held back, or let
+  // through, by the device's position, nor the other way round.
+  const last = list[list.length - 1] ?? DEF_FIX;
   if (!empty && t - 1000 <= last.timeMs) return null;
   if (
     !empty &&
     t - last.timeMs < 5000 &&
     Math.abs(lon - last.lon) <= 0.0004 &&
     Math.abs(lat - last.lat) <= 0.0004 &&
-    Math.abs(altFt - last.altFt) < 20
+    sameAlt(altFt, last.alt)
   )
     return null;
   while (list.length >= 3 && t - list[0]!.timeMs >= 12000) list.shift();
@@ -64,9 +70,18 @@ export function _addFix(
   }
   if (list.length === 0 && (Math.abs(lon - last.lon) > 0.03 || Math.abs(lat - last.lat) > 0.03)) recentre = true;
   const fix = new PosFix(lat, lon, altFt, t);
-  if (recentre) ownPos.recentre?.(fix);
+  // A jump: the map goes to the new place at once, following or not, with its near points.
+  if (recentre) {
+    ctrViewOn(fix);
+    updNearPts(mkSrchPt(fix));
+  }
   list.push(fix);
   return _calcVec(list, prevVec);
+}
+
+/** Altitudes within 20 ft of each other, or both unknown. */
+function sameAlt(a: number | null, b: number | null): boolean {
+  return a === null || b === null ? a === b : Math.abs(a - b) < 20;
 }
 
 /** From the oldest fix to the newest; a standing aircraft keeps its last course. */
@@ -93,7 +108,7 @@ export function hasFreshPos(list: PosFix[] = fixes.devFixes): boolean {
 
 export function _saveLastPos(t: number): void {
   const f = getCurPos(false);
-  setPref(LAST_POS_PREF, `${fmtNum(f.lat, 5)}|${fmtNum(f.lon, 5)}|${Math.trunc(f.altFt)}`);
+  setPref(LAST_POS_PREF, `${fmtNum(f.lat, 5)}|${fmtNum(f.lon, 5)}|${Math.trunc(f.alt ?? 0)}`);
   ownPos.lastPosSaveMs = t;
 }
 

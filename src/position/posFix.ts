@@ -2,16 +2,28 @@
 // the first one arrives.
 import { fixText, LatLon } from "../core";
 
-export class PosFix extends LatLon {
+/** A position with an altitude in feet. */
+export class LatLonAlt extends LatLon {
   constructor(
     lat: number,
     lon: number,
-    public altFt: number,
+    /** Feet; null when the source does not know it. */
+    public alt: number | null,
+  ) {
+    super(lat, lon);
+  }
+}
+
+export class PosFix extends LatLonAlt {
+  constructor(
+    lat: number,
+    lon: number,
+    alt: number | null,
     public timeMs: number,
     /** False for the stand-in position, so nothing is derived from it. */
     public real = true,
   ) {
-    super(lat, lon);
+    super(lat, lon, alt);
   }
 
   override fixTimeMs(): number | null {
@@ -30,12 +42,12 @@ export const DEF_FIX = new PosFix(25.7954, -80.2901, 9, 0, false);
 export const fixes = {
   devFixes: [] as PosFix[],
   simFixes: [] as PosFix[],
-  /** True while a simulator link is selected. */
-  simMode: false,
+  /** The simulator link in use: 0 none, 1 the text-sentence link, 2 the X-Plane link. */
+  simMode: 0,
 };
 
 export function isSimMode(): boolean {
-  return fixes.simMode;
+  return fixes.simMode !== 0;
 }
 
 /** The newest fix of the list in use; the stand-in when that list is empty. */

@@ -1,7 +1,8 @@
 // Traffic targets reported by the receiver, kept by call sign.
-import { LatLon, llaText, type BrgDist } from "../core";
+import { llaText, type BrgDist } from "../core";
+import { LatLonAlt } from "./posFix";
 
-export class TfcTgt extends LatLon {
+export class TfcTgt extends LatLonAlt {
   /** Set by the painters while the target is drawn in the current view. */
   shown = false;
   /** The target's altitude is far from the own altitude. */
@@ -12,8 +13,8 @@ export class TfcTgt extends LatLon {
   constructor(
     lat: number,
     lon: number,
-    /** Pressure altitude for receiver targets. */
-    public altFt: number,
+    /** Pressure altitude for receiver targets; null when unknown. */
+    alt: number | null,
     public spdKt: number,
     public vsFpm: number,
     /** Whole degrees true. */
@@ -24,7 +25,7 @@ export class TfcTgt extends LatLon {
     public airborne: boolean,
     public lowAcc: boolean,
   ) {
-    super(lat, lon);
+    super(lat, lon, alt);
   }
 
   override toString(): string {

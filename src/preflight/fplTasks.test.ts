@@ -11,7 +11,7 @@ beforeEach(() => {
   useMemPlatform();
   fixes.devFixes = [];
   fixes.simFixes = [];
-  fixes.simMode = false;
+  fixes.simMode = 0;
   fplTasks.curFplScr = null;
   nearAP.nearAPRes = untouched;
   fillTasks();

@@ -54,7 +54,7 @@ beforeEach(() => {
   tasks.clear();
   fixes.devFixes = [];
   fixes.simFixes = [];
-  fixes.simMode = false;
+  fixes.simMode = 0;
   mapGest.lastGestMs = null;
   sun.curSunCalc = null;
   sun.dayInf = null;
