@@ -116,18 +116,23 @@ export interface UdpBindEvent {
   error?: string;
 }
 
-/** One received datagram: local port, sender IPv4 address and port, payload. */
+/** One received datagram: local port, sender IPv4 address and port, receive time, payload. */
 export interface Datagram {
   localPort: number;
   addr: string;
   port: number;
+  /** Epoch ms when the host received it: the page may see it later, behind a busy moment. */
+  timeMs: number;
   data: Uint8Array;
 }
 
 export const DATAGRAM_KIND = 1;
-const DATAGRAM_HEADER = 9;
+const DATAGRAM_HEADER = 17;
 
-/** Frame: kind byte, local port (u16 LE), sender IPv4 (4 bytes), sender port (u16 LE), payload. */
+/**
+ * Frame: kind byte, local port (u16 LE), sender IPv4 (4 bytes), sender port (u16 LE), receive
+ * time (f64 LE, epoch ms), payload.
+ */
 export function encodeDatagram(d: Datagram): Uint8Array {
   const out = new Uint8Array(DATAGRAM_HEADER + d.data.length);
   const dv = new DataView(out.buffer);
@@ -136,6 +141,7 @@ export function encodeDatagram(d: Datagram): Uint8Array {
   const parts = d.addr.split(".").map((p) => Number(p));
   for (let i = 0; i < 4; i++) out[3 + i] = (parts[i] ?? 0) & 0xff;
   dv.setUint16(7, d.port, true);
+  dv.setFloat64(9, d.timeMs, true);
   out.set(d.data, DATAGRAM_HEADER);
   return out;
 }
@@ -148,6 +154,7 @@ export function decodeDatagram(frame: Uint8Array): Datagram | null {
     localPort: dv.getUint16(1, true),
     addr: `${frame[3]}.${frame[4]}.${frame[5]}.${frame[6]}`,
     port: dv.getUint16(7, true),
+    timeMs: dv.getFloat64(9, true),
     data: frame.subarray(DATAGRAM_HEADER),
   };
 }

@@ -50,18 +50,21 @@ const send = (payload: Buffer, port: number): Promise<void> =>
   new Promise((resolve, reject) => sender.send(payload, port, "127.0.0.1", (err) => (err ? reject(err) : resolve())));
 
 describe("UDP over the WebSocket", () => {
-  it("relays a datagram as a frame with its bytes and sender, and lets the port go on close", async () => {
+  it("relays a datagram as a frame with its bytes, sender and receive time, and lets the port go on close", async () => {
     const c = await client();
     const port = t.cfg.udpPorts.rcvr;
     c.ws.send(JSON.stringify({ op: "bind", port }));
     await eventually(() => c.events.length === 1);
     expect(c.events[0]).toEqual({ ev: "bind", port, ok: true });
     const payload = Buffer.from([0x7e, 0x00, 0x81, 0xff, 0x7e]);
+    const sentAt = Date.now();
     await send(payload, port);
     await eventually(() => c.frames.length === 1);
     const d = c.frames[0]!;
     expect([d.localPort, d.addr, d.port]).toEqual([port, "127.0.0.1", sender.address().port]);
     expect(Buffer.from(d.data).equals(payload)).toBe(true);
+    expect(d.timeMs).toBeGreaterThanOrEqual(sentAt);
+    expect(d.timeMs).toBeLessThanOrEqual(Date.now());
     expect(await canBind(port)).toBe(false);
     c.ws.send(JSON.stringify({ op: "close", port }));
     await eventually(() => canBind(port));

@@ -123,7 +123,13 @@ export class UdpHub {
   }
 
   private relay(port: number, entry: PortEntry, msg: Buffer, rinfo: dgram.RemoteInfo): void {
-    const frame = encodeDatagram({ localPort: port, addr: rinfo.address, port: rinfo.port, data: msg });
+    const frame = encodeDatagram({
+      localPort: port,
+      addr: rinfo.address,
+      port: rinfo.port,
+      timeMs: Date.now(),
+      data: msg,
+    });
     for (const ws of entry.clients) {
       if (ws.readyState === ws.OPEN && ws.bufferedAmount < CLIENT_BUFFER_LIMIT) ws.send(frame);
     }

@@ -47,7 +47,12 @@ export function installTestHooks(): void {
     async udpListen(port) {
       try {
         await platform().udp.bind(port, (d) =>
-          hooks.datagrams.push({ addr: d.addr, port: d.port, text: new TextDecoder().decode(d.data) }),
+          hooks.datagrams.push({
+            addr: d.addr,
+            port: d.port,
+            timeMs: d.timeMs,
+            text: new TextDecoder().decode(d.data),
+          }),
         );
         return true;
       } catch (e) {

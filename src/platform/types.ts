@@ -59,6 +59,8 @@ export interface HttpClient {
 export interface UdpDatagram {
   addr: string;
   port: number;
+  /** Epoch ms when it was received. */
+  timeMs: number;
   data: Uint8Array;
 }
 export interface UdpSocket {
@@ -102,12 +104,20 @@ export interface LocFix {
   timeMs: number;
 }
 export type LocPermission = "denied" | "deniedForever" | "whileInUse" | "always" | "unknown";
+/**
+ * Why the position stream failed: no position can be had (services off, no signal), the user
+ * refused it (and may be asked again), or refused it for good.
+ */
+export interface LocError {
+  kind: "unavailable" | "denied" | "deniedForever" | "timeout";
+  msg: string;
+}
 export interface Location {
   servicesOn(): Promise<boolean>;
   checkPermission(): Promise<LocPermission>;
   requestPermission(): Promise<LocPermission>;
   current(): Promise<LocFix | null>;
-  watch(onFix: (f: LocFix) => void, onError: (msg: string) => void): () => void;
+  watch(onFix: (f: LocFix) => void, onError: (e: LocError) => void): () => void;
 }
 
 /** Packaged assets by their bundle key, e.g. "qasset/qdata/a9_wfo.csv". Reject when missing. */

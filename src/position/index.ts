@@ -15,7 +15,17 @@ export {
   _saveLastPos,
   restoreLastPos,
 } from "./ownPos";
-export { locSrv, callgpsinit, listenGPS, resumeGPS, _getGPSFix, bldLocReqPnl, bldInitLocPnl } from "./locSrv";
+export {
+  locSrv,
+  callgpsinit,
+  listenGPS,
+  resumeGPS,
+  _getGPSFix,
+  bldLocReqPnl,
+  bldInitLocPnl,
+  showPosHelp,
+  posStateTxt,
+} from "./locSrv";
 export { TfcTgt, rcvrTgts, updTfcTgt } from "./tfcTgt";
 export {
   GDL90Hdlr,

@@ -5,7 +5,7 @@ import { useMemPlatform } from "../../test/support/memPlatform";
 import { BrgDist, device, startup, scr } from "../core";
 import type { LocFix, LocPermission, MemoryPlatform } from "../platform";
 import { uiState } from "../ui";
-import { bldInitLocPnl, bldLocReqPnl, callgpsinit, listenGPS, locSrv, resumeGPS } from "./locSrv";
+import { bldInitLocPnl, bldLocReqPnl, callgpsinit, listenGPS, locSrv, posStateTxt, resumeGPS } from "./locSrv";
 import { ownPos } from "./ownPos";
 import { fixes, PosFix } from "./posFix";
 
@@ -175,5 +175,32 @@ describe("initializing location panel", () => {
     expect(root.textContent).toContain("Initializing location");
     root.querySelector<HTMLElement>(".barrier-tap")!.click();
     expect(uiState.curPanel).toBe(closes ? null : panel);
+  });
+});
+
+describe("why there is no position", () => {
+  it.each([
+    ["unavailable", -1, "<b>Location services are currently off on your device.</b> Please enable and then try again."],
+    ["denied", -2, "<b>You have denied location permission to this app.</b>"],
+    [
+      "deniedForever",
+      -3,
+      "<b>You have denied location permission to this app.</b> Please grant from your device's Settings app and then try again.",
+    ],
+  ] as const)("a stream that fails %s gives state %s and its help text", async (kind, state, text) => {
+    await listenGPS();
+    p.location.fail(kind);
+    expect(locSrv.posState).toBe(state);
+    expect(posStateTxt()).toBe(text);
+  });
+
+  it("a time-out changes nothing; with no fix the text says so, then gives the last fix's age", async () => {
+    await listenGPS();
+    p.location.fail("timeout");
+    expect(locSrv.posState).toBe(0);
+    expect(posStateTxt()).toBe("No position received yet.");
+    p.location.emit(locFix(25.79));
+    p.clock.advance(3 * 60000);
+    expect(posStateTxt()).toBe("3m since last position update. ");
   });
 });

@@ -1,11 +1,25 @@
 // The device's location service: services-on check, permission, the position stream and its
 // resumption, and the two start-up panels that explain the request and wait for the first start.
 import type { ComponentChildren } from "preact";
-import { isIOS, logDbg, logErr, nowMs, getScrW, scr } from "../core";
+import { fmtTmDiff, getScrW, initTmDiff, isIOS, logDbg, logErr, nowMs, scr } from "../core";
 import { markEvt } from "../admin";
-import { platform } from "../platform";
-import { addBarrier, closePanel, mkBox, mkBtn, mkCol, mkPanel, mkSpc, mkTxt, uiState, type ScrState } from "../ui";
-import { onDevPos } from "./ownPos";
+import { type LocError, platform } from "../platform";
+import {
+  addBarrier,
+  addFmtParas,
+  closePanel,
+  helpTxt,
+  mkBox,
+  mkBtn,
+  mkCol,
+  mkPanel,
+  mkSpc,
+  mkTxt,
+  showDlg,
+  uiState,
+  type ScrState,
+} from "../ui";
+import { fixAge, onDevPos } from "./ownPos";
 import { sinceStartOk } from "./rcvrStat";
 
 export const locSrv = {
@@ -53,7 +67,49 @@ export async function listenGPS(): Promise<void> {
       logErr("error cancelling old pos stream: " + String(e));
     }
   }
-  locSrv.posSub = loc.watch(onDevPos, () => {});
+  locSrv.posSub = loc.watch(onDevPos, onPosErr);
+}
+
+/** The stream says why it gives no position: services off or no signal, or a refusal. */
+function onPosErr(e: LocError): void {
+  if (e.kind === "timeout") return;
+  locSrv.posState = e.kind === "unavailable" ? -1 : e.kind === "denied" ? -2 : -3;
+  tsLog("position stream: " + e.kind + ": " + e.msg);
+}
+
+const POS_STATE_TXT: Record<number, string> = {
+  [-2]: "<b>You have denied location permission to this app.</b>",
+  [-3]: "<b>You have denied location permission to this app.</b> Please grant from your device's Settings app and then try again.",
+  [-1]: "<b>Location services are currently off on your device.</b> Please enable and then try again.",
+};
+
+/** The position state as the help dialog explains it. */
+export function posStateTxt(): string {
+  const s = locSrv.posState;
+  const t = s === null ? undefined : POS_STATE_TXT[s];
+  if (t) return t;
+  const age = fixAge();
+  return age === null ? "No position received yet." : fmtTmDiff(initTmDiff(0, age)) + " since last position update. ";
+}
+
+/** "Current Position": where positions come from and why there is none, after trying once more. */
+export function showPosHelp(): void {
+  const state = posStateTxt();
+  void listenGPS();
+  const paras: ComponentChildren[] = [];
+  addFmtParas(paras, helpTxt("poshelp") ?? "");
+  addFmtParas(
+    paras,
+    "<p>Checking...<p>" +
+      state +
+      "<p>Note: You can set your position manually with the map screen's Flight Route <icon>ICN_ACTRT</icon> icon.",
+  );
+  void showDlg(
+    <div class="pos-help" style={{ display: "flex", flexDirection: "column" }}>
+      {paras}
+    </div>,
+    "Current Position",
+  );
 }
 
 /** Back in the foreground: one fresh fix on a live stream, else subscribe again. */

@@ -2,7 +2,17 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { BrgDist, getPrefStr, setDfltPrefs, setPref } from "../core";
 import type { LocFix, MemoryPlatform } from "../platform";
-import { _calcVec, _saveLastPos, fixAge, hasFreshPos, onDevPos, ownPos, restoreLastPos, updPos } from "./ownPos";
+import {
+  _addFix,
+  _calcVec,
+  _saveLastPos,
+  fixAge,
+  hasFreshPos,
+  onDevPos,
+  ownPos,
+  restoreLastPos,
+  updPos,
+} from "./ownPos";
 import { fixes, PosFix } from "./posFix";
 import { resetMapView, setChrtSrc, viewCtr, firstPlc, views } from "../map";
 import { secRow, setsOf } from "../../test/support/chartRows";
@@ -229,5 +239,41 @@ describe("fresh position", () => {
     updPos(25.79, -80.29, 100, t0);
     p.clock.advance(age);
     expect([fixAge(), hasFreshPos()]).toEqual([age, fresh]);
+  });
+});
+
+describe("mended filter rules", () => {
+  it("compares a fix with its own source's newest fix, not with the simulator's", () => {
+    updPos(26, -80, 1000, t0 - 5000);
+    fixes.simMode = 2;
+    _addFix(30, -90, 5000, t0, fixes.simFixes, null);
+    updPos(26.01, -80, 1000, t0 + 500);
+    expect(times()).toEqual([-5000, 500]);
+    // And the other way round: a simulator fix is not held back by a device fix.
+    expect(_addFix(30.01, -90, 5000, t0 + 1500, fixes.simFixes, null)).not.toBeNull();
+  });
+
+  it.each([
+    ["both unknown", null, null, false],
+    ["unknown, then known", null, 100, true],
+    ["known, then unknown", 100, null, true],
+  ])("altitudes %s at the same place 2 s apart: kept %s", (_, a, b, kept) => {
+    updPos(26, -80, a, t0);
+    updPos(26, -80, b, t0 + 2000);
+    expect(times()).toEqual(kept ? [0, 2000] : [0]);
+  });
+
+  it.each([
+    [91, 0],
+    [0, -180.5],
+    [Number.NaN, 0],
+  ])("refuses a fix at %s,%s", (lat, lon) => {
+    updPos(lat, lon, 0, t0);
+    expect(fixes.devFixes).toEqual([]);
+  });
+
+  it("a device position without altitude stays unknown, not sea level", () => {
+    onDevPos(locFix(25.79, -80.29, null));
+    expect(fixes.devFixes[0]!.alt).toBeNull();
   });
 });

@@ -19,7 +19,7 @@ const TEXTS: readonly (readonly [string, string])[] = [
   ],
   [
     "poshelp",
-    "Pelmar takes your position from one of three sources: the GPS of your ADS-B receiver, the GPS of this device, or your own aircraft's ADS-B Out as heard by your receiver. To use ADS-B Out, first enter your Aircraft ID at the top left of the Map screen.",
+    "Pelmar calculates your position from your ADS-B receiver's GPS, your device's GPS, or your aircraft's ADS-B Out through your ADS-B receiver. (For the last option, enter Aircraft ID at the upper left of the Map screen.)",
   ],
   [
     "geohelp",

@@ -7,6 +7,7 @@ import type {
   DeviceData,
   LifeState,
   Lifecycle,
+  LocError,
   LocFix,
   Location,
   LocPermission,
@@ -50,6 +51,15 @@ async function permissionState(): Promise<LocPermission> {
   }
 }
 
+/** A refusal counts as for good once the browser's permission says so; before, it may be asked again. */
+async function locError(e: GeolocationPositionError): Promise<LocError> {
+  if (e.code === e.PERMISSION_DENIED) {
+    const p = await permissionState();
+    return { kind: p === "deniedForever" ? "deniedForever" : "denied", msg: e.message };
+  }
+  return { kind: e.code === e.TIMEOUT ? "timeout" : "unavailable", msg: e.message };
+}
+
 export const browserLocation: Location = {
   servicesOn: async () => "geolocation" in navigator,
   checkPermission: permissionState,
@@ -76,7 +86,7 @@ export const browserLocation: Location = {
   watch: (onFix, onError) => {
     const id = navigator.geolocation.watchPosition(
       (p) => onFix(toFix(p)),
-      (e) => onError(e.message),
+      (e) => void locError(e).then(onError),
       { enableHighAccuracy: true },
     );
     return () => navigator.geolocation.clearWatch(id);

@@ -78,7 +78,7 @@ export class HostUdp implements Udp {
   private onMessage(data: unknown): void {
     if (data instanceof ArrayBuffer) {
       const d = decodeDatagram(new Uint8Array(data));
-      if (d) this.handlers.get(d.localPort)?.({ addr: d.addr, port: d.port, data: d.data });
+      if (d) this.handlers.get(d.localPort)?.({ addr: d.addr, port: d.port, timeMs: d.timeMs, data: d.data });
       return;
     }
     if (typeof data !== "string") return;

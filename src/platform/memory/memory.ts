@@ -15,6 +15,7 @@ import {
   type HttpResult,
   type LifeState,
   type Lifecycle,
+  type LocError,
   type LocFix,
   type Location,
   type LocPermission,
@@ -82,6 +83,8 @@ export class MemUdp implements Udp {
   readonly bound = new Map<number, (d: UdpDatagram) => void>();
   failBind: (port: number) => string | null = () => null;
 
+  constructor(private now: () => number = () => Date.now()) {}
+
   async bind(port: number, onDatagram: (d: UdpDatagram) => void): Promise<UdpSocket> {
     const err = this.failBind(port) ?? (this.bound.has(port) ? `port ${port} in use` : null);
     if (err) throw new Error(err);
@@ -90,9 +93,9 @@ export class MemUdp implements Udp {
   }
 
   /** False when nothing listens on the port, like a datagram lost on the network. */
-  deliver(port: number, d: UdpDatagram): boolean {
+  deliver(port: number, d: Omit<UdpDatagram, "timeMs"> & { timeMs?: number }): boolean {
     const fn = this.bound.get(port);
-    fn?.(d);
+    fn?.({ ...d, timeMs: d.timeMs ?? this.now() });
     return !!fn;
   }
 }
@@ -131,7 +134,7 @@ export class MemLocation implements Location {
   permission: LocPermission = "whileInUse";
   last: LocFix | null = null;
   private fixes = new Emitter<LocFix>();
-  private errors = new Emitter<string>();
+  private errors = new Emitter<LocError>();
 
   async servicesOn(): Promise<boolean> {
     return this.on;
@@ -145,7 +148,7 @@ export class MemLocation implements Location {
   async current(): Promise<LocFix | null> {
     return this.last;
   }
-  watch(onFix: (f: LocFix) => void, onError: (msg: string) => void): () => void {
+  watch(onFix: (f: LocFix) => void, onError: (e: LocError) => void): () => void {
     const a = this.fixes.on(onFix);
     const b = this.errors.on(onError);
     return () => {
@@ -157,8 +160,8 @@ export class MemLocation implements Location {
     this.last = f;
     this.fixes.emit(f);
   }
-  fail(msg: string): void {
-    this.errors.emit(msg);
+  fail(kind: LocError["kind"], msg = kind): void {
+    this.errors.emit({ kind, msg });
   }
 }
 
@@ -308,7 +311,7 @@ export function createMemoryPlatform(opts: { docRoot?: string; bases?: Record<st
     files: orderedFiles(memFiles),
     clock,
     http: new MemHttp(),
-    udp: new MemUdp(),
+    udp: new MemUdp(() => clock.nowMs()),
     conn: new MemConn(),
     location: new MemLocation(),
     assets: new MemAssets(),
