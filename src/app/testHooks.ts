@@ -2,7 +2,7 @@
 import * as core from "../core";
 import { platform, type UdpDatagram } from "../platform";
 import { dev } from "../admin";
-import { fixes, locSrv, rcvrLink } from "../position";
+import { fixes, getCurPos, locSrv, rcvrLink, showPosHelp } from "../position";
 import { mainScr, uiState, uiTestHooks, type UiTestHooks } from "../ui";
 import { start } from "./init2";
 
@@ -15,6 +15,8 @@ export interface TestHooks {
   ui: UiTestHooks;
   /** Where the start-up stands. */
   start(): StartView;
+  /** The own position: the current fix and the position help. */
+  pos: { cur(): { lat: number; lon: number; alt: number | null; timeMs: number }; help(): void };
 }
 
 export interface StartView {
@@ -44,6 +46,13 @@ export function installTestHooks(): void {
       fixes: fixes.devFixes.length,
       resumeMs: start.resumeMs,
     }),
+    pos: {
+      cur: () => {
+        const f = getCurPos();
+        return { lat: f.lat, lon: f.lon, alt: f.alt, timeMs: f.timeMs };
+      },
+      help: showPosHelp,
+    },
     async udpListen(port) {
       try {
         await platform().udp.bind(port, (d) =>
