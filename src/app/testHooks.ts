@@ -5,6 +5,7 @@ import { dev } from "../admin";
 import { fixes, getCurPos, locSrv, rcvrLink, showPosHelp } from "../position";
 import { mainScr, uiState, uiTestHooks, type UiTestHooks } from "../ui";
 import { start } from "./init2";
+import { firstPlc, viewCtr } from "../map";
 
 export interface TestHooks {
   core: typeof core;
@@ -15,6 +16,8 @@ export interface TestHooks {
   ui: UiTestHooks;
   /** Where the start-up stands. */
   start(): StartView;
+  /** The map: the position under the middle of the usable screen, null before any placement. */
+  map: { ctr(): { lat: number; lon: number } | null };
   /** The own position: the current fix and the position help. */
   pos: { cur(): { lat: number; lon: number; alt: number | null; timeMs: number }; help(): void };
 }
@@ -46,6 +49,12 @@ export function installTestHooks(): void {
       fixes: fixes.devFixes.length,
       resumeMs: start.resumeMs,
     }),
+    map: {
+      ctr: () => {
+        const c = viewCtr(firstPlc());
+        return c ? { lat: c.lat, lon: c.lon } : null;
+      },
+    },
     pos: {
       cur: () => {
         const f = getCurPos();
