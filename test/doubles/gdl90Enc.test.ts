@@ -151,7 +151,10 @@ describe("escapes", () => {
     expect(read.frames[0]!.msg).toEqual(msg);
   });
 
-  it.each([0x7e, 0x7d])("escapes a CRC byte of 0x%s", (special) => {
+  it.each([
+    ["0x7E", 0x7e],
+    ["0x7D", 0x7d],
+  ])("escapes a CRC byte of %s", (_name, special) => {
     // Walk the time stamp until the CRC holds the byte, so the escape lands in the CRC itself.
     let t = 0;
     let msg = heartbeatMsg({ status1: 0x81, status2: 1, timeSec: t, uplinkCount: 0, basicLongCount: 0 });
