@@ -173,7 +173,7 @@ describe("decTfcRpt", () => {
     ["climbing", { vv: 0x001 }, { vsFpm: 64 }],
     ["track south", { trk: 0x80 }, { trk: 180 }],
     ["highest track", { trk: 0xff }, { trk: 358 }],
-    ["speed and emitter", { hv: 0xfff, emit: 14 }, { spdKt: 4095, emitCat: 14 }],
+    ["speed and emitter", { hv: 0xffe, emit: 14 }, { spdKt: 4094, emitCat: 14 }],
     ["call sign blanks kept", {}, { tgtId: "N123AB  " }],
     ["control bytes dropped", { cs: [0x41, 0x00, 0x42, 0x1f, 0x80, 0x43, 0x7f, 0x20] }, { tgtId: "ABC\x7f " }],
     ["NIC 5 is low accuracy", { nicNacp: 0x59 }, { lowAcc: true }],
@@ -215,7 +215,7 @@ describe("recv", () => {
     const data = [...escFrame(frame(20, rpt({ lon: 0x7e7d00 }))), ...frame(7, [1, 2, 3, 4])];
     p.udp.deliver(4000, { addr: "192.168.10.1", port: 4000, data: u8(data) });
     expect(rcvrLink).toMatchObject({ dgramCount: 1, tfcCount: 1, upCount: 1, lastTfcMs: p.clock.nowMs() });
-    expect(rcvrTgts.get("N123AB  ")?.lon).toBeCloseTo((0x7e7d00 * 360) / 2 ** 24, 9);
+    expect(rcvrTgts.get("0:" + 0xabcdef)?.lon).toBeCloseTo((0x7e7d00 * 360) / 2 ** 24, 9);
   });
 
   it("announces the receiver on the first message and after more than 300 s of silence", async () => {
