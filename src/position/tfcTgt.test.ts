@@ -9,7 +9,6 @@ import { fltRec } from "./fltTrk";
 import { ownPos } from "./ownPos";
 import { fixes, PosFix } from "./posFix";
 import {
-  _detOwnship,
   getTfcTgts,
   nearElev,
   ownVotes,
