@@ -1,2 +1,3 @@
 // Admin and developer tools.
 export { dev, markEvt, setTestMode } from "./devModes";
+export { saveUDPMsg, procCheatCode } from "./udpMsgs";

@@ -1,7 +1,7 @@
 // Hands the screen shell what the other subsystems draw and do: the start step, the start
 // screen, the start-up panels and the map's buttons.
 import { SusACScr } from "../logbook";
-import { bldInitLocPnl, bldLocReqPnl } from "../position";
+import { AC_ID_PANEL, bldAcIdPnl, bldInitLocPnl, bldLocReqPnl, bldTgtPnl, TGT_PANEL } from "../position";
 import { startup } from "../core";
 import { platform } from "../platform";
 import {
@@ -13,6 +13,7 @@ import {
   mmHdrScreens,
   mmScreens,
   redrawScr,
+  regBtmPanel,
   regIntroPanel,
   regPanel,
   SettingsScr,
@@ -63,6 +64,11 @@ export function installShell(): void {
   regIntroPanel();
   regPanel(14, (_ctx, st, list) => list.push(...bldLocReqPnl(st, initStrtPop)));
   regPanel(15, (_ctx, st, list) => list.push(...bldInitLocPnl(st)));
+  regBtmPanel(TGT_PANEL, (ctx, st, list) => {
+    const pnl = bldTgtPnl(ctx, st);
+    if (pnl) list.push(pnl);
+  });
+  regBtmPanel(AC_ID_PANEL, (ctx, st, list, stripRows) => list.push(bldAcIdPnl(st, ctx, stripRows)));
   mmScreens.set("Map", () => <HomeScr />);
   mmScreens.set("Caution Targets", () => <SusACScr />);
   mmScreens.set("About", () => <AboutScr />);

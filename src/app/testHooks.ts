@@ -2,8 +2,9 @@
 import * as core from "../core";
 import { platform, type UdpDatagram } from "../platform";
 import { dev } from "../admin";
-import { fixes, getCurPos, locSrv, rcvrLink, showPosHelp } from "../position";
-import { mainScr, uiState, uiTestHooks, type UiTestHooks } from "../ui";
+import { ACIdTEC } from "../logbook";
+import { AC_ID_PANEL, fixes, getCurPos, locSrv, rcvrLink, showPosHelp, showTgtPnl, tfcTable } from "../position";
+import { mainScr, scrShell, setPanel, uiState, uiTestHooks, type UiTestHooks } from "../ui";
 import { start } from "./init2";
 import { firstPlc, viewCtr } from "../map";
 
@@ -20,6 +21,29 @@ export interface TestHooks {
   map: { ctr(): { lat: number; lon: number } | null };
   /** The own position: the current fix and the position help. */
   pos: { cur(): { lat: number; lon: number; alt: number | null; timeMs: number }; help(): void };
+  tfc: TfcHooks;
+}
+
+/** The traffic of the active table and its panels. */
+export interface TfcHooks {
+  /** Opens the target panel on the target of that key; false when there is none. */
+  show(key: string): boolean;
+  /** Opens the aircraft ID panel. */
+  acIdPanel(): void;
+  tgts(): TgtView[];
+  /** The aircraft ID field's text. */
+  acId(): string;
+}
+
+export interface TgtView {
+  key: string;
+  tgtId: string;
+  lat: number;
+  lon: number;
+  alt: number | null;
+  spdKt: number | null;
+  trk: number | null;
+  rxMs: number;
 }
 
 export interface StartView {
@@ -61,6 +85,27 @@ export function installTestHooks(): void {
         return { lat: f.lat, lon: f.lon, alt: f.alt, timeMs: f.timeMs };
       },
       help: showPosHelp,
+    },
+    tfc: {
+      show(key) {
+        const t = tfcTable().get(key);
+        if (!t) return false;
+        showTgtPnl(scrShell.curScr, t);
+        return true;
+      },
+      acIdPanel: () => setPanel(AC_ID_PANEL, scrShell.curScr),
+      tgts: () =>
+        [...tfcTable()].map(([key, t]) => ({
+          key,
+          tgtId: t.tgtId,
+          lat: t.lat,
+          lon: t.lon,
+          alt: t.alt,
+          spdKt: t.spdKt,
+          trk: t.trk,
+          rxMs: t.rxMs,
+        })),
+      acId: () => ACIdTEC().text,
     },
     async udpListen(port) {
       try {

@@ -10,6 +10,7 @@ export {
   logNotice,
   logInfo,
   logDbg,
+  logSwitches,
   logFwkError,
   rptPrefix,
   setErrRptHook,

@@ -36,6 +36,12 @@ export const logNotice = (text: string): void => logLine(text, "NOTICE", true);
 export const logInfo = (text: string): void => logLine(text, "INFO", true);
 export const logDbg = (text: string, withTime = false): void => logLine(text, "QDB", false, withTime);
 
+/** Switches of the logger that turn on extra lines. */
+export const logSwitches = {
+  /** While on, receiver and FIS-B debug lines are written with tag "QADSB". */
+  adsbDbg: false,
+};
+
 export function logFwkError(
   summary: string | null | undefined,
   stack: string | null | undefined,

@@ -29,3 +29,4 @@ export {
 export { SusACScr, ScrQOListState, listScrInit, qoListTopRow, bldSusACRow } from "./susACScr";
 export { newSusACForm } from "./susACForm";
 export { setCrewRole, CREW_ROLE_PREF } from "./crewRole";
+export { ACIdTEC, getSusACNote, addSusACDlg, delSusAC, _bldSusACMap } from "./susACList";

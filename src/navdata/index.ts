@@ -59,3 +59,4 @@ export {
   chrtGrps,
   loadSecChrts,
 } from "./chrtSets";
+export { FAAMdl, getFAAAC } from "./faaMdl";

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import fc from "fast-check";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { setUiSvc } from "../core";
+import { logSwitches, setUiSvc } from "../core";
 import type { MemoryPlatform } from "../platform";
 import {
   _apprcnct,
@@ -108,6 +109,12 @@ beforeEach(() => {
   rcvrTgts.clear();
   rcvr.lastRcvrMsgMs = null;
   ownPos.ownRptMs = 0;
+  ownPos.devFixMs = 0;
+  logSwitches.adsbDbg = false;
+});
+
+afterEach(() => {
+  logSwitches.adsbDbg = false;
 });
 
 describe("CRC", () => {
@@ -173,7 +180,7 @@ describe("decTfcRpt", () => {
     ["climbing", { vv: 0x001 }, { vsFpm: 64 }],
     ["track south", { trk: 0x80 }, { trk: 180 }],
     ["highest track", { trk: 0xff }, { trk: 358 }],
-    ["speed and emitter", { hv: 0xfff, emit: 14 }, { spdKt: 4095, emitCat: 14 }],
+    ["speed and emitter", { hv: 0xffe, emit: 14 }, { spdKt: 4094, emitCat: 14 }],
     ["call sign blanks kept", {}, { tgtId: "N123AB  " }],
     ["control bytes dropped", { cs: [0x41, 0x00, 0x42, 0x1f, 0x80, 0x43, 0x7f, 0x20] }, { tgtId: "ABC\x7f " }],
     ["NIC 5 is low accuracy", { nicNacp: 0x59 }, { lowAcc: true }],
@@ -215,7 +222,7 @@ describe("recv", () => {
     const data = [...escFrame(frame(20, rpt({ lon: 0x7e7d00 }))), ...frame(7, [1, 2, 3, 4])];
     p.udp.deliver(4000, { addr: "192.168.10.1", port: 4000, data: u8(data) });
     expect(rcvrLink).toMatchObject({ dgramCount: 1, tfcCount: 1, upCount: 1, lastTfcMs: p.clock.nowMs() });
-    expect(rcvrTgts.get("N123AB  ")?.lon).toBeCloseTo((0x7e7d00 * 360) / 2 ** 24, 9);
+    expect(rcvrTgts.get("0:" + 0xabcdef)?.lon).toBeCloseTo((0x7e7d00 * 360) / 2 ** 24, 9);
   });
 
   it("announces the receiver on the first message and after more than 300 s of silence", async () => {
@@ -317,5 +324,170 @@ describe("reconnect after resume", () => {
     _apprcnct(resumeAt === null ? null : t0 + resumeAt);
     await flush();
     expect(p.udp.bound.has(4000)).toBe(!rebinds);
+  });
+});
+
+describe("document examples", () => {
+  const docHeartbeat = [0x7e, 0x00, 0x81, 0x41, 0xdb, 0xd0, 0x08, 0x02, 0xb3, 0x8b, 0x7e];
+  // Traffic at 44.90708 N 122.99488 W, 5000 ft, airborne, NIC 10 NACp 9, 123 kt, climbing 64 ft/min,
+  // track 45, light aircraft "N825V", address 0xAB4549.
+  const docTraffic = [
+    0x00, 0xab, 0x45, 0x49, 0x1f, 0xef, 0x15, 0xa8, 0x89, 0x78, 0x0f, 0x09, 0xa9, 0x07, 0xb0, 0x01, 0x20, 0x01, 0x4e,
+    0x38, 0x32, 0x35, 0x56, 0x20, 0x20, 0x20, 0x00,
+  ];
+  const step = 360 / 2 ** 24;
+
+  it("the heartbeat's CRC is 0x8BB3 and it counts as a message", () => {
+    expect(heartbeat).toEqual(docHeartbeat);
+    expect(chkCRC(u8(docHeartbeat))).toBe(true);
+    recv(u8(docHeartbeat), true);
+    expect(rcvrLink.lastMsgMs).toBe(p.clock.nowMs());
+  });
+
+  it("the traffic report decodes field by field, keyed by its address", () => {
+    recv(u8(frame(20, docTraffic)), true);
+    const t = rcvrTgts.get("0:" + 0xab4549)!;
+    expect(Math.abs(t.lat - 44.90708)).toBeLessThan(step);
+    expect(Math.abs(t.lon + 122.99488)).toBeLessThan(step);
+    expect(t).toMatchObject({
+      addrType: 0,
+      addr: 0xab4549,
+      alt: 5000,
+      airborne: true,
+      lowAcc: false,
+      spdKt: 123,
+      vsFpm: 64,
+      trk: 45,
+      emitCat: 1,
+      tgtId: "N825V   ",
+      rxMs: p.clock.nowMs(),
+    });
+    expect(rcvrLink.tfcCount).toBe(1);
+  });
+});
+
+/** A message of that id whose CRC holds a flag or an escape byte, found by trying payloads. */
+function msgWithCrcByte(id: number, want: number): number[] {
+  for (let a = 0; a < 256; a++)
+    for (let b = 0; b < 256; b++) {
+      const c = crc16([id, a, b, 0x11]);
+      if ((c & 0xff) === want || c >> 8 === want) return [a, b, 0x11];
+    }
+  throw new Error("none found");
+}
+
+describe("frames", () => {
+  const geoAlt = (msg: number[]) => frame(11, msg);
+  it.each([
+    ["a flag in the CRC", msgWithCrcByte(11, 0x7e)],
+    ["an escape in the CRC", msgWithCrcByte(11, 0x7d)],
+    ["a flag and an escape in the message", [0x7e, 0x7d, 0x00, 0x0a]],
+  ])("%s is escaped by the sender and restored", (_name, msg) => {
+    const f = geoAlt(msg);
+    const sent = escFrame(f);
+    expect(sent.length).toBeGreaterThan(f.length);
+    const [got] = splitFrames(u8(sent), true);
+    expect([...got!]).toEqual(f);
+    recv(u8(sent), true);
+    expect(rcvrLink.lastMsgMs).toBe(p.clock.nowMs());
+  });
+
+  const good = frame(20, rpt());
+  const bad: [string, number[], string][] = [
+    ["bad CRC", good.map((b, i) => (i === 5 ? b ^ 0x40 : b)), "recv: bad CRC in a frame of id 20"],
+    ["truncated report", frame(20, rpt().slice(0, 26)), "recv: id 20 message of 26 bytes is too short"],
+    ["unknown id", frame(101, [1, 2, 3, 4]), "recv: no handler for id 101"],
+    ["broken escape", [0x7e, 20, 0x7d, 0x41, ...good.slice(2)], "recv: broken escape in a frame of id 20"],
+    ["escape before a flag", [0x7e, 0, 1, 2, 0x7d, 0x7e], "recv: broken escape in a frame of id 0"],
+  ];
+
+  it.each(bad)("%s: the frame alone is dropped, with a debug line while the switch is on", (_name, f, line) => {
+    logSwitches.adsbDbg = true;
+    const other = frame(20, rpt({ lat: 0x100000, cs: ascii("OTHER   ") }));
+    recv(u8([...f, ...other]), true);
+    expect([...rcvrTgts.values()].map((t) => t.tgtId)).toEqual(["OTHER   "]);
+    expect(rcvrLink.tfcCount).toBe(1);
+    expect(p.printed.some((l) => l.startsWith("QADSB: " + line))).toBe(true);
+  });
+
+  it("writes no receiver debug lines while the switch is off", () => {
+    recv(u8(bad.flatMap(([, f]) => f)), true);
+    expect(p.printed.filter((l) => l.startsWith("QADSB"))).toEqual([]);
+    expect(rcvrLink.lastMsgMs).toBeNull();
+  });
+
+  it("no bytes make recv throw", () => {
+    logSwitches.adsbDbg = true;
+    const byte = fc.oneof(fc.integer({ min: 0, max: 255 }), fc.constantFrom(0x7e, 0x7d, 0x5e, 0x5d, 0, 7, 10, 11, 20));
+    const parts = fc.oneof(
+      fc.array(byte, { maxLength: 40 }),
+      fc.constant(good),
+      fc.constant(heartbeat),
+      fc.array(byte, { minLength: 27, maxLength: 27 }).map((m) => frame(20, m)),
+      fc.array(byte, { maxLength: 30 }).map((m) => escFrame(frame(10, m))),
+    );
+    fc.assert(
+      fc.property(fc.array(parts, { maxLength: 8 }), fc.boolean(), (chunks, live) => {
+        recv(u8(chunks.flat()), live);
+      }),
+      { numRuns: 500 },
+    );
+  });
+});
+
+describe("unknown values", () => {
+  it.each<[string, Rpt, Record<string, unknown>]>([
+    ["altitude 0xFFF", { alt12: 0xfff }, { alt: null }],
+    ["altitude 0xFFE", { alt12: 0xffe }, { alt: 101350 }],
+    ["speed 0xFFF", { hv: 0xfff }, { spdKt: null }],
+    ["vertical velocity 0xFFF keeps its value", { vv: 0xfff }, { vsFpm: -64 }],
+    ["track-type bits 00", { misc: 0x08, trk: 0x40 }, { trk: null, airborne: true }],
+    ["true track", { misc: 0x01, trk: 0x40 }, { trk: 90 }],
+    ["magnetic heading", { misc: 0x02, trk: 0x40 }, { trk: 90 }],
+  ])("%s", (_name, o, want) => {
+    expect(decTfcRpt(u8(rpt(o)))).toMatchObject(want);
+  });
+
+  it("an ownship report of unknown altitude gives a fix of unknown altitude", () => {
+    _onOwnRpt(u8(rpt({ alt12: 0xfff })), u8([]), 5000, true);
+    expect(fixes.devFixes.map((f) => f.alt)).toEqual([null]);
+  });
+
+  it("an ownship report with no position (0, 0, low accuracy) is no fix", () => {
+    _onOwnRpt(u8(rpt({ lat: 0, lon: 0, nicNacp: 0x00 })), u8([]), 5000, true);
+    expect([fixes.devFixes.length, ownPos.ownRptMs]).toEqual([0, 0]);
+  });
+});
+
+describe("targets by address", () => {
+  it("blank and shared call signs do not overwrite each other; the same address replaces", () => {
+    const blank = ascii("        ");
+    const reports = [
+      rpt({ cs: blank }),
+      rpt({ cs: blank, addrType: 2 }),
+      [...rpt({ cs: ascii("N1      ") }).slice(0, 1), 0x11, 0x22, 0x33, ...rpt({ cs: blank }).slice(4)],
+      rpt({ cs: blank, lat: 0x100000 }),
+    ];
+    recv(u8(reports.flatMap((m) => frame(20, m))), true);
+    expect([...rcvrTgts].map(([k, t]) => [k, t.tgtId])).toEqual([
+      ["0:" + 0xabcdef, "        "],
+      ["2:" + 0xabcdef, "        "],
+      ["0:" + 0x112233, "        "],
+    ]);
+    expect(rcvrTgts.get("0:" + 0xabcdef)!.lat).toBe(22.5);
+  });
+});
+
+describe("receive time", () => {
+  it("the socket's stamp, else the time of arrival, reaches the handlers", async () => {
+    await connADSB();
+    const own = frame(10, rpt());
+    p.udp.deliver(4000, { addr: "192.168.10.1", port: 4000, data: u8(own), timeMs: 123456 } as never);
+    expect([fixes.devFixes[0]?.timeMs, ownPos.ownRptMs, rcvrLink.lastMsgMs]).toEqual([123456, 123456, 123456]);
+    recv(u8(frame(20, rpt())), true, 234567);
+    expect([rcvrTgts.get("0:" + 0xabcdef)?.rxMs, rcvrLink.lastTfcMs]).toEqual([234567, 234567]);
+    p.clock.advance(5000);
+    recv(u8(frame(20, rpt())), true);
+    expect(rcvrLink.lastTfcMs).toBe(p.clock.nowMs());
   });
 });

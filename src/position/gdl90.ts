@@ -2,8 +2,8 @@
 // configuration says otherwise), split into frames, unescaped, CRC-checked and handed to the handler
 // of their message ID; the counters the status panel and lights read; and the decoding of ownship
 // and traffic reports.
-import { markEvt } from "../admin";
-import { logDbg, nowMs, playSounds, postStatusMsg } from "../core";
+import { markEvt, saveUDPMsg } from "../admin";
+import { logDbg, logLine, logSwitches, nowMs, playSounds, postStatusMsg } from "../core";
 import { platform, type UdpDatagram, type UdpSocket } from "../platform";
 import { ownPos, updPos } from "./ownPos";
 import { isSimMode } from "./posFix";
@@ -24,6 +24,9 @@ const ID_TRAFFIC = 20;
 const RPT_LEN = 27;
 
 export abstract class GDL90Hdlr {
+  /** Messages shorter than this are dropped before `handle`. */
+  minLen = 0;
+
   /**
    * `msg`: the bytes after the message ID, without the CRC; `frame`: the whole frame as received,
    * flags included; `live` is false for replayed captures and test data.
@@ -34,8 +37,12 @@ export abstract class GDL90Hdlr {
 type HdlrFn = (msg: Uint8Array, frame: Uint8Array, timeMs: number, live: boolean) => void;
 
 class FnHdlr extends GDL90Hdlr {
-  constructor(private readonly fn: HdlrFn) {
+  constructor(
+    private readonly fn: HdlrFn,
+    minLen = 0,
+  ) {
     super();
+    this.minLen = minLen;
   }
   override handle(msg: Uint8Array, frame: Uint8Array, timeMs: number, live: boolean): void {
     this.fn(msg, frame, timeMs, live);
@@ -47,7 +54,8 @@ class CountOnly extends GDL90Hdlr {
   override handle(): void {}
 }
 
-function procUplink(_msg: Uint8Array, _frame: Uint8Array, _timeMs: number, _live: boolean): void {}
+/** Uplinks carry the FIS-B products; until their decoder is in, they are only counted. */
+export function procUplink(_msg: Uint8Array, _frame: Uint8Array, _timeMs: number, _live: boolean): void {}
 
 export const rcvrLink = {
   rcvrSock: null as UdpSocket | null,
@@ -90,9 +98,9 @@ export function initGDL90(): void {
   const h = rcvrLink.gdlHdlrs;
   h.set(ID_HEARTBEAT, new CountOnly());
   h.set(ID_UPLINK, new FnHdlr(procUplink));
-  h.set(ID_OWNSHIP, new FnHdlr(_onOwnRpt));
+  h.set(ID_OWNSHIP, new FnHdlr(_onOwnRpt, RPT_LEN));
   h.set(ID_OWN_GEO_ALT, new CountOnly());
-  h.set(ID_TRAFFIC, new FnHdlr(_onTfcRpt));
+  h.set(ID_TRAFFIC, new FnHdlr(_onTfcRpt, RPT_LEN));
 }
 
 function mkCrcTab(): Uint16Array {
@@ -135,7 +143,8 @@ export async function connADSB(): Promise<void> {
 
 function onDatagram(d: UdpDatagram): void {
   rcvrLink.dgramCount += 1;
-  recv(d.data, true);
+  // Hosts that stamp datagrams on arrival give the time; others are stamped here.
+  recv(d.data, true, d.timeMs);
 }
 
 /** Binds the port on all local interfaces; none when it is taken or there is no network. */
@@ -157,40 +166,85 @@ export function _apprcnct(resumeMs: number | null): void {
   void connADSB();
 }
 
-/** One datagram, live from the socket or replayed. */
-export function recv(data: Uint8Array | null | undefined, live: boolean): void {
+/** Receiver and FIS-B debug lines, written only while the logger's receiver switch is on. */
+export function logADSB(text: string): void {
+  if (logSwitches.adsbDbg) logLine(text, "QADSB");
+}
+
+/**
+ * One datagram, live from the socket or replayed, walked frame by frame: a frame that is broken,
+ * fails its CRC, has no handler or is too short for it is dropped alone. Never throws.
+ */
+export function recv(data: Uint8Array | null | undefined, live: boolean, timeMs = nowMs()): void {
   if (!data || data.length < 6) return;
-  const frames = splitFrames(data, live);
-  const now = nowMs();
-  for (const f of frames) {
+  const broken: boolean[] = [];
+  const frames = splitFrames(data, live, broken);
+  for (let k = 0; k < frames.length; k++) {
+    const f = frames[k]!;
     const id = f[1]!;
+    if (broken[k]) {
+      logADSB("recv: broken escape in a frame of id " + id + ", dropped");
+      continue;
+    }
     const h = rcvrLink.gdlHdlrs.get(id);
-    if (!h || !chkCRC(f)) continue;
-    h.handle(f.subarray(2, f.length - 3), f, now, live);
-    _cntMsg(id, now);
+    if (!h) {
+      logADSB("recv: no handler for id " + id + ", " + f.length + " bytes dropped");
+      continue;
+    }
+    if (!chkCRC(f)) {
+      logADSB("recv: bad CRC in a frame of id " + id + ", " + f.length + " bytes dropped");
+      continue;
+    }
+    const msg = f.subarray(2, f.length - 3);
+    if (msg.length < h.minLen) {
+      logADSB("recv: id " + id + " message of " + msg.length + " bytes is too short, dropped");
+      continue;
+    }
+    try {
+      h.handle(msg, f, timeMs, live);
+    } catch (e) {
+      logDbg("recv: handler of id " + id + " failed: " + errText(e));
+      continue;
+    }
+    _cntMsg(id, timeMs);
   }
 }
 
 /**
  * Frames with their flags. A flag within the first four bytes of a frame is its opening flag (or
- * a back-to-back one), never a close. Captured data was stored unescaped.
+ * a back-to-back one), never a close. Captured data was stored unescaped. When `broken` is given,
+ * it gets one entry per frame: whether the frame held an escape that was not one (a lone 0x7D, one
+ * before a flag, or one before a byte that is never escaped).
  */
-export function splitFrames(data: Uint8Array, live: boolean): Uint8Array[] {
+export function splitFrames(data: Uint8Array, live: boolean, broken?: boolean[]): Uint8Array[] {
   const out = new Uint8Array(data.length);
   const frames: Uint8Array[] = [];
   let start = 0;
   let pos = 0;
+  let bad = false;
   for (let i = 0; i < data.length; i++) {
     let b = data[i]!;
     if (b === FLAG && pos - start > 3) {
       out[pos++] = b;
       frames.push(out.subarray(start, pos));
+      broken?.push(bad);
       start = pos;
+      bad = false;
       continue;
     }
-    if (live && b === ESC && i + 2 < data.length) b = data[++i]! ^ 0x20;
+    if (live && b === ESC) {
+      const next = data[i + 1];
+      // A flag after the escape still ends the frame, so one bad byte cannot swallow the next frame.
+      if (i + 2 >= data.length || next === FLAG) bad = true;
+      else {
+        if (next !== (FLAG ^ 0x20) && next !== (ESC ^ 0x20)) bad = true;
+        b = next! ^ 0x20;
+        i++;
+      }
+    }
     out[pos++] = b;
   }
+  if (pos - start > 1) logADSB("splitFrames: " + (pos - start) + " bytes after the last frame dropped");
   return frames;
 }
 
@@ -230,23 +284,35 @@ function angle24(m: Uint8Array, i: number): number {
   return (v * 360) / 16777216;
 }
 
+/** The 12-bit value of altitude and horizontal velocity that stands for "not known". */
+const UNKNOWN12 = 0xfff;
+
 /** An ownship or traffic report; none for surface vehicles, beacons and short messages. */
 export function decTfcRpt(m: Uint8Array): TfcTgt | null {
   if (m.length < RPT_LEN) return null;
-  if ((m[0]! & 0x0f) > 3) return null;
+  const addrType = m[0]! & 0x0f;
+  if (addrType > 3) return null;
+  const addr = (m[1]! << 16) | (m[2]! << 8) | m[3]!;
   const lat = angle24(m, 4);
   const lon = angle24(m, 7);
-  const altFt = (m[10]! * 16 + (m[11]! >> 4)) * 25 - 1000;
-  const airborne = (m[11]! & 0x08) !== 0;
+  const alt12 = m[10]! * 16 + (m[11]! >> 4);
+  const altFt = alt12 === UNKNOWN12 ? null : alt12 * 25 - 1000;
+  const misc = m[11]! & 0x0f;
+  const airborne = (misc & 0x08) !== 0;
   const nic = m[12]! >> 4;
   const nacp = m[12]! & 0x0f;
-  const spdKt = (m[13]! << 4) | (m[14]! >> 4);
+  const hv = (m[13]! << 4) | (m[14]! >> 4);
+  const spdKt = hv === UNKNOWN12 ? null : hv;
   const vv = ((m[14]! & 0x0f) << 8) | m[15]!;
   const vsFpm = vv === 0x800 ? 0 : (vv & 0x800 ? vv - 0x1000 : vv) * 64;
-  const trk = Math.trunc((m[16]! * 360) / 256);
+  // Track-type bits 00: the track byte carries nothing.
+  const trk = (misc & 0x03) === 0 ? null : Math.trunc((m[16]! * 360) / 256);
   let id = "";
   for (let i = 18; i < 26; i++) if (m[i]! >= 32 && m[i]! <= 127) id += String.fromCharCode(m[i]!);
-  return new TfcTgt(lat, lon, altFt, spdKt, vsFpm, trk, m[17]!, id, airborne, nic <= 5 || nacp <= 5);
+  const t = new TfcTgt(lat, lon, altFt, spdKt, vsFpm, trk, m[17]!, id, airborne, nic <= 5 || nacp <= 5);
+  t.addrType = addrType;
+  t.addr = addr;
+  return t;
 }
 
 export function _onOwnRpt(msg: Uint8Array, _frame: Uint8Array, timeMs: number, _live: boolean): void {
@@ -256,9 +322,11 @@ export function _onOwnRpt(msg: Uint8Array, _frame: Uint8Array, timeMs: number, _
   ownPos.ownRptMs = timeMs;
 }
 
-export function _onTfcRpt(msg: Uint8Array, _frame: Uint8Array, _timeMs: number, _live: boolean): void {
+export function _onTfcRpt(msg: Uint8Array, frame: Uint8Array, timeMs: number, live: boolean): void {
   const t = decTfcRpt(msg);
-  if (t) updTfcTgt(t, rcvrTgts, true);
+  if (!t) return;
+  updTfcTgt(t, rcvrTgts, true, timeMs);
+  saveUDPMsg(frame, "TFC", timeMs, live);
 }
 
 function errText(e: unknown): string {

@@ -26,7 +26,28 @@ export {
   showPosHelp,
   posStateTxt,
 } from "./locSrv";
-export { TfcTgt, rcvrTgts, updTfcTgt } from "./tfcTgt";
+export {
+  TfcTgt,
+  initTfcTgt,
+  tgtKey,
+  rcvrTgts,
+  simTgts,
+  ownVotes,
+  type OwnVote,
+  tfcState,
+  resetTfc,
+  tfcTable,
+  setAcId,
+  updTfcTgt,
+  _ownIdFix,
+  _detOwnship,
+  getTfcTgts,
+  nearElev,
+  tgtNearTap,
+} from "./tfcTgt";
+export { ENGINE_NAMES, tgtKindTxt, shortKind, tgtIcon, relAltTxt } from "./tgtKind";
+export { TGT_PANEL, AC_ID_PANEL, showTgtPnl, bldTgtPnl, bldAcIdPnl } from "./tgtPnl";
+export { type FlightTrack, fltRec, startFltTrk } from "./fltTrk";
 export {
   GDL90Hdlr,
   rcvrLink,
@@ -42,4 +63,6 @@ export {
   decTfcRpt,
   _onOwnRpt,
   _onTfcRpt,
+  procUplink,
+  logADSB,
 } from "./gdl90";
