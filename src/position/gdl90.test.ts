@@ -145,7 +145,7 @@ describe("splitFrames", () => {
       true,
       [heartbeat, geoAlt],
     ],
-    ["flags early in a frame do not close it", [0x7e, 0x7e, ...heartbeat], true, [[0x7e, 0x7e, ...heartbeat]]],
+    ["a run of flags opens one frame", [0x7e, 0x7e, ...heartbeat], true, [heartbeat]],
     ["live escapes undone", escFrame(esc), true, [esc]],
     [
       "replayed data kept as it is",

@@ -177,62 +177,74 @@ export function logADSB(text: string): void {
  */
 export function recv(data: Uint8Array | null | undefined, live: boolean, timeMs = nowMs()): void {
   if (!data || data.length < 6) return;
-  const broken: boolean[] = [];
-  const frames = splitFrames(data, live, broken);
-  for (let k = 0; k < frames.length; k++) {
-    const f = frames[k]!;
-    const id = f[1]!;
-    if (broken[k]) {
+  const buf = scanFrames(data, live);
+  const n = scan.count;
+  for (let k = 0; k < n; k++) {
+    const s = scan.starts[k]!;
+    const e = scan.ends[k]!;
+    const id = buf[s + 1]!;
+    if (scan.bad[k]) {
       logADSB("recv: broken escape in a frame of id " + id + ", dropped");
       continue;
     }
     const h = rcvrLink.gdlHdlrs.get(id);
     if (!h) {
-      logADSB("recv: no handler for id " + id + ", " + f.length + " bytes dropped");
+      logADSB("recv: no handler for id " + id + ", " + (e - s) + " bytes dropped");
       continue;
     }
-    if (!chkCRC(f)) {
-      logADSB("recv: bad CRC in a frame of id " + id + ", " + f.length + " bytes dropped");
+    if (!crcOk(buf, s, e)) {
+      logADSB("recv: bad CRC in a frame of id " + id + ", " + (e - s) + " bytes dropped");
       continue;
     }
-    const msg = f.subarray(2, f.length - 3);
-    if (msg.length < h.minLen) {
-      logADSB("recv: id " + id + " message of " + msg.length + " bytes is too short, dropped");
+    if (e - s - 5 < h.minLen) {
+      logADSB("recv: id " + id + " message of " + (e - s - 5) + " bytes is too short, dropped");
       continue;
     }
+    const f = buf.subarray(s, e);
     try {
-      h.handle(msg, f, timeMs, live);
-    } catch (e) {
-      logDbg("recv: handler of id " + id + " failed: " + errText(e));
+      h.handle(f.subarray(2, f.length - 3), f, timeMs, live);
+    } catch (err) {
+      logDbg("recv: handler of id " + id + " failed: " + errText(err));
       continue;
     }
     _cntMsg(id, timeMs);
   }
 }
 
+/** Where the last scan found its frames: start and end (exclusive) in its buffer, and broken escapes. */
+const scan = { count: 0, starts: [] as number[], ends: [] as number[], bad: [] as boolean[] };
+
 /**
- * Frames with their flags. A flag within the first four bytes of a frame is its opening flag (or
- * a back-to-back one), never a close. Captured data was stored unescaped. When `broken` is given,
- * it gets one entry per frame: whether the frame held an escape that was not one (a lone 0x7D, one
- * before a flag, or one before a byte that is never escaped).
+ * Finds the frames of a datagram with their flags. A flag within the first four bytes of a frame
+ * is its opening flag (or a back-to-back one), never a close; a run of flags opens one frame.
+ * Captured data was stored unescaped. A datagram without escapes is framed where it lies; one with
+ * escapes is unescaped into a copy once. A frame is marked broken when it held an escape that was
+ * not one (a lone 0x7D, one before a flag, or one before a byte that is never escaped).
  */
-export function splitFrames(data: Uint8Array, live: boolean, broken?: boolean[]): Uint8Array[] {
-  const out = new Uint8Array(data.length);
-  const frames: Uint8Array[] = [];
+function scanFrames(data: Uint8Array, live: boolean): Uint8Array {
+  const esc = live && data.indexOf(ESC) >= 0;
+  const out = esc ? new Uint8Array(data.length) : data;
+  let count = 0;
   let start = 0;
   let pos = 0;
   let bad = false;
   for (let i = 0; i < data.length; i++) {
     let b = data[i]!;
+    if (b === FLAG && pos - start === 1 && out[start] === FLAG) {
+      // Framed in place the frame must stay contiguous: it starts at this flag instead.
+      if (!esc) start = pos = i;
+      else continue;
+    }
     if (b === FLAG && pos - start > 3) {
       out[pos++] = b;
-      frames.push(out.subarray(start, pos));
-      broken?.push(bad);
+      scan.starts[count] = start;
+      scan.ends[count] = pos;
+      scan.bad[count++] = bad;
       start = pos;
       bad = false;
       continue;
     }
-    if (live && b === ESC) {
+    if (esc && b === ESC) {
       const next = data[i + 1];
       // A flag after the escape still ends the frame, so one bad byte cannot swallow the next frame.
       if (i + 2 >= data.length || next === FLAG) bad = true;
@@ -244,18 +256,33 @@ export function splitFrames(data: Uint8Array, live: boolean, broken?: boolean[])
     }
     out[pos++] = b;
   }
+  scan.count = count;
   if (pos - start > 1) logADSB("splitFrames: " + (pos - start) + " bytes after the last frame dropped");
+  return out;
+}
+
+/** Frames with their flags, unescaped when live; `broken` gets, per frame, whether an escape was bad. */
+export function splitFrames(data: Uint8Array, live: boolean, broken?: boolean[]): Uint8Array[] {
+  const buf = scanFrames(data, live);
+  const frames: Uint8Array[] = [];
+  for (let k = 0; k < scan.count; k++) {
+    frames.push(buf.subarray(scan.starts[k]!, scan.ends[k]!));
+    broken?.push(scan.bad[k]!);
+  }
   return frames;
+}
+
+function crcOk(b: Uint8Array, s: number, e: number): boolean {
+  if (e - s < 5) return false;
+  const tab = (rcvrLink.crcTab ??= mkCrcTab());
+  let crc = 0;
+  for (let i = s + 1; i <= e - 4; i++) crc = (tab[crc >> 8]! ^ (crc << 8) ^ b[i]!) & 0xffff;
+  return crc === b[e - 3]! + 256 * b[e - 2]!;
 }
 
 /** The CRC covers the message ID and message and travels low byte first before the closing flag. */
 export function chkCRC(frame: Uint8Array): boolean {
-  const n = frame.length;
-  if (n < 5) return false;
-  const tab = (rcvrLink.crcTab ??= mkCrcTab());
-  let crc = 0;
-  for (let i = 1; i <= n - 4; i++) crc = (tab[crc >> 8]! ^ (crc << 8) ^ frame[i]!) & 0xffff;
-  return crc === frame[n - 3]! + 256 * frame[n - 2]!;
+  return crcOk(frame, 0, frame.length);
 }
 
 export function _cntMsg(id: number, now: number): void {
