@@ -10,9 +10,18 @@ import { startSender, GHOST_CALL_SIGNS } from "../test/doubles/gdl90Sender";
 import { expect, pageThroughIntro, test } from "./fixtures";
 
 const PDX = { lat: 45.589, lon: -122.597 };
+const OWN_ID = "N12345  ";
+const CORRUPT = [
+  "badCrc",
+  "brokenEscape",
+  "backToBackFlags",
+  "unclosedFrame",
+  "tiny",
+  "unknownId",
+  "randomBytes",
+] as const;
 const SEA = { latitude: 47.4502, longitude: -122.3088 };
 
-const hooks = (page: Page) => page.evaluate(() => (window as any).pelmar);
 const cur = (page: Page): Promise<{ lat: number; lon: number; alt: number | null; timeMs: number }> =>
   page.evaluate(() => (window as any).pelmar.pos.cur());
 const mapCtr = (page: Page): Promise<{ lat: number; lon: number } | null> =>
@@ -39,13 +48,24 @@ test.describe("with the device's location refused", () => {
   }) => {
     test.setTimeout(90000);
     await start(page, freshHost.url);
-    const sender = startSender({ port: freshHost.udpPorts.rcvr, center: PDX });
+    const sender = startSender({ port: freshHost.udpPorts.rcvr, center: PDX, ownCallSign: OWN_ID });
     try {
       await expect.poll(async () => near(await cur(page), PDX, 0.1), { timeout: 15000 }).toBe(true);
       // The first ownship fix is far from the stand-in position: the map jumps to it.
       await expect.poll(async () => near(await mapCtr(page), await cur(page)), { timeout: 10000 }).toBe(true);
-      void hooks;
-      void GHOST_CALL_SIGNS;
+      // The own aircraft's ADS-B Out echo keeps sitting on the own position: its call sign,
+      // blanks and all, becomes the aircraft ID.
+      await expect.poll(() => page.evaluate(() => (window as any).pelmar.tfc.acId()), { timeout: 15000 }).toBe(OWN_ID);
+      // Corrupt datagrams change nothing: none of their frames becomes a target, and the
+      // position goes on following the ownship.
+      for (const f of CORRUPT) sender.setFault(f, true);
+      const before = sender.sent();
+      await expect.poll(() => sender.sent(), { timeout: 10000 }).toBeGreaterThan(before + 20);
+      const ids: string[] = await page.evaluate(() => (window as any).pelmar.tfc.tgts().map((x: any) => x.tgtId));
+      expect(ids).toContain("N825V   ");
+      for (const ghost of Object.values(GHOST_CALL_SIGNS)) expect(ids).not.toContain(ghost);
+      const t = Date.now();
+      await expect.poll(async () => (await cur(page)).timeMs, { timeout: 10000 }).toBeGreaterThan(t);
     } finally {
       await sender.stop();
     }

@@ -54,10 +54,19 @@ test("a traffic report becomes a target with its panel; the aircraft ID panel ta
   await expect(pnl).toContainText("Press. Alt: 5000");
   await expect(pnl).toContainText(/Speed: 123kts {2}MC: \d{3}°/);
   await expect(pnl).toContainText("If N825V is behaving erratically, add it to your caution list.");
+  await pnl.getByRole("button", { name: "Add" }).click();
+  const dlg = page.locator(".dlg");
+  await expect(dlg.locator(".dlg-title")).toHaveText("Add Caution Aircraft");
+  await dlg.getByRole("button", { name: "Cancel" }).click();
+  await expect(dlg).toHaveCount(0);
 
   await page.evaluate(() => (window as any).pelmar.tfc.acIdPanel());
   const acId = page.locator(".ac-id-pnl");
   await expect(acId).toContainText("Hide traffic 3500' above/below");
+  const tick = acId.locator(".hide-far-tfc");
+  const before = await tick.innerText();
+  await tick.click();
+  await expect.poll(() => page.locator(".ac-id-pnl .hide-far-tfc").innerText()).not.toBe(before);
   await acId.locator('[data-key="fpacid"]').fill("n825v");
   await expect.poll(() => page.evaluate(() => (window as any).pelmar.tfc.acId())).toBe("N825V");
   expect(consoleErrors).toEqual([]);
