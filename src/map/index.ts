@@ -73,3 +73,4 @@ export { kdTrees, nearPts, mkSrchPt, setSrchPt, viewCtrPt, updNearPts, updNearPi
 export { type TileImg, tileCache, purgeTileCache, clrTileCache } from "./tileCache";
 export { tilePass, useTiles, getTileImg, addTileLayer, TileLayerView, MapPaintView, mapLayers } from "./tileLayer";
 export { type MapSvc, setMapSvc, mapSvc } from "./mapSvc";
+export { PtList, addPt, toF32Pts, drawRawPts, mkFillPaint, mkLinePaint, drawLine, drawPtList } from "./paintKit";

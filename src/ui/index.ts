@@ -40,3 +40,4 @@ export * from "./intro";
 export * from "./lblValTbl";
 export * from "./settingsScr";
 export * from "./uiTestHooks";
+export * from "./canvas";
