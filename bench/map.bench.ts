@@ -4,7 +4,17 @@
 import KDBush from "kdbush";
 import { around } from "geokdbush";
 import { LatLon, MapPt, scr } from "../src/core";
-import { ctrViewOn, kdBuild, kdDepth, kdNearest, llToScr, Projector, resetMapView, setChrtSrc } from "../src/map";
+import {
+  ctrViewOn,
+  firstPlc,
+  kdBuild,
+  kdDepth,
+  kdNearest,
+  llToScr,
+  Projector,
+  resetMapView,
+  setChrtSrc,
+} from "../src/map";
 import { createMemoryPlatform, setPlatform } from "../src/platform";
 import { wireLayers } from "../src/app/wiring";
 import { secRow, setsOf } from "../test/support/chartRows";
@@ -74,7 +84,8 @@ export async function run(): Promise<void> {
   });
   report(`projection of ${N} positions to screen points (one frame)`, frame);
   const exact = await median(5, () => {
-    for (const [lat, lon] of lls) if (llToScr(lat, lon, true)) sink++;
+    const a = firstPlc();
+    for (const [lat, lon] of lls) if (llToScr(a, new LatLon(lat, lon))) sink++;
   });
   report(`the same through llToScr one point at a time (exact northing)`, exact);
   if (sink < 0) console.log(sink);

@@ -13,6 +13,7 @@ import { dev } from "../admin";
 import {
   addFltRecents,
   curQOs,
+  getSusACNote,
   instEntScr,
   nightCalcPickDt,
   setCrewRole,
@@ -41,11 +42,22 @@ import {
   MagVarTask,
   NtClcTask,
   renewSunCalc,
+  getFAAAC,
   sun,
 } from "../navdata";
 import { platform } from "../platform";
-import { FpClcTask, getCurPos, purgeAlertMem, rcvr } from "../position";
-import { FplTmrTask, fplOptsFile, mkPreflightStore } from "../preflight";
+import { FpClcTask, getCurPos, getGndVec, getTfcTgts, isSimMode, purgeAlertMem, rcvr, tfcAlert } from "../position";
+import {
+  actRoute,
+  FplTmrTask,
+  fplOptsFile,
+  getActWpt,
+  getRtPt,
+  hasActLeg,
+  mkPreflightStore,
+  prevRtPt,
+  rtHooks,
+} from "../preflight";
 import { NModeTask, setKitSvc, setMainScrSvc } from "../ui";
 import { expPireps, expSAC, HrClnTask, updAltimeter } from "../weather";
 
@@ -91,7 +103,22 @@ export function wireLayers(): void {
     loadOwnIcons,
     restart: () => platform().restart(),
   });
-  setMapSvc({ curPos: () => getCurPos(), shownTrkHasPts: () => false });
+  setMapSvc({
+    curPos: () => getCurPos(),
+    shownTrkHasPts: () => false,
+    ownFix: () => getCurPos(),
+    isSimMode,
+    gndVec: getGndVec,
+    tfcTgts: () => getTfcTgts(),
+    alertTgt: () => tfcAlert.tgt,
+    route: () => ({ rtPt: getRtPt, actIdx: () => actRoute.actIdx, actWpt: getActWpt, prevRtPt, hasActLeg }),
+    acCode: (id) => getFAAAC(id)?.code ?? null,
+    cautionNote: (id) => getSusACNote(id),
+  });
+  rtHooks.curPos = () => {
+    const f = getCurPos();
+    return f.real ? f : null;
+  };
   onScrDims(recalcForScrDims);
   setMainScrSvc({ mapLayers, following: () => mapView().following, ctrMap: (st) => ctrMap(st, false) });
 }

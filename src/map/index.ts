@@ -10,7 +10,7 @@ export {
   MapDrwTask,
   reqMapDrw,
 } from "./mapTasks";
-export { mapOpts, getChrtType, loadOwnIcons } from "./mapOpts";
+export { mapOpts, getChrtType, getOvlOpts, isOvlOpt } from "./mapOpts";
 export {
   mercAxisRatio,
   mercEcc,
@@ -63,6 +63,9 @@ export {
   ctrMap,
   redrawMap,
   llToScr,
+  setToScr,
+  isOnScr,
+  nmToPx,
   Projector,
   chkRefollow,
   MAP_PAINT_SLOT,
@@ -71,6 +74,57 @@ export {
 export { KdTree, KdNode, KdHit, kdAdd, kdBuild, kdNearest, kdDepth } from "./kdTree";
 export { kdTrees, nearPts, mkSrchPt, setSrchPt, viewCtrPt, updNearPts, updNearPireps } from "./nearPts";
 export { type TileImg, tileCache, purgeTileCache, clrTileCache } from "./tileCache";
-export { tilePass, useTiles, getTileImg, addTileLayer, TileLayerView, MapPaintView, mapLayers } from "./tileLayer";
-export { type MapSvc, setMapSvc, mapSvc } from "./mapSvc";
-export { PtList, addPt, toF32Pts, drawRawPts, mkFillPaint, mkLinePaint, drawLine, drawPtList } from "./paintKit";
+export {
+  tilePass,
+  useTiles,
+  getTileImg,
+  addTileLayer,
+  TileLayerView,
+} from "./tileLayer";
+export { MapPaintView, hasPtLayers, mapLayers } from "./mapLayers";
+export { type MapSvc, type MapFix, type MapTgt, type MapRoute, setMapSvc, mapSvc } from "./mapSvc";
+export {
+  PtList,
+  type ScrPt,
+  addPt,
+  toF32Pts,
+  drawRawPts,
+  mkFillPaint,
+  mkLinePaint,
+  drawLine,
+  drawPtList,
+  drawDiamond,
+  drawSquare,
+  drawRectSym,
+  drawTxtAt,
+  rotCanvas,
+  sinDeg,
+} from "./paintKit";
+export { paintFlags } from "./paintFlags";
+export { BasePainter, REPAINT_MS, SigPainter, CanvasTestPainter } from "./painter";
+export { MapPainter, paintMap, paintHooks, tileLoadRatio } from "./mapPainter";
+export { PaintLayer, type PaintLayerProps } from "./paintLayer";
+export { DispTPPTick, APOvwTick, type PlateTickScr } from "./redrawTicks";
+export {
+  MapLbl,
+  type MapSym,
+  type SymKind,
+  type ScrPlacer,
+  type MapPlc,
+  lblWhite,
+  lblBlack,
+  symClr,
+  lblClr,
+  apFlag1,
+  isApVis,
+  plcToScr,
+  brgDistTo,
+  fmtDistBrg,
+  drawLbl,
+  drawNavPt,
+  inE6Box,
+  drawPtLayers,
+} from "./symLayers";
+export { tgtOnAir, tfcAltTxt, bldTfcLbl, drawSpdLdr, drawTfcSym, drawTfcLayer } from "./tfcLayer";
+export { OWN_ICONS, ownIcons, _loadIconImg, loadOwnIcons, drawOwnship } from "./ownship";
+export { type PaintFrame, drawLLLine, drawRoute, drawLLPath, drawRngRings, drawGrid } from "./routeLayer";

@@ -1,4 +1,4 @@
-// The map option letters (setting 9) and the chart type they pick; the own-aircraft icon.
+// The map option letters (setting 9) and the chart type they pick; the overlay letters (setting 16).
 import { getPrefStr } from "../core";
 
 const MAP_OPTS_PREF = 9;
@@ -17,5 +17,16 @@ export function getChrtType(letters: string | null = getPrefStr(MAP_OPTS_PREF)):
   return 0;
 }
 
-/** The own-aircraft icon goes to the map painter; there is none to feed before the painter exists. */
-export async function loadOwnIcons(): Promise<void> {}
+const OVL_OPTS_PREF = 16;
+const OVL_LETTERS = "grsactpdnbuli0";
+
+/** The overlay letters (setting 16), null while unset. */
+export function getOvlOpts(): string | null {
+  return getPrefStr(OVL_OPTS_PREF);
+}
+
+/** The overlay letter at `index` of "grsactpdnbuli0" is set; false while the setting is unset. */
+export function isOvlOpt(index: number, letters: string | null = getOvlOpts()): boolean {
+  const ch = OVL_LETTERS[index];
+  return letters !== null && ch !== undefined && letters.includes(ch);
+}

@@ -1,14 +1,88 @@
-// What the map reads of the subsystems above it, handed down by the app at start.
-import { type LatLon, svcSlot } from "../core";
+// What the map reads of the subsystems above it, handed down by the app at start. The shapes the
+// painter reads are declared here so that the map needs none of those subsystems' own types.
+import { type BrgDist, type LatLon, type MapPt, svcSlot } from "../core";
+
+/** The own position as the painter reads it. */
+export interface MapFix extends LatLon {
+  /** Feet; null when unknown. */
+  alt: number | null;
+  /** False for the stand-in used before any fix: no own position is shown for it. */
+  real: boolean;
+}
+
+/** A traffic target as the painter reads it; `shown` is written back at each paint. */
+export interface MapTgt extends LatLon {
+  alt: number | null;
+  spdKt: number | null;
+  vsFpm: number;
+  trk: number | null;
+  emitCat: number;
+  tgtId: string;
+  airborne: boolean;
+  outBand: boolean;
+  shown: boolean;
+  alertVec: BrgDist | null;
+}
+
+/** The active route's slots and legs. */
+export interface MapRoute {
+  /** The point in a slot (0 to 14), none for an empty slot or past the end. */
+  rtPt(i: number): MapPt | null;
+  /** The active index, none without one. */
+  actIdx(): number | null;
+  actWpt(): MapPt | null;
+  /** The last point before the active waypoint, or the own position. */
+  prevRtPt(): LatLon | null;
+  hasActLeg(): boolean;
+}
 
 export interface MapSvc {
   /** The own position: the newest fix, or the fixed stand-in before the first one; null with no position service. */
   curPos(): LatLon | null;
   /** A saved GPS track with points is shown on the map (the map then stays where the track is). */
   shownTrkHasPts(): boolean;
+  /** The current fix (the stand-in before any), null with no position service. */
+  ownFix(): MapFix | null;
+  isSimMode(): boolean;
+  gndVec(): BrgDist | null;
+  /** The traffic targets heard within the last 10 s. */
+  tfcTgts(): readonly MapTgt[];
+  /** The target a traffic alert is about, or null. */
+  alertTgt(): object | null;
+  route(): MapRoute | null;
+  /** The points of the current or last flight recording, null without one. */
+  fltTrkPts(): readonly LatLon[] | null;
+  /** The points of a saved track shown on the map, null while none is. */
+  shownTrkPts(): readonly LatLon[] | null;
+  /** The registry model code of an aircraft ID, null when unknown. */
+  acCode(id: string): string | null;
+  /** The caution-list note of an aircraft ID, null when it is not on the list. */
+  cautionNote(id: string): string | null;
+  /** Feet to take off a pressure altitude for the indicated one; null while no report gave it. */
+  pressAltOfs(): number | null;
+  /** The lowest usable flight level in feet; null while none was worked out. */
+  lowestFL(): number | null;
 }
 
-const slot = svcSlot<MapSvc>("map", { curPos: () => null, shownTrkHasPts: () => false });
+const none: MapSvc = {
+  curPos: () => null,
+  shownTrkHasPts: () => false,
+  ownFix: () => null,
+  isSimMode: () => false,
+  gndVec: () => null,
+  tfcTgts: () => [],
+  alertTgt: () => null,
+  route: () => null,
+  fltTrkPts: () => null,
+  shownTrkPts: () => null,
+  acCode: () => null,
+  cautionNote: () => null,
+  pressAltOfs: () => null,
+  lowestFL: () => null,
+};
 
-export const setMapSvc = (s: MapSvc | null): void => slot.set(s);
+const slot = svcSlot<MapSvc>("map", none);
+
+/** Installs the services; parts left out answer as with none installed. */
+export const setMapSvc = (s: Partial<MapSvc> | null): void => slot.set(s ? { ...none, ...s } : null);
 export const mapSvc = (): MapSvc => slot.get();

@@ -221,11 +221,11 @@ describe("placement helpers", () => {
 
   it("llToScr gives the screen point of a position, none off screen unless asked", () => {
     ctrViewOn(new LatLon(47.5, -122.3));
-    const [x, y] = llToScr(47.5, -122.3)!;
+    const { x, y } = llToScr(firstPlc(), new LatLon(47.5, -122.3))!;
     expect(x).toBeCloseTo(300, 6);
     expect(y).toBeCloseTo(380, 3);
-    expect(llToScr(40, -100)).toBeNull();
-    expect(llToScr(40, -100, true)![0]).toBeGreaterThan(600);
+    expect(llToScr(firstPlc(), new LatLon(40, -100), false)).toBeNull();
+    expect(llToScr(firstPlc(), new LatLon(40, -100))!.x).toBeGreaterThan(600);
   });
 
   it("placeChrtSets uses the exact centre northing when given one", () => {

@@ -19,6 +19,8 @@ import {
   viewW,
   vis,
 } from "./proj";
+import type { ScrPt } from "./paintKit";
+import { paintFlags } from "./paintFlags";
 import { clrTileCache } from "./tileCache";
 
 // ---- chart sets as the map places them ----
@@ -393,16 +395,27 @@ export function redrawMap(state: ScrState | null): void {
   }
 }
 
-/** Screen point of a position in the current placement; null off screen unless `keepOff`. */
-export function llToScr(lat: number, lon: number, keepOff = false): [number, number] | null {
-  const a = firstPlc();
-  if (!a) return null;
+/** Screen point of a position through a placement, with the view's pan offsets and scale; y from 0 without a latitude. */
+export function setToScr(p: ChrtSetPlc, lat: number | null, lon: number): ScrPt {
   const v = mapView();
-  const [x, y] = llToSetPx(a, lat, lon);
-  const sx = (x + v.offX) * v.scale;
-  const sy = (y + v.offY) * v.scale;
-  if (!keepOff && (sx < 0 || sy < 0 || sx > getScrW() || sy > scr.scrH)) return null;
-  return [sx, sy];
+  const [x, y] = llToSetPx(p, lat, lon);
+  return { x: (x + v.offX) * v.scale, y: (y + v.offY) * v.scale };
+}
+
+/** Screen point of a position; none for a position that is not a number, or off screen unless `keepOff`. */
+export function llToScr(p: ChrtSetPlc | null, pos: LatLon | null, keepOff = true): ScrPt | null {
+  if (!p || !pos || !Number.isFinite(pos.lat) || !Number.isFinite(pos.lon)) return null;
+  const s = setToScr(p, pos.lat, pos.lon);
+  return keepOff || isOnScr(s) ? s : null;
+}
+
+export function isOnScr(pt: ScrPt): boolean {
+  return pt.x >= 0 && pt.x < getScrW() && pt.y >= 0 && pt.y < scr.scrHgt;
+}
+
+/** Screen x of the longitude `d` NM east of `lon`; callers take its distance from a centre's x as a length. */
+export function nmToPx(p: ChrtSetPlc, lon: number, d: number, nmPerDeg: number): number {
+  return setToScr(p, null, wrap180(lon + d / nmPerDeg)).x;
 }
 
 /**
@@ -437,10 +450,10 @@ export function chkRefollow(): void {
   if (!firstPlc()) return;
   const pos = mapSvc().curPos();
   if (!pos) return;
-  const pt = llToScr(pos.lat, pos.lon);
+  const pt = llToScr(firstPlc(), pos, false);
   const v = mapView();
   if (v.following || !pt) return;
-  if (Math.hypot(pt[0] - getScrW() / 2, pt[1] - getScrH() / 2) <= 40) v.following = true;
+  if (Math.hypot(pt.x - getScrW() / 2, pt.y - getScrH() / 2) <= 40) v.following = true;
 }
 
 export class MapView extends PanZoomView {
@@ -451,6 +464,7 @@ export class MapView extends PanZoomView {
     runTask("MAPUPD");
   }
   override onPanEnd(state: unknown): void {
+    paintFlags.mapRepaint = true;
     redrawMap(state as ScrState | null);
     clrTileCache();
   }

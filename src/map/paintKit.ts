@@ -1,5 +1,5 @@
 // The drawing helpers every painter shares: point lists, paints and raw-point polylines.
-import type { Canvas, Paint } from "../ui";
+import type { Canvas, CanvasTxtStyle, Paint } from "../ui";
 
 /** Screen points in drawing order. */
 export class PtList {
@@ -53,4 +53,60 @@ export function drawPtList(l: PtList, c: Canvas, p: Paint, close = false, asPath
   }
   if (close) l.pts.push({ ...l.pts[0]! });
   drawRawPts(c, l.pts, p);
+}
+
+/** A point on the screen in logical pixels. */
+export interface ScrPt {
+  x: number;
+  y: number;
+}
+
+/** The closed polyline through the four points h away from (x, y). */
+export function drawDiamond(c: Canvas, x: number, y: number, h: number, p: Paint): void {
+  const l = new PtList();
+  addPt(l, x, y - h);
+  addPt(l, x + h, y);
+  addPt(l, x, y + h);
+  addPt(l, x - h, y);
+  drawPtList(l, c, p, true);
+}
+
+/** A 16 px square centred on (x, y). */
+export function drawSquare(c: Canvas, x: number, y: number, p: Paint): void {
+  c.drawRect(x - 8, y - 8, 16, 16, p);
+}
+
+/** A 16 by 10.67 px rectangle centred on (x, y). */
+export function drawRectSym(c: Canvas, x: number, y: number, p: Paint): void {
+  c.drawRect(x - 8, y - 16 / 3, 16, 32 / 3, p);
+}
+
+/** One line of text in a box of exactly `width`, start-aligned, its top-left corner at (x, y). */
+export function drawTxtAt(c: Canvas, text: string, style: CanvasTxtStyle, _width: number, x: number, y: number): void {
+  c.drawText(text, x, y, style);
+}
+
+/** Saves the canvas, moves the origin to (x, y) and turns it clockwise by `deg`; the caller restores. */
+export function rotCanvas(c: Canvas, x: number, y: number, deg: number, back = false): void {
+  c.save();
+  c.translate(x, y);
+  c.rotate(deg * 0.017453292519943295);
+  if (back) c.translate(-x, -y);
+}
+
+let sinTbl: Float64Array | null = null;
+
+/**
+ * sin of whole degrees from a table: the traffic leaders need many and no more precision. A
+ * fractional angle takes the nearest whole degree; one that is not a number gives 0.
+ */
+export function sinDeg(d: number): number {
+  if (!sinTbl) {
+    sinTbl = new Float64Array(360);
+    for (let i = 0; i < 360; i++) sinTbl[i] = Math.sin(i * 0.017453292519943295);
+  }
+  if (!Number.isFinite(d)) return 0;
+  let i = Math.round(d) % 360;
+  if (i < 0) i += 360;
+  return sinTbl[i]!;
 }

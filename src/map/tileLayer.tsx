@@ -5,19 +5,7 @@ import type { ComponentChildren } from "preact";
 import { fileUrl, getScrH, getScrW, ListSorted } from "../core";
 import { ViewState } from "../ui";
 import { mapOpts } from "./mapOpts";
-import {
-  chrtSrc,
-  mapView,
-  MAP_PAINT_SLOT,
-  setPxH,
-  setPxW,
-  TILE_SLOT,
-  type TileIdx,
-  type TileSet,
-  views,
-  zoomFactor,
-} from "./mapView";
-import { clrVis } from "./proj";
+import { chrtSrc, mapView, setPxH, setPxW, TILE_SLOT, type TileIdx, type TileSet, views, zoomFactor } from "./mapView";
 import { purgeTileCache, tileCache, type TileImg } from "./tileCache";
 
 /** Results of the last tile pass. */
@@ -146,21 +134,4 @@ export class TileLayerView extends ViewState {
       </div>
     );
   }
-}
-
-/** The painted map's place in the stack: the painter draws here; until it has layers, a clear backdrop. */
-export class MapPaintView extends ViewState {
-  override slotId(): number {
-    return MAP_PAINT_SLOT;
-  }
-  bldView(): ComponentChildren {
-    return <div class="map-paint" style={{ position: "absolute", inset: 0 }} />;
-  }
-}
-
-/** The map's layers for the screen's stack, from bottom to top; each build starts from a fresh visible box. */
-export function mapLayers(): ComponentChildren[] {
-  clrVis();
-  mapView().moved = false;
-  return [<TileLayerView key="tiles" />, <MapPaintView key="paint" />];
 }

@@ -2,8 +2,8 @@
 // trees, and, at the first start, the copy packaged with the app unpacked into that folder.
 import { gunzipSync } from "fflate";
 import { unpackTar } from "modern-tar";
-import { createDir, getPrefBool, logDbg, logErr, logLine, MapPt, readBinFile, writeBinFile2 } from "../core";
-import { kdAdd, kdBuild, type KdTree, kdTrees, reqMapDrw } from "../map";
+import { createDir, getPrefBool, hasTxt, logDbg, logErr, logLine, MapPt, readBinFile, writeBinFile2 } from "../core";
+import { apFlag1, isApVis, kdAdd, kdBuild, type KdTree, kdTrees, reqMapDrw } from "../map";
 import { platform } from "../platform";
 
 export const NAV_DIR = "qnvdata";
@@ -31,6 +31,17 @@ export class RwyDef extends MapPt {
   lon2E6: number | null = null;
   lat2E6: number | null = null;
   hasEnd2 = false;
+
+  readonly symKind = "rwy";
+  ptId(): string {
+    return this.name;
+  }
+  symClr(): number {
+    return 0xff404040;
+  }
+  lblClr(): number {
+    return 0xff404040;
+  }
 }
 
 export class APDef extends MapPt {
@@ -47,6 +58,21 @@ export class APDef extends MapPt {
   chartsChecked = false;
   /** The airport's diagram among its charts, once its chart list was read. */
   apDiagram: unknown = null;
+
+  readonly symKind = "ap";
+  ptId(): string {
+    return (hasTxt(this.icao) ? this.icao : hasTxt(this.alt) ? this.alt : this.faa) ?? "";
+  }
+  symClr(): number {
+    return apFlag1(this.flags) ? 0xffc040a0 : 0xff80ffff;
+  }
+  lblClr(): number {
+    return 0xff404040;
+  }
+  /** Shown at the map's current scale. */
+  override isShown(): boolean {
+    return isApVis(this.flags);
+  }
 }
 
 export const NAVAID_KINDS = ["VOR", "VOR/DME", "VORTAC", "NDB", "DME", "NDB/DME", "TACAN", "Waypoint"];
@@ -62,12 +88,41 @@ export class NavaidDef extends MapPt {
   get magVarTenths(): number {
     return ((this.packed >>> 16) << 16) >> 16;
   }
+
+  readonly symKind = "nav";
+  ptId(): string {
+    return this.id;
+  }
+  symClr(): number {
+    return 0xffd08040;
+  }
+  lblClr(): number {
+    return 0xffa05010;
+  }
 }
 
 export class WptDef extends MapPt {
   packedName = 0;
   /** Units of 0.3 degree; only −119..119 count. */
   magVar03 = 0;
+
+  readonly symKind = "wpt";
+  ptId(): string {
+    return wptName(this.packedName);
+  }
+  symClr(): number {
+    return 0xff6060c0;
+  }
+  lblClr(): number {
+    return 0x80606060;
+  }
+}
+
+/** The five letters of a packed waypoint name, 5 bits each from the low end, A = 0. */
+export function wptName(packed: number): string {
+  let out = "";
+  for (let i = 0; i < 5; i++) out += String.fromCharCode(65 + (((packed >>> (5 * i)) & 31) % 26));
+  return out;
 }
 
 export class Ctry {

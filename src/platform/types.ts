@@ -90,6 +90,8 @@ export interface Clock {
   periodic(ms: number, fn: () => void): () => void;
   /** A one-shot delay; the returned function cancels it. */
   delay(ms: number, fn: () => void): () => void;
+  /** Runs `fn` before the next frame is shown; the returned function cancels it. */
+  frame(fn: () => void): () => void;
 }
 
 export interface LocFix {
@@ -217,6 +219,18 @@ export interface ServiceConfig {
   scrambleKey?: string;
 }
 
+/** A picture decoded for drawing on a canvas; the platform's own bitmap. */
+export interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** Decoding pictures at the size they are drawn at. */
+export interface Images {
+  /** The picture at `url` decoded at w by h pixels; null when it cannot be read or decoded. */
+  decode(url: string, w: number, h: number): Promise<DecodedImage | null>;
+}
+
 /** Keeping the screen on while the app is in front. */
 export interface KeepAwake {
   /** Asked again whenever the page comes back into view, until switched off. */
@@ -241,6 +255,7 @@ export interface Platform {
   media: Media;
   nav: NavHistory;
   awake: KeepAwake;
+  images: Images;
   /** Starts the app afresh (the page loads again). */
   restart(): void;
   config: ServiceConfig;

@@ -2,6 +2,7 @@
 // flight plan screen's redraw ("FPLTMR"), and the active route's legs ("FPCLC").
 import { type MapPt, realFix, SchedTask, type TaskFix } from "../core";
 import { nearAP, nearestAP } from "../navdata";
+import { calcActLegs } from "./actRoute";
 
 /** The flight plan screen while it is shown. */
 export interface FplScr {
@@ -12,8 +13,10 @@ export const fplTasks = {
   curFplScr: null as FplScr | null,
 };
 
-/** Active leg and route sequencing; no route can be active before routes are built. */
-export function calcLegs(_sequence: boolean): void {}
+/** The active route's legs; with `withPos` also those to and from the own position. */
+export function calcLegs(withPos: boolean): void {
+  calcActLegs(withPos);
+}
 
 /** The flight service status poll; no filing or briefing can be pending before filing is built. */
 export function pollFileBrf(): void {}

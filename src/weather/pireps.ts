@@ -13,6 +13,18 @@ export class Pirep extends MapPt {
   override isShown(): boolean {
     return !this.dismissed;
   }
+
+  readonly symKind = "pirep";
+  ptId(): string {
+    return this.rmk;
+  }
+  symClr(): number {
+    return 0xff404040;
+  }
+  /** Yellow when urgent, a darker green for reports from airliners' AIREPs. */
+  lblClr(): number {
+    return this.urgent ? 0xffffff00 : this.airep ? 0xff00c000 : 0xff00ff00;
+  }
 }
 
 /** The pilot dismissed the report: it leaves the map's near list at once, the tree at the next expiry. */

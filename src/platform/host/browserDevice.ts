@@ -27,6 +27,10 @@ export const browserClock: Clock = {
     const id = setTimeout(fn, ms);
     return () => clearTimeout(id);
   },
+  frame: (fn) => {
+    const id = requestAnimationFrame(() => fn());
+    return () => cancelAnimationFrame(id);
+  },
 };
 
 function toFix(p: GeolocationPosition): LocFix {

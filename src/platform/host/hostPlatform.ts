@@ -5,6 +5,7 @@ import { orderedFiles } from "../ordered";
 import type { Assets, Platform, Secrets } from "../types";
 import { BrowserConn } from "./browserConn";
 import { browserAwake } from "./browserAwake";
+import { browserImages } from "./browserImages";
 import { browserNav } from "./browserNav";
 import {
   armAudioUnlock,
@@ -68,6 +69,7 @@ export async function createHostPlatform(): Promise<Platform> {
     media: browserMedia(),
     nav: browserNav(),
     awake: browserAwake(),
+    images: browserImages(),
     restart: () => location.reload(),
     config: {
       bases: cfg.bases,

@@ -26,6 +26,11 @@ export class ManualClock implements Clock {
     return this.add(ms, 0, fn);
   }
 
+  /** Frames come at the next advance, however short. */
+  frame(fn: () => void): () => void {
+    return this.add(0, 0, fn);
+  }
+
   /** Number of timers still waiting. */
   get pending(): number {
     return this.timers.length;

@@ -20,6 +20,8 @@ import {
   type Location,
   type LocPermission,
   type Media,
+  type DecodedImage,
+  type Images,
   type MediaData,
   type MethodChannels,
   type Platform,
@@ -43,6 +45,16 @@ export class MemAwake implements KeepAwake {
   async set(on: boolean): Promise<void> {
     this.on = on;
     this.asked.push(on);
+  }
+}
+
+/** Decodes every picture to a stand-in of the asked size, except those marked missing; keeps the asks. */
+export class MemImages implements Images {
+  missing = new Set<string>();
+  asked: { url: string; w: number; h: number }[] = [];
+  async decode(url: string, w: number, h: number): Promise<DecodedImage | null> {
+    this.asked.push({ url, w, h });
+    return this.missing.has(url) ? null : ({ width: w, height: h, url } as DecodedImage);
   }
 }
 
@@ -287,6 +299,7 @@ export interface MemoryPlatform extends Platform {
   media: MemMedia;
   nav: MemNav;
   awake: MemAwake;
+  images: MemImages;
   /** How often the app asked to start afresh. */
   restarts: number;
   launched: string[];
@@ -326,6 +339,7 @@ export function createMemoryPlatform(opts: { docRoot?: string; bases?: Record<st
     media: new MemMedia(),
     nav: new MemNav(),
     awake: new MemAwake(),
+    images: new MemImages(),
     restarts: 0,
     restart() {
       this.restarts++;

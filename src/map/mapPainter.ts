@@ -1,0 +1,132 @@
+// The moving map's painter: made anew at every build of the map layer from what holds at that
+// moment, it draws the vector layers in their order, and leaves the tiles alone while a gesture
+// moves them.
+import { getPrefStr, getScrH, getScrW, type LatLon, logErr, nowMs } from "../core";
+import { type Canvas, RADAR_PANEL, uiState } from "../ui";
+import { type MapFix, mapSvc } from "./mapSvc";
+import {
+  calcViewScl,
+  type ChrtSetPlc,
+  firstPlc,
+  llToScr,
+  mapView,
+  type TileSet,
+  type ViewExt,
+  views,
+  zoomFactor,
+} from "./mapView";
+import { drawOwnship } from "./ownship";
+import { BasePainter, REPAINT_MS } from "./painter";
+import { paintFlags } from "./paintFlags";
+import type { ScrPt } from "./paintKit";
+import { vis } from "./proj";
+import { drawGrid, drawLLPath, drawRngRings, drawRoute } from "./routeLayer";
+import { drawPtLayers } from "./symLayers";
+import { drawTfcLayer } from "./tfcLayer";
+import { tilePass, useTiles } from "./tileLayer";
+
+/**
+ * Layers drawn by other parts of the map, installed when they exist: the coastlines, the weather
+ * shapes, and the time the last coastline read finished (so freshly read cells show at once).
+ */
+export const paintHooks = {
+  drawCoast: (_c: Canvas, _anchor: ChrtSetPlc, _now: number): void => {},
+  drawWxLayers: (_c: Canvas, _ext: ViewExt, _anchor: ChrtSetPlc, _now: number, _nmPerDeg: number | null): void => {},
+  coastRdEndMs: (): number | null => null,
+};
+
+const MAP_OPTS_PREF = 9;
+const MAP_LETTERS = "xvihanwldt";
+const COAST_FRESH_MS = 3000;
+
+/** The share of the tiles needed to fill the screen that the last tile pass showed. */
+export function tileLoadRatio(s: TileSet): number {
+  const t = 256 * zoomFactor(s) * mapView().scale;
+  const r = Math.ceil(getScrW() / t);
+  const h = Math.ceil(getScrH() / t);
+  return tilePass.tileCount / ((r + 2) * (h + 1) * 0.8);
+}
+
+export class MapPainter extends BasePainter {
+  readonly ownPt: ScrPt | null;
+  readonly viewExt: ViewExt | null;
+  readonly anchor: ChrtSetPlc | null;
+  readonly ownFix: MapFix | null;
+  readonly mapOpts: string;
+
+  constructor(readonly ctx: unknown = null) {
+    super();
+    this.viewExt = views.curViewExt;
+    this.anchor = firstPlc(this.viewExt);
+    this.ownFix = mapSvc().ownFix();
+    // The stand-in before any fix is nowhere: no own aircraft, rings or distances for it.
+    this.ownPt = this.ownFix?.real ? llToScr(this.anchor, this.ownFix) : null;
+    this.mapOpts = getPrefStr(MAP_OPTS_PREF) ?? "";
+  }
+
+  /** The map option letter is set. */
+  hasOpt(letter: string): boolean {
+    return MAP_LETTERS.includes(letter) && this.mapOpts.includes(letter);
+  }
+
+  override minRepaintMs(): number {
+    return REPAINT_MS.map;
+  }
+
+  override mustRepaint(now: number): boolean {
+    if (paintFlags.mapRepaint) {
+      paintFlags.mapRepaint = false;
+      return true;
+    }
+    const coast = paintHooks.coastRdEndMs();
+    return coast !== null && now - coast < COAST_FRESH_MS;
+  }
+
+  paint(c: Canvas): void {
+    try {
+      paintMap(this, c);
+    } catch (e) {
+      logErr("paintMap: " + String(e));
+    }
+  }
+}
+
+/** The vector layers in their order; a saved track shown on the map takes the place of traffic and the own aircraft. */
+export function paintMap(mp: MapPainter, c: Canvas): void {
+  const v = mapView();
+  if (v.moved && tilePass.tileCount > 0 && useTiles()) return;
+  const now = nowMs();
+  const ext = mp.viewExt;
+  const anchor = mp.anchor;
+  if (!ext || !anchor) return;
+  const f = mp.ownFix;
+  const nmPerDeg = f && Number.isFinite(f.lat) ? Math.cos(f.lat * 0.017453292519943295) * 60.10657 : null;
+  const svc = mapSvc();
+  const saved = svc.shownTrkPts();
+  const trkShown = saved !== null && saved.length > 0;
+
+  if (!trkShown) {
+    if (!svc.isSimMode() && uiState.curPanel !== RADAR_PANEL) paintHooks.drawWxLayers(c, ext, anchor, now, nmPerDeg);
+    drawRoute(c, nmPerDeg, anchor);
+  }
+
+  const r = tileLoadRatio(anchor.set);
+  if (r < 0.8) {
+    if (vis.visN === null) calcViewScl();
+    if (vis.visN !== null) {
+      drawGrid(mp, c);
+      paintHooks.drawCoast(c, anchor, now);
+    } else if (!useTiles()) paintHooks.drawCoast(c, anchor, now);
+  } else if (!useTiles()) paintHooks.drawCoast(c, anchor, now);
+
+  let path: readonly LatLon[] | null = null;
+  if (trkShown) path = saved;
+  else if (mp.ownPt && mp.hasOpt("t")) path = svc.fltTrkPts();
+  if (path && path.length > 0) drawLLPath(c, anchor, path);
+
+  if (!trkShown && mp.ownPt && mp.hasOpt("d")) drawRngRings(mp, c, nmPerDeg);
+  drawPtLayers(mp.ctx, c, anchor, ext, mp.mapOpts);
+  if (trkShown) return;
+  drawTfcLayer(mp.ctx, c, anchor, ext);
+  if (mp.ownPt && mp.hasOpt("l")) drawOwnship(c, mp.ownPt, false);
+}

@@ -1,0 +1,182 @@
+// The map's point layers: airports, navaids, waypoints and PIREPs near the view, each a circle with
+// a label of boxed lines below it; the airports' visibility by map scale.
+import {
+  BrgDist,
+  crsText,
+  distText,
+  getPrefStr,
+  initBrgDist,
+  type LatLon,
+  type ListSorted,
+  type MapPt,
+  toLatLon,
+} from "../core";
+import type { Canvas, CanvasTxtStyle } from "../ui";
+import { ChrtSetPlc, llToScr, type ViewExt } from "./mapView";
+import { mapSvc } from "./mapSvc";
+import { isOvlOpt } from "./mapOpts";
+import { mkFillPaint, mkLinePaint, type ScrPt } from "./paintKit";
+import type { KdHit } from "./kdTree";
+import { nearPts } from "./nearPts";
+import { vis } from "./proj";
+
+/** Lines drawn below a screen point; the anchor is set when it is drawn. */
+export class MapLbl {
+  readonly lines: (string | null)[] = [];
+  readonly styles: CanvasTxtStyle[] = [];
+  readonly boxClrs: number[] = [];
+  ax: number | null = null;
+  ay: number | null = null;
+
+  add(text: string | null, style: CanvasTxtStyle, boxClr: number): this {
+    this.lines.push(text);
+    this.styles.push(style);
+    this.boxClrs.push(boxClr);
+    return this;
+  }
+}
+
+export const lblWhite: CanvasTxtStyle = { color: 0xffffffff, size: 11 };
+export const lblBlack: CanvasTxtStyle = { color: 0xff000000, size: 11 };
+
+/** The kinds of map point, each drawn with its own circle size. */
+export type SymKind = "ap" | "nav" | "wpt" | "rwy" | "pirep";
+
+/** What a map point kind answers to be drawn on the map; each kind of point implements it. */
+export interface MapSym {
+  readonly symKind: SymKind;
+  ptId(): string;
+  /** Outline colour of the point's circle. */
+  symClr(): number;
+  /** Box colour of the point's label lines. */
+  lblClr(): number;
+  /** The second label line of kinds that carry their own (a PIREP's summary). */
+  lblSub?(): string;
+}
+
+/** Places positions on the screen of something other than the moving map (a plate). */
+export interface ScrPlacer {
+  llToPx(pos: LatLon): ScrPt | null;
+}
+
+/** The moving map's placement, or another screen's. */
+export type MapPlc = ChrtSetPlc | ScrPlacer;
+
+/** Screen point of a position through a placement (kept off screen); none for a position that is not a number. */
+export function plcToScr(p: MapPlc | null, pos: LatLon | null): ScrPt | null {
+  if (!p || !pos || !Number.isFinite(pos.lat) || !Number.isFinite(pos.lon)) return null;
+  if (p instanceof ChrtSetPlc) return llToScr(p, pos);
+  return p.llToPx(pos);
+}
+
+const symOf = (pt: MapPt): Partial<MapSym> => pt as Partial<MapSym>;
+
+export const symClr = (pt: MapPt): number => symOf(pt).symClr?.() ?? 0xff404040;
+export const lblClr = (pt: MapPt): number => symOf(pt).lblClr?.() ?? 0xff404040;
+
+const AP_PRIVATE = 0x2;
+const AP_SHOWN_WIDE = 0x40 | 0x80;
+
+/** The airport is private. */
+export const apFlag1 = (flags: number): boolean => (flags & AP_PRIVATE) !== 0;
+
+/** An airport of these flags is drawn at this map scale (null before the first view-box computation). */
+export function isApVis(flags: number, pxPerDeg: number | null = vis.pxPerDeg): boolean {
+  if (pxPerDeg === null || Number.isNaN(pxPerDeg)) return true;
+  if (pxPerDeg >= 600) return true;
+  if (pxPerDeg >= 400) return !apFlag1(flags);
+  return (flags & AP_SHOWN_WIDE) !== 0;
+}
+
+/** Bearing and distance from the own position to the point; none without a real own position. */
+export function brgDistTo(pt: MapPt): BrgDist | null {
+  const f = mapSvc().ownFix();
+  if (!f?.real) return null;
+  return initBrgDist(new BrgDist(), f, toLatLon(pt));
+}
+
+export const fmtDistBrg = (bd: BrgDist): string => distText(bd) + " " + crsText(bd);
+
+const blank = (t: string | null | undefined): boolean => !t || t.trim() === "";
+
+/** Draws the label below the screen point (or the position's), setting its anchor. */
+export function drawLbl(
+  lbl: MapLbl,
+  _ctx: unknown,
+  c: Canvas,
+  p: MapPlc | null,
+  pos: LatLon | null,
+  scr: ScrPt | null = null,
+): void {
+  const at = scr ?? plcToScr(p, pos);
+  if (!at || !Number.isFinite(at.x) || !Number.isFinite(at.y)) return;
+  lbl.ax = at.x;
+  lbl.ay = at.y;
+  let sum = 0;
+  for (let i = 0; i < lbl.lines.length; i++) {
+    const text = lbl.lines[i];
+    if (blank(text)) continue;
+    const style = lbl.styles[i] ?? lblWhite;
+    const { w, h } = c.measureText(text!, style);
+    const left = at.x - w / 2 - 5;
+    const top = at.y + 13 + sum;
+    c.drawRect(left, top, w + 10, h + 4, mkFillPaint(lbl.boxClrs[i] ?? 0xff404040));
+    c.drawText(text!, at.x - w / 2, at.y + 15 + sum, style);
+    sum += h + 8;
+  }
+}
+
+const RADIUS: Record<SymKind, number> = { ap: 9, wpt: 7, nav: 8, pirep: 8, rwy: 8 };
+
+/** One point's label and circle. */
+export function drawNavPt(ctx: unknown, c: Canvas, p: MapPlc | null, pt: MapPt, scr: ScrPt | null = null): void {
+  const s = symOf(pt);
+  const kind = s.symKind ?? "nav";
+  const box = lblClr(pt);
+  const lbl = new MapLbl();
+  if (kind === "pirep") {
+    lbl.add(s.ptId?.() ?? "", lblBlack, box);
+    lbl.add(s.lblSub?.() ?? "", lblBlack, box);
+  } else {
+    lbl.add(s.ptId?.() ?? "", lblWhite, box);
+    const bd = brgDistTo(pt);
+    if (bd) lbl.add(fmtDistBrg(bd), lblWhite, box);
+  }
+  drawLbl(lbl, ctx, c, p, scr ? null : toLatLon(pt), scr);
+  if (lbl.ax === null || lbl.ay === null) return;
+  c.drawCircle(lbl.ax, lbl.ay, RADIUS[kind], mkLinePaint(symClr(pt), 2.0));
+}
+
+const MAP_LETTERS = "xvihanwldt";
+const hasLetter = (letters: string | null, i: number): boolean => !!letters?.includes(MAP_LETTERS[i]!);
+const MAP_OPTS_PREF = 9;
+
+/** Is the point inside the box of microdegrees; a box whose west lies east of its east crosses the 180th meridian. */
+export function inE6Box(pt: MapPt, n: number, w: number, s: number, e: number): boolean {
+  const lat = pt.latE6;
+  const lon = pt.lonE6;
+  if (!Number.isFinite(lat) || !Number.isFinite(lon) || lat < s || lat > n) return false;
+  if (w <= e) return lon >= w && lon <= e;
+  return !((lon > 0 && lon < w) || (lon > e && lon < 0));
+}
+
+/** The near waypoints, navaids, airports and PIREPs inside the view, by the map and overlay letters. */
+export function drawPtLayers(
+  ctx: unknown,
+  c: Canvas,
+  p: MapPlc | null,
+  ext: ViewExt,
+  letters: string | null = getPrefStr(MAP_OPTS_PREF),
+): void {
+  const n = Math.trunc(ext.north * 1e6);
+  const w = Math.trunc(ext.west * 1e6);
+  const s = Math.trunc(ext.south * 1e6);
+  const e = Math.trunc(ext.east * 1e6);
+  const lists: (ListSorted<KdHit> | null)[] = [];
+  if (hasLetter(letters, 6)) lists.push(nearPts.nearWpts);
+  if (hasLetter(letters, 5)) lists.push(nearPts.nearNavs);
+  if (hasLetter(letters, 4)) lists.push(nearPts.nearAPs);
+  if (isOvlOpt(6)) lists.push(nearPts.nearPireps);
+  for (const l of lists)
+    for (const hit of l?.items ?? []) if (inE6Box(hit.item, n, w, s, e)) drawNavPt(ctx, c, p, hit.item);
+}

@@ -1,0 +1,105 @@
+// The traffic layer: each target inside the view as a symbol in its alert colour, a label with its
+// altitude and ID, a speed leader along its track and an arrow while it climbs or descends.
+import { boxHasPt, getPrefBool, type LatLonBox } from "../core";
+import type { Canvas } from "../ui";
+import { type MapTgt, mapSvc } from "./mapSvc";
+import {
+  addPt,
+  drawDiamond,
+  drawLine,
+  drawPtList,
+  drawRectSym,
+  drawSquare,
+  mkFillPaint,
+  mkLinePaint,
+  PtList,
+  sinDeg,
+} from "./paintKit";
+import { drawLbl, lblBlack, lblWhite, MapLbl, type MapPlc } from "./symLayers";
+
+const PRESS_ALT_PREF = 62;
+const DEF_LOWEST_FL = 18000;
+
+const altOfs = (): number => mapSvc().pressAltOfs() ?? 0;
+const lowestFL = (): number => mapSvc().lowestFL() ?? DEF_LOWEST_FL;
+
+/** Airborne: by the target's own flag, or against a reference altitude (a plate's airport) when one is given. */
+export function tgtOnAir(t: MapTgt, ref: number | null = null): boolean {
+  if (ref === null || ref < 1) return t.airborne;
+  if (t.alt !== null && t.alt - altOfs() - ref > 50) return true;
+  return t.spdKt !== null && t.spdKt > 40;
+}
+
+const atFL = (t: MapTgt): boolean => t.alt !== null && t.alt >= lowestFL();
+
+/** The altitude line: a flight level from the lowest usable one up; empty when the altitude is unknown. */
+export function tfcAltTxt(t: MapTgt): string {
+  if (t.alt === null || !Number.isFinite(t.alt)) return "";
+  if (atFL(t)) return "FL" + Math.round(t.alt / 100);
+  if (getPrefBool(PRESS_ALT_PREF)) return String(Math.round(t.alt));
+  return String(Math.round(t.alt - altOfs()));
+}
+
+export function bldTfcLbl(t: MapTgt, ref: number | null = null): MapLbl {
+  const hi = atFL(t);
+  const style = hi ? lblBlack : lblWhite;
+  const box = hi ? 0xff80e0e0 : tgtOnAir(t, ref) ? 0xff004090 : 0xff5c4500;
+  const lbl = new MapLbl().add(tfcAltTxt(t), style, box);
+  const svc = mapSvc();
+  let id = t.tgtId;
+  const code = svc.acCode(t.tgtId)?.trim();
+  if (code) id += " " + code;
+  if (svc.cautionNote(t.tgtId) !== null) lbl.add(id + " \u26a0", lblBlack, 0xffffff00);
+  else lbl.add(id, style, box);
+  return lbl;
+}
+
+/** A line from (x, y) along the track, longer for faster targets. */
+export function drawSpdLdr(c: Canvas, x: number, y: number, trk: number, spd: number, color: number): void {
+  const l = spd < 20 ? 0 : spd < 70 ? 16 * 1.75 : 16 * 3.5;
+  drawLine(c, x, y, x + l * sinDeg(trk), y - l * sinDeg(90 - trk), color, 2);
+}
+
+/** The target's symbol, leader and climb arrow; gives its alert level (0, 1 or 2). */
+export function drawTfcSym(c: Canvas, t: MapTgt, x: number, y: number, ref: number | null = null): number {
+  const color = !t.outBand && tgtOnAir(t, ref) ? 0xffffffff : 0xffa0e0e0;
+  const paint = mkLinePaint(color);
+  let level = 0;
+  if (mapSvc().alertTgt() !== null && t.alertVec) {
+    const d = t.alertVec.dist;
+    level = d <= 0.45 ? 2 : d <= 0.8 ? 1 : 0;
+  }
+  if (level >= 1) drawSquare(c, x, y, mkFillPaint(level === 2 ? 0xffff8080 : color));
+  else if (t.emitCat >= 7) drawRectSym(c, x, y, paint);
+  else drawDiamond(c, x, y, 8, paint);
+  // Without a known track and speed there is nothing to point the leader along.
+  if (t.trk !== null && t.spdKt !== null) drawSpdLdr(c, x, y, t.trk, t.spdKt, color);
+  if (Math.abs(t.vsFpm) > 200) {
+    const xa = x + 13;
+    const hh = 16 / 3;
+    drawLine(c, xa, y - hh, xa, y + hh, color, 2);
+    const l = new PtList();
+    if (t.vsFpm > 200) {
+      addPt(l, xa - 5, y - hh + 5);
+      addPt(l, xa, y - hh);
+      addPt(l, xa + 5, y - hh + 5);
+    } else {
+      addPt(l, xa - 5, y + hh - 5);
+      addPt(l, xa, y + hh);
+      addPt(l, xa + 5, y + hh - 5);
+    }
+    drawPtList(l, c, paint);
+  }
+  return level;
+}
+
+/** The targets of the last 10 s inside the view, each marked whether it is shown. */
+export function drawTfcLayer(ctx: unknown, c: Canvas, p: MapPlc | null, ext: LatLonBox): void {
+  for (const t of mapSvc().tfcTgts()) {
+    t.shown = Number.isFinite(t.lat) && Number.isFinite(t.lon) && boxHasPt(ext, t.lat, t.lon);
+    if (!t.shown) continue;
+    const lbl = bldTfcLbl(t);
+    drawLbl(lbl, ctx, c, p, t);
+    if (lbl.ax !== null && lbl.ay !== null) drawTfcSym(c, t, lbl.ax, lbl.ay);
+  }
+}
