@@ -1,0 +1,174 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { LatLon, ListSorted, MapPt, scr } from "../core";
+import { APDef, NavaidDef, WptDef } from "../navdata";
+import { Pirep } from "../weather";
+import { RecCanvas } from "../ui";
+import { secRow, setsOf } from "../../test/support/chartRows";
+import { useMemPlatform } from "../../test/support/memPlatform";
+import { KdHit } from "./kdTree";
+import { mapOpts } from "./mapOpts";
+import { type MapFix, setMapSvc } from "./mapSvc";
+import { ctrViewOn, firstPlc, resetMapView, setChrtSrc, setToScr, views } from "./mapView";
+import { nearPts } from "./nearPts";
+import { drawLbl, drawNavPt, drawPtLayers, inE6Box, isApVis, lblWhite, MapLbl } from "./symLayers";
+
+const fix = (lat: number, lon: number, real = true): MapFix => Object.assign(new LatLon(lat, lon), { alt: 1000, real });
+
+beforeEach(() => {
+  useMemPlatform();
+  resetMapView();
+  Object.assign(scr, { scrW: 600, scrH: 760, scrHgt: 800, measured: true });
+  mapOpts.curChrtType = 1;
+  setChrtSrc({ sets: setsOf([secRow(1, "Seattle", -125, 49, -117, 44.5)]) });
+  setMapSvc({});
+  for (const k of Object.keys(nearPts) as (keyof typeof nearPts)[]) nearPts[k] = null;
+});
+
+function ap(lat: number, lon: number, icao: string, flags = 0): APDef {
+  const a = new APDef(Math.trunc(lon * 1e6), Math.trunc(lat * 1e6));
+  a.icao = icao;
+  a.flags = flags;
+  return a;
+}
+
+const hits = (...pts: MapPt[]): ListSorted<KdHit> => {
+  const l = new ListSorted<KdHit>("KdHit");
+  pts.forEach((p, i) => l.items.push(new KdHit(p, i, 0, 0, i)));
+  return l;
+};
+
+describe("airport visibility by scale", () => {
+  it.each([
+    [null, 0x2, true],
+    [600, 0x2, true],
+    [600, 0, true],
+    [500, 0x2, false],
+    [500, 0, true],
+    [400, 0, true],
+    [300, 0, false],
+    [300, 0x40, true],
+    [300, 0x80, true],
+    [300, 0x2 | 0x80, true],
+  ])("at %s px per degree flags %s: shown %s", (ppd, flags, shown) => {
+    expect(isApVis(flags, ppd)).toBe(shown);
+  });
+
+  it("is the airport's own near-search filter", () => {
+    const a = ap(47, -122, "KSEA", 0x2);
+    expect(a.isShown()).toBe(true);
+  });
+});
+
+describe("labels", () => {
+  it("boxes each line below the anchor, skipping blank lines", () => {
+    const c = new RecCanvas();
+    const l = new MapLbl().add("KSEA", lblWhite, 0xff404040).add("  ", lblWhite, 1).add("12 nm", lblWhite, 0xff112233);
+    drawLbl(l, null, c, null, null, { x: 100, y: 200 });
+    // 11 px text measures 6.6 px a character and 13.2 px high on the recording canvas.
+    expect(c.ops.map((o) => o.slice(0, 5).map((v) => (typeof v === "number" ? Number(v.toFixed(2)) : v)))).toEqual([
+      ["drawRect", 81.8, 213, 36.4, 17.2],
+      ["drawText", "KSEA", 86.8, 215, lblWhite],
+      ["drawRect", 78.5, 234.2, 43, 17.2],
+      ["drawText", "12 nm", 83.5, 236.2, lblWhite],
+    ]);
+    expect([l.ax, l.ay]).toEqual([100, 200]);
+  });
+
+  it("without a placement or a position draws nothing", () => {
+    const c = new RecCanvas();
+    const l = new MapLbl().add("X", lblWhite, 0);
+    drawLbl(l, null, c, null, new LatLon(1, 1));
+    expect(c.ops).toEqual([]);
+    expect(l.ax).toBeNull();
+  });
+});
+
+describe("points", () => {
+  it.each([
+    ["airport", ap(47.5, -122.3, "KSEA"), 9, 0xff80ffff],
+    ["private airport", ap(47.5, -122.3, "WA01", 0x2), 9, 0xffc040a0],
+    ["navaid", Object.assign(new NavaidDef(-122300000, 47500000), { id: "SEA" }), 8, 0xffd08040],
+    ["waypoint", Object.assign(new WptDef(-122300000, 47500000), { packedName: 0 }), 7, 0xff6060c0],
+  ])("a %s is a circle of its radius on its label's anchor", (_k, pt, r, color) => {
+    ctrViewOn(new LatLon(47.5, -122.3));
+    const c = new RecCanvas();
+    drawNavPt(null, c, firstPlc(), pt as MapPt);
+    const [, x, y, rr, paint] = c.calls("drawCircle")[0]!;
+    expect(x).toBeCloseTo(300, 6);
+    expect(y).toBeCloseTo(380, 3);
+    expect([rr, paint]).toEqual([r, { color, style: "stroke", width: 2 }]);
+  });
+
+  it("labels carry the distance and bearing only with a real own position", () => {
+    ctrViewOn(new LatLon(47.5, -122.3));
+    const a = ap(47.5, -122.3, "KSEA");
+    const texts = (): unknown[] => {
+      const c = new RecCanvas();
+      drawNavPt(null, c, firstPlc(), a);
+      return c.calls("drawText").map((o) => o[1]);
+    };
+    setMapSvc({ ownFix: () => fix(25.7954, -80.2901, false) });
+    expect(texts()).toEqual(["KSEA"]);
+    setMapSvc({ ownFix: () => fix(47.5, -121.3) });
+    const t = texts();
+    expect(t).toHaveLength(2);
+    expect(t[1]).toMatch(/^\d/);
+  });
+
+  it("a waypoint's identifier is its five letters, a PIREP's its remarks in black on its box", () => {
+    ctrViewOn(new LatLon(47.5, -122.3));
+    const w = new WptDef(-122300000, 47500000);
+    // B, O, E, I, N at 5 bits each from the low end.
+    w.packedName = 1 | (14 << 5) | (4 << 10) | (8 << 15) | (13 << 20);
+    const pr = Object.assign(new Pirep(-122300000, 47500000), { rmk: "MOD TURB", urgent: true });
+    const c = new RecCanvas();
+    drawNavPt(null, c, firstPlc(), w);
+    drawNavPt(null, c, firstPlc(), pr);
+    expect(c.calls("drawText").map((o) => [o[1], (o[4] as { color: number }).color])).toEqual([
+      ["BOEIN", 0xffffffff],
+      ["MOD TURB", 0xff000000],
+    ]);
+    expect((c.calls("drawRect")[1]![5] as { color: number }).color).toBe(0xffffff00);
+  });
+});
+
+describe("point layers", () => {
+  it.each([
+    [10e6, -10e6, -10e6, 10e6, 5e6, true],
+    [10e6, -10e6, -10e6, 10e6, 11e6, false],
+    [10e6, 170e6, -10e6, -170e6, 175e6, true],
+    [10e6, 170e6, -10e6, -170e6, -175e6, true],
+    [10e6, 170e6, -10e6, -170e6, 0, true],
+    [10e6, 170e6, -10e6, -170e6, 160e6, false],
+    [10e6, 170e6, -10e6, -170e6, -160e6, false],
+  ])("box N %s W %s S %s E %s holds longitude %s: %s", (n, w, s, e, lon, inside) => {
+    expect(inE6Box(new MapPt(lon, 0), n, w, s, e)).toBe(inside);
+  });
+
+  it("draws waypoints, navaids, then airports by their letters, PIREPs by the overlay letter, and only inside the view", () => {
+    ctrViewOn(new LatLon(47.5, -122.3));
+    const ext = views.curViewExt!;
+    nearPts.nearAPs = hits(ap(47.5, -122.3, "KSEA"), ap(10, -122.3, "FAR"));
+    nearPts.nearNavs = hits(Object.assign(new NavaidDef(-122200000, 47500000), { id: "SEA" }));
+    nearPts.nearWpts = hits(new WptDef(-122100000, 47500000));
+    nearPts.nearPireps = hits(Object.assign(new Pirep(-122000000, 47500000), { rmk: "ICE" }));
+    const ids = (letters: string): unknown[] => {
+      const c = new RecCanvas();
+      drawPtLayers(null, c, firstPlc(), ext, letters);
+      return c.calls("drawText").map((o) => o[1]);
+    };
+    expect(ids("anw")).toEqual(["AAAAA", "SEA", "KSEA"]);
+    expect(ids("a")).toEqual(["KSEA"]);
+    expect(ids("v")).toEqual([]);
+  });
+
+  it("the screen point of a drawn airport is that of its position", () => {
+    ctrViewOn(new LatLon(47.5, -122.3));
+    const a = ap(47.6, -122.1, "KBFI");
+    const c = new RecCanvas();
+    drawNavPt(null, c, firstPlc(), a);
+    const want = setToScr(firstPlc()!, 47.6, -122.1);
+    const [, x, y] = c.calls("drawCircle")[0]!;
+    expect([x, y]).toEqual([want.x, want.y]);
+  });
+});
