@@ -33,7 +33,9 @@ function ap(lat: number, lon: number, icao: string, flags = 0): APDef {
 
 const hits = (...pts: MapPt[]): ListSorted<KdHit> => {
   const l = new ListSorted<KdHit>("KdHit");
-  pts.forEach((p, i) => l.items.push(new KdHit(p, i, 0, 0, i)));
+  pts.forEach((p, i) => {
+    l.items.push(new KdHit(p, i, 0, 0, i));
+  });
   return l;
 };
 
