@@ -4,6 +4,8 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import proj4 from "proj4";
+import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
+import { prefsToBytes } from "../src/core/prefs";
 import { encodePng } from "../test/support/pngWrite";
 import { expect, test, toMap } from "./fixtures";
 import { decodePng } from "./pngPixels";
@@ -75,6 +77,11 @@ test("the home screen shows a downloaded sectional's tiles where the projection 
   dl.writeUInt16LE(key.length, 12);
   key.copy(dl, 14);
   writeFileSync(join(freshHost.dataDir, "chartsdl.ser"), dl);
+  // Only the chart letter: with point layers on, the painted map greys the tiles beneath it.
+  writeFileSync(
+    join(freshHost.dataDir, "qprefs.ser"),
+    prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [9, "v"]])),
+  );
 
   await toMap(page, freshHost.url);
   await expect(page.locator('.chart-set[data-set="Seattle"] img.chart-tile').first()).toBeVisible({ timeout: 10000 });
