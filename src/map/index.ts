@@ -1,15 +1,29 @@
 // Moving map.
 export {
   mapGest,
-  coastCells,
   radarImgs,
-  purgeCoastCells,
   expRadarImgs,
   FCoastTask,
   MapUpdTask,
   MapDrwTask,
   reqMapDrw,
 } from "./mapTasks";
+export {
+  COAST_FILES,
+  DETAILED_LEVELS,
+  PLAIN_LEVELS,
+  type CoastRun,
+  type CoastBox,
+  type RunSink,
+  CoastCell,
+  coastCells,
+  coastKey,
+  coastRd,
+  splitRuns,
+  purgeCoastCells,
+} from "./coastCells";
+export { coastRead, readCDB, _readCoastFiles } from "./coastRead";
+export { drawCoast, hiResArea, coastCover, type CoastCover } from "./coast";
 export { mapOpts, getChrtType, loadOwnIcons } from "./mapOpts";
 export {
   mercAxisRatio,
