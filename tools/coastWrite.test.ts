@@ -124,8 +124,13 @@ describe("writer and reader", () => {
   ])("cuts a line %s at the meridian, at the crossing's latitude", (_n, line, first, second) => {
     const parts = cutAt180(line);
     expect(parts).toHaveLength(2);
-    parts[0]!.forEach((v, i) => expect(v).toBeCloseTo(first[i]!, 6));
-    parts[1]!.forEach((v, i) => expect(v).toBeCloseTo(second[i]!, 6));
+    for (const [got, want] of [
+      [parts[0]!, first],
+      [parts[1]!, second],
+    ] as const) {
+      expect(got).toHaveLength(want.length);
+      for (let i = 0; i < want.length; i++) expect(got[i]).toBeCloseTo(want[i]!, 6);
+    }
   });
 
   it("starts a new group past a step of 127 raw units or 511 steps", () => {
