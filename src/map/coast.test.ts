@@ -160,6 +160,15 @@ describe("reading cells", () => {
     expect(coastRd.coastRdEndMs).toBe(p.clock.now);
   });
 
+  it("finds the cells of a record among many, including those it only touches at an edge", async () => {
+    put(1, writeCoastFile([[-80.5, 25.5, -79, 26.5, -78, 27]]));
+    const cv = coastCover(38, -66, 20, -90);
+    for (const [n, w] of cv.corners) fileCell(n, w);
+    await _readCoastFiles([1], cv.keys, cv.N3, cv.E3, cv.S3, cv.W3);
+    const withRuns = cv.keys.filter((k) => coastCells.get(k)!.levels[1]!.length > 0);
+    expect(withRuns).toEqual(["30.00 -81.00", "27.00 -81.00", "30.00 -78.00", "27.00 -78.00"]);
+  });
+
   it("keeps a record 172-178 E for a view across the meridian whose west edge is at 178 E", async () => {
     put(1, writeCoastFile([[172, 52, 175, 52.5, 178, 52]]));
     const c = fileCell(54, 177);

@@ -45,6 +45,14 @@ class CellSink implements RunSink {
   }
 }
 
+interface Target {
+  cell: CoastCell;
+  sink: CellSink;
+}
+
+/** A number for a cell's north-west corner (both multiples of 3 degrees). */
+const cornerId = (north: number, west: number): number => (north + 120) * 1000 + west + 400;
+
 /** The cells of `keys` as they are now: a read keeps to these even when the cache drops one. */
 function cellsOf(keys: readonly string[]): Map<string, CoastCell> {
   const m = new Map<string, CoastCell>();
@@ -89,11 +97,15 @@ export async function readCDB(
   }
   if (b.length === 0) return;
   logDbg("read coastline file " + name + " bytes=" + b.length);
-  const targets: { cell: CoastCell; sink: CellSink }[] = [];
+  const targets: Target[] = [];
+  const byCorner = new Map<number, Target>();
   for (const k of keys) {
     const cell = cells.get(k);
     const slot = cell?.pending?.[level];
-    if (cell && slot) targets.push({ cell, sink: new CellSink(slot) });
+    if (!cell || !slot) continue;
+    const t = { cell, sink: new CellSink(slot) };
+    targets.push(t);
+    byCorner.set(cornerId(cell.north, cell.west), t);
   }
   let e = E;
   if (e <= -180 && W > 0) e = 180;
@@ -121,12 +133,26 @@ export async function readCDB(
     }
     ofs = next;
     if (kept) {
-      for (const t of targets) {
+      const cut = (t: Target): void => {
         const cl = t.cell;
-        if (cl.east < rW || rE < cl.west || cl.north < rS || rN < cl.south) continue;
+        if (cl.east < rW || rE < cl.west || cl.north < rS || rN < cl.south) return;
         splitRuns(cl, buf.pts, t.sink, buf.len);
-      }
-      units += c;
+        units += c;
+      };
+      // Cells on the 3-degree grid that can meet the record's box, looked up by corner; all
+      // cells in turn when that grid is larger than the read (or the record crosses the meridian).
+      const w0 = Math.floor(rW / 3) * 3 - 3;
+      const n0 = Math.ceil(rS / 3) * 3;
+      const n1 = Math.floor(rN / 3) * 3 + 3;
+      const cols = rE >= rW ? Math.floor(rE / 3) - w0 / 3 + 1 : Infinity;
+      const rows = (n1 - n0) / 3 + 1;
+      if (cols * rows > targets.length) for (const t of targets) cut(t);
+      else
+        for (let w = w0; w <= rE; w += 3)
+          for (let n = n0; n <= n1; n += 3) {
+            const t = byCorner.get(cornerId(n, w));
+            if (t) cut(t);
+          }
     }
     totpts += c;
     headers++;
