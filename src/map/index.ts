@@ -1,9 +1,7 @@
 // Moving map.
 export {
   mapGest,
-  coastCells,
   radarImgs,
-  purgeCoastCells,
   expRadarImgs,
   FCoastTask,
   MapUpdTask,
@@ -11,6 +9,22 @@ export {
   reqMapDrw,
 } from "./mapTasks";
 export { mapOpts, getChrtType, getOvlOpts, isOvlOpt } from "./mapOpts";
+export {
+  COAST_FILES,
+  DETAILED_LEVELS,
+  PLAIN_LEVELS,
+  type CoastRun,
+  type CoastBox,
+  type RunSink,
+  CoastCell,
+  coastCells,
+  coastKey,
+  coastRd,
+  splitRuns,
+  purgeCoastCells,
+} from "./coastCells";
+export { coastRead, readCDB, _readCoastFiles } from "./coastRead";
+export { drawCoast, hiResArea, coastCover, type CoastCover } from "./coast";
 export {
   mercAxisRatio,
   mercEcc,

@@ -22,6 +22,8 @@ import type { ScrPt } from "./paintKit";
 import { vis } from "./proj";
 import { drawGrid, drawLLPath, drawRngRings, drawRoute } from "./routeLayer";
 import { drawPtLayers } from "./symLayers";
+import { drawCoast } from "./coast";
+import { coastRd } from "./coastCells";
 import { drawTfcLayer } from "./tfcLayer";
 import { tilePass, useTiles } from "./tileLayer";
 
@@ -30,9 +32,9 @@ import { tilePass, useTiles } from "./tileLayer";
  * shapes, and the time the last coastline read finished (so freshly read cells show at once).
  */
 export const paintHooks = {
-  drawCoast: (_c: Canvas, _anchor: ChrtSetPlc, _now: number): void => {},
+  drawCoast: (c: Canvas, anchor: ChrtSetPlc, now: number): void => drawCoast(c, anchor, now),
   drawWxLayers: (_c: Canvas, _ext: ViewExt, _anchor: ChrtSetPlc, _now: number, _nmPerDeg: number | null): void => {},
-  coastRdEndMs: (): number | null => null,
+  coastRdEndMs: (): number | null => coastRd.coastRdEndMs,
 };
 
 const MAP_OPTS_PREF = 9;

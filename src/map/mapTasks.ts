@@ -3,10 +3,10 @@
 import { getPrefBool, type MapPt, runTask, SchedTask, type TaskFix } from "../core";
 import { platform } from "../platform";
 import { RADAR_PANEL, scrRefs, uiState } from "../ui";
+import { purgeCoastCells } from "./coastCells";
 import { firstPlc, mapView, showOnMap } from "./mapView";
 import { updNearPts } from "./nearPts";
 
-const COAST_IDLE_MS = 60000;
 const RADAR_KEEP_MS = 600000;
 
 export const mapGest = {
@@ -14,14 +14,8 @@ export const mapGest = {
   lastGestMs: null as number | null,
 };
 
-/** Loaded coastline cells by key, with the time each was last drawn. */
-export const coastCells = new Map<string, { lastUsedMs: number }>();
 /** Weather radar region data by key, with its load time. */
 export const radarImgs = new Map<string, { loadedMs: number }>();
-
-export function purgeCoastCells(now: number): void {
-  for (const [k, c] of [...coastCells]) if (now - c.lastUsedMs > COAST_IDLE_MS) coastCells.delete(k);
-}
 
 export function expRadarImgs(now: number): void {
   if (uiState.curPanel === RADAR_PANEL) return;
