@@ -78,7 +78,8 @@ test("first start, location, receiver link, then a later start and a resume", as
   const again = await context.newPage();
   await again.goto(freshHost.url);
   await expect.poll(async () => (await startView(again)).evts.firststrt).toBe("false");
-  await expect(again.getByText("Initializing location")).toBeVisible();
+  // The start popup opened (it closes again within half a second, so its record is what stays).
+  await expect.poll(async () => (await startView(again)).evts.initstartpop).toBeDefined();
   await expect(again.getByText("Pelmar will request your location")).toHaveCount(0);
   expect(consoleErrors).toEqual([]);
 });
