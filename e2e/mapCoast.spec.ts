@@ -17,13 +17,13 @@ test.use({ permissions: ["geolocation"], geolocation: POS, viewport: VIEW });
 const toMerc = proj4("EPSG:4326", "+proj=merc +lon_0=0 +k=1 +x_0=0 +y_0=0 +datum=WGS84 +units=m +no_defs");
 const K = (1000 * 180) / Math.PI;
 const northing = (lat: number): number => toMerc.forward([0, lat])[1]! / 6378137;
-const scr = (lat: number, lon: number): [number, number] => [
-  VIEW.width / 2 + 1000 * (lon - POS.longitude),
-  VIEW.height / 2 - (northing(lat) - northing(POS.latitude)) * K,
+const scr = (lat: number, lon: number, s: number): [number, number] => [
+  VIEW.width / 2 + 1000 * s * (lon - POS.longitude),
+  VIEW.height / 2 - (northing(lat) - northing(POS.latitude)) * K * s,
 ];
 
-/** Screen points of every vertex of the file that falls in the middle of the screen. */
-function vertices(file: string): [number, number][] {
+/** Screen points, at scale s, of every vertex of the file that falls in the middle of the screen. */
+function vertices(file: string, s = 1): [number, number][] {
   const b = new Uint8Array(readFileSync(join("assets/qasset/qcoast", file)));
   const out: [number, number][] = [];
   const h = newHdr();
@@ -32,7 +32,7 @@ function vertices(file: string): [number, number][] {
     if (!readHdr(b, ofs, h)) break;
     const next = readPts(b, ofs + HDR_BYTES, h.count, buf);
     for (let i = 0; i + 1 < buf.len; i += 2) {
-      const [x, y] = scr(buf.pts[i + 1]!, buf.pts[i]!);
+      const [x, y] = scr(buf.pts[i + 1]!, buf.pts[i]!, s);
       if (x > 20 && x < VIEW.width - 20 && y > 70 && y < VIEW.height - 70) out.push([x, y]);
     }
     if (next < 0) break;
@@ -55,13 +55,13 @@ function hitShare(px: ReturnType<typeof decodePng>, pts: [number, number][], col
   for (const [x, y] of pts) {
     let hit = false;
     for (let j = -3; j <= 3 && !hit; j++)
-      for (let i = -3; i <= 3 && !hit; i++) hit = close(px.rgb(Math.round(x) + i, Math.round(y) + j), colour, 48);
+      for (let i = -3; i <= 3 && !hit; i++) hit = close(px.rgb(Math.round(x) + i, Math.round(y) + j), colour, 10);
     if (hit) hits++;
   }
   return hits / pts.length;
 }
 
-test("coastlines are drawn at their places, by day and at night, and the water stays clear", async ({
+test("coastlines are drawn at their places, by day and at night, detailed and plain, and the water stays clear", async ({
   page,
   freshHost,
   consoleErrors,
@@ -92,5 +92,14 @@ test("coastlines are drawn at their places, by day and at night, and the water s
   await page.locator(".main-menu").getByText("Day mode").click();
   await expect.poll(async () => (await shot(page)).rgb(water![0], water![1]), { timeout: 10000 }).toBe(0x000000);
   expect(hitShare(await shot(page), sample, 0x6090a0)).toBeGreaterThan(0.8);
+
+  // Zoomed out to 300 px a degree the plain coastline takes over, in its own colour.
+  const plain = vertices("nedcoast.bin", 0.3);
+  const plainSample = plain.filter((_, i) => i % Math.ceil(plain.length / 60) === 0);
+  expect(plain.length).toBeGreaterThan(50);
+  await page.evaluate(() => (window as any).pelmar.map.zoom(0.3));
+  await expect
+    .poll(async () => hitShare(await shot(page), plainSample, 0x60b0b0), { timeout: 20000 })
+    .toBeGreaterThan(0.8);
   expect(consoleErrors).toEqual([]);
 });

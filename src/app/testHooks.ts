@@ -4,9 +4,9 @@ import { platform, type UdpDatagram } from "../platform";
 import { dev } from "../admin";
 import { ACIdTEC } from "../logbook";
 import { AC_ID_PANEL, fixes, getCurPos, locSrv, rcvrLink, showPosHelp, showTgtPnl, tfcTable } from "../position";
-import { mainScr, scrShell, setPanel, uiState, uiTestHooks, type UiTestHooks } from "../ui";
+import { mainScr, scrRefs, scrShell, setPanel, uiState, uiTestHooks, type UiTestHooks } from "../ui";
 import { start } from "./init2";
-import { firstPlc, viewCtr } from "../map";
+import { clrTileCache, firstPlc, mapView, showOnMap, viewCtr } from "../map";
 
 export interface TestHooks {
   core: typeof core;
@@ -18,7 +18,11 @@ export interface TestHooks {
   /** Where the start-up stands. */
   start(): StartView;
   /** The map: the position under the middle of the usable screen, null before any placement. */
-  map: { ctr(): { lat: number; lon: number } | null };
+  map: {
+    ctr(): { lat: number; lon: number } | null;
+    /** Sets the map's scale (screen pixels per view pixel) and centres it again, as a pinch would. */
+    zoom(scale: number): void;
+  };
   /** The own position: the current fix and the position help. */
   pos: { cur(): { lat: number; lon: number; alt: number | null; timeMs: number }; help(): void };
   tfc: TfcHooks;
@@ -74,6 +78,11 @@ export function installTestHooks(): void {
       resumeMs: start.resumeMs,
     }),
     map: {
+      zoom: (s) => {
+        mapView().scale = s;
+        clrTileCache();
+        showOnMap(scrRefs.curMapScr);
+      },
       ctr: () => {
         const c = viewCtr(firstPlc());
         return c ? { lat: c.lat, lon: c.lon } : null;
