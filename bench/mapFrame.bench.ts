@@ -119,6 +119,7 @@ export async function run(): Promise<void> {
     console.log(
       `view ${VIEW.width}x${VIEW.height} at ${POS.latitude} ${-POS.longitude} W; near lists: ${near.aps} airports, ${near.navs} navaids, ${near.wpts} waypoints, ${near.pireps} PIREPs; ${near.tgts} targets`,
     );
+    console.log(`targets drawn: ${times.tgtsShown}`);
     console.log(
       `one paint's calls: ${Object.entries(times.ops)
         .map(([k, v]) => `${k} ${v}`)

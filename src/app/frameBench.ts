@@ -29,6 +29,8 @@ export interface FrameTimes {
   replay: number[];
   /** What the recorded paint held: calls by name. */
   ops: Record<string, number>;
+  /** Traffic targets the recorded paint drew. */
+  tgtsShown: number;
 }
 
 export interface NearCounts {
@@ -249,9 +251,9 @@ function layerContext(w: number, h: number, dpr: number): CanvasRenderingContext
 }
 
 /**
- * Paints the map n times on a canvas of the layer's size, as the layer paints it, then replays one
- * recorded paint's calls n times on a fresh one. Each time includes reading back a pixel, which
- * makes the browser raster what was drawn instead of deferring it to the next display.
+ * Paints the map n times on a canvas of the layer's size, as the layer paints it, and in turn
+ * replays one recorded paint's calls n times on a fresh one. Each time includes reading back a
+ * pixel, which makes the browser raster what was drawn instead of deferring it to the next display.
  */
 export function mapFrameBench(n: number): FrameTimes | null {
   const w = getScrW();
@@ -265,28 +267,38 @@ export function mapFrameBench(n: number): FrameTimes | null {
   }
   const painter = new MapPainter(null);
   const c2d = new Canvas2D(g, w, h, dpr);
-  const frames: number[] = [];
-  for (let i = -1; i < n; i++) {
+  const paintOnce = (): number => {
     const t0 = performance.now();
     g.clearRect(0, 0, w, h);
     painter.paint(c2d);
     g.getImageData(0, 0, 1, 1);
-    if (i >= 0) frames.push(performance.now() - t0);
-  }
+    return performance.now() - t0;
+  };
+  paintOnce(); // warm-up, not counted
 
   const rec = new RecCanvas(w, h);
   painter.paint(rec);
   const steps = toSteps(rec.ops);
   gr.setTransform(dpr, 0, 0, dpr, 0, 0);
-  const replay: number[] = [];
-  for (let i = -1; i < n; i++) {
+  const replayOnce = (): number => {
     const t0 = performance.now();
     gr.clearRect(0, 0, w, h);
     for (const s of steps) s(gr);
     gr.getImageData(0, 0, 1, 1);
-    if (i >= 0) replay.push(performance.now() - t0);
+    return performance.now() - t0;
+  };
+  replayOnce();
+
+  // Taken in turns, so that a busy machine weighs on both series alike.
+  const frames: number[] = [];
+  const replay: number[] = [];
+  for (let i = 0; i < n; i++) {
+    frames.push(paintOnce());
+    replay.push(replayOnce());
   }
   const ops: Record<string, number> = {};
   for (const [name] of rec.ops) ops[name] = (ops[name] ?? 0) + 1;
-  return { frames, replay, ops };
+  let tgtsShown = 0;
+  for (const t of rcvrTgts.values()) if (t.shown) tgtsShown++;
+  return { frames, replay, ops, tgtsShown };
 }
