@@ -7,6 +7,7 @@ import { AC_ID_PANEL, fixes, getCurPos, locSrv, rcvrLink, showPosHelp, showTgtPn
 import { mainScr, scrRefs, scrShell, setPanel, uiState, uiTestHooks, type UiTestHooks } from "../ui";
 import { start } from "./init2";
 import { clrTileCache, firstPlc, mapView, showOnMap, viewCtr } from "../map";
+import { coastReady, fillMapView, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
 
 export interface TestHooks {
   core: typeof core;
@@ -26,6 +27,16 @@ export interface TestHooks {
   /** The own position: the current fix and the position help. */
   pos: { cur(): { lat: number; lon: number; alt: number | null; timeMs: number }; help(): void };
   tfc: TfcHooks;
+  bench: BenchHooks;
+}
+
+/** For the frame benchmark: a full view to paint, and the paint timed. */
+export interface BenchHooks {
+  /** PIREPs and traffic targets placed inside the view, near lists refreshed; what they now hold. */
+  fill(pireps: number, tgts: number): NearCounts | null;
+  /** The view's coastlines are read. */
+  coastReady(): boolean;
+  mapFrame(n: number): FrameTimes | null;
 }
 
 /** The traffic of the active table and its panels. */
@@ -116,6 +127,7 @@ export function installTestHooks(): void {
         })),
       acId: () => ACIdTEC().text,
     },
+    bench: { fill: fillMapView, coastReady, mapFrame: mapFrameBench },
     async udpListen(port) {
       try {
         await platform().udp.bind(port, (d) =>
