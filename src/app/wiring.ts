@@ -43,6 +43,7 @@ import {
   NtClcTask,
   renewSunCalc,
   getFAAAC,
+  instMagVar,
   sun,
 } from "../navdata";
 import { platform } from "../platform";
@@ -103,6 +104,7 @@ export function wireLayers(): void {
     loadOwnIcons,
     restart: () => platform().restart(),
   });
+  instMagVar();
   setMapSvc({
     curPos: () => getCurPos(),
     shownTrkHasPts: () => false,

@@ -1,10 +1,12 @@
 // Navigation data and charts.
 export { ChrtDL, charts, loadChrtDLs, saveChrtDLs, applyChrtLst, CHRT_DLS_FILE } from "./chrtDLs";
 export { chkNavDataDLs, navDataKinds, type NavDataKind } from "./navDataDLs";
-export { getMagVar } from "./magVar";
+export { getMagVar, npMagVar, wmmMagVar, instMagVar } from "./magVar";
+export { findAP, findNavaid, findWpt, packWptId, wptName, stripK, apId, apName, ptId, cmpPtId } from "./navIds";
+export { apCtry, apTZ, toTZ } from "./apZone";
 export { SunCalc, DayInf, sun, todayDt, todayDayNo, newSunCalc, chkDay, EVT_NAMES } from "./sunCalc";
 export { MagVarTask, ChUpdTask, NtClcTask, renewSunCalc } from "./navTasks";
-export { nearAP, nearestAP } from "./nearAP";
+export { APDist, nearAP, nearestAP } from "./nearAP";
 export { StateRec, stateList, stateByCode, initStates } from "./states";
 export { faaAc, loadFAAAC } from "./dbLoad";
 export { WfoRec, WfoCsvSink } from "./wfoCsv";
@@ -29,7 +31,6 @@ export {
   readNavaidRec,
   readWptRec,
   readRwyRec,
-  findAP,
   addAPToIdx,
   _loadRwys,
   loadNavData,

@@ -10,7 +10,6 @@ import { LatLon } from "../core";
 import {
   AP_HELIPORT,
   type ArchEntry,
-  findAP,
   loadNavData,
   navData,
   navRefSizes,
@@ -18,6 +17,7 @@ import {
   untgz,
   wrtFilesFromTar,
 } from "./navDb";
+import { findAP } from "./navIds";
 
 function rows(): NavDbRows {
   return {

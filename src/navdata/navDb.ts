@@ -2,9 +2,11 @@
 // trees, and, at the first start, the copy packaged with the app unpacked into that folder.
 import { gunzipSync } from "fflate";
 import { unpackTar } from "modern-tar";
-import { createDir, getPrefBool, hasTxt, logDbg, logErr, logLine, MapPt, readBinFile, writeBinFile2 } from "../core";
+import { createDir, getPrefBool, logDbg, logErr, logLine, MapPt, readBinFile, writeBinFile2 } from "../core";
 import { apFlag1, isApVis, kdAdd, kdBuild, type KdTree, kdTrees, reqMapDrw } from "../map";
 import { platform } from "../platform";
+import { npMagVar, WPT_VAR_LIMIT, WPT_VAR_UNIT } from "./magVar";
+import { apId, findAP, wptName } from "./navIds";
 
 export const NAV_DIR = "qnvdata";
 export const PACKAGED_NAV_ASSET = "qasset/qdata/appnavdata.tgz";
@@ -36,6 +38,9 @@ export class RwyDef extends MapPt {
   ptId(): string {
     return this.name;
   }
+  override magVar(): number {
+    return npMagVar(this);
+  }
   symClr(): number {
     return 0xff404040;
   }
@@ -61,7 +66,10 @@ export class APDef extends MapPt {
 
   readonly symKind = "ap";
   ptId(): string {
-    return (hasTxt(this.icao) ? this.icao : hasTxt(this.alt) ? this.alt : this.faa) ?? "";
+    return apId(this) ?? "";
+  }
+  override magVar(): number {
+    return npMagVar(this);
   }
   symClr(): number {
     return apFlag1(this.flags) ? 0xffc040a0 : 0xff80ffff;
@@ -93,6 +101,9 @@ export class NavaidDef extends MapPt {
   ptId(): string {
     return this.id;
   }
+  override magVar(): number {
+    return this.magVarTenths / 10;
+  }
   symClr(): number {
     return 0xffd08040;
   }
@@ -108,7 +119,10 @@ export class WptDef extends MapPt {
 
   readonly symKind = "wpt";
   ptId(): string {
-    return wptName(this.packedName);
+    return wptName(this);
+  }
+  override magVar(): number {
+    return Math.abs(this.magVar03) <= WPT_VAR_LIMIT ? this.magVar03 * WPT_VAR_UNIT : 0;
   }
   symClr(): number {
     return 0xff6060c0;
@@ -116,13 +130,6 @@ export class WptDef extends MapPt {
   lblClr(): number {
     return 0x80606060;
   }
-}
-
-/** The five letters of a packed waypoint name, 5 bits each from the low end, A = 0. */
-export function wptName(packed: number): string {
-  let out = "";
-  for (let i = 0; i < 5; i++) out += String.fromCharCode(65 + (((packed >>> (5 * i)) & 31) % 26));
-  return out;
 }
 
 export class Ctry {
@@ -292,12 +299,6 @@ async function readNavFile(name: string): Promise<Uint8Array | null> {
     logErr("loadNavData: cannot read " + name + ": " + (e instanceof Error ? e.message : String(e)));
     return null;
   }
-}
-
-/** An airport by any of its identifiers. */
-export function findAP(id: string | null | undefined): APDef | null {
-  if (!id) return null;
-  return navData.apsByIcao.get(id) ?? navData.apsByFaa.get(id) ?? navData.apsByAlt.get(id) ?? null;
 }
 
 /** Enters an airport under each of its identifiers and into the airport tree. */

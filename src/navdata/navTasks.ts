@@ -14,15 +14,16 @@ import {
   SchedTask,
   type TaskFix,
 } from "../core";
-import { getMagVar } from "./magVar";
+import { ownMagVar } from "./magVar";
 import { chkDay, EVT_NAMES, newSunCalc, sun, todayDt } from "./sunCalc";
 
 const EVT_RECENT_MS = 120000;
 
 export class MagVarTask extends SchedTask {
-  run(_now: number, fix: TaskFix | null, probe: MapPt | null): void {
+  run(now: number, fix: TaskFix | null, probe: MapPt | null): void {
     const real = realFix(fix);
-    if (real && realProbe(fix, probe)) geo.curMagVar = getMagVar(real);
+    const at = realProbe(fix, probe);
+    if (real && at) geo.curMagVar = ownMagVar(real, at, now);
     // iOS may move the app's container between runs.
     if (isIOS()) initDocRoot().catch((e: unknown) => logErr("MagVarTask.run: " + String(e)));
   }

@@ -1,11 +1,11 @@
 import { beforeEach, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { fillTasks, runTask } from "../core";
-import { nearAP } from "../navdata";
+import { APDef, APDist, nearAP } from "../navdata";
 import { fixes, PosFix } from "../position";
 import { fplTasks } from "./fplTasks";
 
-const untouched = { stale: true };
+const untouched = new APDist(new APDef(0, 0), -1);
 
 beforeEach(() => {
   useMemPlatform();

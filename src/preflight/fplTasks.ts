@@ -25,7 +25,7 @@ export function pollFileBrf(): void {}
 export class FplTmrTask extends SchedTask {
   run(_now: number, fix: TaskFix | null, _probe: MapPt | null): void {
     const real = realFix(fix);
-    if (real) nearAP.nearAPRes = nearestAP(real);
+    if (real) nearAP.nearAPRes = nearestAP(null, false, true);
     pollFileBrf();
     fplTasks.curFplScr?.redraw();
   }

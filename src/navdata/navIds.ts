@@ -1,0 +1,72 @@
+// Identifier look-ups over the loaded database: airports, navaids and waypoints by identifier, the
+// identifier and name of a point, and the natural order of points by identifier.
+import { hasTxt, type MapPt } from "../core";
+import { type APDef, type NavaidDef, navData, type WptDef } from "./navDb";
+
+/** An airport by identifier: ICAO ID for 4 characters, then alternate ID, then FAA ID for 3. */
+export function findAP(id: string | null | undefined): APDef | null {
+  if (typeof id !== "string" || id === "") return null;
+  const key = id.toUpperCase();
+  let ap: APDef | undefined;
+  if (navData.apsByIcao && key.length === 4) ap = navData.apsByIcao.get(key);
+  ap ??= navData.apsByAlt?.get(key);
+  if (!ap && navData.apsByFaa && key.length === 3) ap = navData.apsByFaa.get(key);
+  return ap ?? null;
+}
+
+export function findNavaid(id: string | null | undefined): NavaidDef | null {
+  if (!navData.navaidsById || typeof id !== "string") return null;
+  return navData.navaidsById.get(id.toUpperCase()) ?? null;
+}
+
+/** Five upper-case Latin letters, 5 bits each from the low end (A = 0); null for anything else. */
+export function packWptId(text: string | null | undefined): number | null {
+  if (typeof text !== "string" || text.length !== 5) return null;
+  let packed = 0;
+  for (let i = 0; i < 5; i++) {
+    const c = text.charCodeAt(i) - 65;
+    if (c < 0 || c > 25) return null;
+    packed += c << (5 * i);
+  }
+  return packed;
+}
+
+export function findWpt(name: string | null | undefined): WptDef | null {
+  if (typeof name !== "string") return null;
+  const packed = packWptId(name.toUpperCase());
+  if (packed === null || !navData.wptsById) return null;
+  return navData.wptsById.get(packed) ?? null;
+}
+
+export function wptName(w: WptDef): string {
+  let out = "";
+  for (let i = 0; i < 5; i++) out += String.fromCharCode(65 + ((w.packedName >>> (5 * i)) & 31));
+  return out;
+}
+
+/** A US identifier with a digit reads without its "K" (K1B1 is 1B1); KBOS keeps it. */
+export function stripK(id: string): string {
+  if (id.length < 4 || id.length > 5 || id[0] !== "K") return id;
+  return /[0-9]/.test(id.slice(1)) ? id.slice(1) : id;
+}
+
+export function apId(ap: APDef): string | null {
+  return hasTxt(ap.icao) ? ap.icao : hasTxt(ap.alt) ? ap.alt : ap.faa;
+}
+
+export function apName(ap: APDef): string | null {
+  return hasTxt(ap.name) ? ap.name : ap.name2;
+}
+
+/** The identifier a point shows; points of no database kind have none. */
+export function ptId(p: MapPt): string {
+  const own = (p as { ptId?: () => string }).ptId;
+  return typeof own === "function" ? own.call(p) : "";
+}
+
+/** The natural order of points: by identifier in code-unit order; 0 means the same route point. */
+export function cmpPtId(a: MapPt, b: MapPt): number {
+  const x = ptId(a);
+  const y = ptId(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+}
