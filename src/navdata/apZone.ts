@@ -1,6 +1,6 @@
 // An airport's region and time zone, and date-times in a named zone.
 import { getTZLoc, hasTxt, initTZ, logErr, QDateTime } from "../core";
-import { type APDef, type Ctry, navData } from "./navDb";
+import { type APDef, type Ctry, navData } from "./navPts";
 
 export function apCtry(ap: APDef): Ctry | null {
   const idx = ap.ctryIdx;

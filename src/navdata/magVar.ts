@@ -3,7 +3,7 @@
 import * as geomagnetism from "geomagnetism";
 import { getLon, LatLon, logErr, type MapPt, magVarSource, nowMs, toLatLon } from "../core";
 import { kdNearest, kdTrees, mkSrchPt } from "../map";
-import type { WptDef } from "./navDb";
+import type { WptDef } from "./navPts";
 
 /** Square microdegrees, about 0.28 degree: farther waypoints say nothing about the place. */
 const WPT_NEAR_DIST2 = 80_000_000_000;

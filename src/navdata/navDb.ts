@@ -2,11 +2,26 @@
 // trees, and, at the first start, the copy packaged with the app unpacked into that folder.
 import { gunzipSync } from "fflate";
 import { unpackTar } from "modern-tar";
-import { createDir, getPrefBool, logDbg, logErr, logLine, MapPt, readBinFile, writeBinFile2 } from "../core";
-import { apFlag1, isApVis, kdAdd, kdBuild, type KdTree, kdTrees, reqMapDrw } from "../map";
+import { createDir, getPrefBool, logDbg, logErr, logLine, type MapPt, readBinFile, writeBinFile2 } from "../core";
+import { kdAdd, kdBuild, type KdTree, kdTrees, reqMapDrw } from "../map";
 import { platform } from "../platform";
-import { npMagVar, WPT_VAR_LIMIT, WPT_VAR_UNIT } from "./magVar";
-import { apId, findAP, wptName } from "./navIds";
+import { findAP } from "./navIds";
+import { AP_HELIPORT, AP_SEAPLANE, APDef, Ctry, NavaidDef, navData, RwyDef, WptDef } from "./navPts";
+
+export {
+  AP_CLOSED,
+  AP_HELIPORT,
+  AP_MILITARY,
+  AP_PRIVATE,
+  AP_SEAPLANE,
+  APDef,
+  Ctry,
+  NAVAID_KINDS,
+  NavaidDef,
+  navData,
+  RwyDef,
+  WptDef,
+} from "./navPts";
 
 export const NAV_DIR = "qnvdata";
 export const PACKAGED_NAV_ASSET = "qasset/qdata/appnavdata.tgz";
@@ -17,139 +32,6 @@ const MAX_STR = 20000;
 const MAX_RWYS = 100;
 const PREF_HELIPORTS = 7;
 const PREF_SEAPLANE = 8;
-
-export const AP_HELIPORT = 0x1;
-export const AP_PRIVATE = 0x2;
-export const AP_MILITARY = 0x4;
-export const AP_SEAPLANE = 0x20;
-export const AP_CLOSED = 0x100;
-
-export class RwyDef extends MapPt {
-  name = "";
-  length = 0;
-  hdg = 0;
-  optVal: number | null = null;
-  width = 0;
-  lon2E6: number | null = null;
-  lat2E6: number | null = null;
-  hasEnd2 = false;
-
-  readonly symKind = "rwy";
-  ptId(): string {
-    return this.name;
-  }
-  override magVar(): number {
-    return npMagVar(this);
-  }
-  symClr(): number {
-    return 0xff404040;
-  }
-  lblClr(): number {
-    return 0xff404040;
-  }
-}
-
-export class APDef extends MapPt {
-  icao: string | null = null;
-  faa: string | null = null;
-  alt: string | null = null;
-  name = "";
-  name2: string | null = null;
-  flags = 0;
-  tzIdx: number | null = null;
-  ctryIdx = 0;
-  elev = 0;
-  rwys: RwyDef[] | null = null;
-  chartsChecked = false;
-  /** The airport's diagram among its charts, once its chart list was read. */
-  apDiagram: unknown = null;
-
-  readonly symKind = "ap";
-  ptId(): string {
-    return apId(this) ?? "";
-  }
-  override magVar(): number {
-    return npMagVar(this);
-  }
-  symClr(): number {
-    return apFlag1(this.flags) ? 0xffc040a0 : 0xff80ffff;
-  }
-  lblClr(): number {
-    return 0xff404040;
-  }
-  /** Shown at the map's current scale. */
-  override isShown(): boolean {
-    return isApVis(this.flags);
-  }
-}
-
-export const NAVAID_KINDS = ["VOR", "VOR/DME", "VORTAC", "NDB", "DME", "NDB/DME", "TACAN", "Waypoint"];
-
-export class NavaidDef extends MapPt {
-  id = "";
-  name = "";
-  kind = 0;
-  freq = 0;
-  packed = 0;
-
-  /** Tenths of a degree, east positive, from the high half of the packed word. */
-  get magVarTenths(): number {
-    return ((this.packed >>> 16) << 16) >> 16;
-  }
-
-  readonly symKind = "nav";
-  ptId(): string {
-    return this.id;
-  }
-  override magVar(): number {
-    return this.magVarTenths / 10;
-  }
-  symClr(): number {
-    return 0xffd08040;
-  }
-  lblClr(): number {
-    return 0xffa05010;
-  }
-}
-
-export class WptDef extends MapPt {
-  packedName = 0;
-  /** Units of 0.3 degree; only −119..119 count. */
-  magVar03 = 0;
-
-  readonly symKind = "wpt";
-  ptId(): string {
-    return wptName(this);
-  }
-  override magVar(): number {
-    return Math.abs(this.magVar03) <= WPT_VAR_LIMIT ? this.magVar03 * WPT_VAR_UNIT : 0;
-  }
-  symClr(): number {
-    return 0xff6060c0;
-  }
-  lblClr(): number {
-    return 0x80606060;
-  }
-}
-
-export class Ctry {
-  constructor(
-    readonly code: string,
-    readonly name: string,
-    readonly tz: string,
-  ) {}
-}
-
-/** The loaded database; each part is replaced whole when its file is read again with records. */
-export const navData = {
-  apsByIcao: new Map<string, APDef>(),
-  apsByFaa: new Map<string, APDef>(),
-  apsByAlt: new Map<string, APDef>(),
-  navaidsById: new Map<string, NavaidDef>(),
-  wptsById: new Map<number, WptDef>(),
-  tzNames: [] as string[],
-  ctryList: [] as Ctry[],
-};
 
 let refSizes: Map<string, number> | null = null;
 /** Expected sizes of the files of a complete database; a download much smaller is not taken. */

@@ -1,7 +1,7 @@
 // Identifier look-ups over the loaded database: airports, navaids and waypoints by identifier, the
 // identifier and name of a point, and the natural order of points by identifier.
-import { hasTxt, type MapPt } from "../core";
-import { type APDef, type NavaidDef, navData, type WptDef } from "./navDb";
+import type { MapPt } from "../core";
+import { type APDef, type NavaidDef, navData, type WptDef } from "./navPts";
 
 /** An airport by identifier: ICAO ID for 4 characters, then alternate ID, then FAA ID for 3. */
 export function findAP(id: string | null | undefined): APDef | null {
@@ -38,24 +38,10 @@ export function findWpt(name: string | null | undefined): WptDef | null {
   return navData.wptsById.get(packed) ?? null;
 }
 
-export function wptName(w: WptDef): string {
-  let out = "";
-  for (let i = 0; i < 5; i++) out += String.fromCharCode(65 + ((w.packedName >>> (5 * i)) & 31));
-  return out;
-}
-
 /** A US identifier with a digit reads without its "K" (K1B1 is 1B1); KBOS keeps it. */
 export function stripK(id: string): string {
   if (id.length < 4 || id.length > 5 || id[0] !== "K") return id;
   return /[0-9]/.test(id.slice(1)) ? id.slice(1) : id;
-}
-
-export function apId(ap: APDef): string | null {
-  return hasTxt(ap.icao) ? ap.icao : hasTxt(ap.alt) ? ap.alt : ap.faa;
-}
-
-export function apName(ap: APDef): string | null {
-  return hasTxt(ap.name) ? ap.name : ap.name2;
 }
 
 /** The identifier a point shows; points of no database kind have none. */

@@ -2,7 +2,7 @@
 // by the task "FPLTMR".
 import { BrgDist, initBrgDist, type LatLon, logErr, toLatLon } from "../core";
 import { type KdHit, kdNearest, kdTrees, mapSvc, mkSrchPt, nearPts } from "../map";
-import { AP_CLOSED, AP_PRIVATE, type APDef } from "./navDb";
+import { AP_CLOSED, AP_PRIVATE, type APDef } from "./navPts";
 
 export class APDist {
   constructor(

@@ -1,7 +1,7 @@
 // Rows of the weather forecast office table ("qdata/a9_wfo.csv"): an airport and its office code.
 // The weather subsystem loads the table through this sink and works on the rows itself.
 import type { RowSink } from "../core";
-import type { APDef } from "./navDb";
+import type { APDef } from "./navPts";
 import { findAP } from "./navIds";
 
 export class WfoRec {
