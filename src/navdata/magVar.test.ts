@@ -2,7 +2,8 @@ import * as geomagnetism from "geomagnetism";
 import { beforeEach, describe, expect, it } from "vitest";
 import { loadRows, wptRow } from "../../test/support/navDbFixture";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { LatLon, MapPt } from "../core";
+import { fillTasks, geo, LatLon, MapPt, runTask } from "../core";
+import { fixes, PosFix } from "../position";
 import { mkSrchPt } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { getMagVar } from "./magVar";
@@ -101,5 +102,24 @@ describe("magVar per kind", () => {
     expect(ap.magVar()).toBeCloseTo(3.6, 9);
     const plain = new MapPt(-100_150_000, LAT * 1e6);
     expect(plain.magVar()).toBeCloseTo(3.3, 9);
+  });
+});
+
+describe('the "MAGVAR" run', () => {
+  beforeEach(() => {
+    fixes.devFixes = [];
+    fixes.simFixes = [];
+    fixes.simMode = 0;
+    geo.curMagVar = null;
+    fillTasks();
+  });
+
+  it("keeps the variation at a real own position, and none for the stand-in", async () => {
+    await loadRows(p, { wpts: [wptRow("WESTA", -100.2, LAT, 10), wptRow("EASTB", -100.0, LAT, 14)] });
+    runTask("MAGVAR");
+    expect(geo.curMagVar).toBeNull();
+    fixes.devFixes.push(new PosFix(LAT, -100.1, 5000, p.clock.now));
+    runTask("MAGVAR");
+    expect(geo.curMagVar).toBeCloseTo(3.6, 9);
   });
 });
