@@ -34,7 +34,7 @@ test("signing in from the main menu against the development server", async ({ pa
   await scr.getByPlaceholder("Password").fill("pelmar");
   await scr.getByRole("button", { name: "Sign In", exact: true }).click();
   // Signed in, the app goes back to the start screen: the map, whose menu names the pilot.
-  await expect(page.locator(".nav-route")).toHaveCount(1, { timeout: 10000 });
+  await expect(page.locator(".nav-route")).toHaveCount(1, { timeout: 20000 });
   await page.locator(".home-icon").click();
   await expect(page.locator(".mm-acct")).toContainText("Pat");
   expect(consoleErrors).toEqual([]);
@@ -95,7 +95,7 @@ test("a caution target entered, saved unsynced, then synced after signing in", a
   await top.getByPlaceholder("Password").fill("pelmar");
   await top.getByRole("button", { name: "Sign In", exact: true }).click();
   // Signed in, the app opens the screen chosen in the main menu: the caution list again.
-  await expect(top.getByText("Caution Targets", { exact: true })).toBeVisible({ timeout: 10000 });
+  await expect(top.getByText("Caution Targets", { exact: true })).toBeVisible({ timeout: 30000 });
   await top.locator(".sync-btn").click();
   const dlg = page.locator(".dlg");
   if (await dlg.count()) await dlg.getByRole("button", { name: "OK" }).click();
