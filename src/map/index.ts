@@ -140,6 +140,6 @@ export {
   drawPtLayers,
 } from "./symLayers";
 export { tgtOnAir, tfcAltTxt, bldTfcLbl, drawSpdLdr, drawTfcSym, drawTfcLayer } from "./tfcLayer";
-export { OWN_ICONS, ownIcons, _loadIconImg, loadOwnIcons, drawOwnship } from "./ownship";
+export { ownIcons, _loadIconImg, loadOwnIcons, drawOwnship } from "./ownship";
 export { type PaintFrame, drawLLLine, drawRoute, drawLLPath, drawRngRings, drawGrid } from "./routeLayer";
 export { MAP_LETTERS, getMapOpts, isMapOpt, togLetter, setExclLetter, reChrtType, togMapOpt } from "./mapLetters";

@@ -2,23 +2,12 @@
 // track; the icon decoded at its drawn size, and a smaller one for small screens.
 import { getPrefInt, getScrH, getScrW, logErr } from "../core";
 import { platform } from "../platform";
-import type { Canvas, CanvasImage } from "../ui";
+import { AC_IMGS, type Canvas, type CanvasImage } from "../ui";
 import { mapSvc } from "./mapSvc";
 import { mkFillPaint, rotCanvas, type ScrPt } from "./paintKit";
 
 const ICON_PREF = 21;
 const ICON_SIZE = 36;
-
-export const OWN_ICONS = [
-  "len_cessna5b.png",
-  "len_heli3.png",
-  "len_kingair2.png",
-  "len_crj900.png",
-  "len_737.png",
-  "len_747.png",
-  "len_f15.png",
-  "len_spitfire.png",
-];
 
 export const ownIcons = {
   ownIcon: null as CanvasImage | null,
@@ -41,7 +30,7 @@ export async function _loadIconImg(name: string, size: number): Promise<CanvasIm
 /** Loads the chosen icon (setting 21), and a small one when 36 px is a large share of the screen. */
 export async function loadOwnIcons(): Promise<void> {
   const i = getPrefInt(ICON_PREF);
-  const name = OWN_ICONS[i] ?? OWN_ICONS[0]!;
+  const name = AC_IMGS[i] ?? AC_IMGS[0]!;
   ownIcons.ownIcon = await _loadIconImg(name, ICON_SIZE);
   const m = Math.min(getScrW(), getScrH());
   if (ICON_SIZE / m > 0.045) {
