@@ -3,6 +3,7 @@ import { packTar } from "modern-tar";
 import { beforeEach, describe, expect, it } from "vitest";
 import { type NavDbRows, packNavDb, packWptName, writeNavDb } from "../../tools/navDbWrite";
 import { useMemPlatform } from "../../test/support/memPlatform";
+import { clearNavDb } from "../../test/support/navDbFixture";
 import { setErrRptHook, setPref } from "../core";
 import { kdNearest, kdTrees, mkSrchPt } from "../map";
 import type { MemoryPlatform } from "../platform";
@@ -125,14 +126,7 @@ beforeEach(() => {
   errs = [];
   setErrRptHook((l) => errs.push(l));
   setPref(7, false);
-  navData.apsByIcao = new Map();
-  navData.apsByFaa = new Map();
-  navData.apsByAlt = new Map();
-  navData.navaidsById = new Map();
-  navData.wptsById = new Map();
-  navData.tzNames = [];
-  navData.ctryList = [];
-  kdTrees.apTree = kdTrees.navTree = kdTrees.wptTree = null;
+  clearNavDb();
 });
 
 describe("reading the database the tools write", () => {
