@@ -3,20 +3,17 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import proj4 from "proj4";
 import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
 import { HDR_BYTES, newHdr, PtBuf, readHdr, readPts } from "../src/map/coastFmt";
 import { expect, test, toMap } from "./fixtures";
+import { K, northing } from "./merc";
 import { decodePng } from "./pngPixels";
 
 const POS = { latitude: 47.4502, longitude: -122.3088 };
 const VIEW = { width: 1000, height: 720 };
 test.use({ permissions: ["geolocation"], geolocation: POS, viewport: VIEW });
 
-const toMerc = proj4("EPSG:4326", "+proj=merc +lon_0=0 +k=1 +x_0=0 +y_0=0 +datum=WGS84 +units=m +no_defs");
-const K = (1000 * 180) / Math.PI;
-const northing = (lat: number): number => toMerc.forward([0, lat])[1]! / 6378137;
 const scr = (lat: number, lon: number, s: number): [number, number] => [
   VIEW.width / 2 + 1000 * s * (lon - POS.longitude),
   VIEW.height / 2 - (northing(lat) - northing(POS.latitude)) * K * s,

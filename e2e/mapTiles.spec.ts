@@ -3,21 +3,16 @@
 // must show each tile where an independent ellipsoidal Mercator puts it.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import proj4 from "proj4";
 import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
 import { encodePng } from "../test/support/pngWrite";
 import { expect, test, toMap } from "./fixtures";
+import { K, northing } from "./merc";
 import { decodePng } from "./pngPixels";
 
 const POS = { latitude: 47.4502, longitude: -122.3088 };
 const VIEW = { width: 1000, height: 720 };
 test.use({ permissions: ["geolocation"], geolocation: POS, viewport: VIEW });
-
-const toMerc = proj4("EPSG:4326", "+proj=merc +lon_0=0 +k=1 +x_0=0 +y_0=0 +datum=WGS84 +units=m +no_defs");
-/** View pixels per radian of northing, as the map draws: 1000 per degree of longitude. */
-const K = (1000 * 180) / Math.PI;
-const northing = (lat: number): number => toMerc.forward([0, lat])[1]! / 6378137;
 
 /** The Seattle sectional's row of the packaged chart set table. */
 function seattle() {
