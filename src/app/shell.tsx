@@ -1,7 +1,17 @@
 // Hands the screen shell what the other subsystems draw and do: the start step, the start
 // screen, the start-up panels and the map's buttons.
 import { SusACScr } from "../logbook";
-import { AC_ID_PANEL, bldAcIdPnl, bldInitLocPnl, bldLocReqPnl, bldTgtPnl, TGT_PANEL } from "../position";
+import { TAP_PANEL, tapPopup } from "../map";
+import {
+  AC_ID_PANEL,
+  bldAcIdPnl,
+  bldConnPnl,
+  bldInitLocPnl,
+  bldLocReqPnl,
+  bldTgtPnl,
+  CONN_PANEL,
+  TGT_PANEL,
+} from "../position";
 import { startup } from "../core";
 import { platform } from "../platform";
 import {
@@ -68,6 +78,8 @@ export function installShell(): void {
     const pnl = bldTgtPnl(ctx, st);
     if (pnl) list.push(pnl);
   });
+  regPanel(TAP_PANEL, (ctx, st, list) => void list.push(tapPopup(ctx, st)));
+  regBtmPanel(CONN_PANEL, (_ctx, _st, list) => void list.push(bldConnPnl()));
   regBtmPanel(AC_ID_PANEL, (ctx, st, list, stripRows) => list.push(bldAcIdPnl(st, ctx, stripRows)));
   mmScreens.set("Map", () => <HomeScr />);
   mmScreens.set("Caution Targets", () => <SusACScr />);

@@ -9,7 +9,7 @@ import {
   setStoreKindSvc,
   setTaskSvc,
 } from "../core";
-import { dev } from "../admin";
+import { dev, dumpTestNtms, injTestData } from "../admin";
 import {
   addFltRecents,
   curQOs,
@@ -27,8 +27,9 @@ import {
   loadOwnIcons,
   MapDrwTask,
   mapLayers,
+  mapMenus,
   MapUpdTask,
-  mapGest,
+  gest,
   mapView,
   mkSrchPt,
   recalcForScrDims,
@@ -44,10 +45,29 @@ import {
   renewSunCalc,
   getFAAAC,
   instMagVar,
+  nearestAP,
+  pushChrtDLs,
+  showNearAPOvw,
   sun,
+  APDef,
+  apName,
+  NavaidDef,
 } from "../navdata";
 import { platform } from "../platform";
-import { FpClcTask, getCurPos, getGndVec, getTfcTgts, isSimMode, purgeAlertMem, rcvr, tfcAlert } from "../position";
+import {
+  FpClcTask,
+  getCurPos,
+  getGndVec,
+  getTfcTgts,
+  isSimMode,
+  purgeAlertMem,
+  rcvr,
+  showSimConn,
+  showTgtPnl,
+  type TfcTgt,
+  tfcAlert,
+  tgtNearTap,
+} from "../position";
 import {
   actRoute,
   FplTmrTask,
@@ -60,7 +80,7 @@ import {
   rtHooks,
 } from "../preflight";
 import { NModeTask, setKitSvc, setMainScrSvc } from "../ui";
-import { expPireps, expSAC, HrClnTask, updAltimeter } from "../weather";
+import { expPireps, expSAC, HrClnTask, showAPWx, updAltimeter } from "../weather";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -86,7 +106,7 @@ export function wireLayers(): void {
     mkTasks: mkTaskTable,
     curFix: getCurPos,
     srchPt: mkSrchPt,
-    lastGestMs: () => mapGest.lastGestMs,
+    gestStartMs: () => gest.gestStartMs,
     newSunCalc: renewSunCalc,
     lastRcvrMsgMs: () => rcvr.lastRcvrMsgMs,
     updAltimeter,
@@ -116,11 +136,30 @@ export function wireLayers(): void {
     route: () => ({ rtPt: getRtPt, actIdx: () => actRoute.actIdx, actWpt: getActWpt, prevRtPt, hasActLeg }),
     acCode: (id) => getFAAAC(id)?.code ?? null,
     cautionNote: (id) => getSusACNote(id),
+    tgtNearTap,
+    showTgtPnl: (st, t) => showTgtPnl(st, t as TfcTgt),
+    ptName: (pt) => (pt instanceof APDef ? apName(pt) : pt instanceof NavaidDef ? pt.name : null),
+    acts: {
+      apWx: (st) => showAPWx(null, st),
+      chrtDLs: pushChrtDLs,
+      simConnect: showSimConn,
+      testData: injTestData,
+      notamDump: dumpTestNtms,
+    },
   });
   rtHooks.curPos = () => {
     const f = getCurPos();
     return f.real ? f : null;
   };
   onScrDims(recalcForScrDims);
-  setMainScrSvc({ mapLayers, following: () => mapView().following, ctrMap: (st) => ctrMap(st, false) });
+  setMainScrSvc({
+    mapLayers,
+    mapMenus,
+    following: () => mapView().following,
+    ctrMap: (st) => ctrMap(st, false),
+    nearAP: (ctx) => {
+      const n = nearestAP(null, false, false);
+      return n ? () => showNearAPOvw(ctx, n.ap) : null;
+    },
+  });
 }

@@ -1,6 +1,5 @@
 // Moving map.
 export {
-  mapGest,
   radarImgs,
   expRadarImgs,
   FCoastTask,
@@ -95,8 +94,75 @@ export {
   addTileLayer,
   TileLayerView,
 } from "./tileLayer";
-export { MapPaintView, hasPtLayers, mapLayers } from "./mapLayers";
-export { type MapSvc, type MapFix, type MapTgt, type MapRoute, setMapSvc, mapSvc } from "./mapSvc";
+export { MapPaintView, hasPtLayers, mapLayers, mapScrState, drawOvl, bldTapPopup, tapPopup } from "./mapLayers";
+export {
+  type GestPt,
+  type GestHandlers,
+  type TapFn,
+  gest,
+  penHooks,
+  MAX_SCALE,
+  WHEEL_STEP,
+  panView,
+  setZoom,
+  viewGest,
+  GestRecog,
+} from "./mapGest";
+export { GestLayer, bldMapGest, wrapMapGest } from "./gestLayer";
+export {
+  TAP_PANEL,
+  PIREP_PANEL,
+  tapSel,
+  type MapShp,
+  type MapShpAdv,
+  mapShps,
+  tapRadiusPx,
+  _tapNearest,
+  shpAtPt,
+  mapTapHit,
+} from "./mapTap";
+export {
+  type RadarRgn,
+  radarSt,
+  type PlateImg,
+  plateSt,
+  getPlateImg,
+  isRadarPnl,
+  isRadarDrawn,
+  curRadarTime,
+  reqRadar,
+  placeOnBox,
+  PLATE_IMG_SLOT,
+  RADAR_IMG_SLOT,
+  PLATE_SLIDER_SLOT,
+  PlateImgView,
+  addRadarImgs,
+  RadarImgView,
+  radarBarX,
+  radarBarParts,
+  bldRadarBar,
+  PlateSlider,
+} from "./mapImgs";
+export {
+  LAYER_LABELS,
+  OVL_LABELS,
+  MAP_MENU_PANELS,
+  LayerMenu,
+  OvlMenu,
+  QuickMenu,
+  OptsMenu,
+  mapMenus,
+} from "./mapMenus";
+export {
+  type MapSvc,
+  type MapSvcPart,
+  type MapActs,
+  type MapFix,
+  type MapTgt,
+  type MapRoute,
+  setMapSvc,
+  mapSvc,
+} from "./mapSvc";
 export {
   PtList,
   type ScrPt,

@@ -1,13 +1,26 @@
-// The map's layers in the screen's stack: the chart tiles, then the painted map over a backdrop
-// that greys the charts while points or lines are drawn over them.
+// The map's layers in the screen's stack, bottom to top: the chart tiles, a georeferenced plate,
+// radar frames, the painted map over a backdrop that greys the charts while points or lines are
+// drawn over them, the gesture layer and the radar or plate panel. And the popup a tap opens.
 import type { ComponentChildren } from "preact";
-import { getScrW, scr } from "../core";
-import { argbToCss, ViewState } from "../ui";
+import { getScrW, type MapPt, scr } from "../core";
+import { argbToCss, type Ctx, mainScr, mkPanel, mkSpc, mkTxt, scrRefs, type ScrState, ViewState } from "../ui";
+import { wrapMapGest } from "./gestLayer";
+import { bldRadarBar, getPlateImg, isRadarDrawn, PlateImgView, PlateSlider, RadarImgView } from "./mapImgs";
 import { MapPainter } from "./mapPainter";
+import { mapSvc } from "./mapSvc";
+import { tapSel } from "./mapTap";
 import { MAP_PAINT_SLOT, mapView } from "./mapView";
 import { PaintLayer } from "./paintLayer";
 import { clrVis } from "./proj";
 import { TileLayerView } from "./tileLayer";
+
+/** The moving map screen's state while it is mounted. */
+export const mapScrState = (): ScrState | null => scrRefs.curMapScr;
+
+/** The drawing tool's layer over the painted map; the drawing tool fills it in. */
+export const drawOvl = {
+  bld: (): ComponentChildren => null,
+};
 
 const px = (v: number): string => `${v}px`;
 
@@ -54,5 +67,41 @@ export class MapPaintView extends ViewState {
 export function mapLayers(): ComponentChildren[] {
   clrVis();
   mapView().moved = false;
-  return [<TileLayerView key="tiles" />, <MapPaintView key="paint" />];
+  const st = mapScrState();
+  const plate = getPlateImg() !== null;
+  const radar = isRadarDrawn();
+  const out: ComponentChildren[] = [<TileLayerView key="tiles" />];
+  if (plate) out.push(<PlateImgView key="plate" />);
+  if (radar) out.push(<RadarImgView key="radar" />);
+  out.push(<MapPaintView key="paint" />);
+  if (mainScr.drawMode) out.push(drawOvl.bld());
+  out.push(wrapMapGest(st));
+  if (radar) out.push(bldRadarBar(st));
+  else if (plate) out.push(<PlateSlider key="plate-slider" st={st} />);
+  return out;
 }
+
+/** A tapped point's row: its identifier and name. */
+function tapRow(pt: MapPt): ComponentChildren {
+  const id = (pt as MapPt & { ptId?: () => string }).ptId?.() ?? "";
+  const name = mapSvc().ptName(pt);
+  return mkTxt(name ? id + "  " + name : id, undefined, "1");
+}
+
+/** The tap popup (panel 1): the rows of the airport, navaid and waypoint given, then a gap. */
+export function bldTapPopup(
+  _ctx: Ctx | null,
+  _st: ScrState | null,
+  ap: MapPt | null,
+  nav: MapPt | null,
+  wpt: MapPt | null,
+): ComponentChildren {
+  const rows: ComponentChildren[] = [];
+  for (const pt of [ap, nav, wpt]) if (pt) rows.push(tapRow(pt));
+  rows.push(mkSpc(10));
+  return mkPanel({ kids: rows, popup: true, pad: 0 });
+}
+
+/** The tap popup of the last map tap. */
+export const tapPopup = (ctx: Ctx | null, st: ScrState | null): ComponentChildren =>
+  bldTapPopup(ctx, st, tapSel.tapAP, tapSel.tapNav, tapSel.tapWpt);

@@ -1,6 +1,7 @@
 // What the map reads of the subsystems above it, handed down by the app at start. The shapes the
 // painter reads are declared here so that the map needs none of those subsystems' own types.
 import { type BrgDist, type LatLon, type MapPt, svcSlot } from "../core";
+import type { Ctx, ScrState } from "../ui";
 
 /** The own position as the painter reads it. */
 export interface MapFix extends LatLon {
@@ -62,7 +63,41 @@ export interface MapSvc {
   pressAltOfs(): number | null;
   /** The lowest usable flight level in feet; null while none was worked out. */
   lowestFL(): number | null;
+  /** The drawn traffic target nearest a tap within the tap radius, or null. */
+  tgtNearTap(pos: LatLon, nmPerDeg: number, pxPerDeg: number): object | null;
+  /** Opens the panel of a target that `tgtNearTap` gave. */
+  showTgtPnl(st: ScrState | null, tgt: object): void;
+  /** Opens the detail of a registered advisory. */
+  showAdvDetail(adv: object, st: ScrState | null): void;
+  /** The name shown beside a tapped point's identifier, null without one. */
+  ptName(pt: MapPt): string | null;
+  /** Opens the airport overview of the airport nearest the own position; false when none is known. */
+  showNearAP(ctx: Ctx): boolean;
+  /** What the map's menus open in other subsystems. */
+  acts: MapActs;
 }
+
+/** The menu items whose screens and panels belong to other subsystems. */
+export interface MapActs {
+  /** The NOTAMs and weather look-up for an airport. */
+  apWx(st: ScrState | null): void;
+  /** The Chart Downloads screen. */
+  chrtDLs(ctx: Ctx): void;
+  /** The "Simulator Connect" dialog, or leaving simulator mode while it is on. */
+  simConnect(ctx: Ctx): void;
+  /** Injects the built-in test data. */
+  testData(): void;
+  /** The test NOTAM dump. */
+  notamDump(): void;
+}
+
+const noActs: MapActs = {
+  apWx: () => {},
+  chrtDLs: () => {},
+  simConnect: () => {},
+  testData: () => {},
+  notamDump: () => {},
+};
 
 const none: MapSvc = {
   curPos: () => null,
@@ -79,10 +114,18 @@ const none: MapSvc = {
   cautionNote: () => null,
   pressAltOfs: () => null,
   lowestFL: () => null,
+  tgtNearTap: () => null,
+  showTgtPnl: () => {},
+  showAdvDetail: () => {},
+  ptName: () => null,
+  showNearAP: () => false,
+  acts: noActs,
 };
 
 const slot = svcSlot<MapSvc>("map", none);
 
 /** Installs the services; parts left out answer as with none installed. */
-export const setMapSvc = (s: Partial<MapSvc> | null): void => slot.set(s ? { ...none, ...s } : null);
+export type MapSvcPart = Partial<Omit<MapSvc, "acts">> & { acts?: Partial<MapActs> };
+export const setMapSvc = (s: MapSvcPart | null): void =>
+  slot.set(s ? { ...none, ...s, acts: { ...noActs, ...s.acts } } : null);
 export const mapSvc = (): MapSvc => slot.get();

@@ -9,11 +9,6 @@ import { updNearPts } from "./nearPts";
 
 const RADAR_KEEP_MS = 600000;
 
-export const mapGest = {
-  /** `nowMs` of the last pan or pinch update; null when no gesture is in progress. */
-  lastGestMs: null as number | null,
-};
-
 /** Weather radar region data by key, with its load time. */
 export const radarImgs = new Map<string, { loadedMs: number }>();
 

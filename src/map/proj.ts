@@ -81,6 +81,10 @@ export class PanZoomView {
   scale = 1;
   startScale: number | null = null;
 
+  /** The smallest scale a pinch may reach. */
+  minScale(): number {
+    return 0.1;
+  }
   onPanUpd(_state: unknown): void {}
   onPanEnd(_state: unknown): void {}
   onTapUp(_state: unknown, _x: number, _y: number): void {}

@@ -62,3 +62,5 @@ export {
   loadSecChrts,
 } from "./chrtSets";
 export { FAAMdl, getFAAAC } from "./faaMdl";
+export { ChrtDLsScr, pushChrtDLs } from "./chrtDLsScr";
+export { apOvw, APOvwScr, showNearAPOvw } from "./apOvwScr";

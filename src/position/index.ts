@@ -66,3 +66,4 @@ export {
   procUplink,
   logADSB,
 } from "./gdl90";
+export { CONN_PANEL, bldConnPnl, showSimConn } from "./connPnl";

@@ -54,6 +54,8 @@ export interface MainScrSvc {
   navStrip(list: Kids, ctx: Ctx, st: ScrState): number;
   /** The map's layers, bottom to top, inside the map area. */
   mapLayers(): Kids;
+  /** What the nearest-airport button opens; null hides it (no nearest airport known). */
+  nearAP(ctx: Ctx): (() => void) | null;
 }
 
 /** Until the map draws its navigation strip: one top row with the main-menu icon. */
@@ -73,6 +75,7 @@ const NO_HOOKS: MainScrSvc = {
   ctrMap: () => {},
   navStrip: menuStrip,
   mapLayers: () => [],
+  nearAP: () => null,
 };
 
 let scrSvc: MainScrSvc = { ...NO_HOOKS };
@@ -190,7 +193,7 @@ export class MainScrState extends ScrState {
       </main>,
     );
     const stripRows = Math.floor(scrSvc.navStrip(list, ctx, this) / 48);
-    mapBtmRow(list, ctx, this, null);
+    mapBtmRow(list, ctx, this, scrSvc.nearAP(ctx));
     addBtmPanel(ctx, this, list, stripRows);
     if (uiState.curPanel !== MAIN_MENU_PANEL) addPanel(ctx, list, this, this.rtKey);
     this.extraWgts = list;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
-import { mapGest, radarImgs } from "../../map";
+import { gest, radarImgs } from "../../map";
 import { newSunCalc, sun } from "../../navdata";
 import { fixes, PosFix, rcvr, StatTicker, tfcAlertMem } from "../../position";
 import { fplTasks } from "../../preflight";
@@ -55,7 +55,7 @@ beforeEach(() => {
   fixes.devFixes = [];
   fixes.simFixes = [];
   fixes.simMode = 0;
-  mapGest.lastGestMs = null;
+  gest.gestStartMs = null;
   sun.curSunCalc = null;
   sun.dayInf = null;
   geo.curMagVar = null;
@@ -121,14 +121,14 @@ describe("map gestures", () => {
     [7000, 11],
   ])("a gesture update %i ms old lets %i tasks run", (age, runs) => {
     const n = countRuns();
-    mapGest.lastGestMs = p.clock.now - age;
+    gest.gestStartMs = p.clock.now - age;
     schedTick(p.clock.now);
     expect([...n.values()].reduce((a, b) => a + b, 0)).toBe(runs);
   });
 
   it("a finished gesture holds nothing back", () => {
     const n = countRuns();
-    mapGest.lastGestMs = null;
+    gest.gestStartMs = null;
     schedTick(p.clock.now);
     expect(n.size).toBe(11);
   });
@@ -138,11 +138,11 @@ describe("runTask", () => {
   it("runs at once whatever the start delay or gestures, and the period counts from then", () => {
     const n = countRuns();
     startup.appStartMs = p.clock.now;
-    mapGest.lastGestMs = p.clock.now;
+    gest.gestStartMs = p.clock.now;
     runTask("CHUPD");
     expect(n.get("CHUPD")).toBe(1);
     expect(task("CHUPD").lastRun).toBe(p.clock.now);
-    mapGest.lastGestMs = null;
+    gest.gestStartMs = null;
     schedTick(p.clock.now + 86400000 - 1);
     expect(n.get("CHUPD")).toBe(1);
     schedTick(p.clock.now + 86400000);

@@ -24,7 +24,7 @@ function fixAndProbe(): [TaskFix | null, MapPt | null] {
 }
 
 export function schedTick(now: number): void {
-  const gest = taskSvc().lastGestMs();
+  const gest = taskSvc().gestStartMs();
   if (gest !== null && now - gest <= GEST_HOLD_MS) return;
   const [fix, probe] = fixAndProbe();
   for (const t of tasks.values()) runIfDue(t, now, fix, probe);

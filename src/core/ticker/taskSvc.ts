@@ -12,8 +12,8 @@ export interface TaskSvc {
   curFix(): TaskFix | null;
   /** The spatial-search probe point of a fix. */
   srchPt(fix: TaskFix): MapPt;
-  /** `nowMs` of the last pan or pinch update; null while no gesture is in progress. */
-  lastGestMs(): number | null;
+  /** `nowMs` when the current pan or pinch began; null while no gesture is in progress. */
+  gestStartMs(): number | null;
   /** "SRCLC": a new sun calculator for today at the fix. */
   newSunCalc(now: number, fix: TaskFix): void;
   /** Time of the last receiver message; null before the first. */

@@ -1,0 +1,182 @@
+// The map screen's four menus: the chart and point layers, the weather and airspace overlays, a
+// quick menu of the point layers and night mode, and the options.
+import { getPrefStr, setPref } from "../core";
+import { type Ctx, mapMenuItems, MenuBtn, redrawScr, scrRefs, setPanel, showIntro, toggleNMode, uiState } from "../ui";
+import { isMapOpt, setExclLetter, togLetter, togMapOpt } from "./mapLetters";
+import { reqRadar } from "./mapImgs";
+import { mapSvc } from "./mapSvc";
+
+const OVL_PREF = 16;
+const OVL_LETTERS = "grsactpdnbuli0";
+const OVL_EXCL = "nbuli0";
+const STATS_PANEL = 3;
+
+export const LAYER_LABELS = [
+  "No chart",
+  "VFR",
+  "IFR Low",
+  "IFR High",
+  "Airports",
+  "Navaids",
+  "Waypoints",
+  "Own Aircraft",
+  "5/10nm Radius",
+  "Flown Track",
+];
+
+export const OVL_LABELS = [
+  "NOTAMs/Weather",
+  "Weather radar",
+  "SIGMETs",
+  "AIRMETs",
+  "ARTCC",
+  "TFR/SUA",
+  "PIREPs",
+  "UAS",
+  "NEXRAD",
+  "Turbulence",
+  "Cloud Tops",
+  "Lightning",
+  "Icing",
+  "None",
+];
+
+/** Panel ids of the four menus' popups. */
+export const MAP_MENU_PANELS = { layer: 31, overlay: 32, quick: 33, options: 34 };
+
+const redrawMapScr = (): void => void redrawScr(scrRefs.curMapScr);
+
+export class LayerMenu extends MenuBtn {
+  pnlId(): number {
+    return MAP_MENU_PANELS.layer;
+  }
+  icon(): number {
+    return 0xe3c8;
+  }
+  items(): string[] {
+    return LAYER_LABELS;
+  }
+  override hasChecks(): boolean {
+    return true;
+  }
+  override hasRadios(): boolean {
+    return true;
+  }
+  override isChecked(i: number): boolean | null {
+    return i < 4 ? null : isMapOpt(i);
+  }
+  override radioOn(i: number): boolean | null {
+    return i < 4 ? isMapOpt(i) : null;
+  }
+  onTap(_ctx: Ctx, i: number): void {
+    togMapOpt(i);
+    redrawMapScr();
+  }
+}
+
+/** The overlay letter of a menu item; items 0 and 1 are actions. */
+const ovlLetter = (i: number): string => OVL_LETTERS[i] ?? "";
+
+export class OvlMenu extends MenuBtn {
+  pnlId(): number {
+    return MAP_MENU_PANELS.overlay;
+  }
+  icon(): number {
+    return 0xe501;
+  }
+  items(): string[] {
+    return OVL_LABELS;
+  }
+  override hasChecks(): boolean {
+    return true;
+  }
+  override hasRadios(): boolean {
+    return true;
+  }
+  private isSet(i: number): boolean {
+    return (getPrefStr(OVL_PREF) ?? "").includes(ovlLetter(i));
+  }
+  override isChecked(i: number): boolean | null {
+    return i < 2 || OVL_EXCL.includes(ovlLetter(i)) ? null : this.isSet(i);
+  }
+  override radioOn(i: number): boolean | null {
+    return i >= 2 && OVL_EXCL.includes(ovlLetter(i)) ? this.isSet(i) : null;
+  }
+  onTap(_ctx: Ctx, i: number): void {
+    const st = scrRefs.curMapScr;
+    if (i === 0) mapSvc().acts.apWx(st);
+    else if (i === 1) reqRadar(st);
+    const c = i < 2 ? "" : ovlLetter(i);
+    if (!c) return;
+    const cur = getPrefStr(OVL_PREF) ?? "";
+    setPref(OVL_PREF, OVL_EXCL.includes(c) ? setExclLetter(cur, c, OVL_EXCL) : togLetter(cur, c));
+    redrawMapScr();
+  }
+}
+
+/** Map option indexes of the quick menu's first four items: a, n, w, l. */
+const QUICK_OPTS = [4, 5, 6, 7];
+
+export class QuickMenu extends MenuBtn {
+  pnlId(): number {
+    return MAP_MENU_PANELS.quick;
+  }
+  icon(): number {
+    return 0xe384;
+  }
+  items(): string[] {
+    return ["Airports", "Navaids", "Waypoints", "Own Aircraft", "Night Mode"];
+  }
+  override hasChecks(): boolean {
+    return true;
+  }
+  override isChecked(i: number): boolean | null {
+    const opt = QUICK_OPTS[i];
+    return opt === undefined ? !uiState.dayMode : isMapOpt(opt);
+  }
+  onTap(_ctx: Ctx, i: number): void {
+    const opt = QUICK_OPTS[i];
+    if (opt === undefined) toggleNMode();
+    else {
+      togMapOpt(opt);
+      redrawMapScr();
+    }
+  }
+}
+
+export class OptsMenu extends MenuBtn {
+  pnlId(): number {
+    return MAP_MENU_PANELS.options;
+  }
+  icon(): number {
+    return 0xe404;
+  }
+  items(): string[] {
+    return mapMenuItems();
+  }
+  override hasChecks(): boolean {
+    return true;
+  }
+  override isChecked(i: number): boolean | null {
+    return i === 2 ? mapSvc().isSimMode() : null;
+  }
+  onTap(ctx: Ctx, i: number): void {
+    const acts = mapSvc().acts;
+    const run = [
+      () => acts.chrtDLs(ctx),
+      () => showIntro(true),
+      () => acts.simConnect(ctx),
+      () => setPanel(STATS_PANEL, scrRefs.curMapScr),
+      acts.testData,
+      acts.notamDump,
+    ][i];
+    run?.();
+  }
+}
+
+let menus: MenuBtn[] | null = null;
+
+/** The map screen's menu buttons in their order in the icon row. */
+export function mapMenus(): MenuBtn[] {
+  return (menus ??= [new LayerMenu(), new OvlMenu(), new QuickMenu(), new OptsMenu()]);
+}
