@@ -148,6 +148,27 @@ export function radarBarParts(frame: number, x: number): [number, number, number
   return out;
 }
 
+/** A translucent dark panel above the bottom icon row holding a row of views. */
+function barBox(cls: string, left: number, above: number, w: number, kids: ComponentChildren): JSX.Element {
+  return (
+    <div
+      class={cls}
+      style={{
+        position: "absolute",
+        left: px(left),
+        bottom: px(btmBarHgt(1) + above),
+        width: px(w),
+        height: "42px",
+        background: PANEL_CLR,
+        display: "flex",
+        alignItems: "center",
+      }}
+    >
+      {kids}
+    </div>
+  );
+}
+
 const hexRgb = (c: number): string => "#" + (c & 0xffffff).toString(16).padStart(6, "0");
 
 /** The radar's time and close button, with the frame progress under it. */
@@ -158,28 +179,22 @@ export function bldRadarBar(st: ScrState | null): JSX.Element {
   const close = (): void => closePanel(st);
   return (
     <div class="radar-bar">
-      <div
-        class="radar-pnl"
-        style={{
-          position: "absolute",
-          left: px(x),
-          bottom: px(btmBarHgt(1) + 15),
-          width: px(BAR_W),
-          height: "42px",
-          background: PANEL_CLR,
-          display: "flex",
-          alignItems: "center",
-        }}
-      >
-        <div style={{ width: "10px" }} />
-        {mkTxt(txt, 0xffffffff)}
-        <div style={{ width: "10px" }} />
-        <div style={{ flex: "1 1 0" }} />
-        <div class="radar-close" role="button" onClick={close} style={{ cursor: "pointer" }}>
-          <Icon icon={0xe168} clr={0xffffffff} size={24} />
-        </div>
-        <div style={{ width: "10px" }} />
-      </div>
+      {barBox(
+        "radar-pnl",
+        x,
+        15,
+        BAR_W,
+        <>
+          <div style={{ width: "10px" }} />
+          {mkTxt(txt, 0xffffffff)}
+          <div style={{ width: "10px" }} />
+          <div style={{ flex: "1 1 0" }} />
+          <div class="radar-close" role="button" onClick={close} style={{ cursor: "pointer" }}>
+            <Icon icon={0xe168} clr={0xffffffff} size={24} />
+          </div>
+          <div style={{ width: "10px" }} />
+        </>,
+      )}
       {radarBarParts(radarSt.radarFrame, x).map(([l, w, c]) => (
         <div
           class="radar-prog"
@@ -210,20 +225,12 @@ export class PlateSlider extends ViewState<{ st: ScrState | null }> {
       this.props.st?.redraw();
       redrawView(PLATE_SLIDER_SLOT);
     };
-    return (
-      <div
-        class="plate-slider"
-        style={{
-          position: "absolute",
-          left: px(small ? 30 : 40),
-          bottom: px(btmBarHgt(1) + 10),
-          width: px(w),
-          height: "42px",
-          background: PANEL_CLR,
-          display: "flex",
-          alignItems: "center",
-        }}
-      >
+    return barBox(
+      "plate-slider",
+      small ? 30 : 40,
+      10,
+      w,
+      <>
         <div style={{ width: "10px" }} />
         {small ? null : mkTxt("Plate", 0xffffffff)}
         <input
@@ -235,7 +242,7 @@ export class PlateSlider extends ViewState<{ st: ScrState | null }> {
           onInput={onInput}
           style={{ width: px(w - (small ? 15 : 50)) }}
         />
-      </div>
+      </>,
     );
   }
 }

@@ -46,21 +46,38 @@ export const MAP_MENU_PANELS = { layer: 31, overlay: 32, quick: 33, options: 34 
 
 const redrawMapScr = (): void => void redrawScr(scrRefs.curMapScr);
 
-export class LayerMenu extends MenuBtn {
+/** A map menu: its panel id, icon and whether its items carry check and radio marks. */
+abstract class MapMenu extends MenuBtn {
+  constructor(
+    private readonly pnl: number,
+    private readonly ic: number,
+    private readonly marks: { checks: boolean; radios: boolean },
+  ) {
+    super();
+  }
   pnlId(): number {
-    return MAP_MENU_PANELS.layer;
+    return this.pnl;
   }
   icon(): number {
-    return 0xe3c8;
+    return this.ic;
+  }
+  override hasChecks(): boolean {
+    return this.marks.checks;
+  }
+  override hasRadios(): boolean {
+    return this.marks.radios;
+  }
+}
+
+const BOTH = { checks: true, radios: true };
+const CHECKS = { checks: true, radios: false };
+
+export class LayerMenu extends MapMenu {
+  constructor() {
+    super(MAP_MENU_PANELS.layer, 0xe3c8, BOTH);
   }
   items(): string[] {
     return LAYER_LABELS;
-  }
-  override hasChecks(): boolean {
-    return true;
-  }
-  override hasRadios(): boolean {
-    return true;
   }
   override isChecked(i: number): boolean | null {
     return i < 4 ? null : isMapOpt(i);
@@ -77,21 +94,12 @@ export class LayerMenu extends MenuBtn {
 /** The overlay letter of a menu item; items 0 and 1 are actions. */
 const ovlLetter = (i: number): string => OVL_LETTERS[i] ?? "";
 
-export class OvlMenu extends MenuBtn {
-  pnlId(): number {
-    return MAP_MENU_PANELS.overlay;
-  }
-  icon(): number {
-    return 0xe501;
+export class OvlMenu extends MapMenu {
+  constructor() {
+    super(MAP_MENU_PANELS.overlay, 0xe501, BOTH);
   }
   items(): string[] {
     return OVL_LABELS;
-  }
-  override hasChecks(): boolean {
-    return true;
-  }
-  override hasRadios(): boolean {
-    return true;
   }
   private isSet(i: number): boolean {
     return (getPrefStr(OVL_PREF) ?? "").includes(ovlLetter(i));
@@ -117,18 +125,12 @@ export class OvlMenu extends MenuBtn {
 /** Map option indexes of the quick menu's first four items: a, n, w, l. */
 const QUICK_OPTS = [4, 5, 6, 7];
 
-export class QuickMenu extends MenuBtn {
-  pnlId(): number {
-    return MAP_MENU_PANELS.quick;
-  }
-  icon(): number {
-    return 0xe384;
+export class QuickMenu extends MapMenu {
+  constructor() {
+    super(MAP_MENU_PANELS.quick, 0xe384, CHECKS);
   }
   items(): string[] {
     return ["Airports", "Navaids", "Waypoints", "Own Aircraft", "Night Mode"];
-  }
-  override hasChecks(): boolean {
-    return true;
   }
   override isChecked(i: number): boolean | null {
     const opt = QUICK_OPTS[i];
@@ -144,18 +146,12 @@ export class QuickMenu extends MenuBtn {
   }
 }
 
-export class OptsMenu extends MenuBtn {
-  pnlId(): number {
-    return MAP_MENU_PANELS.options;
-  }
-  icon(): number {
-    return 0xe404;
+export class OptsMenu extends MapMenu {
+  constructor() {
+    super(MAP_MENU_PANELS.options, 0xe404, CHECKS);
   }
   items(): string[] {
     return mapMenuItems();
-  }
-  override hasChecks(): boolean {
-    return true;
   }
   override isChecked(i: number): boolean | null {
     return i === 2 ? mapSvc().isSimMode() : null;

@@ -1,13 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { LatLon, LatLonBox, MapPt, scr, setPref } from "../core";
-import { secRow, setsOf } from "../../test/support/chartRows";
-import { useMemPlatform } from "../../test/support/memPlatform";
+import { LatLon, LatLonBox, MapPt, setPref } from "../core";
+import { seattleMap } from "../../test/support/mapFixture";
 import { mainScr, uiState } from "../ui";
 import { kdBuild } from "./kdTree";
-import { mapOpts } from "./mapOpts";
 import { setMapSvc } from "./mapSvc";
 import { mapShps, mapTapHit, shpAtPt, tapSel } from "./mapTap";
-import { ctrViewOn, firstPlc, resetMapView, scrToLL, setChrtSrc } from "./mapView";
+import { ctrViewOn, firstPlc, resetMapView, scrToLL } from "./mapView";
 import { kdTrees } from "./nearPts";
 import { vis } from "./proj";
 import { tilePass } from "./tileLayer";
@@ -44,11 +42,7 @@ function trees(aps: Pt[] = [], navs: Pt[] = [], wpts: Pt[] = [], pireps: Pt[] = 
 const tap = (): void => mapTapHit(null, TAP.x, TAP.y);
 
 beforeEach(() => {
-  useMemPlatform();
-  resetMapView();
-  Object.assign(scr, { scrW: 600, scrH: 760, scrHgt: 800, measured: true });
-  mapOpts.curChrtType = 1;
-  setChrtSrc({ sets: setsOf([secRow(1, "Seattle", -125, 49, -117, 44.5)]) });
+  seattleMap();
   ctrViewOn(new LatLon(47, -121));
   at = scrToLL(firstPlc(), TAP.x, TAP.y)!;
   vis.pxPerDeg = 1000;

@@ -1,22 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { LatLon, MapPt, scr } from "../core";
+import { LatLon, MapPt } from "../core";
 import { RecCanvas } from "../ui";
-import { secRow, setsOf } from "../../test/support/chartRows";
-import { useMemPlatform } from "../../test/support/memPlatform";
-import { mapOpts } from "./mapOpts";
+import { seattleMap } from "../../test/support/mapFixture";
 import { type MapRoute, setMapSvc } from "./mapSvc";
-import { ctrViewOn, firstPlc, nmToPx, resetMapView, setChrtSrc, setToScr } from "./mapView";
+import { ctrViewOn, firstPlc, nmToPx, setToScr } from "./mapView";
 import { vis } from "./proj";
 import { drawGrid, drawRngRings, drawRoute } from "./routeLayer";
 import { tilePass } from "./tileLayer";
 
 beforeEach(() => {
-  useMemPlatform();
-  resetMapView();
-  Object.assign(scr, { scrW: 600, scrH: 760, scrHgt: 800, measured: true });
-  mapOpts.curChrtType = 1;
-  setChrtSrc({ sets: setsOf([secRow(1, "Seattle", -125, 49, -117, 44.5)]) });
-  setMapSvc({});
+  seattleMap();
   tilePass.tileCount = 0;
   ctrViewOn(new LatLon(47.5, -122.3));
 });

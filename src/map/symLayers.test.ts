@@ -1,26 +1,19 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { LatLon, ListSorted, MapPt, scr } from "../core";
+import { LatLon, ListSorted, MapPt } from "../core";
 import { APDef, NavaidDef, WptDef } from "../navdata";
 import { Pirep } from "../weather";
 import { RecCanvas } from "../ui";
-import { secRow, setsOf } from "../../test/support/chartRows";
-import { useMemPlatform } from "../../test/support/memPlatform";
+import { seattleMap } from "../../test/support/mapFixture";
 import { KdHit } from "./kdTree";
-import { mapOpts } from "./mapOpts";
 import { type MapFix, setMapSvc } from "./mapSvc";
-import { ctrViewOn, firstPlc, resetMapView, setChrtSrc, setToScr, views } from "./mapView";
+import { ctrViewOn, firstPlc, setToScr, views } from "./mapView";
 import { nearPts } from "./nearPts";
 import { drawLbl, drawNavPt, drawPtLayers, inE6Box, isApVis, lblWhite, MapLbl } from "./symLayers";
 
 const fix = (lat: number, lon: number, real = true): MapFix => Object.assign(new LatLon(lat, lon), { alt: 1000, real });
 
 beforeEach(() => {
-  useMemPlatform();
-  resetMapView();
-  Object.assign(scr, { scrW: 600, scrH: 760, scrHgt: 800, measured: true });
-  mapOpts.curChrtType = 1;
-  setChrtSrc({ sets: setsOf([secRow(1, "Seattle", -125, 49, -117, 44.5)]) });
-  setMapSvc({});
+  seattleMap();
   for (const k of Object.keys(nearPts) as (keyof typeof nearPts)[]) nearPts[k] = null;
 });
 
