@@ -2,6 +2,7 @@
 // rules. Aim: ratio at or below 0.05.
 import { getLat, getLon, initBrgDist, BrgDist, LatLon, type MapPt, scr, setPref } from "../src/core";
 import {
+  calcViewScl,
   ctrViewOn,
   firstPlc,
   isApVis,
@@ -151,10 +152,9 @@ export async function run(): Promise<void> {
   kdTrees.pirepTree = null;
 
   const taps = Array.from({ length: TAPS }, () => [r() * SCR.w, 48 + r() * (SCR.h - 96)] as const);
-  vis.pxPerDeg = null;
-  treeTap(taps[0]![0], taps[0]![1]);
+  calcViewScl();
   console.log(
-    `${N} airports, ${N} navaids, ${N} waypoints; view ${SCR.w}x${SCR.h} at ${vis.pxPerDeg?.toFixed(0)} px per degree, tap radius ${tapRadiusPx()} px`,
+    `${N} airports, ${N} navaids, ${N} waypoints; view ${SCR.w}x${SCR.h} at ${(vis.pxPerDeg ?? 0).toFixed(0)} px per degree, tap radius ${tapRadiusPx()} px`,
   );
 
   // The two must pick alike; the tree looks only at its five nearest by flat microdegrees.
