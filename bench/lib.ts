@@ -20,5 +20,7 @@ export function report(name: string, medianMs: number): void {
 
 /** How many times slower `name` is than `base`. */
 export function ratio(name: string, medianMs: number, base: string, baseMs: number): void {
-  console.log(`ratio ${name} / ${base}: ${(medianMs / baseMs).toFixed(2)}x`);
+  const r = medianMs / baseMs;
+  // Small ratios keep two significant digits rather than rounding to zero.
+  console.log(`ratio ${name} / ${base}: ${r < 0.1 ? r.toPrecision(2) : r.toFixed(2)}x`);
 }

@@ -7,12 +7,12 @@ import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import type { TestHooks } from "../src/app/testHooks";
 import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
 import { spawnMain, type SpawnedHost } from "../host/testSupport";
 import { freeUdpPorts } from "../test/support/freePorts";
+import { type HookWin, pct, toMapAt } from "./browser";
 import { ratio, report } from "./lib";
 
 const PAINTS = 200;
@@ -28,37 +28,9 @@ const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const MAP_LETTERS = "vanwldt";
 const OVL_LETTERS = "p";
 
-type HookWin = { pelmar: TestHooks };
-
-function pct(xs: readonly number[], p: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  if (p === 50) {
-    const mid = s.length >> 1;
-    return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-  }
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
-}
-
-/** Past the first-start panels and the getting-started pages to the map, centred on the position. */
+/** To the map over Seattle, its coastlines read. */
 async function toSeattle(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.getByRole("button", { name: "Continue" }).click({ timeout: WAIT_MS });
-  const intro = page.locator(".intro-panel");
-  await intro.locator(".pgr-ctls").waitFor({ timeout: WAIT_MS });
-  // A click lands only once the pager has turned to the page before.
-  for (let i = 0; i < 4; i++) {
-    await intro.locator(".pgr-dot").nth(i).and(intro.locator(".pgr-dot-on")).waitFor({ timeout: WAIT_MS });
-    await intro.locator(".pgr-next").click();
-  }
-  await intro.waitFor({ state: "detached", timeout: WAIT_MS });
-  await page.waitForFunction(
-    ([lat, lon]) => {
-      const c = (window as unknown as HookWin).pelmar?.map.ctr();
-      return !!c && Math.abs(c.lat - lat!) < 0.01 && Math.abs(c.lon - lon!) < 0.01;
-    },
-    [POS.latitude, POS.longitude],
-    { timeout: WAIT_MS },
-  );
+  await toMapAt(page, url, POS);
   await page.waitForFunction(() => (window as unknown as HookWin).pelmar.bench.coastReady(), undefined, {
     timeout: WAIT_MS,
   });
