@@ -23,6 +23,8 @@ export interface TestHooks {
     ctr(): { lat: number; lon: number } | null;
     /** Sets the map's scale (screen pixels per view pixel) and centres it again, as a pinch would. */
     zoom(scale: number): void;
+    /** The map's scale now: screen pixels per view pixel. */
+    scale(): number;
   };
   /** The own position: the current fix and the position help. */
   pos: { cur(): { lat: number; lon: number; alt: number | null; timeMs: number }; help(): void };
@@ -94,6 +96,7 @@ export function installTestHooks(): void {
         clrTileCache();
         showOnMap(scrRefs.curMapScr);
       },
+      scale: () => mapView().scale,
       ctr: () => {
         const c = viewCtr(firstPlc());
         return c ? { lat: c.lat, lon: c.lon } : null;
