@@ -57,14 +57,15 @@ test("a mouse drag leaves the own aircraft and the position button follows it ag
 
   await page.locator(".pos-btn").click();
   await expect(posIcon(page)).toHaveAttribute("data-icon", FOLLOWING);
-  await expect.poll(async () => distNm(await mapCtr(page), await ownPos(page))).toBeLessThan(0.05);
+  // On it within a fix's travel and the placement's rounding: 0.1 NM is under 3 px.
+  await expect.poll(async () => distNm(await mapCtr(page), await ownPos(page))).toBeLessThan(0.1);
   const pressed = await mapCtr(page);
-  // The aircraft flies on at 100 kt, and each redraw puts the centre back on it.
-  for (let i = 0; i < 2; i++) {
+  // The aircraft flies on at 100 kt, over 0.16 NM in three runs, and each puts the centre back on it.
+  for (let i = 0; i < 3; i++) {
     await nextMapDrw(page);
-    expect(distNm(await mapCtr(page), await ownPos(page))).toBeLessThan(0.05);
+    expect(distNm(await mapCtr(page), await ownPos(page))).toBeLessThan(0.1);
   }
-  expect(distNm(await mapCtr(page), pressed)).toBeGreaterThan(0.04);
+  expect(distNm(await mapCtr(page), pressed)).toBeGreaterThan(0.1);
   await expect(posIcon(page)).toHaveAttribute("data-icon", FOLLOWING);
   expect(consoleErrors).toEqual([]);
 });
@@ -81,7 +82,7 @@ test("two touch points pinch about their centroid, and the wheel zooms by steps 
   // Two fingers 200 px right of the middle, spreading from 40 px to 80 px off their centroid.
   const at = { x: MID.x + 200, y: MID.y };
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, spread: number) =>
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", spread: number) =>
     cdp.send("Input.dispatchTouchEvent", {
       type,
       touchPoints:
