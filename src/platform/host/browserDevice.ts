@@ -133,7 +133,9 @@ export const browserChannels: MethodChannels = {
   invoke: async (channel, method, args) => {
     if (channel === "vibrate" && method === "vibrate") {
       const ms = typeof args.duration === "number" ? args.duration : 500;
-      return typeof navigator.vibrate === "function" ? navigator.vibrate(ms) : false;
+      // The browser refuses (and logs an error) before the pilot has touched the page, as after a reload.
+      const active = navigator.userActivation?.hasBeenActive ?? true;
+      return active && typeof navigator.vibrate === "function" ? navigator.vibrate(ms) : false;
     }
     throw new Error(`no method ${method} on channel ${channel}`);
   },
