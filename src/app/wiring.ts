@@ -77,6 +77,7 @@ import {
   hasActLeg,
   mkPreflightStore,
   prevRtPt,
+  setRtSvc,
 } from "../preflight";
 import { NModeTask, setKitSvc, setMainScrSvc } from "../ui";
 import { expPireps, expSAC, HrClnTask, showAPWx, updAltimeter } from "../weather";
@@ -146,6 +147,7 @@ export function wireLayers(): void {
       notamDump: dumpTestNtms,
     },
   });
+  setRtSvc({ curPos: getCurPos });
   onScrDims(recalcForScrDims);
   setMainScrSvc({
     mapLayers,

@@ -1,10 +1,9 @@
 // The active route: 15 point slots typed by the pilot or set from the map, the active waypoint, the
 // legs the map and the navigation strip read, and the switch to the next point once it is reached.
 // One record for the run, never saved.
-import { BrgDist, initBrgDist, type LatLon, type MapPt, nowMs, toLatLon } from "../core";
+import { BrgDist, initBrgDist, type LatLon, type MapPt, nowMs, svcSlot, type TaskFix, toLatLon } from "../core";
 import { mapView, paintFlags, showOnMap } from "../map";
 import { cmpPtId, findAP, findNavaid, findWpt, ptId } from "../navdata";
-import { getCurPos } from "../position";
 import { closeDlg, closePanel, confirmDlg, redrawScr, type ScrState, showMsgDlg, TxtCtl } from "../ui";
 
 export const RT_SLOTS = 15;
@@ -51,10 +50,19 @@ export function resetActRt(): void {
   route = null;
 }
 
+/** What the route reads of the position sources, whose periodic task runs the legs; the app installs it. */
+export interface RtSvc {
+  /** The newest fix, or the stand-in before any. */
+  curPos(): TaskFix | null;
+}
+
+const rtSvc = svcSlot<RtSvc>("active route", { curPos: () => null });
+export const setRtSvc = (s: RtSvc | null): void => rtSvc.set(s);
+
 /** Own position, none for the stand-in before any fix and for the saved one of the last run (time 0). */
 export function realPos(): LatLon | null {
-  const f = getCurPos();
-  return f.real && f.timeMs > 0 ? f : null;
+  const f = rtSvc.get().curPos();
+  return f?.real && (f.fixTimeMs() ?? 0) > 0 ? f : null;
 }
 
 const leg = (from: LatLon, to: LatLon): BrgDist => initBrgDist(new BrgDist(), from, to);

@@ -64,7 +64,7 @@ const flexGap = (): JSX.Element => <div style={{ flex: "1 1 0" }} />;
 
 function toolBtn(icon: number, cls: string, label: string, action: () => void): JSX.Element {
   return (
-    <div class={"act-rt-tool " + cls} title={label} aria-label={label}>
+    <div class={"act-rt-tool " + cls} title={label}>
       {mkIconBtn(icon, txtClr(), action)}
     </div>
   );

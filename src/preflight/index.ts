@@ -10,6 +10,8 @@ export {
   actRt,
   resetActRt,
   realPos,
+  setRtSvc,
+  type RtSvc,
   initRtSlots,
   getRtPt,
   getSlotCtl,
