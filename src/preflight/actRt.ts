@@ -94,6 +94,7 @@ export function getRtPt(i: number): MapPt | null {
 }
 
 export function getSlotCtl(i: number): SlotCtl | null {
+  initRtSlots();
   const ctls = actRt().slotCtls;
   return Number.isInteger(i) && i >= 0 && i < ctls.length ? ctls[i]! : null;
 }
