@@ -4,6 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { aptRow, loadRows, wptRow } from "../../test/support/navDbFixture";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { geo, qoStores } from "../core";
+import { secRow, setsOf } from "../../test/support/chartRows";
+import { firstPlc, mapView, resetMapView, setChrtSrc, viewCtr } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { fixes, PosFix } from "../position";
 import { DlgHost, initUiHooks, MainScrState, RootNav, regPanel, resetDlgs, resetMainScr, uiState } from "../ui";
@@ -127,6 +129,19 @@ describe("Active Route panel", () => {
     await settle();
     expect(actRt().rtOn).toBe(false);
     expect(q(".act-rt-on .pm-switch")?.getAttribute("aria-checked")).toBe("false");
+  });
+
+  it("the map button of a row stops following, centres the map on the point and closes the panel", async () => {
+    resetMapView();
+    setChrtSrc({ sets: setsOf([secRow(1, "Seattle", -125, 49, -117, 44.5)]) });
+    directTo(findRtPt("KSEA")!, false);
+    await openPanel();
+    mapView().following = true;
+    (row(0).querySelector(".act-rt-map .pm-tap") as HTMLElement).click();
+    await settle();
+    expect([mapView().following, uiState.curPanel, q(".act-rt-pnl")]).toEqual([false, null, null]);
+    const c = viewCtr(firstPlc());
+    expect([c?.lat, c?.lon].map((v) => v?.toFixed(2))).toEqual(["47.45", "-122.31"]);
   });
 
   it("a route from an automatic direct-to counts as the pilot's once the panel is shown", async () => {
