@@ -1,7 +1,7 @@
 // The active route in the real app over the packaged navigation database: a direct-to KSEA shows
 // in the Active Route panel, identifiers typed into slots find their points, and the browser's
 // position flown past KSEA makes the next point active.
-import type { Page } from "@playwright/test";
+import type { BrowserContext, Page } from "@playwright/test";
 import { expect, test, toMap } from "./fixtures";
 
 /** 2.8 NM south of KSEA. */
@@ -15,6 +15,17 @@ interface RtView {
   toWptNm: number | null;
 }
 const rtState = (page: Page): Promise<RtView> => page.evaluate(() => (window as any).pelmar.rt.state());
+
+/** Moves the browser's position until the app holds it: a fix within 1 s of the last one is dropped. */
+async function flyTo(page: Page, context: BrowserContext, lat: number, lon: number): Promise<void> {
+  for (let i = 0; i < 20; i++) {
+    await context.setGeolocation({ latitude: lat + (i % 2) * 0.0001, longitude: lon });
+    const c = await page.evaluate(() => (window as any).pelmar.pos.cur());
+    if (Math.abs(c.lat - lat) < 0.001 && Math.abs(c.lon - lon) < 0.001) return;
+    await page.waitForTimeout(500);
+  }
+  throw new Error("the app did not take the position " + lat + ", " + lon);
+}
 
 test.use({ permissions: ["geolocation"], geolocation: SOUTH });
 
@@ -60,10 +71,10 @@ test("direct to KSEA, slots typed in the panel, and the switch to the next point
   await expect(pnl).toHaveCount(0);
 
   // Within 0.75 NM of KSEA sequencing arms; the switch comes 7 s later though the aircraft has flown on.
-  await context.setGeolocation({ latitude: 47.441, longitude: -122.3103 });
+  await flyTo(page, context, 47.441, -122.3103);
   await expect.poll(async () => (await rtState(page)).seqIdx, { timeout: 10000 }).toBe(1);
   const armed = Date.now();
-  await context.setGeolocation({ latitude: 47.47, longitude: -122.3103 });
+  await flyTo(page, context, 47.47, -122.3103);
   await expect.poll(async () => (await rtState(page)).toWptNm ?? 0, { timeout: 5000 }).toBeGreaterThan(0.75);
   await expect.poll(async () => (await rtState(page)).actIdx, { timeout: 15000 }).toBe(1);
   expect(Date.now() - armed).toBeGreaterThanOrEqual(6000);
