@@ -14,6 +14,7 @@ import {
 } from "../position";
 import { startup } from "../core";
 import { platform } from "../platform";
+import { actRtPnl } from "../preflight";
 import {
   AboutScr,
   ContactScr,
@@ -79,6 +80,7 @@ export function installShell(): void {
     if (pnl) list.push(pnl);
   });
   regPanel(TAP_PANEL, (ctx, st, list) => void list.push(tapPopup(ctx, st)));
+  regPanel(17, (ctx, st, list) => void list.push(actRtPnl(ctx, st)));
   regBtmPanel(CONN_PANEL, (_ctx, _st, list) => void list.push(bldConnPnl()));
   regBtmPanel(AC_ID_PANEL, (ctx, st, list, stripRows) => list.push(bldAcIdPnl(st, ctx, stripRows)));
   mmScreens.set("Map", () => <HomeScr />);

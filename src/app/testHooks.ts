@@ -7,6 +7,8 @@ import { AC_ID_PANEL, fixes, getCurPos, locSrv, rcvrLink, showPosHelp, showTgtPn
 import { mainScr, scrRefs, scrShell, setPanel, uiState, uiTestHooks, type UiTestHooks } from "../ui";
 import { start } from "./init2";
 import { clrTileCache, firstPlc, mapView, showOnMap, viewCtr } from "../map";
+import { ptId } from "../navdata";
+import { actRt, directTo, findRtPt, getRtPt, RT_SLOTS } from "../preflight";
 import { coastReady, fillMapView, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
 
 export interface TestHooks {
@@ -29,7 +31,25 @@ export interface TestHooks {
   /** The own position: the current fix and the position help. */
   pos: { cur(): { lat: number; lon: number; alt: number | null; timeMs: number }; help(): void };
   tfc: TfcHooks;
+  rt: RtHooks;
   bench: BenchHooks;
+}
+
+/** The active route, before the map's point popups offer its direct-to. */
+export interface RtHooks {
+  /** Direct to the point of an identifier; false when none is found. */
+  directTo(id: string): boolean;
+  state(): RtView;
+}
+
+export interface RtView {
+  /** The identifier of each slot's point, "" for an empty slot. */
+  ids: string[];
+  actIdx: number | null;
+  seqIdx: number | null;
+  rtOn: boolean;
+  /** NM from own position to the active waypoint, null without that leg. */
+  toWptNm: number | null;
 }
 
 /** For the frame benchmark: a full view to paint, and the paint timed. */
@@ -129,6 +149,22 @@ export function installTestHooks(): void {
           rxMs: t.rxMs,
         })),
       acId: () => ACIdTEC().text,
+    },
+    rt: {
+      directTo(id) {
+        const p = findRtPt(id);
+        if (p) directTo(p, false);
+        return p !== null;
+      },
+      state: () => {
+        const r = actRt();
+        const ids: string[] = [];
+        for (let i = 0; i < RT_SLOTS; i++) {
+          const p = getRtPt(i);
+          ids.push(p ? ptId(p) : "");
+        }
+        return { ids, actIdx: r.actIdx, seqIdx: r.seqIdx, rtOn: r.rtOn, toWptNm: r.toWptLeg?.dist ?? null };
+      },
     },
     bench: { fill: fillMapView, coastReady, mapFrame: mapFrameBench },
     async udpListen(port) {

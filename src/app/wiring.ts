@@ -69,7 +69,7 @@ import {
   tgtNearTap,
 } from "../position";
 import {
-  actRoute,
+  actRt,
   FplTmrTask,
   fplOptsFile,
   getActWpt,
@@ -77,7 +77,7 @@ import {
   hasActLeg,
   mkPreflightStore,
   prevRtPt,
-  rtHooks,
+  setRtSvc,
 } from "../preflight";
 import { NModeTask, setKitSvc, setMainScrSvc } from "../ui";
 import { expPireps, expSAC, HrClnTask, showAPWx, updAltimeter } from "../weather";
@@ -133,7 +133,7 @@ export function wireLayers(): void {
     gndVec: getGndVec,
     tfcTgts: () => getTfcTgts(),
     alertTgt: () => tfcAlert.tgt,
-    route: () => ({ rtPt: getRtPt, actIdx: () => actRoute.actIdx, actWpt: getActWpt, prevRtPt, hasActLeg }),
+    route: () => ({ rtPt: getRtPt, actIdx: () => actRt().actIdx, actWpt: getActWpt, prevRtPt, hasActLeg }),
     acCode: (id) => getFAAAC(id)?.code ?? null,
     cautionNote: (id) => getSusACNote(id),
     tgtNearTap,
@@ -147,10 +147,7 @@ export function wireLayers(): void {
       notamDump: dumpTestNtms,
     },
   });
-  rtHooks.curPos = () => {
-    const f = getCurPos();
-    return f.real ? f : null;
-  };
+  setRtSvc({ curPos: getCurPos });
   onScrDims(recalcForScrDims);
   setMainScrSvc({
     mapLayers,

@@ -1,8 +1,7 @@
 // The preflight share of the periodic work: the nearest airport, the flight service poll and the
-// flight plan screen's redraw ("FPLTMR"), and the active route's legs ("FPCLC").
+// flight plan screen's redraw ("FPLTMR").
 import { type MapPt, realFix, SchedTask, type TaskFix } from "../core";
 import { nearAP, nearestAP } from "../navdata";
-import { calcActLegs } from "./actRoute";
 
 /** The flight plan screen while it is shown. */
 export interface FplScr {
@@ -12,11 +11,6 @@ export interface FplScr {
 export const fplTasks = {
   curFplScr: null as FplScr | null,
 };
-
-/** The active route's legs; with `withPos` also those to and from the own position. */
-export function calcLegs(withPos: boolean): void {
-  calcActLegs(withPos);
-}
 
 /** The flight service status poll; no filing or briefing can be pending before filing is built. */
 export function pollFileBrf(): void {}

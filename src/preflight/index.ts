@@ -1,17 +1,40 @@
 // Preflight: routes, flight plans, weight and balance, risk.
 export { fplOptsFile, readFplOpts, writeFplOpts } from "./fplOptsFile";
-export { fplTasks, calcLegs, pollFileBrf, FplTmrTask, type FplScr } from "./fplTasks";
+export { fplTasks, pollFileBrf, FplTmrTask, type FplScr } from "./fplTasks";
 export { fltPlnOpts, reqFltPlnOpts } from "./fltPlnOpts";
 export { WBEnt, FlRtEnt, RiskEnt, FPLEnt, FOptEnt, mkPreflightStore } from "./stores";
 export {
   RT_SLOTS,
-  actRoute,
-  rtHooks,
-  clrRoute,
+  SlotCtl,
+  ActRt,
+  actRt,
+  resetActRt,
+  realPos,
+  setRtSvc,
+  type RtSvc,
+  initRtSlots,
   getRtPt,
+  getSlotCtl,
+  setRtPt,
   getActWpt,
+  setActWpt,
+  actvRt,
+  rtChanged,
+  fixActIdx,
+  nxtRtIdx,
   prevRtPt,
   hasActLeg,
-  calcActLegs,
-  setActWpt,
-} from "./actRoute";
+  calcLegs,
+  findRtPt,
+  resolveSlot,
+  insRtSlot,
+  revRt,
+  clrRt,
+  loadRtStr,
+  sameWpt,
+  directTo,
+  directToPt,
+  saveActRt,
+  showRtPt,
+} from "./actRt";
+export { actRtPnl, rtSlotRow, rtPtLbl, rtPtFlag, rtPnlW } from "./actRtPnl";
