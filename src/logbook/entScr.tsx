@@ -30,6 +30,7 @@ import {
   closeDlg,
   type Ctx,
   dimClr,
+  type IconRow,
   EntDDSel,
   entFlags,
   EntSaveMenu,
@@ -65,13 +66,32 @@ import {
 } from "../ui";
 import { curQOs } from "./recordSearch";
 
-/** What the entry screen needs of a record kind. */
+/** What the entry screen needs of a record kind; the optional steps do nothing when left out. */
 export interface EntKind {
   /** The kind's entry form over a working copy. */
   mkForm(rec: QO): QOForm;
   /** Whether its save menu offers "Save and Add Leg". */
   addLeg: boolean;
+  /** The hint line above the form; blank for none. */
+  hint?(form: QOForm): string;
+  /** Items at the left of the bottom row, before the record state. */
+  btmItems?(row: IconRow, ctx: Ctx, form: QOForm): void;
+  /** The bottom row leaves out "New record" / "Existing record". */
+  hideState?: boolean;
+  /** "Save and Add Leg": fills the new record's form from the record just saved. */
+  nextLeg?(saved: QO, form: QOForm): void;
+  /** The kind's open step, after the common prompts, once per screen. */
+  onOpen?(ctx: Ctx, form: QOForm): void;
+  /** Rows below the form's own. */
+  extraRows?(form: QOForm, ctx: Ctx, rows: Kids): void;
+  /** The kind's own check, after the date and the required fields; null when it passes. */
+  check?(rec: QO, form: QOForm | null): string | null;
+  /** After the working copy went into the stored record (`auto`: a save without a screen). */
+  afterCopy?(wc: QO, stored: QO, auto: boolean): void;
 }
+
+/** The entry kind registered for a record kind number, if any. */
+export const entKindOf = (kindNo: number): EntKind | undefined => entKinds.get(kindNo);
 
 const entKinds = new Map<number, EntKind>();
 
