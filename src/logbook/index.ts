@@ -22,6 +22,7 @@ export {
   delOpenRec,
   openRecIdx,
   regEntKind,
+  entKindOf,
   instEntScr,
   GONE_SAVE_MSG,
   GONE_DEL_MSG,
