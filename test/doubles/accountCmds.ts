@@ -1,6 +1,16 @@
 // Commands at the development account server: error reports kept, sign-out ending the session,
-// the currency list, and every other command kept and answered with status 0.
-import { CcyMsg, type CmdMsg, type FeedbackMsg, FeedbackResp, QOStatus, type SerObj, StatResp } from "../../src/core";
+// the currency list, a record's stored GPS track, and every other command kept and answered with status 0.
+import {
+  CcyMsg,
+  type CmdMsg,
+  type FeedbackMsg,
+  FeedbackResp,
+  QOStatus,
+  type SerObj,
+  StatResp,
+  b64Enc,
+} from "../../src/core";
+import type { Account } from "./accountData";
 import { type ServeCtx, endSession, sessionAcct } from "./accountSignIn";
 
 const stat = (status: number, text: string): StatResp => Object.assign(new StatResp(), { status, text });
@@ -21,7 +31,18 @@ export function command(ctx: ServeCtx, m: CmdMsg): SerObj {
     endSession(ctx, m);
     return stat(0, "signed out");
   }
+  if (m.kind === "GPSTRK") return stat(0, b64Enc(storedTrack(ctx, acct, m.payload)));
   return stat(0, "");
+}
+
+/** The track that came with the upload of the account's record whose server id the payload names. */
+function storedTrack(ctx: ServeCtx, acct: Account, payload: string): Uint8Array | null {
+  const srvId = /^\d+$/.test(payload.trim()) ? Number(payload.trim()) : -1;
+  for (const list of ctx.state.records.get(acct.email)?.values() ?? []) {
+    const found = list.find((s) => s.srvId === srvId);
+    if (found) return found.track;
+  }
+  return null;
 }
 
 export function feedback(ctx: ServeCtx, m: FeedbackMsg): FeedbackResp {

@@ -1,7 +1,17 @@
 // What the development account server keeps in memory: accounts, sessions, records by account and
 // kind, and everything that arrived (error reports, commands, sign-ins), for tests to inspect.
 import { createHash } from "node:crypto";
-import { AcctAC, AcctGrp, type CcyItem, type QO, type SerObj, TotItem } from "../../src/core";
+import {
+  AcctAC,
+  AcctGrp,
+  AcctGrpItem,
+  CUST_FLD_REQUIRED,
+  type CcyItem,
+  CustFldType,
+  type QO,
+  type SerObj,
+  TotItem,
+} from "../../src/core";
 
 export interface Account {
   /** The account number echoed in every later header. */
@@ -19,9 +29,13 @@ export interface Account {
   acs: AcctAC[];
   recentACs: string[];
   recentApts: string[];
-  /** Sent "|"-joined as the account's user groups. */
+  /** The choices of "Company" before "Personal". */
   userGroups: string[];
-  groups: AcctGrp[];
+  missionTypes: string[];
+  /** Sent "|"-joined; the app keeps them as its crewmember list. */
+  crew: string[];
+  /** Record type number to the kind's custom-field groups. */
+  custFldGrps: Map<number, AcctGrp[]>;
   ccyItems: CcyItem[];
   totals: TotItem[];
   /** The message shown to the pilot after signing in; "" for none. */
@@ -47,13 +61,42 @@ export interface AccountSeed {
   recentACs?: string[];
   recentApts?: string[];
   userGroups?: string[];
-  groups?: { name: string }[];
+  missionTypes?: string[];
+  crew?: string[];
+  customFields?: CustFldGrpSeed[];
   ccyItems?: CcyItem[];
   totals?: { name: string; val1: number; val2: number }[];
   message?: string;
   latestVer?: string;
   crewRole?: number;
   optBits?: number;
+}
+
+export interface CustFldSeed {
+  name: string;
+  type: keyof typeof CustFldType;
+  required?: boolean;
+  /** A list field's choices. */
+  choices?: string[];
+}
+
+export interface CustFldGrpSeed {
+  /** Record type number; flights (4) when absent. */
+  kind?: number;
+  group: string;
+  fields: CustFldSeed[];
+}
+
+function custFldGrpsOf(seeds: readonly CustFldGrpSeed[]): Map<number, AcctGrp[]> {
+  const out = new Map<number, AcctGrp[]>();
+  for (const g of seeds) {
+    const kind = g.kind ?? 4;
+    const items = g.fields.map(
+      (f) => new AcctGrpItem(CustFldType[f.type], f.required ? CUST_FLD_REQUIRED : 0, f.name, f.choices ?? []),
+    );
+    out.set(kind, [...(out.get(kind) ?? []), new AcctGrp(g.group, items)]);
+  }
+  return out;
 }
 
 /** A record held for an account; `rec` keeps the field map the app sent (or the test seeded). */
@@ -151,7 +194,9 @@ export function addAccount(state: ServerState, seed: AccountSeed): Account {
     recentACs: seed.recentACs ?? [],
     recentApts: seed.recentApts ?? [],
     userGroups: seed.userGroups ?? [],
-    groups: (seed.groups ?? []).map((g) => Object.assign(new AcctGrp(), { name: g.name })),
+    missionTypes: seed.missionTypes ?? [],
+    crew: seed.crew ?? [],
+    custFldGrps: custFldGrpsOf(seed.customFields ?? []),
     ccyItems: seed.ccyItems ?? [],
     totals: (seed.totals ?? []).map((t) => new TotItem(t.name, t.val1, t.val2)),
     message: seed.message ?? "",

@@ -2,7 +2,7 @@
 // with the app's own codec, for unit tests, browser tests and `npm run dev-server`.
 import http from "node:http";
 import type { AddressInfo } from "node:net";
-import { QOListMsg, QOStatus } from "../../src/core";
+import { QOListMsg, QOStatus, b64Enc } from "../../src/core";
 import {
   type Account,
   type AccountSeed,
@@ -20,6 +20,8 @@ import { decodeFrame, replyBytes, splitBody } from "./accountWire";
 import { recordFromFields } from "./recordForm";
 
 export const API_PATH = "/api/QAPIC.jsp";
+/** A GET here lists every stored record as JSON, for browser tests to see what was synced; the real service has no such path. */
+export const TEST_RECORDS_PATH = "/test/records";
 const DISPOSITION = "attachment; filename=pelm.bin";
 const MAX_BODY = 64 * 1024 * 1024;
 
@@ -37,6 +39,40 @@ export interface Switches {
   /** When set, record lists carry this status (with the account's records) instead of 0. */
   listStatus: number | null;
   refuse: RefuseRule[];
+}
+
+/** One stored record as the test listing shows it. */
+export interface StoredRecJson {
+  account: string;
+  kind: number;
+  srvId: number;
+  locId: number;
+  fields: Record<string, string>;
+  custom: Record<string, string>;
+  sigPts: number[];
+  /** The base64 of the upload's GPS track; "" for none. */
+  track: string;
+}
+
+export function storedRecsJson(state: ServerState): StoredRecJson[] {
+  const out: StoredRecJson[] = [];
+  for (const [account, byKind] of state.records) {
+    for (const [kind, list] of byKind) {
+      for (const s of list) {
+        out.push({
+          account,
+          kind,
+          srvId: s.srvId,
+          locId: s.rec.locId,
+          fields: Object.fromEntries(s.rec.fldMap ?? []),
+          custom: Object.fromEntries(s.rec.custVals.items.map((v) => [v.name, v.value])),
+          sigPts: s.rec.sigPts?.slice() ?? [],
+          track: b64Enc(s.track),
+        });
+      }
+    }
+  }
+  return out;
 }
 
 export interface AccountServerOpts {
@@ -98,6 +134,12 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
     const q = raw.indexOf("?");
     // A base address with a trailing "/" gives a doubled slash; both are the one path.
     const path = (q < 0 ? raw : raw.slice(0, q)).replace(/^\/+/, "/");
+    if (path === TEST_RECORDS_PATH && req.method === "GET") {
+      const json = JSON.stringify(storedRecsJson(state));
+      res.writeHead(200, { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(json) });
+      res.end(json);
+      return;
+    }
     if (path !== API_PATH) {
       log(req.method + " " + path + ": no such path");
       return send(res, 404, "not found\n");

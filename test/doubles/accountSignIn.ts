@@ -1,15 +1,7 @@
 // Sign-in, sessions and the device notice of the development account server: which header names a
 // live session, what a login message is answered with, and the notice sent to a signed-out device.
 import { randomBytes } from "node:crypto";
-import {
-  AcctMsg,
-  AcctOpt,
-  AcctStatus,
-  type APIMsg,
-  DevNoticeResp,
-  HDR_CREDENTIALS,
-  type LoginMsg,
-} from "../../src/core";
+import { AcctMsg, AcctStatus, type APIMsg, DevNoticeResp, HDR_CREDENTIALS, type LoginMsg } from "../../src/core";
 import { type Account, type ServerState, findAccount, pwHashOf } from "./accountData";
 
 /** What the request handlers share: the state and the switch that expires every session. */
@@ -81,13 +73,16 @@ function fillAcct(r: AcctMsg, acct: Account, token: string): AcctMsg {
   r.firstName = acct.firstName;
   r.lastName = acct.lastName;
   r.userName = acct.email;
-  r.optBits = acct.optBits | (acct.groups.length > 0 ? AcctOpt.grps1 : 0);
-  r.grps1 = acct.groups;
+  r.optBits = acct.optBits;
+  // The lists go where the app's reader takes them (see `AcctMsg.userGroups`); empty ones are left out.
+  if (acct.userGroups.length > 0) r.userGroups = acct.userGroups;
+  if (acct.missionTypes.length > 0) r.missionTypes = acct.missionTypes;
+  for (const [kind, grps] of acct.custFldGrps) r.setCustFldGrps(kind, grps);
   r.byteA = 2;
   r.crewRole = acct.crewRole;
   r.textA = acct.latestVer;
   r.byteB = 4;
-  r.textE = acct.userGroups.join("|");
+  r.textE = acct.crew.join("|");
   r.recentACs = acct.recentACs;
   r.recentApts = acct.recentApts;
   r.ccyItems = acct.ccyItems;

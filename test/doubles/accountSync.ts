@@ -51,6 +51,21 @@ function kept(rec: QO, srvId: number): QO {
   return rec;
 }
 
+/** The field a flight keeps on while it carries an instructor's signature. */
+const SIGNED_FLD = "x_HasCFISig";
+
+/** Points sent replace the stored ones; an upload without points keeps them only while the record is signed. */
+function sigPtsOf(rec: QO, old: StoredRec | null): number[] | null {
+  if (rec.hasPts && rec.sigPts && rec.sigPts.length > 0) return rec.sigPts;
+  return old?.rec.sigPts && rec.fldVal(SIGNED_FLD) === "on" ? old.rec.sigPts : null;
+}
+
+function withPts(rec: QO, pts: number[] | null): QO {
+  rec.sigPts = pts;
+  rec.hasPts = pts !== null && pts.length > 0;
+  return rec;
+}
+
 export function upload(ctx: SyncCtx, rec: QO, track: Uint8Array | null): QOSaveResp {
   const r = Object.assign(new QOSaveResp(), { localId: rec.locId, srvId: rec.srvId });
   const acct = sessionAcct(ctx, rec);
@@ -73,10 +88,11 @@ export function upload(ctx: SyncCtx, rec: QO, track: Uint8Array | null): QOSaveR
   if (rule) return Object.assign(r, { status: QOStatus.refused, errTxt: rule.error });
   if (at >= 0) {
     const old = list[at]!;
-    list[at] = { srvId: old.srvId, kind, rec: kept(rec, old.srvId), track: track ?? old.track };
+    const pts = sigPtsOf(rec, old);
+    list[at] = { srvId: old.srvId, kind, rec: withPts(kept(rec, old.srvId), pts), track: track ?? old.track };
   } else {
     const srvId = ctx.state.nextSrvId++;
-    list.push({ srvId, kind, rec: kept(rec, srvId), track });
+    list.push({ srvId, kind, rec: withPts(kept(rec, srvId), sigPtsOf(rec, null)), track });
     r.srvId = srvId;
   }
   return Object.assign(r, { status: QOStatus.saved });

@@ -1,11 +1,15 @@
 // `npm run dev-server`: the development account server on its own, with a demo account to sign in
-// with. Port from PELMAR_DEV_SERVER_PORT (default 4190), on 127.0.0.1 only.
+// with and a second one whose flights must name a mission type and a required text custom field.
+// Port from PELMAR_DEV_SERVER_PORT (default 4190), on 127.0.0.1 only.
 import { startup } from "../../src/core";
 import { createMemoryPlatform, setPlatform } from "../../src/platform";
 import { startAccountServer } from "./accountServer";
 
 const DEFAULT_PORT = 4190;
 const DEMO = { email: "pilot@pelmar.test", password: "pelmar", firstName: "Pat", lastName: "Pilot" };
+const STRICT = { email: "strict@pelmar.test", password: "pelmar", firstName: "Sam", lastName: "Strict" };
+/** Bit 2 of "lrs_grpbits": Mission Type highlighted and required. */
+const MISSION_REQUIRED = "4";
 
 function portFromEnv(raw: string | undefined): number {
   if (raw === undefined || raw.trim() === "") return DEFAULT_PORT;
@@ -34,6 +38,26 @@ const server = await startAccountServer({
       ],
       recentACs: ["N123AB"],
       recentApts: ["KSEA", "KPDX"],
+      userGroups: ["Cascade Air", "Sound Flying Club"],
+      missionTypes: ["Training", "Charter", "Ferry"],
+      crew: ["Alex Crew", "Jordan Mate"],
+      customFields: [
+        {
+          group: "Flight_Mobile",
+          fields: [
+            { name: "Fuel Added", type: "yesNo" },
+            { name: "Squadron", type: "text" },
+            { name: "Weather", type: "list", choices: ["VMC", "MVFR", "IMC"] },
+          ],
+        },
+      ],
+    },
+    {
+      ...STRICT,
+      aircraft: [{ acId: "N123AB", text2: "C172" }],
+      missionTypes: ["Patrol", "Survey"],
+      settings: { lrs_grpbits: MISSION_REQUIRED },
+      customFields: [{ group: "Ops_Mobile", fields: [{ name: "Work Order", type: "text", required: true }] }],
     },
   ],
 });
@@ -52,6 +76,7 @@ server.addRecord(
 
 console.log(server.url);
 console.log(`Sign in as ${DEMO.email} with the password "${DEMO.password}".`);
+console.log(`Or as ${STRICT.email} (mission type and work order required), same password.`);
 
 for (const sig of ["SIGINT", "SIGTERM"] as const) {
   process.once(sig, () => void server.close().then(() => process.exit(0)));

@@ -10,7 +10,9 @@ import { session } from "../session";
 import { errRptIdle, initErrRpt } from "./errRpt";
 import { QUEUE_DIR } from "./msgQueue";
 import { sendCmd } from "./sendCmd";
-import { addCreds, autoLogin, login, resetSignIn, signOut } from "./signIn";
+import { AcctGrp, AcctGrpItem } from "../msgs/acctMsg";
+import { FltEnt } from "../stores/storeKinds";
+import { acctMissionTypes, acctUserGroups, addCreds, autoLogin, login, resetSignIn, signOut } from "./signIn";
 import { setAddCreds } from "./srvLink";
 import { setUiSvc } from "./uiHooks";
 
@@ -118,6 +120,20 @@ describe("sign-in and sign-out", () => {
     expect(logout).toMatchObject({ kind: "LOGOUT", user: USER, pwHash: hash, acctTxt: token });
     expect(rig.srv.state.sessions.has(token!)).toBe(false);
     expect(posted).toContain("Signed out");
+  });
+
+  it("takes the account's user groups, mission types and custom fields into the account and the crew into preference 46", async () => {
+    Object.assign(rig.srv.state.accounts[0]!, {
+      userGroups: ["Acme Air"],
+      missionTypes: ["Patrol", "Tow"],
+      crew: ["Ann", "Bo"],
+    });
+    rig.srv.state.accounts[0]!.custFldGrps.set(4, [new AcctGrp("Flight_Mobile", [new AcctGrpItem(1, 1, "Squadron")])]);
+    await login(USER, PASSWORD, screen);
+    expect([acctUserGroups(), acctMissionTypes(), getPrefStr(46)]).toEqual([["Acme Air"], ["Patrol", "Tow"], "Ann|Bo"]);
+    expect(new FltEnt().custFldGrps().map((g) => [g.name, g.items.map((d) => [d.b1, d.b2, d.text])])).toEqual([
+      ["Flight_Mobile", [[1, 1, "Squadron"]]],
+    ]);
   });
 
   it("refuses a wrong password and keeps the pilot signed out", async () => {

@@ -70,6 +70,22 @@ export function prodName(): string {
   }
 }
 
+/** The account of the last successful sign-in; null while signed out. */
+export function curAcct(): AcctMsg | null {
+  const a = session.acct;
+  return a instanceof AcctMsg ? a : null;
+}
+
+/** The signed-in account's user groups (the choices of "Company" before "Personal"); none while signed out. */
+export function acctUserGroups(): string[] {
+  return curAcct()?.userGroups ?? [];
+}
+
+/** The signed-in account's mission types; none while signed out. */
+export function acctMissionTypes(): string[] {
+  return curAcct()?.missionTypes ?? [];
+}
+
 /** Fills the header of a message sent with credentials; the hash is read from the secret store for this one message. */
 export async function addCreds(msg: APIMsg): Promise<void> {
   let user = getPrefStr(1) ?? "";

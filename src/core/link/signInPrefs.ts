@@ -143,6 +143,7 @@ export function applyAcctPrefs(r: AcctMsg, creds: AcctCreds = takeCreds(r)): Acc
     setPref(56, (bits & 4) !== 0);
   }
   if (nonBlank(s.get("lrs_seccr"))) setPref(48, prsInt(s.get("lrs_seccr")));
+  // Text E carries the crewmember names; the user groups and mission types stay in the account (choice lists 1 and 2).
   if (nonBlank(r.textE)) setPref(46, r.textE);
   const fx = s.get("lrs_fxln");
   if (fx !== undefined && fx.length >= 2) setPref(50, fx.slice(0, 2));

@@ -19,14 +19,29 @@ export const AcctOpt = {
   textC: 0x800,
 } as const;
 
+const FLT_KIND = 4;
+const KIND_SEP = ":";
+
 /** Sign-in reply status values. */
 export const AcctStatus = { ok: 0, badCreds: 1, retired: 2, needWeb: 3, contactUs: 4 } as const;
 
+/** The types of a custom-field definition (an `AcctGrpItem`'s byte 1). */
+export const CustFldType = { yesNo: 0, text: 1, list: 2 } as const;
+/** Bit of an `AcctGrpItem`'s byte 2: the custom field must not be left blank. */
+export const CUST_FLD_REQUIRED = 0x1;
+/** Part of the name of a custom-field group that the flight form shows. */
+export const MOBILE_GRP_MARK = "_Mobile";
+
+/** As a custom-field definition: byte 1 its type, byte 2 its flags, the text its name, the list its choices. */
 export class AcctGrpItem extends SerItem {
-  b1 = 0;
-  b2 = 0;
-  text = "";
-  texts: string[] = [];
+  constructor(
+    public b1 = 0,
+    public b2 = 0,
+    public text = "",
+    public texts: string[] = [],
+  ) {
+    super();
+  }
 
   newInstance(): AcctGrpItem {
     return new AcctGrpItem();
@@ -51,9 +66,14 @@ export class AcctGrpItem extends SerItem {
   }
 }
 
+/** A custom-field group: its name and its definitions. */
 export class AcctGrp extends SerItem {
-  name = "";
-  items: AcctGrpItem[] = [];
+  constructor(
+    public name = "",
+    public items: AcctGrpItem[] = [],
+  ) {
+    super();
+  }
 
   newInstance(): AcctGrp {
     return new AcctGrp();
@@ -95,7 +115,7 @@ export class AcctMsg extends APIMsg {
   textC = "";
   textD = "";
   numA = 0;
-  /** The user groups, "|"-separated. */
+  /** The crewmember names, "|"-separated (preference 46). */
   textE = "";
   recentACs: string[] | null = null;
   recentApts: string[] | null = null;
@@ -111,6 +131,54 @@ export class AcctMsg extends APIMsg {
 
   private has(bit: number): boolean {
     return (this.optBits & bit) !== 0;
+  }
+
+  /*
+   * Where the reply carries the account's lists, in fields the wire layout leaves to the service:
+   * choice list 1 the user groups (choices of "Company"), choice list 2 the mission types, group
+   * list 1 the custom-field groups of flights, group list 2 those of the other record kinds with
+   * each group named "<record type number>:<name>", text E the crewmember names. Absent lists
+   * read as empty.
+   */
+
+  get userGroups(): string[] {
+    return this.chc1 ?? [];
+  }
+
+  set userGroups(list: string[]) {
+    this.chc1 = list;
+    this.optBits |= AcctOpt.chc1;
+  }
+
+  get missionTypes(): string[] {
+    return this.chc2 ?? [];
+  }
+
+  set missionTypes(list: string[]) {
+    this.chc2 = list;
+    this.optBits |= AcctOpt.chc2;
+  }
+
+  /** The account's custom-field groups of a record kind, in the order the service sent them. */
+  custFldGrps(kindNo: number): AcctGrp[] {
+    if (kindNo === FLT_KIND) return this.grps1;
+    const prefix = kindNo + KIND_SEP;
+    return this.grps2
+      .filter((g) => g.name.startsWith(prefix))
+      .map((g) => new AcctGrp(g.name.slice(prefix.length), g.items));
+  }
+
+  /** Puts a record kind's custom-field groups where `custFldGrps` reads them, replacing the kind's earlier ones. */
+  setCustFldGrps(kindNo: number, grps: AcctGrp[]): void {
+    if (kindNo === FLT_KIND) {
+      this.grps1 = grps;
+      this.optBits |= AcctOpt.grps1;
+      return;
+    }
+    const prefix = kindNo + KIND_SEP;
+    const others = this.grps2.filter((g) => !g.name.startsWith(prefix));
+    this.grps2 = [...others, ...grps.map((g) => new AcctGrp(prefix + g.name, g.items))];
+    this.optBits |= AcctOpt.grps2;
   }
 
   override write(q: QSer): void {

@@ -1,10 +1,12 @@
 // The store of one record kind: its records in memory, its data file, its unsynced records, the
 // search results of its list screen and the links to that screen and to the entry form.
 import { logDbg, logErr } from "../log";
+import { AcctMsg, type AcctGrp } from "../msgs/acctMsg";
 import type { QO } from "../qo";
 import { chkSynced } from "./chkSynced";
 import { loadQOs, saveQOs, type RecListHolder } from "./loadSave";
 import { qoStores } from "./qoStores";
+import { session } from "../session";
 import { clrSrch } from "./recSearch";
 import { isRedrawable, type RecEntryForm, type RecListScreen } from "./screenLinks";
 import { NEW_KEY, wcKey } from "./workingCopies";
@@ -64,6 +66,12 @@ export abstract class QOEntAbs implements RecListHolder<QO> {
 
   /** The kind's recent-value hook, run by `chkSynced` for every record. */
   addRecents(_rec: QO): void {}
+
+  /** The signed-in account's custom-field groups of the kind; none while signed out. */
+  custFldGrps(): readonly AcctGrp[] {
+    const a = session.acct;
+    return a instanceof AcctMsg ? a.custFldGrps(this.kindNo()) : [];
+  }
 
   /** Prepares a fresh record as a new one of the kind, before the working copy copies it. */
   prepNew(_rec: QO): void | Promise<void> {}
