@@ -1,8 +1,19 @@
 // The entry screen every record kind is edited on, and the save flow behind its save menu: a
 // working copy is validated, copied into the stored record, written to the data file and sent.
-import type { JSX } from "preact";
+import type { JSX, VNode } from "preact";
 import {
   _fmtDtOpt,
+  CUST_FLD_REQUIRED,
+  CustFldType,
+  daysBetween,
+  getPrefBool,
+  getScrH,
+  msToUTC,
+  nowMs,
+  QDateTime,
+  QO_DELETED,
+  saveSigPts,
+  wasSyncedBeforeDel,
   chkOnline,
   clrSrch,
   delQO,
@@ -25,6 +36,20 @@ import {
 } from "../core";
 import {
   addMenuBtn,
+  addRowItemL,
+  argbCss,
+  closePanel,
+  hideKbd,
+  mkBtmRow,
+  mkTxtBtn,
+  MODE_RO,
+  redrawForm,
+  rowAdd,
+  rowIconBtn,
+  scrollToSect,
+  sectKey,
+  showDlg,
+  uiState,
   btmBrd,
   chkFormVals,
   closeDlg,
@@ -64,6 +89,7 @@ import {
   SPEC_ID,
   widths,
 } from "../ui";
+import { prefSecsToDt } from "./prefDt";
 import { curQOs } from "./recordSearch";
 
 /** What the entry screen needs of a record kind; the optional steps do nothing when left out. */
@@ -101,9 +127,17 @@ export function regEntKind(kindNo: number, kind: EntKind): void {
 }
 
 const ERR_TITLE = "Errors with this record";
+const HIDE_HINTS_PREF = 35;
+const LAST_SIGNIN_PREF = 24;
+const HAS_SIG = "x_HasCFISig";
+const SAVE_ICON = 0xe550;
+const CLOSE_RO_ICON = 0xe68c;
+const CLOSE_ICON = 0xe16a;
 const GONE_TITLE = "Record not found";
 export const GONE_SAVE_MSG =
   "This record is no longer in the list: a sync has removed or replaced it. Nothing was saved.";
+export const GONE_UNDEL_MSG =
+  "This record is no longer in the list: a sync has removed or replaced it. Its deletion was not cancelled.";
 export const GONE_DEL_MSG =
   "This record is no longer in the list: a sync has removed or replaced it. Nothing was deleted.";
 
@@ -230,31 +264,71 @@ function uniqFld(rec: QO): number {
   return typeof f === "function" ? f.call(rec) : -1;
 }
 
-/** Stamps the record with its typed date and writes the date back in the user's format. */
-function stampDt(rec: QO, form: QOForm | null): void {
+/** What a kind answers about its date, when it has rules of its own. */
+interface DtKind {
+  /** The kind's message for a date that is not readable (null given) or not allowed; null when it is fine. */
+  dtChk?(dt: QDateTime | null): string | null;
+  /** The kind's value for a blank date: a date-time, a message, or null for none. */
+  noDt?(): QDateTime | string | null;
+}
+
+/**
+ * The record's date: null when the kind has none (or nothing to say about a blank one), a message
+ * text, or the date-time read from the date field.
+ */
+export function getQODt(rec: QO): QDateTime | string | null {
   const f = rec.dateFld();
-  if (f < 0) return;
+  if (f < 0) return null;
+  const k = rec as QO & DtKind;
   const t = rec.fldStr(f);
-  if (!hasTxt(t)) return;
-  // A text that is not a date is for the form's value check to report.
-  const dt = prsDateTime(t);
-  if (!dt) return;
-  rec.sortKey = dt.ms;
-  const txt = _fmtDtOpt(dt, dt.hour !== 0 || dt.minute !== 0 || dt.second !== 0);
+  if (t.trim() !== "") {
+    const dt = prsDateTime(t);
+    return k.dtChk?.(dt) ?? dt;
+  }
+  return k.noDt?.() ?? null;
+}
+
+/** The date check: its message, or none after stamping the record and writing the date back in the user's format. */
+export function _valdtQODt(rec: QO, form: QOForm | null = null): string | null {
+  const v: unknown = getQODt(rec);
+  if (v === null || v === undefined) return null;
+  if (typeof v === "string") return v;
+  if (!(v instanceof QDateTime)) {
+    logErr("_valdtQODt: unknown obj tp for oo");
+    return null;
+  }
+  rec.sortKey = v.ms;
+  const txt = _fmtDtOpt(v, v.hour !== 0 || v.minute !== 0 || v.second !== 0);
+  const f = rec.dateFld();
   if (form) setFld(form, f, txt);
   else rec.setFld(f, txt);
+  return null;
 }
+
+const valReqTxt = (name: string): string => "You must enter a value for field " + name;
+
+/** The record's custom value of a name; empty when it has none. */
+const custValOf = (rec: QO, name: string): string => rec.custVals.items.find((v) => v.name === name)?.value ?? "";
 
 /** Null when the record may be saved, else the text of its first error. */
 export function valdtQO(rec: QO, form: QOForm | null): string | null {
-  stampDt(rec, form);
+  const dtErr = _valdtQODt(rec, form);
+  if (dtErr) return dtErr;
   for (const d of form?.flds ?? []) {
     if (!d.isFld() || !d.required || d.custom) continue;
     const name = rec.fldName(d.id);
     const v = rec.fldVal(name) || (rec.fldChoices(d.id)?.[0] ?? "");
-    if (v.trim() === "") return "You must enter a value for field " + name;
+    if (v.trim() === "") return valReqTxt(name);
   }
-  return null;
+  const store = storeOf(rec.typeNo());
+  // A yes/no field always holds an answer, so only text and list fields can be missing.
+  if (form && store)
+    for (const g of store.custFldGrps())
+      for (const c of g.items) {
+        if (!(c.b2 & CUST_FLD_REQUIRED) || c.b1 === CustFldType.yesNo) continue;
+        if (custValOf(rec, c.text).trim() === "") return valReqTxt(c.text);
+      }
+  return (store && entKinds.get(store.kindNo())?.check?.(rec, form)) || null;
 }
 
 /** The refusal of a second record with the value of the kind's unique field; null when none. */
@@ -312,23 +386,55 @@ export async function saveQO(
     clrSrch(store);
   } else stored = curQOs(store)[at]!;
   if (auto && trk && trk.length > 0) await saveSideFile(gpsTrk, rec, trk);
-  const srvId = stored.srvId;
-  stored.copyFrom(rec);
-  // A sync may have given the stored record its server id after the copy was made.
-  if (stored.srvId < 1 && srvId > 0) stored.srvId = srvId;
+  if (rec.sigPts?.length && sigChanged.has(rec)) {
+    rec.fldMap ??= new Map();
+    rec.fldMap.set(HAS_SIG, "on");
+    await saveSigPts(rec, true);
+  }
+  if (isNew) stored.copyFrom(rec);
+  else copyContent(stored, rec);
   capFlds(stored, form);
   stored.synced = false;
+  const kind = entKinds.get(store.kindNo());
+  kind?.afterCopy?.(rec, stored, auto);
   store.qos.sort((a, b) => store.cmp(a, b));
-  store.addRecents(stored);
   // Written and recounted before the upload starts, so the file never lags behind the account.
   await rfshQOList(store);
   if (chkOnline(true))
     void saveQOToServer(stored, store, true).catch((e: unknown) => logErr("saveQO: upload failed: " + String(e)));
   else postMsg(auto && hasTxt(msg) ? msg! : "Record saved locally");
+  store.addRecents(stored);
+  store.notify();
   if (auto) return true;
-  if (mode === 0) popScr(ctx);
-  else if (mode === 1 || mode === 2) await openQOEnt(store, ctx, -1, true);
+  const next = followUp(store, stored);
+  if (mode === 0 && !next) popScr(ctx);
+  if (mode === 1 || mode === 2) {
+    const form2 = await openQOEnt(store, ctx, -1, true);
+    entFlags.entExists = false;
+    if (form2) {
+      if (mode === 2) kind?.nextLeg?.(stored, form2);
+      scrollToSect(form2, 0);
+      store.redraw(form2);
+    }
+  } else if (next) pushScr(ctx, next, 1, false, 1250);
   return true;
+}
+
+/**
+ * An edit goes into the stored record as content only: its ids, synced state, error text and
+ * deletion marks stay the store's, so an upload that finished while the form was open keeps the
+ * server id it gave, and the record is not sent again as a new one.
+ */
+function copyContent(stored: QO, wc: QO): void {
+  const { locId, srvId, syncErr, synced, state, delFlag } = stored;
+  stored.copyFrom(wc);
+  Object.assign(stored, { locId, srvId, syncErr, synced, state, delFlag });
+}
+
+/** The store's screen for a record just saved, when its kind has one. */
+function followUp(store: QOEntAbs, rec: QO): VNode | null {
+  const f = (store as QOEntAbs & { followUpScr?: (r: QO) => VNode | null }).followUpScr;
+  return typeof f === "function" ? f.call(store, rec) : null;
 }
 
 /** Fields typed in capitals are stored in capitals, where the field's label is its stored name. */
@@ -356,13 +462,55 @@ interface EntScrProps extends ScrProps {
   form: QOForm;
 }
 
+/** Whether screens show their hint boxes: not when hidden, always when forced, else not on a short screen soon after a sign-in. */
+export function showHint(forced: boolean): boolean {
+  if (getPrefBool(HIDE_HINTS_PREF)) return false;
+  if (forced) return true;
+  // The last sign-in as it stood when the app started: a sign-in in this run does not count.
+  if (hintSt.signInAtStart === undefined) hintSt.signInAtStart = prefSecsToDt(LAST_SIGNIN_PREF);
+  const at = hintSt.signInAtStart;
+  if (at && daysBetween(at, msToUTC(nowMs())) < 90) return getScrH() >= 900;
+  return true;
+}
+
+export const hintSt = {
+  /** Read once; undefined until the first hint decision. */
+  signInAtStart: undefined as QDateTime | null | undefined,
+};
+
+/** A light grey box across the screen with a hint and, at its right, a close icon. */
+export function hintBox(text: string, wideLead: boolean, close: () => void): JSX.Element {
+  return (
+    <div
+      class="hint-box"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        background: argbCss(uiState.dayMode ? 0xffe8e8e8 : 0xff383838),
+        padding: `6px 4px 6px ${wideLead ? 25 : 5}px`,
+      }}
+    >
+      <div style={{ flex: "1 1 0" }}>{mkTxt(text, dimClr())}</div>
+      {mkTap(<Icon icon={CLOSE_ICON} clr={dimClr()} size={24} />, close, true, "hint-close")}
+    </div>
+  );
+}
+
 /** The entry screen of one form; made once per form by `getEntWgt`. */
 export class EntScr extends ScrState<EntScrProps> {
   override topRowKind = 1;
+  /** The hint shows until its close control is used. */
+  hintVis = true;
+  /** The open step runs once per screen. */
+  openedOnce = false;
 
   override componentWillMount(): void {
     super.componentWillMount();
     this.props.form.entKey.state = this;
+  }
+
+  override componentDidMount(): void {
+    void onEntOpen(this, this.ctx);
   }
 
   override componentWillUnmount(): void {
@@ -377,6 +525,16 @@ export class EntScr extends ScrState<EntScrProps> {
     return rec ? storeOf(rec.typeNo()) : null;
   }
 
+  kind(): EntKind | undefined {
+    const st = this.store();
+    return st ? entKinds.get(st.kindNo()) : undefined;
+  }
+
+  /** The back control closes an open picker first; the working copy stays for the next opening. */
+  override onBack(): boolean {
+    return entBack(this.props.form);
+  }
+
   override bldScr(ctx: Ctx): void {
     const form = this.props.form;
     const store = this.store();
@@ -387,24 +545,167 @@ export class EntScr extends ScrState<EntScrProps> {
       return;
     }
     if (store.form !== form) store.form = form;
+    const kind = entKinds.get(store.kindNo());
     this.title = entScrTitle(store);
     const row = mkTopRow(ctx, this, this.title, this.topRowKind);
-    const menu = new EntSaveMenu(store.kindNo(), entKinds.get(store.kindNo())?.addLeg ?? false);
+    const menu = new EntSaveMenu(store.kindNo(), kind?.addLeg ?? false);
     addMenuBtn(row, menu.wgts(ctx, this, false, undefined, 7), true);
     this.topRow = row;
+    this.btmRow = entTitle(ctx, form, store, kind);
     const rows: Kids = [];
+    const hint = kind?.hint?.(form) ?? "";
+    if (showHint(false) && this.hintVis && hint.trim() !== "")
+      rows.push(
+        hintBox(hint, false, () => {
+          this.hintVis = false;
+          this.redraw();
+        }),
+      );
     errsBox(form, rows);
     bldFormRows(form, ctx, store, rows);
+    kind?.extraRows?.(form, ctx, rows);
     rows.push(<div style={{ height: "40px" }} />);
+    const tap = (e: MouseEvent): void => entBodyTap(form, e);
     this.body = (
-      <div class="ent-body" style={{ height: "100%", overflowY: "auto" }}>
+      <div class="ent-body" onClick={tap} style={{ height: "100%", overflowY: "auto" }}>
         {mkCol(rows)}
       </div>
     );
     const over: Kids = [];
-    new EntDDSel(form).open(ctx, over);
+    if (!new EntDDSel(form).open(ctx, over)) form.copySel.open(ctx, over);
     this.extraWgts = over;
   }
+}
+
+/** A tap on the body away from any control: the keyboard, the copy-from picker and the open panel close. */
+function entBodyTap(form: QOForm, e: MouseEvent): void {
+  const t = e.target as Element | null;
+  if (t?.closest?.("input, textarea, select, button, [role=button], .row-item, .fld-tap")) return;
+  hideKbd();
+  if (form.copySel.pick) form.copySel.clear();
+  if (uiState.curPanel !== null) closePanel();
+}
+
+/** Closes the open drop-down or copy-from picker; false when neither was open. */
+export function entBack(form: QOForm): boolean {
+  if (form.openRow) {
+    form.openRow = null;
+    redrawForm(form);
+    return true;
+  }
+  if (form.copySel.pick) {
+    form.copySel.clear();
+    return true;
+  }
+  return false;
+}
+
+/** The bottom row: the kind's items, the record's state, and save (or close, read-only). */
+export function entTitle(ctx: Ctx, form: QOForm, store: QOEntAbs, kind: EntKind | undefined): IconRow {
+  const row = mkBtmRow();
+  kind?.btmItems?.(row, ctx, form);
+  const ro = form.mode === MODE_RO;
+  if (!kind?.hideState) {
+    const txt = ro ? "Signed record: read-only" : entFlags.entExists ? "Existing record" : "New record";
+    addRowItemL(row, ctx, null, txt);
+  }
+  const btn = ro
+    ? rowIconBtn(
+        CLOSE_RO_ICON,
+        () => void abandonChgs(ctx, form, store),
+        true,
+        undefined,
+        undefined,
+        true,
+        "row-icon ent-close",
+      )
+    : rowIconBtn(
+        SAVE_ICON,
+        () => void onEntSave(ctx, form, store, 0),
+        true,
+        undefined,
+        undefined,
+        false,
+        "row-icon ent-save",
+      );
+  rowAdd(row, btn, true);
+  return row;
+}
+
+const hasSigFld = (rec: QO): boolean => rec.fldNames().includes(HAS_SIG);
+/** The account holds an instructor signature for the record. */
+export const hasSrvSig = (rec: QO): boolean => rec.fldVal(HAS_SIG) === "on";
+
+/** Clears the record's signature: no points, the change noted, the signed mark gone. */
+export function clrSig(rec: QO): void {
+  rec.sigPts = null;
+  sigChanged.add(rec);
+  rec.fldMap?.delete(HAS_SIG);
+}
+
+/** Records whose signature was changed on the entry screen since they were opened. */
+export const sigChanged = new WeakSet<QO>();
+
+/**
+ * The open step, the first time the screen shows: the signed-record prompt, the deletion prompt
+ * above it, then the kind's own step. True on that first run.
+ */
+export async function onEntOpen(scr: EntScr, ctx: Ctx): Promise<boolean> {
+  if (scr.openedOnce) return false;
+  scr.openedOnce = true;
+  const form = scr.props.form;
+  const store = scr.store();
+  const rec = form.rec;
+  if (!store || !rec) return true;
+  if (form.signedPromptPending && hasIds(rec) && hasSigFld(rec) && hasSrvSig(rec)) askModSigned(form);
+  if (form.undelPromptPending && rec.state === QO_DELETED) askUndelete(ctx, form, store);
+  entKinds.get(store.kindNo())?.onOpen?.(ctx, form);
+  return true;
+}
+
+function askModSigned(form: QOForm): void {
+  const rec = form.rec!;
+  void showDlg(mkTxt("Modifying record will clear signature. Continue?"), null, [
+    mkTxtBtn("Continue", () => {
+      clrSig(rec);
+      form.signedPromptPending = false;
+      closeDlg(rootCtx());
+      redrawForm(form);
+    }),
+    mkTxtBtn("View as Read-Only", () => {
+      form.mode = MODE_RO;
+      entFlags.entEditable = false;
+      form.signedPromptPending = false;
+      closeDlg(rootCtx());
+      redrawForm(form);
+    }),
+  ]);
+}
+
+/** "Cancel deletion of this record?": the stored record, found by its ids, gets back its state and synced flag. */
+function askUndelete(ctx: Ctx, form: QOForm, store: QOEntAbs): void {
+  const rec = form.rec!;
+  void showDlg(mkTxt("Cancel deletion of this record?"), null, [
+    mkTxtBtn("Yes", () => {
+      form.undelPromptPending = false;
+      closeDlg(rootCtx());
+      const at = openRecIdx(store, rec);
+      rec.state = 0;
+      rec.delFlag = false;
+      dropWCs(rec, store, false);
+      if (at >= 0) {
+        const stored = curQOs(store)[at]!;
+        const synced = wasSyncedBeforeDel(stored);
+        copyContent(stored, rec);
+        Object.assign(stored, { state: 0, delFlag: false, synced });
+      } else showMsgDlg(GONE_UNDEL_MSG, GONE_TITLE);
+      void closeAndRfsh(ctx, store, true);
+    }),
+    mkTxtBtn("No", () => {
+      form.undelPromptPending = false;
+      closeDlg(rootCtx());
+    }),
+  ]);
 }
 
 /** The error box: what the account service said about the record at its last upload. */
@@ -427,19 +728,22 @@ function errsBox(form: QOForm, rows: Kids): void {
 /** The rows of the form: fields of open sections, section headers, notes and special rows. */
 function bldFormRows(form: QOForm, ctx: Ctx, store: QOEntAbs, rows: Kids): void {
   let open = true;
+  let hdr = 0;
   for (let i = 0; i < form.flds.length; i++) {
     const d = form.flds[i]!;
     if (d.kind >= 0) {
       if (open) i += fldRow(form, ctx, rows, d, i, true);
     } else if (d.id === SECT_ID) {
       open = sectOpen(d, store);
-      rows.push(sectHdr(form, d, store, open));
+      form.rowKeys[hdr] ??= sectKey(hdr);
+      rows.push(sectHdr(form, d, store, open, form.rowKeys[hdr]!));
+      hdr++;
     } else if (d.id === SPEC_ID) form.specBtn(ctx, d.label, rows);
     else if (d.id === NOTE_ID) rows.push(noteRow(form, d.label));
   }
 }
 
-function sectHdr(form: QOForm, d: FldDef, store: QOEntAbs, open: boolean): JSX.Element {
+function sectHdr(form: QOForm, d: FldDef, store: QOEntAbs, open: boolean, key: string): JSX.Element {
   const fixed = d.kind === -1;
   const title = d.label.length > 25 && getScrW() < 500 ? d.label.slice(0, 25) : d.label;
   const rtl = typeof document !== "undefined" && document.documentElement.dir === "rtl";
@@ -458,7 +762,7 @@ function sectHdr(form: QOForm, d: FldDef, store: QOEntAbs, open: boolean): JSX.E
     store.redraw(form);
   };
   return (
-    <div class="ent-sect" style={btmBrd()}>
+    <div class="ent-sect" data-sect={key} style={btmBrd()}>
       {fixed ? body : mkTap(body, toggle)}
     </div>
   );

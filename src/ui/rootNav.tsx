@@ -123,8 +123,8 @@ export class RootNav extends Component<{ first: VNode }> implements NavHandle {
 
   /** The user went back: the open panel closes first, then the top screen goes. */
   onBack(): void {
-    if (uiState.curPanel !== null) {
-      popPanel(scrShell.curScr);
+    if (uiState.curPanel !== null || scrShell.curScr?.onBack()) {
+      if (uiState.curPanel !== null) popPanel(scrShell.curScr);
       // That back press was used up by the panel; the screen keeps its own entry.
       platform().nav.push();
       return;

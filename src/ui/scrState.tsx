@@ -36,6 +36,11 @@ export class ScrState<P extends ScrProps = ScrProps, S = object> extends Compone
   /** The screen's own build step, run at the start of every build. */
   bldScr(_ctx: Ctx): void {}
 
+  /** The back control, before the screen goes: true when the screen used it up itself (closed a picker). */
+  onBack(): boolean {
+    return false;
+  }
+
   pageClr(): number {
     return bgClr();
   }

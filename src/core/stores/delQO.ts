@@ -7,6 +7,11 @@ import type { QOEntAbs } from "./qoEntAbs";
 import { delSideFiles } from "./sideFiles";
 import { wcKey } from "./workingCopies";
 
+const syncedAtDel = new WeakMap<QO, boolean>();
+
+/** The synced flag a record had when it was marked deleted; false when it was not. */
+export const wasSyncedBeforeDel = (rec: QO): boolean => syncedAtDel.get(rec) ?? false;
+
 /** Deletes the record at `index` of the list the screen shows; saving the file is the caller's step. */
 export async function delQO(store: QOEntAbs, index: number, wc: QO | null): Promise<boolean> {
   const shown = logbook().curQOs(store);
@@ -16,6 +21,7 @@ export async function delQO(store: QOEntAbs, index: number, wc: QO | null): Prom
     return false;
   }
   if (rec.srvId > 0) {
+    if (!rec.delFlag) syncedAtDel.set(rec, rec.synced);
     rec.delFlag = true;
     rec.synced = false;
     rec.state = QO_DELETED;

@@ -12,7 +12,7 @@ export { chkSynced } from "./chkSynced";
 export { QOEntAbs, qoCmp } from "./qoEntAbs";
 export { qoStores } from "./qoStores";
 export { FltEnt, SusACEnt, storeOf, setStoreKindSvc, type StoreKindSvc } from "./storeKinds";
-export { delQO } from "./delQO";
+export { delQO, wasSyncedBeforeDel } from "./delQO";
 export { NEW_KEY, wcMaps, wcKey, wcMap, getWC, dropWCs } from "./workingCopies";
 export {
   QOAtt,

@@ -1,6 +1,8 @@
 // "Copy Details From": fills the record being entered from an earlier record of its kind.
 import { logErr, type QO } from "../../core";
 import { redrawForm, type QOForm } from "./qoForm";
+import type { Kids } from "../builders";
+import type { Ctx } from "../navTypes";
 import type { PickEnt, SrchPick } from "./srchPick";
 
 /** The records a selection copies from. */
@@ -36,6 +38,20 @@ export class CopyFromSel {
       }
     }
     this.clear();
+  }
+
+  /** Appends the open picker, titled "Copy Details From"; false while it is closed. */
+  open(ctx: Ctx | null, out: Kids): boolean {
+    const pick = this.pick;
+    if (!pick) return false;
+    pick.build(
+      ctx,
+      { pick: (l, sec) => this.onSel(l, sec), dismiss: () => this.clear() },
+      out,
+      "Copy Details From",
+      "entcopydd",
+    );
+    return true;
   }
 
   clear(): void {

@@ -27,6 +27,8 @@ export {
   sectOpen,
   setSectOpen,
   entScrTitle,
+  sectKey,
+  scrollToSect,
   SECT_ID,
   SPEC_ID,
   NOTE_ID,

@@ -128,6 +128,8 @@ export abstract class QOForm {
   nightCalcOpen!: boolean;
   sigNmPickOpen!: boolean;
   signedPromptPending!: boolean;
+  /** Ask whether to cancel the record's deletion when the screen opens. */
+  undelPromptPending!: boolean;
   /** False for a calculator that only borrows the model. */
   entryForm!: boolean;
   flds!: FldDef[];
@@ -257,6 +259,7 @@ export function initForm(form: QOForm, rec: QO | null, entryForm = true): void {
   form.nightCalcOpen = false;
   form.sigNmPickOpen = false;
   form.signedPromptPending = false;
+  form.undelPromptPending = true;
   form.ctls = new Map();
   form.srchCtl = initSrchTEC(new SrchTEC());
   form.pickEnts = [];
@@ -386,6 +389,18 @@ export function sectOpen(d: FldDef, store: KindKeyed): boolean {
 /** Remembers a section open ("y") or closed ("n") in the props. */
 export function setSectOpen(d: FldDef, store: KindKeyed, open: boolean): void {
   setProp(propKey(d, { kindKey: store.kindKey() }), open ? "y" : "n");
+}
+
+/** The scroll key of the section header at an index among the headers. */
+export const sectKey = (idx: number): string => "hidx:" + idx;
+
+/** Scrolls the section header at the index into view; an index without a header does nothing. */
+export function scrollToSect(form: QOForm, idx: number): void {
+  if (idx < 0 || idx >= form.rowKeys.length) return;
+  const key = form.rowKeys[idx]!;
+  const el = typeof document !== "undefined" ? document.querySelector(`[data-sect="${key}"]`) : null;
+  if (el) el.scrollIntoView({ block: "start" });
+  else logDbg("null key/ctx: " + key);
 }
 
 /** The entry screen's title: "Edit " or "Enter " and the kind's title; a "!" title stands alone. */
