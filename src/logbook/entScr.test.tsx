@@ -3,8 +3,16 @@ import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import {
+  AcctGrp,
+  AcctGrpItem,
+  AcctMsg,
   conn,
+  CUST_FLD_REQUIRED,
+  CustFldType,
   DataFile,
+  msToUTC,
+  scr,
+  setPref,
   encodeRecList,
   QO_DELETED,
   qoStores,
@@ -34,7 +42,17 @@ import {
   type Ctx,
   type NavHandle,
 } from "../ui";
-import { dupErr, GONE_DEL_MSG, GONE_SAVE_MSG, saveQO } from "./entScr";
+import {
+  _valdtQODt,
+  dupErr,
+  entKindOf,
+  GONE_DEL_MSG,
+  GONE_SAVE_MSG,
+  hintSt,
+  regEntKind,
+  saveQO,
+  showHint,
+} from "./entScr";
 import { newSusACForm } from "./susACForm";
 import { SusACScr } from "./susACScr";
 
@@ -476,5 +494,111 @@ describe("the unique field of a kind", () => {
     expect(await attempt(s, rec)).toBe(msg === null);
     await settle();
     if (msg) expect([dlgText(), s.qos.length]).toEqual([expect.stringContaining(msg), n]);
+  });
+});
+
+describe("the save flow's later steps", () => {
+  it("copies an edit as content only: the error text a sync cleared meanwhile stays cleared", async () => {
+    await showList([caution(0, { syncErr: "Bad remark" })]);
+    await openRow(0);
+    expect(root.textContent).toContain("Bad remark");
+    Object.assign(store().qos[0]!, { syncErr: "", srvId: 77, synced: true });
+    await type(1, "N6");
+    await menu("Save Record");
+    const r = store().qos[0]!;
+    expect([r.fldStr(1), r.syncErr, r.srvId, r.locId, r.synced]).toEqual(["N6", "", 77, 100, false]);
+  });
+
+  it("refuses a blank required custom field by its name and keeps every typed value", async () => {
+    const acct = new AcctMsg();
+    acct.setCustFldGrps(16, [
+      new AcctGrp("Ops", [
+        new AcctGrpItem(CustFldType.yesNo, CUST_FLD_REQUIRED, "Reported"),
+        new AcctGrpItem(CustFldType.text, CUST_FLD_REQUIRED, "Work Order"),
+      ]),
+    ]);
+    session.acct = acct;
+    try {
+      await showList([]);
+      await addNew();
+      await type(1, "N77");
+      await type(4, "2024-03-05");
+      await menu("Save Record");
+      expect(dlgText()).toContain("You must enter a value for field Work Order");
+      expect([store().qos.length, fldText(1)]).toEqual([0, "N77"]);
+    } finally {
+      session.acct = null;
+    }
+  });
+
+  it("runs the kind's check, after-copy and next-leg steps", async () => {
+    await showList([]);
+    const base = entKindOf(16)!;
+    const seen: string[] = [];
+    regEntKind(16, {
+      ...base,
+      addLeg: true,
+      check: (rec) => (rec.fldStr(1) === "N0" ? "No such aircraft" : null),
+      afterCopy: (_wc, stored, auto) => void seen.push("copied " + stored.fldStr(1) + " " + auto),
+      nextLeg: (saved, form) => form.rec!.setFld(4, saved.fldStr(4)),
+    });
+    await addNew();
+    await type(1, "N0");
+    await type(4, "2024-03-05");
+    await menu("Save Record");
+    expect(dlgText()).toContain("No such aircraft");
+    await okDlg();
+    await type(1, "N8");
+    await menu("Save and Add Leg");
+    expect(seen).toEqual(["copied N8 false"]);
+    expect([store().qos.length, fldText(1), fldText(4), entFlags.entExists]).toEqual([1, "", "05Mar2024", false]);
+  });
+
+  it("cancels a deletion: the record is back in its state with the synced flag it had", async () => {
+    await showList([caution(0, { srvId: 31, synced: true })]);
+    await openRow(0);
+    await menu("Delete Record");
+    await okDlg();
+    expect([store().qos[0]!.state, store().qos[0]!.synced]).toEqual([QO_DELETED, false]);
+    await openRow(0);
+    expect(dlgText()).toContain("Cancel deletion of this record?");
+    await clickText(".dlg button", "Yes");
+    const r = store().qos[0]!;
+    expect([r.state, r.synced, r.delFlag, r.srvId, nav().depth()]).toEqual([0, true, false, 31, 1]);
+  });
+});
+
+describe("hints", () => {
+  const DAY = 86_400_000;
+  it.each([
+    ["hidden by the setting", true, false, null, 800, false],
+    ["forced", false, true, 5, 800, true],
+    ["a sign-in 5 days ago on a short screen", false, false, 5, 800, false],
+    ["a sign-in 5 days ago on a tall screen", false, false, 5, 900, true],
+    ["a sign-in 90 days ago", false, false, 90, 800, true],
+    ["no sign-in yet", false, false, null, 800, true],
+  ] as const)("%s: %s", (_name, hide, forced, daysAgo, h, want) => {
+    setPref(35, hide);
+    hintSt.signInAtStart = daysAgo === null ? null : msToUTC(p.clock.now - daysAgo * DAY);
+    Object.assign(scr, { scrH: h });
+    expect(showHint(forced)).toBe(want);
+  });
+});
+
+describe("the record's date", () => {
+  it.each([
+    ["2024-03-05", "05Mar2024", Date.UTC(2024, 2, 5)],
+    ["2024-03-05 14:30", "05Mar2024 14:30", Date.UTC(2024, 2, 5, 14, 30)],
+  ])("%s is stamped and written back as %s", (typed, shown, ms) => {
+    const r = caution(0);
+    r.setFld(4, typed);
+    expect(_valdtQODt(r)).toBeNull();
+    expect([r.fldStr(4), r.sortKey]).toEqual([shown, ms]);
+  });
+
+  it("takes the kind's message for a date it does not accept", () => {
+    const r = Object.assign(caution(0), { dtChk: () => "You must enter a date for this record." });
+    r.setFld(4, "not a date");
+    expect(_valdtQODt(r)).toBe("You must enter a date for this record.");
   });
 });

@@ -412,7 +412,11 @@ export async function saveQO(
     const form2 = await openQOEnt(store, ctx, -1, true);
     entFlags.entExists = false;
     if (form2) {
-      if (mode === 2) kind?.nextLeg?.(stored, form2);
+      if (mode === 2 && kind?.nextLeg) {
+        kind.nextLeg(stored, form2);
+        // The fields' controllers were made from the blank record: made again from the filled one.
+        form2.ctls = new Map();
+      }
       scrollToSect(form2, 0);
       store.redraw(form2);
     }
