@@ -1,6 +1,6 @@
 // Hands the screen shell what the other subsystems draw and do: the start step, the start
 // screen, the start-up panels and the map's buttons.
-import { SusACScr } from "../logbook";
+import { FltListScr, SusACScr } from "../logbook";
 import { TAP_PANEL, tapPopup } from "../map";
 import {
   AC_ID_PANEL,
@@ -85,6 +85,7 @@ export function installShell(): void {
   regBtmPanel(AC_ID_PANEL, (ctx, st, list, stripRows) => list.push(bldAcIdPnl(st, ctx, stripRows)));
   mmScreens.set("Map", () => <HomeScr />);
   mmScreens.set("Caution Targets", () => <SusACScr />);
+  mmScreens.set("Pilot Logbook", () => <FltListScr />);
   mmScreens.set("About", () => <AboutScr />);
   mmScreens.set("Settings", () => <SettingsScr />);
   mmScreens.set("Contact Us", () => <ContactScr />);

@@ -13,6 +13,7 @@ import { dev, dumpTestNtms, injTestData } from "../admin";
 import {
   addFltRecents,
   curQOs,
+  fltNewDflt,
   getSusACNote,
   instEntScr,
   nightCalcPickDt,
@@ -100,7 +101,7 @@ export function mkTaskTable(): SchedTask[] {
 }
 
 export function wireLayers(): void {
-  setLogbookSvc({ curQOs, addFltRecents, totsHolder, txtItemsHolder, setCrewRole, nightCalcPickDt });
+  setLogbookSvc({ curQOs, addFltRecents, fltNewDflt, totsHolder, txtItemsHolder, setCrewRole, nightCalcPickDt });
   instEntScr();
   setTaskSvc({
     mkTasks: mkTaskTable,

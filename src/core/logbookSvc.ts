@@ -16,6 +16,8 @@ export interface LogbookSvc {
   /** The records a list screen shows: the search results while a search is on, else all. */
   curQOs(store: QOEntAbs): QO[];
   addFltRecents(rec: { fldStr(id: number): string }): void;
+  /** Fills a new flight with the pilot's defaults before its working copy is made. */
+  fltNewDflt(rec: QO): void;
   totsHolder(): ListCopyHolder;
   txtItemsHolder(): ListCopyHolder;
   setCrewRole(st: CrewRoleScr | null, role: string): Promise<void>;

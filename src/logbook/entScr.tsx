@@ -743,7 +743,8 @@ function bldFormRows(form: QOForm, ctx: Ctx, store: QOEntAbs, rows: Kids): void 
       rows.push(sectHdr(form, d, store, open, form.rowKeys[hdr]!));
       hdr++;
     } else if (d.id === SPEC_ID) form.specBtn(ctx, d.label, rows);
-    else if (d.id === NOTE_ID) rows.push(noteRow(form, d.label));
+    else if (d.id === NOTE_ID && form.noteOK(d.label.slice(0, Math.max(d.label.indexOf("|"), 0))))
+      rows.push(noteRow(form, d.label));
   }
 }
 

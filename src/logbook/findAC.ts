@@ -1,6 +1,6 @@
 // Lookup of an account aircraft by its ident in the account's sorted aircraft list, and the
 // aircraft picker entries that show each aircraft's second text beside its ident.
-import type { Comparable, ListSorted } from "../core";
+import { type AcctAC, acctACList, type Comparable, type FltQO, type ListSorted } from "../core";
 
 /** What the lookup needs of an account aircraft: the ident its list is sorted by, and its second text. */
 export interface AcIdent {
@@ -27,6 +27,15 @@ export function findAC<T extends AcIdent & Comparable<T>>(
     else return items[mid]!;
   }
   return null;
+}
+
+/** The flight's account aircraft by its "Aircraft ID", looked up once per stored flight. */
+export function lkFltAc(rec: FltQO, list: ListSorted<AcctAC> | null = acctACList().list): AcctAC | null {
+  if (!rec.acLooked) {
+    rec.acctAC = findAC(list, rec.fldStr(31));
+    rec.acLooked = true;
+  }
+  return rec.acctAC;
 }
 
 export interface AcPick {

@@ -17,3 +17,6 @@ export function addFltRecents(rec: { fldStr(id: number): string }): void {
     if (w.trim() !== "" && !startsNumeric(w)) addRecentTo(recentApts, w, cap);
   }
 }
+
+/** The flight kind's recent-items step, run after each save and by every recount. */
+export const fltRecent = addFltRecents;

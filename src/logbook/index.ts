@@ -1,6 +1,6 @@
 // Pilot logbook, currency and aircraft records.
-export { findAC, acPickEntries, type AcIdent, type AcPick } from "./findAC";
-export { addFltRecents } from "./fltRecents";
+export { findAC, lkFltAc, acPickEntries, type AcIdent, type AcPick } from "./findAC";
+export { addFltRecents, fltRecent } from "./fltRecents";
 export { curQOs, srchActive } from "./recordSearch";
 export { totsHolder, txtItemsHolder } from "./holders";
 export { CustFldVal, FltFld } from "../core";
@@ -28,7 +28,46 @@ export {
   GONE_DEL_MSG,
   type EntKind,
 } from "./entScr";
-export { SusACScr, ScrQOListState, listScrInit, qoListTopRow, bldSusACRow } from "./susACScr";
+export { SusACScr, ScrQOListState, listScrInit, qoListTopRow, bldSusACRow, addDateBlk } from "./susACScr";
 export { newSusACForm } from "./susACForm";
 export { setCrewRole, CREW_ROLE_PREF } from "./crewRole";
 export { ACIdTEC, getSusACNote, addSusACDlg, delSusAC, _bldSusACMap } from "./susACList";
+export {
+  FltEntForm,
+  fltForm,
+  fltSpecBtn,
+  fltNightCalc,
+  calcHrs,
+  isCrewAllowed,
+  fltNoteOK,
+  missionClr,
+  fltTimeChg,
+  nextLeg,
+  fltEntHint,
+  fltEntOpen,
+  fltBtmItems,
+  showFltTrk,
+  fltTrkView,
+  crewNoteTxt,
+  FLT_ENT_KIND,
+  CREW_NOTE_KEY,
+  HINT_NEW,
+  HINT_TRK,
+} from "./fltForm";
+export {
+  FLT,
+  fltLegFlds,
+  copyLegFlds,
+  isPICRole,
+  isSICRole,
+  isAutoDraft,
+  hasGPSTrk,
+  fltNewDflt,
+  fltMissionChk,
+  fltCopyKind,
+  fltAfterCopy,
+  shortFltLbl,
+  fltHasKind,
+} from "./fltRules";
+export { reqGPSTrk, gpsTrkResp, needsTrk, type TrkReq } from "./fltTrkReq";
+export { FltListScr, bldFltRow } from "./fltListScr";

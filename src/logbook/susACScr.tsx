@@ -157,7 +157,7 @@ const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "
 const WEEKDAYS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
 
 /** The record's date in two lines, "Mar 5" over "2024 Tue", 60 px and a 10 px gap; its typed text while it has no stamp. */
-function addDateBlk(list: Kids, rec: QO): void {
+export function addDateBlk(list: Kids, rec: QO): void {
   if (rec.sortKey === 0) list.push(mkBox(60, null, 0, mkTxt(rec.fldStr(rec.dateFld()), undefined, "0.")));
   else {
     const d = msToUTC(rec.sortKey);

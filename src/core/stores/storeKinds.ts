@@ -36,6 +36,9 @@ export class FltEnt extends QOEntAbs {
   override addRecents(rec: QO): void {
     logbook().addFltRecents(rec);
   }
+  override prepNew(rec: QO): void {
+    logbook().fltNewDflt(rec);
+  }
 }
 
 export class SusACEnt extends QOEntAbs {

@@ -171,6 +171,11 @@ export abstract class QOForm {
     return null;
   }
 
+  /** Whether a note with that visibility key shows. */
+  noteOK(_key: string): boolean {
+    return true;
+  }
+
   /** Field ids "Copy Details From" leaves alone. */
   copyExcl(): readonly number[] {
     return [];
