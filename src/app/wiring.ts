@@ -1,7 +1,9 @@
 // Fills the slots through which the core and the UI kit call the subsystems above them. The app is
 // the one place that knows every subsystem; this runs once at start, before anything loads.
 import {
+  acctMissionTypes,
   onScrDims,
+  setMissionSrc,
   type SchedTask,
   SrClcTask,
   setLogbookSvc,
@@ -118,6 +120,7 @@ export function wireLayers(): void {
   });
   setSignInSvc({ applyChrtLst, chkNavDataDLs });
   setStoreKindSvc({ mkStore: mkPreflightStore });
+  setMissionSrc(acctMissionTypes);
   setKitSvc({
     isDayAtPos: () => sun.dayInf?.isDay ?? null,
     dbgMenus: () => dev.dbgMenus,
