@@ -636,7 +636,9 @@ export function entTitle(ctx: Ctx, form: QOForm, store: QOEntAbs, kind: EntKind 
   return row;
 }
 
-const hasSigFld = (rec: QO): boolean => rec.fldNames().includes(HAS_SIG);
+/** Record kinds an instructor signs: flights and maintenance entries. */
+const SIGNED_KINDS = new Set([2, 4]);
+const hasSigFld = (rec: QO): boolean => SIGNED_KINDS.has(rec.typeNo());
 /** The account holds an instructor signature for the record. */
 export const hasSrvSig = (rec: QO): boolean => rec.fldVal(HAS_SIG) === "on";
 
