@@ -153,7 +153,7 @@ describe("a signed flight", () => {
     await click(all(".list-row")[0]);
     expect(dlgText()).toContain("Modifying record will clear signature. Continue?");
     await clickText(".dlg button", "View as Read-Only");
-    expect([store().form!.mode, entFlags.entEditable]).toEqual([MODE_RO, false]);
+    expect([(store().form as QOForm).mode, entFlags.entEditable]).toEqual([MODE_RO, false]);
     expect(root.textContent).toContain("Signed record: read-only");
     expect(q(".ent-close")).toBeTruthy();
     expect(q(".ent-save")).toBeNull();
@@ -163,7 +163,7 @@ describe("a signed flight", () => {
     await showList([signed()]);
     await click(all(".list-row")[0]);
     await clickText(".dlg button", "Continue");
-    const wc = store().form!.rec!;
+    const wc = (store().form as QOForm).rec!;
     expect([wc.fldVal("x_HasCFISig"), wc.sigPts, entFlags.entEditable]).toEqual(["", null, true]);
     expect(sigChanged.has(wc)).toBe(true);
     // The stored flight keeps its signature until the edit is saved.
