@@ -28,6 +28,7 @@ import {
   statMsgs,
   uiState,
   type NavHandle,
+  type QOForm,
 } from "../ui";
 import { saveQO, sigChanged } from "./entScr";
 import { FltListScr } from "./fltListScr";
