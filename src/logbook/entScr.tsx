@@ -399,7 +399,7 @@ export async function saveQO(
   kind?.afterCopy?.(rec, stored, auto);
   store.qos.sort((a, b) => store.cmp(a, b));
   // Written and recounted before the upload starts, so the file never lags behind the account.
-  await rfshQOList(store);
+  await store.setOne(stored);
   if (chkOnline(true))
     void saveQOToServer(stored, store, true).catch((e: unknown) => logErr("saveQO: upload failed: " + String(e)));
   else postMsg(auto && hasTxt(msg) ? msg! : "Record saved locally");

@@ -3,7 +3,8 @@ import { enteredFlight, receivedFlight } from "../../../test/support/flights";
 import { useMemPlatform } from "../../../test/support/memPlatform";
 import type { MemoryPlatform } from "../../platform";
 import { setPref } from "../prefs";
-import { chkSynced } from "./chkSynced";
+import { chkSynced, chkSyncedOne } from "./chkSynced";
+import { SortedStr } from "../listSorted";
 import { newLocalId } from "./localIds";
 import { recentACs, recentApts } from "./recents";
 import { FltEnt } from "./storeKinds";
@@ -89,5 +90,37 @@ describe("recent values", () => {
     chkSynced(store(Object.assign(enteredFlight(2), { fldMap: new Map([["Route", many.join(" ")]]) })));
     expect(texts(recentApts)).toHaveLength(10);
     expect(texts(recentApts)).not.toContain("AAAA");
+  });
+});
+
+describe("the recount after one save", () => {
+  /** The unsynced ids and recent lists after a recount of the store. */
+  const counted = (s: FltEnt) => [s.unsynced.map((r) => r.locId), texts(recentACs), texts(recentApts)];
+
+  it("gives what a full recount gives while the recent airports are below their cap", () => {
+    const recs = [receivedFlight(1), enteredFlight(2), receivedFlight(3)];
+    const s = store(...recs);
+    chkSynced(s);
+    const added = Object.assign(enteredFlight(4), { locId: 444 });
+    added.setFld(32, "KXYZ KABC");
+    s.qos.push(added);
+    expect(chkSyncedOne(s, added)).toBe(true);
+    const one = counted(s);
+    recentACs.items.length = 0;
+    chkSynced(s);
+    expect(one).toEqual(counted(s));
+    expect(texts(recentApts)).toContain("KXYZ");
+  });
+
+  it("asks for a full recount when the recent airports are full or the record is not in the store", () => {
+    setPref(33, 10);
+    const s = store(enteredFlight(1));
+    chkSynced(s);
+    const out = Object.assign(enteredFlight(2), { locId: 5 });
+    expect(chkSyncedOne(s, out)).toBe(false);
+    for (let i = 0; i < 10; i++) recentApts.getOrAdd(new SortedStr("K" + i), 10);
+    s.qos.push(out);
+    expect(chkSyncedOne(s, out)).toBe(false);
+    expect(s.unsynced).not.toContain(out);
   });
 });

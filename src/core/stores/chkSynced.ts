@@ -2,8 +2,9 @@
 // have none, and the recent values of every record.
 import { logDbg } from "../log";
 import { LocalIdPool, newLocalId } from "./localIds";
+import type { QO } from "../qo";
 import type { QOEntAbs } from "./qoEntAbs";
-import { rebuildRecentApts } from "./recents";
+import { rebuildRecentApts, recentApts, recentCap } from "./recents";
 
 export function chkSynced(store: QOEntAbs): void {
   store.unsynced = [];
@@ -20,4 +21,18 @@ export function chkSynced(store: QOEntAbs): void {
     }
   });
   logDbg("chkSynced: " + store.unsynced.length + " unsynced");
+}
+
+/**
+ * The recount after one record of an already counted store was saved: it joins the unsynced list
+ * and gives its recent values. While the recent airports are below their cap, the last recount
+ * holds every record's airports, so this gives what a full recount would. False, with nothing
+ * changed, when a full recount is needed.
+ */
+export function chkSyncedOne(store: QOEntAbs, rec: QO): boolean {
+  if (recentApts.items.length >= recentCap() || !store.qos.includes(rec)) return false;
+  if (rec.locId < 1 && rec.srvId < 1) return false;
+  if (!rec.synced && !store.unsynced.includes(rec)) store.unsynced.push(rec);
+  store.addRecents(rec);
+  return true;
 }

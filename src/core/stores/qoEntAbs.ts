@@ -3,7 +3,7 @@
 import { logDbg, logErr } from "../log";
 import { AcctMsg, type AcctGrp } from "../msgs/acctMsg";
 import type { QO } from "../qo";
-import { chkSynced } from "./chkSynced";
+import { chkSynced, chkSyncedOne } from "./chkSynced";
 import { loadQOs, saveQOs, type RecListHolder } from "./loadSave";
 import { qoStores } from "./qoStores";
 import { session } from "../session";
@@ -169,6 +169,17 @@ export abstract class QOEntAbs implements RecListHolder<QO> {
     // Recounted before the save, so that local ids given now are in the file too.
     this.refresh();
     return save ? this.save() : null;
+  }
+
+  /**
+   * After one record was saved into the list: recounts for it alone when that gives the same
+   * result as a full recount, then notifies, redraws and writes the file.
+   */
+  async setOne(rec: QO): Promise<string | null> {
+    if (!chkSyncedOne(this, rec)) return this.setList(null, true);
+    this.notify();
+    this.listScr?.redraw();
+    return this.save();
   }
 
   takeLoaded(list: QO[]): void {
