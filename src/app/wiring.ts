@@ -8,6 +8,7 @@ import {
   setSignInSvc,
   setStoreKindSvc,
   setTaskSvc,
+  acctACList,
 } from "../core";
 import { dev, dumpTestNtms, injTestData } from "../admin";
 import {
@@ -19,6 +20,8 @@ import {
   setCrewRole,
   totsHolder,
   txtItemsHolder,
+  findAC,
+  paxNames,
 } from "../logbook";
 import {
   ctrMap,
@@ -52,6 +55,7 @@ import {
   APDef,
   apName,
   NavaidDef,
+  findAP,
 } from "../navdata";
 import { platform } from "../platform";
 import {
@@ -79,7 +83,7 @@ import {
   prevRtPt,
   setRtSvc,
 } from "../preflight";
-import { NModeTask, setKitSvc, setMainScrSvc } from "../ui";
+import { formSrcs, NModeTask, setKitSvc, setMainScrSvc } from "../ui";
 import { expPireps, expSAC, HrClnTask, showAPWx, updAltimeter } from "../weather";
 
 /** The task table in its order, each task of its own subsystem. */
@@ -159,4 +163,15 @@ export function wireLayers(): void {
       return n ? () => showNearAPOvw(ctx, n.ap) : null;
     },
   });
+  wireFormSrcs();
+}
+
+/** What the form kit's choice lists take from the navigation data and the logbook. */
+function wireFormSrcs(): void {
+  formSrcs.apName = (code) => {
+    const ap = findAP(code);
+    return ap ? apName(ap) : null;
+  };
+  formSrcs.acMakeMdl = (ident) => findAC(acctACList().list, ident)?.text2 ?? null;
+  formSrcs.paxNames = paxNames;
 }
