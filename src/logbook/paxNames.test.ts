@@ -5,7 +5,7 @@ import { bldPaxNames, paxNames, resetPaxNames } from "./paxNames";
 /** A flight with these passengers from "Passenger 1" on. */
 function flt(names: string[], state = 0): FltQO {
   const r = new FltQO();
-  names.forEach((n, i) => r.setFld(47 + i, n));
+  for (const [i, n] of names.entries()) r.setFld(47 + i, n);
   r.state = state;
   return r;
 }
