@@ -10,6 +10,7 @@ import {
   setSignInSvc,
   setStoreKindSvc,
   setTaskSvc,
+  acctACList,
 } from "../core";
 import { dev, dumpTestNtms, injTestData } from "../admin";
 import {
@@ -22,6 +23,8 @@ import {
   setCrewRole,
   totsHolder,
   txtItemsHolder,
+  findAC,
+  paxNames,
 } from "../logbook";
 import {
   ctrMap,
@@ -55,6 +58,7 @@ import {
   APDef,
   apName,
   NavaidDef,
+  findAP,
 } from "../navdata";
 import { platform } from "../platform";
 import {
@@ -82,7 +86,7 @@ import {
   prevRtPt,
   setRtSvc,
 } from "../preflight";
-import { NModeTask, setKitSvc, setMainScrSvc } from "../ui";
+import { formSrcs, NModeTask, setKitSvc, setMainScrSvc } from "../ui";
 import { expPireps, expSAC, HrClnTask, showAPWx, updAltimeter } from "../weather";
 
 /** The task table in its order, each task of its own subsystem. */
@@ -163,4 +167,15 @@ export function wireLayers(): void {
       return n ? () => showNearAPOvw(ctx, n.ap) : null;
     },
   });
+  wireFormSrcs();
+}
+
+/** What the form kit's choice lists take from the navigation data and the logbook. */
+function wireFormSrcs(): void {
+  formSrcs.apName = (code) => {
+    const ap = findAP(code);
+    return ap ? apName(ap) : null;
+  };
+  formSrcs.acMakeMdl = (ident) => findAC(acctACList().list, ident)?.text2 ?? null;
+  formSrcs.paxNames = paxNames;
 }

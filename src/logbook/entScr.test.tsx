@@ -184,7 +184,7 @@ describe("sections", () => {
   it("a tap on a section without a remembered state flips it, whichever way it starts", async () => {
     await showList([]);
     await addNew();
-    const open = (title: string) => all(".ent-sect").find((e) => e.textContent!.endsWith(title))!;
+    const open = (title: string) => all(".ent-sect").find((e) => e.querySelector(".pm-txt")?.textContent === title)!;
     const remarksShown = () => q('[data-key="fld2"]') !== null;
     // "Remarks" starts closed, "Basic" open; neither has a props entry yet.
     expect(remarksShown()).toBe(false);

@@ -32,10 +32,10 @@ import {
   dropWCs,
   type QO,
   type QOEntAbs,
-  getScrW,
 } from "../core";
 import {
   addMenuBtn,
+  bldFormBody,
   addRowItemL,
   argbCss,
   closePanel,
@@ -47,10 +47,8 @@ import {
   rowAdd,
   rowIconBtn,
   scrollToSect,
-  sectKey,
   showDlg,
   uiState,
-  btmBrd,
   chkFormVals,
   closeDlg,
   type Ctx,
@@ -60,8 +58,6 @@ import {
   entFlags,
   EntSaveMenu,
   entScrTitle,
-  type FldDef,
-  fldRow,
   getEntWgt,
   Icon,
   type Kids,
@@ -72,7 +68,6 @@ import {
   mkTap,
   mkTopRow,
   mkTxt,
-  NOTE_ID,
   popScr,
   postMsg,
   pushScr,
@@ -80,13 +75,9 @@ import {
   rootCtx,
   type ScrProps,
   ScrState,
-  SECT_ID,
-  sectOpen,
   setEntSaveSvc,
   setFld,
-  setSectOpen,
   showMsgDlg,
-  SPEC_ID,
   widths,
 } from "../ui";
 import { prefSecsToDt } from "./prefDt";
@@ -457,8 +448,6 @@ export function instEntScr(): void {
   setEntSaveSvc({ onEntSave, resetWC, abandonChgs, delOpenRec });
 }
 
-const TOGGLE_OPEN = 0xe246;
-const TOGGLE_SHUT = 0xe15f;
 const WARN_ICON = 0xe6cb;
 const WARN_CLR = 0xfff0da30;
 
@@ -566,7 +555,7 @@ export class EntScr extends ScrState<EntScrProps> {
         }),
       );
     errsBox(form, rows);
-    bldFormRows(form, ctx, store, rows);
+    rows.push(...bldFormBody(form, ctx, store, this));
     kind?.extraRows?.(form, ctx, rows);
     rows.push(<div style={{ height: "40px" }} />);
     const tap = (e: MouseEvent): void => entBodyTap(form, e);
@@ -729,56 +718,4 @@ function errsBox(form: QOForm, rows: Kids): void {
       widths(form).sidePad,
     ),
   );
-}
-
-/** The rows of the form: fields of open sections, section headers, notes and special rows. */
-function bldFormRows(form: QOForm, ctx: Ctx, store: QOEntAbs, rows: Kids): void {
-  let open = true;
-  let hdr = 0;
-  for (let i = 0; i < form.flds.length; i++) {
-    const d = form.flds[i]!;
-    if (d.kind >= 0) {
-      if (open) i += fldRow(form, ctx, rows, d, i, true);
-    } else if (d.id === SECT_ID) {
-      open = sectOpen(d, store);
-      form.rowKeys[hdr] ??= sectKey(hdr);
-      rows.push(sectHdr(form, d, store, open, form.rowKeys[hdr]!));
-      hdr++;
-    } else if (d.id === SPEC_ID) form.specBtn(ctx, d.label, rows);
-    else if (d.id === NOTE_ID && form.noteOK(d.label.slice(0, Math.max(d.label.indexOf("|"), 0))))
-      rows.push(noteRow(form, d.label));
-  }
-}
-
-function sectHdr(form: QOForm, d: FldDef, store: QOEntAbs, open: boolean, key: string): JSX.Element {
-  const fixed = d.kind === -1;
-  const title = d.label.length > 25 && getScrW() < 500 ? d.label.slice(0, 25) : d.label;
-  const rtl = typeof document !== "undefined" && document.documentElement.dir === "rtl";
-  const kids: Kids = [
-    fixed ? (
-      mkHSpc(24)
-    ) : (
-      <Icon icon={open ? TOGGLE_OPEN : TOGGLE_SHUT} clr={dimClr()} size={24} mirrored={!open && rtl} />
-    ),
-    mkHSpc(8),
-    mkTxt(title, undefined, "1b"),
-  ];
-  const body = mkPad(mkRow(kids), 10, 10, 6, widths(form).sidePad);
-  const toggle = (): void => {
-    setSectOpen(d, store, !open);
-    store.redraw(form);
-  };
-  return (
-    <div class="ent-sect" data-sect={key} style={btmBrd()}>
-      {fixed ? body : mkTap(body, toggle)}
-    </div>
-  );
-}
-
-/** A note's text, without the group key before its first "|". */
-function noteRow(form: QOForm, label: string): JSX.Element {
-  const bar = label.indexOf("|");
-  const text = bar > 0 ? label.slice(bar + 1) : label;
-  const w = widths(form);
-  return mkPad(mkTxt(text, dimClr()), 4, 0, 4, w.sidePad);
 }

@@ -6,6 +6,7 @@ export { totsHolder, txtItemsHolder } from "./holders";
 export { CustFldVal, FltFld } from "../core";
 export { nightCalcCtl, nightCalcPickDt } from "./nightCalc";
 export { prefSecsToDt } from "./prefDt";
+export { bldPaxNames, paxNames } from "./paxNames";
 export { flagImg } from "./flagImg";
 export {
   EntScr,

@@ -42,11 +42,13 @@ import {
   ScrState,
 } from "../ui";
 import { openQOEnt, regEntKind, type EntKind } from "./entScr";
+import { bldPaxNames } from "./paxNames";
 import { curQOs } from "./recordSearch";
 import { newSusACForm } from "./susACForm";
 
 const SYNC_ICON = 58927;
 const ADD_BTN_CLR = 0xff009688;
+const FLT_KIND = 4;
 
 /** The sync button's question needs the kit's dialog; its OK closes the dialog first. */
 /** A record list screen: the store of its kind, its rows and its add button. */
@@ -113,7 +115,13 @@ export function listScrInit(st: ScrQOListState): QOEntAbs {
   const store = st.mkStore();
   st.store = store;
   regEntKind(store.kindNo(), st.entKind());
-  void store.attach(st).catch((e: unknown) => logErr("listScrInit: " + String(e)));
+  void store
+    .attach(st)
+    // The flight store's loaded records give the passenger names.
+    .then(() => {
+      if (store.kindNo() === FLT_KIND) bldPaxNames();
+    })
+    .catch((e: unknown) => logErr("listScrInit: " + String(e)));
   return store;
 }
 

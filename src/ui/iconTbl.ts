@@ -25,6 +25,7 @@ export const ICON_NAMES: Readonly<Record<number, string>> = Object.freeze({
   0xe1ba: "delete_forever",
   0xe201: "download",
   0xe207: "drag_indicator",
+  0xe245: "expand_less",
   0xe246: "expand_more",
   0xe265: "fiber_manual_record",
   0xe299: "flight_takeoff",

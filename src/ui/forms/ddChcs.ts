@@ -1,6 +1,6 @@
 // The choice lists of form fields by field kind, the second texts shown beside the choices, and
 // the entry screen's field picker over them.
-import { AcctAC, acctACList, DFLT_CO, getPrefStr, logErr, recentACs, recentApts } from "../../core";
+import { acctUserGroups, DFLT_CO, getPrefStr, logErr, recentACs, recentApts } from "../../core";
 import type { Kids } from "../builders";
 import type { Ctx } from "../navTypes";
 import { applyPick } from "./editors";
@@ -12,15 +12,27 @@ const CREW_NAMES_PREF = 46;
 const NO_AP_NAME = new Set(["SIM", "LCL", "NONE"]);
 
 /**
- * What the choice lists take from other subsystems, which set these once they have the data: the
- * passenger and crew names of the logbook (none until built), the signed-in account's user
- * groups, and the airport names of the navigation data.
+ * What the choice lists take from other subsystems: the passenger names of the logbook (none until
+ * built), the signed-in account's user groups, and, set by the app at start, the airport names of
+ * the navigation data and the make and model of an account aircraft.
  */
 export const formSrcs = {
   paxNames: (): readonly string[] | null => null,
-  acctGrps: (): readonly string[] => [],
+  acctGrps: (): readonly string[] => acctUserGroups(),
   apName: (_code: string): string | null => null,
+  acMakeMdl: (_ident: string): string | null => null,
 };
+
+/** The airport's name for a route or airport choice; blank for the pseudo-airports and unknown codes. */
+export function apNameOf(code: string): string {
+  if (NO_AP_NAME.has(code)) return "";
+  return formSrcs.apName(code) ?? "";
+}
+
+/** The make and model of the account aircraft with that ident; null for a blank or unknown ident. */
+export function getACMakeMdl(ident: string): string | null {
+  return ident.trim() === "" ? null : formSrcs.acMakeMdl(ident);
+}
 
 /** The choices of a form field; empty when it has none. */
 export function ddChcs(form: QOForm, d: FldDef): string[] {
@@ -59,12 +71,8 @@ function choiceChcs(form: QOForm, d: FldDef): string[] {
 
 /** The text beside a choice in the picker: airport name, aircraft model or the kind's own text. */
 export function ddSecTxt(d: FldDef, form: QOForm, choice: string, idx: number): string | null {
-  if (d.kind === 4 || d.kind === 8) return NO_AP_NAME.has(choice) ? " " : (formSrcs.apName(choice) ?? " ");
-  if (d.kind === 3) {
-    const list = acctACList().list;
-    const i = choice.trim() === "" ? -1 : list.indexOf(new AcctAC(choice));
-    return i < 0 ? " " : list.items[i]!.text2;
-  }
+  if (d.kind === 4 || d.kind === 8) return apNameOf(choice) || " ";
+  if (d.kind === 3) return getACMakeMdl(choice) || " ";
   return form.chcTxts(d)?.[idx] ?? null;
 }
 

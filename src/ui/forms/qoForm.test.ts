@@ -3,7 +3,7 @@ import { useMemPlatform } from "../../../test/support/memPlatform";
 import { getProp, SusACEnt, SusACQO, setDfltPrefs, setErrRptHook, scr } from "../../core";
 import { newSusACForm } from "../../logbook";
 import { ddChcs } from "./ddChcs";
-import { PickEnt } from "./srchPick";
+import { CopyEnt } from "./copyFromSel";
 import {
   addFld,
   addSect,
@@ -123,8 +123,9 @@ describe("copy details from", () => {
     const src = new SusACQO();
     src.setFld(1, "N123");
     src.setFld(2, "Low passes");
-    f.copySel.store = { qos: [new SusACQO(), src] };
-    f.copySel.items = [new PickEnt("N9"), new PickEnt("N123")];
+    const other = new SusACQO();
+    f.copySel.store = { qos: [other, src] };
+    f.copySel.items = [new CopyEnt(other, "N9"), new CopyEnt(src, "N123")];
     f.copySel.pick = {} as never;
     f.copySel.onSel("N123");
     expect([f.rec!.fldStr(1), f.rec!.fldStr(2), f.copySel.pick]).toEqual(["N123", "Low passes", null]);

@@ -7,7 +7,7 @@ import { mkBox, mkHSpc, mkTxt, type Kids } from "../builders";
 import { mkFmtLink, showFmtDlg } from "../fmtTxt";
 import { helpTxt } from "../helpTxts";
 import type { Ctx } from "../navTypes";
-import { CopyFromSel } from "./copyFromSel";
+import { CopyFromSel, type CopyEnt } from "./copyFromSel";
 import type { FldTEC } from "./editors";
 import { mkSpecBtn, type RowCtx } from "./fldRows";
 import { initSrchTEC, SrchTEC, type PickEnt } from "./srchPick";
@@ -180,6 +180,19 @@ export abstract class QOForm {
   copyExcl(): readonly number[] {
     return [];
   }
+
+  /** The caption of the "Copy from " button; null for a kind that offers no copy-from. */
+  copyCaption(): string | null {
+    return null;
+  }
+
+  /** The records "Copy Details From" offers, one entry each, in the store's order. */
+  copyCands(_recs: readonly QO[]): CopyEnt[] {
+    return [];
+  }
+
+  /** Rows of a section the kit does not build itself, added below its open header. */
+  sectHook(_ctx: Ctx | null, _label: string, _rows: Kids): void {}
 
   /** Draws a special-button row (id -2). */
   specBtn(ctx: Ctx | null, label: string, rows: Kids): void {
