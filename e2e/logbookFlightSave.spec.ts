@@ -14,6 +14,9 @@ const DATE_ICON = "984763";
 
 const topScr = (page: Page) => page.locator(".nav-route:not([aria-hidden])");
 const fld = (page: Page, id: number) => topScr(page).locator(`[data-key="fld${id}"]`);
+/** The on/off switch beside a switch field's label. */
+const switchOf = (page: Page, label: string) =>
+  topScr(page).getByRole("button", { name: label, exact: true }).locator("xpath=following::*[@role='switch'][1]");
 
 async function openLogbook(page: Page): Promise<void> {
   await topScr(page).locator(".home-icon").click();
@@ -116,6 +119,8 @@ test("Save and Add Leg opens a new flight that continues the saved one", async (
   await page.keyboard.type("kbfi kpae");
   await fld(page, 19).click();
   await page.keyboard.type("1.3");
+  await switchOf(page, "X/Ctry").click();
+  await expect(switchOf(page, "X/Ctry")).toHaveAttribute("aria-checked", "true");
   await pickDate(page);
   const date = await fld(page, 36).inputValue();
 
@@ -125,6 +130,8 @@ test("Save and Add Leg opens a new flight that continues the saved one", async (
   await expect(top.getByText("New record", { exact: true })).toBeVisible();
   await expect(fld(page, 31)).toHaveValue("N432FL");
   await expect(fld(page, 36)).toHaveValue(date);
+  await expect(switchOf(page, "X/Ctry")).toHaveAttribute("aria-checked", "true");
+  await expect(switchOf(page, "IFR")).toHaveAttribute("aria-checked", "false");
   // The next leg leaves from where the last one arrived, with no time of its own yet.
   await expect(fld(page, 32)).toHaveValue(/^kpae$/i);
   await expect(fld(page, 19)).toHaveValue("");
