@@ -14,6 +14,12 @@ export interface HostRun {
   udpPorts: { rcvr: number; simData: number; simText: number };
 }
 
+/** A host whose account service is the development server, with that server's own address. */
+export interface AcctHostRun extends HostRun {
+  /** The development account server's base address, without a trailing "/". */
+  acctUrl: string;
+}
+
 async function startHost(env: Record<string, string>): Promise<{ proc: ChildProcess; url: string }> {
   const proc = spawn(process.execPath, ["--import", "tsx", "host/main.ts"], {
     env: { ...process.env, ...env },
@@ -86,7 +92,10 @@ async function hostRun(accountUrl = "http://127.0.0.1:9/"): Promise<{ run: HostR
   };
 }
 
-export const test = base.extend<{ consoleErrors: string[]; freshHost: HostRun; acctHost: HostRun }, { host: HostRun }>({
+export const test = base.extend<
+  { consoleErrors: string[]; freshHost: HostRun; acctHost: AcctHostRun },
+  { host: HostRun }
+>({
   host: [
     async ({}, use) => {
       const h = await hostRun();
@@ -98,8 +107,9 @@ export const test = base.extend<{ consoleErrors: string[]; freshHost: HostRun; a
   /** A host of this test alone whose account service is the development server. */
   acctHost: async ({}, use) => {
     const srv = await startAcctServer();
-    const h = await hostRun(srv.url.endsWith("/") ? srv.url : srv.url + "/");
-    await use(h.run);
+    const acctUrl = srv.url.replace(/\/+$/, "");
+    const h = await hostRun(acctUrl + "/");
+    await use({ ...h.run, acctUrl });
     h.stop();
     srv.proc.kill("SIGTERM");
   },
