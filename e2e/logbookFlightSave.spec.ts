@@ -185,10 +185,7 @@ test("an account's required custom text field must be filled before a flight sav
   expect(await localFlts(page)).toEqual([]);
 
   const workOrder = top.getByText("Work Order", { exact: true });
-  test.fixme(
-    (await workOrder.count()) === 0,
-    'the "Custom Fields" section shows no rows yet, so "Work Order" cannot be filled in',
-  );
+  await expect(workOrder).toBeVisible();
   await workOrder.locator("xpath=following::input[1]").fill("WO-1234");
   await saveAs(page, "Save Record");
   await expect(top.getByText("Pilot Logbook", { exact: true })).toBeVisible();
