@@ -118,6 +118,7 @@ export function regEntKind(kindNo: number, kind: EntKind): void {
 }
 
 const ERR_TITLE = "Errors with this record";
+export const WRITE_FAIL_MSG = "The record is kept in the app, but it could not be written to this device: ";
 const HIDE_HINTS_PREF = 35;
 const LAST_SIGNIN_PREF = 24;
 const HAS_SIG = "x_HasCFISig";
@@ -390,7 +391,9 @@ export async function saveQO(
   kind?.afterCopy?.(rec, stored, auto);
   store.qos.sort((a, b) => store.cmp(a, b));
   // Written and recounted before the upload starts, so the file never lags behind the account.
-  await store.setOne(stored);
+  const wrErr = await store.setOne(stored);
+  // The record stays in the list and goes out with the next write or sync; the pilot must know.
+  if (wrErr) showMsgDlg(WRITE_FAIL_MSG + wrErr, "Record not written");
   if (chkOnline(true))
     void saveQOToServer(stored, store, true).catch((e: unknown) => logErr("saveQO: upload failed: " + String(e)));
   else postMsg(auto && hasTxt(msg) ? msg! : "Record saved locally");

@@ -30,7 +30,7 @@ import {
   type NavHandle,
   type QOForm,
 } from "../ui";
-import { saveQO, sigChanged } from "./entScr";
+import { saveQO, sigChanged, WRITE_FAIL_MSG } from "./entScr";
 import { FltListScr } from "./fltListScr";
 
 let p: MemoryPlatform;
@@ -139,6 +139,22 @@ describe("saving a flight", () => {
     const [r] = s.qos;
     expect(r!.fldVal("x_HasCFISig")).toBe("on");
     expect([...p.memFiles.files.keys()].some((k) => k.startsWith("qosigs/sig_"))).toBe(true);
+  });
+});
+
+describe("a failed write", () => {
+  it("keeps the saved flight in the list and tells the pilot", async () => {
+    await showList();
+    p.memFiles.failWith = (op, path) => (op === "write" && path.includes("PelmFlt") ? "disk full" : null);
+    await click(q(".add-btn"));
+    await type(36, "2026-01-09 14:05");
+    await type(31, "N7");
+    await type(32, "KBFI");
+    await click(q(".menu-btn"));
+    await clickText(".menu-item", "Save Record");
+    expect(dlgText()).toContain(WRITE_FAIL_MSG);
+    expect(dlgText()).toContain("disk full");
+    expect(store().qos.map((r) => r.fldStr(31))).toEqual(["N7"]);
   });
 });
 
