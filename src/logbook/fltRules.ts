@@ -1,10 +1,22 @@
 // The rules only logbook flights follow, over the record alone: crew roles, the next leg's copied
 // fields, the default crew role, the after-save step, the short list label and the search words.
-import { DFLT_CO, FltQO, getPrefBool, getPrefStr, hasTxt, NO_MISSION, prsBool, splitWords, type QO } from "../core";
+import {
+  DFLT_CO,
+  FltFld,
+  FltQO,
+  getPrefBool,
+  getPrefStr,
+  hasTxt,
+  NO_MISSION,
+  prsBool,
+  splitWords,
+  type QO,
+} from "../core";
 import { lkFltAc } from "./findAC";
 
-/** Field ids of a flight that these rules read or write. */
+/** Field ids of a flight that these rules read or write: the record's own, and the times. */
 export const FLT = {
+  ...FltFld,
   multiCrew: 4,
   dayFlt: 19,
   dayAct: 20,
@@ -18,13 +30,7 @@ export const FLT = {
   nightSIC: 28,
   simulator: 29,
   nvgTime: 30,
-  acId: 31,
-  route: 32,
-  date: 36,
-  mission: 37,
-  company: 38,
-  role: 39,
-  pass1: 47,
+  pass1: FltFld.passengers,
   autoDraft: 62,
   /** The crewmember choice: outside the field-name list, so stored as "_qof-103". */
   crew: -103,
