@@ -1,11 +1,84 @@
-// What the browser benchmarks share: percentiles of a series, and the way from a first start of
-// the app to the map centred on the browser's position.
-import type { Page } from "@playwright/test";
+// What the browser benchmarks share: the system Chromium and a host with test hooks on a fresh
+// documents folder, percentiles of a series, and the way from a first start of the app to the map
+// centred on the browser's position.
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { mkdirSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
+import { type SpawnedHost, spawnMain } from "../host/testSupport";
 import type { TestHooks } from "../src/app/testHooks";
+import { freeUdpPorts } from "../test/support/freePorts";
 
 export type HookWin = { pelmar: TestHooks };
 
 const WAIT_MS = 30_000;
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+
+/** The system Chromium's path, or "" with the reason logged: without one the bench is skipped. */
+export function benchChromium(): string {
+  try {
+    return chromiumPath();
+  } catch (e) {
+    console.log(`skipped: ${(e as Error).message}`);
+    return "";
+  }
+}
+
+export interface BenchHost {
+  browser: Browser;
+  /** The app's address on the host, with its token. */
+  url: string;
+}
+
+/**
+ * Builds the app from this tree, starts the host with test hooks on a fresh documents folder
+ * (filled first by `prepDocs`, when given) and the system Chromium, runs `fn`, then closes both
+ * and removes the folder. Skips, with the reason logged, when there is no Chromium.
+ */
+export async function withBenchHost(
+  tag: string,
+  prepDocs: ((docs: string) => void) | null,
+  fn: (b: BenchHost) => Promise<void>,
+): Promise<void> {
+  const exe = benchChromium();
+  if (!exe) return;
+  // Always the current sources: the figure is of the code in this tree.
+  const { build } = await import("vite");
+  await build({ root: ROOT, logLevel: "warn" });
+
+  const dir = mkdtempSync(join(tmpdir(), `pelmar-bench-${tag}-`));
+  const docs = join(dir, "docs");
+  if (prepDocs) {
+    mkdirSync(docs, { recursive: true });
+    prepDocs(docs);
+  }
+  const [rcvr, simData, simText] = (await freeUdpPorts(3)) as [number, number, number];
+  let host: SpawnedHost | null = null;
+  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
+  try {
+    const started = await spawnMain({
+      PELMAR_DATA: docs,
+      PELMAR_PORT: "0",
+      PELMAR_SECRETS: join(dir, "sec", "secrets.json"),
+      PELMAR_TEST_HOOKS: "1",
+      PELMAR_RCVR_PORT: String(rcvr),
+      PELMAR_SIM_DATA_PORT: String(simData),
+      PELMAR_SIM_TEXT_PORT: String(simText),
+      // Nothing answers on the discard port: the status poll and the account stay on loopback.
+      PELMAR_RCVR_ADDR: "127.0.0.1:9",
+      PELMAR_ACCOUNT_URL: "http://127.0.0.1:9/",
+    });
+    if (!("url" in started)) throw new Error(`host did not start (${started.code}): ${started.stderr}`);
+    host = started;
+    await fn({ browser, url: host.url });
+  } finally {
+    await browser.close();
+    await host?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
 
 /** The p-th percentile (nearest rank); the 50th is the median, halfway between two middles. */
 export function pct(xs: readonly number[], p: number): number {

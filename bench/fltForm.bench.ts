@@ -2,15 +2,8 @@
 // button to the first painted frame of the entry screen with its fields, and from a keystroke in
 // the "Route" field to the next painted frame, both timed in the page. Aims: the form painted
 // under 100 ms (median), a keystroke painted within one display frame (median and p95 under 16 ms).
-import { chromium, type Page } from "@playwright/test";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
-import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
-import { spawnMain, type SpawnedHost } from "../host/testSupport";
-import { freeUdpPorts } from "../test/support/freePorts";
-import { pct, toMapAt } from "./browser";
+import type { Page } from "@playwright/test";
+import { pct, toMapAt, withBenchHost } from "./browser";
 
 const VIEW = { width: 1280, height: 800 };
 const POS = { latitude: 47.4502, longitude: -122.3088 };
@@ -19,7 +12,6 @@ const KEYSTROKES = 100;
 const OPEN_AIM_MS = 100;
 const KEY_AIM_MS = 16;
 const WAIT_MS = 30_000;
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 const TOP = ".nav-route:not([aria-hidden])";
 // The entry screen counts as drawn once its Route field is in the document.
 const FORM_FIELD = `${TOP} .ent-body [data-key="fld32"]`;
@@ -121,42 +113,13 @@ function line(name: string, xs: readonly number[]): void {
 }
 
 export async function run(): Promise<void> {
-  let exe: string;
-  try {
-    exe = chromiumPath();
-  } catch (e) {
-    console.log(`skipped: ${(e as Error).message}`);
-    return;
-  }
-  // Always the current sources: the figure is of the code in this tree.
-  const { build } = await import("vite");
-  await build({ root: ROOT, logLevel: "warn" });
-
-  const dir = mkdtempSync(join(tmpdir(), "pelmar-bench-flt-"));
-  const [rcvr, simData, simText] = (await freeUdpPorts(3)) as [number, number, number];
-  let host: SpawnedHost | null = null;
-  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
-  try {
-    const started = await spawnMain({
-      PELMAR_DATA: join(dir, "docs"),
-      PELMAR_PORT: "0",
-      PELMAR_SECRETS: join(dir, "sec", "secrets.json"),
-      PELMAR_TEST_HOOKS: "1",
-      PELMAR_RCVR_PORT: String(rcvr),
-      PELMAR_SIM_DATA_PORT: String(simData),
-      PELMAR_SIM_TEXT_PORT: String(simText),
-      // Nothing answers on the discard port: the status poll and the account stay on loopback.
-      PELMAR_RCVR_ADDR: "127.0.0.1:9",
-      PELMAR_ACCOUNT_URL: "http://127.0.0.1:9/",
-    });
-    if (!("url" in started)) throw new Error(`host did not start (${started.code}): ${started.stderr}`);
-    host = started;
+  await withBenchHost("flt", null, async ({ browser, url }) => {
     const ctx = await browser.newContext({ viewport: VIEW, permissions: ["geolocation"], geolocation: POS });
     await ctx.addInitScript({ content: PROBE });
     const page = await ctx.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await toMapAt(page, host.url, POS);
+    await toMapAt(page, url, POS);
     await page.locator(`${TOP} .home-icon`).click();
     await page.locator(".main-menu").getByRole("button", { name: "Pilot Logbook" }).click();
     await page.locator(TOP).getByText("Pilot Logbook", { exact: true }).waitFor({ timeout: WAIT_MS });
@@ -197,9 +160,5 @@ export async function run(): Promise<void> {
       `aim keystroke painted under ${KEY_AIM_MS} ms (median and p95): ${keyMed < KEY_AIM_MS && keyP95 < KEY_AIM_MS ? "met" : "NOT met"} (${keyMed.toFixed(1)} / ${keyP95.toFixed(1)} ms)`,
     );
     await ctx.close();
-  } finally {
-    await browser.close();
-    await host?.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

@@ -6,8 +6,9 @@ import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs"
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
+import { CHROMIUM_ARGS } from "../e2e/chromium";
 import { spawnMain, type SpawnedHost } from "../host/testSupport";
+import { benchChromium } from "./browser";
 import { ratio, report } from "./lib";
 
 const RUNS = 10;
@@ -129,13 +130,8 @@ async function ensureBuild(): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  let exe: string;
-  try {
-    exe = chromiumPath();
-  } catch (e) {
-    console.log(`skipped: ${(e as Error).message}`);
-    return;
-  }
+  const exe = benchChromium();
+  if (!exe) return;
   await ensureBuild();
   const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
   try {

@@ -2,17 +2,12 @@
 // view, the near lists full and labelled, 100 traffic targets. Against the same canvas calls
 // recorded once and replayed bare on a 2D context of the same size, which is the floor the
 // painter's own work stands on. Aims: median under 8 ms, ratio at or below 1.5x.
-import { chromium, type Page } from "@playwright/test";
-import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import type { Page } from "@playwright/test";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
-import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
-import { spawnMain, type SpawnedHost } from "../host/testSupport";
-import { freeUdpPorts } from "../test/support/freePorts";
-import { type HookWin, pct, toMapAt } from "./browser";
+import { type HookWin, pct, toMapAt, withBenchHost } from "./browser";
 import { ratio, report } from "./lib";
 
 const PAINTS = 200;
@@ -23,7 +18,6 @@ const AIM_RATIO = 1.5;
 const WAIT_MS = 30_000;
 const POS = { latitude: 47.45, longitude: -122.31 };
 const VIEW = { width: 1000, height: 720 };
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 // Every point layer and the labels' distances (map letters), the PIREP overlay.
 const MAP_LETTERS = "vanwldt";
 const OVL_LETTERS = "p";
@@ -37,47 +31,17 @@ async function toSeattle(page: Page, url: string): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  let exe: string;
-  try {
-    exe = chromiumPath();
-  } catch (e) {
-    console.log(`skipped: ${(e as Error).message}`);
-    return;
-  }
-  // Always the current sources: the figure is of the code in this tree.
-  const { build } = await import("vite");
-  await build({ root: ROOT, logLevel: "warn" });
-
-  const dir = mkdtempSync(join(tmpdir(), "pelmar-bench-frame-"));
-  const docs = join(dir, "docs");
-  mkdirSync(docs, { recursive: true });
-  writeFileSync(
-    join(docs, "qprefs.ser"),
-    prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [9, MAP_LETTERS], [16, OVL_LETTERS]])),
-  );
-  const [rcvr, simData, simText] = (await freeUdpPorts(3)) as [number, number, number];
-  let host: SpawnedHost | null = null;
-  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
-  try {
-    const started = await spawnMain({
-      PELMAR_DATA: docs,
-      PELMAR_PORT: "0",
-      PELMAR_SECRETS: join(dir, "sec", "secrets.json"),
-      PELMAR_TEST_HOOKS: "1",
-      PELMAR_RCVR_PORT: String(rcvr),
-      PELMAR_SIM_DATA_PORT: String(simData),
-      PELMAR_SIM_TEXT_PORT: String(simText),
-      // Nothing answers on the discard port: the status poll stays on loopback.
-      PELMAR_RCVR_ADDR: "127.0.0.1:9",
-      PELMAR_ACCOUNT_URL: "http://127.0.0.1:9/",
-    });
-    if (!("url" in started)) throw new Error(`host did not start (${started.code}): ${started.stderr}`);
-    host = started;
+  const prep = (docs: string): void =>
+    writeFileSync(
+      join(docs, "qprefs.ser"),
+      prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [9, MAP_LETTERS], [16, OVL_LETTERS]])),
+    );
+  await withBenchHost("frame", prep, async ({ browser, url }) => {
     const ctx = await browser.newContext({ viewport: VIEW, permissions: ["geolocation"], geolocation: POS });
     const page = await ctx.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await toSeattle(page, host.url);
+    await toSeattle(page, url);
     const out = await page.evaluate(
       ([pireps, tgts, n]) => {
         const b = (window as unknown as HookWin).pelmar.bench;
@@ -107,9 +71,5 @@ export async function run(): Promise<void> {
     console.log(`aim median under ${AIM_MS} ms: ${med < AIM_MS ? "met" : "NOT met"}`);
     console.log(`aim ratio at or below ${AIM_RATIO}x: ${med / repMed <= AIM_RATIO ? "met" : "NOT met"}`);
     await ctx.close();
-  } finally {
-    await browser.close();
-    await host?.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }

@@ -2,18 +2,14 @@
 // sectional's tiles with every point layer painted: a mouse drag of about 1.5 s, then a two-finger
 // pinch of about 1.5 s through the browser's own touch input, while the page records the interval
 // between animation frames and how long each frame kept the main thread. Aim: p95 frame under 16.7 ms.
-import { chromium, type Page } from "@playwright/test";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
+import type { Page } from "@playwright/test";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
-import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
-import { spawnMain, type SpawnedHost } from "../host/testSupport";
-import { freeUdpPorts } from "../test/support/freePorts";
 import { encodePng } from "../test/support/pngWrite";
-import { type HookWin, pct, toMapAt } from "./browser";
+import { type HookWin, pct, toMapAt, withBenchHost } from "./browser";
 
 const VIEW = { width: 1920, height: 1080 };
 const POS = { latitude: 47.4502, longitude: -122.3088 };
@@ -152,40 +148,15 @@ function line(name: string, xs: readonly number[]): void {
 }
 
 export async function run(): Promise<void> {
-  let exe: string;
-  try {
-    exe = chromiumPath();
-  } catch (e) {
-    console.log(`skipped: ${(e as Error).message}`);
-    return;
-  }
-  // Always the current sources: the figure is of the code in this tree.
-  const { build } = await import("vite");
-  await build({ root: ROOT, logLevel: "warn" });
-
-  const dir = mkdtempSync(join(tmpdir(), "pelmar-bench-gest-"));
-  const docs = join(dir, "docs");
-  mkdirSync(docs, { recursive: true });
-  const tiles = writeSeattle(docs);
-  writeFileSync(join(docs, "qprefs.ser"), prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [9, MAP_LETTERS]])));
-  const [rcvr, simData, simText] = (await freeUdpPorts(3)) as [number, number, number];
-  let host: SpawnedHost | null = null;
-  const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
-  try {
-    const started = await spawnMain({
-      PELMAR_DATA: docs,
-      PELMAR_PORT: "0",
-      PELMAR_SECRETS: join(dir, "sec", "secrets.json"),
-      PELMAR_TEST_HOOKS: "1",
-      PELMAR_RCVR_PORT: String(rcvr),
-      PELMAR_SIM_DATA_PORT: String(simData),
-      PELMAR_SIM_TEXT_PORT: String(simText),
-      // Nothing answers on the discard port: the status poll stays on loopback.
-      PELMAR_RCVR_ADDR: "127.0.0.1:9",
-      PELMAR_ACCOUNT_URL: "http://127.0.0.1:9/",
-    });
-    if (!("url" in started)) throw new Error(`host did not start (${started.code}): ${started.stderr}`);
-    host = started;
+  let tiles = 0;
+  const prep = (docs: string): void => {
+    tiles = writeSeattle(docs);
+    writeFileSync(
+      join(docs, "qprefs.ser"),
+      prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [9, MAP_LETTERS]])),
+    );
+  };
+  await withBenchHost("gest", prep, async ({ browser, url }) => {
     const ctx = await browser.newContext({
       viewport: VIEW,
       hasTouch: true,
@@ -196,7 +167,7 @@ export async function run(): Promise<void> {
     const page = await ctx.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
-    await toMapAt(page, host.url, POS);
+    await toMapAt(page, url, POS);
     await page.locator('.chart-set[data-set="Seattle"] img.chart-tile').first().waitFor({ timeout: WAIT_MS });
     await tilesLoaded(page);
     const box = await page.locator(".gest-layer").first().boundingBox();
@@ -269,9 +240,5 @@ export async function run(): Promise<void> {
       `aim p95 frame interval within one display frame (${AIM_MS.toFixed(1)} ms, ${TIMER_SLACK_MS} ms timer slack): ${p95 <= AIM_MS + TIMER_SLACK_MS ? "met" : "NOT met"}`,
     );
     await ctx.close();
-  } finally {
-    await browser.close();
-    await host?.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
+  });
 }
