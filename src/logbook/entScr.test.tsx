@@ -1,6 +1,19 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
+import {
+  all,
+  click,
+  clickText,
+  dlgText,
+  mem as p,
+  nav,
+  q,
+  root,
+  settle,
+  type,
+  useEntScrDom,
+} from "../../test/support/entScrDom";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import {
   AcctGrp,
@@ -16,32 +29,15 @@ import {
   encodeRecList,
   QO_DELETED,
   qoStores,
-  recSrch,
   saveQOs,
   session,
-  startup,
   SusACEnt,
   SusACQO,
   wcMaps,
-  type NavKey,
   type QO,
   type QOEntAbs,
 } from "../core";
-import type { MemoryPlatform } from "../platform";
-import {
-  DlgHost,
-  entFlags,
-  initUiHooks,
-  MODE_RO,
-  type QOForm,
-  resetDlgs,
-  resetStatMsgs,
-  RootNav,
-  statMsgs,
-  uiState,
-  type Ctx,
-  type NavHandle,
-} from "../ui";
+import { DlgHost, entFlags, MODE_RO, type QOForm, RootNav, statMsgs, type Ctx } from "../ui";
 import {
   _valdtQODt,
   dupErr,
@@ -59,20 +55,10 @@ import { SusACScr } from "./susACScr";
 const FILE = "PelmSusAC.dat";
 const LOCAL_ID_AT_NOW = 1_700_000_000 - 1_500_000_000;
 
-let p: MemoryPlatform;
-let root: HTMLElement;
-
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
-const q = <T extends Element = HTMLElement>(sel: string): T | null => root.querySelector<T>(sel);
-const all = (sel: string): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(sel)];
-const nav = (): NavHandle => (startup.navKey as NavKey).current as NavHandle;
 const store = (): QOEntAbs => qoStores.get(16)!;
 const fileBytes = (): Uint8Array | undefined => p.memFiles.files.get(FILE)?.data;
 const printed = (text: string): boolean => p.printed.includes("QDB: " + text);
 const lastMsg = (): string | undefined => statMsgs.at(-1)?.text;
-const dlgText = (): string | null => q(".dlg")?.textContent ?? null;
 const shape = (r: QO) => encodeRecList([r]);
 /** What a record keeps through its data file, whatever the order of its field map. */
 const kept = (r: QO) => ({
@@ -80,23 +66,6 @@ const kept = (r: QO) => ({
   fields: Object.fromEntries([...(r.fldMap ?? [])].sort()),
 });
 
-async function click(el: HTMLElement | null | undefined): Promise<void> {
-  expect(el).toBeTruthy();
-  el!.click();
-  await settle();
-}
-// Icons draw their ligature names as text, ahead of the label.
-const clickText = async (sel: string, text: string): Promise<void> =>
-  click(all(sel).find((e) => e.textContent?.endsWith(text)));
-
-/** Types into the form field of that id as the pilot would. */
-async function type(id: number, text: string): Promise<void> {
-  const el = q<HTMLInputElement>(`[data-key="fld${id}"]`);
-  expect(el).toBeTruthy();
-  el!.value = text;
-  el!.dispatchEvent(new Event("input", { bubbles: true }));
-  await settle();
-}
 const fldText = (id: number): string | undefined => q<HTMLInputElement>(`[data-key="fld${id}"]`)?.value;
 
 async function menu(label: string): Promise<void> {
@@ -136,22 +105,7 @@ const rowMarks = (): (number | null)[] =>
   });
 const rowIds = (): string[] => store().qos.map((r) => r.fldStr(1));
 
-beforeEach(() => {
-  p = useMemPlatform();
-  initUiHooks();
-  qoStores.clear();
-  wcMaps.clear();
-  recSrch.text = "";
-  uiState.curPanel = null;
-  resetStatMsgs();
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
-});
-
-afterEach(() => {
-  render(null, root);
-  resetDlgs();
-});
+useEntScrDom();
 
 describe("caution targets list", () => {
   it("shows the empty text, then one row per record with its sync mark and the unsynced count", async () => {
@@ -227,7 +181,7 @@ describe("saving from the entry screen", () => {
 
   it("sends the saved record at once when online and signed in", async () => {
     const base = "http://acct.test/";
-    p = useMemPlatform({ bases: { account: base, devAccount: base } });
+    const online = useMemPlatform({ bases: { account: base, devAccount: base } });
     conn.isOnline = true;
     session.acct = { firstName: "Ann", lastName: "Lee", userName: "ann" };
     await showList([]);
@@ -235,7 +189,7 @@ describe("saving from the entry screen", () => {
     await type(1, "N1");
     await type(4, "2024-03-05");
     await menu("Save Record");
-    expect(p.http.sent.map((r) => new URL(r.url).pathname)).toEqual(["/api/QAPIC.jsp"]);
+    expect(online.http.sent.map((r) => new URL(r.url).pathname)).toEqual(["/api/QAPIC.jsp"]);
     expect(statMsgs.map((m) => m.text)).not.toContain("Record saved locally");
   });
 

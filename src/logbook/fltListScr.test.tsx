@@ -1,42 +1,12 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
-import { afterEach, beforeEach, expect, it } from "vitest";
-import { useMemPlatform } from "../../test/support/memPlatform";
-import { DataFile, FltQO, qoStores, recSrch, saveQOs, setDfltPrefs, setPref, wcMaps } from "../core";
-import { initUiHooks, resetDlgs, resetStatMsgs, RootNav, uiState } from "../ui";
+import { expect, it } from "vitest";
+import { all, click, q, root, settle, useEntScrDom } from "../../test/support/entScrDom";
+import { DataFile, FltQO, saveQOs, setPref } from "../core";
+import { RootNav } from "../ui";
 import { FltListScr } from "./fltListScr";
 
-let root: HTMLElement;
-
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
-const q = <T extends Element = HTMLElement>(sel: string): T | null => root.querySelector<T>(sel);
-const all = (sel: string): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(sel)];
-
-async function click(el: HTMLElement | null | undefined): Promise<void> {
-  expect(el).toBeTruthy();
-  el!.click();
-  await settle();
-}
-
-beforeEach(async () => {
-  useMemPlatform();
-  await setDfltPrefs();
-  initUiHooks();
-  qoStores.clear();
-  wcMaps.clear();
-  recSrch.text = "";
-  uiState.curPanel = null;
-  resetStatMsgs();
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
-});
-
-afterEach(() => {
-  render(null, root);
-  resetDlgs();
-});
+useEntScrDom({ dfltPrefs: true });
 
 function flight(i: number, fields: Record<string, string>, over: Partial<FltQO> = {}): FltQO {
   const r = new FltQO();

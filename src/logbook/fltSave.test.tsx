@@ -2,65 +2,27 @@
 // A logbook flight through the entry screen and the save routine: its local id, its required
 // date, an automatic save that keeps its track, and a signed flight that opens read-only.
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { useMemPlatform } from "../../test/support/memPlatform";
+import { describe, expect, it } from "vitest";
 import {
-  DataFile,
-  FltEnt,
-  FltQO,
-  qoStores,
-  recSrch,
-  saveQOs,
-  setDfltPrefs,
-  startup,
-  wcMaps,
-  type NavKey,
-  type QOEntAbs,
-} from "../core";
-import type { MemoryPlatform } from "../platform";
-import {
-  entFlags,
-  initUiHooks,
-  MODE_RO,
-  resetDlgs,
-  resetStatMsgs,
-  RootNav,
-  statMsgs,
-  uiState,
-  type NavHandle,
-  type QOForm,
-} from "../ui";
+  all,
+  click,
+  clickText,
+  dlgText,
+  mem as p,
+  nav,
+  q,
+  root,
+  settle,
+  type,
+  useEntScrDom,
+} from "../../test/support/entScrDom";
+import { DataFile, FltEnt, FltQO, qoStores, saveQOs, type QOEntAbs } from "../core";
+import { entFlags, MODE_RO, RootNav, statMsgs, type QOForm } from "../ui";
 import { saveQO, sigChanged, WRITE_FAIL_MSG } from "./entScr";
 import { FltListScr } from "./fltListScr";
 
-let p: MemoryPlatform;
-let root: HTMLElement;
-
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
-const q = <T extends Element = HTMLElement>(sel: string): T | null => root.querySelector<T>(sel);
-const all = (sel: string): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(sel)];
 const store = (): QOEntAbs => qoStores.get(4)!;
-const nav = (): NavHandle => (startup.navKey as NavKey).current as NavHandle;
-const dlgText = (): string | null => q(".dlg")?.textContent ?? null;
 const ctx = { nav: null, route: null };
-
-async function click(el: HTMLElement | null | undefined): Promise<void> {
-  expect(el).toBeTruthy();
-  el!.click();
-  await settle();
-}
-const clickText = async (sel: string, text: string): Promise<void> =>
-  click(all(sel).find((e) => e.textContent?.endsWith(text)));
-
-async function type(id: number, text: string): Promise<void> {
-  const el = q<HTMLInputElement>(`[data-key="fld${id}"]`);
-  expect(el).toBeTruthy();
-  el!.value = text;
-  el!.dispatchEvent(new Event("input", { bubbles: true }));
-  await settle();
-}
 
 async function showList(recs: FltQO[] = []): Promise<void> {
   if (recs.length) await saveQOs(recs, DataFile.flights);
@@ -74,23 +36,7 @@ function flight(fields: Record<string, string>, over: Partial<FltQO> = {}): FltQ
   return Object.assign(r, over);
 }
 
-beforeEach(async () => {
-  p = useMemPlatform();
-  await setDfltPrefs();
-  initUiHooks();
-  qoStores.clear();
-  wcMaps.clear();
-  recSrch.text = "";
-  uiState.curPanel = null;
-  resetStatMsgs();
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
-});
-
-afterEach(() => {
-  render(null, root);
-  resetDlgs();
-});
+useEntScrDom({ dfltPrefs: true });
 
 describe("saving a flight", () => {
   it("gives a new flight saved offline its local id and says it is saved locally", async () => {
