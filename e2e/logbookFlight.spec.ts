@@ -3,16 +3,15 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test, toMap } from "./fixtures";
+import { menuItem, openFromMenu, topScr } from "./menuSteps";
 
 test.use({ permissions: ["geolocation"], geolocation: { latitude: 47.4502, longitude: -122.3088 } });
 
 test("a flight entered from the Pilot Logbook list is saved and listed", async ({ page, freshHost, consoleErrors }) => {
   test.setTimeout(60000);
   await toMap(page, freshHost.url);
-  const top = page.locator(".nav-route:not([aria-hidden])");
-  await page.locator(".home-icon").click();
-  await page.locator(".main-menu").getByRole("button", { name: "Pilot Logbook" }).click();
-  await expect(top.getByText("Pilot Logbook", { exact: true })).toBeVisible();
+  const top = topScr(page);
+  await openFromMenu(page, "Pilot Logbook");
   await top.locator(".add-btn").click();
   await expect(top.getByText("Enter Flight")).toBeVisible();
 
@@ -31,8 +30,7 @@ test("a flight entered from the Pilot Logbook list is saved and listed", async (
   // Flight time typed by the pilot in command is PIC time too.
   await expect(fld(22)).toHaveValue("1.3");
 
-  await top.locator(".menu-btn").click();
-  await page.getByRole("menuitem", { name: "Save Record" }).click();
+  await menuItem(page, "Save Record");
   await expect(page.locator(".stat-banner")).toContainText("Record saved locally");
   const row = top.locator(".list-row").filter({ hasText: "N432FL" });
   await expect(row).toContainText("KBFI KPAE");

@@ -3,6 +3,7 @@
 // required custom text field must be filled before a flight saves.
 import type { Page } from "@playwright/test";
 import { expect, test, toMap } from "./fixtures";
+import { menuItem, openFromMenu, signIn, topScr } from "./menuSteps";
 import type { StoredRecJson } from "../test/doubles/accountServer";
 import type { HookWin } from "../bench/browser";
 
@@ -12,27 +13,10 @@ const FLT_KIND = 4;
 const WAITING_ICON = "58927";
 const DATE_ICON = "984763";
 
-const topScr = (page: Page) => page.locator(".nav-route:not([aria-hidden])");
 const fld = (page: Page, id: number) => topScr(page).locator(`[data-key="fld${id}"]`);
 /** The on/off switch beside a switch field's label. */
 const switchOf = (page: Page, label: string) =>
   topScr(page).getByRole("button", { name: label, exact: true }).locator("xpath=following::*[@role='switch'][1]");
-
-async function openLogbook(page: Page): Promise<void> {
-  await topScr(page).locator(".home-icon").click();
-  await page.locator(".main-menu").getByRole("button", { name: "Pilot Logbook" }).click();
-  await expect(topScr(page).getByText("Pilot Logbook", { exact: true })).toBeVisible();
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  const top = topScr(page);
-  await top.locator(".home-icon").click();
-  await page.locator(".mm-acct").click();
-  await top.getByPlaceholder("Email or username").fill(email);
-  await top.getByPlaceholder("Password").fill("pelmar");
-  await top.getByRole("button", { name: "Sign In", exact: true }).click();
-  await expect(top.getByPlaceholder("Password")).toHaveCount(0, { timeout: 30000 });
-}
 
 /** The date and time from their pickers, as they stand: today, now. */
 async function pickDate(page: Page): Promise<void> {
@@ -40,11 +24,6 @@ async function pickDate(page: Page): Promise<void> {
   await page.locator(".dlg .date-pick").getByRole("button", { name: "OK" }).click();
   await page.locator(".dlg .time-pick").getByRole("button", { name: "OK" }).click();
   await expect(fld(page, 36)).not.toHaveValue("");
-}
-
-async function saveAs(page: Page, item: string): Promise<void> {
-  await topScr(page).locator(".menu-btn").click();
-  await page.getByRole("menuitem", { name: item }).click();
 }
 
 async function syncedRecs(acctUrl: string): Promise<StoredRecJson[]> {
@@ -74,7 +53,7 @@ test("a flight typed in from the main menu is synced with its server id after si
   test.setTimeout(60000);
   await toMap(page, acctHost.url);
   const top = topScr(page);
-  await openLogbook(page);
+  await openFromMenu(page, "Pilot Logbook");
   await top.locator(".add-btn").click();
   await expect(top.getByText("Enter Flight")).toBeVisible();
 
@@ -86,7 +65,7 @@ test("a flight typed in from the main menu is synced with its server id after si
   await page.keyboard.type("1.3");
   await pickDate(page);
   await expect(fld(page, 32)).toHaveValue(/kbfi kpae/i);
-  await saveAs(page, "Save Record");
+  await menuItem(page, "Save Record");
   await expect(page.locator(".stat-banner")).toContainText("Record saved locally");
   const row = top.locator(".list-row").filter({ hasText: "N432FL" });
   await expect(row.locator(`.pm-icon[data-icon='${WAITING_ICON}']`)).toBeVisible();
@@ -111,7 +90,7 @@ test("Save and Add Leg opens a new flight that continues the saved one", async (
   test.setTimeout(60000);
   await toMap(page, freshHost.url);
   const top = topScr(page);
-  await openLogbook(page);
+  await openFromMenu(page, "Pilot Logbook");
   await top.locator(".add-btn").click();
   await fld(page, 31).click();
   await page.keyboard.type("n432fl");
@@ -124,7 +103,7 @@ test("Save and Add Leg opens a new flight that continues the saved one", async (
   await pickDate(page);
   const date = await fld(page, 36).inputValue();
 
-  await saveAs(page, "Save and Add Leg");
+  await menuItem(page, "Save and Add Leg");
   await expect(page.locator(".stat-banner")).toContainText("Record saved locally");
   await expect(top.getByText("Enter Flight")).toBeVisible();
   await expect(top.getByText("New record", { exact: true })).toBeVisible();
@@ -141,7 +120,7 @@ test("Save and Add Leg opens a new flight that continues the saved one", async (
   await page.keyboard.type(" kbfi");
   await fld(page, 19).click();
   await page.keyboard.type("0.4");
-  await saveAs(page, "Save Record");
+  await menuItem(page, "Save Record");
   const rows = top.locator(".list-row").filter({ hasText: "N432FL" });
   await expect(rows).toHaveCount(2);
   await expect(rows.filter({ hasText: "KBFI KPAE" })).toHaveCount(1);
@@ -161,7 +140,7 @@ test("an account's required custom text field must be filled before a flight sav
   await toMap(page, acctHost.url);
   await signIn(page, "strict@pelmar.test");
   const top = topScr(page);
-  await openLogbook(page);
+  await openFromMenu(page, "Pilot Logbook");
   await top.locator(".add-btn").click();
   await expect(top.getByText("Enter Flight")).toBeVisible();
 
@@ -174,7 +153,7 @@ test("an account's required custom text field must be filled before a flight sav
   await top.getByRole("button", { name: "Patrol", exact: true }).click();
   await page.locator(".pm-pick-row").filter({ hasText: "Survey" }).click();
   await expect(page.locator(".pm-pick-row")).toHaveCount(0);
-  await saveAs(page, "Save Record");
+  await menuItem(page, "Save Record");
   const dlg = page.locator(".dlg");
   await expect(dlg).toContainText("You must enter a value for field Work Order");
   await dlg.getByRole("button", { name: "OK" }).click();
@@ -187,7 +166,7 @@ test("an account's required custom text field must be filled before a flight sav
   const workOrder = top.getByText("Work Order", { exact: true });
   await expect(workOrder).toBeVisible();
   await workOrder.locator("xpath=following::input[1]").fill("WO-1234");
-  await saveAs(page, "Save Record");
+  await menuItem(page, "Save Record");
   await expect(top.getByText("Pilot Logbook", { exact: true })).toBeVisible();
   await expect
     .poll(async () => (await syncedRecs(acctHost.acctUrl)).map((r) => r.custom["Work Order"]))

@@ -4,6 +4,7 @@
 import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, test, toMap } from "./fixtures";
+import { menuItem, openFromMenu, signIn, topScr } from "./menuSteps";
 
 test.use({ permissions: ["geolocation"], geolocation: { latitude: 47.4502, longitude: -122.3088 } });
 
@@ -26,13 +27,7 @@ test("the main menu switches night mode", async ({ page, freshHost, consoleError
 
 test("signing in from the main menu against the development server", async ({ page, acctHost, consoleErrors }) => {
   await toMap(page, acctHost.url);
-  await page.locator(".home-icon").click();
-  await page.locator(".mm-acct").click();
-  const scr = page.locator(".nav-route:not([aria-hidden])");
-  await expect(scr.getByText("Sign In", { exact: true }).first()).toBeVisible();
-  await scr.getByPlaceholder("Email or username").fill("pilot@pelmar.test");
-  await scr.getByPlaceholder("Password").fill("pelmar");
-  await scr.getByRole("button", { name: "Sign In", exact: true }).click();
+  await signIn(page, "pilot@pelmar.test");
   // Signed in, the app goes back to the start screen: the map, whose menu names the pilot.
   await expect(page.locator(".nav-route")).toHaveCount(1, { timeout: 20000 });
   await page.locator(".home-icon").click();
@@ -47,13 +42,8 @@ test("a caution target entered, saved unsynced, then synced after signing in", a
 }) => {
   test.setTimeout(60000);
   await toMap(page, acctHost.url);
-  const top = page.locator(".nav-route:not([aria-hidden])");
-  const openList = async (): Promise<void> => {
-    await page.locator(".nav-route:not([aria-hidden]) .home-icon").click();
-    await page.locator(".main-menu").getByRole("button", { name: "Caution Targets" }).click();
-    await expect(top.getByText("Caution Targets", { exact: true })).toBeVisible();
-  };
-  await openList();
+  const top = topScr(page);
+  await openFromMenu(page, "Caution Targets");
   await top.locator(".add-btn").click();
   await expect(top.getByText("Enter Record")).toBeVisible();
 
@@ -80,8 +70,7 @@ test("a caution target entered, saved unsynced, then synced after signing in", a
   await choices.filter({ hasText: "Personal" }).click();
   await expect(choices).toHaveCount(0);
 
-  await top.locator(".menu-btn").click();
-  await page.getByRole("menuitem", { name: "Save Record" }).click();
+  await menuItem(page, "Save Record");
   await expect(page.locator(".stat-banner")).toContainText("Record saved locally");
   await expect(top.getByText("N98765")).toBeVisible();
   await expect(top.locator(".pm-icon[data-icon='58927']").first()).toBeVisible();
@@ -89,11 +78,7 @@ test("a caution target entered, saved unsynced, then synced after signing in", a
   await expect.poll(() => existsSync(file) && readFileSync(file).includes(Buffer.from("N98765"))).toBe(true);
 
   // Signed in, the list's sync sends the record and its mark goes.
-  await page.locator(".nav-route:not([aria-hidden]) .home-icon").click();
-  await page.locator(".mm-acct").click();
-  await top.getByPlaceholder("Email or username").fill("pilot@pelmar.test");
-  await top.getByPlaceholder("Password").fill("pelmar");
-  await top.getByRole("button", { name: "Sign In", exact: true }).click();
+  await signIn(page, "pilot@pelmar.test");
   // Signed in, the app opens the screen chosen in the main menu: the caution list again.
   await expect(top.getByText("Caution Targets", { exact: true })).toBeVisible({ timeout: 30000 });
   await top.locator(".sync-btn").click();
