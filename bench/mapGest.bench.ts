@@ -8,6 +8,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
+import { chartsDlBytes } from "../test/support/chartsDl";
 import { encodePng } from "../test/support/pngWrite";
 import { type HookWin, pct, toMapAt, withBenchHost } from "./browser";
 
@@ -117,15 +118,7 @@ function writeSeattle(docs: string): number {
         encodePng(256, 256, (x, y) => base ^ ((x * 7 + y * 13) & 0x3f3f3f)),
       );
     }
-  // A frame of type 0, a count, then the edition (today) and the key.
-  const key = Buffer.from("00Seattle", "utf8");
-  const dl = Buffer.alloc(4 + 4 + 4 + 2 + key.length);
-  dl.set([0x5e, 0x00, 0x00, 0x00]);
-  dl.writeUInt32LE(1, 4);
-  dl.writeUInt32LE(Math.floor(Date.now() / 86400000) + 25567, 8);
-  dl.writeUInt16LE(key.length, 12);
-  key.copy(dl, 14);
-  writeFileSync(join(docs, "chartsdl.ser"), dl);
+  writeFileSync(join(docs, "chartsdl.ser"), chartsDlBytes("00Seattle"));
   return cols * rows;
 }
 

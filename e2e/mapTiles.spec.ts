@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
+import { chartsDlBytes } from "../test/support/chartsDl";
 import { encodePng } from "../test/support/pngWrite";
 import { expect, test, toMap } from "./fixtures";
 import { K, northing } from "./merc";
@@ -63,15 +64,7 @@ test("the home screen shows a downloaded sectional's tiles where the projection 
         join(dir, `tiles_${c + r * set.cols}.jpg`),
         encodePng(256, 256, () => colour(c, r)),
       );
-  // The downloaded-chart list: a frame of type 0, a count, then the edition (today) and the key.
-  const key = Buffer.from("00Seattle", "utf8");
-  const dl = Buffer.alloc(4 + 4 + 4 + 2 + key.length);
-  dl.set([0x5e, 0x00, 0x00, 0x00]);
-  dl.writeUInt32LE(1, 4);
-  dl.writeUInt32LE(Math.floor(Date.now() / 86400000) + 25567, 8);
-  dl.writeUInt16LE(key.length, 12);
-  key.copy(dl, 14);
-  writeFileSync(join(freshHost.dataDir, "chartsdl.ser"), dl);
+  writeFileSync(join(freshHost.dataDir, "chartsdl.ser"), chartsDlBytes("00Seattle"));
   // Only the chart letter: with point layers on, the painted map greys the tiles beneath it.
   writeFileSync(
     join(freshHost.dataDir, "qprefs.ser"),
