@@ -155,3 +155,10 @@ export async function toMap(page: Page, url: string): Promise<void> {
   await expect(page.getByText("Initializing location")).toHaveCount(0, { timeout: 10000 });
   await pageThroughIntro(page);
 }
+
+/** Waits until the app has bound its receiver port, so that a sender's first packets land. */
+export async function rcvrBound(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await page.evaluate(() => (window as any).pelmar.start())).rcvrBound, { timeout: 15000 })
+    .toBe(true);
+}

@@ -3,7 +3,7 @@
 // traffic in its on-air colour.
 import type { Page } from "@playwright/test";
 import { startSender } from "../test/doubles/gdl90Sender";
-import { expect, test, toMap } from "./fixtures";
+import { expect, rcvrBound, test, toMap } from "./fixtures";
 import { decodePng } from "./pngPixels";
 
 const VIEW = { width: 1000, height: 720 };
@@ -24,9 +24,7 @@ test("the own aircraft sits at the centre and airborne traffic carries its label
 }) => {
   test.setTimeout(60000);
   await toMap(page, freshHost.url);
-  await expect
-    .poll(async () => (await page.evaluate(() => (window as any).pelmar.start())).rcvrBound, { timeout: 15000 })
-    .toBe(true);
+  await rcvrBound(page);
   const sender = startSender({ port: freshHost.udpPorts.rcvr });
   try {
     // The label boxes of airborne traffic are filled in one colour.

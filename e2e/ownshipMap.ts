@@ -3,7 +3,7 @@
 // independent Mercator puts a position on the screen.
 import type { Page } from "@playwright/test";
 import { type Sender, startSender } from "../test/doubles/gdl90Sender";
-import { expect, test as base, toMap } from "./fixtures";
+import { expect, rcvrBound, test as base, toMap } from "./fixtures";
 import { K, northing } from "./merc";
 
 export { expect };
@@ -59,9 +59,7 @@ export async function drag(page: Page, from: { x: number; y: number }, to: { x: 
 export const test = base.extend<{ flying: Sender }>({
   flying: async ({ page, freshHost }, use) => {
     await toMap(page, freshHost.url);
-    await expect
-      .poll(async () => (await page.evaluate(() => (window as any).pelmar.start())).rcvrBound, { timeout: 15000 })
-      .toBe(true);
+    await rcvrBound(page);
     const sender = startSender({ port: freshHost.udpPorts.rcvr });
     try {
       // The first ownship fix is far from the stand-in position: the map jumps to it.

@@ -7,7 +7,7 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { prefsFromBytes } from "../src/core/prefs";
 import { startSender, GHOST_CALL_SIGNS } from "../test/doubles/gdl90Sender";
-import { expect, pageThroughIntro, test } from "./fixtures";
+import { expect, pageThroughIntro, rcvrBound, test } from "./fixtures";
 
 const PDX = { lat: 45.589, lon: -122.597 };
 const OWN_ID = "N12345  ";
@@ -33,9 +33,7 @@ async function start(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.getByRole("button", { name: "Continue" }).click();
   await pageThroughIntro(page);
-  await expect
-    .poll(async () => (await page.evaluate(() => (window as any).pelmar.start())).rcvrBound, { timeout: 15000 })
-    .toBe(true);
+  await rcvrBound(page);
 }
 
 test.describe("with the device's location refused", () => {
