@@ -95,14 +95,20 @@ describe("prsDateTime", () => {
 describe("ddhhmmToDt", () => {
   it.each<[string, string, number, boolean, string | null]>([
     ["2024-03-02", "280000", 0, false, "2024-02-28T00:00:00"],
-    ["2024-03-02", "280000", 0, true, "2024-03-28T00:00:00"],
+    // The nearest month wins whichever way the group is read.
+    ["2024-03-02", "280000", 0, true, "2024-02-28T00:00:00"],
     ["2024-12-28", "021200", 0, true, "2025-01-02T12:00:00"],
-    ["2024-12-28", "021200", 0, false, "2024-12-02T12:00:00"],
+    ["2024-12-28", "021200", 0, false, "2025-01-02T12:00:00"],
     ["2024-01-02", "281200", 0, false, "2023-12-28T12:00:00"],
     ["2023-02-25", "010600", 0, true, "2023-03-01T06:00:00"],
     ["2024-03-02", "METAR KXYZ 051453Z", 11, false, "2024-03-05T14:53:00"],
-    // 31 February does not exist
-    ["2024-03-02", "310000", 0, false, null],
+    ["2024-03-16", "011200", 0, false, "2024-03-01T12:00:00"],
+    // The 31st read on the 1st is the month before's, across the year end too.
+    ["2024-04-01", "312355", 0, false, "2024-03-31T23:55:00"],
+    ["2024-01-01", "312355", 0, false, "2023-12-31T23:55:00"],
+    // 31 February does not exist: of 31 January and 31 March the later is nearer.
+    ["2024-03-02", "310000", 0, false, "2024-03-31T00:00:00"],
+    ["2023-02-27", "310000", 0, false, "2023-01-31T00:00:00"],
     ["2024-03-02", "320000", 0, false, null],
     ["2024-03-02", "002400", 0, false, null],
     ["2024-03-02", "012400", 0, false, null],
@@ -115,6 +121,12 @@ describe("ddhhmmToDt", () => {
     const dt = ddhhmmToDt(text, i, forward);
     expect(iso(dt?.ms)).toBe(want);
     expect(iso(ddhhmmToMs(text, i, forward))).toBe(want);
+  });
+
+  it("reads against a given time rather than the clock", () => {
+    p.clock.now = Date.parse("2024-06-15T12:00:00Z");
+    const now = Date.parse("2024-04-01T12:00:00Z");
+    expect(iso(ddhhmmToMs("312355", 0, false, now))).toBe("2024-03-31T23:55:00");
   });
 });
 

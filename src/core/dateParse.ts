@@ -1,6 +1,6 @@
 // Dates as pilots type them ("TODAY 14:30", "5 Jan 24", "2024-01-05T14:30Z") and the
 // day-hour-minute groups of aviation reports, read into UTC (or local) date-times.
-import { type QDateTime, daysInMonth, localDateTime, utcDateTime } from "./dateTime";
+import { QDateTime, daysInMonth, localDateTime, utcDateTime } from "./dateTime";
 import { addDays, nowUTC } from "./dates";
 import { digitAt } from "./numtext";
 import { getPrefInt } from "./prefs";
@@ -176,29 +176,33 @@ export function prsDateTime(text: string | null | undefined, order?: number | nu
 const sixDigitsAt = (t: string, i: number): boolean => i >= 0 && /^\d{6}$/.test(t.slice(i, i + 6));
 
 /**
- * The UTC date-time of a DDHHMM group at the index, in the current month or, more than 20
- * days away, the month after (`forward`, a validity time) or before (an observation time).
+ * The UTC date-time of a DDHHMM group at the index, in whichever of the previous, current and
+ * next month has that day and puts it nearest now: a group of the 31st read on the 1st is last
+ * month's, not a day that does not exist. `forward` (a validity time) only breaks a tie toward
+ * the later month; an observation time toward the earlier.
  */
-export function ddhhmmToDt(text: string, index: number, forward: boolean): QDateTime | null {
+export function ddhhmmToDt(text: string, index: number, forward: boolean, now?: number): QDateTime | null {
   if (!sixDigitsAt(text, index)) return null;
   const day = prs2Dig(text, index);
   const hour = prs2Dig(text, index + 2);
   const minute = prs2Dig(text, index + 4);
   if (day < 1 || day > 31 || hour > 23 || minute > 59) return null;
-  const now = nowUTC();
-  let year = now.year;
-  let month = now.month;
-  if (forward && now.day - day > 20) {
-    month++;
-    if (month > 12) [year, month] = [year + 1, 1];
-  } else if (!forward && day - now.day > 20) {
-    month--;
+  const today = now === undefined ? nowUTC() : new QDateTime(now, "UTC");
+  let best: QDateTime | null = null;
+  let bestGap = Infinity;
+  for (let step = -1; step <= 1; step++) {
+    let year = today.year;
+    let month = today.month + step;
     if (month < 1) [year, month] = [year - 1, 12];
+    else if (month > 12) [year, month] = [year + 1, 1];
+    if (day > daysInMonth(year, month)) continue;
+    const dt = utcDateTime(year, month, day, hour, minute);
+    const gap = Math.abs(dt.ms - today.ms);
+    if (gap < bestGap || (gap === bestGap && forward)) [best, bestGap] = [dt, gap];
   }
-  if (day > daysInMonth(year, month)) return null;
-  return utcDateTime(year, month, day, hour, minute);
+  return best;
 }
 
-export function ddhhmmToMs(text: string, index: number, forward: boolean): number | null {
-  return ddhhmmToDt(text, index, forward)?.ms ?? null;
+export function ddhhmmToMs(text: string, index: number, forward: boolean, now?: number): number | null {
+  return ddhhmmToDt(text, index, forward, now)?.ms ?? null;
 }
