@@ -2,3 +2,19 @@
 export { updAltimeter, expSAC, expPireps, purgeNotamWx, HrClnTask } from "./wxExpiry";
 export { Pirep, dismissPirep } from "./pireps";
 export { showAPWx } from "./apWx";
+export {
+  initPirep,
+  pirepAgeDef,
+  pirepMaxAge,
+  isFresh,
+  seenRpts,
+  _seenReport,
+  pruneSeenRpts,
+  pirepSummary,
+  _pirepLvl,
+  _pirepWind,
+  _pirepTemp,
+} from "./pireps";
+export { prsPirep, prsAirep, tmToMs, isTmPart, _rmkFilter } from "./pirepParse";
+export { ptFromFAAStr, ptFromBrgDist, _splitBrgDist, compassDeg, findFix, type BrgDistFix } from "./pirepPlace";
+export { addPirep } from "./pirepStore";

@@ -2,6 +2,8 @@
 // NOTAMs and winds aloft. The stores arrive with the weather products; until then there is
 // nothing to drop.
 import { type MapPt, SchedTask, type TaskFix } from "../core";
+import { type KdNode, KdTree, kdAdd, kdTrees } from "../map";
+import { isFresh, Pirep, pirepMaxAge, pruneSeenRpts } from "./pireps";
 
 /** The altimeter setting from the nearest recent METAR; none are stored yet. */
 export function updAltimeter(_now: number): void {}
@@ -9,8 +11,23 @@ export function updAltimeter(_now: number): void {}
 /** Drops expired SIGMETs, AIRMETs and CWAs; none are stored yet. */
 export function expSAC(_now: number): void {}
 
-/** Drops old or dismissed PIREPs; none are stored yet. */
-export function expPireps(_now: number): void {}
+/** Rebuilds the PIREP tree without old or dismissed reports; the map's near list follows at its next update. */
+export function expPireps(now: number): void {
+  const old = kdTrees.pirepTree;
+  if (!old) return;
+  const maxAge = pirepMaxAge();
+  const tree = new KdTree();
+  // An explicit stack: a tree filled in arrival order can be as deep as it is long.
+  const stack: KdNode[] = old.root ? [old.root] : [];
+  while (stack.length > 0) {
+    const n = stack.pop()!;
+    const p = n.item;
+    if (p instanceof Pirep && !p.dismissed && isFresh(p.time, now, maxAge)) kdAdd(tree, p);
+    if (n.k1) stack.push(n.k1);
+    if (n.k0) stack.push(n.k0);
+  }
+  kdTrees.pirepTree = tree;
+}
 
 /** The run of "HRCLN": ended NOTAMs and old winds-aloft sets; none are stored yet. */
 export function purgeNotamWx(_now: number): void {}
@@ -19,6 +36,7 @@ export function purgeNotamWx(_now: number): void {}
 export class HrClnTask extends SchedTask {
   run(now: number, _fix: TaskFix | null, _probe: MapPt | null): void {
     purgeNotamWx(now);
+    pruneSeenRpts(now);
   }
   startDelay(): number {
     return 120;
