@@ -2,3 +2,43 @@
 export { updAltimeter, expSAC, expPireps, purgeNotamWx, HrClnTask } from "./wxExpiry";
 export { Pirep, dismissPirep } from "./pireps";
 export { showAPWx } from "./apWx";
+export {
+  AreaAdv,
+  AreaShape,
+  Notam,
+  newNotam,
+  SACAdv,
+  NotamGrp,
+  type Validity,
+  notamKey,
+  notamDayKey,
+  addShpPt,
+  setShpCirc,
+  growBBox,
+  circBBox,
+  getShapes,
+  hasShapes,
+  notamValidity,
+  shapeAltTxt,
+  isAreaAdvActive,
+} from "./areaAdv";
+export {
+  NotamKeyStr,
+  allNotamKeys,
+  notamLocGrps,
+  tfrGrp,
+  uasGrp,
+  navComGrp,
+  artccGrp,
+  mapNotamGrp,
+  notamCatGrps,
+  sigmetSet,
+  airmetSet,
+  cwaSet,
+  sacSet,
+  addNotamKey,
+  notamLocGrp,
+  resetAdvStores,
+  setWindPurgeSrc,
+  _expSACList,
+} from "./advStores";

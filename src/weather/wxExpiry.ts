@@ -2,18 +2,23 @@
 // NOTAMs and winds aloft. The stores arrive with the weather products; until then there is
 // nothing to drop.
 import { type MapPt, SchedTask, type TaskFix } from "../core";
+import { expSACLists, purgeAdvs } from "./advStores";
 
 /** The altimeter setting from the nearest recent METAR; none are stored yet. */
 export function updAltimeter(_now: number): void {}
 
-/** Drops expired SIGMETs, AIRMETs and CWAs; none are stored yet. */
-export function expSAC(_now: number): void {}
+/** Drops SIGMETs, AIRMETs and CWAs that ended or were received too long ago. */
+export function expSAC(now: number): void {
+  expSACLists(now);
+}
 
 /** Drops old or dismissed PIREPs; none are stored yet. */
 export function expPireps(_now: number): void {}
 
-/** The run of "HRCLN": ended NOTAMs and old winds-aloft sets; none are stored yet. */
-export function purgeNotamWx(_now: number): void {}
+/** The run of "HRCLN": ended NOTAMs and old winds-aloft sets, then the caps of the NOTAM stores. */
+export function purgeNotamWx(now: number): void {
+  purgeAdvs(now);
+}
 
 /** "HRCLN": the hourly weather store purge. */
 export class HrClnTask extends SchedTask {
