@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AdvBBox, boxCtr, LatLon, LatLonBox, ListSorted } from "../core";
+import { AdvBBox, boxCtr, LatLon, LatLonBox, ListSorted, setErrRptHook } from "../core";
+import { useMemPlatform } from "../../test/support/memPlatform";
 import {
   AreaShape,
   addShpPt,
@@ -23,6 +24,14 @@ const MIN = 60000;
 /** 1970-01-02 12:00 UTC: day 25568 counted from 1900-01-01. */
 const T0 = 1.5 * DAY;
 const NOW = Date.UTC(2026, 11, 27, 12, 0);
+
+/** The error lines logged from now on. */
+function useLogLines(): string[] {
+  useMemPlatform();
+  const lines: string[] = [];
+  setErrRptHook((l) => lines.push(l.replace(/^ERROR: /, "")));
+  return lines;
+}
 
 function notam(no: string, from: number | null, to: number | null, cat: number | null = 5): Notam {
   const n = new Notam(no, "KDEN", "DOM", "TEXT " + no, "N", from, to);
@@ -136,6 +145,22 @@ describe("shapes and boxes", () => {
     growBBox(b, 38, -100);
     growBBox(b, 41, -108);
     expect([b.north, b.east, b.west, b.south]).toEqual([41, -100, -108, 38]);
+  });
+
+  it.each([
+    ["a point whose latitude is not a number", (n: Notam) => addShpPt(n, Number.NaN, -105)],
+    ["a point off the globe", (n: Notam) => addShpPt(n, 40, 190)],
+    ["a circle whose centre is not a number", (n: Notam) => setShpCirc(n, 40, Number.NaN, 5)],
+    ["a circle of negative radius", (n: Notam) => setShpCirc(n, 40, -104, -1)],
+  ])("skips %s with one log line and keeps the shape", (_name, bad) => {
+    const logs = useLogLines();
+    const n = notam("1", NOW - MIN, null);
+    addShpPt(n, 40, -105);
+    bad(n);
+    expect(n.curShape!.points).toEqual([new LatLon(40, -105)]);
+    expect(n.curShape!.radius).toBeNull();
+    expect([n.box!.north, n.box!.east, n.box!.west, n.box!.south]).toEqual([40, -105, -105, 40]);
+    expect(logs.filter((l) => /^(addShpPt|setShpCirc): /.test(l))).toHaveLength(1);
   });
 
   it("unwraps corners either side of the 180th meridian into a narrow box with its centre inside", () => {

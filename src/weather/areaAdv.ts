@@ -1,6 +1,16 @@
 // Area advisories (NOTAMs, SIGMETs, AIRMETs, CWAs): their records, shapes, boxes, keys, orders and
 // the validity rules that decide whether one is in force or drawn.
-import { AdvBBox, type Comparable, fmtTmDiff, gcDest, initTmDiff, LatLon, type LatLonBox, ListSorted } from "../core";
+import {
+  AdvBBox,
+  type Comparable,
+  fmtTmDiff,
+  gcDest,
+  initTmDiff,
+  LatLon,
+  type LatLonBox,
+  ListSorted,
+  logErr,
+} from "../core";
 import { boxOverlaps } from "../map";
 
 /** One shape of an advisory: a polygon, or a circle around its single point. */
@@ -116,13 +126,24 @@ export function notamDayKey(n: Notam): number {
 
 // ---- Shapes and boxes ----
 
+/** False for a point off the globe, which would poison the box. */
+const validPt = (lat: number, lon: number): boolean => Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+
 export function addShpPt(adv: AreaAdv, lat: number, lon: number): void {
+  if (!validPt(lat, lon)) {
+    logErr("addShpPt: bad point " + lat + " " + lon);
+    return;
+  }
   adv.curShape ??= new AreaShape();
   (adv.curShape.points ??= []).push(new LatLon(lat, lon));
   growBBox((adv.box ??= new AdvBBox()), lat, lon);
 }
 
 export function setShpCirc(adv: AreaAdv, lat: number, lon: number, radiusNm: number): void {
+  if (!validPt(lat, lon) || !(radiusNm >= 0)) {
+    logErr("setShpCirc: bad circle " + lat + " " + lon + " " + radiusNm);
+    return;
+  }
   addShpPt(adv, lat, lon);
   adv.curShape!.radius = radiusNm;
   circBBox(adv.box!, lat, lon, radiusNm);
