@@ -161,13 +161,13 @@ export function nmText(nm: number): string {
 
 export const distText = (bd: BrgDist): string => nmText(bd.dist);
 
-/** The bounding box of an area advisory. */
+/** The bounding box of an area advisory; NaN bounds are unset, so a new box holds no point yet. */
 export class AdvBBox {
   constructor(
-    public north: number,
-    public east: number,
-    public west: number,
-    public south: number,
+    public north = Number.NaN,
+    public east = Number.NaN,
+    public west = Number.NaN,
+    public south = Number.NaN,
   ) {}
 }
 

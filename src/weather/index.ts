@@ -18,3 +18,43 @@ export {
 export { prsPirep, prsAirep, tmToMs, isTmPart, _rmkFilter } from "./pirepParse";
 export { ptFromFAAStr, ptFromBrgDist, _splitBrgDist, compassDeg, findFix, type BrgDistFix } from "./pirepPlace";
 export { addPirep } from "./pirepStore";
+export {
+  AreaAdv,
+  AreaShape,
+  Notam,
+  newNotam,
+  SACAdv,
+  NotamGrp,
+  type Validity,
+  notamKey,
+  notamDayKey,
+  addShpPt,
+  setShpCirc,
+  growBBox,
+  circBBox,
+  getShapes,
+  hasShapes,
+  notamValidity,
+  shapeAltTxt,
+  isAreaAdvActive,
+} from "./areaAdv";
+export {
+  NotamKeyStr,
+  allNotamKeys,
+  notamLocGrps,
+  tfrGrp,
+  uasGrp,
+  navComGrp,
+  artccGrp,
+  mapNotamGrp,
+  notamCatGrps,
+  sigmetSet,
+  airmetSet,
+  cwaSet,
+  sacSet,
+  addNotamKey,
+  notamLocGrp,
+  resetAdvStores,
+  setWindPurgeSrc,
+  _expSACList,
+} from "./advStores";

@@ -4,12 +4,15 @@
 import { type MapPt, SchedTask, type TaskFix } from "../core";
 import { type KdNode, KdTree, kdAdd, kdTrees } from "../map";
 import { isFresh, Pirep, pirepMaxAge, pruneSeenRpts } from "./pireps";
+import { expSACLists, purgeAdvs } from "./advStores";
 
 /** The altimeter setting from the nearest recent METAR; none are stored yet. */
 export function updAltimeter(_now: number): void {}
 
-/** Drops expired SIGMETs, AIRMETs and CWAs; none are stored yet. */
-export function expSAC(_now: number): void {}
+/** Drops SIGMETs, AIRMETs and CWAs that ended or were received too long ago. */
+export function expSAC(now: number): void {
+  expSACLists(now);
+}
 
 /** Rebuilds the PIREP tree without old or dismissed reports; the map's near list follows at its next update. */
 export function expPireps(now: number): void {
@@ -29,8 +32,10 @@ export function expPireps(now: number): void {
   kdTrees.pirepTree = tree;
 }
 
-/** The run of "HRCLN": ended NOTAMs and old winds-aloft sets; none are stored yet. */
-export function purgeNotamWx(_now: number): void {}
+/** The run of "HRCLN": ended NOTAMs and old winds-aloft sets, then the caps of the NOTAM stores. */
+export function purgeNotamWx(now: number): void {
+  purgeAdvs(now);
+}
 
 /** "HRCLN": the hourly weather store purge. */
 export class HrClnTask extends SchedTask {
