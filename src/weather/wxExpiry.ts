@@ -2,9 +2,15 @@
 // NOTAMs and winds aloft. The stores arrive with the weather products; until then there is
 // nothing to drop.
 import { type MapPt, SchedTask, type TaskFix } from "../core";
+import { altim, lowUsableFor, nearestMetar, paOffset, parseAltim } from "./altimeter";
 
-/** The altimeter setting from the nearest recent METAR; none are stored yet. */
-export function updAltimeter(_now: number): void {}
+/** The altimeter setting from the nearest recent METAR, and the flight level and offset it gives. */
+export function updAltimeter(now: number): void {
+  const metar = nearestMetar(now);
+  altim.altimSet = metar === null ? null : parseAltim(metar);
+  altim.lowUsableAlt = lowUsableFor(altim.altimSet);
+  altim.paOfs = paOffset();
+}
 
 /** Drops expired SIGMETs, AIRMETs and CWAs; none are stored yet. */
 export function expSAC(_now: number): void {}

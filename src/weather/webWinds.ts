@@ -1,0 +1,33 @@
+// Files a winds-aloft bulletin of the web service into the winds store. A bulletin holds one or
+// more sections, each opened by a "VALID" line and its own "FT" header of altitudes.
+import { ddhhmmToDt } from "../core";
+import { _prsWindAlts, _prsWindLn, getWindFcst } from "../position";
+import type { WindFcst } from "../core";
+
+const VALID_TIME_AT = 6;
+
+/**
+ * Each "VALID" line starts a section afresh: its stations are filed under its own time and read
+ * against its own header, never the section before's. An "FT" line is always a header.
+ */
+export function fileWindsBulletin(text: string): void {
+  let fcst: WindFcst | null = null;
+  let alts: number[] | null = null;
+  for (const line of text.split("\n")) {
+    if (line.startsWith("VALID")) {
+      fcst = null;
+      alts = null;
+      let i = VALID_TIME_AT;
+      while (line[i] === " ") i++;
+      const dt = ddhhmmToDt(line, i, true);
+      if (dt) fcst = getWindFcst(dt.ms);
+    } else if (!fcst) {
+      // Lines before the first readable "VALID" line belong to no forecast.
+    } else if (line.startsWith("FT")) {
+      const a = _prsWindAlts(line);
+      if (a.length > 0) alts = a;
+    } else if (alts) {
+      _prsWindLn(line, fcst, null, alts);
+    }
+  }
+}
