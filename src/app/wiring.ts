@@ -87,7 +87,7 @@ import {
   setRtSvc,
 } from "../preflight";
 import { formSrcs, NModeTask, setKitSvc, setMainScrSvc } from "../ui";
-import { expPireps, expSAC, HrClnTask, showAPWx, updAltimeter } from "../weather";
+import { altim, expPireps, expSAC, HrClnTask, showAPWx, updAltimeter } from "../weather";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -143,6 +143,8 @@ export function wireLayers(): void {
     alertTgt: () => tfcAlert.tgt,
     route: () => ({ rtPt: getRtPt, actIdx: () => actRt().actIdx, actWpt: getActWpt, prevRtPt, hasActLeg }),
     acCode: (id) => getFAAAC(id)?.code ?? null,
+    pressAltOfs: () => altim.paOfs,
+    lowestFL: () => altim.lowUsableAlt,
     cautionNote: (id) => getSusACNote(id),
     tgtNearTap,
     showTgtPnl: (st, t) => showTgtPnl(st, t as TfcTgt),

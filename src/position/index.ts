@@ -67,3 +67,13 @@ export {
   logADSB,
 } from "./gdl90";
 export { CONN_PANEL, bldConnPnl, showSimConn } from "./connPnl";
+export {
+  windFcsts,
+  fisbWindSeen,
+  windAlts,
+  initWindAlts,
+  getWindFcst,
+  getWindStn,
+  _prsWindAlts,
+  _prsWindLn,
+} from "./windsAloft";

@@ -58,3 +58,15 @@ export {
   setWindPurgeSrc,
   _expSACList,
 } from "./advStores";
+export {
+  altim,
+  type AltimSrc,
+  type AltimStn,
+  setAltimSrc,
+  nearestMetar,
+  lowUsableFor,
+  parseAltim,
+  _altimAt,
+  paOffset,
+} from "./altimeter";
+export { fileWindsBulletin } from "./webWinds";

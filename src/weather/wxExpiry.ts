@@ -5,9 +5,15 @@ import { type MapPt, SchedTask, type TaskFix } from "../core";
 import { type KdNode, KdTree, kdAdd, kdTrees } from "../map";
 import { isFresh, Pirep, pirepMaxAge, pruneSeenRpts } from "./pireps";
 import { expSACLists, purgeAdvs } from "./advStores";
+import { altim, lowUsableFor, nearestMetar, paOffset, parseAltim } from "./altimeter";
 
-/** The altimeter setting from the nearest recent METAR; none are stored yet. */
-export function updAltimeter(_now: number): void {}
+/** The altimeter setting from the nearest recent METAR, and the flight level and offset it gives. */
+export function updAltimeter(now: number): void {
+  const metar = nearestMetar(now);
+  altim.altimSet = metar === null ? null : parseAltim(metar);
+  altim.lowUsableAlt = lowUsableFor(altim.altimSet);
+  altim.paOfs = paOffset();
+}
 
 /** Drops SIGMETs, AIRMETs and CWAs that ended or were received too long ago. */
 export function expSAC(now: number): void {

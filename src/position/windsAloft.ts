@@ -1,0 +1,90 @@
+// The winds-aloft store and the parsers of bulletin lines, shared by the FIS-B intake and the web
+// winds product: forecasts by valid time, each with its stations' cells per altitude slot.
+import { ListSorted, logLine, logNotice, tokenize, WindFcst, WindKey, WindStn } from "../core";
+
+/** The forecasts in valid-time order. */
+export const windFcsts = new ListSorted<WindFcst>("WindFcst");
+
+/** Hash values of the FIS-B winds texts already taken in; the hourly purge clears it now and then. */
+export const fisbWindSeen = new Set<number>();
+
+/** The altitudes of the slots, in thousands of feet. */
+const SLOT_ALTS = [3, 6, 9, 12, 18, 24, 30, 34, 39, 45, 53];
+
+/** The altitude slots (thousands of feet -> slot) and the header line shown above the cells. */
+export const windAlts = {
+  slots: null as Map<number, number> | null,
+  windHdr: "",
+};
+
+/** Builds the slots and `windHdr` on first use. */
+export function initWindAlts(): Map<number, number> {
+  if (windAlts.slots) return windAlts.slots;
+  const slots = new Map<number, number>();
+  let hdr = "      ";
+  SLOT_ALTS.forEach((alt, i) => {
+    slots.set(alt, i);
+    hdr += (alt + "000").padStart(8);
+  });
+  windAlts.windHdr = hdr;
+  windAlts.slots = slots;
+  return slots;
+}
+
+/** The forecast of the valid time, added when the store has none. */
+export function getWindFcst(validMs: number): WindFcst {
+  const f = new WindFcst(new WindKey(validMs));
+  return windFcsts.getOrAdd(f) ?? f;
+}
+
+/** The station of a forecast, added with empty cells when the forecast has none. */
+export function getWindStn(stnId: string, fcst: WindFcst): WindStn {
+  const s = new WindStn(stnId);
+  return fcst.stns.getOrAdd(s) ?? s;
+}
+
+const isDigitCode = (c: number): boolean => c >= 48 && c <= 57;
+
+/** The altitudes of an "FT" header line in thousands of feet; a run that is no altitude is logged and skipped. */
+export function _prsWindAlts(line: string): number[] {
+  const alts: number[] = [];
+  let i = 0;
+  while (i < line.length) {
+    if (!isDigitCode(line.charCodeAt(i))) {
+      i++;
+      continue;
+    }
+    const start = i;
+    while (i < line.length && isDigitCode(line.charCodeAt(i))) i++;
+    const run = line.slice(start, i);
+    let zeros = 0;
+    while (zeros < run.length && run[run.length - 1 - zeros] === "0") zeros++;
+    if ((run.length === 4 || run.length === 5) && zeros >= 3) alts.push(Number(run.slice(0, run.length - 3)));
+    else logLine("adsbWind: invalid alt [" + run + "] in " + line, "NOTICE", true);
+  }
+  return alts;
+}
+
+/**
+ * Fills one station's cells from a data line. The groups are right-aligned to the altitudes, since
+ * a station high above sea level leaves its lowest cells blank. Without a station given, the line's
+ * first word names it.
+ */
+export function _prsWindLn(line: string, fcst: WindFcst, stn: WindStn | null, alts: readonly number[]): void {
+  const words = tokenize(line);
+  let station = stn;
+  if (!station && words.length >= 2) station = getWindStn(words.shift()!, fcst);
+  if (!station) return;
+  const k = alts.length - words.length;
+  if (k < 0) {
+    logNotice("adsbWind: more winds than alts?! [" + line + "]");
+    return;
+  }
+  const slots = initWindAlts();
+  words.forEach((w, j) => {
+    const alt = alts[k + j]!;
+    const slot = slots.get(alt);
+    if (slot === undefined) logLine("adsbWind: no alt for " + alt, "NOTICE", true);
+    else station.cells[slot] = w;
+  });
+}
