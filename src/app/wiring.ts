@@ -87,7 +87,7 @@ import {
   setRtSvc,
 } from "../preflight";
 import { formSrcs, NModeTask, setKitSvc, setMainScrSvc } from "../ui";
-import { expPireps, expSAC, HrClnTask, showAPWx, updAltimeter } from "../weather";
+import { expPireps, expSAC, HrClnTask, setWxProdSvc, showAPWx, updAltimeter } from "../weather";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -109,6 +109,8 @@ export function mkTaskTable(): SchedTask[] {
 export function wireLayers(): void {
   setLogbookSvc({ curQOs, addFltRecents, fltNewDflt, totsHolder, txtItemsHolder, setCrewRole, nightCalcPickDt });
   instEntScr();
+  // Where the web products hand PIREP lines, advisories and the winds bulletin; nothing takes them yet.
+  setWxProdSvc(null);
   setTaskSvc({
     mkTasks: mkTaskTable,
     curFix: getCurPos,

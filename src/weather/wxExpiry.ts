@@ -2,6 +2,7 @@
 // NOTAMs and winds aloft. The stores arrive with the weather products; until then there is
 // nothing to drop.
 import { type MapPt, SchedTask, type TaskFix } from "../core";
+import { pruneStnWx } from "./stnWx";
 
 /** The altimeter setting from the nearest recent METAR; none are stored yet. */
 export function updAltimeter(_now: number): void {}
@@ -19,6 +20,7 @@ export function purgeNotamWx(_now: number): void {}
 export class HrClnTask extends SchedTask {
   run(now: number, _fix: TaskFix | null, _probe: MapPt | null): void {
     purgeNotamWx(now);
+    pruneStnWx();
   }
   startDelay(): number {
     return 120;
