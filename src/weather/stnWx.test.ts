@@ -42,7 +42,7 @@ describe("the web METAR/TAF intake", () => {
     else {
       const lines = wx.taf!.split("\n");
       expect(lines.length).toBe(tafStarts.length);
-      lines.forEach((l, i) => expect(l.startsWith(tafStarts[i]!)).toBe(true));
+      expect(lines.map((l, i) => l.startsWith(tafStarts[i]!))).toEqual(tafStarts.map(() => true));
     }
     expect(wx.tafTime).toBe(tafAgo === null ? null : minute(now - tafAgo * MIN));
     expect([wx.fisbMetar, wx.fisbTaf, wx.airport, wx.airportLookedUp]).toEqual([null, null, null, false]);
