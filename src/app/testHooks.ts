@@ -9,7 +9,7 @@ import { start } from "./init2";
 import { clrTileCache, firstPlc, mapView, showOnMap, viewCtr } from "../map";
 import { APDef, ptId } from "../navdata";
 import { actRt, directTo, findRtPt, getRtPt, RT_SLOTS } from "../preflight";
-import { doWxLk, stnWxMap } from "../weather";
+import { doWxLk, resetAvWx, stnWxMap } from "../weather";
 import { coastReady, fillMapView, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
 
 export interface TestHooks {
@@ -39,8 +39,11 @@ export interface TestHooks {
 
 /** The weather web products: the lookup chain of an airport and what it filed. */
 export interface WxHooks {
-  /** Starts the all-products chain for an airport of that identifier; whether its first product was read. */
-  look(id: string): Promise<boolean>;
+  /**
+   * Starts the all-products chain for an airport of that identifier; whether its first product was
+   * read. `fresh` first forgets the products' read times, so their throttles let every read through.
+   */
+  look(id: string, fresh?: boolean): Promise<boolean>;
   stns(): { id: string; metar: string | null; taf: string | null; metarTime: number | null; tafTime: number | null }[];
 }
 
@@ -177,7 +180,8 @@ export function installTestHooks(): void {
     },
     bench: { fill: fillMapView, coastReady, mapFrame: mapFrameBench },
     wx: {
-      look(id) {
+      look(id, fresh) {
+        if (fresh) resetAvWx();
         const ap = new APDef(0, 0);
         ap.icao = id;
         return doWxLk(null, ap, true);
