@@ -6,11 +6,13 @@ import { splitLines, tokenize } from "../src/core";
 import { kdTrees } from "../src/map";
 import { APDef, NavaidDef, navData } from "../src/navdata";
 import { createMemoryPlatform, setPlatform } from "../src/platform";
-import { addPirep, seenRpts } from "../src/weather";
+import { _procMetarTaf, addPirep, seenRpts, stnWxMap } from "../src/weather";
+import { metarReplies } from "../test/doubles/weatherFixtures";
 import { median, ratio, report } from "./lib";
 
 const RUNS = 9;
 const PIREPS = 5_000;
+const REPLIES = 5_000;
 // 16:00 UTC: every report below lies within the valid minutes.
 const NOW = Date.UTC(2024, 5, 15, 16, 0);
 
@@ -92,7 +94,40 @@ async function pirepBlock(): Promise<void> {
   ratio("addPirep", decode, "splitLines+tokenize", base);
 }
 
+/** The METAR/TAF half: 5 000 replies filed by station. */
+/** Distinct stations, each given one of the double's reply shapes with its own identifier. */
+function metarTafTexts(now: number): [string, string][] {
+  const shapes = Object.entries(metarReplies(now)).filter(([, t]) => t.length >= 30);
+  const out: [string, string][] = [];
+  for (let i = 0; i < REPLIES; i++) {
+    const [id, text] = shapes[i % shapes.length]!;
+    const stn = "K" + i.toString(36).toUpperCase().padStart(3, "0");
+    out.push([stn, text.replaceAll(id, stn)]);
+  }
+  return out;
+}
+
+async function metarTafBlock(): Promise<void> {
+  const p = createMemoryPlatform({ docRoot: "/bench" });
+  setPlatform(p);
+  const texts = metarTafTexts(p.clock.now);
+  let sink = 0;
+  const base = await median(RUNS, () => {
+    for (const [, t] of texts) for (const line of splitLines(t)!) sink += tokenize(line).length;
+  });
+  const decode = await median(RUNS, () => {
+    stnWxMap.clear();
+    for (const [id, t] of texts) _procMetarTaf(id, t);
+  });
+  if (stnWxMap.size !== REPLIES || sink === 0) throw new Error("wxDecode: replies were not all filed");
+  report(`splitLines+tokenize ${REPLIES} METAR/TAF replies`, base);
+  report(`_procMetarTaf ${REPLIES} METAR/TAF replies`, decode);
+  ratio("_procMetarTaf", decode, "splitLines+tokenize", base);
+  stnWxMap.clear();
+}
+
 export async function run(): Promise<void> {
+  await metarTafBlock();
   setUp();
   await pirepBlock();
 }

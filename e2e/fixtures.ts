@@ -6,12 +6,18 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { freeUdpPorts } from "../test/support/freePorts";
+import { startWeatherServer, type WeatherServer } from "../test/doubles/weatherServer";
 
 export interface HostRun {
   url: string;
   dataDir: string;
   /** The UDP ports this host lets its page bind. */
   udpPorts: { rcvr: number; simData: number; simText: number };
+}
+
+/** A host whose weather service is the aviation-weather double, with the double itself. */
+export interface WxHostRun extends HostRun {
+  wx: WeatherServer;
 }
 
 /** A host whose account service is the development server, with that server's own address. */
@@ -66,7 +72,10 @@ async function startAcctServer(): Promise<{ proc: ChildProcess; url: string }> {
 }
 
 /** A host on a free port with a new documents folder; `stop` ends it and removes the folder. */
-async function hostRun(accountUrl = "http://127.0.0.1:9/"): Promise<{ run: HostRun; stop: () => void }> {
+async function hostRun(
+  accountUrl = "http://127.0.0.1:9/",
+  env: Record<string, string> = {},
+): Promise<{ run: HostRun; stop: () => void }> {
   const dir = mkdtempSync(join(tmpdir(), "pelmar-e2e-"));
   const dataDir = join(dir, "docs");
   const [rcvr, simData, simText] = (await freeUdpPorts(3)) as [number, number, number];
@@ -82,6 +91,7 @@ async function hostRun(accountUrl = "http://127.0.0.1:9/"): Promise<{ run: HostR
     PELMAR_SIM_TEXT_PORT: String(simText),
     // The status poll stays on loopback, on the discard port where nothing answers.
     PELMAR_RCVR_ADDR: "127.0.0.1:9",
+    ...env,
   });
   return {
     run: { url, dataDir, udpPorts: { rcvr, simData, simText } },
@@ -93,7 +103,7 @@ async function hostRun(accountUrl = "http://127.0.0.1:9/"): Promise<{ run: HostR
 }
 
 export const test = base.extend<
-  { consoleErrors: string[]; freshHost: HostRun; acctHost: AcctHostRun },
+  { consoleErrors: string[]; freshHost: HostRun; acctHost: AcctHostRun; wxHost: WxHostRun },
   { host: HostRun }
 >({
   host: [
@@ -112,6 +122,14 @@ export const test = base.extend<
     await use({ ...h.run, acctUrl });
     h.stop();
     srv.proc.kill("SIGTERM");
+  },
+  /** A host of this test alone whose weather service is the double. */
+  wxHost: async ({}, use) => {
+    const wx = await startWeatherServer();
+    const h = await hostRun(undefined, { PELMAR_WEATHER_URL: wx.url });
+    await use({ ...h.run, wx });
+    h.stop();
+    await wx.close();
   },
   /** A host of this test alone: a first start of the app. */
   freshHost: async ({}, use) => {

@@ -344,3 +344,46 @@ describe("forwardAllowed", () => {
     expect(forwardAllowed(new URL(url), method, deps("https://a.example/"))).toBe(allowed);
   });
 });
+
+describe("reply caps per service", () => {
+  const MIB = 1024 * 1024;
+  let big: http.Server;
+  let host: TestHost;
+  let bigBase = "";
+
+  beforeAll(async () => {
+    // Replies of the asked size, plain or packed, under both paths.
+    big = http.createServer((req, res) => {
+      const u = new URL(req.url ?? "/", "http://x");
+      const body = Buffer.alloc(Number(u.searchParams.get("n")), 0x41);
+      if (u.searchParams.has("gz")) {
+        res.writeHead(200, { "content-encoding": "gzip" });
+        res.end(gzipSync(body));
+      } else {
+        res.writeHead(200, { "content-length": body.length });
+        res.end(body);
+      }
+    });
+    await new Promise<void>((r) => big.listen(0, "127.0.0.1", r));
+    bigBase = `http://127.0.0.1:${(big.address() as AddressInfo).port}`;
+    host = await startTestHost({ bases: { account: `${bigBase}/api/`, weather: `${bigBase}/wx/` } });
+  });
+  afterAll(async () => {
+    await host.stop();
+    big.close();
+  });
+
+  it.each([
+    ["weather at its 10 MiB cap", "/wx/data?n=" + 10 * MIB, null],
+    ["weather one byte over it", "/wx/data?n=" + (10 * MIB + 1), "upstream body too large"],
+    ["weather unpacking past it", "/wx/data?gz=1&n=" + (10 * MIB + 1), "upstream body too large"],
+    ["the account service past the weather cap", "/api/data?n=" + (10 * MIB + 1), null],
+  ])("%s", async (_name, path, error) => {
+    const r = await forward(host, bigBase + path);
+    expect(r.headers["x-fwd-error"]).toBe(error ?? undefined);
+    if (error === null) {
+      expect(r.headers["x-fwd-status"]).toBe("200");
+      expect(r.body.length).toBe(Number(new URL(path, "http://x").searchParams.get("n")));
+    }
+  });
+});

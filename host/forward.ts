@@ -18,6 +18,7 @@ import {
   RCVR_STATUS_PATH,
   TOKEN_HEADER,
   type ServiceBases,
+  type ServiceKey,
 } from "./protocol";
 import { sendRefusal, sendText, type Refusal, type Exchange } from "./respond";
 
@@ -26,6 +27,8 @@ const gunzipAsync = promisify(gunzip);
 export const FORWARD_BODY_CAP = 16 * MIB;
 export const UPSTREAM_BODY_CAP = 512 * MIB;
 export const FORWARD_TIMEOUT_MS = 120_000;
+/** Tighter reply caps for services whose replies are small texts: a huge one is a fault or an attack. */
+export const BASE_BODY_CAPS: Partial<Record<ServiceKey, number>> = { weather: 10 * MIB };
 
 /** Never passed on: they belong to one connection, or are ours. */
 const DROPPED_HEADERS = new Set([
@@ -105,6 +108,29 @@ function namesThisMachine(hostname: string): boolean {
   return h === "localhost" || h.endsWith(".localhost") || isLoopbackAddress(h);
 }
 
+/** The key of the configured base the target lies under, or null. */
+export function baseOf(target: URL, bases: ServiceBases): ServiceKey | null {
+  for (const [key, base] of Object.entries(bases)) {
+    if (!base) continue;
+    let parsed: URL;
+    try {
+      parsed = new URL(base);
+    } catch {
+      continue;
+    }
+    if (parsed.origin === target.origin && underBasePath(target.pathname, parsed.pathname)) return key as ServiceKey;
+  }
+  return null;
+}
+
+/** The largest reply body taken from the target's service. */
+export function upstreamCapFor(target: URL, deps: Pick<ForwardDeps, "bases" | "upstreamCap">): number {
+  const all = deps.upstreamCap ?? UPSTREAM_BODY_CAP;
+  const key = baseOf(target, deps.bases);
+  const own = key === null ? undefined : BASE_BODY_CAPS[key];
+  return own === undefined ? all : Math.min(all, own);
+}
+
 export function forwardAllowed(
   target: URL,
   method: string,
@@ -114,16 +140,7 @@ export function forwardAllowed(
   if (target.username || target.password || hidesDotSegment(target.pathname)) return false;
   // Whatever the bases say, never back to the host itself: that would reach its API past the Origin check.
   if (portOf(target) === deps.ownPort && namesThisMachine(target.hostname)) return false;
-  for (const base of Object.values(deps.bases)) {
-    if (!base) continue;
-    let parsed: URL;
-    try {
-      parsed = new URL(base);
-    } catch {
-      continue;
-    }
-    if (parsed.origin === target.origin && underBasePath(target.pathname, parsed.pathname)) return true;
-  }
+  if (baseOf(target, deps.bases) !== null) return true;
   return (
     method === "GET" &&
     target.protocol === "http:" &&
@@ -237,7 +254,7 @@ function exchangeUpstream(
   ex: Exchange,
   deps: ForwardDeps,
 ): Promise<UpstreamReply | Refusal> {
-  const cap = deps.upstreamCap ?? UPSTREAM_BODY_CAP;
+  const cap = upstreamCapFor(target, deps);
   const secure = target.protocol === "https:";
   const hostname = target.hostname.replace(/^\[(.*)\]$/, "$1");
   return new Promise((resolve) => {

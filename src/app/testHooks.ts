@@ -7,8 +7,9 @@ import { AC_ID_PANEL, fixes, getCurPos, locSrv, rcvrLink, showPosHelp, showTgtPn
 import { mainScr, scrRefs, scrShell, setPanel, uiState, uiTestHooks, type UiTestHooks } from "../ui";
 import { start } from "./init2";
 import { clrTileCache, firstPlc, mapView, showOnMap, viewCtr } from "../map";
-import { ptId } from "../navdata";
+import { APDef, ptId } from "../navdata";
 import { actRt, directTo, findRtPt, getRtPt, RT_SLOTS } from "../preflight";
+import { doWxLk, resetAvWx, stnWxMap } from "../weather";
 import { coastReady, fillMapView, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
 
 export interface TestHooks {
@@ -33,6 +34,17 @@ export interface TestHooks {
   tfc: TfcHooks;
   rt: RtHooks;
   bench: BenchHooks;
+  wx: WxHooks;
+}
+
+/** The weather web products: the lookup chain of an airport and what it filed. */
+export interface WxHooks {
+  /**
+   * Starts the all-products chain for an airport of that identifier; whether its first product was
+   * read. `fresh` first forgets the products' read times, so their throttles let every read through.
+   */
+  look(id: string, fresh?: boolean): Promise<boolean>;
+  stns(): { id: string; metar: string | null; taf: string | null; metarTime: number | null; tafTime: number | null }[];
 }
 
 /** The active route, before the map's point popups offer its direct-to. */
@@ -167,6 +179,22 @@ export function installTestHooks(): void {
       },
     },
     bench: { fill: fillMapView, coastReady, mapFrame: mapFrameBench },
+    wx: {
+      look(id, fresh) {
+        if (fresh) resetAvWx();
+        const ap = new APDef(0, 0);
+        ap.icao = id;
+        return doWxLk(null, ap, true);
+      },
+      stns: () =>
+        [...stnWxMap].map(([id, w]) => ({
+          id,
+          metar: w.metar,
+          taf: w.taf,
+          metarTime: w.metarTime,
+          tafTime: w.tafTime,
+        })),
+    },
     async udpListen(port) {
       try {
         await platform().udp.bind(port, (d) =>

@@ -67,8 +67,10 @@ import {
   getGndVec,
   getTfcTgts,
   isSimMode,
+  fisbWindSeen,
   purgeAlertMem,
   rcvr,
+  windFcsts,
   showSimConn,
   showTgtPnl,
   type TfcTgt,
@@ -87,7 +89,22 @@ import {
   setRtSvc,
 } from "../preflight";
 import { formSrcs, NModeTask, setKitSvc, setMainScrSvc } from "../ui";
-import { altim, expPireps, expSAC, HrClnTask, showAPWx, updAltimeter } from "../weather";
+import {
+  _findObsTime,
+  addPirep,
+  altim,
+  expPireps,
+  expSAC,
+  fileSACItem,
+  fileWindsBulletin,
+  HrClnTask,
+  setAltimSrc,
+  setWindPurgeSrc,
+  setWxProdSvc,
+  showAPWx,
+  stnWxMap,
+  updAltimeter,
+} from "../weather";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -109,6 +126,13 @@ export function mkTaskTable(): SchedTask[] {
 export function wireLayers(): void {
   setLogbookSvc({ curQOs, addFltRecents, fltNewDflt, totsHolder, txtItemsHolder, setCrewRole, nightCalcPickDt });
   instEntScr();
+  // Where the web products hand PIREP lines, advisories and the winds bulletin; nothing takes them yet.
+  setWxProdSvc({ addPirep, fileSAC: fileSACItem, windsText: fileWindsBulletin });
+  setAltimSrc({ stns: () => stnWxMap, obsTime: _findObsTime });
+  setWindPurgeSrc(
+    () => windFcsts,
+    () => fisbWindSeen.clear(),
+  );
   setTaskSvc({
     mkTasks: mkTaskTable,
     curFix: getCurPos,

@@ -6,6 +6,7 @@ import { type KdNode, KdTree, kdAdd, kdTrees } from "../map";
 import { isFresh, Pirep, pirepMaxAge, pruneSeenRpts } from "./pireps";
 import { expSACLists, purgeAdvs } from "./advStores";
 import { altim, lowUsableFor, nearestMetar, paOffset, parseAltim } from "./altimeter";
+import { pruneStnWx } from "./stnWx";
 
 /** The altimeter setting from the nearest recent METAR, and the flight level and offset it gives. */
 export function updAltimeter(now: number): void {
@@ -48,6 +49,7 @@ export class HrClnTask extends SchedTask {
   run(now: number, _fix: TaskFix | null, _probe: MapPt | null): void {
     purgeNotamWx(now);
     pruneSeenRpts(now);
+    pruneStnWx();
   }
   startDelay(): number {
     return 120;
