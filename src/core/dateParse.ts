@@ -182,27 +182,29 @@ const sixDigitsAt = (t: string, i: number): boolean => i >= 0 && /^\d{6}$/.test(
  * the later month; an observation time toward the earlier.
  */
 export function ddhhmmToDt(text: string, index: number, forward: boolean, now?: number): QDateTime | null {
+  const ms = ddhhmmToMs(text, index, forward, now);
+  return ms === null ? null : new QDateTime(ms, "UTC");
+}
+
+// In plain UTC milliseconds: every report line of a weather reply goes through here.
+export function ddhhmmToMs(text: string, index: number, forward: boolean, now?: number): number | null {
   if (!sixDigitsAt(text, index)) return null;
   const day = prs2Dig(text, index);
   const hour = prs2Dig(text, index + 2);
   const minute = prs2Dig(text, index + 4);
   if (day < 1 || day > 31 || hour > 23 || minute > 59) return null;
-  const today = now === undefined ? nowUTC() : new QDateTime(now, "UTC");
-  let best: QDateTime | null = null;
+  const t = now ?? nowUTC().ms;
+  const d = new Date(t);
+  const year = d.getUTCFullYear();
+  const month0 = d.getUTCMonth();
+  let best: number | null = null;
   let bestGap = Infinity;
   for (let step = -1; step <= 1; step++) {
-    let year = today.year;
-    let month = today.month + step;
-    if (month < 1) [year, month] = [year - 1, 12];
-    else if (month > 12) [year, month] = [year + 1, 1];
-    if (day > daysInMonth(year, month)) continue;
-    const dt = utcDateTime(year, month, day, hour, minute);
-    const gap = Math.abs(dt.ms - today.ms);
-    if (gap < bestGap || (gap === bestGap && forward)) [best, bestGap] = [dt, gap];
+    // Date.UTC carries a month of -1 or 12 into the year before or after.
+    if (day > new Date(Date.UTC(year, month0 + step + 1, 0)).getUTCDate()) continue;
+    const ms = Date.UTC(year, month0 + step, day, hour, minute);
+    const gap = Math.abs(ms - t);
+    if (gap < bestGap || (gap === bestGap && forward)) [best, bestGap] = [ms, gap];
   }
   return best;
-}
-
-export function ddhhmmToMs(text: string, index: number, forward: boolean, now?: number): number | null {
-  return ddhhmmToDt(text, index, forward, now)?.ms ?? null;
 }

@@ -13,15 +13,20 @@ export const isAlpha = (t: string): boolean => isAlphaCode(t.charCodeAt(0));
 /** The code unit of the first character; 0 for an empty text. */
 export const chrCode = (t: string): number => (t.length > 0 ? t.charCodeAt(0) : 0);
 
+// Made once: the tokenizer runs for every word of every report.
+const notSpace = (c: number): boolean => (c > 32 && c < 127) || (c > 127 && !SPACE_CODES.has(c));
+const wordChar = (c: number): boolean => isAlphaCode(c) || isDigitCode(c) || c === 95;
+const numChar = (c: number): boolean => isDigitCode(c) || c === 46 || c === 43 || c === 45;
+
 /** Which characters a token is made of, by tokenizer mode. */
 function modeJoins(mode: number): ((c: number) => boolean) | null {
   switch (mode) {
     case 0:
-      return (c) => !SPACE_CODES.has(c);
+      return notSpace;
     case 4:
-      return (c) => isAlphaCode(c) || isDigitCode(c) || c === 95;
+      return wordChar;
     case 6:
-      return (c) => isDigitCode(c) || c === 46 || c === 43 || c === 45;
+      return numChar;
     default:
       return null;
   }
@@ -35,19 +40,15 @@ export function tokenize(text?: string | null, dropRepeats = false, upperCase = 
   const joins = modeJoins(mode);
   const out: string[] = [];
   if (!joins) return out;
-  const add = (tok: string): void => {
-    if (dropRepeats && out.length > 0 && out[out.length - 1] === tok) return;
-    out.push(tok);
-  };
   let start = -1;
-  for (let i = 0; i < s.length; i++) {
-    if (joins(s.charCodeAt(i))) {
+  for (let i = 0; i <= s.length; i++) {
+    if (i < s.length && joins(s.charCodeAt(i))) {
       if (start < 0) start = i;
     } else if (start >= 0) {
-      add(s.slice(start, i));
+      const tok = s.slice(start, i);
+      if (!dropRepeats || out.length === 0 || out[out.length - 1] !== tok) out.push(tok);
       start = -1;
     }
   }
-  if (start >= 0) add(s.slice(start));
   return out;
 }
