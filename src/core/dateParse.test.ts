@@ -109,6 +109,10 @@ describe("ddhhmmToDt", () => {
     // 31 February does not exist: of 31 January and 31 March the later is nearer.
     ["2024-03-02", "310000", 0, false, "2024-03-31T00:00:00"],
     ["2023-02-27", "310000", 0, false, "2023-01-31T00:00:00"],
+    // 29 February only in a leap year; else the nearer of 29 January and 29 March.
+    ["2024-03-02", "290000", 0, false, "2024-02-29T00:00:00"],
+    ["2023-03-02", "290000", 0, false, "2023-03-29T00:00:00"],
+    ["2100-03-02", "290000", 0, false, "2100-03-29T00:00:00"],
     ["2024-03-02", "320000", 0, false, null],
     ["2024-03-02", "002400", 0, false, null],
     ["2024-03-02", "012400", 0, false, null],

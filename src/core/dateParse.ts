@@ -186,6 +186,12 @@ export function ddhhmmToDt(text: string, index: number, forward: boolean, now?: 
   return ms === null ? null : new QDateTime(ms, "UTC");
 }
 
+/** The year and month of the last time asked about: a reply's lines all share one "now". */
+const ymOf = { t: Number.NaN, year: 0, month0: 0 };
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+const monthDays = (y: number, m0: number): number =>
+  m0 === 1 && ((y % 4 === 0 && y % 100 !== 0) || y % 400 === 0) ? 29 : MONTH_DAYS[m0]!;
+
 // In plain UTC milliseconds: every report line of a weather reply goes through here.
 export function ddhhmmToMs(text: string, index: number, forward: boolean, now?: number): number | null {
   if (!sixDigitsAt(text, index)) return null;
@@ -194,15 +200,19 @@ export function ddhhmmToMs(text: string, index: number, forward: boolean, now?: 
   const minute = prs2Dig(text, index + 4);
   if (day < 1 || day > 31 || hour > 23 || minute > 59) return null;
   const t = now ?? nowUTC().ms;
-  const d = new Date(t);
-  const year = d.getUTCFullYear();
-  const month0 = d.getUTCMonth();
+  if (t !== ymOf.t) {
+    const d = new Date(t);
+    Object.assign(ymOf, { t, year: d.getUTCFullYear(), month0: d.getUTCMonth() });
+  }
+  const { year, month0 } = ymOf;
   let best: number | null = null;
   let bestGap = Infinity;
   for (let step = -1; step <= 1; step++) {
+    const m = month0 + step;
     // Date.UTC carries a month of -1 or 12 into the year before or after.
-    if (day > new Date(Date.UTC(year, month0 + step + 1, 0)).getUTCDate()) continue;
-    const ms = Date.UTC(year, month0 + step, day, hour, minute);
+    const y = m < 0 ? year - 1 : m > 11 ? year + 1 : year;
+    if (day > monthDays(y, (m + 12) % 12)) continue;
+    const ms = Date.UTC(year, m, day, hour, minute);
     const gap = Math.abs(ms - t);
     if (gap < bestGap || (gap === bestGap && forward)) [best, bestGap] = [ms, gap];
   }
