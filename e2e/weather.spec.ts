@@ -37,6 +37,11 @@ test("the chain asks for the five products in order, a second apart, and files t
   expect(den!.taf!.split("\n")).toHaveLength(4);
   expect(typeof den!.metarTime).toBe("number");
   expect(typeof den!.tafTime).toBe("number");
+  // Every product filed into its own store.
+  const counts = () => page.evaluate(() => (window as any).pelmar.wx.counts());
+  await expect
+    .poll(async () => Object.values(await counts()).every((n) => (n as number) > 0), { timeout: 5000 })
+    .toBe(true);
 });
 
 test("each failure of the service keeps the stores, and the chain goes on", async ({ page, wxHost }) => {

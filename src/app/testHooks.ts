@@ -3,13 +3,23 @@ import * as core from "../core";
 import { platform, type UdpDatagram } from "../platform";
 import { dev } from "../admin";
 import { ACIdTEC } from "../logbook";
-import { AC_ID_PANEL, fixes, getCurPos, locSrv, rcvrLink, showPosHelp, showTgtPnl, tfcTable } from "../position";
+import {
+  AC_ID_PANEL,
+  fixes,
+  getCurPos,
+  locSrv,
+  rcvrLink,
+  showPosHelp,
+  showTgtPnl,
+  tfcTable,
+  windFcsts,
+} from "../position";
 import { mainScr, scrRefs, scrShell, setPanel, uiState, uiTestHooks, type UiTestHooks } from "../ui";
 import { start } from "./init2";
-import { clrTileCache, firstPlc, mapView, showOnMap, viewCtr } from "../map";
+import { clrTileCache, firstPlc, kdTrees, mapView, showOnMap, viewCtr } from "../map";
 import { APDef, ptId } from "../navdata";
 import { actRt, directTo, findRtPt, getRtPt, RT_SLOTS } from "../preflight";
-import { doWxLk, resetAvWx, stnWxMap } from "../weather";
+import { airmetSet, cwaSet, doWxLk, resetAvWx, sigmetSet, stnWxMap } from "../weather";
 import { coastReady, fillMapView, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
 
 export interface TestHooks {
@@ -45,6 +55,8 @@ export interface WxHooks {
    */
   look(id: string, fresh?: boolean): Promise<boolean>;
   stns(): { id: string; metar: string | null; taf: string | null; metarTime: number | null; tafTime: number | null }[];
+  /** How many reports, advisories and winds-aloft sets the stores hold. */
+  counts(): { pireps: number; sigmets: number; airmets: number; cwas: number; winds: number };
 }
 
 /** The active route, before the map's point popups offer its direct-to. */
@@ -186,6 +198,13 @@ export function installTestHooks(): void {
         ap.icao = id;
         return doWxLk(null, ap, true);
       },
+      counts: () => ({
+        pireps: kdTrees.pirepTree?.size ?? 0,
+        sigmets: sigmetSet().length,
+        airmets: airmetSet().length,
+        cwas: cwaSet().length,
+        winds: windFcsts?.length ?? 0,
+      }),
       stns: () =>
         [...stnWxMap].map(([id, w]) => ({
           id,
