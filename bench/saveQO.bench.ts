@@ -6,7 +6,7 @@ import { conn } from "../src/core/conn";
 import { docs } from "../src/core/files";
 import type { QO } from "../src/core/qo";
 import { DataFile, FltEnt, qoStores, saveQOs } from "../src/core/stores";
-import { saveQO } from "../src/logbook/entScr";
+import { saveQO } from "../src/logbook/saveFlow";
 import { createMemoryPlatform, setPlatform } from "../src/platform";
 import { enteredFlight, receivedFlight } from "../test/support/flights";
 import { median, ratio, report } from "./lib";

@@ -42,7 +42,7 @@ import {
   setFld,
   SPEC_ID,
 } from "../ui";
-import type { EntKind } from "./entScr";
+import type { EntKind } from "./saveFlow";
 import {
   copyLegFlds,
   FLT,

@@ -3,7 +3,7 @@
 import type { JSX } from "preact";
 import { FltEnt, type QO, type QOEntAbs, getScrW } from "../core";
 import { addSyncIcon, type Ctx, dimClr, type Kids, mkBox, mkCol, mkHSpc, mkRow, mkTxt } from "../ui";
-import type { EntKind } from "./entScr";
+import type { EntKind } from "./saveFlow";
 import { FLT_ENT_KIND } from "./fltForm";
 import { FLT } from "./fltRules";
 import { addDateBlk, ScrQOListState } from "./susACScr";

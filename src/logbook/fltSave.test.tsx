@@ -18,7 +18,7 @@ import {
 } from "../../test/support/entScrDom";
 import { DataFile, FltEnt, FltQO, qoStores, saveQOs, type QOEntAbs } from "../core";
 import { entFlags, MODE_RO, RootNav, statMsgs, type QOForm } from "../ui";
-import { saveQO, sigChanged, WRITE_FAIL_MSG } from "./entScr";
+import { saveQO, sigChanged, WRITE_FAIL_MSG } from "./saveFlow";
 import { FltListScr } from "./fltListScr";
 
 const store = (): QOEntAbs => qoStores.get(4)!;

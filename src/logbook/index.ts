@@ -8,8 +8,8 @@ export { nightCalcCtl, nightCalcPickDt } from "./nightCalc";
 export { prefSecsToDt } from "./prefDt";
 export { bldPaxNames, paxNames } from "./paxNames";
 export { flagImg } from "./flagImg";
+export { EntScr, instEntScr } from "./entScr";
 export {
-  EntScr,
   openQOEnt,
   onEntSave,
   saveQO,
@@ -24,11 +24,10 @@ export {
   openRecIdx,
   regEntKind,
   entKindOf,
-  instEntScr,
   GONE_SAVE_MSG,
   GONE_DEL_MSG,
   type EntKind,
-} from "./entScr";
+} from "./saveFlow";
 export { SusACScr, ScrQOListState, listScrInit, qoListTopRow, bldSusACRow, addDateBlk } from "./susACScr";
 export { newSusACForm } from "./susACForm";
 export { setCrewRole, CREW_ROLE_PREF } from "./crewRole";

@@ -27,7 +27,7 @@ import {
   showMsgDlg,
   TxtCtl,
 } from "../ui";
-import { saveQO, valdtQO } from "./entScr";
+import { saveQO, valdtQO } from "./saveFlow";
 import { curQOs } from "./recordSearch";
 import { newSusACForm } from "./susACForm";
 

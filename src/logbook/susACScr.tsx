@@ -41,7 +41,7 @@ import {
   type ScrProps,
   ScrState,
 } from "../ui";
-import { openQOEnt, regEntKind, type EntKind } from "./entScr";
+import { openQOEnt, regEntKind, type EntKind } from "./saveFlow";
 import { bldPaxNames } from "./paxNames";
 import { curQOs } from "./recordSearch";
 import { newSusACForm } from "./susACForm";
