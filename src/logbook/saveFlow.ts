@@ -348,15 +348,14 @@ export async function saveQO(
   const kind = entKinds.get(store.kindNo());
   kind?.afterCopy?.(rec, stored, auto);
   store.qos.sort((a, b) => store.cmp(a, b));
-  // Written and recounted before the upload starts, so the file never lags behind the account.
+  // Written and recounted before the upload starts, so the file never lags behind the account; the
+  // recount also takes the record's recent values and notifies the store's listeners.
   const wrErr = await store.setOne(stored);
   // The record stays in the list and goes out with the next write or sync; the pilot must know.
   if (wrErr) showMsgDlg(WRITE_FAIL_MSG + wrErr, "Record not written");
   if (chkOnline(true))
     void saveQOToServer(stored, store, true).catch((e: unknown) => logErr("saveQO: upload failed: " + String(e)));
   else postMsg(auto && hasTxt(msg) ? msg! : "Record saved locally");
-  store.addRecents(stored);
-  store.notify();
   if (auto) return true;
   const next = followUp(store, stored);
   if (mode === 0 && !next) popScr(ctx);
