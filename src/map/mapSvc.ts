@@ -71,8 +71,6 @@ export interface MapSvc {
   showAdvDetail(adv: object, st: ScrState | null): void;
   /** The name shown beside a tapped point's identifier, null without one. */
   ptName(pt: MapPt): string | null;
-  /** Opens the airport overview of the airport nearest the own position; false when none is known. */
-  showNearAP(ctx: Ctx): boolean;
   /** What the map's menus open in other subsystems. */
   acts: MapActs;
 }
@@ -118,7 +116,6 @@ const none: MapSvc = {
   showTgtPnl: () => {},
   showAdvDetail: () => {},
   ptName: () => null,
-  showNearAP: () => false,
   acts: noActs,
 };
 
