@@ -3,7 +3,7 @@
 // and the altitude band around the own altitude.
 import { BrgDist, getPrefBool, hasTxt, initBrgDist, type LatLon, llaText, nowMs } from "../core";
 import { ACIdTEC } from "../logbook";
-import { tilePass } from "../map";
+import { tapRadiusPx } from "../map";
 import { fltRec, startFltTrk } from "./fltTrk";
 import { ownPos, updPos } from "./ownPos";
 import { getCurPos, isSimMode, LatLonAlt } from "./posFix";
@@ -270,14 +270,9 @@ export function nearElev(elev: number | null, marginFt: number, useOwnId: boolea
   return Math.abs(elev - own) <= (exact ? marginFt : marginFt + FIX_ALT_SLACK_FT);
 }
 
-/** The tap limit in pixels: a little larger over the bare map than over chart tiles. */
-function tapLimitPx(): number {
-  return tilePass.tileCount < 1 ? 29 : 25;
-}
-
 /** The drawn target nearest to a tap, within the tap limit; the first of equals. */
 export function tgtNearTap(p: LatLon, nmPerDeg: number, pxPerDeg: number): TfcTgt | null {
-  const limit = tapLimitPx();
+  const limit = tapRadiusPx();
   const bd = new BrgDist();
   let best: TfcTgt | null = null;
   let bestD = Number.POSITIVE_INFINITY;
