@@ -7,7 +7,16 @@ export {
   MapDrwTask,
   reqMapDrw,
 } from "./mapTasks";
-export { mapOpts, getChrtType, getOvlOpts, isOvlOpt } from "./mapOpts";
+export {
+  mapOpts,
+  MAP_OPTS_PREF,
+  MAP_LETTERS,
+  OVL_OPTS_PREF,
+  OVL_LETTERS,
+  getChrtType,
+  getOvlOpts,
+  isOvlOpt,
+} from "./mapOpts";
 export {
   COAST_FILES,
   DETAILED_LEVELS,
@@ -208,4 +217,4 @@ export {
 export { tgtOnAir, tfcAltTxt, bldTfcLbl, drawSpdLdr, drawTfcSym, drawTfcLayer } from "./tfcLayer";
 export { ownIcons, _loadIconImg, loadOwnIcons, drawOwnship } from "./ownship";
 export { type PaintFrame, drawLLLine, drawRoute, drawLLPath, drawRngRings, drawGrid } from "./routeLayer";
-export { MAP_LETTERS, getMapOpts, isMapOpt, togLetter, setExclLetter, reChrtType, togMapOpt } from "./mapLetters";
+export { getMapOpts, isMapOpt, togLetter, setExclLetter, reChrtType, togMapOpt } from "./mapLetters";

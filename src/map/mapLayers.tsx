@@ -13,6 +13,7 @@ import { MAP_PAINT_SLOT, mapView } from "./mapView";
 import { PaintLayer } from "./paintLayer";
 import { clrVis } from "./proj";
 import { TileLayerView } from "./tileLayer";
+import { MAP_LETTERS } from "./mapOpts";
 
 /** The moving map screen's state while it is mounted. */
 export const mapScrState = (): ScrState | null => scrRefs.curMapScr;
@@ -24,7 +25,6 @@ export const drawOvl = {
 
 const px = (v: number): string => `${v}px`;
 
-const MAP_LETTERS = "xvihanwldt";
 const PT_LAYER_COLS = "0000111111";
 
 /** Any of the letters that put points or lines over the charts (a, n, w, l, d, t) is set. */

@@ -2,12 +2,10 @@
 // toggled, or one of a group that exclude each other, and a new chart letter applied to the map.
 import { getPrefStr, setPref } from "../core";
 import { postMsg } from "../ui";
-import { getChrtType, mapOpts } from "./mapOpts";
+import { getChrtType, MAP_LETTERS, MAP_OPTS_PREF, mapOpts } from "./mapOpts";
 import { mapSvc } from "./mapSvc";
 import { ctrViewOn, firstPlc, viewCtr } from "./mapView";
 
-const MAP_OPTS_PREF = 9;
-export const MAP_LETTERS = "xvihanwldt";
 const CHART_GROUP = "xvih";
 const TRACK_INDEX = 9;
 

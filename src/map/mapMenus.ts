@@ -5,9 +5,8 @@ import { type Ctx, mapMenuItems, MenuBtn, redrawScr, scrRefs, setPanel, showIntr
 import { isMapOpt, setExclLetter, togLetter, togMapOpt } from "./mapLetters";
 import { reqRadar } from "./mapImgs";
 import { mapSvc } from "./mapSvc";
+import { OVL_LETTERS, OVL_OPTS_PREF } from "./mapOpts";
 
-const OVL_PREF = 16;
-const OVL_LETTERS = "grsactpdnbuli0";
 const OVL_EXCL = "nbuli0";
 const STATS_PANEL = 3;
 
@@ -102,7 +101,7 @@ export class OvlMenu extends MapMenu {
     return OVL_LABELS;
   }
   private isSet(i: number): boolean {
-    return (getPrefStr(OVL_PREF) ?? "").includes(ovlLetter(i));
+    return (getPrefStr(OVL_OPTS_PREF) ?? "").includes(ovlLetter(i));
   }
   override isChecked(i: number): boolean | null {
     return i < 2 || OVL_EXCL.includes(ovlLetter(i)) ? null : this.isSet(i);
@@ -116,8 +115,8 @@ export class OvlMenu extends MapMenu {
     else if (i === 1) reqRadar(st);
     const c = i < 2 ? "" : ovlLetter(i);
     if (!c) return;
-    const cur = getPrefStr(OVL_PREF) ?? "";
-    setPref(OVL_PREF, OVL_EXCL.includes(c) ? setExclLetter(cur, c, OVL_EXCL) : togLetter(cur, c));
+    const cur = getPrefStr(OVL_OPTS_PREF) ?? "";
+    setPref(OVL_OPTS_PREF, OVL_EXCL.includes(c) ? setExclLetter(cur, c, OVL_EXCL) : togLetter(cur, c));
     redrawMapScr();
   }
 }

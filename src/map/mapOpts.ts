@@ -1,7 +1,9 @@
 // The map option letters (setting 9) and the chart type they pick; the overlay letters (setting 16).
 import { getPrefStr } from "../core";
 
-const MAP_OPTS_PREF = 9;
+/** The map option letters' setting and alphabet. */
+export const MAP_OPTS_PREF = 9;
+export const MAP_LETTERS = "xvihanwldt";
 
 export const mapOpts = {
   /** 1 VFR until the start-up stage reads the letters. */
@@ -17,8 +19,9 @@ export function getChrtType(letters: string | null = getPrefStr(MAP_OPTS_PREF)):
   return 0;
 }
 
-const OVL_OPTS_PREF = 16;
-const OVL_LETTERS = "grsactpdnbuli0";
+/** The overlay letters' setting and alphabet. */
+export const OVL_OPTS_PREF = 16;
+export const OVL_LETTERS = "grsactpdnbuli0";
 
 /** The overlay letters (setting 16), null while unset. */
 export function getOvlOpts(): string | null {

@@ -26,6 +26,7 @@ import { drawCoast } from "./coast";
 import { coastRd } from "./coastCells";
 import { drawTfcLayer } from "./tfcLayer";
 import { tilePass, useTiles } from "./tileLayer";
+import { MAP_LETTERS, MAP_OPTS_PREF } from "./mapOpts";
 
 /**
  * Layers drawn by other parts of the map, installed when they exist: the coastlines, the weather
@@ -37,8 +38,6 @@ export const paintHooks = {
   coastRdEndMs: (): number | null => coastRd.coastRdEndMs,
 };
 
-const MAP_OPTS_PREF = 9;
-const MAP_LETTERS = "xvihanwldt";
 const COAST_FRESH_MS = 3000;
 
 /** The share of the tiles needed to fill the screen that the last tile pass showed. */

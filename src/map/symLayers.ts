@@ -14,7 +14,7 @@ import {
 import type { Canvas, CanvasTxtStyle } from "../ui";
 import { ChrtSetPlc, llToScr, type ViewExt } from "./mapView";
 import { mapSvc } from "./mapSvc";
-import { isOvlOpt } from "./mapOpts";
+import { isOvlOpt, MAP_LETTERS, MAP_OPTS_PREF } from "./mapOpts";
 import { mkFillPaint, mkLinePaint, type ScrPt } from "./paintKit";
 import type { KdHit } from "./kdTree";
 import { nearPts } from "./nearPts";
@@ -147,9 +147,7 @@ export function drawNavPt(ctx: unknown, c: Canvas, p: MapPlc | null, pt: MapPt, 
   c.drawCircle(lbl.ax, lbl.ay, RADIUS[kind], mkLinePaint(symClr(pt), 2.0));
 }
 
-const MAP_LETTERS = "xvihanwldt";
 const hasLetter = (letters: string | null, i: number): boolean => !!letters?.includes(MAP_LETTERS[i]!);
-const MAP_OPTS_PREF = 9;
 
 /** Is the point inside the box of microdegrees; a box whose west lies east of its east crosses the 180th meridian. */
 export function inE6Box(pt: MapPt, n: number, w: number, s: number, e: number): boolean {
