@@ -77,3 +77,4 @@ export {
   _prsWindAlts,
   _prsWindLn,
 } from "./windsAloft";
+export { type TrkSrc, encTrk, trkBytes } from "./trkFile";

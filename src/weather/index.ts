@@ -89,3 +89,4 @@ export { StnWx, stnWxMap, STN_WX_CAP, _procMetarTaf, _findObsTime, setStnWxFisb,
 export { _procSAC, _procSACResp } from "./sacIntake";
 export { setWxProdSvc, wxProdSvc, type SACItem, type WxProdSvc } from "./wxProdSvc";
 export { fileSACItem } from "./sacFile";
+export { type NotamPage, procNOTAMS } from "./notamIntake";
