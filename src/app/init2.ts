@@ -33,7 +33,7 @@ import {
 import { markEvt } from "../admin";
 import { prefSecsToDt } from "../logbook";
 import { getChrtType, loadOwnIcons, mapOpts } from "../map";
-import { charts, initStates, loadChrtDLs, loadFAAAC, loadNavData, loadSecChrts } from "../navdata";
+import { charts, initStates, loadChrtDLs, loadFAAAC, loadNavData, loadSecChrts, recoverStages } from "../navdata";
 import { platform, type LifeState } from "../platform";
 import {
   _apprcnct,
@@ -98,6 +98,8 @@ export async function init2(): Promise<void> {
   await loadProps();
   setDayMode(getPrefBool(PREF_DAY_MODE, true));
   mapOpts.curChrtType = getChrtType();
+  // A set whose install a crash cut short is finished or dropped before anything reads it.
+  await recoverStages();
   await loadNavData(true);
   await loadFAAAC();
   start.lastSignInDt = prefSecsToDt(PREF_LAST_SIGN_IN);

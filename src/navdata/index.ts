@@ -64,3 +64,4 @@ export {
 export { FAAMdl, getFAAAC } from "./faaMdl";
 export { ChrtDLsScr, pushChrtDLs } from "./chrtDLsScr";
 export { apOvw, APOvwScr, showNearAPOvw } from "./apOvwScr";
+export { STAGE_ROOT, stageDir, beginStage, dropStage, commitStage, recoverStages } from "./stage";

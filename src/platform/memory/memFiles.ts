@@ -108,11 +108,31 @@ export class MemFiles implements FileSystem {
   async rename(from: string, to: string): Promise<boolean> {
     const a = this.check("rename", from);
     const b = normPath(to);
+    if (this.dirs.has(a) && a !== "") return this.moveDir(a, b);
     const f = this.files.get(a);
     if (!f) return false;
     if (!this.dirs.has(this.parentOf(b))) throw new Error(`folder missing: ${this.parentOf(b)}`);
     this.files.delete(a);
     this.files.set(b, f);
+    return true;
+  }
+
+  /** A folder moves with everything under it, as a file system's rename does; the target must not exist. */
+  private moveDir(a: string, b: string): boolean {
+    if (!this.dirs.has(this.parentOf(b))) throw new Error(`folder missing: ${this.parentOf(b)}`);
+    if (this.dirs.has(b) || this.files.has(b)) throw new Error(`target exists: ${b}`);
+    if (b.startsWith(a + "/")) throw new Error(`cannot move a folder into itself: ${b}`);
+    const from = a + "/";
+    for (const d of [...this.dirs]) {
+      if (d !== a && !d.startsWith(from)) continue;
+      this.dirs.delete(d);
+      this.dirs.add(b + d.slice(a.length));
+    }
+    for (const [f, v] of [...this.files]) {
+      if (!f.startsWith(from)) continue;
+      this.files.delete(f);
+      this.files.set(b + f.slice(a.length), v);
+    }
     return true;
   }
 }
