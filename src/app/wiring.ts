@@ -150,7 +150,7 @@ export function wireLayers(): void {
   setStoreKindSvc({ mkStore: mkPreflightStore });
   setMissionSrc(acctMissionTypes);
   setKitSvc({
-    isDayAtPos: () => sun.dayInf?.isDay ?? null,
+    isDayAtPos: () => sun.curDayInf?.day ?? null,
     dbgMenus: () => dev.dbgMenus,
     localFiles: () => [CHRT_DLS_FILE, fplOptsFile],
     loadOwnIcons,

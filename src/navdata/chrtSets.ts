@@ -3,7 +3,7 @@
 import { CSVRdr, logDbg, logErr, prsCSV, prsInt, readAsset, type RowSink } from "../core";
 import { lonSpan, reqMapDrw, setChrtSrc, type TileSet, tileZoomDiv } from "../map";
 import { charts } from "./chrtDLs";
-import { todayDayNo } from "./sunCalc";
+import { sun } from "./sunTasks";
 
 export const CHRT_TBL_ASSET = "qdata/a9_secchrt.csv";
 /** The chart type of a row whose category is unknown; such a row is no set. */
@@ -197,7 +197,7 @@ export async function loadSecChrts(): Promise<void> {
     sets,
     key: chrtSetKey,
     edition: (k) => charts.chrtDLs.get(k)?.edition ?? 0,
-    todayDayNo: () => todayDayNo(),
+    todayDayNo: () => sun.todayDayNo,
   });
   reqMapDrw();
 }

@@ -4,20 +4,15 @@ import {
   geo,
   initDocRoot,
   isIOS,
-  logDbg,
   logErr,
   type MapPt,
-  postStatusMsg,
   realFix,
   realProbe,
-  runTask,
   SchedTask,
   type TaskFix,
 } from "../core";
 import { ownMagVar } from "./magVar";
-import { chkDay, EVT_NAMES, newSunCalc, sun, todayDt } from "./sunCalc";
-
-const EVT_RECENT_MS = 120000;
+import { ntclcRun } from "./sunTasks";
 
 export class MagVarTask extends SchedTask {
   run(now: number, fix: TaskFix | null, probe: MapPt | null): void {
@@ -42,28 +37,9 @@ export class ChUpdTask extends SchedTask {
 
 export class NtClcTask extends SchedTask {
   run(now: number, fix: TaskFix | null, _probe: MapPt | null): void {
-    const real = realFix(fix);
-    if (!real) return;
-    if (!sun.curSunCalc) runTask("SRCLC");
-    const sc = sun.curSunCalc;
-    if (!sc) return;
-    sun.dayInf = chkDay(now, sc);
-    const since = sun.lastEvtChkMs;
-    sun.lastEvtChkMs = now;
-    let last = -1;
-    sc.evts.forEach((t, i) => {
-      if (t !== null && t > since && t <= now && now - t < EVT_RECENT_MS) last = i;
-    });
-    if (last < 0) return;
-    logDbg("sr/ss event: " + EVT_NAMES[last]);
-    postStatusMsg(EVT_NAMES[last]!);
+    ntclcRun(now, fix);
   }
   startDelay(): number {
     return 8;
   }
-}
-
-/** The sun calculator of "SRCLC": today at the fix. */
-export function renewSunCalc(now: number, fix: TaskFix): void {
-  sun.curSunCalc = newSunCalc(todayDt(now), fix.lat, fix.lon);
 }

@@ -6,6 +6,7 @@ import { fixes, PosFix, rcvr, StatTicker, tfcAlertMem } from "../../position";
 import { fplTasks } from "../../preflight";
 import { uiState } from "../../ui";
 import type { MemoryPlatform } from "../../platform";
+import { utcDateTime } from "../dateTime";
 import { geo, magVarSource } from "../geometry";
 import { setErrRptHook } from "../log";
 import { startup } from "../startup";
@@ -57,7 +58,9 @@ beforeEach(() => {
   fixes.simMode = 0;
   gest.gestStartMs = null;
   sun.curSunCalc = null;
-  sun.dayInf = null;
+  sun.curDayInf = null;
+  sun.lastSunChk = null;
+  sun.todayDayNo = null;
   geo.curMagVar = null;
   magVarSource.at = null;
   srClc.runCount = 0;
@@ -204,7 +207,7 @@ describe("the stand-in position before the first fix", () => {
     runTask("NTCLC");
     expect(geo.curMagVar).toBe(real ? 7 : null);
     expect(sun.curSunCalc !== null).toBe(real);
-    expect(sun.dayInf !== null).toBe(real);
+    expect(sun.curDayInf !== null).toBe(real);
   });
 
   it("FPLTMR still redraws the flight plan screen with the stand-in", () => {
@@ -266,8 +269,8 @@ describe("housekeeping", () => {
   });
 
   it("sun times exist at a real fix and give day at local noon", () => {
-    const sc = newSunCalc(Date.UTC(2026, 5, 21), 47.45, 8.56);
-    const [dawn, rise, set, dusk] = sc.evts as number[];
+    const sc = newSunCalc(utcDateTime(2026, 6, 21), 47.45, 8.56);
+    const [dawn, rise, set, dusk] = sc.times.map((t) => t!.ms);
     expect(dawn! < rise! && rise! < set! && set! < dusk!).toBe(true);
     expect(new Date(rise!).getUTCHours()).toBe(3);
     expect(new Date(set!).getUTCHours()).toBe(19);
