@@ -1,16 +1,6 @@
 // The navigation data's periodic tasks: "MAGVAR" keeps the variation at the position, "CHUPD"
 // checks chart expiry, "NTCLC" keeps the day/night state and posts the sun event just passed.
-import {
-  geo,
-  initDocRoot,
-  isIOS,
-  logErr,
-  type MapPt,
-  realFix,
-  realProbe,
-  SchedTask,
-  type TaskFix,
-} from "../core";
+import { geo, initDocRoot, isIOS, logErr, type MapPt, realFix, realProbe, SchedTask, type TaskFix } from "../core";
 import { ownMagVar } from "./magVar";
 import { ntclcRun } from "./sunTasks";
 

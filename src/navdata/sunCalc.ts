@@ -65,7 +65,8 @@ export function calcSunTms(sc: SunCalc, dt: QDateTime, lat: number, lon: number)
     Math.sin(3 * mr) * 0.000289;
   const om = 125.04 - 1934.136 * t;
   const lamSun = l0 + c - 0.00569 - 0.00478 * Math.sin(om * RAD);
-  const eps = 23 + (26 + (21.448 - t * (46.815 + t * (0.00059 - 0.001813 * t))) / 60) / 60 + 0.00256 * Math.cos(om * RAD);
+  const eps =
+    23 + (26 + (21.448 - t * (46.815 + t * (0.00059 - 0.001813 * t))) / 60) / 60 + 0.00256 * Math.cos(om * RAD);
   const dec = Math.asin(Math.sin(lamSun * RAD) * Math.sin(eps * RAD));
   const y = Math.tan((eps * RAD) / 2) ** 2;
   const e = 0.016708634 - t * (0.000042037 + 0.0000001267 * t);
@@ -115,7 +116,8 @@ export function chkDay(sc: SunCalc, t: QDateTime, lat: number): DayInf {
 
 function setDayFlag(inf: DayInf): void {
   // Dusk before dawn in seconds of the UTC day: the daylight spans 00:00 UTC.
-  inf.day = inf.dawn < inf.dusk ? inf.dawn <= inf.time && inf.time <= inf.dusk : inf.time >= inf.dawn || inf.time <= inf.dusk;
+  inf.day =
+    inf.dawn < inf.dusk ? inf.dawn <= inf.time && inf.time <= inf.dusk : inf.time >= inf.dawn || inf.time <= inf.dusk;
 }
 
 /** 00:00 UTC of the calendar date that `now` has in `zone` (the device's by default). */
