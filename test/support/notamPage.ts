@@ -180,7 +180,7 @@ export function bigNotamItems(n: number, now: number, seed = 7): NotamItemSpec[]
         location: ap.id,
         classification: "FDC",
         text:
-          `!FDC ${number} ${ap.id.slice(1)} FLIGHT RESTRICTIONS WI AN AREA DEFINED AS ${nm}NM RADIUS OF ` +
+          `!FDC ${number} ${ap.id.slice(1)} TEMPORARY FLIGHT RESTRICTIONS WI AN AIRSPACE DEFINED AS ${nm}NM RADIUS OF ` +
           `${dmsWord(lat, lon)} SFC-17999FT. ${filler(r, 2200)} ${times}`,
         start,
         end,
