@@ -22,3 +22,4 @@ export function platform(): Platform {
 export function setPlatform(p: Platform): void {
   current = p;
 }
+export { taskMs, yieldTask } from "./taskYield";

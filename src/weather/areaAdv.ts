@@ -61,6 +61,8 @@ export class Notam extends AreaAdv implements Comparable<Notam> {
   number: string | null = null;
   /** [start, end) character stretches of the text that the lists shorten to a mark. */
   areaRanges: [number, number][] | null = null;
+  /** The end is the issuer's estimate ("EST" after the text's end time). */
+  endEst = false;
   /** Intake order, so that the store cap drops the oldest first. */
   readonly seq = notamSeq++;
 

@@ -90,3 +90,45 @@ export { _procSAC, _procSACResp } from "./sacIntake";
 export { setWxProdSvc, wxProdSvc, type SACItem, type WxProdSvc } from "./wxProdSvc";
 export { fileSACItem } from "./sacFile";
 export { type NotamPage, procNOTAMS } from "./notamIntake";
+export { addNotam, notamSlice, SHOW_MIL_PREF, SHOW_INTL_PREF } from "./notamIntake";
+export {
+  type ArtccEntry,
+  type NotamCatKeys,
+  UNCATEGORIZED,
+  artccOf,
+  artccTable,
+  catKeyOf,
+  catOnMap,
+  getCatName,
+  getNotamCat,
+  isSuaWord,
+  isTFR,
+  isUAS,
+  notamCatKeys,
+  notamCatName,
+  notamKeyword,
+  notamSecOpenAtStart,
+  wordIdx,
+} from "./notamCat";
+export {
+  type NotamTxtTimes,
+  type PhraseHit,
+  notamAreaRanges,
+  parseNotamTime,
+  parseTxtTime,
+  phraseIdx,
+  prsNotamTxtTimes,
+} from "./notamText";
+export { _getCoords, _ptsFromTxt, _shapesFromTxt, shapesFromGeom } from "./notamShapes";
+export {
+  type FisbNotamParts,
+  type FisbTextRec,
+  FISB_AIRMET,
+  FISB_CWA,
+  FISB_GAIRMET,
+  FISB_SIGMET,
+  addFisbNotam,
+  fisbNotamParts,
+  setSacTxt,
+  setSacTxtFisb,
+} from "./fisbNotam";
