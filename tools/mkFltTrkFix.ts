@@ -35,38 +35,99 @@ function mulberry32(seed: number): () => number {
   };
 }
 
-/** One row per second: the path walked at speeds changing linearly along each leg. */
+interface PathPt {
+  x: number;
+  y: number;
+  v: number;
+  alt: number;
+  /** Seconds to stand still here. */
+  hold: number;
+}
+
+const STEP_NM = 0.002;
+
+/** The legs as points 0.002 nm apart, speed and altitude changing linearly along each leg. */
+function densePath(start: [number, number], legs: Leg[]): PathPt[] {
+  const pts: PathPt[] = [{ x: start[0], y: start[1], v: 0, alt: ELEV, hold: 0 }];
+  for (const leg of legs) {
+    const last = pts[pts.length - 1]!;
+    if ("hold" in leg) {
+      last.hold += leg.hold;
+      continue;
+    }
+    const len = Math.hypot(leg.to[0] - last.x, leg.to[1] - last.y);
+    const n = Math.max(1, Math.round(len / STEP_NM));
+    for (let i = 1; i <= n; i++) {
+      const f = i / n;
+      pts.push({
+        x: last.x + (leg.to[0] - last.x) * f,
+        y: last.y + (leg.to[1] - last.y) * f,
+        v: leg.v0 + (leg.v1 - leg.v0) * f,
+        alt: last.alt + (leg.alt - last.alt) * f,
+        hold: 0,
+      });
+    }
+  }
+  return pts;
+}
+
+/** Rounds the corners: each point is the mean of its neighbours within a span that grows with speed. */
+function smooth(pts: PathPt[]): PathPt[] {
+  const sx = [0];
+  const sy = [0];
+  for (const q of pts) {
+    sx.push(sx[sx.length - 1]! + q.x);
+    sy.push(sy[sy.length - 1]! + q.y);
+  }
+  return pts.map((q, i) => {
+    const half = Math.round(Math.min(0.3, Math.max(0.01, (q.v / 90) * 0.3)) / STEP_NM);
+    const lo = Math.max(0, i - half);
+    const hi = Math.min(pts.length - 1, i + half);
+    const n = hi - lo + 1;
+    return { ...q, x: (sx[hi + 1]! - sx[lo]!) / n, y: (sy[hi + 1]! - sy[lo]!) / n };
+  });
+}
+
+/** One row per second along the smoothed path at its speeds. */
 function fly(startMs: number, start: [number, number], legs: Leg[], seed: number): string {
   const rnd = mulberry32(seed);
   const noise = (amp: number): number => (rnd() * 2 - 1) * amp;
+  const path = smooth(densePath(start, legs));
   const rows: string[] = ["time_ms,lat,lon,alt_ft"];
-  let [x, y] = start;
-  let alt = ELEV;
   let t = startMs;
+  let i = 0;
+  let frac = 0;
   const emit = (): void => {
-    const [lat, lon] = toLatLon(x, y);
-    const a = Math.round(alt + noise(3));
-    rows.push(`${t},${(lat + noise(0.000008)).toFixed(6)},${(lon + noise(0.000008)).toFixed(6)},${a}`);
+    const a = path[i]!;
+    const b = path[Math.min(i + 1, path.length - 1)]!;
+    const [lat, lon] = toLatLon(a.x + (b.x - a.x) * frac, a.y + (b.y - a.y) * frac);
+    const alt = Math.round(a.alt + (b.alt - a.alt) * frac + noise(3));
+    rows.push(`${t},${(lat + noise(0.000008)).toFixed(6)},${(lon + noise(0.000008)).toFixed(6)},${alt}`);
     t += 1000;
   };
   emit();
-  for (const leg of legs) {
-    if ("hold" in leg) {
-      for (let i = 0; i < leg.hold; i++) emit();
-      continue;
+  while (i < path.length - 1) {
+    if (path[i]!.hold > 0 && frac === 0) {
+      for (let k = 0; k < path[i]!.hold; k++) emit();
     }
-    const [x0, y0, alt0] = [x, y, alt];
-    const len = Math.hypot(leg.to[0] - x0, leg.to[1] - y0);
-    let d = 0;
-    while (d < len) {
-      const v = leg.v0 + ((leg.v1 - leg.v0) * d) / len;
-      d = Math.min(len, d + Math.max(v, 1) / 3600);
-      const f = d / len;
-      x = x0 + (leg.to[0] - x0) * f;
-      y = y0 + (leg.to[1] - y0) * f;
-      alt = alt0 + (leg.alt - alt0) * f;
-      emit();
+    // Walk one second's distance along the path.
+    let left = Math.max(path[i]!.v, 1) / 3600;
+    while (left > 0 && i < path.length - 1) {
+      const a = path[i]!;
+      const b = path[i + 1]!;
+      const seg = Math.hypot(b.x - a.x, b.y - a.y) || 1e-9;
+      const rest = seg * (1 - frac);
+      if (left < rest) {
+        frac += left / seg;
+        left = 0;
+      } else {
+        left -= rest;
+        i++;
+        frac = 0;
+        if (path[i]!.hold > 0) break;
+      }
     }
+    emit();
   }
   return rows.join("\n") + "\n";
 }
