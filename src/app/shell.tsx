@@ -11,6 +11,8 @@ import {
   bldTgtPnl,
   CONN_PANEL,
   TGT_PANEL,
+  FLT_PANEL,
+  bldFltTrkPnl,
 } from "../position";
 import { startup } from "../core";
 import { platform } from "../platform";
@@ -83,6 +85,7 @@ export function installShell(): void {
   regPanel(TAP_PANEL, (ctx, st, list) => void list.push(tapPopup(ctx, st)));
   regPanel(17, (ctx, st, list) => void list.push(actRtPnl(ctx, st)));
   regBtmPanel(CONN_PANEL, (_ctx, _st, list) => void list.push(bldConnPnl()));
+  regBtmPanel(FLT_PANEL, (ctx, st, list) => void list.push(bldFltTrkPnl(ctx, st)));
   regBtmPanel(AC_ID_PANEL, (ctx, st, list, stripRows) => list.push(bldAcIdPnl(st, ctx, stripRows)));
   mmScreens.set("Map", () => <HomeScr />);
   mmScreens.set("Caution Targets", () => <SusACScr />);

@@ -76,6 +76,9 @@ import {
   type TfcTgt,
   tfcAlert,
   tgtNearTap,
+  fltRec,
+  fltMenu,
+  setFltTmrs,
 } from "../position";
 import {
   actRt,
@@ -87,6 +90,9 @@ import {
   mkPreflightStore,
   prevRtPt,
   setRtSvc,
+  resetTmrAt,
+  stopTmrAt,
+  tmrElapsedAt,
 } from "../preflight";
 import { formSrcs, NModeTask, setKitSvc, setMainScrSvc } from "../ui";
 import {
@@ -171,6 +177,9 @@ export function wireLayers(): void {
     lowestFL: () => altim.lowUsableAlt,
     cautionNote: (id) => getSusACNote(id),
     tgtNearTap,
+    fltTrkPts: () => fltRec.curFltTrk?.fixes ?? null,
+    fltTimes: () => fltRec.curFltTrk,
+    fltMenu,
     showTgtPnl: (st, t) => showTgtPnl(st, t as TfcTgt),
     ptName: (pt) => (pt instanceof APDef ? apName(pt) : pt instanceof NavaidDef ? pt.name : null),
     acts: {
@@ -182,6 +191,7 @@ export function wireLayers(): void {
     },
   });
   setRtSvc({ curPos: getCurPos });
+  setFltTmrs({ elapsed: (i) => tmrElapsedAt(i), stop: (i) => stopTmrAt(i), reset: resetTmrAt });
   onScrDims(recalcForScrDims);
   setMainScrSvc({
     mapLayers,

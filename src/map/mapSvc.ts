@@ -1,7 +1,7 @@
 // What the map reads of the subsystems above it, handed down by the app at start. The shapes the
 // painter reads are declared here so that the map needs none of those subsystems' own types.
 import { type BrgDist, type LatLon, type MapPt, svcSlot } from "../core";
-import type { Ctx, ScrState } from "../ui";
+import type { Ctx, MenuBtn, ScrState } from "../ui";
 
 /** The own position as the painter reads it. */
 export interface MapFix extends LatLon {
@@ -55,6 +55,10 @@ export interface MapSvc {
   fltTrkPts(): readonly LatLon[] | null;
   /** The points of a saved track shown on the map, null while none is. */
   shownTrkPts(): readonly LatLon[] | null;
+  /** The times of the current or last flight recording, null without one. */
+  fltTimes(): FltTimes | null;
+  /** The recorder's start or end menu for the navigation strip, null without a recorder. */
+  fltMenu(): MenuBtn | null;
   /** The registry model code of an aircraft ID, null when unknown. */
   acCode(id: string): string | null;
   /** The caution-list note of an aircraft ID, null when it is not on the list. */
@@ -73,6 +77,13 @@ export interface MapSvc {
   ptName(pt: MapPt): string | null;
   /** What the map's menus open in other subsystems. */
   acts: MapActs;
+}
+
+/** A recording's times, epoch ms: its back-dated start, when it was started, its end (null while recording). */
+export interface FltTimes {
+  startMs: number;
+  createdMs: number;
+  endMs: number | null;
 }
 
 /** The menu items whose screens and panels belong to other subsystems. */
@@ -108,6 +119,8 @@ const none: MapSvc = {
   route: () => null,
   fltTrkPts: () => null,
   shownTrkPts: () => null,
+  fltTimes: () => null,
+  fltMenu: () => null,
   acCode: () => null,
   cautionNote: () => null,
   pressAltOfs: () => null,

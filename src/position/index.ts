@@ -47,7 +47,6 @@ export {
 } from "./tfcTgt";
 export { ENGINE_NAMES, tgtKindTxt, shortKind, tgtIcon, relAltTxt } from "./tgtKind";
 export { TGT_PANEL, AC_ID_PANEL, showTgtPnl, bldTgtPnl, bldAcIdPnl } from "./tgtPnl";
-export { type FlightTrack, fltRec, startFltTrk } from "./fltTrk";
 export {
   GDL90Hdlr,
   rcvrLink,
@@ -78,3 +77,34 @@ export {
   _prsWindLn,
 } from "./windsAloft";
 export { type TrkSrc, encTrk, trkBytes } from "./trkFile";
+export {
+  FlightTrack,
+  FltEvt,
+  InAir,
+  inAirTxt,
+  curFltTrk,
+  isRecording,
+  curDayFlag,
+  startFltTrk,
+  updFltTrk,
+  endFltTrk,
+  FLT_TICKER,
+  MAX_TRK_PTS,
+  NO_TRK_MSG,
+} from "./fltTrk";
+export { type FltTmrs, fltRec, setFltTmrs, dayNightHrs } from "./fltSlot";
+export { curAcId, getFltStore, fltRecOf, _fltToRec, SAVED_FLT_MSG } from "./fltLog";
+export {
+  FLT_PANEL,
+  StrtFltMenu,
+  EndFltMenu,
+  fltMenu,
+  reqStartFlt,
+  askDiscard,
+  bldFltTrkPnl,
+  clockTxt,
+  START_MINS,
+  SIM_START_MSG,
+  DISCARD_MSG,
+  NO_FLT_PNL_MSG,
+} from "./fltPnl";

@@ -5,7 +5,8 @@ import { ACIdTEC } from "../logbook";
 import { tilePass } from "../map";
 import { FAAMdl } from "../navdata";
 import type { MemoryPlatform } from "../platform";
-import { fltRec } from "./fltTrk";
+import { fltRec } from "./fltSlot";
+import { FlightTrack } from "./fltTrk";
 import { ownPos } from "./ownPos";
 import { fixes, PosFix } from "./posFix";
 import {
@@ -177,7 +178,7 @@ describe("ownship detection", () => {
     ["simulator mode", true, null, 2, false],
   ])("a replaced aircraft ID starts a recording: %s", (_name, pref, trk, sim, starts) => {
     setPref(17, pref);
-    fltRec.curFltTrk = trk;
+    fltRec.curFltTrk = trk ? Object.assign(new FlightTrack(), trk) : null;
     fixes.simMode = sim;
     devFix();
     fixes.simFixes.push(new PosFix(47.5, -122.3, 3000, now()));

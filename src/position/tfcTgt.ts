@@ -4,7 +4,7 @@
 import { BrgDist, getPrefBool, hasTxt, initBrgDist, type LatLon, llaText, nowMs } from "../core";
 import { ACIdTEC } from "../logbook";
 import { tapRadiusPx } from "../map";
-import { fltRec, startFltTrk } from "./fltTrk";
+import { isRecording, startFltTrk } from "./fltTrk";
 import { ownPos, updPos } from "./ownPos";
 import { getCurPos, isSimMode, LatLonAlt } from "./posFix";
 
@@ -210,9 +210,7 @@ export function _detOwnship(t: TfcTgt, now: number): void {
   ownVotes.clear();
   tfcState.voteEvalMs = now;
   if (best.tgtId === acId) return;
-  const trk = fltRec.curFltTrk;
-  const recording = trk !== null && trk.endMs === null;
-  if (getPrefBool(AUTO_REC_PREF, true) && !recording && !isSimMode()) startFltTrk(0);
+  if (getPrefBool(AUTO_REC_PREF, true) && !isRecording() && !isSimMode()) startFltTrk(0);
 }
 
 function addVote(key: string, tgtId: string): void {

@@ -38,3 +38,4 @@ export {
   showRtPt,
 } from "./actRt";
 export { actRtPnl, rtSlotRow, rtPtLbl, rtPtFlag, rtPnlW } from "./actRtPnl";
+export { fltCntrs, StopWtch, TapCntr, tmrElapsedAt, stopTmrAt, resetTmrAt } from "./fltCntrs";
