@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { BrgDist, fmtHrs, qoStores, runTicker, setPref } from "../core";
+import { BrgDist, fmtHrs, QDateTime, qoStores, runTicker, setPref } from "../core";
 import { ACIdTEC } from "../logbook";
 import { chkDay, loadNavData, newSunCalc, PACKAGED_NAV_ASSET, sun } from "../navdata";
 import type { MemoryPlatform } from "../platform";
@@ -20,8 +20,9 @@ vi.mock("./trkFile", () => ({
 }));
 
 const ELEV = 77;
-const CALC = newSunCalc(Date.UTC(2026, 0, 15), 34.2137, -119.094);
-const isDayAt = (t: number): boolean => chkDay(t, CALC).isDay;
+const LAT = 34.2137;
+const CALC = newSunCalc(new QDateTime(Date.UTC(2026, 0, 15), "UTC"), LAT, -119.094);
+const isDayAt = (t: number): boolean => chkDay(CALC, new QDateTime(t, "UTC"), LAT).day !== false;
 const ctx = { nav: null, route: null };
 
 interface Row {
@@ -66,7 +67,7 @@ function record(fix: readonly Row[]): FlightTrack {
   for (const r of fix) {
     p.clock.now = r.t;
     updPos(r.lat, r.lon, r.alt, r.t);
-    sun.dayInf = chkDay(r.t, CALC);
+    sun.curDayInf = chkDay(CALC, new QDateTime(r.t, "UTC"), LAT);
     runTicker("FlightTrack");
   }
   return trk;

@@ -10,6 +10,12 @@ import { ownPos } from "./ownPos";
 import { fixes, PosFix } from "./posFix";
 import { dlgCount, resetDlgs } from "../ui";
 
+function dayInf(day: boolean): DayInf {
+  const d = new DayInf();
+  d.day = day;
+  return d;
+}
+
 const T0 = Date.UTC(2026, 5, 10, 15, 0, 0);
 const LAT = 42;
 const LON = -71;
@@ -39,7 +45,7 @@ beforeEach(async () => {
   fixes.devFixes = [];
   fixes.simFixes = [];
   fixes.simMode = 0;
-  sun.dayInf = null;
+  sun.curDayInf = null;
   fltRec.curFltTrk = null;
   setFltTmrs(null);
   setPref(13, false);
@@ -72,7 +78,7 @@ describe("starting a recording", () => {
     ["day", true, 1],
     ["night", false, 0],
   ])("the first day flag: %s", (_k, isDay, flag) => {
-    sun.dayInf = isDay === null ? null : new DayInf(isDay);
+    sun.curDayInf = isDay === null ? null : dayInf(isDay);
     expect(startFltTrk(0).dayNight[1]).toBe(flag);
   });
 
@@ -151,10 +157,10 @@ describe("sampling", () => {
   });
 
   it("notes a change from day to night at the tick's time, with one debug line", () => {
-    sun.dayInf = new DayInf(true);
+    sun.curDayInf = dayInf(true);
     trk = startFltTrk(0);
     at(0, 100, 0);
-    sun.dayInf = new DayInf(false);
+    sun.curDayInf = dayInf(false);
     at(5, 100, 0);
     at(9, 100, 0);
     expect(trk.dayNight).toEqual([T0, 1, T0 + 9000, 0]);

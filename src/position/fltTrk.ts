@@ -98,9 +98,9 @@ export function isRecording(): boolean {
 
 /** 1 for day, 0 for night; day while the sun's state is not known yet. */
 export function curDayFlag(): number {
-  const d = sun.dayInf;
+  const d = sun.curDayInf;
   if (!d) return 1;
-  return d.isDay === true ? 1 : 0;
+  return d.day === false ? 0 : 1;
 }
 
 /** Starts a recording, back-dated by `minsBack` minutes, replacing any earlier one. */
