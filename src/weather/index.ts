@@ -90,3 +90,16 @@ export { _procSAC, _procSACResp } from "./sacIntake";
 export { setWxProdSvc, wxProdSvc, type SACItem, type WxProdSvc } from "./wxProdSvc";
 export { fileSACItem } from "./sacFile";
 export { type NotamPage, procNOTAMS } from "./notamIntake";
+export {
+  notamLk,
+  resetNotamLk,
+  doNotamWxLk,
+  notamLkWait,
+  lookupNotams,
+  reqFAANOTAMS,
+  notamUrl,
+  dumpNotams,
+  notamLkBusy,
+  MAX_NOTAM_PAGES,
+  NOTAM_PATH,
+} from "./notamLk";
