@@ -97,8 +97,10 @@ interface Spec {
   at?: { lat: number; lon: number };
 }
 
+/** "@T" in a text stands for its time group, from the item's start to its end. */
 function feature(s: Spec, now: number): NotamFixture {
   const start = now + (s.start ?? -1) * HOUR;
+  const text = s.end === "PERM" ? s.text : s.text.replace("@T", span(now, s.start ?? -1, s.end ?? 24));
   const end = s.end === "PERM" ? "PERM" : isoTime(now + (s.end ?? 24) * HOUR);
   const at = s.at ?? DCA;
   return {
@@ -114,7 +116,7 @@ function feature(s: Spec, now: number): NotamFixture {
             location: s.location,
             classification: s.classification ?? "DOM",
             type: s.type ?? "N",
-            text: s.text,
+            text,
             effectiveStart: isoTime(start),
             effectiveEnd: end,
           },
@@ -130,34 +132,39 @@ const span = (now: number, a: number, b: number): string => txtTime(now + a * HO
 
 /** The whole set, in the service's order (newest first does not matter to the app). */
 export function notamFixtures(now: number): NotamFixture[] {
-  const t = (a: number, b: number): string => span(now, a, b);
   const specs: Spec[] = [
     {
       number: "6/1001",
       location: "ZDC",
       classification: "FDC",
+      start: -1,
+      end: 24,
       text:
         "!FDC 6/1001 ZDC DC..AIRSPACE WASHINGTON DC..TEMPORARY FLIGHT RESTRICTIONS WI AN AREA DEFINED AS " +
         "3NM RADIUS OF 384127N0770143W SFC-17999FT " +
-        t(-1, 24),
+        "@T",
       geometries: [{ type: "Point", coordinates: [-77.0286, 38.6908] }],
     },
     {
       number: "6/1002",
       location: "ZDC",
       classification: "FDC",
+      start: -1,
+      end: 6,
       text:
         "!FDC 6/1002 ZDC VA..AIRSPACE ARLINGTON VA..TEMPORARY FLIGHT RESTRICTIONS WI AN AREA DEFINED AS " +
         "385400N0771000W TO 385400N0770500W TO 384900N0770500W TO 384900N0771000W TO POINT OF ORIGIN " +
         "SFC-3000FT " +
-        t(-1, 6),
+        "@T",
       geometries: [{ type: "Polygon", coordinates: [ring(38.86, -77.125, 0.04)], heightInformation: LOW }],
     },
     {
       number: "6/1003",
       location: "ZDC",
       classification: "FDC",
-      text: "!FDC 6/1003 ZDC MD..AIRSPACE LAUREL MD..TEMPORARY FLIGHT RESTRICTIONS SFC-17999FT " + t(-2, 12),
+      start: -2,
+      end: 12,
+      text: "!FDC 6/1003 ZDC MD..AIRSPACE LAUREL MD..TEMPORARY FLIGHT RESTRICTIONS SFC-17999FT @T",
       geometries: [
         {
           type: "Polygon",
@@ -171,7 +178,9 @@ export function notamFixtures(now: number): NotamFixture[] {
       number: "6/1004",
       location: "ZDC",
       classification: "FDC",
-      text: "!FDC 6/1004 ZDC VA..AIRSPACE QUANTICO VA..TEMPORARY FLIGHT RESTRICTIONS SFC-3000FT " + t(-1, 30),
+      start: -1,
+      end: 30,
+      text: "!FDC 6/1004 ZDC VA..AIRSPACE QUANTICO VA..TEMPORARY FLIGHT RESTRICTIONS SFC-3000FT @T",
       geometries: [
         {
           type: "MultiPolygon",
@@ -185,24 +194,30 @@ export function notamFixtures(now: number): NotamFixture[] {
       number: "6/1005",
       location: "ZDC",
       classification: "FDC",
+      start: 0,
+      end: 5,
       text:
         "!FDC 6/1005 ZDC DC..AIRSPACE WASHINGTON DC..TEMPORARY FLIGHT RESTRICTIONS WI AN AREA DEFINED AS " +
         "2NM RADIUS OF 385500N0771000W AND 1NM RADIUS OF 385800N0771500W SFC-1500FT " +
-        t(0, 5),
+        "@T",
     },
     {
       number: "6/1006",
       location: "ZDC",
       classification: "FDC",
+      start: -1,
+      end: 3,
       text:
         "!FDC 6/1006 ZDC VA..AIRSPACE FALLS CHURCH VA..TEMPORARY FLIGHT RESTRICTIONS WI AN AREA DEFINED AS " +
         "385300N0771200W TO 385300N0771000W TO 385100N0771100W TO POINT OF ORGIN SFC-2000FT " +
-        t(-1, 3),
+        "@T",
     },
     {
       number: "12/101",
       location: "DCA",
-      text: "!DCA 12/101 DCA RWY 04-22 CLSD " + t(-1, 8) + "EST",
+      start: -1,
+      end: 8,
+      text: "!DCA 12/101 DCA RWY 04-22 CLSD @TEST",
       at: DCA,
     },
     {
@@ -215,33 +230,49 @@ export function notamFixtures(now: number): NotamFixture[] {
     {
       number: "12/345",
       location: "DEN",
-      text: "!DEN 12/345 DEN AIRSPACE UAS WI AN AREA DEFINED AS 2NM RADIUS OF DEN270012 SFC-400FT AGL " + t(-1, 10),
+      start: -1,
+      end: 10,
+      text: "!DEN 12/345 DEN AIRSPACE UAS WI AN AREA DEFINED AS 2NM RADIUS OF DEN270012 SFC-400FT AGL @T",
       at: DEN,
     },
-    { number: "12/103", location: "DCA", text: "!DCA 12/103 DCA NAV VOR U/S " + t(-1, 20) },
+    { number: "12/103", location: "DCA", start: -1, end: 20, text: "!DCA 12/103 DCA NAV VOR U/S @T" },
     {
       number: "12/104",
       location: "ZNY",
-      text: "!ZNY 12/104 ZNY AIRSPACE SEE ALTN RTE FOR J80 " + t(-1, 48),
+      start: -1,
+      end: 48,
+      text: "!ZNY 12/104 ZNY AIRSPACE SEE ALTN RTE FOR J80 @T",
       at: { lat: 39.05, lon: -77.2 },
     },
     {
       number: "12/105",
       location: "IAD",
-      text: "!IAD 12/105 IAD RWY 09/27 CLSD " + t(-1, 4),
+      start: -1,
+      end: 4,
+      text: "!IAD 12/105 IAD RWY 09/27 CLSD @T",
       at: { lat: 38.95, lon: -77.46 },
     },
-    { number: "12/106", location: "DCA", text: "!DCA 12/106 DCA TWY J CLSD " + t(-1, 4) },
+    { number: "12/106", location: "DCA", start: -1, end: 4, text: "!DCA 12/106 DCA TWY J CLSD @T" },
     {
       number: "12/107",
       location: "DCA",
-      text: "!DCA 12/107 DCA OBST CRANE (ASN 2026-AEA-1) 385100N0770200W " + t(-1, 72),
+      start: -1,
+      end: 72,
+      text: "!DCA 12/107 DCA OBST CRANE (ASN 2026-AEA-1) 385100N0770200W @T",
     },
-    { number: "12/108", location: "DCA", text: "!DCA 12/108 DCA CRANE 200FT AGL 0.5NM N OF RWY 01 " + t(-1, 72) },
+    {
+      number: "12/108",
+      location: "DCA",
+      start: -1,
+      end: 72,
+      text: "!DCA 12/108 DCA CRANE 200FT AGL 0.5NM N OF RWY 01 @T",
+    },
     {
       number: "12/109",
       location: "ZLA",
-      text: "!ZLA 12/109 ZLA AIRSPACE R-2508 ACTIVE SFC-FL600 " + t(-1, 10),
+      start: -1,
+      end: 10,
+      text: "!ZLA 12/109 ZLA AIRSPACE R-2508 ACTIVE SFC-FL600 @T",
       at: { lat: 38.9, lon: -77.0 },
     },
     {
@@ -259,23 +290,33 @@ export function notamFixtures(now: number): NotamFixture[] {
       at: { lat: 38.86, lon: -77.05 },
     },
     // The service sends some items twice.
-    { number: "12/106", location: "DCA", text: "!DCA 12/106 DCA TWY J CLSD " + t(-1, 4) },
-    { number: "12/110", location: "DCA", text: "!DCA 12/110 DCA APRON NORTH CLSD " + t(-6, -2), start: -6, end: -2 },
+    { number: "12/106", location: "DCA", start: -1, end: 4, text: "!DCA 12/106 DCA TWY J CLSD @T" },
+    {
+      number: "12/110",
+      location: "DCA",
+      start: -6,
+      end: -2,
+      text: "!DCA 12/110 DCA APRON NORTH CLSD @T",
+    },
     {
       number: "6/1007",
       location: "ZDC",
       classification: "FDC",
+      start: -1,
+      end: 5,
       text:
         "!FDC 6/1007 ZDC DC..TEMPORARY FLIGHT RESTRICTIONS WI AN AREA DEFINED AS 5NM RADIUS OF " +
         "389999N0779999W SFC-3000FT " +
-        t(-1, 5),
+        "@T",
       geometries: [{ type: "Point", coordinates: [-977.5, 98.5] }],
     },
     {
       number: "12/111",
       location: "DCA",
       classification: "INTL",
-      text: "!DCA 12/111 DCA AD AP CLSD TO VFR – AVISO: ZÜRICH ÉQUIPE 30°C " + t(-1, 6),
+      start: -1,
+      end: 6,
+      text: "!DCA 12/111 DCA AD AP CLSD TO VFR – AVISO: ZÜRICH ÉQUIPE 30°C @T",
     },
   ];
   return specs.map((s) => feature(s, now));
@@ -305,7 +346,7 @@ export function notamPageOf(count: number, now: number): NotamPageJson {
           number: `6/${2000 + i}`,
           location: `K${String.fromCharCode(65 + (ap % 26))}${String.fromCharCode(65 + Math.floor(ap / 26))}A`,
           classification: "FDC",
-          text: text + " " + "REMARKS ".repeat(40 + (i % 40)),
+          text: text + " " + "REMARKS ".repeat(250 + (i % 100)),
           geometries: circle
             ? [{ type: "Point", coordinates: [lon, lat] }]
             : [{ type: "Polygon", coordinates: [ring(lat, lon, 0.05)], heightInformation: LOW }],
