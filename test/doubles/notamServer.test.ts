@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DCA, DEN, notamFixtures, notamPageOf } from "./notamFixtures";
+import { DCA, DEN, type NotamPageJson, notamFixtures, notamPageOf } from "./notamFixtures";
 import {
   DEV_NOTAM_ID,
   DEV_NOTAM_SECRET,
@@ -24,7 +24,7 @@ async function get(
 }
 
 const numbers = (text: string): string[] =>
-  JSON.parse(text).items.map((f: any) => f.properties.coreNOTAMData.notam.number);
+  (JSON.parse(text) as NotamPageJson).items.map((f) => f.properties?.coreNOTAMData?.notam?.number ?? "");
 
 beforeAll(async () => {
   srv = await startNotamServer({ now: () => NOW });
