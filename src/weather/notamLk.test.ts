@@ -224,6 +224,14 @@ describe("the lookup of an airport", () => {
     expect(notamLk.lastNotamPt?.lat).toBeCloseTo(DCA.lat + 20 / 60, 6);
   });
 
+  it("still selects the airport when filing fails", async () => {
+    intake.mockRejectedValueOnce(new Error("filing broke"));
+    await doNotamWxLk("KDCA", "25 NM");
+    expect(notamLk.selWxAP?.icao).toBe("KDCA");
+    expect(notamLk.lastNotamPt).not.toBeNull();
+    expect(rig.p.printed).toContain("ERROR: doNotamWxLk: Error: filing broke");
+  });
+
   it("starts nothing for an identifier that names no airport", async () => {
     await doNotamWxLk("KZZZ", "25 NM");
     expect([notams.requests.length, notamLk.lastNotamTry, notamLk.selWxAP]).toEqual([0, 0, null]);

@@ -79,19 +79,19 @@ function radiusOf(text: string): number {
 
 /** The lookup for one airport; its callers do not wait for it. */
 export async function doNotamWxLk(id: string, radiusText: string): Promise<void> {
-  try {
-    const ap = findAP(id);
-    if (!ap) {
-      logDbg("doNotamWxLk: no airport [" + id + "]");
-      return;
-    }
-    const pt = toLatLon(ap);
-    const now = nowMs();
-    const elapsed = now - notamLk.lastNotamTry;
-    // Stored before the test, so that a skipped attempt also restarts the wait.
-    notamLk.lastNotamTry = now;
-    if (notamLkWait(pt, elapsed)) {
-      notamLk.notamLkStart = now;
+  const ap = findAP(id);
+  if (!ap) {
+    logDbg("doNotamWxLk: no airport [" + id + "]");
+    return;
+  }
+  const pt = toLatLon(ap);
+  const now = nowMs();
+  const elapsed = now - notamLk.lastNotamTry;
+  // Stored before the test, so that a skipped attempt also restarts the wait.
+  notamLk.lastNotamTry = now;
+  if (notamLkWait(pt, elapsed)) {
+    notamLk.notamLkStart = now;
+    try {
       const reply = await lookupNotams(pt, id, radiusText);
       if (reply !== null) {
         notamLk.notamsIncomplete = false;
@@ -99,14 +99,15 @@ export async function doNotamWxLk(id: string, radiusText: string): Promise<void>
         const first = await procNOTAMS(reply);
         if (first) await _moreNotamPages(pt, radiusOf(radiusText), first);
       }
-      notamLk.lastNotamPt = pt;
+    } catch (e) {
+      // A fault in filing must not keep the airport's weather from being read.
+      logErr("doNotamWxLk: " + String(e));
     }
-    notamLk.selWxAP = ap;
-    void doWxLk(null, ap, true);
-    redrawScr();
-  } catch (e) {
-    logErr("doNotamWxLk: " + String(e));
+    notamLk.lastNotamPt = pt;
   }
+  notamLk.selWxAP = ap;
+  void doWxLk(null, ap, true);
+  redrawScr();
 }
 
 /** Pages 2 and on of a reply, up to the cap; a page not read marks the list incomplete. */
