@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { freeUdpPorts } from "../test/support/freePorts";
 import { startWeatherServer, type WeatherServer } from "../test/doubles/weatherServer";
+import { startNotamServer, type NotamServer } from "../test/doubles/notamServer";
 
 export interface HostRun {
   url: string;
@@ -20,19 +21,34 @@ export interface WxHostRun extends HostRun {
   wx: WeatherServer;
 }
 
+/** A host with the development account server and the weather and NOTAM doubles; all it printed. */
+export interface NotamHostRun extends HostRun {
+  acctUrl: string;
+  wx: WeatherServer;
+  notams: NotamServer;
+  hostOutput(): string;
+}
+
 /** A host whose account service is the development server, with that server's own address. */
 export interface AcctHostRun extends HostRun {
   /** The development account server's base address, without a trailing "/". */
   acctUrl: string;
 }
 
-async function startHost(env: Record<string, string>): Promise<{ proc: ChildProcess; url: string }> {
+async function startHost(
+  env: Record<string, string>,
+): Promise<{ proc: ChildProcess; url: string; output: () => string }> {
   const proc = spawn(process.execPath, ["--import", "tsx", "host/main.ts"], {
     env: { ...process.env, ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let errText = "";
-  proc.stderr!.on("data", (b: Buffer) => (errText += b.toString()));
+  let allText = "";
+  proc.stderr!.on("data", (b: Buffer) => {
+    errText += b.toString();
+    allText += b.toString();
+  });
+  proc.stdout!.on("data", (b: Buffer) => (allText += b.toString()));
   const url = await new Promise<string>((resolve, reject) => {
     let out = "";
     const timer = setTimeout(() => reject(new Error("host did not start: " + errText)), 20000);
@@ -46,7 +62,7 @@ async function startHost(env: Record<string, string>): Promise<{ proc: ChildProc
     });
     proc.on("exit", (code) => reject(new Error(`host exited with ${code}: ${errText}`)));
   });
-  return { proc, url };
+  return { proc, url, output: () => allText };
 }
 
 /** The development account server on a free port; its first output line is its address. */
@@ -75,11 +91,11 @@ async function startAcctServer(): Promise<{ proc: ChildProcess; url: string }> {
 async function hostRun(
   accountUrl = "http://127.0.0.1:9/",
   env: Record<string, string> = {},
-): Promise<{ run: HostRun; stop: () => void }> {
+): Promise<{ run: HostRun; stop: () => void; output: () => string }> {
   const dir = mkdtempSync(join(tmpdir(), "pelmar-e2e-"));
   const dataDir = join(dir, "docs");
   const [rcvr, simData, simText] = (await freeUdpPorts(3)) as [number, number, number];
-  const { proc, url } = await startHost({
+  const { proc, url, output } = await startHost({
     PELMAR_DATA: dataDir,
     PELMAR_PORT: "0",
     PELMAR_SECRETS: join(dir, "secrets", "secrets.json"),
@@ -95,6 +111,7 @@ async function hostRun(
   });
   return {
     run: { url, dataDir, udpPorts: { rcvr, simData, simText } },
+    output,
     stop: () => {
       proc.kill("SIGTERM");
       rmSync(dir, { recursive: true, force: true });
@@ -103,7 +120,13 @@ async function hostRun(
 }
 
 export const test = base.extend<
-  { consoleErrors: string[]; freshHost: HostRun; acctHost: AcctHostRun; wxHost: WxHostRun },
+  {
+    consoleErrors: string[];
+    freshHost: HostRun;
+    acctHost: AcctHostRun;
+    wxHost: WxHostRun;
+    notamHost: NotamHostRun;
+  },
   { host: HostRun }
 >({
   host: [
@@ -130,6 +153,19 @@ export const test = base.extend<
     await use({ ...h.run, wx });
     h.stop();
     await wx.close();
+  },
+  /** A host of this test alone with the development account server and the weather and NOTAM doubles. */
+  notamHost: async ({}, use) => {
+    const srv = await startAcctServer();
+    const acctUrl = srv.url.replace(/\/+$/, "");
+    const wx = await startWeatherServer();
+    const notams = await startNotamServer();
+    const h = await hostRun(acctUrl + "/", { PELMAR_WEATHER_URL: wx.url, PELMAR_NOTAM_URL: notams.url });
+    await use({ ...h.run, acctUrl, wx, notams, hostOutput: h.output });
+    h.stop();
+    srv.proc.kill("SIGTERM");
+    await wx.close();
+    await notams.close();
   },
   /** A host of this test alone: a first start of the app. */
   freshHost: async ({}, use) => {

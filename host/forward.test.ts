@@ -366,7 +366,11 @@ describe("reply caps per service", () => {
     });
     await new Promise<void>((r) => big.listen(0, "127.0.0.1", r));
     bigBase = `http://127.0.0.1:${(big.address() as AddressInfo).port}`;
-    host = await startTestHost({ bases: { account: `${bigBase}/api/`, weather: `${bigBase}/wx/` } });
+    host = await startTestHost({
+      bases: { account: `${bigBase}/api/`, weather: `${bigBase}/wx/`, notam: `${bigBase}/notamapi/` },
+    });
+    for (const key of ["notam.client_id", "notam.client_secret"])
+      await host.call(`/api/secret?key=${key}`, { method: "PUT", body: "x" });
   });
   afterAll(async () => {
     await host.stop();
@@ -378,6 +382,8 @@ describe("reply caps per service", () => {
     ["weather one byte over it", "/wx/data?n=" + (10 * MIB + 1), "upstream body too large"],
     ["weather unpacking past it", "/wx/data?gz=1&n=" + (10 * MIB + 1), "upstream body too large"],
     ["the account service past the weather cap", "/api/data?n=" + (10 * MIB + 1), null],
+    ["a NOTAM page at its 16 MiB cap", "/notamapi/v1/notams?n=" + 16 * MIB, null],
+    ["a NOTAM page one byte over it", "/notamapi/v1/notams?n=" + (16 * MIB + 1), "upstream body too large"],
   ])("%s", async (_name, path, error) => {
     const r = await forward(host, bigBase + path);
     expect(r.headers["x-fwd-error"]).toBe(error ?? undefined);

@@ -28,7 +28,7 @@ export const FORWARD_BODY_CAP = 16 * MIB;
 export const UPSTREAM_BODY_CAP = 512 * MIB;
 export const FORWARD_TIMEOUT_MS = 120_000;
 /** Tighter reply caps for services whose replies are small texts: a huge one is a fault or an attack. */
-export const BASE_BODY_CAPS: Partial<Record<ServiceKey, number>> = { weather: 10 * MIB };
+export const BASE_BODY_CAPS: Partial<Record<ServiceKey, number>> = { weather: 10 * MIB, notam: 16 * MIB };
 
 /** Never passed on: they belong to one connection, or are ours. */
 const DROPPED_HEADERS = new Set([
@@ -60,7 +60,8 @@ export interface ForwardDeps {
   timeoutMs?: number;
   upstreamCap?: number;
   /** Headers the host adds itself for a target (credentials the page never holds). */
-  extraHeaders?: (target: URL) => Promise<Record<string, string>>;
+  /** A refusal instead sends nothing and answers the page a forward error with its reason. */
+  extraHeaders?: (target: URL) => Promise<Record<string, string> | Refusal>;
 }
 
 export const NOT_ALLOWED: Refusal = { status: 403, reason: "forward target not allowed" };
@@ -212,7 +213,11 @@ export async function handleForward(ex: Exchange, deps: ForwardDeps): Promise<vo
   const headers = requestHeaders(Array.isArray(rawHeaders) ? rawHeaders[0] : rawHeaders);
   if (isRefusal(headers)) return sendRefusal(ex.res, headers);
   if (!forwardAllowed(target, method, deps)) return sendRefusal(ex.res, NOT_ALLOWED);
-  if (deps.extraHeaders) Object.assign(headers, await deps.extraHeaders(target));
+  if (deps.extraHeaders) {
+    const extra = await deps.extraHeaders(target);
+    if (isRefusal(extra)) return sendFwdError(ex, deps, method, target, extra.reason);
+    Object.assign(headers, extra);
+  }
 
   const body = await readBody(ex.req, FORWARD_BODY_CAP);
   if (!body.ok) return sendRefusal(ex.res, body);
@@ -220,17 +225,7 @@ export async function handleForward(ex: Exchange, deps: ForwardDeps): Promise<vo
   if (payload) headers["content-length"] = String(payload.length);
 
   const reply = await exchangeUpstream(target, method, headers, payload, ex, deps);
-  if ("reason" in reply) {
-    deps.log(`forward ${method} ${target.origin}: ${reply.reason}`);
-    const text = Buffer.from(reply.reason, "utf8");
-    ex.res.writeHead(200, {
-      "Content-Type": "text/plain; charset=utf-8",
-      "Content-Length": text.length,
-      [FWD_ERROR]: reply.reason,
-    });
-    ex.res.end(text);
-    return;
-  }
+  if ("reason" in reply) return sendFwdError(ex, deps, method, target, reply.reason);
   ex.res.writeHead(200, {
     "Content-Type": "application/octet-stream",
     "Content-Length": reply.body.length,
@@ -238,6 +233,18 @@ export async function handleForward(ex: Exchange, deps: ForwardDeps): Promise<vo
     [FWD_HEADERS]: JSON.stringify(reply.headers),
   });
   ex.res.end(reply.body);
+}
+
+/** No usable upstream reply: the reason, logged with the target's origin only (queries can hold keys). */
+function sendFwdError(ex: Exchange, deps: ForwardDeps, method: string, target: URL, reason: string): void {
+  deps.log(`forward ${method} ${target.origin}: ${reason}`);
+  const text = Buffer.from(reason, "utf8");
+  ex.res.writeHead(200, {
+    "Content-Type": "text/plain; charset=utf-8",
+    "Content-Length": text.length,
+    [FWD_ERROR]: reason,
+  });
+  ex.res.end(text);
 }
 
 interface UpstreamReply {

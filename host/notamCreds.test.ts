@@ -42,8 +42,36 @@ it("adds the NOTAM credentials for the NOTAM service only, and never gives them 
   expect(t.logs.join("\n")).not.toMatch(/id-123|s3cr3t/);
 });
 
-it("sends no credential headers while none are stored", async () => {
+it.each([
+  ["none", []],
+  ["only the id", [["notam.client_id", "id-123"]]],
+  ["only the secret", [["notam.client_secret", "s3cr3t"]]],
+])("sends nothing to the NOTAM service while the store holds %s, and answers a forward error", async (_, stored) => {
   const port = (target.address() as AddressInfo).port;
-  await fwd(`http://127.0.0.1:${port}/notamapi/v1/notams`);
-  expect(seen[0]!.client_id).toBeUndefined();
+  for (const [key, value] of stored as [string, string][])
+    expect((await t.call(`/api/secret?key=${key}`, { method: "PUT", body: value })).status).toBe(204);
+  const r = await fwd(`http://127.0.0.1:${port}/notamapi/v1/notams`);
+  expect([r.status, r.headers["x-fwd-error"], r.headers["x-fwd-status"]]).toEqual([
+    200,
+    "no NOTAM credentials",
+    undefined,
+  ]);
+  expect(seen).toEqual([]);
+  expect((await fwd(`http://127.0.0.1:${port}/api/data/metar?ids=KSEA`)).headers["x-fwd-status"]).toBe("200");
+});
+
+it("never sends the credentials over plain http to another machine", async () => {
+  const other = await startTestHost({ bases: { notam: "http://192.0.2.7:9/notamapi/" } });
+  try {
+    await other.call("/api/secret?key=notam.client_id", { method: "PUT", body: "id-123" });
+    await other.call("/api/secret?key=notam.client_secret", { method: "PUT", body: "s3cr3t" });
+    const r = await other.call("/api/http/forward", {
+      method: "POST",
+      headers: { "x-fwd-url": "http://192.0.2.7:9/notamapi/v1/notams", "x-fwd-method": "GET" },
+    });
+    expect(r.headers["x-fwd-error"]).toBe("NOTAM credentials go over https only");
+    expect(other.logs.join("\n")).not.toMatch(/id-123|s3cr3t/);
+  } finally {
+    await other.stop();
+  }
 });

@@ -44,6 +44,16 @@ export const FWD_STATUS = "x-fwd-status";
  * unreachable service is an everyday answer, and browsers log every 5xx on the console.
  */
 export const FWD_ERROR = "x-fwd-error";
+/** The forward error of a NOTAM request while the secret store lacks the client id or secret. */
+export const NO_NOTAM_CREDS = "no NOTAM credentials";
+/** The forward error of a NOTAM request over plain http to anything but this machine. */
+export const NOTAM_PLAIN_HTTP = "NOTAM credentials go over https only";
+
+/** A host name or address literal that names this machine (a loopback test double). */
+export function isLoopbackHost(hostname: string): boolean {
+  const h = hostname.toLowerCase().replace(/^\[(.*)\]$/, "$1");
+  return h === "localhost" || h === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
 
 /** Keys of the service base URLs the host forwards to; any of them may be left unset. */
 export const SERVICE_KEYS = [

@@ -19,7 +19,17 @@ import { start } from "./init2";
 import { clrTileCache, firstPlc, kdTrees, mapView, showOnMap, viewCtr } from "../map";
 import { APDef, ptId } from "../navdata";
 import { actRt, directTo, findRtPt, getRtPt, RT_SLOTS } from "../preflight";
-import { airmetSet, cwaSet, doWxLk, resetAvWx, sigmetSet, stnWxMap } from "../weather";
+import {
+  airmetSet,
+  allNotamKeys,
+  cwaSet,
+  doNotamWxLk,
+  doWxLk,
+  notamLk,
+  resetAvWx,
+  sigmetSet,
+  stnWxMap,
+} from "../weather";
 import { coastReady, fillMapView, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
 
 export interface TestHooks {
@@ -57,6 +67,8 @@ export interface WxHooks {
   stns(): { id: string; metar: string | null; taf: string | null; metarTime: number | null; tafTime: number | null }[];
   /** How many reports, advisories and winds-aloft sets the stores hold. */
   counts(): { pireps: number; sigmets: number; airmets: number; cwas: number; winds: number };
+  /** The NOTAM and weather lookup of an airport, awaited: the airport it selected, the NOTAMs filed. */
+  notams(id: string, radius: string): Promise<{ sel: string | null; notams: number; incomplete: boolean }>;
 }
 
 /** The active route, before the map's point popups offer its direct-to. */
@@ -197,6 +209,11 @@ export function installTestHooks(): void {
         const ap = new APDef(0, 0);
         ap.icao = id;
         return doWxLk(null, ap, true);
+      },
+      async notams(id, radius) {
+        await doNotamWxLk(id, radius);
+        const sel = notamLk.selWxAP;
+        return { sel: sel ? ptId(sel) : null, notams: allNotamKeys().length, incomplete: notamLk.notamsIncomplete };
       },
       counts: () => ({
         pireps: kdTrees.pirepTree?.size ?? 0,

@@ -3,6 +3,7 @@
 import type { Platform } from "./types";
 
 export * from "./types";
+export { NO_NOTAM_CREDS } from "../../host/protocol";
 export { PathQueue, orderedFiles, normPath } from "./ordered";
 export { createHostPlatform } from "./host/hostPlatform";
 export { browserConnResult } from "./host/browserConn";

@@ -132,3 +132,16 @@ export {
   setSacTxt,
   setSacTxtFisb,
 } from "./fisbNotam";
+export {
+  notamLk,
+  resetNotamLk,
+  doNotamWxLk,
+  notamLkWait,
+  lookupNotams,
+  reqFAANOTAMS,
+  notamUrl,
+  dumpNotams,
+  notamLkBusy,
+  MAX_NOTAM_PAGES,
+  NOTAM_PATH,
+} from "./notamLk";

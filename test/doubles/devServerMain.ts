@@ -4,6 +4,7 @@
 import { startup } from "../../src/core";
 import { createMemoryPlatform, setPlatform } from "../../src/platform";
 import { startAccountServer } from "./accountServer";
+import { DEV_NOTAM_ID, DEV_NOTAM_SECRET } from "./notamServer";
 
 const DEFAULT_PORT = 4190;
 const DEMO = { email: "pilot@pelmar.test", password: "pelmar", firstName: "Pat", lastName: "Pilot" };
@@ -32,6 +33,8 @@ const server = await startAccountServer({
   accounts: [
     {
       ...DEMO,
+      // The pair of `npm run dev-notam`; PELMAR_NOTAM_URL names where it runs.
+      notam: { id: DEV_NOTAM_ID, secret: DEV_NOTAM_SECRET },
       aircraft: [
         { acId: "N123AB", text2: "C172" },
         { acId: "N4567Q", text2: "PA28" },

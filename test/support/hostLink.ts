@@ -14,11 +14,13 @@ export interface LinkRig {
   stop(): Promise<void>;
 }
 
-export async function startLinkRig(opts: AccountServerOpts = {}): Promise<LinkRig> {
+/** `bases` adds further services (the NOTAM service's double, say) to the host and the app. */
+export async function startLinkRig(opts: AccountServerOpts = {}, bases: Record<string, string> = {}): Promise<LinkRig> {
   const srv = await startAccountServer({ log: () => undefined, ...opts });
   const base = srv.url + "/";
-  const host = await startTestHost({ bases: { account: base, devAccount: base } });
-  const p = useMemPlatform({ bases: { account: base, devAccount: base } });
+  const all = { account: base, devAccount: base, ...bases };
+  const host = await startTestHost({ bases: all });
+  const p = useMemPlatform({ bases: all });
   p.http = new HostHttp(
     new HostApi(host.host.token, `http://127.0.0.1:${host.host.port}`),
   ) as unknown as MemoryPlatform["http"];

@@ -94,6 +94,20 @@ describe("readURL", () => {
     expect(await r).toBeNull();
     expect(p.printed.join("\n")).toContain("couldn't connect to server: exception timed out");
   });
+
+  it.each([
+    ["a status other than 200", () => ({ status: 401, headers: {}, body: bytes() }), "status 401"],
+    ["no reply", () => ({ ok: false as const, error: "no NOTAM credentials" }), "no NOTAM credentials"],
+    ["a time-out", () => new Promise<never>(() => {}), "timed out"],
+  ])("tells the caller why there is no body after %s", async (_n, answer, why) => {
+    p.http.on(URL_, answer);
+    const told: string[] = [];
+    const r = readURL(URL_, { timeoutSec: 1, logErrors: false, onFail: (w) => told.push(w) });
+    await new Promise((done) => setImmediate(done));
+    p.clock.advance(1000);
+    expect(await r).toBeNull();
+    expect(told).toEqual([why]);
+  });
 });
 
 describe("urlForLog", () => {

@@ -14,6 +14,8 @@ export interface ReadURLOpts {
   timeoutSec?: number | null;
   /** On when not given: failures go to the error log rather than the debug log. */
   logErrors?: boolean;
+  /** Told why no body came: the platform's failure text (addresses without their queries) or "status N". */
+  onFail?: ((why: string) => void) | null;
 }
 
 /** Scheme, host and path of an address: queries can hold keys and credentials, so logs never show them. */
@@ -95,6 +97,7 @@ export async function readURL(address: string, opts: ReadURLOpts = {}): Promise<
   }
   if (!res.ok) {
     if (logErrors) logDbg("readURL: couldn't connect to server: exception " + scrubUrls(res.error));
+    opts.onFail?.(scrubUrls(res.error));
     return null;
   }
   const status = res.reply.status;
@@ -105,5 +108,6 @@ export async function readURL(address: string, opts: ReadURLOpts = {}): Promise<
   const text = "readURL: unexpected status " + status + " for url " + urlForLog(url);
   if (logErrors) logErr(text);
   else logDbg(text);
+  opts.onFail?.("status " + status);
   return null;
 }
