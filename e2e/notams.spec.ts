@@ -64,8 +64,12 @@ test("an airport's NOTAMs and weather, with the NOTAM credentials never reaching
   expect(JSON.parse(copy).items.map((f: any) => f.properties.coreNOTAMData.notam.number)).toEqual(["12/345"]);
 
   // A second lookup at once is held back by the throttle, and still selects the airport.
-  expect((await look()).sel).toBe("KDEN");
+  const again = await look();
+  expect(again.sel).toBe("KDEN");
   expect(reqs).toHaveLength(1);
+  // The reply's one NOTAM around KDEN, the UAS area, is filed once.
+  expect(again.notams).toBe(1);
+  expect(again.incomplete).toBe(false);
 
   const secretsAt = (text: string): boolean => text.includes(DEV_NOTAM_SECRET) || text.includes(DEV_NOTAM_ID);
   expect(seen.filter(secretsAt)).toEqual([]);
