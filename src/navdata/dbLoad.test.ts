@@ -165,10 +165,18 @@ describe("loading and the cache", () => {
     expect(getFAAAC("N123AB")).toBe(found);
   });
 
-  it("keeps at most its limit of call signs, dropping the oldest", async () => {
+  it("keeps at most its limit of call signs, and one still asked for stays", async () => {
     await putReg(TBL, writeMdls(MDLS));
-    for (let i = 0; i <= FAA_CACHE_MAX; i++) getFAAAC("N" + i);
-    expect(faaCacheSize()).toBe(FAA_CACHE_MAX);
+    const found = getFAAAC("N123AB");
+    let most = 0;
+    for (let i = 0; i < 3 * FAA_CACHE_MAX; i++) {
+      getFAAAC("N" + i);
+      if (i % 1000 === 0) getFAAAC("N123AB");
+      most = Math.max(most, faaCacheSize());
+    }
+    expect(most).toBe(FAA_CACHE_MAX);
+    faaAc.mdls = [];
+    expect(getFAAAC("N123AB")).toBe(found);
   });
 
   it("a new table clears the cache, so a call sign cached as null is found after", async () => {

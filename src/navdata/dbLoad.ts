@@ -23,7 +23,15 @@ export const faaAc = {
   mdls: null as FAAMdl[] | null,
 };
 
-const cache = new Map<string, FAAMdl | null>();
+// Two generations: when the newer one is full it becomes the older and the oldest is dropped,
+// so recent call signs stay and the total never passes the limit.
+let cache = new Map<string, FAAMdl | null>();
+let cacheOld = new Map<string, FAAMdl | null>();
+
+function clrCache(): void {
+  cache = new Map();
+  cacheOld = new Map();
+}
 
 let refSizes: Map<string, number> | null = null;
 /** Expected sizes of the registry files; a download much smaller is not taken. */
@@ -59,7 +67,7 @@ export async function loadFAAAC(): Promise<void> {
   faaAc.count = Math.floor((tbl.length - HDR) / REC);
   faaAc.loaded = true;
   // Answers from the table before, nulls too, would hide registrations the new one holds.
-  cache.clear();
+  clrCache();
   const mdls = await readFaaFile(FAA_MDL_FILE);
   if (mdls && mdls.length >= MIN_MDLS) {
     logDbg("faa ac and mdls valid");
@@ -73,12 +81,12 @@ export function clrFAAAC(): void {
   faaAc.tbl = null;
   faaAc.count = 0;
   faaAc.mdls = null;
-  cache.clear();
+  clrCache();
 }
 
 /** The cached call signs, for tests and the trim of the cache. */
 export function faaCacheSize(): number {
-  return cache.size;
+  return cache.size + cacheOld.size;
 }
 
 /** The 4-character text of a text record. */
@@ -133,16 +141,16 @@ export function _cmpFAARec(rest: string, rec: number, keyNum: number | null): nu
     const d = rest.charCodeAt(3) - c4;
     return d !== 0 ? d : rest.charCodeAt(4) - c5;
   }
-  const num = String(n).padStart(3, "0");
-  if (rest === num) return -1;
-  if (rest.length <= 3) return rest < num ? -1 : rest > num ? 1 : 0;
-  if (num.length !== 3) {
+  if (n > 999 || rest.length <= 3) {
+    const num = String(n).padStart(3, "0");
+    if (rest === num) return -1;
+    if (rest.length <= 3) return rest < num ? -1 : rest > num ? 1 : 0;
     const full = num + String.fromCharCode(c4, c5);
     return rest < full ? -1 : rest > full ? 1 : 0;
   }
-  scratch5[0] = num.charCodeAt(0);
-  scratch5[1] = num.charCodeAt(1);
-  scratch5[2] = num.charCodeAt(2);
+  scratch5[0] = 48 + ((n / 100) | 0);
+  scratch5[1] = 48 + (((n / 10) | 0) % 10);
+  scratch5[2] = 48 + (n % 10);
   scratch5[3] = c4;
   scratch5[4] = c5;
   return cmpCodes(rest, scratch5);
@@ -168,17 +176,28 @@ export function _faaIdx(id: string | null | undefined): number | null {
 }
 
 function remember(id: string, m: FAAMdl | null): void {
-  if (cache.size >= FAA_CACHE_MAX) {
-    const oldest = cache.keys().next();
-    if (!oldest.done) cache.delete(oldest.value);
+  if (cache.size >= FAA_CACHE_MAX / 2) {
+    cacheOld = cache;
+    cache = new Map();
   }
   cache.set(id, m);
 }
 
+function cached(id: string): FAAMdl | null | undefined {
+  const hit = cache.get(id);
+  if (hit !== undefined) return hit;
+  if (cache.has(id)) return null;
+  const old = cacheOld.get(id);
+  if (old === undefined && !cacheOld.has(id)) return undefined;
+  // Still asked for: it moves to the newer generation.
+  remember(id, old ?? null);
+  return old ?? null;
+}
+
 /** The model of a registration ("N" and up to five characters), or null. */
 export function getFAAAC(id: string): FAAMdl | null {
-  const hit = cache.get(id);
-  if (hit !== undefined || cache.has(id)) return hit ?? null;
+  const hit = cached(id);
+  if (hit !== undefined) return hit;
   const i = _faaIdx(id);
   let m: FAAMdl | null = null;
   if (i !== null && i >= 0 && faaAc.tbl) {
