@@ -60,10 +60,40 @@ export {
   chrtGrps,
   loadSecChrts,
 } from "./chrtSets";
-export { FAAMdl, getFAAAC } from "./faaMdl";
+export { FAAMdl } from "./faaMdl";
 export { ChrtDLsScr, pushChrtDLs } from "./chrtDLsScr";
 export { apOvw, APOvwScr, showNearAPOvw } from "./apOvwScr";
 export { STAGE_ROOT, stageDir, beginStage, dropStage, commitStage, recoverStages } from "./stage";
 export { SunCalc, DayInf, j2000, secOfDay, newSunCalc, calcSunTms, chkDay, todayDt } from "./sunCalc";
 export { sun, SUN_EVT_MSGS, renewSunCalc, ntclcRun, chkSunEvents } from "./sunTasks";
 export { moonAge, moonIdx } from "./moonAge";
+export {
+  NavDataRespHdlr,
+  APDBRespHdlr,
+  DCSRespHdlr,
+  ACDBRespHdlr,
+  QNvDataDL,
+  setPrefDays,
+  getPrefDays,
+  daysToDt,
+  _wrtAPDBFiles,
+  _wrtDCSFiles,
+  _wrtACDBFiles,
+} from "./navDataDLs";
+export { DCS_DIR, wrtDCSFiles } from "./dcsFiles";
+export {
+  FAA_DIR,
+  FAA_AC_FILE,
+  FAA_MDL_FILE,
+  FAA_CACHE_MAX,
+  faaRefSizes,
+  clrFAAAC,
+  faaCacheSize,
+  _faaRecTxt,
+  _cmpFAARec,
+  _faaIdx,
+  getFAAAC,
+  wrtFAAACFiles,
+} from "./dbLoad";
+export { FAA_ALPHABET, readMdlRec } from "./faaMdl";
+export { gunzipArch, untarArch, archName, badName, type TarWrite, type TarInstall, installTar } from "./tarFiles";

@@ -1,29 +1,230 @@
-// The check for newer navigation data that the account service announces with its server values.
-import { logDbg } from "../core";
+// Downloads of the airport database, the chart supplement and the aircraft registry: the account
+// service announces each set's edition, and a newer one is asked of the nav-data server and
+// installed whole. One check runs at a time; a map arriving meanwhile is checked after it.
+import {
+  addDays,
+  BinMsg,
+  CmdMsg,
+  chkOnline,
+  DATE_1900,
+  DtOpt,
+  daysBetween,
+  fmtDateTime,
+  getPrefInt,
+  logDbg,
+  logErr,
+  nowUTC,
+  postStatusMsg,
+  prsInt,
+  type QDateTime,
+  RespHdlr,
+  SrvKind,
+  sendSrvMsg,
+  setPref,
+} from "../core";
+import { reqMapDrw } from "../map";
+import { loadFAAAC, wrtFAAACFiles } from "./dbLoad";
+import { wrtDCSFiles } from "./dcsFiles";
+import { loadNavData, wrtNavData } from "./navDb";
+import { type ArchEntry, gunzipArch, type TarInstall, untarArch } from "./tarFiles";
 
-/** One kind of navigation-data download: whether the server's edition is newer, and the download. */
-export interface NavDataKind {
-  name: string;
-  isNewer(srvVals: ReadonlyMap<string, string>): boolean;
-  download(): Promise<boolean>;
+/** `dayEpoch` + n days. */
+export function daysToDt(n: number): QDateTime {
+  return addDays(DATE_1900, n);
 }
 
-/** The download kinds; the navigation database adds its kinds here. */
-export const navDataKinds: NavDataKind[] = [];
-let running = false;
+/** Stores a date as whole days since `dayEpoch`; null clears the setting. */
+export function setPrefDays(id: number, dt: QDateTime | null): void {
+  setPref(id, dt ? daysBetween(DATE_1900, dt) : null);
+}
 
-/** Runs the downloads the server values call for; one check at a time, a second call meanwhile is dropped. */
-export async function chkNavDataDLs(srvVals: ReadonlyMap<string, string>): Promise<void> {
+/** The date a setting holds as days since `dayEpoch`, or null when unset. */
+export function getPrefDays(id: number): QDateTime | null {
+  const n = getPrefInt(id, false);
+  return n !== null && n > 0 ? daysToDt(n) : null;
+}
+
+/** One downloadable set, which also receives the reply to its download request. */
+export abstract class NavDataRespHdlr extends RespHdlr<BinMsg> {
+  readonly expects = BinMsg;
+  /** The edition the server announced at the last check. */
+  srvDate: QDateTime | null = null;
+  /** Set when the last reply was installed and its edition stored. */
+  gotNew = false;
+
+  abstract get name(): string;
+  abstract get dateKey(): string;
+  abstract get prefId(): number;
+  abstract get minSize(): number;
+  abstract wrtFiles(entries: readonly ArchEntry[]): Promise<TarInstall>;
+
+  override get hdlrName(): string {
+    return "NavDataRespHdlr " + this.name;
+  }
+
+  async handleResp(msg: BinMsg): Promise<void> {
+    logDbg("navdata resp " + this.dateKey);
+    if (msg.parts.length === 0) {
+      logErr("NavDataRespHdlr: invalid resp");
+      return;
+    }
+    const ba = msg.parts[0]?.bytes ?? null;
+    if (!ba || ba.length < this.minSize) {
+      logErr("NavDataRespHdlr: ba null or too small: " + (ba?.length ?? 0));
+      return;
+    }
+    logDbg("read tgz " + ba.length + " bytes");
+    const tar = gunzipArch(ba, "NavDataRespHdlr");
+    if (!tar) return;
+    logDbg("gunzipped: " + tar.length);
+    const entries = await untarArch(tar, "NavDataRespHdlr");
+    if (!entries) return;
+    logDbg("untarred: " + entries.length + " files");
+    if (entries.length === 0) {
+      logErr("NavDataRespHdlr: null or empty archive recd!");
+      return;
+    }
+    const res = await this.wrtFiles(entries);
+    // A refused file or a failed write keeps the live set and the stored edition: the next check retries.
+    if (!res.installed) return;
+    setPrefDays(this.prefId, this.srvDate ?? nowUTC());
+    this.gotNew = true;
+  }
+
+  override handleFail(): void {
+    logDbg("NavDataRespHdlr: no usable reply for " + this.name);
+  }
+}
+
+export class APDBRespHdlr extends NavDataRespHdlr {
+  get name(): string {
+    return "DLAPDB";
+  }
+  get dateKey(): string {
+    return "dtapdb";
+  }
+  get prefId(): number {
+    return 6;
+  }
+  get minSize(): number {
+    return 1_200_000;
+  }
+  wrtFiles(entries: readonly ArchEntry[]): Promise<TarInstall> {
+    return _wrtAPDBFiles(entries);
+  }
+}
+
+export class DCSRespHdlr extends NavDataRespHdlr {
+  get name(): string {
+    return "DLDCS";
+  }
+  get dateKey(): string {
+    return "dtdcs";
+  }
+  get prefId(): number {
+    return 10;
+  }
+  get minSize(): number {
+    return 1_700_000;
+  }
+  wrtFiles(entries: readonly ArchEntry[]): Promise<TarInstall> {
+    return _wrtDCSFiles(entries);
+  }
+}
+
+export class ACDBRespHdlr extends NavDataRespHdlr {
+  get name(): string {
+    return "DLACDB";
+  }
+  get dateKey(): string {
+    return "dtac";
+  }
+  get prefId(): number {
+    return 64;
+  }
+  get minSize(): number {
+    return 700_000;
+  }
+  wrtFiles(entries: readonly ArchEntry[]): Promise<TarInstall> {
+    return _wrtACDBFiles(entries);
+  }
+}
+
+export const _wrtAPDBFiles = (entries: readonly ArchEntry[]): Promise<TarInstall> => wrtNavData(entries, true);
+export const _wrtDCSFiles = wrtDCSFiles;
+export const _wrtACDBFiles = wrtFAAACFiles;
+
+/** The downloadable sets, in the order they are checked. */
+export const navDataKinds: NavDataRespHdlr[] = [new APDBRespHdlr(), new DCSRespHdlr(), new ACDBRespHdlr()];
+export type NavDataKind = NavDataRespHdlr;
+
+function dateTxt(dt: QDateTime | null): string {
+  return dt ? fmtDateTime(dt, DtOpt.date) : "None";
+}
+
+/** Asks for the set's archive when the server's edition is newer than the stored one; 1 when one was installed. */
+export async function QNvDataDL(kind: NavDataRespHdlr, map: ReadonlyMap<string, string>): Promise<number> {
+  const n = prsInt(map.get(kind.dateKey));
+  const stored = getPrefDays(kind.prefId);
+  kind.srvDate = n > 0 ? daysToDt(n) : null;
+  const srv = kind.srvDate;
+  if (!srv) {
+    logErr("QNvDataDL: no current date in server resp for " + kind.name + "!");
+    return 0;
+  }
+  const texts = kind.name + "=" + dateTxt(stored) + " srv=" + dateTxt(srv);
+  if (stored && daysBetween(stored, srv) <= 0) {
+    logDbg("== QNvDataDL: no dl: " + texts);
+    return 0;
+  }
+  if (!chkOnline(false)) {
+    logDbg("QNvDataDL: suddenly offline?");
+    return 0;
+  }
+  logDbg("== QNvDataDL: DOWNLOADING: " + texts);
+  const msg = new CmdMsg();
+  msg.kind = "DLNAVDATA";
+  msg.payload = kind.name;
+  kind.gotNew = false;
+  await sendSrvMsg(msg, kind, false, false, SrvKind.navdata);
+  return kind.gotNew ? 1 : 0;
+}
+
+async function chkOnce(map: ReadonlyMap<string, string>): Promise<void> {
+  let count = 0;
+  for (const k of navDataKinds) count += await QNvDataDL(k, map);
+  if (count === 0) return;
+  logDbg("got new nav data. calling loadNavData");
+  await loadNavData(false);
+  await loadFAAAC();
+  postStatusMsg("Latest airports downloaded.");
+  reqMapDrw();
+}
+
+let running: Promise<void> | null = null;
+let queued: ReadonlyMap<string, string> | null = null;
+
+/** Checks the sets against the server's editions; a map that arrives during a check is checked after it. */
+export function chkNavDataDLs(map: ReadonlyMap<string, string> | null | undefined): Promise<void> {
+  const m = map ?? new Map<string, string>();
   if (running) {
-    logDbg("chkNavDataDLs: a check is already running");
-    return;
+    queued = m;
+    return running;
   }
-  running = true;
-  try {
-    let got = 0;
-    for (const k of navDataKinds) if (k.isNewer(srvVals) && (await k.download())) got++;
-    if (got > 0) logDbg("got new nav data. calling loadNavData");
-  } finally {
-    running = false;
-  }
+  running = (async () => {
+    let next: ReadonlyMap<string, string> | null = m;
+    try {
+      while (next) {
+        queued = null;
+        await chkOnce(next);
+        next = queued;
+      }
+    } catch (e) {
+      logErr("chkNavDataDLs: " + (e instanceof Error ? e.message : String(e)));
+    } finally {
+      queued = null;
+      running = null;
+    }
+  })();
+  return running;
 }

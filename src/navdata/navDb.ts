@@ -1,12 +1,13 @@
 // The navigation database: six binary files in "qnvdata" read into identifier maps and spatial
 // trees, and, at the first start, the copy packaged with the app unpacked into that folder.
-import { gunzipSync } from "fflate";
-import { unpackTar } from "modern-tar";
-import { createDir, getPrefBool, logDbg, logErr, logLine, type MapPt, readBinFile, writeBinFile2 } from "../core";
+import { getPrefBool, logDbg, logErr, type MapPt, readBinFile } from "../core";
 import { kdAdd, kdBuild, type KdTree, kdTrees, reqMapDrw } from "../map";
 import { platform } from "../platform";
 import { findAP } from "./navIds";
 import { AP_HELIPORT, AP_SEAPLANE, APDef, Ctry, NavaidDef, navData, RwyDef, WptDef } from "./navPts";
+import { type ArchEntry, installTar, type TarInstall, untgz, wrtFilesFromTar } from "./tarFiles";
+
+export { type ArchEntry, badEntry, untgz, wrtFilesFromTar } from "./tarFiles";
 
 export {
   AP_CLOSED,
@@ -308,102 +309,9 @@ async function loadPackaged(): Promise<void> {
   await loadNavData(false);
 }
 
-/** One entry of an unpacked archive. */
-export interface ArchEntry {
-  name: string;
-  /** "file", "directory", "symlink" and so on. */
-  type: string;
-  data: Uint8Array;
-}
-
-/** Gunzips and untars; null (one log line) when either fails. An entry running past the end is refused. */
-export async function untgz(gz: Uint8Array, who: string): Promise<ArchEntry[] | null> {
-  let tar: Uint8Array;
-  try {
-    tar = gunzipSync(gz);
-  } catch (e) {
-    logErr(who + ": archive does not gunzip: " + (e instanceof Error ? e.message : String(e)));
-    return null;
-  }
-  try {
-    const got = await unpackTar(tar, { strict: true });
-    return got.map((e) => ({
-      name: e.header.name,
-      type: e.header.type ?? "file",
-      data: e.data ?? new Uint8Array(0),
-    }));
-  } catch (e) {
-    logErr(who + ": archive does not untar: " + (e instanceof Error ? e.message : String(e)));
-    return null;
-  }
-}
-
-export async function wrtNavData(entries: readonly ArchEntry[], downloaded: boolean): Promise<void> {
+/** Installs a nav-data archive whole into "qnvdata"; a download's files are checked against `navRefSizes`. */
+export function wrtNavData(entries: readonly ArchEntry[], downloaded: boolean): Promise<TarInstall> {
   const ref = navRefSizes();
-  await wrtFilesFromTar(
-    entries,
-    NAV_DIR,
-    downloaded ? ref : null,
-    "navdata " + (downloaded ? "downloaded" : "prepackaged"),
-  );
-}
-
-/** Why an archive entry may not be written, or null: names stay inside the folder, only plain files. */
-export function badEntry(e: ArchEntry): string | null {
-  if (e.type !== "file") return "not a plain file";
-  const n = e.name;
-  if (n === "" || n.startsWith("/")) return "absolute or empty name";
-  if (/[\\:\0]/.test(n)) return "forbidden character in name";
-  if (n.split("/").some((p) => p === ".." || p === "." || p === "")) return "name leaves its folder";
-  return null;
-}
-
-/**
- * Writes the plain files of an archive into a folder under the documents folder. With reference
- * sizes only the names listed are written, and none much smaller than its reference, so a bad
- * download keeps the old file. Each file is written whole: the platform writes a temporary file
- * and renames it, so an interrupted unpack leaves whole files.
- */
-export async function wrtFilesFromTar(
-  entries: readonly ArchEntry[],
-  folder: string,
-  refSizes: ReadonlyMap<string, number> | null,
-  label: string,
-): Promise<void> {
-  await createDir(folder);
-  logDbg("wrtFilesFromTar: writing " + label);
-  for (const e of entries) {
-    if (e.type === "directory") continue;
-    const bad = badEntry(e);
-    if (bad) {
-      logErr("wrtFilesFromTar: refused [" + e.name + "]: " + bad);
-      continue;
-    }
-    const size = e.data.length;
-    if (refSizes) {
-      const ref = refSizes.get(e.name) ?? 0;
-      if (ref === 0) continue;
-      const ratio = size / ref;
-      if (ratio < 0.77) {
-        logLine(
-          "wrtFilesFromTar: " +
-            e.name +
-            " too small; ignoring. file=" +
-            size +
-            " refsz=" +
-            ref +
-            " ratio=" +
-            ratio.toFixed(2),
-          "ERROR",
-          true,
-        );
-        continue;
-      }
-    }
-    logLine("wrtFilesFromTar: file [" + e.name + "] " + size, "QDB");
-    const slash = e.name.lastIndexOf("/");
-    if (slash > 0) await createDir(folder + "/" + e.name.slice(0, slash));
-    await writeBinFile2(folder + "/" + e.name, e.data);
-  }
-  logDbg("wrtFilesFromTar: finished writing " + label);
+  const label = "navdata " + (downloaded ? "downloaded" : "prepackaged");
+  return installTar(NAV_DIR, (dir) => wrtFilesFromTar(entries, dir, downloaded ? ref : null, label));
 }

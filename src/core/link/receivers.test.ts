@@ -5,6 +5,7 @@ import { StatResp } from "../cmdMsg";
 import { DevNoticeResp } from "../msgs/loginMsg";
 import { session } from "../session";
 import { logoutResp, showDevNotice } from "./receivers";
+import { setSignInSvc } from "./signInSvc";
 import { setUiSvc } from "./uiHooks";
 
 let p: MemoryPlatform;
@@ -41,5 +42,18 @@ describe("receivers", () => {
     expect(session.acct).toBeNull();
     expect(posted).toEqual(["Signed out"]);
     expect(p.printed).toContain("QDB: logout resp stat=0 bye");
+  });
+
+  it.each([
+    ["with a notice", "Hi"],
+    ["without one", ""],
+  ])("hands the device notice's server values to the nav-data check %s", async (_n, notice) => {
+    const got: (ReadonlyMap<string, string> | undefined)[] = [];
+    setSignInSvc({ applyChrtLst: async () => {}, chkNavDataDLs: async (m) => void got.push(m) });
+    const r = new DevNoticeResp();
+    r.notice = notice;
+    r.srvVals.set("dtapdb", "44000");
+    await showDevNotice.handleResp(r);
+    expect(got).toEqual([new Map([["dtapdb", "44000"]])]);
   });
 });

@@ -6,6 +6,7 @@ import { DevNoticeResp } from "../msgs/loginMsg";
 import { session } from "../session";
 import { chkExpired } from "./online";
 import { respHdlr } from "./respHdlr";
+import { signInSvc } from "./signInSvc";
 import { postStatusMsg, showMsgDlg } from "./uiHooks";
 
 /** The reply to "LOGOUT": the account is forgotten. */
@@ -15,8 +16,12 @@ export const logoutResp = respHdlr("logoutResp", StatResp, (r) => {
   postStatusMsg("Signed out");
 });
 
-/** Shows the service's notice: "+..." or a longer text in a dialog (without its first character), a short one as a status message. */
+/**
+ * Shows the service's notice: "+..." or a longer text in a dialog (without its first character), a
+ * short one as a status message. Its server values carry the nav-data editions, checked every time.
+ */
 export const showDevNotice = respHdlr("showDevNotice", DevNoticeResp, (r) => {
+  void signInSvc().chkNavDataDLs(r.srvVals);
   const text = r.notice;
   if (text.trim() === "") return;
   if (text.startsWith("+") || text.length > 5) showMsgDlg(text.slice(1));
