@@ -108,3 +108,7 @@ export {
   DISCARD_MSG,
   NO_FLT_PNL_MSG,
 } from "./fltPnl";
+export { FisbProd } from "./fisbProd";
+export { BitRdr, getBit, getBits } from "./bitRdr";
+export { FisbBlk, gbrProdFor, gbrBlocksOf } from "./fisbGbr";
+export { newTextProd } from "./fisbText";
