@@ -78,3 +78,39 @@ export {
   _prsWindLn,
 } from "./windsAloft";
 export { type TrkSrc, encTrk, trkBytes } from "./trkFile";
+export {
+  shownTrkState,
+  newGpsTrk,
+  loadGpsTrk,
+  shownTrkPts,
+  shownTrkHasPts,
+  clrShownTrk,
+} from "./savedTrk";
+export {
+  TRK_ICON,
+  SAVED_TRK_TITLE,
+  addTrkIcon,
+  showSavedTrk,
+  closeSavedTrk,
+  bldSavedTrkBar,
+  SavedTrkMapScr,
+} from "./savedTrkScr";
+export {
+  decTrk,
+  type DecTrk,
+  ptWord,
+  gapWord,
+  wordFields,
+  wordLo,
+  wordHi,
+  GAP_LAT_CODE,
+  MIN_TRK_FILE_BYTES,
+} from "./trkFile";
+export {
+  SAVED_TRKS_TITLE,
+  type TrkFileRow,
+  listTrkFiles,
+  dumpTrk,
+  SavedTrksScr,
+  openSavedTrks,
+} from "./savedTrksScr";
