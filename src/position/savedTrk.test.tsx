@@ -121,7 +121,7 @@ describe("the saved track on the map", () => {
 
   it("moves the date to the second row of a narrow screen and leaves out the route", async () => {
     const txt = await barTxt(400);
-    expect(txt).toMatch(/Saved flight track[^]*Mon 06:1310Jun2024/);
+    expect(txt).toMatch(/Saved flight track.*Mon 06:1310Jun2024/s);
     expect(txt).not.toContain("KSEA");
     expect(txt).not.toContain("N123AB");
   });
