@@ -5,7 +5,9 @@ import { useMemPlatform } from "../../test/support/memPlatform";
 import { FltQO, gpsTrk, saveSideFile, setScrWH, WBQO } from "../core";
 import { mapSvc } from "../map";
 import type { MemoryPlatform } from "../platform";
-import { IconRow, mainScr, type QOForm } from "../ui";
+import { IconRow, mainScr, type QOForm, RootNav, rootNavCtx, ScrState } from "../ui";
+
+class LaterScr extends ScrState {}
 import { PosFix } from "./posFix";
 import { clrShownTrk, loadGpsTrk, newGpsTrk, shownTrkState } from "./savedTrk";
 import { addTrkIcon, bldSavedTrkBar, showSavedTrk } from "./savedTrkScr";
@@ -124,6 +126,30 @@ describe("the saved track on the map", () => {
     expect(txt).toMatch(/Saved flight track.*Mon 06:1310Jun2024/s);
     expect(txt).not.toContain("KSEA");
     expect(txt).not.toContain("N123AB");
+  });
+});
+
+describe("the saved-track map screen", () => {
+  const settle = async () => {
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+
+  it("marks the track centred after its first layout, and the back icon closes it", async () => {
+    render(<RootNav first={<LaterScr />} />, root);
+    await settle();
+    const rec = await tracked();
+    expect(await showSavedTrk(rootNavCtx(), rec)).toBe(true);
+    await settle();
+    expect(root.querySelector(".saved-trk-scr")).not.toBeNull();
+    expect(shownTrkState.shownTrkCtrd).toBe(true);
+    expect(mapSvc().shownTrkPts()).toHaveLength(7);
+    (root.querySelector(".back-icon") as HTMLElement).click();
+    await settle();
+    expect([shownTrkState.shownTrkRec, shownTrkState.shownTrk, shownTrkState.shownTrkCtrd]).toEqual([
+      null,
+      null,
+      false,
+    ]);
   });
 });
 
