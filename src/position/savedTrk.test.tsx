@@ -11,7 +11,7 @@ class LaterScr extends ScrState {}
 import { PosFix } from "./posFix";
 import { clrShownTrk, loadGpsTrk, newGpsTrk, shownTrkState } from "./savedTrk";
 import { addTrkIcon, bldSavedTrkBar, showSavedTrk } from "./savedTrkScr";
-import { dumpTrk, listTrkFiles } from "./savedTrksScr";
+import { dumpTrk, listTrkFiles, SavedTrksScr } from "./savedTrksScr";
 import { encTrk, trkBytes } from "./trkFile";
 
 const T0 = 1_718_000_000_000;
@@ -175,6 +175,22 @@ describe("Saved GPS Tracks", () => {
     expect(out).toContain("    len=12");
     expect(out.filter((l) => l.startsWith("pt ")).length).toBe(7);
     expect(out.some((l) => l.startsWith("start "))).toBe(true);
+  });
+
+  it("shows one row per file and selects and dumps the tapped one", async () => {
+    await tracked();
+    await saveSideFile(gpsTrk, flight({}, 18), trackBytes());
+    render(<RootNav first={<SavedTrksScr />} />, root);
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    const rows = () => [...root.querySelectorAll<HTMLElement>(".trk-file-row")];
+    expect(rows().map((r) => r.textContent?.slice(0, 4))).toEqual(["(0) ", "(1) "]);
+    expect(root.textContent).toContain("Saved GPS Tracks");
+    p.printed.length = 0;
+    rows()[1]!.click();
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(lines().slice(0, 2)).toEqual(["tapped didx=1 trk_18", "showing trk trk_18"]);
+    const bg = (r: HTMLElement) => (r.querySelector(".pm-box") as HTMLElement).style.background;
+    expect(bg(rows()[1]!)).not.toBe(bg(rows()[0]!));
   });
 
   it("calls a file of four words or fewer invalid", async () => {

@@ -1,7 +1,7 @@
 // The saved track's byte format: five header words, then one 64-bit word per kept point, with
 // steady stretches folded into gap words. Words are bigints here and two u32 halves in the file:
 // a Number would lose the high bits.
-import { BrgDist, initBrgDist, logErr, QSer, readU32 } from "../core";
+import { BrgDist, initBrgDist, logDbg, logErr, QSer, readU32 } from "../core";
 import { PosFix } from "./posFix";
 
 /** What the encoder reads of a recording. */
@@ -199,7 +199,7 @@ export function wholeWords(bytes: Uint8Array, count: number): number {
 /** Decodes a track file; null when it is shorter than its header floor or no track file. */
 export function decTrk(bytes: Uint8Array | null): DecTrk | null {
   if (!bytes || bytes.length < MIN_TRK_FILE_BYTES) {
-    logErr("decTrk: track file of " + (bytes ? bytes.length : 0) + " bytes, too short");
+    logDbg("decTrk: track file of " + (bytes ? bytes.length : 0) + " bytes, too short");
     return null;
   }
   const q = new QSer();
