@@ -1,6 +1,6 @@
 // Hands the screen shell what the other subsystems draw and do: the start step, the start
 // screen, the start-up panels and the map's buttons.
-import { FltListScr, fltTrkView, SusACScr } from "../logbook";
+import { FltListScr, SusACScr } from "../logbook";
 import { TAP_PANEL, tapPopup } from "../map";
 import {
   AC_ID_PANEL,
@@ -25,7 +25,6 @@ import {
   introState,
   mmHdrScreens,
   mmScreens,
-  pushScr,
   redrawScr,
   regBtmPanel,
   regIntroPanel,
@@ -95,7 +94,5 @@ export function installShell(): void {
   mmScreens.set("Contact Us", () => <ContactScr />);
   for (const t of LATER) if (!mmScreens.has(t)) mmScreens.set(t, () => <LaterScr title={t} />);
   mmHdrScreens.signIn = () => <SignInScr />;
-  // A flight's saved track opens in the track view, which comes with the GPS track screens.
-  fltTrkView.show = (ctx) => pushScr(ctx, <LaterScr title="GPS Track" />);
   mmHdrScreens.about = mmScreens.get("About")!;
 }

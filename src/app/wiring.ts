@@ -14,6 +14,7 @@ import {
 } from "../core";
 import { dev, dumpTestNtms, injTestData } from "../admin";
 import {
+  fltTrkView,
   addFltRecents,
   curQOs,
   fltNewDflt,
@@ -62,6 +63,9 @@ import {
 } from "../navdata";
 import { platform } from "../platform";
 import {
+  addTrkIcon,
+  shownTrkPts,
+  shownTrkHasPts,
   FpClcTask,
   getCurPos,
   getGndVec,
@@ -165,7 +169,8 @@ export function wireLayers(): void {
   instMagVar();
   setMapSvc({
     curPos: () => getCurPos(),
-    shownTrkHasPts: () => false,
+    shownTrkHasPts,
+    shownTrkPts,
     ownFix: () => getCurPos(),
     isSimMode,
     gndVec: getGndVec,
@@ -204,6 +209,7 @@ export function wireLayers(): void {
     },
   });
   wireFormSrcs();
+  fltTrkView.addIcon = addTrkIcon;
 }
 
 /** What the form kit's choice lists take from the navigation data and the logbook. */

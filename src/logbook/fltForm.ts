@@ -8,14 +8,10 @@ import {
   getPrefBool,
   getPrefInt,
   getPrefStr,
-  gpsTrk,
   hasTxt,
   HRS_FMT_PREF,
-  logDbg,
   logErr,
   prsBool,
-  readBinFile,
-  sideFilePath,
   type QO,
 } from "../core";
 import {
@@ -37,8 +33,6 @@ import {
   NO_PAIR_IDX,
   type QOForm,
   redrawForm,
-  rowAddL,
-  rowIconBtn,
   setFld,
   SPEC_ID,
 } from "../ui";
@@ -68,9 +62,6 @@ const CREW_NOTE_PREF = 47;
 /** Whole minutes: the calculator would read "90" as 90 hours. */
 const HRS_MINUTES = 3;
 const HRS_HM = 2;
-const GPS_FIX_ICON = 0xe2dc;
-/** A track file shorter than this holds no point. */
-const MIN_TRK_BYTES = 80;
 
 export const HINT_NEW =
   "Hint: Use your Pelmar Web account to set up your aircraft and create custom fields and mission types.";
@@ -277,25 +268,12 @@ export function fltEntOpen(form: QOForm): void {
   });
 }
 
-/** Shows a track on the map; the position subsystem installs it. */
-export const fltTrkView: { show: ((ctx: Ctx, trk: Uint8Array) => void) | null } = { show: null };
+/** Adds the show-track icon of a tracked flight to the row; the position subsystem installs it. */
+export const fltTrkView: { addIcon: ((form: QOForm, ctx: Ctx, row: IconRow) => boolean) | null } = { addIcon: null };
 
-/** The GPS-fix icon of a tracked flight: a tap shows its recorded track on the map. */
+/** The flight kind's own items of the bottom row: the saved track's icon when installed. */
 export function fltBtmItems(row: IconRow, ctx: Ctx, form: QOForm): void {
-  const rec = form.rec;
-  if (!rec || !hasGPSTrk(rec)) return;
-  rowAddL(
-    row,
-    rowIconBtn(GPS_FIX_ICON, () => void showFltTrk(ctx, rec)),
-  );
-}
-
-export async function showFltTrk(ctx: Ctx, rec: QO): Promise<void> {
-  const path = sideFilePath(gpsTrk, rec);
-  const bytes = path ? await readBinFile(path) : null;
-  if (!bytes || bytes.length < MIN_TRK_BYTES) return;
-  if (fltTrkView.show) fltTrkView.show(ctx, bytes);
-  else logDbg("showFltTrk: no track view installed");
+  if (form.rec) fltTrkView.addIcon?.(form, ctx, row);
 }
 
 /** The flight kind on the entry screen. */

@@ -46,7 +46,6 @@ export {
   fltEntHint,
   fltEntOpen,
   fltBtmItems,
-  showFltTrk,
   fltTrkView,
   crewNoteTxt,
   FLT_ENT_KIND,

@@ -112,3 +112,39 @@ export { FisbProd } from "./fisbProd";
 export { BitRdr, getBit, getBits } from "./bitRdr";
 export { FisbBlk, gbrProdFor, gbrBlocksOf } from "./fisbGbr";
 export { newTextProd } from "./fisbText";
+export {
+  shownTrkState,
+  newGpsTrk,
+  loadGpsTrk,
+  shownTrkPts,
+  shownTrkHasPts,
+  clrShownTrk,
+} from "./savedTrk";
+export {
+  TRK_ICON,
+  SAVED_TRK_TITLE,
+  addTrkIcon,
+  showSavedTrk,
+  closeSavedTrk,
+  bldSavedTrkBar,
+  SavedTrkMapScr,
+} from "./savedTrkScr";
+export {
+  decTrk,
+  type DecTrk,
+  ptWord,
+  gapWord,
+  wordFields,
+  wordLo,
+  wordHi,
+  GAP_LAT_CODE,
+  MIN_TRK_FILE_BYTES,
+} from "./trkFile";
+export {
+  SAVED_TRKS_TITLE,
+  type TrkFileRow,
+  listTrkFiles,
+  dumpTrk,
+  SavedTrksScr,
+  openSavedTrks,
+} from "./savedTrksScr";

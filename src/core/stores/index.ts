@@ -28,3 +28,4 @@ export {
   delSideFiles,
 } from "./sideFiles";
 export { isRedrawable, type Redrawable, type RecListScreen, type RecEntryForm, type ViewKey } from "./screenLinks";
+export { readSideFile } from "./sideFiles";

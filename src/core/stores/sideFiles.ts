@@ -1,6 +1,8 @@
 // Side files of a record, named by its server id (else its local id) under the folder of their
 // kind: the GPS track of a flight and the signature points of a signed record.
-import { createDir, delFile, writeBinFile } from "../files";
+import type { QDateTime } from "../dateTime";
+import { createDir, delFile, readBinFile, writeBinFile } from "../files";
+import type { LatLon } from "../geometry";
 import { logErr } from "../log";
 import type { QO } from "../qo";
 import { QSer } from "../qser";
@@ -14,8 +16,15 @@ export abstract class QOAtt {
   keep(_rec: QO, _bytes: Uint8Array): void {}
 }
 
-export class GpsTrk extends QOAtt {
+/** A flight's GPS track: as a kind, names its side file; as a decoded track, holds its points and times. */
+export class GpsTrk<P extends LatLon = LatLon> extends QOAtt {
   readonly folder = "flttrks";
+  /** The decoded points, oldest first; the position subsystem fills them with its fixes. */
+  pts: P[] = [];
+  /** When the recording was made, from the file's header; null until decoded. */
+  recTime: QDateTime | null = null;
+  /** When the recording ended, from the file's header; null until decoded or when the file ends first. */
+  endTime: QDateTime | null = null;
   namePart(): string {
     return "trk_";
   }
@@ -54,6 +63,12 @@ export async function saveSideFile(kind: QOAtt, rec: QO, bytes: Uint8Array | nul
   }
   await createDir(kind.folder + "/");
   return writeBinFile(path, bytes);
+}
+
+/** The side file's bytes; null when the record has no ids or the file is missing. */
+export async function readSideFile(kind: QOAtt, rec: QO): Promise<Uint8Array | null> {
+  const path = sideFilePath(kind, rec);
+  return path ? readBinFile(path) : null;
 }
 
 export function hasSigPts(rec: QO): boolean {
