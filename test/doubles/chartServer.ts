@@ -188,16 +188,13 @@ export async function startChartServer(opts: ChartServerOpts): Promise<ChartServ
 
 const CHUNK = 64 * 1024;
 
-/** Writes the bytes in chunks, waiting for the socket to drain and, when paced, for the clock. */
+/** Writes the bytes in chunks, each flushed before the next and, when paced, after the clock. */
 async function sendBody(res: http.ServerResponse, bytes: Buffer, bytesPerSec: number): Promise<void> {
   const step = bytesPerSec > 0 ? Math.max(1, Math.min(CHUNK, Math.floor(bytesPerSec / 10))) : CHUNK;
   for (let at = 0; at < bytes.length && !res.destroyed; at += step) {
-    const ok = res.write(bytes.subarray(at, at + step));
-    if (!ok)
-      await new Promise<void>((r) => {
-        res.once("drain", () => r());
-        res.once("close", () => r());
-      });
+    // Each chunk is handed to the socket before the next, so a cut after it still delivers it.
+    // The callback comes with an error when the client has gone.
+    await new Promise<void>((r) => res.write(bytes.subarray(at, at + step), () => r()));
     if (bytesPerSec > 0) await new Promise((r) => setTimeout(r, (step / bytesPerSec) * 1000));
   }
 }

@@ -1,11 +1,9 @@
 // The nav-data server's three archives: the packaged airport database with one test airport added,
 // a chart supplement archive, and the synthetic aircraft registry; each padded to its minimum size.
 import { readFileSync } from "node:fs";
-import { gunzipSync } from "node:zlib";
-import tar from "tar-stream";
 import { writeNavDb } from "../../tools/navDbWrite";
 import { genRegistry } from "./registryGen";
-import { type TarEntry, tarBytes, tarGz, tarGzAtLeast } from "./tarGz";
+import { readTgz, type TarEntry, tarBytes, tarGz, tarGzAtLeast } from "./tarGz";
 
 const PACKAGED = new URL("../../assets/qasset/qdata/appnavdata.tgz", import.meta.url);
 
@@ -18,29 +16,12 @@ export const NAV_MIN_SIZE: Readonly<Record<NavKind, number>> = { DLAPDB: 1200000
 /** The airport every downloaded database holds and the packaged one does not. */
 export const TEST_AIRPORT = { icao: "KTST", name: "Pelmar Test Field", lat: 47.3, lon: -121.0, elevFt: 3000 } as const;
 
-/** The files of a packaged-style archive, by entry name. */
+/** The files of a gzip tar archive, by entry name. */
 export async function untar(tgz: Uint8Array): Promise<Map<string, Buffer>> {
-  const out = new Map<string, Buffer>();
-  const ex = tar.extract();
-  const done = new Promise<void>((resolve, reject) => {
-    ex.on("entry", (h, stream, next) => {
-      const chunks: Buffer[] = [];
-      stream.on("data", (c: unknown) => void chunks.push(c as Buffer));
-      stream.on("end", () => {
-        if (h.type === "file") out.set(h.name, Buffer.concat(chunks));
-        next();
-      });
-      stream.resume();
-    });
-    ex.on("finish", () => resolve());
-    ex.on("error", reject);
-  });
-  ex.end(gunzipSync(tgz));
-  await done;
-  return out;
+  return new Map((await readTgz(tgz)).filter((e) => e.type === "file").map((e) => [e.name, e.data]));
 }
 
-/** The indexes of the texts in a file of u16-length texts after its 4-byte header, every `stride`-th from `first`. */
+/** Which record holds the text as its first, in a file of u16-length texts after its 4-byte header, `stride` texts a record; -1 when none. */
 function textIndex(file: Buffer, want: string, stride: number): number {
   let at = 4;
   for (let i = 0; at + 2 <= file.length; i++) {

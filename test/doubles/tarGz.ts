@@ -1,5 +1,5 @@
 // Gzip-compressed tar archives as the download servers send them, built with a real tar packer.
-import { gzipSync } from "node:zlib";
+import { gunzipSync, gzipSync } from "node:zlib";
 import tar from "tar-stream";
 
 export interface TarEntry {
@@ -45,4 +45,32 @@ export async function tarGzAtLeast(entries: readonly TarEntry[], min: number, pa
     pad[i] = x & 0xff;
   }
   return tarGz([...entries, { name: padName, data: pad }]);
+}
+
+export interface ReadEntry {
+  name: string;
+  type: string;
+  data: Buffer;
+}
+
+/** Every entry of a gzip tar archive, in order, folders included. */
+export async function readTgz(tgz: Uint8Array): Promise<ReadEntry[]> {
+  const out: ReadEntry[] = [];
+  const ex = tar.extract();
+  const done = new Promise<void>((resolve, reject) => {
+    ex.on("entry", (h, stream, next) => {
+      const chunks: Buffer[] = [];
+      stream.on("data", (c: unknown) => void chunks.push(c as Buffer));
+      stream.on("end", () => {
+        out.push({ name: h.name, type: h.type ?? "file", data: Buffer.concat(chunks) });
+        next();
+      });
+      stream.resume();
+    });
+    ex.on("finish", () => resolve());
+    ex.on("error", reject);
+  });
+  ex.end(gunzipSync(tgz));
+  await done;
+  return out;
 }
