@@ -1,10 +1,12 @@
 // The chart sets the chart server offers: every set of the packaged chart table (with its tile
 // columns and rows as the app reckons them) and every state's plates, by download key.
 import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { CSVRdr, prsCSV } from "../../src/core";
 import { type ChrtSet, ChrtSetCsv, chrtSetKey, initStates, stateList } from "../../src/navdata";
 
-const TABLE = new URL("../../assets/qasset/qdata/a9_secchrt.csv", import.meta.url);
+const TABLE = join(dirname(fileURLToPath(import.meta.url)), "../../assets/qasset/qdata/a9_secchrt.csv");
 
 export interface TileSetInfo {
   key: string;

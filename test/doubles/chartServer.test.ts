@@ -72,14 +72,16 @@ describe("archives", () => {
 
   it("sends a sectional's tiles as JPEG", async () => {
     const key = "00MarianaIslandsInset";
-    const tiles = (await readTgz(splitMulbin((await get(key)).body)[0]!)).filter((e) => e.name.endsWith(".jpg"));
+    const body = (await rawGet(archiveUrl(s.chart.url, key, code), {}, 60_000)).body;
+    const tiles = (await readTgz(splitMulbin(body)[0]!)).filter((e) => e.name.endsWith(".jpg"));
     const set = tileSetsByKey().get(key)!;
     expect(tiles.length).toBe(set.cols * set.rows);
     const img = jpeg.decode(tiles[3]!.data);
     const at = (200 * img.width + 200) * 4;
     const want = tileRgb(key, 3);
     for (let c = 0; c < 3; c++) expect(Math.abs(img.data[at + c]! - want[c]!)).toBeLessThanOrEqual(4);
-  });
+    // Encoding a whole sectional's tiles takes seconds.
+  }, 60_000);
 
   it("sends a state's plates, then its notes archive", async () => {
     const [plates, notes] = await Promise.all(splitMulbin((await get("99New York")).body).map(readTgz));

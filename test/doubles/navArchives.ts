@@ -1,11 +1,13 @@
 // The nav-data server's three archives: the packaged airport database with one test airport added,
 // a chart supplement archive, and the synthetic aircraft registry; each padded to its minimum size.
 import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { writeNavDb } from "../../tools/navDbWrite";
 import { genRegistry } from "./registryGen";
 import { readTgz, type TarEntry, tarBytes, tarGz, tarGzAtLeast } from "./tarGz";
 
-const PACKAGED = new URL("../../assets/qasset/qdata/appnavdata.tgz", import.meta.url);
+const PACKAGED = join(dirname(fileURLToPath(import.meta.url)), "../../assets/qasset/qdata/appnavdata.tgz");
 
 export const NAV_KINDS = ["DLAPDB", "DLDCS", "DLACDB"] as const;
 export type NavKind = (typeof NAV_KINDS)[number];
