@@ -1,5 +1,7 @@
 // The account server with the chart and nav-data servers beside it, sharing one desk of editions
 // and download codes, on free loopback ports: for unit tests and the browser tests' fixtures.
+import { startup } from "../../src/core";
+import { createMemoryPlatform, platform, setPlatform } from "../../src/platform";
 import { type AccountServer, type AccountServerOpts, startAccountServer } from "../doubles/accountServer";
 import { allKeys, shortName } from "../doubles/chartCatalog";
 import { type ChartServer, startChartServer } from "../doubles/chartServer";
@@ -26,8 +28,21 @@ export interface DlServersOpts {
   log?: (line: string) => void;
 }
 
+/** The codec logs through the app's platform; a process without one (a browser test's runner) gets a memory one. */
+function ensurePlatform(log: (line: string) => void): void {
+  try {
+    platform();
+  } catch {
+    const p = createMemoryPlatform();
+    p.print = log;
+    setPlatform(p);
+    startup.prodMode = false;
+  }
+}
+
 export async function startDlServers(opts: DlServersOpts = {}): Promise<DlServers> {
   const log = opts.log ?? (() => undefined);
+  ensurePlatform(log);
   const desk = newDlDesk({ setNames: allKeys().map(shortName), ...opts.desk });
   const acct = await startAccountServer({ log, sendNavDates: true, ...opts.account, desk });
   const chart = await startChartServer({ desk, port: opts.chartPort ?? 0, log });
