@@ -4,9 +4,13 @@
 // PELMAR_DEV_CHART_PORT (4191) and PELMAR_DEV_NAVDATA_PORT (4192); when the account port is 0 the
 // other two default to 0 as well. On 127.0.0.1 only. The first output line is the account server's
 // address, then "chart server: " and "nav-data server: " with theirs.
+import { allKeys, shortName } from "./chartCatalog";
+import { startChartServer } from "./chartServer";
+import { newDlDesk } from "./dlDesk";
+import { startNavDataServer } from "./navDataServer";
 import { startup } from "../../src/core";
 import { createMemoryPlatform, setPlatform } from "../../src/platform";
-import { startDlServers } from "../support/dlServers";
+import { startAccountServer } from "./accountServer";
 
 const DEFAULT_PORT = 4190;
 /** The sets the demo account's sign-in selects: a small enroute set and one state's plates. */
@@ -34,47 +38,45 @@ setPlatform(platform);
 startup.prodMode = false;
 
 const acctPort = portFromEnv("PELMAR_DEV_SERVER_PORT", DEFAULT_PORT);
-const servers = await startDlServers({
-  chartPort: portFromEnv("PELMAR_DEV_CHART_PORT", acctPort === 0 ? 0 : DEFAULT_PORT + 1),
-  navPort: portFromEnv("PELMAR_DEV_NAVDATA_PORT", acctPort === 0 ? 0 : DEFAULT_PORT + 2),
-  log: (line) => void process.stderr.write(line + "\n"),
-  account: {
-    port: acctPort,
-    accounts: [
-      {
-        ...DEMO,
-        settings: { lrs_chrtlst: DEMO_CHARTS },
-        aircraft: [
-          { acId: "N123AB", text2: "C172" },
-          { acId: "N4567Q", text2: "PA28" },
-        ],
-        recentACs: ["N123AB"],
-        recentApts: ["KSEA", "KPDX"],
-        userGroups: ["Cascade Air", "Sound Flying Club"],
-        missionTypes: ["Training", "Charter", "Ferry"],
-        crew: ["Alex Crew", "Jordan Mate"],
-        customFields: [
-          {
-            group: "Flight_Mobile",
-            fields: [
-              { name: "Fuel Added", type: "yesNo" },
-              { name: "Squadron", type: "text" },
-              { name: "Weather", type: "list", choices: ["VMC", "MVFR", "IMC"] },
-            ],
-          },
-        ],
-      },
-      {
-        ...STRICT,
-        aircraft: [{ acId: "N123AB", text2: "C172" }],
-        missionTypes: ["Patrol", "Survey"],
-        settings: { lrs_grpbits: MISSION_REQUIRED },
-        customFields: [{ group: "Ops_Mobile", fields: [{ name: "Work Order", type: "text", required: true }] }],
-      },
-    ],
-  },
+// One desk of editions and download codes for the three servers.
+const desk = newDlDesk({ setNames: allKeys().map(shortName) });
+const server = await startAccountServer({
+  port: acctPort,
+  desk,
+  sendNavDates: true,
+  accounts: [
+    {
+      ...DEMO,
+      aircraft: [
+        { acId: "N123AB", text2: "C172" },
+        { acId: "N4567Q", text2: "PA28" },
+      ],
+      recentACs: ["N123AB"],
+      recentApts: ["KSEA", "KPDX"],
+      userGroups: ["Cascade Air", "Sound Flying Club"],
+      missionTypes: ["Training", "Charter", "Ferry"],
+      settings: { lrs_chrtlst: DEMO_CHARTS },
+      crew: ["Alex Crew", "Jordan Mate"],
+      customFields: [
+        {
+          group: "Flight_Mobile",
+          fields: [
+            { name: "Fuel Added", type: "yesNo" },
+            { name: "Squadron", type: "text" },
+            { name: "Weather", type: "list", choices: ["VMC", "MVFR", "IMC"] },
+          ],
+        },
+      ],
+    },
+    {
+      ...STRICT,
+      aircraft: [{ acId: "N123AB", text2: "C172" }],
+      missionTypes: ["Patrol", "Survey"],
+      settings: { lrs_grpbits: MISSION_REQUIRED },
+      customFields: [{ group: "Ops_Mobile", fields: [{ name: "Work Order", type: "text", required: true }] }],
+    },
+  ],
 });
-const server = servers.acct;
 server.addRecord(
   DEMO.email,
   4,
@@ -88,12 +90,23 @@ server.addRecord(
   Date.UTC(2026, 0, 11, 18, 30),
 );
 
+const report = (line: string): void => void process.stderr.write(line + "\n");
+const chart = await startChartServer({
+  desk,
+  port: portFromEnv("PELMAR_DEV_CHART_PORT", acctPort === 0 ? 0 : DEFAULT_PORT + 1),
+  log: report,
+});
+const nav = await startNavDataServer({
+  port: portFromEnv("PELMAR_DEV_NAVDATA_PORT", acctPort === 0 ? 0 : DEFAULT_PORT + 2),
+  log: report,
+});
+
 console.log(server.url);
-console.log("chart server: " + servers.chart.url);
-console.log("nav-data server: " + servers.nav.url);
+console.log("chart server: " + chart.url);
+console.log("nav-data server: " + nav.url);
 console.log(`Sign in as ${DEMO.email} with the password "${DEMO.password}".`);
 console.log(`Or as ${STRICT.email} (mission type and work order required), same password.`);
 
 for (const sig of ["SIGINT", "SIGTERM"] as const) {
-  process.once(sig, () => void servers.close().then(() => process.exit(0)));
+  process.once(sig, () => void Promise.all([server.close(), chart.close(), nav.close()]).then(() => process.exit(0)));
 }
