@@ -11,6 +11,7 @@ import {
   b64Enc,
 } from "../../src/core";
 import type { Account } from "./accountData";
+import { chartKeys } from "./accountDl";
 import { type ServeCtx, endSession, sessionAcct } from "./accountSignIn";
 
 const stat = (status: number, text: string): StatResp => Object.assign(new StatResp(), { status, text });
@@ -23,6 +24,7 @@ export function command(ctx: ServeCtx, m: CmdMsg): SerObj {
     state.reports.push({ text: m.payload, user: m.user });
     return stat(0, "report received");
   }
+  if (m.kind === "CHRTDLKEY") return chartKeys(ctx, m);
   const acct = sessionAcct(ctx, m);
   // The currency reply has no status; an expired session gets an empty list.
   if (m.kind === "PCCY") return Object.assign(new CcyMsg(), { items: acct?.ccyItems ?? [] });

@@ -12,6 +12,7 @@ import {
   type SerObj,
   TotItem,
 } from "../../src/core";
+import { type DlState, newDlState } from "./accountDl";
 
 export interface Account {
   /** The account number echoed in every later header. */
@@ -154,9 +155,11 @@ export interface ServerState {
   srvVals: Map<string, string>;
   nextSrvId: number;
   nextAcctNum: number;
+  /** Chart editions, download codes and nav-data dates. */
+  dl: DlState;
 }
 
-export function newState(): ServerState {
+export function newState(dl: DlState = newDlState()): ServerState {
   return {
     accounts: [],
     sessions: new Map(),
@@ -171,6 +174,7 @@ export function newState(): ServerState {
     srvVals: new Map(),
     nextSrvId: 700001,
     nextAcctNum: 1001,
+    dl,
   };
 }
 

@@ -14,9 +14,11 @@ import {
   newState,
   recsOf,
 } from "./accountData";
+import { type DlState, newDlState } from "./accountDl";
 import { replyTo } from "./accountReplies";
 import type { RefuseRule, SyncCtx } from "./accountSync";
 import { decodeFrame, replyBytes, splitBody } from "./accountWire";
+import type { DlDesk } from "./dlDesk";
 import { recordFromFields } from "./recordForm";
 
 export const API_PATH = "/api/QAPIC.jsp";
@@ -84,6 +86,12 @@ export interface AccountServerOpts {
   srvVals?: Record<string, string>;
   /** Where the one-line reports of refused requests go; stderr when not given. */
   log?: (line: string) => void;
+  /** Chart editions, download codes and nav-data dates shared with the download servers; a new one when absent. */
+  desk?: DlDesk;
+  /** The chart and nav-data servers' hosts ("tsrv", "ndsrv") and "anonchrt", sent after "##" in the key reply. */
+  dlSettings?: Record<string, string>;
+  /** True sends the nav-data dates ("dtapdb", "dtdcs", "dtac") with sign-ins and device notices; off by default, so tests of other replies see only what they seed. */
+  sendNavDates?: boolean;
 }
 
 export interface AccountServer {
@@ -93,6 +101,8 @@ export interface AccountServer {
   endpoint: string;
   port: number;
   state: ServerState;
+  /** The download side: editions to raise, the key reply's form and settings. */
+  dl: DlState;
   setSwitch(s: Partial<Switches>): void;
   switches: Readonly<Switches>;
   addAccount(seed: AccountSeed): Account;
@@ -105,7 +115,9 @@ export interface AccountServer {
 }
 
 export async function startAccountServer(opts: AccountServerOpts = {}): Promise<AccountServer> {
-  const state = newState();
+  const state = newState(newDlState(opts.desk));
+  state.dl.settings = { ...opts.dlSettings };
+  state.dl.sendNavDates = opts.sendNavDates ?? false;
   state.notice = opts.notice ?? "";
   state.srvVals = new Map(Object.entries(opts.srvVals ?? {}));
   for (const seed of opts.accounts ?? []) addAccount(state, seed);
@@ -223,6 +235,7 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
     endpoint: base + API_PATH,
     port,
     state,
+    dl: state.dl,
     switches,
     setSwitch: (s) => void Object.assign(switches, s),
     addAccount: (seed) => addAccount(state, seed),

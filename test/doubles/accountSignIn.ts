@@ -3,6 +3,7 @@
 import { randomBytes } from "node:crypto";
 import { AcctMsg, AcctStatus, type APIMsg, DevNoticeResp, HDR_CREDENTIALS, type LoginMsg } from "../../src/core";
 import { type Account, type ServerState, findAccount, pwHashOf } from "./accountData";
+import { navDateVals } from "./accountDl";
 
 /** What the request handlers share: the state and the switch that expires every session. */
 export interface ServeCtx {
@@ -58,7 +59,7 @@ export function signIn(ctx: ServeCtx, m: LoginMsg): AcctMsg {
   if (!acct || status !== AcctStatus.ok) return r;
   const token = "S" + randomBytes(8).toString("hex");
   state.sessions.set(token, acct.num);
-  return fillAcct(r, acct, token);
+  return fillAcct(ctx, r, acct, token);
 }
 
 function queuedMsg(text: string): { kind: string; text: string } {
@@ -66,7 +67,7 @@ function queuedMsg(text: string): { kind: string; text: string } {
   return at < 0 ? { kind: "", text } : { kind: text.slice(0, at), text: text.slice(at + 1) };
 }
 
-function fillAcct(r: AcctMsg, acct: Account, token: string): AcctMsg {
+function fillAcct(ctx: ServeCtx, r: AcctMsg, acct: Account, token: string): AcctMsg {
   r.user = acct.email;
   r.acctTxt = token;
   r.acctNum = acct.num;
@@ -90,12 +91,13 @@ function fillAcct(r: AcctMsg, acct: Account, token: string): AcctMsg {
   r.message = acct.message;
   r.settings = new Map(acct.settings);
   r.settings.set("lrs_pwhash", pwHashOf(acct));
+  for (const [k, v] of navDateVals(ctx.state.dl)) r.settings.set(k, v);
   return r;
 }
 
 export function devNotice(ctx: ServeCtx): DevNoticeResp {
   const r = new DevNoticeResp();
   r.notice = ctx.state.notice;
-  r.srvVals = new Map(ctx.state.srvVals);
+  r.srvVals = new Map([...navDateVals(ctx.state.dl), ...ctx.state.srvVals]);
   return r;
 }

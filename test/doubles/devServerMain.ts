@@ -1,22 +1,32 @@
-// `npm run dev-server`: the development account server on its own, with a demo account to sign in
-// with and a second one whose flights must name a mission type and a required text custom field.
-// Port from PELMAR_DEV_SERVER_PORT (default 4190), on 127.0.0.1 only.
+// `npm run dev-server`: the development account server, with a demo account to sign in with and a
+// second one whose flights must name a mission type and a required text custom field, and beside it
+// the chart and nav-data servers. Ports from PELMAR_DEV_SERVER_PORT (default 4190),
+// PELMAR_DEV_CHART_PORT (4191) and PELMAR_DEV_NAVDATA_PORT (4192); when the account port is 0 the
+// other two default to 0 as well. On 127.0.0.1 only. The first output line is the account server's
+// address, then "chart server: " and "nav-data server: " with theirs.
+import { allKeys, shortName } from "./chartCatalog";
+import { startChartServer } from "./chartServer";
+import { newDlDesk } from "./dlDesk";
+import { startNavDataServer } from "./navDataServer";
 import { startup } from "../../src/core";
 import { createMemoryPlatform, setPlatform } from "../../src/platform";
 import { startAccountServer } from "./accountServer";
 import { DEV_NOTAM_ID, DEV_NOTAM_SECRET } from "./notamServer";
 
 const DEFAULT_PORT = 4190;
+/** The sets the demo account's sign-in selects: a small enroute set and one state's plates. */
+const DEMO_CHARTS = "03ENRPacificL02|99Washington";
 const DEMO = { email: "pilot@pelmar.test", password: "pelmar", firstName: "Pat", lastName: "Pilot" };
 const STRICT = { email: "strict@pelmar.test", password: "pelmar", firstName: "Sam", lastName: "Strict" };
 /** Bit 2 of "lrs_grpbits": Mission Type highlighted and required. */
 const MISSION_REQUIRED = "4";
 
-function portFromEnv(raw: string | undefined): number {
-  if (raw === undefined || raw.trim() === "") return DEFAULT_PORT;
+function portFromEnv(name: string, fallback: number): number {
+  const raw = process.env[name];
+  if (raw === undefined || raw.trim() === "") return fallback;
   const n = Number(raw);
   if (!Number.isInteger(n) || n < 0 || n > 65535) {
-    process.stderr.write(`PELMAR_DEV_SERVER_PORT must be a port number, not "${raw}"\n`);
+    process.stderr.write(`${name} must be a port number, not "${raw}"\n`);
     process.exit(2);
   }
   return n;
@@ -28,8 +38,13 @@ platform.print = (line) => void process.stderr.write(line + "\n");
 setPlatform(platform);
 startup.prodMode = false;
 
+const acctPort = portFromEnv("PELMAR_DEV_SERVER_PORT", DEFAULT_PORT);
+// One desk of editions and download codes for the three servers.
+const desk = newDlDesk({ setNames: allKeys().map(shortName) });
 const server = await startAccountServer({
-  port: portFromEnv(process.env.PELMAR_DEV_SERVER_PORT),
+  port: acctPort,
+  desk,
+  sendNavDates: true,
   accounts: [
     {
       ...DEMO,
@@ -43,6 +58,7 @@ const server = await startAccountServer({
       recentApts: ["KSEA", "KPDX"],
       userGroups: ["Cascade Air", "Sound Flying Club"],
       missionTypes: ["Training", "Charter", "Ferry"],
+      settings: { lrs_chrtlst: DEMO_CHARTS },
       crew: ["Alex Crew", "Jordan Mate"],
       customFields: [
         {
@@ -77,10 +93,23 @@ server.addRecord(
   Date.UTC(2026, 0, 11, 18, 30),
 );
 
+const report = (line: string): void => void process.stderr.write(line + "\n");
+const chart = await startChartServer({
+  desk,
+  port: portFromEnv("PELMAR_DEV_CHART_PORT", acctPort === 0 ? 0 : DEFAULT_PORT + 1),
+  log: report,
+});
+const nav = await startNavDataServer({
+  port: portFromEnv("PELMAR_DEV_NAVDATA_PORT", acctPort === 0 ? 0 : DEFAULT_PORT + 2),
+  log: report,
+});
+
 console.log(server.url);
+console.log("chart server: " + chart.url);
+console.log("nav-data server: " + nav.url);
 console.log(`Sign in as ${DEMO.email} with the password "${DEMO.password}".`);
 console.log(`Or as ${STRICT.email} (mission type and work order required), same password.`);
 
 for (const sig of ["SIGINT", "SIGTERM"] as const) {
-  process.once(sig, () => void server.close().then(() => process.exit(0)));
+  process.once(sig, () => void Promise.all([server.close(), chart.close(), nav.close()]).then(() => process.exit(0)));
 }
