@@ -1,7 +1,7 @@
 // `npm run dev-server`: the development account server, with a demo account to sign in with and a
 // second one whose flights must name a mission type and a required text custom field, and beside it
 // the chart and nav-data servers. Ports from PELMAR_DEV_SERVER_PORT (default 4190),
-// PELMAR_DEV_CHART_PORT (4191) and PELMAR_DEV_NAVDATA_PORT (4192); when the account port is 0 the
+// PELMAR_DEV_CHART_PORT (4193) and PELMAR_DEV_NAVDATA_PORT (4194); when the account port is 0 the
 // other two default to 0 as well. On 127.0.0.1 only. The first output line is the account server's
 // address, then "chart server: " and "nav-data server: " with theirs.
 import { allKeys, shortName } from "./chartCatalog";
@@ -96,11 +96,11 @@ server.addRecord(
 const report = (line: string): void => void process.stderr.write(line + "\n");
 const chart = await startChartServer({
   desk,
-  port: portFromEnv("PELMAR_DEV_CHART_PORT", acctPort === 0 ? 0 : DEFAULT_PORT + 1),
+  port: portFromEnv("PELMAR_DEV_CHART_PORT", acctPort === 0 ? 0 : DEFAULT_PORT + 3),
   log: report,
 });
 const nav = await startNavDataServer({
-  port: portFromEnv("PELMAR_DEV_NAVDATA_PORT", acctPort === 0 ? 0 : DEFAULT_PORT + 2),
+  port: portFromEnv("PELMAR_DEV_NAVDATA_PORT", acctPort === 0 ? 0 : DEFAULT_PORT + 4),
   log: report,
 });
 
