@@ -65,3 +65,32 @@ export { FAAMdl, getFAAAC } from "./faaMdl";
 export { ChrtDLsScr, pushChrtDLs } from "./chrtDLsScr";
 export { apOvw, APOvwScr, showNearAPOvw } from "./apOvwScr";
 export { STAGE_ROOT, stageDir, beginStage, dropStage, commitStage, recoverStages } from "./stage";
+// Chart downloads: the choice, the pass and the archive reading.
+export { CHRT_DIR, grpWord, unsafeName, isChrtSel, toggleChrtDL, deselDirs, delDeselected } from "./chrtDLs";
+export {
+  CHRT_DL_LIMIT,
+  ANON_DL_PREF,
+  type ChrtDLProgress,
+  chrtPass,
+  chrtDlPending,
+  chrtDlPct,
+  parseKV,
+  startDL,
+  reqDownloadKeys,
+  ChrtKeyForDL,
+  dlFile,
+  _chartDLFromKeys,
+  endDL,
+} from "./chrtPass";
+export {
+  type ByteSrc,
+  bytesSrc,
+  fileSrc,
+  READ_PIECE,
+  chrtDir,
+  _saveRecdTGZs,
+  _saveTGZ,
+  _wrtFilesFromTar,
+} from "./chrtArch";
+export { type TarEntry, type TarKind, TAR_ENTRY_CAP, UstarReader } from "./ustar";
+export { DL_ICON, onDLBtn } from "./chrtDLsScr";

@@ -22,3 +22,5 @@ export function platform(): Platform {
 export function setPlatform(p: Platform): void {
   current = p;
 }
+// Downloads into files: their folder and the ETag file beside each.
+export { DOWNLOAD_DIR, ETAG_SUFFIX } from "../../host/protocol";
