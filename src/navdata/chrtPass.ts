@@ -4,7 +4,6 @@
 import {
   API_PATH,
   askConfirm,
-  b64Enc,
   BinMsg,
   chkOnline,
   CmdMsg,
@@ -15,6 +14,7 @@ import {
   nowMs,
   offlineMsg,
   PendOp,
+  postStatusMsg,
   RespHdlr,
   sendSrvMsg,
   setPref,
@@ -24,7 +24,7 @@ import {
   srvBase,
 } from "../core";
 import { DOWNLOAD_DIR, ETAG_SUFFIX, platform } from "../platform";
-import { mmHdrScreens, postMsg, pushScr, redrawScr, type ScrState } from "../ui";
+import { mmHdrScreens, pushScr, redrawScr, type ScrState } from "../ui";
 import { _saveRecdTGZs, fileSrc } from "./chrtArch";
 import { CHRT_DIR, ChrtDL, charts, delDeselected, grpWord, saveChrtDLs, unsafeName } from "./chrtDLs";
 
@@ -88,7 +88,7 @@ export async function startDL(quiet: boolean, st: ScrState | null, anonymous = f
     return;
   }
   const deleted = await delDeselected(true);
-  postMsg(deleted ? "Deleted deselected charts." : "You have not selected any charts for download.");
+  postStatusMsg(deleted ? "Deleted deselected charts." : "You have not selected any charts for download.");
 }
 
 function openSignIn(): void {
@@ -110,7 +110,7 @@ export async function reqDownloadKeys(st: ScrState | null, payload: string, anon
     showMsgDlg(offline);
   }
   if (chrtDlPending()) {
-    if (!quiet) postMsg("A download is already in progress.");
+    if (!quiet) postStatusMsg("A download is already in progress.");
     return;
   }
   const op = new PendOp(nowMs(), CHRT_DL_LIMIT);
@@ -119,7 +119,7 @@ export async function reqDownloadKeys(st: ScrState | null, payload: string, anon
   if (anonymous) {
     text = "ANON+" + payload;
     setPref(ANON_DL_PREF, true);
-  } else postMsg("Checking for latest charts...");
+  } else postStatusMsg("Checking for latest charts...");
   const msg = new CmdMsg();
   msg.kind = "CHRTDLKEY";
   msg.payload = text;
@@ -243,7 +243,8 @@ async function fetchSet(d: ChrtDL, code: string, srvEd: number): Promise<boolean
 /** Runs the downloads of a pass from the reply's download code and edition text. */
 export async function _chartDLFromKeys(codeBytes: Uint8Array, textBytes: Uint8Array): Promise<void> {
   logDbg("in _chartDLFromKeys");
-  const code = b64Enc(codeBytes);
+  // Standard base64: the account protocol's own is the URL-safe alphabet.
+  const code = codeBytes.length > 0 ? btoa(latin1(codeBytes)) : "";
   let text = latin1(textBytes);
   let items: string[] = [];
   let quietReply = false;
@@ -272,7 +273,7 @@ export async function _chartDLFromKeys(codeBytes: Uint8Array, textBytes: Uint8Ar
       }
       logLine("== downloading: " + name + " srv=" + s + " cli=" + d.edition, "QDB");
       if (await fetchSet(d, code, s)) {
-        if (showMsgs) postMsg("Downloaded " + name + " " + grpWord(d.key));
+        if (showMsgs) postStatusMsg("Downloaded " + name + " " + grpWord(d.key));
         logLine("downloaded " + name + " [" + d.key + "] dse=" + s, "QDB");
         // A set dropped from the choice meanwhile stays dropped; its folder goes with the others.
         if (charts.chrtDLs.has(d.key)) charts.chrtDLs.set(d.key, new ChrtDL(d.key, s));
@@ -284,7 +285,7 @@ export async function _chartDLFromKeys(codeBytes: Uint8Array, textBytes: Uint8Ar
   }
   await delDeselected(success);
   endDL();
-  if (showMsgs) postMsg(success ? "All charts are up to date." : "Some charts could not be downloaded.");
+  if (showMsgs) postStatusMsg(success ? "All charts are up to date." : "Some charts could not be downloaded.");
 }
 
 export function endDL(): void {

@@ -131,13 +131,13 @@ export class UstarReader {
       kind = flag === "0" || flag === "\0" || flag === "7" ? "file" : flag === "5" ? "dir" : "other";
     }
     this.cur = { name, kind, data: new Uint8Array(size), got: 0 };
-    this.pad = (BLOCK - (size % BLOCK)) % BLOCK;
     if (size === 0) this.endEntry(out);
   }
 
   private endEntry(out: TarEntry[]): void {
     const c = this.cur!;
     this.cur = null;
+    this.pad = (BLOCK - (c.data.length % BLOCK)) % BLOCK;
     if (c.kind === "pax") this.nextName = paxPath(c.data) ?? this.nextName;
     else if (c.kind === "long") this.nextName = cStr(c.data, 0, c.data.length);
     else if (c.kind !== "skip") out.push({ name: c.name, kind: c.kind, data: c.data });
