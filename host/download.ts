@@ -140,6 +140,12 @@ async function fetchInto(
     });
     upstream.on("error", (err) => finish({ ok: false, status: 0, error: `cannot reach upstream: ${errorCode(err)}` }));
     upstream.on("response", (up) => {
+      // Listeners first: the reply may break off while the file is being prepared.
+      up.pause();
+      up.on("error", () => finish({ ok: false, status: up.statusCode ?? 0, error: "upstream reply cut short" }));
+      up.on("close", () => {
+        if (!up.complete) finish({ ok: false, status: up.statusCode ?? 0, error: "upstream reply cut short" });
+      });
       void (async () => {
         const status = up.statusCode ?? 0;
         const range = contentRange(up.headers["content-range"]);
@@ -190,21 +196,20 @@ async function fetchInto(
           }
           if (!sink!.write(chunk)) {
             up.pause();
-            sink!.once("drain", () => up.resume());
+            sink!.once("drain", () => {
+              if (!settled) up.resume();
+            });
           }
           if (got - reported >= PROGRESS_STEP) {
             reported = got;
             line({ got, total });
           }
         });
-        up.on("error", () => finish({ ok: false, status, error: "upstream reply cut short" }));
-        up.on("close", () => {
-          if (!up.complete) finish({ ok: false, status, error: "upstream reply cut short" });
-        });
         up.on("end", () => {
           if (total !== null && got !== total) finish({ ok: false, status, error: "upstream reply cut short" });
           else finish({ ok: true, status: 200 });
         });
+        up.resume();
       })();
     });
     upstream.end();
