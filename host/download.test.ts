@@ -141,3 +141,20 @@ describe("downloads into a documents file", () => {
     expect(ranges).toEqual([]);
   });
 });
+
+describe("the page's side of a download", () => {
+  it("passes progress on and ends with the result; a second call resumes", async () => {
+    const { HostApi } = await import("../src/platform/host/hostApi");
+    const { HostHttp } = await import("../src/platform/host/hostHttp");
+    const http = new HostHttp(new HostApi(th.host.token, `http://127.0.0.1:${th.host.port}`));
+    const seen: number[] = [];
+    sw.cutAt = 300 * 1024;
+    const cut = await http.download(base + "/api/x", "qdl/f.part", (pr) => seen.push(pr.got));
+    expect(cut.ok).toBe(false);
+    const done = await http.download(base + "/api/x", "qdl/f.part", (pr) => seen.push(pr.got));
+    expect(done).toMatchObject({ ok: true, status: 200, size: BODY.length });
+    expect(ranges.at(-1)).toMatch(/^bytes=\d+-$/);
+    expect(seen.some((g) => g > 0)).toBe(true);
+    expect((await readFile(abs("qdl/f.part"))).equals(BODY)).toBe(true);
+  });
+});

@@ -124,7 +124,7 @@ export async function reqDownloadKeys(st: ScrState | null, payload: string, anon
   msg.kind = "CHRTDLKEY";
   msg.payload = text;
   logDbg("reqDownloadKeys: sending request for new files: " + text);
-  redrawScr(st);
+  if (st) redrawScr(st);
   const hdlr = new ChrtKeyForDL();
   await sendSrvMsg(msg, hdlr, true, false, SrvKind.account);
   if (!hdlr.replied && chrtPass.chrtDlOp === op) {
