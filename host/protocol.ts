@@ -19,6 +19,7 @@ export const API = {
   fsDelete: "/api/fs/delete", // POST ?path=  -> 204, also when the file did not exist
   fsRename: "/api/fs/rename", // POST ?from=&to=  -> 204; MISSING_HEADER when from is missing
   forward: "/api/http/forward", // POST, headers x-fwd-*, body = request body -> 200 with x-fwd-status
+  download: "/api/http/download", // POST ?path=, header x-fwd-url -> 200, NDJSON progress lines, then the result
   probe: "/api/net/probe", // GET ?name=  -> ProbeResult JSON
   netInfo: "/api/net/info", // GET -> NetInfo JSON
   secret: "/api/secret", // GET|PUT|DELETE ?key=; GET of an unset key answers MISSING_HEADER
@@ -53,6 +54,20 @@ export const NOTAM_PLAIN_HTTP = "NOTAM credentials go over https only";
 export function isLoopbackHost(hostname: string): boolean {
   const h = hostname.toLowerCase().replace(/^\[(.*)\]$/, "$1");
   return h === "localhost" || h === "::1" || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+/** The folder that downloads into files go to, and the file beside each that keeps its ETag. */
+export const DOWNLOAD_DIR = "qdl";
+export const ETAG_SUFFIX = ".etag";
+
+/** One line of a download's answer: progress, or (with `done`) the result. */
+export interface DownloadLine {
+  got: number;
+  total: number | null;
+  done?: boolean;
+  ok?: boolean;
+  status?: number;
+  error?: string;
 }
 
 /** Keys of the service base URLs the host forwards to; any of them may be left unset. */

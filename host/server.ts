@@ -10,6 +10,7 @@ import { checkPeers, pageCookie, tokenCarrier, TOKEN_REFUSAL, type Gate } from "
 import { declaredOver, KIB } from "./body";
 import type { Config } from "./config";
 import { sweepTemps } from "./docs";
+import { handleDownload } from "./download";
 import { handleForward, FORWARD_BODY_CAP } from "./forward";
 import { fsHandlers } from "./fsApi";
 import { errorCode, stderrLog, type Log } from "./log";
@@ -62,7 +63,8 @@ export async function startHost(cfg: Config, opts: HostOptions = {}): Promise<Ru
   const hub = new UdpHub(log, { ports: Object.values(cfg.udpPorts) });
   const secrets = new SecretStore(cfg.secretsFile);
   const agents = { http: new http.Agent({ keepAlive: true }), https: new https.Agent({ keepAlive: true }) };
-  const fs = fsHandlers({ rootReal, maxBody: cfg.maxBody, queue: new PathQueue(), log });
+  const queue = new PathQueue();
+  const fs = fsHandlers({ rootReal, maxBody: cfg.maxBody, queue, log });
   const hostConfig: HostConfig = {
     docRoot: rootReal,
     bases: cfg.bases,
@@ -94,6 +96,20 @@ export async function startHost(cfg: Config, opts: HostOptions = {}): Promise<Ru
           agents,
           log,
           extraHeaders: notamHeaders(cfg.bases, secrets),
+        }),
+    },
+    [API.download]: {
+      methods: ["POST"],
+      bodyCap: OTHER_BODY_CAP,
+      handle: (ex) =>
+        handleDownload(ex, {
+          rootReal,
+          bases: cfg.bases,
+          rcvrAddr: cfg.rcvrAddr,
+          ownPort: gate.port,
+          agents,
+          queue,
+          log,
         }),
     },
     [API.probe]: { methods: ["GET"], bodyCap: OTHER_BODY_CAP, handle: (ex) => handleProbe(ex, cfg.bases) },

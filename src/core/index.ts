@@ -100,3 +100,4 @@ export * from "./sync";
 export * from "./ticker";
 export * from "./jsonCsvHex";
 export * from "./valTypes";
+export { PendOp } from "./pendOp";

@@ -97,3 +97,32 @@ export {
 } from "./dbLoad";
 export { FAA_ALPHABET, readMdlRec } from "./faaMdl";
 export { gunzipArch, untarArch, archName, badName, type TarWrite, type TarInstall, installTar } from "./tarFiles";
+// Chart downloads: the choice, the pass and the archive reading.
+export { CHRT_DIR, grpWord, unsafeName, isChrtSel, toggleChrtDL, deselDirs, delDeselected } from "./chrtDLs";
+export {
+  CHRT_DL_LIMIT,
+  ANON_DL_PREF,
+  type ChrtDLProgress,
+  chrtPass,
+  chrtDlPending,
+  chrtDlPct,
+  parseKV,
+  startDL,
+  reqDownloadKeys,
+  ChrtKeyForDL,
+  dlFile,
+  _chartDLFromKeys,
+  endDL,
+} from "./chrtPass";
+export {
+  type ByteSrc,
+  bytesSrc,
+  fileSrc,
+  READ_PIECE,
+  chrtDir,
+  _saveRecdTGZs,
+  _saveTGZ,
+  _wrtFilesFromTar,
+} from "./chrtArch";
+export { type TarEntry, type TarKind, TAR_ENTRY_CAP, UstarReader } from "./ustar";
+export { DL_ICON, onDLBtn } from "./chrtDLsScr";

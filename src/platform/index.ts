@@ -24,3 +24,5 @@ export function setPlatform(p: Platform): void {
   current = p;
 }
 export { taskMs, yieldTask } from "./taskYield";
+// Downloads into files: their folder and the ETag file beside each.
+export { DOWNLOAD_DIR, ETAG_SUFFIX } from "../../host/protocol";

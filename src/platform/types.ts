@@ -52,8 +52,29 @@ export interface HttpReply {
 }
 /** `ok: false` means no reply at all (no connection, refused target, timeout). */
 export type HttpResult = { ok: true; reply: HttpReply } | { ok: false; error: string };
+/** How far a download into a file has come; `total` is null while the size is unknown. */
+export interface DownloadProgress {
+  got: number;
+  total: number | null;
+}
+/**
+ * The end of a download: `ok` when the whole body of a 200 reply is in the file. `status` is the
+ * reply's status, 0 when none came; `size` is what the file holds now.
+ */
+export interface DownloadResult {
+  ok: boolean;
+  status: number;
+  size: number;
+  error?: string;
+}
 export interface HttpClient {
   request(req: HttpRequest): Promise<HttpResult>;
+  /**
+   * GETs `url` into the documents file `path` (under "qdl/"). A file left by a cut download is
+   * resumed with Range and If-Range on the reply's ETag; a server that ignores them sends the whole
+   * body again, which replaces the file.
+   */
+  download(url: string, path: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadResult>;
 }
 
 export interface UdpDatagram {

@@ -1,6 +1,14 @@
 // HTTP to the outside services, forwarded by the host (which unpacks gzip bodies and checks targets).
-import { API, FWD_ERROR, FWD_HEADERS, FWD_METHOD, FWD_STATUS, FWD_URL } from "../../../host/protocol";
-import type { HttpClient, HttpRequest, HttpResult } from "../types";
+import {
+  API,
+  FWD_ERROR,
+  FWD_HEADERS,
+  FWD_METHOD,
+  FWD_STATUS,
+  FWD_URL,
+  type DownloadLine,
+} from "../../../host/protocol";
+import type { DownloadProgress, DownloadResult, HttpClient, HttpRequest, HttpResult } from "../types";
 import type { HostApi } from "./hostApi";
 
 export class HostHttp implements HttpClient {
@@ -40,5 +48,44 @@ export class HostHttp implements HttpClient {
       headers = {};
     }
     return { ok: true, reply: { status, headers, body: new Uint8Array(await res.arrayBuffer()) } };
+  }
+
+  async download(url: string, path: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadResult> {
+    let res: Response;
+    try {
+      res = await this.api.fetch(API.download, { path }, { method: "POST", headers: { [FWD_URL]: url } });
+    } catch (e) {
+      return { ok: false, status: 0, size: 0, error: `host unreachable: ${String(e)}` };
+    }
+    if (res.status !== 200 || !res.body) {
+      const reason = (await res.text().catch(() => "")).split("\n")[0];
+      return { ok: false, status: 0, size: 0, error: `${res.status} ${reason}` };
+    }
+    const reader = res.body.getReader();
+    const dec = new TextDecoder();
+    let rest = "";
+    let last: DownloadLine = { got: 0, total: null };
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        rest += dec.decode(value, { stream: true });
+        let nl = rest.indexOf("\n");
+        while (nl >= 0) {
+          const text = rest.slice(0, nl);
+          rest = rest.slice(nl + 1);
+          nl = rest.indexOf("\n");
+          if (!text) continue;
+          last = JSON.parse(text) as DownloadLine;
+          if (!last.done) onProgress?.({ got: last.got, total: last.total });
+        }
+      }
+    } catch (e) {
+      return { ok: false, status: 0, size: last.got, error: `download broke off: ${String(e)}` };
+    }
+    if (!last.done) return { ok: false, status: 0, size: last.got, error: "download broke off" };
+    const out: DownloadResult = { ok: last.ok === true, status: last.status ?? 0, size: last.got };
+    if (last.error) out.error = last.error;
+    return out;
   }
 }

@@ -1,5 +1,5 @@
 // The memory adapter: every platform facility as a scriptable in-process object for unit tests.
-import { DEFAULT_RCVR_ADDR, DEFAULT_UDP_PORTS } from "../../../host/protocol";
+import { DEFAULT_RCVR_ADDR, DEFAULT_UDP_PORTS, ETAG_SUFFIX } from "../../../host/protocol";
 import { orderedFiles } from "../ordered";
 import {
   LookupError,
@@ -9,6 +9,9 @@ import {
   type Connectivity,
   type ConnResult,
   type DeviceData,
+  type DownloadProgress,
+  type DownloadResult,
+  type FileSystem,
   type HttpClient,
   type HttpReply,
   type HttpRequest,
@@ -87,6 +90,47 @@ export class MemHttp implements HttpClient {
     if (!route) return { ok: false, error: `no route to ${req.url}` };
     const res = await route.respond(req);
     return "ok" in res ? res : { ok: true, reply: res };
+  }
+
+  /** Where downloads are written; set by the memory platform. */
+  files: FileSystem | null = null;
+  /** The next download's body is cut after this many bytes (what came stays in the file). */
+  cutNextAfter: number | null = null;
+
+  /** Resumes like the host: Range and If-Range when a file and its ETag are there. */
+  async download(url: string, path: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadResult> {
+    const fs = this.files;
+    if (!fs) return { ok: false, status: 0, size: 0, error: "no file system" };
+    const have = (await fs.stat(path))?.size ?? 0;
+    const etagBytes = have > 0 ? await fs.read(path + ETAG_SUFFIX) : null;
+    const etag = etagBytes ? new TextDecoder().decode(etagBytes) : "";
+    const headers: Record<string, string> = {};
+    if (have > 0 && etag) {
+      headers.range = `bytes=${have}-`;
+      headers["if-range"] = etag;
+    }
+    const res = await this.request({ method: "GET", url, headers });
+    if (!res.ok) return { ok: false, status: 0, size: have, error: res.error };
+    const { status, headers: h } = res.reply;
+    let body = res.reply.body;
+    const start = /^bytes (\d+)-/.exec(h["content-range"] ?? "")?.[1];
+    const append = status === 206 && Number(start) === have && have > 0;
+    if (!append && status !== 200) return { ok: false, status, size: have, error: `status ${status}` };
+    const dir = path.slice(0, path.lastIndexOf("/"));
+    if (dir) await fs.mkdir(dir);
+    if (!append) {
+      if (h.etag) await fs.write(path + ETAG_SUFFIX, new TextEncoder().encode(h.etag));
+      else await fs.remove(path + ETAG_SUFFIX);
+    }
+    const base = append ? have : 0;
+    const total = base + body.length;
+    const cut = this.cutNextAfter;
+    this.cutNextAfter = null;
+    if (cut !== null && cut < body.length) body = body.subarray(0, cut);
+    await fs.write(path, body, append);
+    onProgress?.({ got: base + body.length, total });
+    if (base + body.length < total) return { ok: false, status, size: base + body.length, error: "reply cut short" };
+    return { ok: true, status: 200, size: total };
   }
 }
 
@@ -354,5 +398,6 @@ export function createMemoryPlatform(opts: { docRoot?: string; bases?: Record<st
     printed,
     print: (line) => void printed.push(line),
   };
+  p.http.files = p.files;
   return p;
 }

@@ -1,0 +1,201 @@
+// Unpacking a downloaded chart set: the "mulbin" buffer (a count, then per archive its size and a
+// gzip tar archive) is read in pieces, from memory or from the downloaded file, each archive is
+// gunzipped and untarred as it streams, and its files go into the set's staging folder. The set
+// replaces its live folder only when every archive was whole and every file was written.
+import { Gunzip } from "fflate";
+import { logDbg, logErr, logLine, logNotice, nowMs } from "../core";
+import { platform } from "../platform";
+import { CHRT_DIR, type ChrtDL, printable, unsafeName } from "./chrtDLs";
+import { beginStage, commitStage, dropStage } from "./stage";
+import { type TarEntry, UstarReader } from "./ustar";
+
+/** Bytes that can be read in pieces: a buffer in memory or a documents file. */
+export interface ByteSrc {
+  readonly size: number;
+  read(offset: number, length: number): Promise<Uint8Array | null>;
+}
+
+export function bytesSrc(b: Uint8Array): ByteSrc {
+  return { size: b.length, read: async (o, n) => b.subarray(o, Math.min(b.length, o + n)) };
+}
+
+export function fileSrc(path: string, size: number): ByteSrc {
+  return { size, read: (o, n) => platform().files.read(path, o, Math.min(n, size - o)) };
+}
+
+function subSrc(src: ByteSrc, start: number, size: number): ByteSrc {
+  return { size, read: (o, n) => src.read(start + o, Math.min(n, size - o)) };
+}
+
+/** The piece size in which archives are read and unpacked. */
+export const READ_PIECE = 1024 * 1024;
+const SIZE_LIMIT = 2_000_000_000;
+
+async function u32At(src: ByteSrc, o: number): Promise<number | null> {
+  if (o + 4 > src.size) return null;
+  const b = await src.read(o, 4);
+  if (!b || b.length < 4) return null;
+  return (b[0]! | (b[1]! << 8) | (b[2]! << 16) | (b[3]! << 24)) >>> 0;
+}
+
+/** The set's folder: the first archive fills it, later ones its "csnot" subfolder. */
+export function chrtDir(key: string): string {
+  return CHRT_DIR + "/" + key;
+}
+
+/** Unpacks every archive of the buffer into a staging folder and swaps it in; false leaves the live folder. */
+export async function _saveRecdTGZs(d: ChrtDL, buf: ByteSrc | Uint8Array): Promise<boolean> {
+  const src = buf instanceof Uint8Array ? bytesSrc(buf) : buf;
+  const n = await u32At(src, 0);
+  if (n === null) {
+    logErr("_saveRecdTGZs: buffer of " + src.size + " bytes has no archive count");
+    return false;
+  }
+  logDbg("  recd: [" + d.shortName + "] n_files=" + n + " bytes=" + src.size);
+  const bad = d.key.trim() === "" ? "empty" : unsafeName(d.key);
+  if (bad) {
+    logErr("_saveRecdTGZs: refused key [" + d.key + "]: " + bad);
+    return false;
+  }
+  if (n === 0) {
+    logErr("_saveRecdTGZs: no archive in the buffer for [" + d.shortName + "]");
+    return false;
+  }
+  const live = chrtDir(d.key);
+  let stage: string | null = null;
+  let o = 4;
+  let result = true;
+  for (let i = 0; i < n && result; i++) {
+    const s = await u32At(src, o);
+    if (s === null) {
+      logErr("_saveRecdTGZs: buffer ends before the size of idx " + i + ". buffer size is " + src.size + " bidx=" + o);
+      result = false;
+      break;
+    }
+    logLine("    tgz[" + i + "] bytes=" + s, "QDB");
+    o += 4;
+    if (s > SIZE_LIMIT || s > src.size - o || (i === 0 && s === 0)) {
+      logErr("_saveRecdTGZs: invalid sz " + s + " for idx " + i + ". buffer size is " + src.size + " bidx=" + o);
+      result = false;
+      break;
+    }
+    if (s === 0) continue;
+    stage ??= await beginStage(live);
+    if (stage === null) {
+      result = false;
+      break;
+    }
+    if (!(await _saveTGZ(d, subSrc(src, o, s), i, stage))) result = false;
+    o += s;
+  }
+  if (!result) {
+    if (stage !== null) await dropStage(live);
+    return false;
+  }
+  return commitStage(live);
+}
+
+/** The archive's entries as it is gunzipped and untarred piece by piece; `state.error` tells why it stopped. */
+async function* tgzEntries(arch: ByteSrc, state: { error: string }): AsyncGenerator<TarEntry> {
+  const tar = new UstarReader();
+  const out: TarEntry[] = [];
+  let gzDone = false;
+  const gz = new Gunzip((chunk, final) => {
+    tar.push(chunk, out);
+    if (final) gzDone = true;
+  });
+  for (let o = 0; o < arch.size && !tar.error && !tar.ended; ) {
+    const piece = await arch.read(o, READ_PIECE);
+    if (!piece || piece.length === 0) {
+      state.error = "cannot read the archive at " + o;
+      return;
+    }
+    o += piece.length;
+    try {
+      gz.push(piece, o >= arch.size);
+    } catch (e) {
+      state.error = "not gzip data: " + (e instanceof Error ? e.message : String(e));
+      return;
+    }
+    yield* out.splice(0);
+  }
+  yield* out.splice(0);
+  if (tar.error || !tar.finish()) state.error = "broken tar: " + tar.error;
+  else if (!gzDone && !tar.ended) state.error = "gzip data ends early";
+}
+
+/** One archive into the staging folder (its "csnot" subfolder for i > 0). */
+export async function _saveTGZ(d: ChrtDL, arch: ByteSrc | Uint8Array, i: number, stage: string): Promise<boolean> {
+  const src = arch instanceof Uint8Array ? bytesSrc(arch) : arch;
+  const min = i === 0 ? 10 : 1;
+  const folder = i > 0 ? stage + "/csnot" : stage;
+  try {
+    await platform().files.mkdir(folder);
+  } catch (e) {
+    logErr("_saveTGZ: cannot make " + folder + ": " + (e instanceof Error ? e.message : String(e)));
+    return false;
+  }
+  const state = { error: "" };
+  const count = { entries: 0 };
+  const wrote = await _wrtFilesFromTar(folder, counted(tgzEntries(src, state), count), min);
+  if (state.error) {
+    logErr("_saveTGZ: [" + d.shortName + "] fidx=" + i + ": " + state.error);
+    return false;
+  }
+  if (!wrote) return false;
+  if (count.entries < min) {
+    logErr("_saveTGZ: null/invalid archive. len=" + count.entries + " [" + d.shortName + "] fidx=" + i);
+    return false;
+  }
+  return true;
+}
+
+async function* counted(entries: AsyncIterable<TarEntry>, count: { entries: number }): AsyncGenerator<TarEntry> {
+  for await (const e of entries) {
+    count.entries++;
+    yield e;
+  }
+}
+
+/**
+ * Writes the archive's files flat into the folder (each by the part of its name after the last
+ * "/"). A refused name or a failed write stops the archive and makes it fail; folders and other
+ * entries write nothing.
+ */
+export async function _wrtFilesFromTar(
+  folder: string,
+  entries: AsyncIterable<TarEntry> | Iterable<TarEntry>,
+  min: number,
+): Promise<boolean> {
+  const t0 = nowMs();
+  let written = 0;
+  let errors = 0;
+  for await (const e of entries) {
+    const bad = unsafeName(e.name);
+    if (bad) {
+      logErr("_wrtFilesFromTar: refused [" + printable(e.name) + "]: " + bad);
+      errors++;
+      break;
+    }
+    if (e.kind !== "file") continue;
+    const file = e.name.slice(e.name.lastIndexOf("/") + 1);
+    if (file === "" || file === ".") {
+      logLine("_wrtFilesFromTar: invalid filename [" + e.name + "]", "ERROR", true);
+      errors++;
+      continue;
+    }
+    try {
+      await platform().files.write(folder + "/" + file, e.data);
+      written++;
+    } catch (err) {
+      logErr("_wrtFilesFromTar: cannot write " + file + ": " + (err instanceof Error ? err.message : String(err)));
+      errors++;
+      break;
+    }
+  }
+  logDbg("      _wrtFilesFromTar: wrote " + written + " in " + (nowMs() - t0) + ". err=" + errors);
+  if (written < min) {
+    logNotice("_wrtFilesFromTar: wrote only " + written + " files. min is " + min + ". dir=[" + folder + "]");
+  }
+  return errors === 0;
+}

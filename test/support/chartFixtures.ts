@@ -1,0 +1,57 @@
+// Small chart archives for tests and benchmarks: hand-written ustar (so that names a packer would
+// refuse can be had), gzipped tile sets and the "mulbin" buffer that carries them.
+import { gzipSync } from "fflate";
+import { packTar } from "modern-tar";
+
+const enc = (s: string) => new TextEncoder().encode(s);
+
+/** A ustar archive written by hand, so that names a packer would refuse can be had. */
+export function rawTar(entries: { name: string; type?: string; data?: Uint8Array }[]): Uint8Array {
+  const blocks: Uint8Array[] = [];
+  for (const e of entries) {
+    const data = e.data ?? new Uint8Array(0);
+    const h = new Uint8Array(512);
+    h.set(enc(e.name).subarray(0, 100), 0);
+    h.set(enc("0000644\0"), 100);
+    h.set(enc(data.length.toString(8).padStart(11, "0") + "\0"), 124);
+    h[156] = (e.type ?? "0").charCodeAt(0);
+    h.set(enc("ustar\u000000"), 257);
+    h.fill(32, 148, 156);
+    const sum = h.reduce((a, x) => a + x, 0);
+    h.set(enc(sum.toString(8).padStart(6, "0") + "\0 "), 148);
+    blocks.push(h, data, new Uint8Array((512 - (data.length % 512)) % 512));
+  }
+  blocks.push(new Uint8Array(1024));
+  const out = new Uint8Array(blocks.reduce((a, b) => a + b.length, 0));
+  let o = 0;
+  for (const b of blocks) {
+    out.set(b, o);
+    o += b.length;
+  }
+  return out;
+}
+
+/** Tiles "tiles/tiles_<n>.jpg" holding their own name. */
+export async function tileTgz(count: number, from = 0): Promise<Uint8Array> {
+  const files = Array.from({ length: count }, (_, i) => {
+    const name = "tiles/tiles_" + (from + i) + ".jpg";
+    return { header: { name, size: name.length }, body: name };
+  });
+  return gzipSync(await packTar([{ header: { name: "tiles/", size: 0, type: "directory" } }, ...files]));
+}
+
+/** The "mulbin" buffer: a count, then per archive its size and bytes; `sizes` may lie. */
+export function mulbin(archives: Uint8Array[], sizes?: number[], count?: number): Uint8Array {
+  const n = count ?? archives.length;
+  const len = 4 + archives.reduce((a, b) => a + 4 + b.length, 0);
+  const out = new Uint8Array(len);
+  const dv = new DataView(out.buffer);
+  dv.setUint32(0, n, true);
+  let o = 4;
+  archives.forEach((a, i) => {
+    dv.setUint32(o, sizes?.[i] ?? a.length, true);
+    out.set(a, o + 4);
+    o += 4 + a.length;
+  });
+  return out;
+}
