@@ -126,3 +126,6 @@ export {
 } from "./chrtArch";
 export { type TarEntry, type TarKind, TAR_ENTRY_CAP, UstarReader } from "./ustar";
 export { DL_ICON, onDLBtn } from "./chrtDLsScr";
+export { FAAGeoref, APChrt, readAPRefFile } from "./apChrt";
+export { UsrGeoref } from "./usrGeoref";
+export { openChrt } from "./plateOpen";
