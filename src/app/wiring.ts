@@ -115,6 +115,7 @@ import {
   stnWxMap,
   updAltimeter,
 } from "../weather";
+import { wireMapWx } from "./wxWiring";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -195,6 +196,7 @@ export function wireLayers(): void {
       notamDump: dumpTestNtms,
     },
   });
+  wireMapWx();
   setRtSvc({ curPos: getCurPos });
   setFltTmrs({ elapsed: (i) => tmrElapsedAt(i), stop: (i) => stopTmrAt(i), reset: resetTmrAt });
   onScrDims(recalcForScrDims);

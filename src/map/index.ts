@@ -220,3 +220,20 @@ export { type PaintFrame, drawLLLine, drawRoute, drawLLPath, drawRngRings, drawG
 export { getMapOpts, isMapOpt, togLetter, setExclLetter, reChrtType, togMapOpt } from "./mapLetters";
 export type { FltTimes } from "./mapSvc";
 export { fmtHM, fltTimeTxt, fltMenuBtn, fltTimeItem, NO_FLT_STATS_MSG } from "./fltStrip";
+export type { MapAdvShape, MapWxBlk } from "./mapSvc";
+export { ShpTagBar, type TagRow, TAG_ROWS, tagBarY0, bldShpTags, addTags } from "./shpTags";
+export {
+  FISB_MAP_PRODS,
+  CLOUD_TOPS_ID,
+  BIN_CLRS,
+  CLOUD_TOP_FT,
+  shpOutline,
+  wxProdOn,
+  wxRefAlt,
+  drawWxLayers,
+  drawShapes,
+  drawShape,
+  blkBox,
+  binClrIdx,
+  drawFisbBlks,
+} from "./wxLayers";

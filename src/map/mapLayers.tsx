@@ -1,6 +1,7 @@
 // The map's layers in the screen's stack, bottom to top: the chart tiles, a georeferenced plate,
 // radar frames, the painted map over a backdrop that greys the charts while points or lines are
-// drawn over them, the gesture layer and the radar or plate panel. And the popup a tap opens.
+// drawn over them, the gesture layer, the advisory tag chips and the radar or plate panel. And the
+// popup a tap opens.
 import type { ComponentChildren } from "preact";
 import { getScrW, type MapPt, scr } from "../core";
 import { argbToCss, type Ctx, mainScr, mkPanel, mkSpc, mkTxt, scrRefs, type ScrState, ViewState } from "../ui";
@@ -9,11 +10,12 @@ import { bldRadarBar, getPlateImg, isRadarDrawn, PlateImgView, PlateSlider, Rada
 import { MapPainter } from "./mapPainter";
 import { mapSvc } from "./mapSvc";
 import { tapSel } from "./mapTap";
-import { MAP_PAINT_SLOT, mapView } from "./mapView";
+import { MAP_PAINT_SLOT, mapView, views } from "./mapView";
 import { PaintLayer } from "./paintLayer";
 import { clrVis } from "./proj";
 import { TileLayerView } from "./tileLayer";
 import { MAP_LETTERS } from "./mapOpts";
+import { bldShpTags, ShpTagBar, tagBarY0 } from "./shpTags";
 
 /** The moving map screen's state while it is mounted. */
 export const mapScrState = (): ScrState | null => scrRefs.curMapScr;
@@ -76,6 +78,16 @@ export function mapLayers(): ComponentChildren[] {
   out.push(<MapPaintView key="paint" />);
   if (mainScr.drawMode) out.push(drawOvl.bld());
   out.push(wrapMapGest(st));
+  // Over a saved track the chips stay as the last build of the moving map left them.
+  if (!mapSvc().savedTrkScr()) {
+    const tags = bldShpTags(new ShpTagBar(tagBarY0()), views.curViewExt, st, false);
+    if (tags.length > 0)
+      out.push(
+        <div key="shp-tags" class="shp-tags">
+          {tags}
+        </div>,
+      );
+  }
   if (radar) out.push(bldRadarBar(st));
   else if (plate) out.push(<PlateSlider key="plate-slider" st={st} />);
   return out;

@@ -27,6 +27,7 @@ import { coastRd } from "./coastCells";
 import { drawTfcLayer } from "./tfcLayer";
 import { tilePass, useTiles } from "./tileLayer";
 import { MAP_LETTERS, MAP_OPTS_PREF } from "./mapOpts";
+import { drawWxLayers } from "./wxLayers";
 
 /**
  * Layers drawn by other parts of the map, installed when they exist: the coastlines, the weather
@@ -34,7 +35,7 @@ import { MAP_LETTERS, MAP_OPTS_PREF } from "./mapOpts";
  */
 export const paintHooks = {
   drawCoast: (c: Canvas, anchor: ChrtSetPlc, now: number): void => drawCoast(c, anchor, now),
-  drawWxLayers: (_c: Canvas, _ext: ViewExt, _anchor: ChrtSetPlc, _now: number, _nmPerDeg: number | null): void => {},
+  drawWxLayers: (c: Canvas, ext: ViewExt, anchor: ChrtSetPlc, now: number): void => drawWxLayers(c, ext, anchor, now),
   coastRdEndMs: (): number | null => coastRd.coastRdEndMs,
 };
 
@@ -107,7 +108,7 @@ export function paintMap(mp: MapPainter, c: Canvas): void {
   const trkShown = saved !== null && saved.length > 0;
 
   if (!trkShown) {
-    if (!svc.isSimMode() && uiState.curPanel !== RADAR_PANEL) paintHooks.drawWxLayers(c, ext, anchor, now, nmPerDeg);
+    if (!svc.isSimMode() && uiState.curPanel !== RADAR_PANEL) paintHooks.drawWxLayers(c, ext, anchor, now);
     drawRoute(c, nmPerDeg, anchor);
   }
 

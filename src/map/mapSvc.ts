@@ -1,6 +1,6 @@
 // What the map reads of the subsystems above it, handed down by the app at start. The shapes the
 // painter reads are declared here so that the map needs none of those subsystems' own types.
-import { type BrgDist, type LatLon, type MapPt, svcSlot } from "../core";
+import { type BrgDist, type LatLon, type LatLonBox, type MapPt, svcSlot } from "../core";
 import type { Ctx, MenuBtn, ScrState } from "../ui";
 
 /** The own position as the painter reads it. */
@@ -23,6 +23,24 @@ export interface MapTgt extends LatLon {
   outBand: boolean;
   shown: boolean;
   alertVec: BrgDist | null;
+}
+
+/** An advisory as the map registers, tests and draws it; what it is belongs to the weather stores. */
+export interface MapShpAdv {
+  /** The box around its shapes; null before the first point. */
+  box: LatLonBox | null;
+}
+
+/** One drawable shape of an advisory: a polygon, or a circle of `radius` NM around its first point. */
+export interface MapAdvShape {
+  points: readonly LatLon[] | null;
+  radius: number | null;
+}
+
+/** One FIS-B weather block: its span in block widths (1, 5 or 9) and its 4 rows of 32 bins. */
+export interface MapWxBlk {
+  scale: number;
+  grid: ArrayLike<number>;
 }
 
 /** The active route's slots and legs. */
@@ -73,6 +91,20 @@ export interface MapSvc {
   showTgtPnl(st: ScrState | null, tgt: object): void;
   /** Opens the detail of a registered advisory. */
   showAdvDetail(adv: object, st: ScrState | null): void;
+  /** The advisories of a tag row (0 TFR, 1 SUA, 2 SIGMET, 3 CWA, 4 AIRMET, 5 UAS, 6 ARTCC), in list order. */
+  tagAdvs(row: number): readonly MapShpAdv[];
+  /** The advisory is drawn: shaped, with a text, in the view box and in force or starting within the hour. */
+  advActive(adv: MapShpAdv, ext: LatLonBox, now: number): boolean;
+  /** The advisory's drawable shapes, null without any. */
+  advShapes(adv: MapShpAdv): readonly MapAdvShape[] | null;
+  /** A saved track's map screen is showing: the tag chips are then left as the last build made them. */
+  savedTrkScr(): boolean;
+  /** The fresh FIS-B blocks of a product ("NEXRAD", "CLOUD", ...) to draw at an altitude in feet, by block number. */
+  wxBlocks(key: string, altFt: number): ReadonlyMap<number, MapWxBlk> | null;
+  /** The altitude of the own aircraft's last traffic report (feet, null unknown) and when it came (epoch ms, 0 never). */
+  ownIdAlt(): { alt: number | null; ms: number };
+  /** The altitude in feet of the newest device fix, null without one. */
+  devFixAlt(): number | null;
   /** The name shown beside a tapped point's identifier, null without one. */
   ptName(pt: MapPt): string | null;
   /** What the map's menus open in other subsystems. */
@@ -128,6 +160,13 @@ const none: MapSvc = {
   tgtNearTap: () => null,
   showTgtPnl: () => {},
   showAdvDetail: () => {},
+  tagAdvs: () => [],
+  advActive: () => false,
+  advShapes: () => null,
+  savedTrkScr: () => false,
+  wxBlocks: () => null,
+  ownIdAlt: () => ({ alt: null, ms: 0 }),
+  devFixAlt: () => null,
   ptName: () => null,
   acts: noActs,
 };

@@ -1,10 +1,10 @@
 // What a tap on the moving map opens: a PIREP, then airports and navaids, then traffic, then
 // waypoints or an advisory's area, each within its own radius of the tap.
-import { BrgDist, initBrgDist, type LatLon, type LatLonBox, type MapPt, toLatLon } from "../core";
+import { BrgDist, initBrgDist, type LatLon, type MapPt, toLatLon } from "../core";
 import { mainScr, popPanel, setPanel, togglePanel, type ScrState } from "../ui";
 import { type KdTree, kdNearest } from "./kdTree";
 import { isMapOpt } from "./mapLetters";
-import { mapSvc } from "./mapSvc";
+import { type MapShpAdv, mapSvc } from "./mapSvc";
 import { calcViewScl, firstPlc, scrToLL } from "./mapView";
 import { kdTrees, mkSrchPt } from "./nearPts";
 import { vis } from "./proj";
@@ -25,16 +25,14 @@ export const tapSel = {
   tapPirep: null as MapPt | null,
 };
 
-/** An advisory with an area as the map's tap test reads it. */
-export interface MapShpAdv {
-  /** The box around its shapes; null before the first point. */
-  box: LatLonBox | null;
-}
+export type { MapShpAdv } from "./mapSvc";
 
 /** One advisory registered for drawing and for the tap test. */
 export interface MapShp {
   adv: MapShpAdv;
+  /** Its translucent ARGB fill. */
   clr: number;
+  /** Also drawn with a black outline. */
   outlined: boolean;
 }
 

@@ -145,3 +145,4 @@ export {
   MAX_NOTAM_PAGES,
   NOTAM_PATH,
 } from "./notamLk";
+export { ADV_DET_PANEL, advDet, showAdvDetail, advDetPanel } from "./advDetail";

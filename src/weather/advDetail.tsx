@@ -1,0 +1,25 @@
+// The detail panel a map tag chip or a tap on an advisory's area opens: for now the advisory's text.
+import type { ComponentChildren } from "preact";
+import { mkPanel, mkSpc, mkTxt, type ScrState, togglePanel } from "../ui";
+import type { AreaAdv } from "./areaAdv";
+
+/** The advisory detail's overlay panel (shared with the NOTAM detail). */
+export const ADV_DET_PANEL = 28;
+
+/** The advisory the panel shows. */
+export const advDet = {
+  selAdv: null as AreaAdv | null,
+};
+
+/** Opens the detail of the advisory, or closes it when it is already open. */
+export function showAdvDetail(adv: AreaAdv, st: ScrState | null): void {
+  advDet.selAdv = adv;
+  togglePanel(ADV_DET_PANEL, st);
+}
+
+/** The panel: the selected advisory's text. */
+export function advDetPanel(): ComponentChildren {
+  const a = advDet.selAdv;
+  const kids: ComponentChildren[] = [mkTxt(a?.text ?? "", undefined, "1"), mkSpc(10)];
+  return <div class="adv-det">{mkPanel({ kids, popup: true })}</div>;
+}
