@@ -192,10 +192,13 @@ describe("the lookup of an airport", () => {
 
   it("marks the list incomplete when a later page fails", async () => {
     notams.setPages(3);
-    const lookup = doNotamWxLk("KDCA", "50 NM");
-    await until(() => notams.requests.length === 1);
-    notams.setSwitch("status500");
-    await lookup;
+    // The service breaks once the first page is in, before the second is asked for.
+    const fileAndBreak = intake.getMockImplementation()!;
+    intake.mockImplementationOnce(async (reply) => {
+      notams.setSwitch("status500");
+      return fileAndBreak(reply);
+    });
+    await doNotamWxLk("KDCA", "50 NM");
     expect(notams.requests.length).toBe(2);
     expect(intake).toHaveBeenCalledTimes(1);
     expect(notamLk.notamsIncomplete).toBe(true);
