@@ -149,7 +149,14 @@ export function plateBox(ap: LatLon, rwyEnds: readonly LatLon[]): Box {
     half = Math.max(half, Math.abs(p.lat - ap.lat) * 1.3, (Math.abs(p.lon - ap.lon) * cos * 1.3 * PLATE_H) / PLATE_W);
   }
   const halfLon = (half * PLATE_W) / PLATE_H / cos;
-  return { north: ap.lat + half, south: ap.lat - half, west: ap.lon - halfLon, east: ap.lon + halfLon };
+  // Whole arc-seconds, so the packed box is exactly the one the plate is drawn to.
+  const sec = (v: number): number => Math.round(v * 3600) / 3600;
+  return {
+    north: sec(ap.lat + half),
+    south: sec(ap.lat - half),
+    west: sec(ap.lon - halfLon),
+    east: sec(ap.lon + halfLon),
+  };
 }
 
 /** Page fractions of a point inside the box (0, 0 the top left). */
