@@ -5,6 +5,7 @@ import { type TarEntry, tarBytes, tarGz } from "./tarGz";
 import { PNG } from "pngjs";
 import { drawText } from "./bitFont";
 import { tileEntries } from "./tileImgs";
+import { PLATE_STATE, statePlates } from "../../tools/mkPlates";
 
 export interface BodySwitches {
   /** The count announces one archive more than there is, so the buffer ends before its size word. */
@@ -60,7 +61,7 @@ function tinyPdf(title: string): Uint8Array {
 }
 
 /** The entries of each archive of a set, in order: the first goes to the set's folder, the rest to "csnot". */
-export function setArchives(key: string, edition: number, threeArchives: boolean): TarEntry[][] {
+export async function setArchives(key: string, edition: number, threeArchives: boolean): Promise<TarEntry[][]> {
   const stamp: TarEntry = { name: "edition.txt", data: latin1(String(edition) + "\n") };
   const tiles = tileSetsByKey().get(key);
   if (tiles) {
@@ -71,13 +72,18 @@ export function setArchives(key: string, edition: number, threeArchives: boolean
     return [first, ...later];
   }
   const state = key.slice(2);
+  const more: TarEntry[][] = threeArchives ? [[{ name: "more.txt", data: latin1(state + " more\n") }]] : [];
+  if (state === PLATE_STATE) {
+    // The one state with plates made from the packaged nav data: chart lists, plates and notices.
+    const set = await statePlates();
+    return [[...set.plates, stamp], [...set.csnot, { name: "notes.txt", data: latin1(state + " notes\n") }], ...more];
+  }
   const plates: TarEntry[] = [];
   for (let i = 1; i <= PLATE_COUNT; i++) plates.push({ name: "plates/plate" + i + ".png", data: platePng(state, i) });
   const csnot: TarEntry[] = [
     { name: "KTST.pdf", data: tinyPdf(state + " KTST") },
     { name: "notes.txt", data: latin1(state + " notes, edition " + edition + "\n") },
   ];
-  const more: TarEntry[][] = threeArchives ? [[{ name: "more.txt", data: latin1(state + " more\n") }]] : [];
   return [[...plates, stamp], csnot, ...more];
 }
 
@@ -99,7 +105,7 @@ function u32(n: number): Buffer {
 
 /** The whole "mulbin" body for the set at the edition, spoilt as the switches say. */
 export async function mulbin(key: string, edition: number, sw: BodySwitches): Promise<Buffer> {
-  const lists = setArchives(key, edition, sw.threeArchives);
+  const lists = await setArchives(key, edition, sw.threeArchives);
   if (sw.nineEntries) lists[0] = lists[0]!.filter((e) => e.data !== undefined).slice(0, 9);
   if (sw.dotDotNames) lists[0] = [...lists[0]!, { name: "../escape.txt", data: latin1("out\n") }];
   if (sw.emptyArchive) lists[0] = [];

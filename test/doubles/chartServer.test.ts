@@ -12,6 +12,7 @@ import { tileSetsByKey } from "./chartCatalog";
 import { archiveUrl, chartKeys, rawGet, splitMulbin } from "./dlClient";
 import { readTgz } from "./tarGz";
 import { tileRgb } from "./tileImgs";
+import { PLATE_APS, PLATE_STATE, RWY_RGB, statePlates } from "../../tools/mkPlates";
 
 const IFR = "03ENRPacificL02";
 let s: DlServers;
@@ -87,6 +88,17 @@ describe("archives", () => {
     const [plates, notes] = await Promise.all(splitMulbin((await get("99New York")).body).map(readTgz));
     expect(plates!.filter((e) => e.name.endsWith(".png")).length).toBe(PLATE_COUNT);
     expect(notes!.map((e) => e.name)).toContain("KTST.pdf");
+  });
+
+  it("sends Washington's plates made from the nav data, with each airport's notices in the later archive", async () => {
+    const [plates, notes] = await Promise.all(splitMulbin((await get("99" + PLATE_STATE)).body).map(readTgz));
+    const names = plates!.map((e) => e.name);
+    for (const id of PLATE_APS) expect(names).toContain(id + ".qs");
+    const probe = (await statePlates()).probes[0]!;
+    const img = PNG.sync.read(plates!.find((e) => e.name === probe.file)!.data);
+    const at = (Math.round(probe.fy * img.height) * img.width + Math.round(probe.fx * img.width)) * 4;
+    expect([...img.data.subarray(at, at + 3)]).toEqual([...RWY_RGB]);
+    expect(notes!.map((e) => e.name)).toEqual(expect.arrayContaining(["KSEA.pdf", "KBFI.pdf", "KPAE.pdf"]));
   });
 
   it("refuses an unknown code, and fails as asked", async () => {

@@ -16,7 +16,19 @@ import {
   type Report,
   readDatagram,
 } from "./gdl90Enc";
-import { DEFAULT_CENTER, type Fault, GHOST_CALL_SIGNS, OWN_ADDRESS, type Sender, startSender } from "./gdl90Sender";
+import {
+  DEFAULT_CENTER,
+  type Fault,
+  GHOST_CALL_SIGNS,
+  GROUND_ALT_FT,
+  INTRUDER_PLANS,
+  INTRUDERS,
+  type Intruder,
+  mkScenario,
+  OWN_ADDRESS,
+  type Sender,
+  startSender,
+} from "./gdl90Sender";
 
 const KNOWN = [ID_HEARTBEAT, ID_UPLINK, ID_OWNSHIP, ID_GEO_ALT, ID_TRAFFIC];
 const RATE_HZ = 50;
@@ -51,7 +63,12 @@ async function listen(): Promise<{ port: number; sock: dgram.Socket; cap: Captur
 
 /** Runs a sender until `done` holds for what arrived, or gives up after `maxMs`. */
 async function run(
-  opts: { faults?: Partial<Record<Fault, boolean>>; ownCallSign?: string; center?: { lat: number; lon: number } },
+  opts: {
+    faults?: Partial<Record<Fault, boolean>>;
+    ownCallSign?: string;
+    center?: { lat: number; lon: number };
+    intruder?: Intruder;
+  },
   done: (c: Capture) => boolean,
   maxMs = 3000,
 ): Promise<Capture & { sender: Sender }> {
@@ -196,5 +213,83 @@ describe("faults", () => {
     expect(frames(c, ID_HEARTBEAT).length).toBeGreaterThan(0);
     expect(anyFrame(c, ghostIn(GHOST_CALL_SIGNS.badCrc))).toBe(true);
     expect(anyFrame(c, (f) => ghostIn(GHOST_CALL_SIGNS.badCrc)(f) && f.crcOk)).toBe(false);
+  });
+});
+
+describe("intruders", () => {
+  /** The traffic reports of one scenario second, off the wire bytes. */
+  const tfcAt = (sc: ReturnType<typeof mkScenario>, sec: number): Map<number, Report> => {
+    const grams = sc.step(sec, sec * 1000, Date.UTC(2026, 5, 1, 18) + sec * 1000, new Set());
+    const rpts = grams.flatMap((g) => readDatagram(g).frames.filter((f) => f.crcOk && f.id === ID_TRAFFIC));
+    return new Map(rpts.map((f) => decodeReport(f.msg)!).map((r) => [r.address, r]));
+  };
+  const brg = (a: Report, b: Report): number => {
+    const deg = Math.atan2((b.lon - a.lon) * Math.cos(a.lat * (Math.PI / 180)), b.lat - a.lat) * (180 / Math.PI);
+    return (deg + 360) % 360;
+  };
+
+  it.each(INTRUDERS)("%s: closes in through the alert box, yellow for several picks, then urgent", (kind) => {
+    const plan = INTRUDER_PLANS[kind];
+    const sc = mkScenario({ intruder: kind });
+    const urgentNm = plan.airborne ? 0.45 : 0.1;
+    // Seconds spent in each stage of the first run-in: 0 outside, 1 alerting, 2 urgent.
+    const stages: number[] = [];
+    let last = Number.POSITIVE_INFINITY;
+    const runInSec = Math.floor((plan.startNm / plan.closingKt) * 3600);
+    for (let sec = 0; sec < runInSec; sec++) {
+      const tfc = tfcAt(sc, sec);
+      const own = tfc.get(OWN_ADDRESS)!;
+      const t = tfc.get(plan.address)!;
+      expect([own.airborne, t.airborne]).toEqual([plan.airborne, plan.airborne]);
+      expect(t.altFt! - own.altFt!).toBe(plan.altDiffFt);
+      const d = nm(own, t);
+      expect(d).toBeLessThan(last);
+      last = d;
+      const inBox =
+        Math.abs(own.lat - t.lat) * 60.040457 <= 0.8 &&
+        Math.abs(own.lon - t.lon) * 60.10657 * Math.cos(own.lat * (Math.PI / 180)) <= 0.8;
+      // On the ground only a mover above 19 kt alerts, and one of 13 kt or more is urgent.
+      if (!plan.airborne && d <= 0.8) expect(t.speedKt!).toBeGreaterThan(19);
+      stages.push(!inBox || d > 0.8 ? 0 : d > urgentNm ? 1 : 2);
+      if (stages.at(-1) === 1 && stages.at(-2) === 0) {
+        const rel = (brg(own, t) - own.trackDeg + 360) % 360;
+        expect(Math.min(Math.abs(rel - plan.relBrgDeg), 360 - Math.abs(rel - plan.relBrgDeg))).toBeLessThan(15);
+      }
+    }
+    expect(stages[0]).toBe(0);
+    expect(stages.at(-1)).toBe(2);
+    expect(stages).toEqual([...stages].sort());
+    // Alert picks come every 2 s: at least two of them see the yellow stage.
+    expect(stages.filter((x) => x === 1).length).toBeGreaterThanOrEqual(4);
+    expect(last).toBeLessThan(Math.min(urgentNm, 0.1));
+  });
+
+  it("puts the own aircraft on the ground for the ground intruder, and nowhere near the other ground traffic", () => {
+    const sc = mkScenario({ intruder: "ground" });
+    for (const sec of [0, 20, 40, 60, 80]) {
+      const tfc = tfcAt(sc, sec);
+      const own = tfc.get(OWN_ADDRESS)!;
+      expect([own.airborne, own.altFt, sc.ownshipAt(sec * 1000).altFt]).toEqual([false, GROUND_ALT_FT, GROUND_ALT_FT]);
+      for (const r of tfc.values()) {
+        if (r.address === OWN_ADDRESS || r.address === INTRUDER_PLANS.ground.address || r.airborne) continue;
+        expect(nm(own, r)).toBeGreaterThan(0.2);
+      }
+    }
+  });
+
+  it("starts over once past, and flies in over the socket", async () => {
+    const plan = INTRUDER_PLANS.level;
+    const sc = mkScenario({ intruder: "level" });
+    const periodSec = ((2 * plan.startNm) / plan.closingKt) * 3600;
+    const d0 = (sec: number): number => {
+      const tfc = tfcAt(sc, sec);
+      return nm(tfc.get(OWN_ADDRESS)!, tfc.get(plan.address)!);
+    };
+    expect(d0(periodSec)).toBeCloseTo(d0(0), 1);
+    expect(d0(periodSec * 0.75)).toBeGreaterThan(0.5);
+    const c = await run({ intruder: "level" }, (x) => reports(x, ID_TRAFFIC).some((r) => r.address === plan.address));
+    const r = reports(c, ID_TRAFFIC).find((x) => x.address === plan.address)!;
+    expect(r.callSign.trim()).toBe(plan.callSign);
+    expect(reports(c, ID_OWNSHIP)[0]!.airborne).toBe(true);
   });
 });

@@ -65,6 +65,8 @@ export interface SenderOpts {
   faults?: Partial<Record<Fault, boolean>>;
   ownCallSign?: string;
   center?: { lat: number; lon: number };
+  /** One aircraft that keeps closing in on the own aircraft; "ground" also puts the own aircraft on the ground. */
+  intruder?: Intruder;
 }
 
 export interface Sender {
@@ -86,6 +88,76 @@ const GEO_ABOVE_BARO_FT = 150;
 const UPLINK_EVERY = 3;
 const MS_PER_HOUR = 3_600_000;
 const RAD = Math.PI / 180;
+
+/** Where the own aircraft taxies in the "ground" scenario: a small slow circle on the field. */
+const GROUND_RADIUS_NM = 0.15;
+const GROUND_SPEED_KT = 8;
+export const GROUND_ALT_FT = 425;
+
+export type Intruder = "airborne" | "ground" | "level" | "above";
+export const INTRUDERS: readonly Intruder[] = ["airborne", "ground", "level", "above"];
+
+/**
+ * How an intruder closes: it starts `startNm` out on the bearing `relBrgDeg` from the own track,
+ * runs in at `closingKt` relative to the own aircraft, passes `missNm` beside it, flies out as far
+ * again and starts over. Altitudes are pressure altitudes against the own aircraft's.
+ */
+export interface IntruderPlan {
+  address: number;
+  callSign: string;
+  airborne: boolean;
+  altDiffFt: number;
+  relBrgDeg: number;
+  startNm: number;
+  closingKt: number;
+  missNm: number;
+}
+
+// Airborne intruders run in at 180 kt: about 14 s from 1.5 NM to 0.8 NM, 7 s more to 0.45 NM, so
+// several 2 s picks see each stage. The ground one comes at 80 kt, a takeoff roll's speed, fast
+// enough to alert from 0.8 NM (about 5 s after the start) and to be urgent within 0.1 NM (30 s on).
+export const INTRUDER_PLANS: Readonly<Record<Intruder, IntruderPlan>> = {
+  airborne: {
+    address: 0xa55001,
+    callSign: "N501IB",
+    airborne: true,
+    altDiffFt: -500,
+    relBrgDeg: 60,
+    startNm: 1.5,
+    closingKt: 180,
+    missNm: 0.02,
+  },
+  level: {
+    address: 0xa55002,
+    callSign: "N502IL",
+    airborne: true,
+    altDiffFt: 0,
+    relBrgDeg: 300,
+    startNm: 1.5,
+    closingKt: 180,
+    missNm: 0.02,
+  },
+  above: {
+    address: 0xa55003,
+    callSign: "N503IA",
+    airborne: true,
+    altDiffFt: 500,
+    relBrgDeg: 0,
+    startNm: 1.5,
+    closingKt: 180,
+    missNm: 0.02,
+  },
+  ground: {
+    address: 0xa55004,
+    callSign: "N504IG",
+    airborne: false,
+    altDiffFt: 0,
+    relBrgDeg: 90,
+    startNm: 0.9,
+    closingKt: 80,
+    missNm: 0.01,
+  },
+};
 
 /** Call signs of the frames a receiver must drop; if one shows on the map, a fault got through. */
 export const GHOST_CALL_SIGNS = { badCrc: "BADCRC  ", brokenEscape: "BADESC  ", unclosedFrame: "UNCLOSED" } as const;
@@ -316,6 +388,14 @@ export interface ScenarioOpts {
   ownCallSign?: string;
   center?: { lat: number; lon: number };
   seed?: number;
+  intruder?: Intruder;
+}
+
+/** Distance in NM and bearing from a to b, flat over a few miles. */
+function nmBrg(a: { lat: number; lon: number }, b: { lat: number; lon: number }): { nm: number; brg: number } {
+  const north = (b.lat - a.lat) * 60;
+  const east = (b.lon - a.lon) * 60 * Math.cos(a.lat * RAD);
+  return { nm: Math.hypot(north, east), brg: (((Math.atan2(east, north) / RAD) % 360) + 360) % 360 };
 }
 
 export interface Scenario {
@@ -328,14 +408,19 @@ export interface Scenario {
 export function mkScenario(opts: ScenarioOpts = {}): Scenario {
   const center = opts.center ?? DEFAULT_CENTER;
   const callSign = (opts.ownCallSign ?? "N12345  ").slice(0, 8);
-  const own: Orbit = { kind: "orbit", radiusNm: OWN_RADIUS_NM, speedKt: OWN_SPEED_KT, startDeg: 180, clockwise: true };
+  const onGround = opts.intruder === "ground";
+  const own: Orbit = onGround
+    ? { kind: "orbit", radiusNm: GROUND_RADIUS_NM, speedKt: GROUND_SPEED_KT, startDeg: 180, clockwise: true }
+    : { kind: "orbit", radiusNm: OWN_RADIUS_NM, speedKt: OWN_SPEED_KT, startDeg: 180, clockwise: true };
+  const ownAlt = onGround ? GROUND_ALT_FT : OWN_ALT_FT;
   const traffic = trafficAround();
   const rand = prng(opts.seed ?? 0x5eed);
-  const ownBase = reportFields({ address: OWN_ADDRESS, callSign, emitter: 1 });
+  const ownBase = reportFields({ address: OWN_ADDRESS, callSign, emitter: 1, airborne: !onGround });
+  const plan = opts.intruder ? INTRUDER_PLANS[opts.intruder] : null;
 
   const ownshipAt = (tMs: number): { lat: number; lon: number; altFt: number } => {
     const p = where(own, center, tMs);
-    return { lat: p.lat, lon: p.lon, altFt: OWN_ALT_FT };
+    return { lat: p.lat, lon: p.lon, altFt: ownAlt };
   };
 
   const ownReport = (tMs: number): Report => {
@@ -344,10 +429,39 @@ export function mkScenario(opts: ScenarioOpts = {}): Scenario {
       ...ownBase,
       lat: p.lat,
       lon: p.lon,
-      altFt: OWN_ALT_FT,
+      altFt: ownAlt,
       speedKt: p.speedKt,
       vertFpm: 0,
       trackDeg: p.trackDeg,
+    };
+  };
+
+  /** The intruder's place: on its line in the own aircraft's frame, which turns with the own track. */
+  const intruderAt = (pl: IntruderPlan, tMs: number): { lat: number; lon: number } => {
+    const periodMs = ((2 * pl.startNm) / pl.closingKt) * MS_PER_HOUR;
+    const along = pl.startNm - (pl.closingKt * (tMs % periodMs)) / MS_PER_HOUR;
+    const o = where(own, center, tMs);
+    const brg = (o.trackDeg + pl.relBrgDeg) * RAD;
+    const side = brg + Math.PI / 2;
+    return offset(
+      o,
+      along * Math.cos(brg) + pl.missNm * Math.cos(side),
+      along * Math.sin(brg) + pl.missNm * Math.sin(side),
+    );
+  };
+
+  const intruderReport = (pl: IntruderPlan, tMs: number): Report => {
+    const p = intruderAt(pl, tMs);
+    // Speed and track over the next second, as a receiver would see them.
+    const v = nmBrg(p, intruderAt(pl, tMs + 1000));
+    return {
+      ...reportFields({ address: pl.address, callSign: pl.callSign, emitter: 1, airborne: pl.airborne }),
+      lat: p.lat,
+      lon: p.lon,
+      altFt: ownAlt + pl.altDiffFt,
+      speedKt: Math.round(v.nm * 3600),
+      vertFpm: 0,
+      trackDeg: v.brg,
     };
   };
 
@@ -372,9 +486,9 @@ export function mkScenario(opts: ScenarioOpts = {}): Scenario {
     const withUplink = n % UPLINK_EVERY === 0;
     // The own aircraft's ADS-B Out, heard back as traffic: where the own aircraft really is.
     const echo = ownReport(tMs);
-    const tfcFrames = [echo, ...traffic.map((t) => trafficReport(t, center, tMs))].map((r) =>
-      frame(ID_TRAFFIC, reportMsg(r)),
-    );
+    const tfc = [echo, ...traffic.map((t) => trafficReport(t, center, tMs))];
+    if (plan) tfc.push(intruderReport(plan, tMs));
+    const tfcFrames = tfc.map((r) => frame(ID_TRAFFIC, reportMsg(r)));
     out.push(
       frame(
         ID_HEARTBEAT,
@@ -393,7 +507,7 @@ export function mkScenario(opts: ScenarioOpts = {}): Scenario {
     if (faults.has("zeroOwnship")) Object.assign(ownRpt, { lat: 0, lon: 0 });
     const ownParts = [
       frame(ID_OWNSHIP, reportMsg(ownRpt)),
-      frame(ID_GEO_ALT, geoAltMsg({ altFt: OWN_ALT_FT + GEO_ABOVE_BARO_FT, vfomM: 10, warning: false })),
+      frame(ID_GEO_ALT, geoAltMsg({ altFt: ownAlt + GEO_ABOVE_BARO_FT, vfomM: 10, warning: false })),
     ];
     if (faults.has("unclosedFrame")) {
       ownParts.push(frame(ID_TRAFFIC, reportMsg(ghost(GHOST_CALL_SIGNS.unclosedFrame, tMs))).slice(0, -1));
@@ -446,7 +560,7 @@ export function startSender(opts: SenderOpts): Sender {
   const rateHz = opts.rateHz ?? 1;
   const faults = new Set<Fault>();
   for (const f of FAULTS) if (opts.faults?.[f]) faults.add(f);
-  const scenario = mkScenario({ ownCallSign: opts.ownCallSign, center: opts.center });
+  const scenario = mkScenario({ ownCallSign: opts.ownCallSign, center: opts.center, intruder: opts.intruder });
   const sock = dgram.createSocket("udp4");
   // A send error (no route, buffer full) loses that datagram, as on a real link; the sender goes on.
   sock.on("error", () => {});
