@@ -84,6 +84,7 @@ import {
   fltRec,
   fltMenu,
   setFltTmrs,
+  setTwgoSvc,
 } from "../position";
 import {
   actRt,
@@ -115,6 +116,14 @@ import {
   showAPWx,
   stnWxMap,
   updAltimeter,
+  addFisbNotam,
+  addShpPt,
+  type AreaAdv,
+  newNotam,
+  type Notam,
+  SACAdv,
+  setSacTxt,
+  setShpCirc,
 } from "../weather";
 import { wireMapWx } from "./wxWiring";
 
@@ -200,6 +209,15 @@ export function wireLayers(): void {
   });
   wireMapWx();
   setRtSvc({ curPos: getCurPos });
+  // The FIS-B text-and-graphic records file into the weather subsystem's advisories.
+  setTwgoSvc({
+    newNotam,
+    newSac: () => new SACAdv(),
+    addFisbNotam: (a, r) => addFisbNotam(a as Notam, r),
+    setSacTxt: (a, r, id) => setSacTxt(a as SACAdv, r, id),
+    addShpPt: (a, lat, lon) => addShpPt(a as AreaAdv, lat, lon),
+    setShpCirc: (a, lat, lon, r) => setShpCirc(a as AreaAdv, lat, lon, r),
+  });
   setFltTmrs({ elapsed: (i) => tmrElapsedAt(i), stop: (i) => stopTmrAt(i), reset: resetTmrAt });
   onScrDims(recalcForScrDims);
   setMainScrSvc({

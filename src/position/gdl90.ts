@@ -3,8 +3,10 @@
 // of their message ID; the counters the status panel and lights read; and the decoding of ownship
 // and traffic reports.
 import { markEvt, saveUDPMsg } from "../admin";
-import { logDbg, logLine, logSwitches, nowMs, playSounds, postStatusMsg } from "../core";
+import { logDbg, nowMs, playSounds, postStatusMsg } from "../core";
 import { platform, type UdpDatagram, type UdpSocket } from "../platform";
+import { logADSB } from "./adsbLog";
+import { procUplink } from "./fisbUplink";
 import { ownPos, updPos } from "./ownPos";
 import { isSimMode } from "./posFix";
 import { rcvr } from "./rcvrStat";
@@ -54,8 +56,7 @@ class CountOnly extends GDL90Hdlr {
   override handle(): void {}
 }
 
-/** Uplinks carry the FIS-B products; until their decoder is in, they are only counted. */
-export function procUplink(_msg: Uint8Array, _frame: Uint8Array, _timeMs: number, _live: boolean): void {}
+export { logADSB, procUplink };
 
 export const rcvrLink = {
   rcvrSock: null as UdpSocket | null,
@@ -164,11 +165,6 @@ export function _apprcnct(resumeMs: number | null): void {
   const last = rcvrLink.lastMsgMs;
   if (last !== null && last > resumeMs) return;
   void connADSB();
-}
-
-/** Receiver and FIS-B debug lines, written only while the logger's receiver switch is on. */
-export function logADSB(text: string): void {
-  if (logSwitches.adsbDbg) logLine(text, "QADSB");
 }
 
 /**

@@ -148,3 +148,8 @@ export {
   SavedTrksScr,
   openSavedTrks,
 } from "./savedTrksScr";
+export { _dlac3to4, cleanDLAC } from "./dlac";
+export { TWGORec, type TwgoTm, decTWGO, gAirmetTxt, twgoTmMs } from "./twgo";
+export { TWGOProd, resetTwgo } from "./twgoProd";
+export { type TwgoAdv, type TwgoTextRec, type TwgoSvc, setTwgoSvc, twgoSvc } from "./twgoSvc";
+export { fisbProds } from "./fisbUplink";
