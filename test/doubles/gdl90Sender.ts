@@ -31,6 +31,7 @@ import {
   UPLINK_PAYLOAD_LEN,
   uplinkMsg,
 } from "./gdl90Enc";
+import { type FisbSource, fisbCycle } from "./gdl90Fisb";
 
 export type Fault =
   | "badCrc"
@@ -65,6 +66,8 @@ export interface SenderOpts {
   faults?: Partial<Record<Fault, boolean>>;
   ownCallSign?: string;
   center?: { lat: number; lon: number };
+  /** FIS-B in the uplinks in place of filler: the live scenarios, or datagrams (the fixture's) in turn. */
+  fisb?: FisbSource;
 }
 
 export interface Sender {
@@ -316,6 +319,7 @@ export interface ScenarioOpts {
   ownCallSign?: string;
   center?: { lat: number; lon: number };
   seed?: number;
+  fisb?: FisbSource;
 }
 
 export interface Scenario {
@@ -332,6 +336,7 @@ export function mkScenario(opts: ScenarioOpts = {}): Scenario {
   const traffic = trafficAround();
   const rand = prng(opts.seed ?? 0x5eed);
   const ownBase = reportFields({ address: OWN_ADDRESS, callSign, emitter: 1 });
+  const nextFisb = opts.fisb === undefined ? null : fisbCycle(opts.fisb);
 
   const ownshipAt = (tMs: number): { lat: number; lon: number; altFt: number } => {
     const p = where(own, center, tMs);
@@ -402,7 +407,8 @@ export function mkScenario(opts: ScenarioOpts = {}): Scenario {
 
     if (withUplink) {
       const seq = n / UPLINK_EVERY;
-      out.push(frame(ID_UPLINK, uplinkMsg(((utcMs % 1000) * 12_500) & 0xffffff, uplinkPayload(seq))));
+      if (nextFisb) out.push(nextFisb(utcMs));
+      else out.push(frame(ID_UPLINK, uplinkMsg(((utcMs % 1000) * 12_500) & 0xffffff, uplinkPayload(seq))));
     }
 
     if (faults.has("backToBackFlags")) {
@@ -446,7 +452,7 @@ export function startSender(opts: SenderOpts): Sender {
   const rateHz = opts.rateHz ?? 1;
   const faults = new Set<Fault>();
   for (const f of FAULTS) if (opts.faults?.[f]) faults.add(f);
-  const scenario = mkScenario({ ownCallSign: opts.ownCallSign, center: opts.center });
+  const scenario = mkScenario({ ownCallSign: opts.ownCallSign, center: opts.center, fisb: opts.fisb });
   const sock = dgram.createSocket("udp4");
   // A send error (no route, buffer full) loses that datagram, as on a real link; the sender goes on.
   sock.on("error", () => {});
