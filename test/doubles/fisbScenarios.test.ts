@@ -7,7 +7,7 @@ import { bitCursor, dlacChars, dlacUntilEnd, type HandFrame, walkFrames } from "
 import { FISB_FIXTURE_UTC_MS, formatFisbFixture, parseFisbFixture, readFisbFixture } from "../support/fisbFixture";
 import { freeUdpPorts } from "../support/freePorts";
 import { ID_UPLINK, readDatagram, UPLINK_PAYLOAD_LEN } from "./gdl90Enc";
-import { fisbCycle, startReplay } from "./gdl90Fisb";
+import { fisbCycle, startReplay, withTor } from "./gdl90Fisb";
 import { fisbDatagrams, PROD, SEATTLE, TFR, WX_BLOCKS } from "./fisbScenarios";
 import { startSender } from "./gdl90Sender";
 
@@ -215,6 +215,16 @@ describe("sending uplinks", () => {
     const ups = (): Uint8Array[] => got.filter((d) => readDatagram(d).frames.some((f) => f.id === ID_UPLINK));
     await until(() => ups().length >= 4);
     expect(ups().slice(0, 4)).toEqual([grams[0], grams[1], grams[2], grams[0]]);
+  });
+
+  it("renumbers an uplink in its time-of-reception field and nothing else", () => {
+    const [g] = readFisbFixture();
+    const out = readDatagram(withTor(g!.datagram, 0x123456)!).frames[0]!;
+    const was = readDatagram(g!.datagram).frames[0]!;
+    expect(out.crcOk).toBe(true);
+    expect([...out.msg.subarray(0, 3)]).toEqual([0x56, 0x34, 0x12]);
+    expect(out.msg.subarray(3)).toEqual(was.msg.subarray(3));
+    expect(withTor(Uint8Array.of(0x7e, 0x00, 0x7e), 1)).toBeNull();
   });
 
   it("makes the live scenarios afresh for the clock at each round", () => {

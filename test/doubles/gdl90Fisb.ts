@@ -3,6 +3,7 @@
 // its own, for tests and benchmarks that want uplinks and nothing else.
 import dgram from "node:dgram";
 import { fisbDatagrams } from "./fisbScenarios";
+import { frame, ID_UPLINK, readDatagram } from "./gdl90Enc";
 
 export type FisbSource = "live" | readonly Uint8Array[];
 
@@ -93,4 +94,19 @@ export function startReplay(opts: ReplayOpts): Replay {
       return closed;
     },
   };
+}
+
+/**
+ * The same uplink with another 24-bit time of reception (which decoders never read), so a benchmark
+ * can number the copies it sends; null for a datagram that is not one good uplink frame.
+ */
+export function withTor(datagram: Uint8Array, ticks: number): Uint8Array | null {
+  const rd = readDatagram(datagram);
+  const f = rd.frames[0];
+  if (rd.frames.length !== 1 || !f?.crcOk || f.id !== ID_UPLINK || f.msg.length < 3) return null;
+  const msg = f.msg.slice();
+  msg[0] = ticks & 0xff;
+  msg[1] = (ticks >> 8) & 0xff;
+  msg[2] = (ticks >> 16) & 0xff;
+  return frame(ID_UPLINK, msg);
 }
