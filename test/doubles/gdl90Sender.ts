@@ -31,6 +31,7 @@ import {
   UPLINK_PAYLOAD_LEN,
   uplinkMsg,
 } from "./gdl90Enc";
+import { type FisbSource, fisbCycle } from "./gdl90Fisb";
 
 export type Fault =
   | "badCrc"
@@ -67,6 +68,8 @@ export interface SenderOpts {
   center?: { lat: number; lon: number };
   /** One aircraft that keeps closing in on the own aircraft; "ground" also puts the own aircraft on the ground. */
   intruder?: Intruder;
+  /** FIS-B in the uplinks in place of filler: the live scenarios, or datagrams (the fixture's) in turn. */
+  fisb?: FisbSource;
 }
 
 export interface Sender {
@@ -389,6 +392,7 @@ export interface ScenarioOpts {
   center?: { lat: number; lon: number };
   seed?: number;
   intruder?: Intruder;
+  fisb?: FisbSource;
 }
 
 /** Distance in NM and bearing from a to b, flat over a few miles. */
@@ -417,6 +421,7 @@ export function mkScenario(opts: ScenarioOpts = {}): Scenario {
   const rand = prng(opts.seed ?? 0x5eed);
   const ownBase = reportFields({ address: OWN_ADDRESS, callSign, emitter: 1, airborne: !onGround });
   const plan = opts.intruder ? INTRUDER_PLANS[opts.intruder] : null;
+  const nextFisb = opts.fisb === undefined ? null : fisbCycle(opts.fisb);
 
   const ownshipAt = (tMs: number): { lat: number; lon: number; altFt: number } => {
     const p = where(own, center, tMs);
@@ -516,7 +521,8 @@ export function mkScenario(opts: ScenarioOpts = {}): Scenario {
 
     if (withUplink) {
       const seq = n / UPLINK_EVERY;
-      out.push(frame(ID_UPLINK, uplinkMsg(((utcMs % 1000) * 12_500) & 0xffffff, uplinkPayload(seq))));
+      if (nextFisb) out.push(nextFisb(utcMs));
+      else out.push(frame(ID_UPLINK, uplinkMsg(((utcMs % 1000) * 12_500) & 0xffffff, uplinkPayload(seq))));
     }
 
     if (faults.has("backToBackFlags")) {
@@ -560,7 +566,12 @@ export function startSender(opts: SenderOpts): Sender {
   const rateHz = opts.rateHz ?? 1;
   const faults = new Set<Fault>();
   for (const f of FAULTS) if (opts.faults?.[f]) faults.add(f);
-  const scenario = mkScenario({ ownCallSign: opts.ownCallSign, center: opts.center, intruder: opts.intruder });
+  const scenario = mkScenario({
+    ownCallSign: opts.ownCallSign,
+    center: opts.center,
+    intruder: opts.intruder,
+    fisb: opts.fisb,
+  });
   const sock = dgram.createSocket("udp4");
   // A send error (no route, buffer full) loses that datagram, as on a real link; the sender goes on.
   sock.on("error", () => {});
