@@ -115,6 +115,8 @@ import {
   stnWxMap,
   updAltimeter,
 } from "../weather";
+import { setTextSvc } from "../position";
+import { setStnWxFisb } from "../weather";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -210,6 +212,12 @@ export function wireLayers(): void {
   });
   wireFormSrcs();
   fltTrkView.addIcon = addTrkIcon;
+  wireFisbText();
+}
+
+/** Where the uplinked text reports go: the station weather and the PIREP store. */
+function wireFisbText(): void {
+  setTextSvc({ setStnWxFisb, addPirep });
 }
 
 /** What the form kit's choice lists take from the navigation data and the logbook. */

@@ -148,3 +148,5 @@ export {
   SavedTrksScr,
   openSavedTrks,
 } from "./savedTrksScr";
+export { type TextSvc, setTextSvc, textSvc } from "./textSvc";
+export { adsbWind, windHdr, WIND_SEEN_CAP, WIND_STN_CAP } from "./windsAloft";
