@@ -1,17 +1,6 @@
 // The winds-aloft store and the parsers of bulletin lines, shared by the FIS-B intake and the web
 // winds product: forecasts by valid time, each with its stations' cells per altitude slot.
-import {
-  ddhhmmToMs,
-  ListSorted,
-  logDbg,
-  logLine,
-  logNotice,
-  strHash,
-  tokenize,
-  WindFcst,
-  WindKey,
-  WindStn,
-} from "../core";
+import { ddhhmmToMs, ListSorted, logDbg, logLine, logNotice, tokenize, WindFcst, WindKey, WindStn } from "../core";
 
 /** The forecasts in valid-time order. */
 export const windFcsts = new ListSorted<WindFcst>("WindFcst");
@@ -123,6 +112,21 @@ export function _prsWindLn(line: string, fcst: WindFcst, stn: WindStn | null, al
   });
 }
 
+/**
+ * 53 bits from two unrelated 32-bit hashes, so that the bulletins of neighbouring stations, which
+ * differ in a character or two, do not share a value and keep each other out.
+ */
+function textHash(t: string): number {
+  let a = 0x811c9dc5;
+  let b = 5381;
+  for (let i = 0; i < t.length; i++) {
+    const c = t.charCodeAt(i);
+    a = Math.imul(a ^ c, 0x01000193);
+    b = (Math.imul(b, 33) + c) | 0;
+  }
+  return (a >>> 0) * 0x200000 + (b & 0x1fffff);
+}
+
 /** Inside these bounds of now a winds text's valid time is believable; outside it is logged. */
 const WIND_AHEAD_MS = 432000000;
 const WIND_BEHIND_MS = -172800000;
@@ -134,7 +138,7 @@ const WIND_STALE_MS = -21600000;
  * station's groups. A text repeated by the broadcast is parsed once.
  */
 export function adsbWind(text: string, now: number): void {
-  const h = strHash(text);
+  const h = textHash(text);
   if (fisbWindSeen.has(h)) return;
   if (fisbWindSeen.size >= WIND_SEEN_CAP) fisbWindSeen.clear();
   fisbWindSeen.add(h);
