@@ -65,6 +65,8 @@ export interface WxHooks {
    */
   look(id: string, fresh?: boolean): Promise<boolean>;
   stns(): { id: string; metar: string | null; taf: string | null; metarTime: number | null; tafTime: number | null }[];
+  /** The METAR and TAF texts uplinks gave each station, as decoded. */
+  fisbStns(): { id: string; metar: string | null; taf: string | null }[];
   /** How many reports, advisories and winds-aloft sets the stores hold. */
   counts(): { pireps: number; sigmets: number; airmets: number; cwas: number; winds: number };
   /** The NOTAM and weather lookup of an airport, awaited: the airport it selected, the NOTAMs filed. */
@@ -222,6 +224,7 @@ export function installTestHooks(): void {
         cwas: cwaSet().length,
         winds: windFcsts?.length ?? 0,
       }),
+      fisbStns: () => [...stnWxMap].map(([id, w]) => ({ id, metar: w.fisbMetar, taf: w.fisbTaf })),
       stns: () =>
         [...stnWxMap].map(([id, w]) => ({
           id,

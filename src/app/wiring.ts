@@ -85,6 +85,7 @@ import {
   fltMenu,
   setFltTmrs,
   setTwgoSvc,
+  setTextSvc,
 } from "../position";
 import {
   actRt,
@@ -124,6 +125,7 @@ import {
   SACAdv,
   setSacTxt,
   setShpCirc,
+  setStnWxFisb,
 } from "../weather";
 import { wireMapWx } from "./wxWiring";
 
@@ -232,6 +234,12 @@ export function wireLayers(): void {
   });
   wireFormSrcs();
   fltTrkView.addIcon = addTrkIcon;
+  wireFisbText();
+}
+
+/** Where the uplinked text reports go: the station weather and the PIREP store. */
+function wireFisbText(): void {
+  setTextSvc({ setStnWxFisb, addPirep });
 }
 
 /** What the form kit's choice lists take from the navigation data and the logbook. */

@@ -153,3 +153,5 @@ export { TWGORec, type TwgoTm, decTWGO, gAirmetTxt, twgoTmMs } from "./twgo";
 export { TWGOProd, resetTwgo } from "./twgoProd";
 export { type TwgoAdv, type TwgoTextRec, type TwgoSvc, setTwgoSvc, twgoSvc } from "./twgoSvc";
 export { fisbProds } from "./fisbUplink";
+export { type TextSvc, setTextSvc, textSvc } from "./textSvc";
+export { adsbWind, windHdr, WIND_SEEN_CAP, WIND_STN_CAP } from "./windsAloft";

@@ -1,7 +1,20 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { MemoryPlatform } from "../platform";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { _prsWindAlts, _prsWindLn, getWindFcst, getWindStn, initWindAlts, windAlts, windFcsts } from "./windsAloft";
+import {
+  _prsWindAlts,
+  _prsWindLn,
+  adsbWind,
+  fisbWindSeen,
+  getWindFcst,
+  getWindStn,
+  initWindAlts,
+  WIND_SEEN_CAP,
+  WIND_STN_CAP,
+  windAlts,
+  windFcsts,
+  windHdr,
+} from "./windsAloft";
 
 const FT_LOW = "FT  3000    6000    9000   12000   18000   24000  30000  34000  39000";
 const LOW_ALTS = [3, 6, 9, 12, 18, 24, 30, 34, 39];
@@ -10,6 +23,7 @@ let p: MemoryPlatform;
 beforeEach(() => {
   p = useMemPlatform();
   windFcsts.items = [];
+  fisbWindSeen.clear();
 });
 
 describe("altitude slots", () => {
@@ -20,6 +34,7 @@ describe("altitude slots", () => {
     expect(windAlts.windHdr).toBe(
       "      " + "    3000    6000    9000   12000   18000   24000   30000   34000   39000   45000   53000",
     );
+    expect(windHdr()).toBe(windAlts.windHdr);
   });
 });
 
@@ -121,5 +136,76 @@ describe("store", () => {
     expect(s.cells).toEqual(new Array<string>(11).fill(""));
     expect(getWindStn("DEN", f)).toBe(s);
     expect(getWindStn("DEN", getWindFcst(2000))).not.toBe(s);
+  });
+});
+
+describe("adsbWind", () => {
+  const NOW = Date.UTC(2026, 6, 15, 12, 0);
+  const GRPS8 = "2618+08 2721+02 2834-10 2841-22 294138 294448 294558 295060";
+  const text = (when: string, data = GRPS8): string => "ABI " + when + "  \n" + FT_LOW + "\n" + data;
+  const cells = (t: number): string[] | undefined =>
+    windFcsts.items.find((f) => f.key.key === t)?.stns.items.find((s) => s.stnId === "ABI")?.cells;
+
+  it("fills the last altitudes of the FT line from the station's groups, leaving 3000 ft empty", () => {
+    adsbWind(text("151800Z"), NOW);
+    expect(cells(Date.UTC(2026, 6, 15, 18, 0))).toEqual(["", ...GRPS8.split(" "), "", ""]);
+    expect(p.printed).toEqual([]);
+  });
+
+  it("parses the same text once, however often it is broadcast", () => {
+    adsbWind(text("151800Z"), NOW);
+    windFcsts.items = [];
+    adsbWind(text("151800Z"), NOW);
+    expect(windFcsts.length).toBe(0);
+  });
+
+  it("starts the seen-set afresh when it is full", () => {
+    for (let i = 0; fisbWindSeen.size < WIND_SEEN_CAP; i++) fisbWindSeen.add(-1 - i);
+    adsbWind(text("151800Z"), NOW);
+    expect(fisbWindSeen.size).toBe(1);
+    expect(windFcsts.length).toBe(1);
+  });
+
+  it("drops a forecast valid 7 h ago without a word", () => {
+    adsbWind(text("150500Z"), NOW);
+    expect(windFcsts.length).toBe(0);
+    expect(p.printed).toEqual([]);
+  });
+
+  it.each<[string, string, string]>([
+    ["3 days ago", "120900Z", String(Date.UTC(2026, 6, 12, 9, 0))],
+    ["6 days ahead", "211200Z", String(Date.UTC(2026, 6, 21, 12, 0))],
+    ["unreadable", "15180Z", "null"],
+  ])("logs a valid time %s as invalid", (_, when, t) => {
+    adsbWind(text(when), NOW);
+    expect(windFcsts.length).toBe(0);
+    expect(p.printed).toEqual(["NOTICE: adsbWind: invalid ts " + t + ". now=" + NOW + " [" + when + "]"]);
+  });
+
+  it.each<[string, string, string]>([
+    ["fewer than 3 lines", "ABI 151800Z\n" + FT_LOW, "adsbWind: invalid [ABI 151800Z\n" + FT_LOW + "]"],
+    ["a first line of one word", "ABI\n" + FT_LOW + "\n" + GRPS8, "adsbWind: invalid line 0 [ABI]"],
+  ])("logs %s and files nothing", (_, t, line) => {
+    adsbWind(t, NOW);
+    expect(windFcsts.length).toBe(0);
+    expect(p.printed).toEqual(["NOTICE: " + line]);
+  });
+
+  it("reads only the first data line", () => {
+    adsbWind(text("151800Z", "2618+08\nDEN 2721+02"), NOW);
+    expect(windFcsts.items[0]!.stns.items.map((s) => s.stnId)).toEqual(["ABI"]);
+  });
+});
+
+describe("a full forecast", () => {
+  it("takes no new station but still finds its own", () => {
+    const f = getWindFcst(1);
+    for (let i = 0; i < WIND_STN_CAP; i++) getWindStn("S" + String(i).padStart(4, "0"), f);
+    const own = f.stns.items[7]!;
+    expect(getWindStn(own.stnId, f)).toBe(own);
+    const extra = getWindStn("ZZZ", f);
+    extra.cells[0] = "9900";
+    expect(f.stns.length).toBe(WIND_STN_CAP);
+    expect(getWindStn("ZZZ", f).cells[0]).toBe("");
   });
 });
