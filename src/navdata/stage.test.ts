@@ -31,7 +31,7 @@ describe("staged installs", () => {
     expect(await commitStage("qcharts/00Boston")).toBe(true);
     expect(await names("qcharts/00Boston")).toEqual(["tiles_1.jpg"]);
     expect(await read("qcharts/00Boston/tiles_1.jpg")).toBe("new1");
-    expect(await names(STAGE_ROOT)).toEqual([]);
+    expect(await p.files.stat(STAGE_ROOT)).toBeNull();
   });
 
   it("carries over the live files the new set lacks when asked, folders too", async () => {

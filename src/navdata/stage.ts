@@ -41,6 +41,13 @@ async function rmFile(path: string): Promise<void> {
   if (await exists(path)) await platform().files.remove(path);
 }
 
+/** The staging root goes once nothing is staged, so it never lingers in the documents folder. */
+async function tidyRoot(): Promise<void> {
+  const fs = platform().files;
+  const left = await fs.list(STAGE_ROOT);
+  if (left && left.length === 0) await fs.rmdir(STAGE_ROOT);
+}
+
 /**
  * Makes an empty staging folder for `live` (a leftover one from an earlier failed attempt is
  * deleted first) and returns its path, or null when it cannot be made.
@@ -65,6 +72,7 @@ export async function dropStage(live: string): Promise<void> {
   try {
     await rmFile(markFile(live));
     await rmTree(stageDir(live));
+    await tidyRoot();
   } catch (e) {
     logErr("dropStage: " + live + ": " + errText(e));
   }
@@ -120,6 +128,7 @@ async function finishSwap(live: string): Promise<boolean> {
     if (!(await fs.rename(stageDir(live), live))) throw new Error("the staged folder is gone");
     await rmFile(markFile(live));
     await rmTree(old);
+    await tidyRoot();
     logDbg("commitStage: installed " + live);
     return true;
   } catch (e) {
@@ -160,6 +169,7 @@ export async function recoverStages(): Promise<void> {
       if (e.kind === "dir") await fs.rmdir(path);
       else await fs.remove(path);
     }
+    await tidyRoot();
   } catch (e) {
     logErr("recoverStages: " + errText(e));
   }
