@@ -148,3 +148,6 @@ export {
   SavedTrksScr,
   openSavedTrks,
 } from "./savedTrksScr";
+export { GbrProd, _gbrAlt, gbrLevelAt, gbrStoreOf, resetGbr } from "./fisbGbr";
+export { GbrStore, BlkLevel, GBR_LEVEL_CAP, GBR_GRID_BLOCKS, inGbrGrid } from "./gbrStore";
+export { GBR_BINS, decNexrad, decCloud, decTurb, decIcing, decLightning, icingVal, lightVal, turbVal } from "./gbrRle";
