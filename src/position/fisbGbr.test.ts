@@ -138,6 +138,20 @@ describe("procuat", () => {
   });
 
   it.each([
+    ["without its header", 0, 2],
+    ["before the message", -1, 6],
+    ["past the message", 2, 6],
+    ["of no whole length", 0, 4.5],
+  ])("refuses a record %s and keeps the store", (_name, off, len) => {
+    logSwitches.adsbDbg = true;
+    send(63, rec(true, 0, 0, [0x0b]));
+    const msg = rec(false, 0, 0, [0xf0, 0, 0]);
+    expect(prod(63).procuat(msg, off, len, 63, true, T0)).toBeNull();
+    expect(keysOf(gbrBlocksOf("NEXRAD", 0, T0))).toEqual([0]);
+    expect(p.printed.filter((l) => l.startsWith("QADSB: procuat: NEXRAD record of")).length).toBe(1);
+  });
+
+  it.each([
     [GBR_GRID_BLOCKS - 1, true],
     [GBR_GRID_BLOCKS, false],
     [0xfffff, false],

@@ -82,11 +82,16 @@ export class GbrProd extends FisbProd {
     this.store = storeOf(this.key);
   }
 
-  /** One block record; bits past the record read as 0, so a cut grid decodes as empty bins. */
+  /**
+   * One block record. A grid or list shorter than the record says reads as 0 bits, so it decodes as
+   * empty bins; a record without its 3-byte header or running past the message is refused whole.
+   */
   procuat(msg: Uint8Array, off: number, len: number, _id: number, _live: boolean, now = nowMs()): string | null {
-    const start = Number.isInteger(off) && off > 0 ? Math.min(off, msg.length) : 0;
-    const end = Number.isInteger(len) && len > 0 ? Math.min(start + len, msg.length) : start;
-    const r = new BitRdr(msg.subarray(start, end));
+    if (!Number.isInteger(off) || !Number.isInteger(len) || off < 0 || len < 3 || off + len > msg.length) {
+      logAdsb("procuat: " + this.key + " record of " + len + " bytes at " + off + " of " + msg.length + ", refused");
+      return null;
+    }
+    const r = new BitRdr(msg.subarray(off, off + len));
     const rle = getBit(r) === 1;
     let scale = 5;
     let alt = 0;
