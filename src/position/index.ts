@@ -155,3 +155,6 @@ export { type TwgoAdv, type TwgoTextRec, type TwgoSvc, setTwgoSvc, twgoSvc } fro
 export { fisbProds } from "./fisbUplink";
 export { type TextSvc, setTextSvc, textSvc } from "./textSvc";
 export { adsbWind, windHdr, WIND_SEEN_CAP, WIND_STN_CAP } from "./windsAloft";
+export { GbrProd, _gbrAlt, gbrLevelAt, gbrStoreOf, resetGbr } from "./fisbGbr";
+export { GbrStore, BlkLevel, GBR_LEVEL_CAP, GBR_GRID_BLOCKS, inGbrGrid } from "./gbrStore";
+export { GBR_BINS, decNexrad, decCloud, decTurb, decIcing, decLightning, icingVal, lightVal, turbVal } from "./gbrRle";
