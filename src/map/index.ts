@@ -219,4 +219,4 @@ export { ownIcons, _loadIconImg, loadOwnIcons, drawOwnship } from "./ownship";
 export { type PaintFrame, drawLLLine, drawRoute, drawLLPath, drawRngRings, drawGrid } from "./routeLayer";
 export { getMapOpts, isMapOpt, togLetter, setExclLetter, reChrtType, togMapOpt } from "./mapLetters";
 export type { FltTimes } from "./mapSvc";
-export { fmtHM, fltTimeTxt, fltMenuBtn, fltTimeItem, NO_FLT_STATS_MSG } from "./fltStrip";
+export { fmtHM, fltTimeTxt, fltMenuBtn, fltTimeItem, bldNavStrip, NO_FLT_STATS_MSG } from "./fltStrip";
