@@ -57,6 +57,8 @@ export function askDiscard(ctx: Ctx): void {
     () => {
       endFltTrk(ctx, false);
       closeDlg(rootCtx());
+      // The strip shows the start menu and no flight time at once, not at the map's next redraw.
+      redrawScr();
     },
     "Discard",
   );
