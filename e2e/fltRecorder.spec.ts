@@ -25,7 +25,7 @@ const END_ICON = 58492;
 
 const startView = (page: Page): Promise<{ dgrams: number; panel: number | null }> =>
   page.evaluate(() => (window as any).pelmar.start());
-const stripBtn = (page: Page, icon: number) => page.locator(`.menu-btn:has(.pm-icon[data-icon='${icon}'])`).first();
+const stripBtn = (page: Page, icon: number) => page.locator(`.flt-menu-btn:has(.pm-icon[data-icon='${icon}'])`);
 /** The strip's flight time: the row item whose text is hours and minutes. */
 const fltTime = (page: Page) => page.locator(".row-item").filter({ hasText: /^\d+:\d\d$/ });
 /** The flight panel's takeoff and landing rows, each as "time place kind". */
