@@ -2,11 +2,12 @@
 import * as core from "../core";
 import { platform, type UdpDatagram } from "../platform";
 import { dev } from "../admin";
-import { ACIdTEC } from "../logbook";
+import { ACIdTEC, curQOs, FLT_ENT_KIND, openQOEnt, regEntKind } from "../logbook";
 import {
   AC_ID_PANEL,
   fixes,
   getCurPos,
+  getFltStore,
   locSrv,
   rcvrLink,
   showPosHelp,
@@ -55,6 +56,15 @@ export interface TestHooks {
   rt: RtHooks;
   bench: BenchHooks;
   wx: WxHooks;
+  flt: FltHooks;
+}
+
+/** The logbook's flights, before its flight list screen opens them. */
+export interface FltHooks {
+  /** The flights of the shown list, in its order. */
+  list(): { locId: number; srvId: number; acId: string; route: string }[];
+  /** Opens the entry screen of the shown list's flight at that index; false when none opened. */
+  open(idx: number): Promise<boolean>;
 }
 
 /** The weather web products: the lookup chain of an airport and what it filed. */
@@ -130,6 +140,8 @@ export interface StartView {
   evts: Record<string, string>;
   fixes: number;
   resumeMs: number | null;
+  /** Datagrams the receiver link took in. */
+  dgrams: number;
 }
 
 export function installTestHooks(): void {
@@ -147,7 +159,23 @@ export function installTestHooks(): void {
       evts: Object.fromEntries(dev.evts),
       fixes: fixes.devFixes.length,
       resumeMs: start.resumeMs,
+      dgrams: rcvrLink.dgramCount,
     }),
+    flt: {
+      list: () =>
+        curQOs(getFltStore()).map((r) => ({
+          locId: r.locId,
+          srvId: r.srvId,
+          acId: r.fldStr(31),
+          route: r.fldStr(32),
+        })),
+      open: async (idx) => {
+        // The flight list registers its entry form when it is set up; here no list has been.
+        const store = getFltStore();
+        regEntKind(store.kindNo(), FLT_ENT_KIND);
+        return (await openQOEnt(store, null, idx)) !== null;
+      },
+    },
     map: {
       zoom: (s) => {
         mapView().scale = s;

@@ -34,6 +34,7 @@ import {
   loadOwnIcons,
   MapDrwTask,
   mapLayers,
+  bldNavStrip,
   mapMenus,
   MapUpdTask,
   gest,
@@ -223,6 +224,7 @@ export function wireLayers(): void {
   setFltTmrs({ elapsed: (i) => tmrElapsedAt(i), stop: (i) => stopTmrAt(i), reset: resetTmrAt });
   onScrDims(recalcForScrDims);
   setMainScrSvc({
+    navStrip: (list, ctx, st) => bldNavStrip(list, ctx, st),
     mapLayers,
     mapMenus,
     following: () => mapView().following,

@@ -2,12 +2,29 @@
 import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { DlgHost, dlgCount, resetDlgs, uiState } from "../ui";
-import { fltTimeItem, fltTimeTxt, fmtHM } from "./fltStrip";
+import type { ComponentChildren } from "preact";
+import { type Ctx, DlgHost, dlgCount, MenuBtn, resetDlgs, ScrState, uiState } from "../ui";
+import { bldNavStrip, fltTimeItem, fltTimeTxt, fmtHM } from "./fltStrip";
 import { type FltTimes, setMapSvc } from "./mapSvc";
 
 const T0 = Date.UTC(2026, 2, 3, 17, 0);
 let times: FltTimes | null = null;
+
+class IconMenu extends MenuBtn {
+  constructor(private readonly ic: number) {
+    super();
+  }
+  pnlId(): number {
+    return 43;
+  }
+  icon(): number {
+    return this.ic;
+  }
+  items(): string[] {
+    return ["Now"];
+  }
+  onTap(_ctx: Ctx, _i: number): void {}
+}
 
 beforeEach(() => {
   useMemPlatform();
@@ -57,5 +74,46 @@ describe("the strip's flight time", () => {
     expect(uiState.curPanel).toBe(8);
     await tap();
     expect(uiState.curPanel).toBe(null);
+  });
+});
+
+describe("the navigation strip's first row", () => {
+  const ctx = { nav: null, route: null } as unknown as Ctx;
+  const strip = (menu: MenuBtn | null): { h: number; el: HTMLElement } => {
+    setMapSvc({ fltTimes: () => times, fltMenu: () => menu });
+    const list: ComponentChildren[] = [];
+    const h = bldNavStrip(list, ctx, new ScrState({}), T0 + 3600000);
+    const el = document.getElementById("r")!;
+    render(<div>{list}</div>, el);
+    return { h, el };
+  };
+  const icons = (el: HTMLElement): string[] =>
+    [...el.querySelectorAll(".row-icon .pm-icon")].map((e) => e.getAttribute("data-icon") ?? "");
+
+  it.each([
+    ["nothing recorded: the start menu and no time", null, 57441, "0:00"],
+    [
+      "a recording back-dated 5 minutes: the end menu and its time",
+      { startMs: T0 - 300000, createdMs: T0, endMs: null },
+      58492,
+      "1:05",
+    ],
+  ])("%s", (_k, t, icon, time) => {
+    times = t;
+    const { h, el } = strip(new IconMenu(icon));
+    expect(h).toBe(48);
+    expect(icons(el)).toEqual(["58332", String(icon)]);
+    expect(el.querySelector(".row-item")?.textContent).toBe(time);
+  });
+
+  it("without a recorder it keeps the home icon and the time", () => {
+    const { el } = strip(null);
+    expect([icons(el), el.querySelector(".row-item")?.textContent]).toEqual([["58332"], "0:00"]);
+  });
+
+  it("the open menu's items come with the button", () => {
+    uiState.curPanel = 43;
+    const { el } = strip(new IconMenu(57441));
+    expect([...el.querySelectorAll(".menu-item")].map((e) => e.textContent)).toEqual(["Now"]);
   });
 });

@@ -219,7 +219,6 @@ export { ownIcons, _loadIconImg, loadOwnIcons, drawOwnship } from "./ownship";
 export { type PaintFrame, drawLLLine, drawRoute, drawLLPath, drawRngRings, drawGrid } from "./routeLayer";
 export { getMapOpts, isMapOpt, togLetter, setExclLetter, reChrtType, togMapOpt } from "./mapLetters";
 export type { FltTimes } from "./mapSvc";
-export { fmtHM, fltTimeTxt, fltMenuBtn, fltTimeItem, NO_FLT_STATS_MSG } from "./fltStrip";
 export type { MapAdvShape, MapWxBlk } from "./mapSvc";
 export { ShpTagBar, type TagRow, TAG_ROWS, tagBarY0, bldShpTags, addTags } from "./shpTags";
 export {
@@ -237,3 +236,4 @@ export {
   binClrIdx,
   drawFisbBlks,
 } from "./wxLayers";
+export { fmtHM, fltTimeTxt, fltMenuBtn, fltTimeItem, bldNavStrip, NO_FLT_STATS_MSG } from "./fltStrip";

@@ -31,6 +31,8 @@ export const DISCARD_MSG = "Discard this flight?";
 export const NO_FLT_PNL_MSG = "No current flight track found.";
 
 const START_ICON = 0xe061;
+/** The strip's recorder button, apart from the map's own menus. */
+const FLT_MENU_CLS = "row-icon flt-menu-btn";
 const PAUSE_ICON = 0xe47c;
 
 /** Starts a recording, first asking in simulator mode when `check` is on. */
@@ -57,12 +59,17 @@ export function askDiscard(ctx: Ctx): void {
     () => {
       endFltTrk(ctx, false);
       closeDlg(rootCtx());
+      // The strip shows the start menu and no flight time at once, not at the map's next redraw.
+      redrawScr();
     },
     "Discard",
   );
 }
 
 export class StrtFltMenu extends MenuBtn {
+  override btnCls(): string {
+    return FLT_MENU_CLS;
+  }
   pnlId(): number {
     return STRT_MENU_PANEL;
   }
@@ -82,6 +89,9 @@ export class StrtFltMenu extends MenuBtn {
 }
 
 export class EndFltMenu extends MenuBtn {
+  override btnCls(): string {
+    return FLT_MENU_CLS;
+  }
   pnlId(): number {
     return END_MENU_PANEL;
   }

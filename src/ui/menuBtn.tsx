@@ -49,6 +49,11 @@ export abstract class MenuBtn {
     return null;
   }
 
+  /** The button's classes; screens and tests tell menus apart by them. */
+  btnCls(): string {
+    return "row-icon menu-btn";
+  }
+
   isOpen(): boolean {
     return uiState.curPanel === this.pnlId();
   }
@@ -61,7 +66,7 @@ export abstract class MenuBtn {
       this.iconClr(),
       undefined,
       false,
-      "row-icon menu-btn",
+      this.btnCls(),
     );
   }
 

@@ -78,7 +78,9 @@ export class HostUdp implements Udp {
   private onMessage(data: unknown): void {
     if (data instanceof ArrayBuffer) {
       const d = decodeDatagram(new Uint8Array(data));
-      if (d) this.handlers.get(d.localPort)?.({ addr: d.addr, port: d.port, timeMs: d.timeMs, data: d.data });
+      // Stamped on the page's own clock, not the host's: the app compares fix times with its now
+      // (fresh fixes, the 10 s source window), and the two clocks need not agree.
+      if (d) this.handlers.get(d.localPort)?.({ addr: d.addr, port: d.port, timeMs: Date.now(), data: d.data });
       return;
     }
     if (typeof data !== "string") return;
