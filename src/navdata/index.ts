@@ -129,3 +129,28 @@ export { DL_ICON, onDLBtn } from "./chrtDLsScr";
 export { FAAGeoref, APChrt, readAPRefFile } from "./apChrt";
 export { UsrGeoref } from "./usrGeoref";
 export { openChrt } from "./plateOpen";
+// Airport chart lists: names, order, plates folder, published and listed georeferences, titles.
+export {
+  CHRT_LISTED_GEOREF,
+  CHRT_NO_TITLE,
+  CHRT_LIST_MAX,
+  GEOREF_BYTES_MAX,
+  CHRT_TEXT_MAX,
+  decFAAGeoref,
+  isPlainName,
+  platesDir,
+  apRefPath,
+  readAPRefList,
+} from "./apChrt";
+export {
+  APPR_KINDS,
+  CHRT_TYPE_NAMES,
+  CHRT_APD,
+  CHRT_GRP_HEADS,
+  type ChrtKey,
+  chrtName,
+  chrtGrp,
+  cmpChrt,
+} from "./chrtName";
+export { apRgn, isUSRgn, apTitle } from "./apTitle";
+export { georefBodyLen, readGeoref, georefKey, lkChrtGeoref } from "./usrGeoref";
