@@ -41,6 +41,9 @@ import {
   mkSrchPt,
   recalcForScrDims,
   setMapSvc,
+  addMapBnr,
+  BNR_MAP,
+  setBnrSvc,
 } from "../map";
 import {
   applyChrtLst,
@@ -75,6 +78,13 @@ import {
   fisbWindSeen,
   purgeAlertMem,
   rcvr,
+  fixes,
+  hasFreshPos,
+  rcvrFlags,
+  rcvrLink,
+  setSimMode,
+  showPosHelp,
+  showTfcAlert,
   windFcsts,
   showSimConn,
   showTgtPnl,
@@ -178,7 +188,7 @@ export function wireLayers(): void {
     isSimMode,
     gndVec: getGndVec,
     tfcTgts: () => getTfcTgts(),
-    alertTgt: () => tfcAlert.tgt,
+    alertTgt: () => tfcAlert.alertTgt,
     route: () => ({ rtPt: getRtPt, actIdx: () => actRt().actIdx, actWpt: getActWpt, prevRtPt, hasActLeg }),
     acCode: (id) => getFAAAC(id)?.code ?? null,
     pressAltOfs: () => altim.paOfs,
@@ -199,6 +209,7 @@ export function wireLayers(): void {
     },
   });
   wireMapWx();
+  wireBanner();
   setRtSvc({ curPos: getCurPos });
   setFltTmrs({ elapsed: (i) => tmrElapsedAt(i), stop: (i) => stopTmrAt(i), reset: resetTmrAt });
   onScrDims(recalcForScrDims);
@@ -211,6 +222,7 @@ export function wireLayers(): void {
       const n = nearestAP(null, false, false);
       return n ? () => showNearAPOvw(ctx, n.ap) : null;
     },
+    banner: (list, ctx, st, rows) => void addMapBnr(ctx, st, list, rows, rcvrFlags(), BNR_MAP),
   });
   wireFormSrcs();
   fltTrkView.addIcon = addTrkIcon;
@@ -224,4 +236,16 @@ function wireFormSrcs(): void {
   };
   formSrcs.acMakeMdl = (ident) => findAC(acctACList().list, ident)?.text2 ?? null;
   formSrcs.paxNames = paxNames;
+}
+
+/** What the map banner reads of the position and the charts. */
+function wireBanner(): void {
+  setBnrSvc({
+    showTfcAlert: (list, row, now) => showTfcAlert(list, row, now),
+    hasFreshPos: () => hasFreshPos(isSimMode() ? fixes.simFixes : fixes.devFixes),
+    lostFlags: () => rcvrLink,
+    showPosHelp: () => showPosHelp(),
+    setSimMode,
+    pushChrtDl: pushChrtDLs,
+  });
 }

@@ -237,3 +237,16 @@ export {
   binClrIdx,
   drawFisbBlks,
 } from "./wxLayers";
+export {
+  BNR_MAP,
+  BNR_AP_OVW,
+  BNR_PLATE,
+  mapBnr,
+  chrtDlReq,
+  resetMapBnr,
+  addBnrMsg,
+  addMapBnr,
+  closeMapHints,
+  openChrtDl,
+} from "./mapBnr";
+export { type BnrSvc, type LostLinkFlags, type ChrtDlTabs, setBnrSvc, bnrSvc } from "./bnrSvc";

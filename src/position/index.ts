@@ -1,7 +1,6 @@
 // Position, simulator and ADS-B.
 export { LatLonAlt, PosFix, DEF_FIX, fixes, isSimMode, getCurPos } from "./posFix";
 export { rcvr, sinceStartOk, pollRcvrStat, getRcvrStat } from "./rcvrStat";
-export { tfcAlertMem, tfcAlert, pickAlertTgt, purgeAlertMem, FpClcTask } from "./tfcAlerts";
 export { StatTicker } from "./statTicker";
 export {
   ownPos,
@@ -45,7 +44,7 @@ export {
   nearElev,
   tgtNearTap,
 } from "./tfcTgt";
-export { ENGINE_NAMES, tgtKindTxt, shortKind, tgtIcon, relAltTxt } from "./tgtKind";
+export { ENGINE_NAMES, tgtKindTxt, shortKind, tgtIcon, relAltTxt, relAltFrom } from "./tgtKind";
 export { TGT_PANEL, AC_ID_PANEL, showTgtPnl, bldTgtPnl, bldAcIdPnl } from "./tgtPnl";
 export {
   GDL90Hdlr,
@@ -148,3 +147,19 @@ export {
   SavedTrksScr,
   openSavedTrks,
 } from "./savedTrksScr";
+export {
+  tfcAlert,
+  resetTfcAlert,
+  runFpClc,
+  FpClcTask,
+  alertOwnAlt,
+  pickAlertTgt,
+  _chkAlert,
+  alertDist,
+  clockOf,
+  showTfcAlert,
+  playTfcAlert,
+  purgeAlertMem,
+} from "./tfcAlerts";
+export { RCVR_LOST, RCVR_RECEIVING, rcvrFlags } from "./rcvrFlags";
+export { setSimMode } from "./simMode";
