@@ -1,6 +1,6 @@
 // Handles for the browser tests, exposed only when the host was started for them.
 import * as core from "../core";
-import { platform, type UdpDatagram } from "../platform";
+import { heardSounds, platform, type UdpDatagram } from "../platform";
 import { dev } from "../admin";
 import { ACIdTEC } from "../logbook";
 import {
@@ -13,6 +13,8 @@ import {
   showTgtPnl,
   tfcTable,
   windFcsts,
+  tfcAlert,
+  tgtKey,
 } from "../position";
 import { mainScr, scrRefs, scrShell, setPanel, uiState, uiTestHooks, type UiTestHooks } from "../ui";
 import { start } from "./init2";
@@ -55,6 +57,9 @@ export interface TestHooks {
   rt: RtHooks;
   bench: BenchHooks;
   wx: WxHooks;
+  /** The sounds the app asked the audio platform for, and the traffic alert target's table key. */
+  snd: { heard(): string[]; clear(): void };
+  alertKey(): string | null;
 }
 
 /** The weather web products: the lookup chain of an airport and what it filed. */
@@ -230,6 +235,14 @@ export function installTestHooks(): void {
           metarTime: w.metarTime,
           tafTime: w.tafTime,
         })),
+    },
+    snd: {
+      heard: () => [...heardSounds],
+      clear: () => void heardSounds.splice(0),
+    },
+    alertKey: () => {
+      const t = tfcAlert.alertTgt;
+      return t ? tgtKey(t) : null;
     },
     async udpListen(port) {
       try {
