@@ -247,5 +247,6 @@ function wireBanner(): void {
     showPosHelp: () => showPosHelp(),
     setSimMode,
     pushChrtDl: pushChrtDLs,
+    rcvrFlags: () => rcvrFlags(),
   });
 }

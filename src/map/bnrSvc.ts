@@ -41,6 +41,8 @@ export interface BnrSvc {
   chrtDlTabs(): ChrtDlTabs | null;
   /** Pushes a new Chart Downloads screen. */
   pushChrtDl(ctx: Ctx | null): void;
+  /** The receiver flags (bit 0 lost link, bit 1 receiving), for screens that build no status lights. */
+  rcvrFlags(): number;
 }
 
 const none: BnrSvc = {
@@ -54,6 +56,7 @@ const none: BnrSvc = {
   addMapHint: () => false,
   chrtDlTabs: () => null,
   pushChrtDl: () => {},
+  rcvrFlags: () => 0,
 };
 
 const slot = svcSlot<BnrSvc>("map banner", none);
