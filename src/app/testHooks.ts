@@ -1,6 +1,6 @@
 // Handles for the browser tests, exposed only when the host was started for them.
 import * as core from "../core";
-import { platform, type UdpDatagram } from "../platform";
+import { heardSounds, platform, type UdpDatagram } from "../platform";
 import { dev } from "../admin";
 import { ACIdTEC, curQOs, FLT_ENT_KIND, openQOEnt, regEntKind } from "../logbook";
 import {
@@ -14,6 +14,8 @@ import {
   showTgtPnl,
   tfcTable,
   windFcsts,
+  tfcAlert,
+  tgtKey,
 } from "../position";
 import { mainScr, scrRefs, scrShell, setPanel, uiState, uiTestHooks, type UiTestHooks } from "../ui";
 import { start } from "./init2";
@@ -57,6 +59,9 @@ export interface TestHooks {
   bench: BenchHooks;
   wx: WxHooks;
   flt: FltHooks;
+  /** The sounds the app asked the audio platform for, and the traffic alert target's table key. */
+  snd: { heard(): string[]; clear(): void };
+  alertKey(): string | null;
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -261,6 +266,14 @@ export function installTestHooks(): void {
           metarTime: w.metarTime,
           tafTime: w.tafTime,
         })),
+    },
+    snd: {
+      heard: () => [...heardSounds],
+      clear: () => void heardSounds.splice(0),
+    },
+    alertKey: () => {
+      const t = tfcAlert.alertTgt;
+      return t ? tgtKey(t) : null;
     },
     async udpListen(port) {
       try {

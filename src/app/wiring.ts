@@ -42,6 +42,9 @@ import {
   mkSrchPt,
   recalcForScrDims,
   setMapSvc,
+  addMapBnr,
+  BNR_MAP,
+  setBnrSvc,
 } from "../map";
 import {
   applyChrtLst,
@@ -76,6 +79,13 @@ import {
   fisbWindSeen,
   purgeAlertMem,
   rcvr,
+  fixes,
+  hasFreshPos,
+  rcvrFlags,
+  rcvrLink,
+  setSimMode,
+  showPosHelp,
+  showTfcAlert,
   windFcsts,
   showSimConn,
   showTgtPnl,
@@ -190,7 +200,7 @@ export function wireLayers(): void {
     isSimMode,
     gndVec: getGndVec,
     tfcTgts: () => getTfcTgts(),
-    alertTgt: () => tfcAlert.tgt,
+    alertTgt: () => tfcAlert.alertTgt,
     route: () => ({ rtPt: getRtPt, actIdx: () => actRt().actIdx, actWpt: getActWpt, prevRtPt, hasActLeg }),
     acCode: (id) => getFAAAC(id)?.code ?? null,
     pressAltOfs: () => altim.paOfs,
@@ -211,6 +221,7 @@ export function wireLayers(): void {
     },
   });
   wireMapWx();
+  wireBanner();
   setRtSvc({ curPos: getCurPos });
   // The FIS-B text-and-graphic records file into the weather subsystem's advisories.
   setTwgoSvc({
@@ -233,6 +244,7 @@ export function wireLayers(): void {
       const n = nearestAP(null, false, false);
       return n ? () => showNearAPOvw(ctx, n.ap) : null;
     },
+    banner: (list, ctx, st, rows) => void addMapBnr(ctx, st, list, rows, rcvrFlags(), BNR_MAP),
   });
   wireFormSrcs();
   fltTrkView.addIcon = addTrkIcon;
@@ -252,4 +264,17 @@ function wireFormSrcs(): void {
   };
   formSrcs.acMakeMdl = (ident) => findAC(acctACList().list, ident)?.text2 ?? null;
   formSrcs.paxNames = paxNames;
+}
+
+/** What the map banner reads of the position and the charts. */
+function wireBanner(): void {
+  setBnrSvc({
+    showTfcAlert: (list, row, now) => showTfcAlert(list, row, now),
+    hasFreshPos: () => hasFreshPos(isSimMode() ? fixes.simFixes : fixes.devFixes),
+    lostFlags: () => rcvrLink,
+    showPosHelp: () => showPosHelp(),
+    setSimMode,
+    pushChrtDl: pushChrtDLs,
+    rcvrFlags: () => rcvrFlags(),
+  });
 }

@@ -237,3 +237,16 @@ export {
   drawFisbBlks,
 } from "./wxLayers";
 export { fmtHM, fltTimeTxt, fltMenuBtn, fltTimeItem, bldNavStrip, NO_FLT_STATS_MSG } from "./fltStrip";
+export {
+  BNR_MAP,
+  BNR_AP_OVW,
+  BNR_PLATE,
+  mapBnr,
+  chrtDlReq,
+  resetMapBnr,
+  addBnrMsg,
+  addMapBnr,
+  closeMapHints,
+  openChrtDl,
+} from "./mapBnr";
+export { type BnrSvc, type LostLinkFlags, type ChrtDlTabs, setBnrSvc, bnrSvc } from "./bnrSvc";

@@ -26,3 +26,4 @@ export function setPlatform(p: Platform): void {
 export { taskMs, yieldTask } from "./taskYield";
 // Downloads into files: their folder and the ETag file beside each.
 export { DOWNLOAD_DIR, ETAG_SUFFIX } from "../../host/protocol";
+export { heardSounds } from "./host/browserDevice";

@@ -1,7 +1,6 @@
 // Position, simulator and ADS-B.
 export { LatLonAlt, PosFix, DEF_FIX, fixes, isSimMode, getCurPos } from "./posFix";
 export { rcvr, sinceStartOk, pollRcvrStat, getRcvrStat } from "./rcvrStat";
-export { tfcAlertMem, tfcAlert, pickAlertTgt, purgeAlertMem, FpClcTask } from "./tfcAlerts";
 export { StatTicker } from "./statTicker";
 export {
   ownPos,
@@ -45,7 +44,7 @@ export {
   nearElev,
   tgtNearTap,
 } from "./tfcTgt";
-export { ENGINE_NAMES, tgtKindTxt, shortKind, tgtIcon, relAltTxt } from "./tgtKind";
+export { ENGINE_NAMES, tgtKindTxt, shortKind, tgtIcon, relAltTxt, relAltFrom } from "./tgtKind";
 export { TGT_PANEL, AC_ID_PANEL, showTgtPnl, bldTgtPnl, bldAcIdPnl } from "./tgtPnl";
 export {
   GDL90Hdlr,
@@ -158,3 +157,19 @@ export { adsbWind, windHdr, WIND_SEEN_CAP, WIND_STN_CAP } from "./windsAloft";
 export { GbrProd, _gbrAlt, gbrLevelAt, gbrStoreOf, resetGbr } from "./fisbGbr";
 export { GbrStore, BlkLevel, GBR_LEVEL_CAP, GBR_GRID_BLOCKS, inGbrGrid } from "./gbrStore";
 export { GBR_BINS, decNexrad, decCloud, decTurb, decIcing, decLightning, icingVal, lightVal, turbVal } from "./gbrRle";
+export {
+  tfcAlert,
+  resetTfcAlert,
+  runFpClc,
+  FpClcTask,
+  alertOwnAlt,
+  pickAlertTgt,
+  _chkAlert,
+  alertDist,
+  clockOf,
+  showTfcAlert,
+  playTfcAlert,
+  purgeAlertMem,
+} from "./tfcAlerts";
+export { RCVR_LOST, RCVR_RECEIVING, rcvrFlags } from "./rcvrFlags";
+export { setSimMode } from "./simMode";

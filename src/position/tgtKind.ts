@@ -70,10 +70,14 @@ export function tgtIcon(t: TfcTgt, model: FAAMdl | null): string | null {
  * an unknown altitude on either side, or while there is no own position at all.
  */
 export function relAltTxt(t: TfcTgt): string | null {
-  if (!t.airborne || t.alt === null) return null;
   const own = getCurPos();
-  if (!own.real || own.alt === null) return null;
-  const diff = own.alt - t.alt;
+  return own.real ? relAltFrom(t, own.alt) : null;
+}
+
+/** As `relAltTxt`, against a given own altitude. */
+export function relAltFrom(t: TfcTgt, ownAlt: number | null): string | null {
+  if (!t.airborne || t.alt === null || ownAlt === null) return null;
+  const diff = ownAlt - t.alt;
   // Both sides are positive here, so Math.round rounds halves away from zero.
   if (diff > 200) return Math.round(diff / 100) * 100 + " blw";
   if (diff < -200) return Math.round(-diff / 100) * 100 + " abv";

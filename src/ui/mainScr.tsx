@@ -56,6 +56,8 @@ export interface MainScrSvc {
   mapLayers(): Kids;
   /** What the nearest-airport button opens; null hides it (no nearest airport known). */
   nearAP(ctx: Ctx): (() => void) | null;
+  /** Appends the status banner below the navigation strip's rows, when there is one. */
+  banner(list: Kids, ctx: Ctx, st: ScrState, stripRows: number): void;
 }
 
 /** Until the map draws its navigation strip: one top row with the main-menu icon. */
@@ -76,6 +78,7 @@ const NO_HOOKS: MainScrSvc = {
   navStrip: menuStrip,
   mapLayers: () => [],
   nearAP: () => null,
+  banner: () => {},
 };
 
 let scrSvc: MainScrSvc = { ...NO_HOOKS };
@@ -193,6 +196,7 @@ export class MainScrState extends ScrState {
       </main>,
     );
     const stripRows = Math.floor(scrSvc.navStrip(list, ctx, this) / 48);
+    scrSvc.banner(list, ctx, this, stripRows);
     mapBtmRow(list, ctx, this, scrSvc.nearAP(ctx));
     addBtmPanel(ctx, this, list, stripRows);
     if (uiState.curPanel !== MAIN_MENU_PANEL) addPanel(ctx, list, this, this.rtKey);

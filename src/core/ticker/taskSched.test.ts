@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
 import { gest, radarImgs } from "../../map";
 import { newSunCalc, sun } from "../../navdata";
-import { fixes, PosFix, rcvr, StatTicker, tfcAlertMem } from "../../position";
+import { fixes, PosFix, rcvr, StatTicker, tfcAlert } from "../../position";
 import { fplTasks } from "../../preflight";
 import { uiState } from "../../ui";
 import type { MemoryPlatform } from "../../platform";
@@ -251,14 +251,14 @@ describe("the receiver status poll", () => {
 
 describe("housekeeping", () => {
   it("expires radar data on every second run and the alert memory on every third", () => {
-    const tgt = {};
+    const tgt = "N123AB  ";
     const rounds: [boolean, boolean][] = [];
     for (let i = 0; i < 4; i++) {
       radarImgs.set("r", { loadedMs: 0 });
-      tfcAlertMem.lastAlertMs.set(tgt, 0);
-      tfcAlertMem.sameAlt.set(tgt, true);
+      tfcAlert.alertSndMs.set(tgt, 0);
+      tfcAlert.alertUrgent.set(tgt, true);
       runTask("SRCLC");
-      rounds.push([radarImgs.has("r"), tfcAlertMem.lastAlertMs.has(tgt) || tfcAlertMem.sameAlt.has(tgt)]);
+      rounds.push([radarImgs.has("r"), tfcAlert.alertSndMs.has(tgt) || tfcAlert.alertUrgent.has(tgt)]);
     }
     expect(rounds).toEqual([
       [false, false],

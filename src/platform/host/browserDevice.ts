@@ -112,11 +112,16 @@ export function armAudioUnlock(): void {
   window.addEventListener("pointerdown", unlock, true);
 }
 
+/** The sounds asked for, oldest first, whether or not the browser let them play (browser tests read it). */
+export const heardSounds: string[] = [];
+const HEARD_CAP = 200;
+
 export const browserAudio: Audio = {
   createPlayer(): AudioPlayer {
     const el = new window.Audio();
     return {
       play: async (key) => {
+        if (heardSounds.push(key) > HEARD_CAP) heardSounds.shift();
         el.src = "/" + key;
         await el.play();
       },
