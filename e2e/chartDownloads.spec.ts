@@ -1,7 +1,7 @@
 // Downloads against the chart and nav-data doubles, signed in to the account double: a chart set
 // chosen on the Chart Downloads screen comes down with a rising percentage and shows on the map;
 // a newer airport database and registry, announced at a new sign-in, are installed and used.
-import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
@@ -104,7 +104,6 @@ test.describe("with the download doubles", () => {
     expect(tiles(live).sort()).toEqual(
       Array.from({ length: grid.cols * grid.rows }, (_, n) => "tiles_" + n + ".jpg").sort(),
     );
-    expect(existsSync(join(dlHost.dataDir, "chartsdl.ser"))).toBe(true);
     expect(tiles(join(dlHost.dataDir, "qcharts", IFR_KEY))).toHaveLength(10);
     const list = readFileSync(join(dlHost.dataDir, "chartsdl.ser"));
     expect([SET_KEY, IFR_KEY].map((k) => list.includes(Buffer.from(k)))).toEqual([true, true]);
