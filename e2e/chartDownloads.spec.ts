@@ -6,6 +6,8 @@ import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
+import dgram from "node:dgram";
+import { ADDR_ADSB_ICAO, frame, ID_TRAFFIC, reportMsg, TRACK_TRUE } from "../test/doubles/gdl90Enc";
 import { startSender } from "../test/doubles/gdl90Sender";
 import { TEST_AIRPORT } from "../test/doubles/navArchives";
 import { tileRgb } from "../test/doubles/tileImgs";
@@ -46,6 +48,42 @@ function tileGrid(name: string) {
 /** Prefs of a first start with only the chart letter on, so nothing is painted over the tiles. */
 function writePrefs(dataDir: string): void {
   writeFileSync(join(dataDir, "qprefs.ser"), prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [9, "v"]])));
+}
+
+/** A target standing 3 NM north-east of the point, reported each second as a receiver would, until stopped. */
+function parkedTarget(port: number, at: { lat: number; lon: number }, address: number, callSign: string) {
+  const sock = dgram.createSocket("udp4");
+  const msg = frame(
+    ID_TRAFFIC,
+    reportMsg({
+      alert: 0,
+      addrType: ADDR_ADSB_ICAO,
+      address,
+      lat: at.lat + 0.05,
+      lon: at.lon + 0.05,
+      altFt: 4500,
+      trackType: TRACK_TRUE,
+      extrapolated: false,
+      airborne: true,
+      nic: 8,
+      nacp: 9,
+      speedKt: 0,
+      vertFpm: 0,
+      trackDeg: 0,
+      emitter: 1,
+      callSign,
+      priority: 0,
+    }),
+  );
+  const send = (): void => void sock.send(msg, port, "127.0.0.1");
+  send();
+  const timer = setInterval(send, 1000);
+  return {
+    stop: () => {
+      clearInterval(timer);
+      sock.close();
+    },
+  };
 }
 
 const rgbOf = (c: number): [number, number, number] => [(c >> 16) & 255, (c >> 8) & 255, c & 255];
@@ -177,14 +215,12 @@ test.describe("with the download doubles at the test airport", () => {
     }).toPass({ timeout: 20000 });
     await expect(popup).toContainText(TEST_AIRPORT.name);
 
-    // The receiver's parked target N123AB: its panel names its model from the registry.
+    // Beside the receiver stand-in's own aircraft and traffic, N123AB: its panel names its model from the registry.
     await rcvrBound(page);
     const address = 0xa1b2c3;
-    const sender = startSender({
-      port: dlHost.udpPorts.rcvr,
-      center: { lat: TEST_AIRPORT.lat, lon: TEST_AIRPORT.lon },
-      parked: [{ address, callSign: "N123AB", northNm: 3, eastNm: 3, altFt: 4500 }],
-    });
+    const centre = { lat: TEST_AIRPORT.lat, lon: TEST_AIRPORT.lon };
+    const sender = startSender({ port: dlHost.udpPorts.rcvr, center: centre });
+    const parked = parkedTarget(dlHost.udpPorts.rcvr, centre, address, "N123AB");
     try {
       await expect
         .poll(() => page.evaluate((k) => (window as any).pelmar.tfc.show(k), "0:" + address), { timeout: 20000 })
@@ -193,6 +229,7 @@ test.describe("with the download doubles at the test airport", () => {
       await expect(pnl).toContainText("N123AB");
       await expect(pnl).toContainText("CESSNA 172");
     } finally {
+      parked.stop();
       await sender.stop();
     }
     expect(consoleErrors).toEqual([]);

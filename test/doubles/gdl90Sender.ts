@@ -65,17 +65,6 @@ export interface SenderOpts {
   faults?: Partial<Record<Fault, boolean>>;
   ownCallSign?: string;
   center?: { lat: number; lon: number };
-  /** More targets, each standing still where it is put; none by default. */
-  parked?: ParkedTarget[];
-}
-
-/** A target standing still near the centre, for tests that need a call sign of their own on the map. */
-export interface ParkedTarget {
-  address: number;
-  callSign: string;
-  northNm: number;
-  eastNm: number;
-  altFt: number;
 }
 
 export interface Sender {
@@ -327,7 +316,6 @@ export interface ScenarioOpts {
   ownCallSign?: string;
   center?: { lat: number; lon: number };
   seed?: number;
-  parked?: ParkedTarget[];
 }
 
 export interface Scenario {
@@ -341,17 +329,7 @@ export function mkScenario(opts: ScenarioOpts = {}): Scenario {
   const center = opts.center ?? DEFAULT_CENTER;
   const callSign = (opts.ownCallSign ?? "N12345  ").slice(0, 8);
   const own: Orbit = { kind: "orbit", radiusNm: OWN_RADIUS_NM, speedKt: OWN_SPEED_KT, startDeg: 180, clockwise: true };
-  const traffic = [
-    ...trafficAround(),
-    ...(opts.parked ?? []).map(
-      (p): Target => ({
-        path: { kind: "fixed", northNm: p.northNm, eastNm: p.eastNm },
-        altFt: p.altFt,
-        vertFpm: 0,
-        base: reportFields({ address: p.address, callSign: p.callSign.padEnd(8).slice(0, 8), emitter: 1 }),
-      }),
-    ),
-  ];
+  const traffic = trafficAround();
   const rand = prng(opts.seed ?? 0x5eed);
   const ownBase = reportFields({ address: OWN_ADDRESS, callSign, emitter: 1 });
 
@@ -468,7 +446,7 @@ export function startSender(opts: SenderOpts): Sender {
   const rateHz = opts.rateHz ?? 1;
   const faults = new Set<Fault>();
   for (const f of FAULTS) if (opts.faults?.[f]) faults.add(f);
-  const scenario = mkScenario({ ownCallSign: opts.ownCallSign, center: opts.center, parked: opts.parked });
+  const scenario = mkScenario({ ownCallSign: opts.ownCallSign, center: opts.center });
   const sock = dgram.createSocket("udp4");
   // A send error (no route, buffer full) loses that datagram, as on a real link; the sender goes on.
   sock.on("error", () => {});
