@@ -1,7 +1,7 @@
 // Downloads against the chart and nav-data doubles, signed in to the account double: a chart set
 // chosen on the Chart Downloads screen comes down with a rising percentage and shows on the map;
 // a newer airport database and registry, announced at a new sign-in, are installed and used.
-import { readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
@@ -148,7 +148,8 @@ test.describe("with the download doubles", () => {
     const ok = chart.requests.filter((r) => r.codeOk && r.status === 200).map((r) => r.key);
     expect(ok).toEqual([SET_KEY, IFR_KEY]);
     // Nothing is left of the staging or the downloaded archives.
-    expect(readdirSync(join(dlHost.dataDir, "qstage"))).toEqual([]);
+    const stageRoot = join(dlHost.dataDir, "qstage");
+    expect(existsSync(stageRoot) ? readdirSync(stageRoot) : []).toEqual([]);
     expect(readdirSync(join(dlHost.dataDir, "qdl")).filter((f) => f.endsWith(".part"))).toEqual([]);
 
     // Back on the map, the tile under the own position is painted in that tile's colour.

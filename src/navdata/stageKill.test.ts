@@ -1,6 +1,6 @@
 // A host killed while a downloaded chart set is being unpacked into its staging folder: the live
 // set stays whole on disk, and the next start's recovery through a new host drops the stage.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -89,7 +89,8 @@ describe("a host killed while a set is unpacked", () => {
 
     host = await startOn();
     await recoverStages();
-    expect(readdirSync(join(docs, STAGE_ROOT))).toEqual([]);
+    // Nothing staged is left: the staging root is empty or gone.
+    expect(existsSync(join(docs, STAGE_ROOT)) ? readdirSync(join(docs, STAGE_ROOT)) : []).toEqual([]);
     expect(oldWhole()).toEqual(want);
   });
 });
