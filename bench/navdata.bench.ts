@@ -1,14 +1,29 @@
 // Loading the packaged navigation database: reading the six files into the identifier maps and
-// the trees (aim: under 300 ms), and the first start's unpacking of the archive before that.
+// the trees (aim: under 300 ms), and the first start's unpacking of the archive before that. Then
+// the downloads through the real host: the nav-data server's three archives installed by their
+// handlers and the database and registry read again (aim: under 2 s).
 import { readFileSync } from "node:fs";
 import { wireLayers } from "../src/app/wiring";
-import { docs } from "../src/core";
+import { BinMsg, docs } from "../src/core";
 import { kdTrees } from "../src/map";
-import { loadNavData, navData, PACKAGED_NAV_ASSET, untgz, wrtNavData } from "../src/navdata";
+import {
+  getFAAAC,
+  loadFAAAC,
+  loadNavData,
+  navData,
+  navDataKinds,
+  PACKAGED_NAV_ASSET,
+  untgz,
+  wrtNavData,
+} from "../src/navdata";
 import { createMemoryPlatform, setPlatform } from "../src/platform";
+import { NAV_KINDS, navArchive, noNavSwitches, TEST_AIRPORT } from "../test/doubles/navArchives";
+import { withHostDocs } from "./hostDocs";
 import { median, report } from "./lib";
 
 const RUNS = 7;
+const DL_RUNS = 3;
+const DL_AIM_MS = 2000;
 
 export async function run(): Promise<void> {
   const p = createMemoryPlatform({ docRoot: "/bench" });
@@ -30,4 +45,29 @@ export async function run(): Promise<void> {
     `  ${navData.apsByIcao.size} ICAO ids, ${kdTrees.apTree?.size ?? 0} airports in the tree, ` +
       `${navData.navaidsById.size} navaids, ${navData.wptsById.size} waypoints`,
   );
+  await downloads();
+}
+
+/** The three downloaded archives installed through the host, then the database and registry reloaded. */
+async function downloads(): Promise<void> {
+  const replies = await Promise.all(NAV_KINDS.map((k) => navArchive(k, noNavSwitches())));
+  await withHostDocs("navdl", async ({ docs: root }) => {
+    wireLayers();
+    docs.sDocRoot = root;
+    const total = await median(DL_RUNS, async () => {
+      for (const [i, kind] of navDataKinds.entries()) {
+        const msg = new BinMsg();
+        msg.parts.push({ id: 0, bytes: new Uint8Array(replies[i]!) });
+        kind.gotNew = false;
+        await kind.handleResp(msg);
+        if (!kind.gotNew) throw new Error(kind.name + " was not installed");
+      }
+      await loadNavData(false);
+      await loadFAAAC();
+    });
+    if (!navData.apsByIcao.has(TEST_AIRPORT.icao) || !getFAAAC("N123AB")) throw new Error("downloads not in use");
+    const sizes = replies.map((r, i) => NAV_KINDS[i] + " " + r.length).join(", ");
+    report(`installing the three downloads (${sizes} bytes) through the host and reloading`, total);
+    console.log(`  aim: under ${DL_AIM_MS} ms`);
+  });
 }

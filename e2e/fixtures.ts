@@ -8,6 +8,7 @@ import { join } from "node:path";
 import { freeUdpPorts } from "../test/support/freePorts";
 import { startWeatherServer, type WeatherServer } from "../test/doubles/weatherServer";
 import { startNotamServer, type NotamServer } from "../test/doubles/notamServer";
+import { type DlServers, startDlServers } from "../test/support/dlServers";
 
 export interface HostRun {
   url: string;
@@ -34,6 +35,16 @@ export interface AcctHostRun extends HostRun {
   /** The development account server's base address, without a trailing "/". */
   acctUrl: string;
 }
+
+/** A host with the account, chart and nav-data servers run in this process, so a test can flip their switches. */
+export interface DlHostRun extends HostRun {
+  dl: DlServers;
+  /** Everything the host printed. */
+  hostOutput(): string;
+}
+
+/** The account the download tests sign in to, with the password every test account has. */
+export const DL_ACCOUNT = { email: "pilot@pelmar.test", password: "pelmar", firstName: "Pat", lastName: "Pilot" };
 
 async function startHost(
   env: Record<string, string>,
@@ -126,6 +137,7 @@ export const test = base.extend<
     acctHost: AcctHostRun;
     wxHost: WxHostRun;
     notamHost: NotamHostRun;
+    dlHost: DlHostRun;
   },
   { host: HostRun }
 >({
@@ -166,6 +178,17 @@ export const test = base.extend<
     srv.proc.kill("SIGTERM");
     await wx.close();
     await notams.close();
+  },
+  /** A host of this test alone whose account, chart and nav-data services are the doubles, in this process. */
+  dlHost: async ({}, use) => {
+    const dl = await startDlServers({ account: { accounts: [{ ...DL_ACCOUNT, aircraft: [{ acId: "N123AB" }] }] } });
+    const h = await hostRun(dl.bases.account, {
+      PELMAR_CHART_URL: dl.bases.chart,
+      PELMAR_NAVDATA_URL: dl.bases.navdata,
+    });
+    await use({ ...h.run, dl, hostOutput: h.output });
+    h.stop();
+    await dl.close();
   },
   /** A host of this test alone: a first start of the app. */
   freshHost: async ({}, use) => {

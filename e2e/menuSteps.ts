@@ -30,3 +30,13 @@ export async function menuItem(page: Page, item: string): Promise<void> {
   await topScr(page).locator(".menu-btn").click();
   await page.getByRole("menuitem", { name: item }).click();
 }
+
+/** Chooses an item of the map screen's options menu, the last of its menu buttons. */
+export async function mapOptionsItem(page: Page, item: string): Promise<void> {
+  await topScr(page).locator(".menu-btn").last().click();
+  await page
+    .locator(".menu-popup .menu-item")
+    .filter({ has: page.getByText(item, { exact: true }) })
+    .click();
+  await expect(page.locator(".menu-popup")).toHaveCount(0);
+}

@@ -14,6 +14,8 @@ interface Switches {
   honourRange: boolean;
   status: number;
   etag: string;
+  /** When set, the body goes out in this many pieces, 150 ms apart. */
+  pieces: number | null;
 }
 
 let sw: Switches;
@@ -41,7 +43,22 @@ beforeAll(async () => {
         "content-length": BODY.length - from,
         "content-range": `bytes ${from}-${BODY.length - 1}/${BODY.length}`,
       });
-    } else res.writeHead(200, { etag: sw.etag, "content-length": BODY.length });
+    } else if (sw.pieces === null) res.writeHead(200, { etag: sw.etag, "content-length": BODY.length });
+    if (sw.pieces !== null) {
+      const body = BODY.subarray(from, from + 40 * 1024);
+      res.writeHead(200, { etag: sw.etag, "content-length": body.length });
+      const n = sw.pieces;
+      const step = Math.ceil(body.length / n);
+      let i = 0;
+      const next = (): void => {
+        if (i >= n) return void res.end();
+        res.write(body.subarray(i * step, (i + 1) * step));
+        i++;
+        setTimeout(next, 150);
+      };
+      next();
+      return;
+    }
     if (sw.cutAt !== null) {
       res.write(BODY.subarray(from, sw.cutAt), () => res.destroy());
       sw.cutAt = null;
@@ -60,7 +77,7 @@ afterAll(async () => {
 });
 
 beforeEach(() => {
-  sw = { cutAt: null, honourRange: true, status: 200, etag: '"v1"' };
+  sw = { cutAt: null, honourRange: true, status: 200, etag: '"v1"', pieces: null };
   ranges.length = 0;
   ifRanges.length = 0;
 });
@@ -86,6 +103,15 @@ describe("downloads into a documents file", () => {
     expect(r.lines.filter((l) => !l.done).some((l) => l.got > 0 && l.got < BODY.length)).toBe(true);
     expect((await readFile(abs("qdl/a.part"))).equals(BODY)).toBe(true);
     expect(await readFile(abs("qdl/a.part.etag"), "utf8")).toBe('"v1"');
+  });
+
+  it("on a slow link reports progress by time, long before a step of bytes has come", async () => {
+    sw.pieces = 8;
+    const r = await download("qdl/slow.part");
+    expect(r.end).toMatchObject({ done: true, ok: true, got: 40 * 1024 });
+    const between = r.lines.filter((l) => !l.done && l.got > 0 && l.got < 40 * 1024).map((l) => l.got);
+    expect(between.length).toBeGreaterThanOrEqual(3);
+    expect(between).toEqual([...between].sort((a, b) => a - b));
   });
 
   it.each([

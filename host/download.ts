@@ -26,8 +26,9 @@ export interface DownloadDeps {
   upstreamCap?: number;
 }
 
-/** How often progress is reported, in bytes. */
+/** Progress is reported after this many bytes, or after `PROGRESS_MS` on a slow link, whichever comes first. */
 const PROGRESS_STEP = 256 * 1024;
+const PROGRESS_MS = 250;
 
 async function sizeOf(abs: string): Promise<number> {
   try {
@@ -186,6 +187,7 @@ async function fetchInto(
           finish({ ok: false, status, error: `cannot write: ${errorCode(err)}` });
         });
         let reported = got;
+        let reportedAt = Date.now();
         line({ got, total });
         up.on("data", (chunk: Buffer) => {
           got += chunk.length;
@@ -200,8 +202,9 @@ async function fetchInto(
               if (!settled) up.resume();
             });
           }
-          if (got - reported >= PROGRESS_STEP) {
+          if (got - reported >= PROGRESS_STEP || Date.now() - reportedAt >= PROGRESS_MS) {
             reported = got;
+            reportedAt = Date.now();
             line({ got, total });
           }
         });

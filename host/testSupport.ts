@@ -121,6 +121,8 @@ export interface SpawnedHost {
   stderr(): string;
   /** SIGTERM, then the exit code. */
   stop(): Promise<number | null>;
+  /** SIGKILL, as a crash or a killed app ends the host: nothing is flushed or closed. */
+  kill(): Promise<void>;
 }
 
 const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), "main.ts");
@@ -165,6 +167,10 @@ export function spawnMain(
           child.kill("SIGTERM");
           const deadline = setTimeout(() => child.kill("SIGKILL"), 5000);
           return exited.finally(() => clearTimeout(deadline));
+        },
+        kill: async () => {
+          child.kill("SIGKILL");
+          await exited;
         },
       });
     });

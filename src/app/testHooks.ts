@@ -33,6 +33,7 @@ import {
   sigmetSet,
   stnWxMap,
 } from "../weather";
+import { chrtInstallBench, chrtWriteBench } from "./chrtBench";
 import { coastReady, fillMapView, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
 
 export interface TestHooks {
@@ -112,6 +113,10 @@ export interface BenchHooks {
   /** The view's coastlines are read. */
   coastReady(): boolean;
   mapFrame(n: number): FrameTimes | null;
+  /** Installs the chart set downloaded into that documents file; its time in ms, -1 when it failed. */
+  chrtInstall(key: string, file: string): Promise<number>;
+  /** Writes the same set's tiles, unpacked beforehand, into the folder; the writes' time in ms. */
+  chrtWrite(file: string, dir: string): Promise<number>;
 }
 
 /** The traffic of the active table and its panels. */
@@ -237,7 +242,13 @@ export function installTestHooks(): void {
         return { ids, actIdx: r.actIdx, seqIdx: r.seqIdx, rtOn: r.rtOn, toWptNm: r.toWptLeg?.dist ?? null };
       },
     },
-    bench: { fill: fillMapView, coastReady, mapFrame: mapFrameBench },
+    bench: {
+      fill: fillMapView,
+      coastReady,
+      mapFrame: mapFrameBench,
+      chrtInstall: chrtInstallBench,
+      chrtWrite: chrtWriteBench,
+    },
     wx: {
       look(id, fresh) {
         if (fresh) resetAvWx();
