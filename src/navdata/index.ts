@@ -129,3 +129,31 @@ export { DL_ICON, onDLBtn } from "./chrtDLsScr";
 export { FAAGeoref, APChrt, readAPRefFile } from "./apChrt";
 export { UsrGeoref } from "./usrGeoref";
 export { openChrt } from "./plateOpen";
+// The plate viewer.
+export { openChrtView } from "./plateOpen";
+export {
+  plateSel,
+  resetPlateSel,
+  PlateView,
+  TPPInf,
+  type TPPPic,
+  plateTap,
+  initTPPImg,
+  loadTPPDims,
+  fitTPP,
+  _rndrTPP,
+  _chkGeoref,
+  noGeoref,
+  invClrFilter,
+  INV_CLR_MATRIX,
+  chrtShortName,
+  plateX,
+  plateY,
+  pagePath,
+  plateDir,
+} from "./plateSt";
+export { DispTPP, pdfMode } from "./plateScr";
+export { apViewBtn, viewOffer } from "./plateOffer";
+export { mkHintRow } from "./hintRow";
+export { PdfView, openPdf, drawPdfPage } from "./pdfView";
+export { plateSvc, setPlateSvc, type PlateSvc } from "./plateSvc";

@@ -26,3 +26,6 @@ export function setPlatform(p: Platform): void {
 export { taskMs, yieldTask } from "./taskYield";
 // Downloads into files: their folder and the ETag file beside each.
 export { DOWNLOAD_DIR, ETAG_SUFFIX } from "../../host/protocol";
+// PDF files for the plate viewer.
+export { MemPdf } from "./memory/memPdf";
+export { pngDims } from "./memory/memory";
