@@ -127,6 +127,9 @@ import {
   setShpCirc,
   setStnWxFisb,
 } from "../weather";
+import { setPlateSvc } from "../navdata";
+import { nearElev } from "../position";
+import { directTo, directToPt, sameWpt } from "../preflight";
 import { wireMapWx } from "./wxWiring";
 
 /** The task table in its order, each task of its own subsystem. */
@@ -235,6 +238,7 @@ export function wireLayers(): void {
   wireFormSrcs();
   fltTrkView.addIcon = addTrkIcon;
   wireFisbText();
+  wirePlates();
 }
 
 /** Where the uplinked text reports go: the station weather and the PIREP store. */
@@ -250,4 +254,15 @@ function wireFormSrcs(): void {
   };
   formSrcs.acMakeMdl = (ident) => findAC(acctACList().list, ident)?.text2 ?? null;
   formSrcs.paxNames = paxNames;
+}
+
+/** What the plate viewer takes from the route, the own position and the airport overview. */
+function wirePlates(): void {
+  setPlateSvc({
+    directToPt: (ap) => directToPt(ap),
+    directTo: (ap) => directTo(ap, false),
+    navsTo: (ap) => actRt().rtOn && sameWpt(getActWpt(), ap),
+    nearElev: (elev, margin) => nearElev(elev, margin, false),
+    showApOvw: (ctx, ap) => showNearAPOvw(ctx, ap),
+  });
 }
