@@ -127,7 +127,8 @@ import {
   setShpCirc,
   setStnWxFisb,
 } from "../weather";
-import { setPlateSvc } from "../navdata";
+import { plateMapImg, setPlateSvc } from "../navdata";
+import { plateSt } from "../map";
 import { nearElev } from "../position";
 import { directTo, directToPt, sameWpt } from "../preflight";
 import { wireMapWx } from "./wxWiring";
@@ -265,4 +266,5 @@ function wirePlates(): void {
     nearElev: (elev, margin) => nearElev(elev, margin, false),
     showApOvw: (ctx, ap) => showNearAPOvw(ctx, ap),
   });
+  plateSt.plateImg = plateMapImg;
 }

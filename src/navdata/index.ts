@@ -151,6 +151,7 @@ export {
   plateY,
   pagePath,
   plateDir,
+  plateMapImg,
 } from "./plateSt";
 export { DispTPP, pdfMode } from "./plateScr";
 export { apViewBtn, viewOffer } from "./plateOffer";

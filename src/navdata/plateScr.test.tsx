@@ -3,7 +3,7 @@ import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { pdfBytes, pngHead, waAirport } from "../../test/support/plateFixtures";
-import { setScrWH } from "../core";
+import { setScrWH, tickers } from "../core";
 import type { MemoryPlatform } from "../platform";
 import { MainScrState, mainScr, RootNav, resetMainScr, scrShell, setDayMode, uiState } from "../ui";
 import { APChrt, FAAGeoref } from "./apChrt";
@@ -208,6 +208,23 @@ describe("the plate viewer", () => {
     await settle();
     expect(has(".nav-to-offer")).toBe(false);
     mainScr.drawMode = false;
+  });
+
+  it("ticks under its name and redraws a loaded page at most every 2 s unless forced", async () => {
+    const st = await show(new APChrt(ap, "VOR-A", "a.png"));
+    expect(tickers.get("DispTPP")).toBe(st);
+    let n = 0;
+    st.redraw = () => void n++;
+    const seen = [
+      [false, 10000],
+      [false, 11999],
+      [false, 12000],
+      [true, 12001],
+    ].map(([f, t]) => (st.tick(f as boolean, t as number), n));
+    expect(seen).toEqual([1, 1, 2, 3]);
+    plateSel.tppInf!.loaded = false;
+    st.tick(true, 20000);
+    expect([n, st.lastRedrawMs]).toEqual([3, 20000]);
   });
 
   it("inverts the plate at night", async () => {

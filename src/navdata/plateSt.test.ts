@@ -17,6 +17,7 @@ import {
   noGeoref,
   pagePath,
   plainName,
+  plateMapImg,
   plateSel,
   plateX,
   plateY,
@@ -228,4 +229,23 @@ describe("chart names and pictures", () => {
     [pngHead(640, 480).slice(0, 20), null],
     [new Uint8Array(40), null],
   ])("the memory decoder reads a PNG's size from its header", (b, dims) => expect(pngDims(b)).toEqual(dims));
+});
+
+describe("the plate on the map", () => {
+  it.each([
+    // published box, dismissed, pdf -> shown
+    [true, false, false, true],
+    [false, false, false, false],
+    [true, true, false, false],
+    [true, false, true, false],
+  ])("box %s, dismissed %s, PDF %s", async (faa, dism, pdf, shown) => {
+    const c = new APChrt(waAirport(), "ILS RWY 16L", pdf ? "a.pdf" : "a.png");
+    if (faa) c.faaGeoref = new FAAGeoref(-122.32, -122.28, 47.47, 47.42);
+    plateSel.selChrt = c;
+    if (dism) plateSel.dismChrt = c;
+    await initTPPImg(null, 1);
+    const img = plateMapImg();
+    expect(img !== null).toBe(shown);
+    if (img) expect([img.url, img.box]).toEqual([p.files.url(DIR + "a.png"), c.faaGeoref]);
+  });
 });

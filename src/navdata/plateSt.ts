@@ -1,7 +1,7 @@
 // The plate viewer's state: which chart it shows, where the user came from, the shown page's
 // image (decoded once, fitted to the plate area, panned and zoomed) and the overlay switches.
 import { getScrH, getScrW, logErr, readBinFile } from "../core";
-import { PanZoomView, paintFlags } from "../map";
+import { PanZoomView, type PlateImg, paintFlags } from "../map";
 import { type DecodedImage, platform } from "../platform";
 import { topBarHgt } from "../ui";
 import { APChrt } from "./apChrt";
@@ -286,3 +286,11 @@ export const INV_CLR_MATRIX: readonly number[] = [-1, 0, 0, 0, 255, 0, -1, 0, 0,
 
 /** The CSS filter that shows an image in night colours. */
 export const invClrFilter = (): string => "invert(1)";
+
+/** The shown raster page for the map's plate layer: only a chart not dismissed and with a published box. */
+export function plateMapImg(): PlateImg | null {
+  const c = plateSel.selChrt;
+  const inf = plateSel.tppInf;
+  if (!c || c === plateSel.dismChrt || !hasFaaGeo(c) || !inf || inf.isPdf || !inf.path) return null;
+  return { url: platform().files.url(inf.path), box: c.faaGeoref! };
+}
