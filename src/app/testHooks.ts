@@ -17,7 +17,7 @@ import {
 import { mainScr, scrRefs, scrShell, setPanel, uiState, uiTestHooks, type UiTestHooks } from "../ui";
 import { start } from "./init2";
 import { clrTileCache, firstPlc, kdTrees, mapView, showOnMap, viewCtr } from "../map";
-import { APDef, ptId } from "../navdata";
+import { APDef, type PlateHooks, plateHooks, ptId } from "../navdata";
 import { actRt, directTo, findRtPt, getRtPt, RT_SLOTS } from "../preflight";
 import {
   airmetSet,
@@ -55,6 +55,8 @@ export interface TestHooks {
   rt: RtHooks;
   bench: BenchHooks;
   wx: WxHooks;
+  /** The plate viewer. */
+  plate: PlateHooks;
 }
 
 /** The weather web products: the lookup chain of an airport and what it filed. */
@@ -205,6 +207,7 @@ export function installTestHooks(): void {
       },
     },
     bench: { fill: fillMapView, coastReady, mapFrame: mapFrameBench },
+    plate: plateHooks(),
     wx: {
       look(id, fresh) {
         if (fresh) resetAvWx();

@@ -158,3 +158,4 @@ export { apViewBtn, viewOffer } from "./plateOffer";
 export { mkHintRow } from "./hintRow";
 export { PdfView, openPdf, drawPdfPage } from "./pdfView";
 export { plateSvc, setPlateSvc, type PlateSvc } from "./plateSvc";
+export { plateHooks, type PlateHooks } from "./plateHooks";

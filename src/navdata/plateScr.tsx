@@ -21,6 +21,7 @@ import {
   rowIconBtn,
   pushScr,
   ScrState,
+  scrShell,
   uiState,
 } from "../ui";
 import type { APChrt } from "./apChrt";
@@ -292,8 +293,12 @@ export function openChrt(chrt: APChrt, back: APChrt | null = null, ctx: Ctx | nu
   openChrtView(ctx);
 }
 
-/** Closes any overlay panel and opens the viewer on the selected chart; `dx` slides it in from a side. */
+/**
+ * Closes any overlay panel and opens the viewer on the selected chart; `dx` slides it in from a
+ * side. From the viewer itself the new one takes its place: two viewers would both show the one
+ * selected chart.
+ */
 export function openChrtView(ctx: Ctx | null = null, dx?: number, replace = false): void {
   uiState.curPanel = null;
-  pushScr(ctx, h(DispTPP, {}), dx, replace);
+  pushScr(ctx, h(DispTPP, {}), dx, replace || scrShell.curScr instanceof DispTPP);
 }
