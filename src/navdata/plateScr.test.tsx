@@ -231,6 +231,14 @@ describe("the plate viewer", () => {
     setDayMode(false);
     await show(new APChrt(ap, "VOR-A", "a.png"));
     expect((top().querySelector(".plate-pic") as HTMLElement).style.filter).toBe("invert(1)");
+    await show(new APChrt(ap, "ILS RWY 16L", "ils.pdf"));
+    expect((top().querySelector(".pdf-page") as HTMLElement).style.filter).toBe("invert(1)");
+    setDayMode(true);
+    (scrShell.curScr as DispTPP).redraw();
+    await settle();
+    expect((top().querySelector(".pdf-page") as HTMLElement).style.filter).toBe("none");
+    // Redraws draw the page once only.
+    expect(p.pdf.calls.filter((l) => l.startsWith("render"))).toHaveLength(1);
   });
 });
 
