@@ -12,6 +12,7 @@ beforeAll(async () => {
   await writeFile(path.join(dist, "index.html"), "<!doctype html><title>Pelmar</title>");
   await mkdir(path.join(dist, "assets"));
   await writeFile(path.join(dist, "assets", "app-1.js"), "console.log(1)");
+  await writeFile(path.join(dist, "assets", "pdf.worker-1.mjs"), "self.onmessage = null");
   await writeFile(path.join(dist, "assets", "font.woff2"), "w2");
   await writeFile(path.join(dist, "blob.xyz"), "?");
   await writeFile(path.join(t.dir, "outside", "private.txt"), "private");
@@ -36,6 +37,7 @@ describe("the app's files", () => {
 
   it.each([
     ["/assets/app-1.js", "text/javascript; charset=utf-8"],
+    ["/assets/pdf.worker-1.mjs", "text/javascript; charset=utf-8"],
     ["/assets/font.woff2", "font/woff2"],
     ["/blob.xyz", "application/octet-stream"],
     ["/qasset/sounds/tone.wav", "audio/wav"],

@@ -9,6 +9,8 @@ import { PAGE_CSP, sendJson, sendRefusal, sendText, type Exchange } from "./resp
 
 const CONTENT_TYPES: Record<string, string> = {
   ".js": "text/javascript; charset=utf-8",
+  // Module workers (the PDF reader's) are refused under any other type.
+  ".mjs": "text/javascript; charset=utf-8",
   ".css": "text/css; charset=utf-8",
   ".html": "text/html; charset=utf-8",
   ".json": "application/json; charset=utf-8",

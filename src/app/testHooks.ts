@@ -20,7 +20,7 @@ import {
 import { mainScr, scrRefs, scrShell, setPanel, uiState, uiTestHooks, type UiTestHooks } from "../ui";
 import { start } from "./init2";
 import { clrTileCache, firstPlc, kdTrees, mapView, showOnMap, viewCtr } from "../map";
-import { APDef, ptId } from "../navdata";
+import { APDef, type PlateHooks, plateHooks, ptId } from "../navdata";
 import { actRt, directTo, findRtPt, getRtPt, RT_SLOTS } from "../preflight";
 import {
   airmetSet,
@@ -63,6 +63,8 @@ export interface TestHooks {
   /** The sounds the app asked the audio platform for, and the traffic alert target's table key. */
   snd: { heard(): string[]; clear(): void };
   alertKey(): string | null;
+  /** The plate viewer. */
+  plate: PlateHooks;
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -249,6 +251,7 @@ export function installTestHooks(): void {
       chrtInstall: chrtInstallBench,
       chrtWrite: chrtWriteBench,
     },
+    plate: plateHooks(),
     wx: {
       look(id, fresh) {
         if (fresh) resetAvWx();

@@ -138,6 +138,10 @@ import {
   setShpCirc,
   setStnWxFisb,
 } from "../weather";
+import { plateMapImg, setPlateSvc } from "../navdata";
+import { plateSt } from "../map";
+import { nearElev } from "../position";
+import { directTo, directToPt, sameWpt } from "../preflight";
 import { wireMapWx } from "./wxWiring";
 
 /** The task table in its order, each task of its own subsystem. */
@@ -249,6 +253,7 @@ export function wireLayers(): void {
   wireFormSrcs();
   fltTrkView.addIcon = addTrkIcon;
   wireFisbText();
+  wirePlates();
 }
 
 /** Where the uplinked text reports go: the station weather and the PIREP store. */
@@ -277,4 +282,16 @@ function wireBanner(): void {
     pushChrtDl: pushChrtDLs,
     rcvrFlags: () => rcvrFlags(),
   });
+}
+
+/** What the plate viewer takes from the route, the own position and the airport overview. */
+function wirePlates(): void {
+  setPlateSvc({
+    directToPt: (ap) => directToPt(ap),
+    directTo: (ap) => directTo(ap, false),
+    navsTo: (ap) => actRt().rtOn && sameWpt(getActWpt(), ap),
+    nearElev: (elev, margin) => nearElev(elev, margin, false),
+    showApOvw: (ctx, ap) => showNearAPOvw(ctx, ap),
+  });
+  plateSt.plateImg = plateMapImg;
 }

@@ -154,3 +154,32 @@ export {
 } from "./chrtName";
 export { apRgn, isUSRgn, apTitle } from "./apTitle";
 export { georefBodyLen, readGeoref, georefKey, lkChrtGeoref } from "./usrGeoref";
+// The plate viewer.
+export { openChrtView } from "./plateOpen";
+export {
+  plateSel,
+  resetPlateSel,
+  PlateView,
+  TPPInf,
+  type TPPPic,
+  plateTap,
+  initTPPImg,
+  loadTPPDims,
+  fitTPP,
+  _rndrTPP,
+  _chkGeoref,
+  noGeoref,
+  invClrFilter,
+  INV_CLR_MATRIX,
+  chrtShortName,
+  plateX,
+  plateY,
+  pagePath,
+  plateMapImg,
+} from "./plateSt";
+export { DispTPP, pdfMode } from "./plateScr";
+export { apViewBtn, viewOffer } from "./plateOffer";
+export { mkHintRow } from "./hintRow";
+export { PdfView, openPdf, drawPdfPage } from "./pdfView";
+export { plateSvc, setPlateSvc, type PlateSvc } from "./plateSvc";
+export { plateHooks, type PlateHooks } from "./plateHooks";

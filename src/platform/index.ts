@@ -27,3 +27,6 @@ export { taskMs, yieldTask } from "./taskYield";
 // Downloads into files: their folder and the ETag file beside each.
 export { DOWNLOAD_DIR, ETAG_SUFFIX } from "../../host/protocol";
 export { heardSounds } from "./host/browserDevice";
+// PDF files for the plate viewer.
+export { MemPdf } from "./memory/memPdf";
+export { pngDims } from "./memory/memory";

@@ -250,6 +250,8 @@ export interface DecodedImage {
 export interface Images {
   /** The picture at `url` decoded at w by h pixels; null when it cannot be read or decoded. */
   decode(url: string, w: number, h: number): Promise<DecodedImage | null>;
+  /** The picture in the bytes at its own size (first frame); null when they cannot be decoded. */
+  decodeBin(data: Uint8Array): Promise<DecodedImage | null>;
 }
 
 /** Keeping the screen on while the app is in front. */
@@ -277,9 +279,27 @@ export interface Platform {
   nav: NavHistory;
   awake: KeepAwake;
   images: Images;
+  pdf: Pdf;
   /** Starts the app afresh (the page loads again). */
   restart(): void;
   config: ServiceConfig;
   /** The platform's log output (the console in a browser). */
   print(line: string): void;
+}
+
+/** An open PDF file: its page count and one page drawn at a time. */
+export interface PdfDoc {
+  readonly count: number;
+  /**
+   * Draws page `page` (0 first) into `target` (a canvas element in a browser), scaled to fit within
+   * w by h. Rejects with a one-line Error when the page cannot be drawn.
+   */
+  render(page: number, target: unknown, w: number, h: number): Promise<void>;
+  close(): void;
+}
+
+/** Reading PDF files of the documents folder. */
+export interface Pdf {
+  /** Opens the file at the documents path; rejects with a one-line Error when it is missing or not a PDF. */
+  open(path: string): Promise<PdfDoc>;
 }

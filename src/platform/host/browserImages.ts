@@ -14,5 +14,12 @@ export function browserImages(): Images {
         return null;
       }
     },
+    async decodeBin(data: Uint8Array): Promise<DecodedImage | null> {
+      try {
+        return await createImageBitmap(new Blob([data as Uint8Array<ArrayBuffer>]));
+      } catch {
+        return null;
+      }
+    },
   };
 }

@@ -7,6 +7,7 @@ import { BrowserConn } from "./browserConn";
 import { browserAwake } from "./browserAwake";
 import { browserImages } from "./browserImages";
 import { browserNav } from "./browserNav";
+import { hostPdf } from "./hostPdf";
 import {
   armAudioUnlock,
   browserAudio,
@@ -52,8 +53,9 @@ export async function createHostPlatform(): Promise<Platform> {
   const res = await api.expect(await api.fetch(API.config, {}), 200);
   const cfg = (await res.json()) as HostConfig;
   armAudioUnlock();
+  const files = orderedFiles(new HostFiles(api, cfg.docRoot));
   return {
-    files: orderedFiles(new HostFiles(api, cfg.docRoot)),
+    files,
     http: new HostHttp(api),
     udp: new HostUdp(api, browserClock.delay),
     conn: new BrowserConn(api),
@@ -70,6 +72,7 @@ export async function createHostPlatform(): Promise<Platform> {
     nav: browserNav(),
     awake: browserAwake(),
     images: browserImages(),
+    pdf: hostPdf(files),
     restart: () => location.reload(),
     config: {
       bases: cfg.bases,

@@ -38,6 +38,7 @@ import {
 import { ManualClock } from "./memClock";
 import { MemFiles } from "./memFiles";
 import { MemNav } from "./memNav";
+import { MemPdf } from "./memPdf";
 
 type Listener<T> = (v: T) => void;
 
@@ -59,6 +60,23 @@ export class MemImages implements Images {
     this.asked.push({ url, w, h });
     return this.missing.has(url) ? null : ({ width: w, height: h, url } as DecodedImage);
   }
+  /** Bytes handed to `decodeBin`, one entry per call. */
+  bins: Uint8Array[] = [];
+  /** A PNG's size from its header; anything else does not decode. */
+  async decodeBin(data: Uint8Array): Promise<DecodedImage | null> {
+    this.bins.push(data);
+    return pngDims(data);
+  }
+}
+
+const PNG_SIG = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/** Width and height of a PNG's header chunk; null for bytes that are not a PNG. */
+export function pngDims(b: Uint8Array): DecodedImage | null {
+  if (b.length < 24 || PNG_SIG.some((v, i) => b[i] !== v)) return null;
+  if (String.fromCharCode(b[12]!, b[13]!, b[14]!, b[15]!) !== "IHDR") return null;
+  const dv = new DataView(b.buffer, b.byteOffset, b.byteLength);
+  return { width: dv.getUint32(16), height: dv.getUint32(20) };
 }
 
 class Emitter<T> {
@@ -344,6 +362,7 @@ export interface MemoryPlatform extends Platform {
   nav: MemNav;
   awake: MemAwake;
   images: MemImages;
+  pdf: MemPdf;
   /** How often the app asked to start afresh. */
   restarts: number;
   launched: string[];
@@ -355,6 +374,7 @@ export interface MemoryPlatform extends Platform {
 export function createMemoryPlatform(opts: { docRoot?: string; bases?: Record<string, string> } = {}): MemoryPlatform {
   const clock = new ManualClock();
   const memFiles = new MemFiles(opts.docRoot ?? "/data/docs", () => clock.nowMs());
+  const files = orderedFiles(memFiles);
   const launched: string[] = [];
   const printed: string[] = [];
   const launcher: UrlLauncher = {
@@ -365,7 +385,7 @@ export function createMemoryPlatform(opts: { docRoot?: string; bases?: Record<st
   };
   const p: MemoryPlatform = {
     memFiles,
-    files: orderedFiles(memFiles),
+    files,
     clock,
     http: new MemHttp(),
     udp: new MemUdp(() => clock.nowMs()),
@@ -384,6 +404,7 @@ export function createMemoryPlatform(opts: { docRoot?: string; bases?: Record<st
     nav: new MemNav(),
     awake: new MemAwake(),
     images: new MemImages(),
+    pdf: new MemPdf(files),
     restarts: 0,
     restart() {
       this.restarts++;

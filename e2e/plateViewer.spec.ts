@@ -1,0 +1,94 @@
+// The plate viewer in the real app: a PNG airport diagram drawn on its canvas, and a PDF plate
+// painted by pdf.js in its worker, both from the documents folder through the host.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { deflateSync } from "node:zlib";
+import type { Page } from "@playwright/test";
+import { PDFDocument, rgb } from "pdf-lib";
+import { expect, test, toMap } from "./fixtures";
+
+const CRC_TBL = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+function crc32(b: Buffer): number {
+  let c = 0xffffffff;
+  for (const v of b) c = CRC_TBL[(c ^ v) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const td = Buffer.concat([Buffer.from(type, "latin1"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(td));
+  return Buffer.concat([len, td, crc]);
+}
+/** A white w by h RGB PNG with a black band across its middle third. */
+function bandPng(w: number, h: number): Buffer {
+  const rows: Buffer[] = [];
+  for (let y = 0; y < h; y++) {
+    const dark = y >= h / 3 && y < (2 * h) / 3;
+    rows.push(Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3, dark ? 0 : 255)]));
+  }
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([
+    sig,
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(Buffer.concat(rows))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+const plate = (page: Page) => page.evaluate(() => (window as any).pelmar.plate.state());
+
+/** The colour of a canvas's backing pixel at fractions of its size. */
+const pixel = (page: Page, sel: string, fx: number, fy: number): Promise<number[]> =>
+  page.evaluate(
+    ([s, x, y]) => {
+      const c = document.querySelector(s as string) as HTMLCanvasElement;
+      const g = c.getContext("2d")!;
+      return [...g.getImageData(Math.floor(c.width * (x as number)), Math.floor(c.height * (y as number)), 1, 1).data];
+    },
+    [sel, fx, fy],
+  );
+
+test("a PNG diagram and a PDF plate open in the viewer", async ({ page, freshHost }) => {
+  test.setTimeout(60000);
+  const dir = join(freshHost.dataDir, "qcharts", "99Washington");
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, "sea_diag.png"), bandPng(300, 450));
+  const doc = await PDFDocument.create();
+  const pg = doc.addPage([600, 800]);
+  pg.drawRectangle({ x: 0, y: 0, width: 600, height: 800, color: rgb(0, 0, 0.6) });
+  writeFileSync(join(dir, "sea_ils.pdf"), await doc.save());
+  await toMap(page, freshHost.url);
+
+  await expect
+    .poll(() => page.evaluate(() => (window as any).pelmar.plate.open("KSEA", "sea_diag.png", "AIRPORT DIAGRAM", 4)), {
+      timeout: 20000,
+    })
+    .toBe(true);
+  await expect.poll(async () => (await plate(page))?.loaded, { timeout: 10000 }).toBe(true);
+  const st = await plate(page);
+  expect(st.path).toBe("qcharts/99Washington/sea_diag.png");
+  // The band is black in the middle of the page and white above it.
+  const area = (await page.locator(".plate-pic").boundingBox())!;
+  const yFrac = (fy: number): number => ((area.height - st.fitH) / 2 + st.fitH * fy) / area.height;
+  expect((await pixel(page, ".plate-pic", 0.5, yFrac(0.5))).slice(0, 3)).toEqual([0, 0, 0]);
+  expect((await pixel(page, ".plate-pic", 0.5, yFrac(0.1))).slice(0, 3)).toEqual([255, 255, 255]);
+
+  await page.evaluate(() => (window as any).pelmar.plate.open("KSEA", "sea_ils.pdf", "ILS OR LOC RWY 16L", 1));
+  await expect(page.locator(".pdf-view")).toHaveCount(1);
+  await expect
+    .poll(() => page.evaluate(() => (document.querySelector(".pdf-page") as HTMLCanvasElement)?.width ?? 0))
+    .toBeGreaterThan(0);
+  await expect.poll(async () => (await pixel(page, ".pdf-page", 0.5, 0.5)).slice(0, 3)).toEqual([0, 0, 153]);
+  await expect(page.locator(".georef-btn")).toHaveCount(1);
+  await expect(page.locator(".plate-reset")).toHaveCount(0);
+});

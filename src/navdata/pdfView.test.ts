@@ -1,0 +1,52 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { useMemPlatform } from "../../test/support/memPlatform";
+import { pdfBytes } from "../../test/support/plateFixtures";
+import type { MemoryPlatform } from "../platform";
+import { drawPdfPage, openPdf } from "./pdfView";
+
+let p: MemoryPlatform;
+const lines = (): string[] => p.printed.filter((l) => /pdf on/.test(l));
+
+beforeEach(async () => {
+  p = useMemPlatform();
+  await p.files.mkdir("qcharts/99Washington");
+});
+
+describe("the PDF view", () => {
+  it("opens a file, draws page 0 fitted to the box and reports the page and the count", async () => {
+    await p.files.write("qcharts/99Washington/ils.pdf", pdfBytes(3));
+    const doc = await openPdf("qcharts/99Washington/ils.pdf");
+    let rendered = 0;
+    const seen: [number, number][] = [];
+    const cbs = {
+      onRendered: () => void rendered++,
+      onPageChanged: (pg: number, n: number) => void seen.push([pg, n]),
+    };
+    expect(await drawPdfPage(doc!, 0, {}, 400, 664, cbs)).toBe(true);
+    expect([rendered, seen]).toEqual([1, [[0, 3]]]);
+    expect(p.pdf.calls).toEqual(["open qcharts/99Washington/ils.pdf", "render qcharts/99Washington/ils.pdf 0 400x664"]);
+    expect(lines()).toEqual(["QDB: pdf onPageChanged=0/3"]);
+  });
+
+  it.each([
+    ["a missing file", null, 'ERROR: pdf onError=Missing PDF "qcharts/99Washington/x.pdf".'],
+    ["a file that is no PDF", new TextEncoder().encode("<html>"), "ERROR: pdf onError=Invalid PDF structure."],
+    ["a PDF without pages", pdfBytes(0), "ERROR: pdf onError=Invalid PDF structure."],
+  ])("%s gives no document and the error line", async (_w, bytes, line) => {
+    if (bytes) await p.files.write("qcharts/99Washington/x.pdf", bytes);
+    expect(await openPdf("qcharts/99Washington/x.pdf")).toBeNull();
+    expect(lines()).toEqual([line]);
+  });
+
+  it("logs a page that fails to draw and does not report it rendered", async () => {
+    await p.files.write("qcharts/99Washington/bad.pdf", pdfBytes(2));
+    p.pdf.badPages.add("qcharts/99Washington/bad.pdf#0");
+    const doc = await openPdf("qcharts/99Washington/bad.pdf");
+    let rendered = 0;
+    expect(await drawPdfPage(doc!, 0, {}, 100, 100, { onRendered: () => void rendered++ })).toBe(false);
+    expect(rendered).toBe(0);
+    expect(lines()).toEqual(["QDB: pdf onPageChanged=0/2", "ERROR: pdf onPageError=0: Bad page content."]);
+    doc!.close();
+    expect(p.pdf.calls.at(-1)).toBe("close qcharts/99Washington/bad.pdf");
+  });
+});
