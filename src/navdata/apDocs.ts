@@ -121,7 +121,8 @@ interface ChrtRead {
 }
 
 const reads = new Map<APDef, ChrtRead>();
-const inFlight = new Set<APDef>();
+/** Airports being read, each with the host its newest build was for: the one the completion redraws. */
+const inFlight = new Map<APDef, ScrState | null>();
 
 const sigOf = (l: ListSorted<APChrt> | null): string =>
   l === null ? "none" : l.items.map((c) => c.fileName + "\u0001" + c.dispName).join("\u0002");
@@ -132,19 +133,21 @@ const sigOf = (l: ListSorted<APChrt> | null): string =>
  */
 export function chrtsNow(ap: APDef, st: ScrState | null): ListSorted<APChrt> | null | undefined {
   const had = reads.get(ap);
-  if (!inFlight.has(ap)) {
-    inFlight.add(ap);
+  const reading = inFlight.has(ap);
+  inFlight.set(ap, st);
+  if (!reading) {
     void apChrts(ap)
       .catch((e: unknown) => {
         logErr("apChrts: " + (e instanceof Error ? e.message : String(e)));
         return null;
       })
       .then((list) => {
+        const host = inFlight.get(ap) ?? null;
         inFlight.delete(ap);
         const sig = sigOf(list);
         const old = reads.get(ap);
         reads.set(ap, { list, sig });
-        if (!old || old.sig !== sig) st?.redraw();
+        if (!old || old.sig !== sig) host?.redraw();
       });
   }
   return had?.list;
