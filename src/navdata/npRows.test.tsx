@@ -8,6 +8,7 @@ import type { MemoryPlatform } from "../platform";
 import { RecCanvas } from "../ui";
 import { resetChrtReads } from "./apDocs";
 import { DCSDoc, mkDCSDoc } from "./dcsDoc";
+import { setNpSvc } from "./npSvc";
 import { morseOf, morseTxt } from "./morse";
 import {
   apMarksTxt,
@@ -245,5 +246,48 @@ describe("a tapped point's rows", () => {
     render(<div>{bldTapPopup(null, null, new APDef(0, 0), navaid(), new WptDef(0, 0))}</div>, host);
     expect(host.textContent).toBe("ok:APDefok:WptDef");
     expect(errs()).toEqual(["bldTapPopup: boom"]);
+  });
+});
+
+describe("the METAR/TAF look-up", () => {
+  it("redraws the host once when new reports come, and the build that follows starts no look-up", async () => {
+    const asked: string[] = [];
+    setNpSvc({
+      doWxLk: async (name, ap) => {
+        asked.push(name + " " + ap.icao);
+        return true;
+      },
+    });
+    navData.ctryList = [];
+    const ap = new APDef(0, 0);
+    ap.icao = "KBFI";
+    let redraws = 0;
+    const st = { redraw: () => void redraws++ } as never;
+    const settle = async () => {
+      for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    npDetail(ap, null, [], st, null);
+    await settle();
+    const afterFirst = redraws;
+    npDetail(ap, null, [], st, null);
+    await settle();
+    expect(asked).toEqual(["METAR/TAF KBFI"]);
+    // One redraw for the weather and one for the first chart read (an empty list: no state).
+    expect(afterFirst).toBe(2);
+    expect(redraws).toBe(afterFirst);
+    npDetail(ap, null, [], st, null);
+    await settle();
+    expect(asked).toHaveLength(2);
+  });
+
+  it("does not redraw when the look-up brings nothing", async () => {
+    setNpSvc({ doWxLk: async () => false });
+    const ap = new APDef(0, 0);
+    ap.icao = "KBFI";
+    const seen: string[] = [];
+    npDetail(ap, null, [], { redraw: () => void seen.push("redraw") } as never, null);
+    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+    // Only the first chart read redraws.
+    expect(seen).toEqual(["redraw"]);
   });
 });
