@@ -31,6 +31,7 @@ import {
   sigmetSet,
   stnWxMap,
 } from "../weather";
+import { popupHooks, type PopupHooks } from "./popupHooks";
 import { coastReady, fillMapView, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
 
 export interface TestHooks {
@@ -57,6 +58,7 @@ export interface TestHooks {
   bench: BenchHooks;
   wx: WxHooks;
   flt: FltHooks;
+  popup: PopupHooks;
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -262,6 +264,7 @@ export function installTestHooks(): void {
           tafTime: w.tafTime,
         })),
     },
+    popup: popupHooks(),
     async udpListen(port) {
       try {
         await platform().udp.bind(port, (d) =>

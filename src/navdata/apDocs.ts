@@ -2,6 +2,7 @@
 // added, continuation pages folded into their first page, and the read kept per airport so a
 // popup built before the read completes is built once more when it does.
 import { fileIfExists, ListSorted, logErr, type QDateTime, utcDateTime, nowMs, fmtDateTime, DtOpt } from "../core";
+import { tapSel } from "../map";
 import { type ScrState, setPanel } from "../ui";
 import { APChrt, isPlainName, platesDir, readAPRefList } from "./apChrt";
 import { apTZ } from "./apZone";
@@ -74,6 +75,7 @@ export function grpChrtPgs(list: ListSorted<APChrt>): ListSorted<APChrt> {
 
 /** Panel 6 with the airport's grouped charts. */
 export function showApDocs(ap: APDef, chrts: ListSorted<APChrt>, st: ScrState | null): void {
+  tapSel.tapAP = ap;
   apDocs.docsAP = ap;
   apDocs.docsChrts = chrts;
   setPanel(DOCS_PANEL, st);

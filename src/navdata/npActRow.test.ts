@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { ListSorted, type MapPt } from "../core";
-import { paintFlags } from "../map";
-import type { ActChc } from "../ui";
+import { paintFlags, tapSel } from "../map";
+import { type ActChc, uiState } from "../ui";
 import { APChrt } from "./apChrt";
+import { apDocs, sunPnl } from "./apDocs";
 import { apOvw } from "./apOvwScr";
 import { DCSDoc } from "./dcsDoc";
 import { addToRt, canActLeg, canAddRt, npActItems } from "./npActRow";
@@ -171,5 +172,19 @@ describe("the airport items", () => {
     nav.id = "SEA";
     expect(labels(npActItems(null, nav, null, doc, null))).toEqual(["Ch Spl", "Direct"]);
     expect(labels(npActItems(null, nav, null, new DCSDoc(), null))).toEqual(["Direct"]);
+  });
+});
+
+describe("the airport actions", () => {
+  it("Procs lists the grouped charts in panel 6 for the tapped airport; Sunset fills and opens panel 26", () => {
+    const ap = new APDef(0, 0);
+    ap.icao = "KBFI";
+    const l = new ListSorted<APChrt>("APChrt");
+    l.addLog(new APChrt(ap, "ILS RWY 14R", "a.png", 0, 0));
+    const items = npActItems(null, ap, null, null, l);
+    items.find((i) => i.title === "Procs")!.action!();
+    expect([uiState.curPanel, apDocs.docsChrts, apDocs.docsAP, tapSel.tapAP]).toEqual([6, l, ap, ap]);
+    items.find((i) => i.title === "Sunset")!.action!();
+    expect([uiState.curPanel, sunPnl.ap, sunPnl.apFld]).toEqual([26, ap, "KBFI"]);
   });
 });
