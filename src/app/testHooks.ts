@@ -34,6 +34,7 @@ import {
   stnWxMap,
 } from "../weather";
 import { chrtInstallBench, chrtWriteBench } from "./chrtBench";
+import { popupHooks, type PopupHooks } from "./popupHooks";
 import { coastReady, fillMapView, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
 
 export interface TestHooks {
@@ -65,6 +66,7 @@ export interface TestHooks {
   alertKey(): string | null;
   /** The plate viewer. */
   plate: PlateHooks;
+  popup: PopupHooks;
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -289,6 +291,7 @@ export function installTestHooks(): void {
       const t = tfcAlert.alertTgt;
       return t ? tgtKey(t) : null;
     },
+    popup: popupHooks(),
     async udpListen(port) {
       try {
         await platform().udp.bind(port, (d) =>

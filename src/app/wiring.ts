@@ -64,6 +64,9 @@ import {
   apName,
   NavaidDef,
   findAP,
+  type DCSDoc,
+  mkDCSDoc,
+  npDetail,
 } from "../navdata";
 import { platform } from "../platform";
 import {
@@ -143,6 +146,7 @@ import { plateSt } from "../map";
 import { nearElev } from "../position";
 import { directTo, directToPt, sameWpt } from "../preflight";
 import { wireMapWx } from "./wxWiring";
+import { wireNpPopups } from "./npWiring";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -216,6 +220,8 @@ export function wireLayers(): void {
     fltMenu,
     showTgtPnl: (st, t) => showTgtPnl(st, t as TfcTgt),
     ptName: (pt) => (pt instanceof APDef ? apName(pt) : pt instanceof NavaidDef ? pt.name : null),
+    tapDoc: (ap) => mkDCSDoc(ap),
+    npDetail: (pt, ctx, rows, st, doc) => npDetail(pt, ctx, rows, st, doc as DCSDoc | null),
     acts: {
       apWx: (st) => showAPWx(null, st),
       chrtDLs: pushChrtDLs,
@@ -226,6 +232,7 @@ export function wireLayers(): void {
   });
   wireMapWx();
   wireBanner();
+  wireNpPopups();
   setRtSvc({ curPos: getCurPos });
   // The FIS-B text-and-graphic records file into the weather subsystem's advisories.
   setTwgoSvc({

@@ -3,8 +3,8 @@
 // drawn over them, the gesture layer, the advisory tag chips and the radar or plate panel. And the
 // popup a tap opens.
 import type { ComponentChildren } from "preact";
-import { getScrW, type MapPt, scr } from "../core";
-import { argbToCss, type Ctx, mainScr, mkPanel, mkSpc, mkTxt, scrRefs, type ScrState, ViewState } from "../ui";
+import { getScrW, logErr, type MapPt, scr } from "../core";
+import { argbToCss, type Ctx, mainScr, mkPanel, mkSpc, scrRefs, type ScrState, ViewState } from "../ui";
 import { wrapMapGest } from "./gestLayer";
 import { bldRadarBar, getPlateImg, isRadarDrawn, PlateImgView, PlateSlider, RadarImgView } from "./mapImgs";
 import { MapPainter } from "./mapPainter";
@@ -93,26 +93,37 @@ export function mapLayers(): ComponentChildren[] {
   return out;
 }
 
-/** A tapped point's row: its identifier and name. */
-function tapRow(pt: MapPt): ComponentChildren {
-  const id = (pt as MapPt & { ptId?: () => string }).ptId?.() ?? "";
-  const name = mapSvc().ptName(pt);
-  return mkTxt(name ? id + "  " + name : id, undefined, "1");
-}
-
-/** The tap popup (panel 1): the rows of the airport, navaid and waypoint given, then a gap. */
+/** The tap popup (panel 1): the rows of the airport, navaid and waypoint given, then a gap; a point whose rows fail is left out. */
 export function bldTapPopup(
-  _ctx: Ctx | null,
-  _st: ScrState | null,
+  ctx: Ctx | null,
+  st: ScrState | null,
   ap: MapPt | null,
   nav: MapPt | null,
   wpt: MapPt | null,
 ): ComponentChildren {
   const rows: ComponentChildren[] = [];
-  for (const pt of [ap, nav, wpt]) if (pt) rows.push(tapRow(pt));
+  const svc = mapSvc();
+  let doc: object | null = null;
+  try {
+    doc = ap ? svc.tapDoc(ap) : null;
+  } catch (e) {
+    logErr("bldTapPopup: " + errMsg(e));
+  }
+  for (const pt of [ap, nav, wpt]) {
+    if (!pt) continue;
+    const mark = rows.length;
+    try {
+      svc.npDetail(pt, ctx, rows, st, doc);
+    } catch (e) {
+      rows.length = mark;
+      logErr("bldTapPopup: " + errMsg(e));
+    }
+  }
   rows.push(mkSpc(10));
   return mkPanel({ kids: rows, popup: true, pad: 0 });
 }
+
+const errMsg = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The tap popup of the last map tap. */
 export const tapPopup = (ctx: Ctx | null, st: ScrState | null): ComponentChildren =>

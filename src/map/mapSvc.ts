@@ -1,7 +1,8 @@
 // What the map reads of the subsystems above it, handed down by the app at start. The shapes the
 // painter reads are declared here so that the map needs none of those subsystems' own types.
 import { type BrgDist, type LatLon, type LatLonBox, type MapPt, svcSlot } from "../core";
-import type { Ctx, MenuBtn, ScrState } from "../ui";
+import type { ComponentChildren } from "preact";
+import { type Ctx, type MenuBtn, mkTxt, type ScrState } from "../ui";
 
 /** The own position as the painter reads it. */
 export interface MapFix extends LatLon {
@@ -109,6 +110,10 @@ export interface MapSvc {
   ptName(pt: MapPt): string | null;
   /** What the map's menus open in other subsystems. */
   acts: MapActs;
+  /** The supplement document of a tapped airport, handed to every point's rows; null without one. */
+  tapDoc(ap: MapPt): object | null;
+  /** Appends a tapped point's own rows to the tap popup. */
+  npDetail(pt: MapPt, ctx: Ctx | null, rows: ComponentChildren[], st: ScrState | null, doc: object | null): void;
 }
 
 /** A recording's times, epoch ms: its back-dated start, when it was started, its end (null while recording). */
@@ -169,7 +174,16 @@ const none: MapSvc = {
   devFixAlt: () => null,
   ptName: () => null,
   acts: noActs,
+  tapDoc: () => null,
+  npDetail: (pt, _ctx, rows) => rows.push(tapRow(pt)),
 };
+
+/** A tapped point's one row, its identifier and name, while no point kind builds its own. */
+function tapRow(pt: MapPt): ComponentChildren {
+  const id = (pt as MapPt & { ptId?: () => string }).ptId?.() ?? "";
+  const name = slot.get().ptName(pt);
+  return mkTxt(name ? id + "  " + name : id, undefined, "1");
+}
 
 const slot = svcSlot<MapSvc>("map", none);
 

@@ -38,6 +38,27 @@ export class APChrt implements Comparable<APChrt> {
   usrGeoref: UsrGeoref | null = null;
   lstGeoref: UsrGeoref | null = null;
 
+  /** Sets every field a made-up entry needs; a published georeference stays only when it is usable. */
+  init(
+    ap: APDef,
+    dispName: string,
+    fileName: string,
+    faaGeoref: FAAGeoref | null,
+    chrtType: number,
+    flags: number,
+    lstGeoref: UsrGeoref | null = null,
+  ): this {
+    this.curPage = 0;
+    this.ap = ap;
+    this.dispName = dispName;
+    this.fileName = fileName;
+    this.faaGeoref = faaGeoref?.valid() ? faaGeoref : null;
+    this.chrtType = chrtType;
+    this.flags = flags;
+    this.lstGeoref = lstGeoref;
+    return this;
+  }
+
   /** Airport diagrams first, then approaches, departures, arrivals and the rest; by name within a group. */
   compareTo(o: APChrt): number {
     return cmpChrt(this, o);

@@ -5,6 +5,8 @@ import { type APDef, apId, apName } from "./navPts";
 
 export const apOvw = {
   ovwNearAP: null as APDef | null,
+  /** The last airport with a runway whose popup action row was built. */
+  ovwPopAP: null as APDef | null,
   /** Opened from a popup rather than the map's button. */
   ovwFromPop: false,
 };

@@ -183,3 +183,59 @@ export { mkHintRow } from "./hintRow";
 export { PdfView, openPdf, drawPdfPage } from "./pdfView";
 export { plateSvc, setPlateSvc, type PlateSvc } from "./plateSvc";
 export { plateHooks, type PlateHooks } from "./plateHooks";
+// Nav point popups: the rows of a tapped point, its action row, the chart list they use and the panels they open.
+export { NavRef, NavRefs, DCSDoc, mkDCSDoc, showDCS, addFreqTbl } from "./dcsDoc";
+export { type NpSvc, setNpSvc, npSvc, sameWpt } from "./npSvc";
+export {
+  NOTICES_CHRT_TYPE,
+  NOTICES_NAME,
+  DOCS_PANEL,
+  SUN_PANEL,
+  apDocs,
+  sunPnl,
+  apNoticesDoc,
+  apChrts,
+  isContOf,
+  grpChrtPgs,
+  showApDocs,
+  dateInZone,
+  prepSunrise,
+  chrtsNow,
+  resetChrtReads,
+} from "./apDocs";
+export { morseTxt, MorsePainter, morseOf } from "./morse";
+export {
+  infoBar,
+  brgBarTxt,
+  brgBar,
+  magVarOfTxt,
+  magVarTxt,
+  ctryNameTxt,
+  apClosed,
+  apMarksTxt,
+  addApMarks,
+  addPlatesOffer,
+  kindTitle,
+  navaidTitle,
+  crsToNavaid,
+  navaidFreqTxt,
+  freqIdTxt,
+  navaidBarTxt,
+  resetWxLks,
+  apNpDetail,
+  navaidNpDetail,
+  wptNpDetail,
+  npDetail,
+} from "./npRows";
+export {
+  addActItem,
+  lastRtSlot,
+  canAddRt,
+  addToRt,
+  rtSlotOf,
+  canActLeg,
+  actLegTo,
+  npActItems,
+  npActRow,
+} from "./npActRow";
+export { docsPanel, sunPanel } from "./apDocsPnl";

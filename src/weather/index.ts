@@ -146,3 +146,5 @@ export {
   NOTAM_PATH,
 } from "./notamLk";
 export { ADV_DET_PANEL, advDet, showAdvDetail, advDetPanel } from "./advDetail";
+// An airport's METAR and TAF rows in its popup.
+export { addMetarTaf } from "./metarRows";
