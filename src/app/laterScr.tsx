@@ -1,5 +1,6 @@
 // The place of a main-menu screen whose subsystem this build does not have yet: its title and a
 // plain line instead of a tile that does nothing.
+import type { VNode } from "preact";
 import { mkPad, mkTxt, ScrState, type ScrProps } from "../ui";
 
 export class LaterScr extends ScrState<ScrProps & { title: string }> {
@@ -15,3 +16,6 @@ export class LaterScr extends ScrState<ScrProps & { title: string }> {
     );
   }
 }
+
+/** The later-screen of `title`, to push. */
+export const laterScr = (title: string): VNode => <LaterScr title={title} />;

@@ -44,6 +44,7 @@ import {
   setMapSvc,
   addMapBnr,
   BNR_MAP,
+  BNR_PLATE,
   setBnrSvc,
 } from "../map";
 import {
@@ -115,7 +116,7 @@ import {
   stopTmrAt,
   tmrElapsedAt,
 } from "../preflight";
-import { formSrcs, NModeTask, setKitSvc, setMainScrSvc } from "../ui";
+import { formSrcs, NModeTask, pushScr, setKitSvc, setMainScrSvc } from "../ui";
 import {
   _findObsTime,
   addPirep,
@@ -141,12 +142,13 @@ import {
   setShpCirc,
   setStnWxFisb,
 } from "../weather";
-import { plateMapImg, setPlateSvc } from "../navdata";
+import { DispTPP, noGeoref, plateMapImg, plateSel, plateSvc, setPlateSvc, viewOffer, viewOfferRow } from "../navdata";
 import { plateSt } from "../map";
 import { nearElev } from "../position";
 import { directTo, directToPt, sameWpt } from "../preflight";
 import { wireMapWx } from "./wxWiring";
 import { wireNpPopups } from "./npWiring";
+import { laterScr } from "./laterScr";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -255,7 +257,11 @@ export function wireLayers(): void {
       const n = nearestAP(null, false, false);
       return n ? () => showNearAPOvw(ctx, n.ap) : null;
     },
-    banner: (list, ctx, st, rows) => void addMapBnr(ctx, st, list, rows, rcvrFlags(), BNR_MAP),
+    offerRow: (ctx, st) => {
+      const o = viewOffer(ctx, nearestAP(null, false, false)?.ap ?? null, true, false);
+      return o ? (above) => viewOfferRow(o, st, above) : null;
+    },
+    banner: (list, ctx, st, rows) => addMapBnr(ctx, st, list, rows, rcvrFlags(), BNR_MAP),
   });
   wireFormSrcs();
   fltTrkView.addIcon = addTrkIcon;
@@ -288,6 +294,11 @@ function wireBanner(): void {
     setSimMode,
     pushChrtDl: pushChrtDLs,
     rcvrFlags: () => rcvrFlags(),
+    noGeoref: (st) => st instanceof DispTPP && noGeoref(st),
+    showGeorefScr: (ctx) => {
+      const c = plateSel.selChrt;
+      if (c) plateSvc.showGeorefScr(ctx, c);
+    },
   });
 }
 
@@ -299,6 +310,10 @@ function wirePlates(): void {
     navsTo: (ap) => actRt().rtOn && sameWpt(getActWpt(), ap),
     nearElev: (elev, margin) => nearElev(elev, margin, false),
     showApOvw: (ctx, ap) => showNearAPOvw(ctx, ap),
+    navStrip: (list, ctx, st) => bldNavStrip(list, ctx, st),
+    statBnr: (list, ctx, st, rows) => void addMapBnr(ctx, st, list, rows, rcvrFlags(), BNR_PLATE),
+    // The georeference screen comes with the user's georeferences.
+    showGeorefScr: (ctx) => pushScr(ctx, laterScr("Georeference")),
   });
   plateSt.plateImg = plateMapImg;
 }

@@ -65,8 +65,11 @@ export class MapPaintView extends ViewState {
   }
 }
 
-/** The map's layers for the screen's stack, from bottom to top; each build starts from a fresh visible box. */
-export function mapLayers(): ComponentChildren[] {
+/**
+ * The map's layers for the screen's stack, from bottom to top; each build starts from a fresh
+ * visible box. The tag chips move up while the airport-view offer row shows.
+ */
+export function mapLayers(offerShown = false): ComponentChildren[] {
   clrVis();
   mapView().moved = false;
   const st = mapScrState();
@@ -80,7 +83,7 @@ export function mapLayers(): ComponentChildren[] {
   out.push(wrapMapGest(st));
   // Over a saved track the chips stay as the last build of the moving map left them.
   if (!mapSvc().savedTrkScr()) {
-    const tags = bldShpTags(new ShpTagBar(tagBarY0()), views.curViewExt, st, false);
+    const tags = bldShpTags(new ShpTagBar(tagBarY0()), views.curViewExt, st, offerShown);
     if (tags.length > 0)
       out.push(
         <div key="shp-tags" class="shp-tags">

@@ -178,7 +178,7 @@ export {
   plateMapImg,
 } from "./plateSt";
 export { DispTPP, pdfMode } from "./plateScr";
-export { apViewBtn, viewOffer } from "./plateOffer";
+export { apViewBtn, viewOffer, viewOfferRow, type ViewOffer } from "./plateOffer";
 export { mkHintRow } from "./hintRow";
 export { PdfView, openPdf, drawPdfPage } from "./pdfView";
 export { plateSvc, setPlateSvc, type PlateSvc } from "./plateSvc";

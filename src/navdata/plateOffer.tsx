@@ -57,7 +57,11 @@ export function apViewBtn(
   above = 1,
 ): JSX.Element | null {
   const o = viewOffer(ctx, ap, onMap, onOvw);
-  if (!o) return null;
+  return o ? viewOfferRow(o, st, above) : null;
+}
+
+/** The row of an offer below `above` rows; closing it redraws the screen. */
+export function viewOfferRow(o: ViewOffer, st: { redraw(): void } | null, above: number): JSX.Element {
   const close = (): void => {
     o.close();
     st?.redraw();

@@ -52,12 +52,14 @@ export interface MainScrSvc {
   ctrMap(st: ScrState): void;
   /** Appends the navigation strip and gives its height (48 or 96). */
   navStrip(list: Kids, ctx: Ctx, st: ScrState): number;
-  /** The map's layers, bottom to top, inside the map area. */
-  mapLayers(): Kids;
+  /** The map's layers, bottom to top, inside the map area; `offerShown` while the airport-view offer row shows. */
+  mapLayers(offerShown: boolean): Kids;
+  /** The airport-view offer row, given the rows it goes below; null while none is offered. */
+  offerRow(ctx: Ctx, st: ScrState): ((above: number) => ComponentChildren) | null;
   /** What the nearest-airport button opens; null hides it (no nearest airport known). */
   nearAP(ctx: Ctx): (() => void) | null;
-  /** Appends the status banner below the navigation strip's rows, when there is one. */
-  banner(list: Kids, ctx: Ctx, st: ScrState, stripRows: number): void;
+  /** Appends the status banner below the navigation strip's rows, when there is one; true when it did. */
+  banner(list: Kids, ctx: Ctx, st: ScrState, stripRows: number): boolean;
 }
 
 /** Until the map draws its navigation strip: one top row with the main-menu icon. */
@@ -77,8 +79,9 @@ const NO_HOOKS: MainScrSvc = {
   ctrMap: () => {},
   navStrip: menuStrip,
   mapLayers: () => [],
+  offerRow: () => null,
   nearAP: () => null,
-  banner: () => {},
+  banner: () => false,
 };
 
 let scrSvc: MainScrSvc = { ...NO_HOOKS };
@@ -189,14 +192,18 @@ export class MainScrState extends ScrState {
   override bldScr(ctx: Ctx): void {
     this.topRowKind = 3;
     const list: Kids = [];
+    // Asked first: the tag chips in the map area make room for it.
+    const offer = scrSvc.offerRow(ctx, this);
     // The map area; the map's layers stack here.
     list.push(
       <main id="home" class="home-scr" style={{ position: "absolute", inset: 0 }}>
-        {scrSvc.mapLayers()}
+        {scrSvc.mapLayers(offer !== null)}
       </main>,
     );
     const stripRows = Math.floor(scrSvc.navStrip(list, ctx, this) / 48);
-    scrSvc.banner(list, ctx, this, stripRows);
+    const bnr = scrSvc.banner(list, ctx, this, stripRows);
+    // Below the banner, which would otherwise hide the offer's text or the banner's.
+    if (offer) list.push(offer(stripRows + (bnr ? 1 : 0)));
     mapBtmRow(list, ctx, this, scrSvc.nearAP(ctx));
     addBtmPanel(ctx, this, list, stripRows);
     if (uiState.curPanel !== MAIN_MENU_PANEL) addPanel(ctx, list, this, this.rtKey);
