@@ -131,4 +131,17 @@ describe("the chips in the map's layers", () => {
     expect(tagLayer(mapLayers())).toBeUndefined();
     expect(mapShps).toEqual([]);
   });
+
+  it("move 48 px up while the airport-view offer row shows", () => {
+    setPref(16, "t");
+    svc(oneEach());
+    const at = (shown: boolean): number[] => {
+      const host = document.createElement("div");
+      render(<div>{tagLayer(mapLayers(shown))}</div>, host);
+      return bottoms([...host.querySelectorAll<HTMLElement>(".shp-tag")]);
+    };
+    const y = tagBarY0();
+    expect(at(false)).toEqual([y, y + 40]);
+    expect(at(true)).toEqual([y + 48, y + 88]);
+  });
 });

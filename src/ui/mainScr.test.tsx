@@ -170,3 +170,33 @@ describe("start step", () => {
     expect(uiState.curPanel).toBe(23);
   });
 });
+
+describe("the airport-view offer row", () => {
+  it.each([
+    [false, false, false, null],
+    [true, false, true, 1],
+    [true, true, true, 2],
+  ])("offered %j with a banner %j: chips told %j, row below %j rows", async (offered, bnr, shifted, above) => {
+    const told: boolean[] = [];
+    const placed: number[] = [];
+    setMainScrSvc({
+      mapLayers: (shown) => {
+        told.push(shown);
+        return [];
+      },
+      offerRow: () =>
+        offered
+          ? (n) => {
+              placed.push(n);
+              return mkTxt("Offer row");
+            }
+          : null,
+      banner: () => bnr,
+    });
+    st().redraw();
+    await settle();
+    expect(told.at(-1)).toBe(shifted);
+    expect(placed.at(-1) ?? null).toBe(above);
+    expect(has("Offer row")).toBe(offered);
+  });
+});
