@@ -3,7 +3,7 @@ import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { BrgDist, LatLon, type MapPt } from "../core";
-import { bldTapPopup, setMapSvc } from "../map";
+import { bldTapPopup, chrtDlReq, setBnrSvc, setMapSvc } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { RecCanvas } from "../ui";
 import { resetChrtReads } from "./apDocs";
@@ -217,6 +217,22 @@ describe("a tapped point's rows", () => {
       expect(t).toContain(s);
     expect(t.match(/Direct/g)).toHaveLength(3);
     expect(errs()).toEqual([]);
+  });
+
+  it("opens the Chart Downloads screen on its plates tab from the plates offer", async () => {
+    const pushed: unknown[] = [];
+    setBnrSvc({ pushChrtDl: (ctx) => void pushed.push(ctx) });
+    const ap = fullAirport();
+    bldTapPopup(null, null, ap, null, null);
+    await new Promise((r) => setTimeout(r, 0));
+    await new Promise((r) => setTimeout(r, 0));
+    const host = document.createElement("div");
+    render(<div>{bldTapPopup(null, null, ap, null, null)}</div>, host);
+    const btn = [...host.querySelectorAll<HTMLElement>("button, [role=button]")].find(
+      (e) => e.textContent === "Download WA plates",
+    );
+    btn!.click();
+    expect([chrtDlReq.reqTab, pushed]).toEqual([2, [null]]);
   });
 
   it.each<[string, () => MapPt]>([

@@ -2,7 +2,7 @@
 // marks, frequency with the Morse identifier, and each point's action row.
 import type { ComponentChildren, JSX } from "preact";
 import { distText, getScrW, hasTxt, ListSorted, logErr, type MapPt, scr, wrapBrg } from "../core";
-import { brgDistTo, fmtDistBrg, fmtHM, mapSvc, PaintLayer } from "../map";
+import { brgDistTo, fmtDistBrg, fmtHM, mapSvc, openChrtDl, PaintLayer } from "../map";
 import {
   bgClr,
   type Ctx,
@@ -22,7 +22,6 @@ import type { APChrt } from "./apChrt";
 import { chrtsNow, grpChrtPgs } from "./apDocs";
 import { apCtry } from "./apZone";
 import { apRgn, apTitle } from "./apTitle";
-import { pushChrtDLs } from "./chrtDLsScr";
 import { addFreqTbl, type DCSDoc, mkDCSDoc } from "./dcsDoc";
 import { getMagVar } from "./magVar";
 import { morseOf } from "./morse";
@@ -102,13 +101,16 @@ export function addApMarks(ap: APDef, rows: Rows): void {
   rows.push(mkDimTxt(" "));
 }
 
+/** The Chart Downloads tab of plates and diagrams. */
+const PLATES_TAB = 2;
+
 /** The offer to download the plates of the airport's region. */
 export function addPlatesOffer(ap: APDef, ctx: Ctx | null, rows: Rows): void {
   const rgn = apRgn(ap);
   if (!hasTxt(rgn)) return;
   const body = mkCol(
     [
-      mkBtn(0, "Download " + rgn + " plates", 200, () => pushChrtDLs(ctx)),
+      mkBtn(0, "Download " + rgn + " plates", 200, () => openChrtDl(ctx, PLATES_TAB)),
       mkSpc(5),
       mkTxt("Airport diagrams + IFR procedures"),
     ],
