@@ -1,0 +1,92 @@
+// The way back to a chart from the moving map, and the diagram's georeference banner, in the real
+// app with a device position at Seattle-Tacoma.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { deflateSync } from "node:zlib";
+import type { BrowserContext } from "@playwright/test";
+import { expect, test, toMap } from "./fixtures";
+
+const SEA = { latitude: 47.4502, longitude: -122.3088 };
+test.use({ permissions: ["geolocation"], geolocation: SEA });
+
+/** A mid-grey greyscale PNG of w by h. */
+function greyPng(w: number, h: number): Buffer {
+  const tbl = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer): number => {
+    let c = 0xffffffff;
+    for (const v of b) c = tbl[(c ^ v) & 0xff]! ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer): Buffer => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const td = Buffer.concat([Buffer.from(type, "latin1"), data]);
+    const c = Buffer.alloc(4);
+    c.writeUInt32BE(crc(td));
+    return Buffer.concat([len, td, c]);
+  };
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 0, 0, 0, 0], 8);
+  const rows = Buffer.concat(Array.from({ length: h }, () => Buffer.concat([Buffer.from([0]), Buffer.alloc(w, 128)])));
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(rows)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** A new device fix, so that the "No location" banner stays away. */
+const freshFix = (ctx: BrowserContext, i: number) =>
+  ctx.setGeolocation({ latitude: SEA.latitude + (i % 2) * 0.0001, longitude: SEA.longitude });
+
+test("the map offers the chart last shown; a diagram without coordinates asks for a georeference", async ({
+  page,
+  context,
+  freshHost,
+}) => {
+  test.setTimeout(60000);
+  const dir = join(freshHost.dataDir, "qcharts", "99Washington");
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, "sea_diag.png"), greyPng(300, 450));
+  await toMap(page, freshHost.url);
+  await expect
+    .poll(() => page.evaluate(() => (window as any).pelmar.plate.open("KSEA", "sea_diag.png", "AIRPORT DIAGRAM", 4)), {
+      timeout: 20000,
+    })
+    .toBe(true);
+  let i = 0;
+  // Screens left below the top one stay in the page.
+  const top = page.locator(".nav-route").last();
+  const bnr = top.locator(".map-bnr");
+  await expect
+    .poll(
+      async () => {
+        await freshFix(context, i++);
+        return bnr.textContent();
+      },
+      { timeout: 10000 },
+    )
+    .toBe("No FAA coordinates. Tap to georeference.");
+
+  await top.locator(".plate-back").click();
+  const offer = top.locator(".view-offer");
+  await expect(offer.locator(".hint-tap")).toHaveText("KSEAAirport Diagram");
+  await offer.locator(".hint-tap").click();
+  await expect(top.locator(".plate-layer")).toHaveCount(1);
+  await top.locator(".plate-back").click();
+  await offer.locator(".hint-close").click();
+  await expect(top.locator(".view-offer", { hasText: "Airport Diagram" })).toHaveCount(0);
+
+  await page.evaluate(() => (window as any).pelmar.plate.open("KSEA", "sea_diag.png", "AIRPORT DIAGRAM", 4));
+  await freshFix(context, i++);
+  await expect(bnr).toHaveText("No FAA coordinates. Tap to georeference.");
+  await bnr.click();
+  await expect(top.getByText("Georeference is not available in this version yet.")).toBeVisible();
+});
