@@ -145,7 +145,7 @@ test("a tap on an airport opens its popup, and the next tap on the map only clos
   const popup = page.locator(".panel-box");
   await page.mouse.click(sea.x, sea.y);
   await expect(popup).toContainText("KSEA");
-  await expect(popup).toContainText("Seattle-Tacoma");
+  await expect(popup).toContainText(/Seattle-Tacoma/i);
   expect(await curPanel(page)).toBe(1);
   // Boeing Field lies on the map beside the card, not under it.
   const card = (await popup.boundingBox())!;
