@@ -117,6 +117,17 @@ async function pinch(page: Page, at: { x: number; y: number }, from: number, to:
   await cdp.detach();
 }
 
+/** One finger moved up or down by `dy` in small steps. */
+async function swipeY(page: Page, at: { x: number; y: number }, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
+    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: at.x, y, id: 1 }] });
+  await touch("touchStart", at.y);
+  for (let i = 1; i <= 8; i++) await touch("touchMove", at.y + (dy * i) / 8);
+  await touch("touchEnd", at.y + dy);
+  await cdp.detach();
+}
+
 /** Waits until the viewer shows that file: a picture decoded, or a PDF handed to its view. */
 async function plateShown(page: Page, file: string): Promise<PlateView> {
   await expect
@@ -282,5 +293,30 @@ test("Washington's plates through the popups: direct-to, the diagram, pages, a P
   await expect.poll(() => filterOf(".plate-pic")).toBe("none");
   await backToMap(page);
 
+  // The three-page minimums PDF shows a page at a time: a swipe up turns to the next, the wheel
+  // too, and nothing turns past the last; a swipe down goes back.
+  await openProc(page, "TAKEOFF MINIMUMS");
+  await plateShown(page, "KSEA_MIN.pdf");
+  const view = topScr(page).locator(".pdf-view");
+  await expect(view).toHaveAttribute("data-count", "3");
+  await expect(view).toHaveAttribute("data-page", "0");
+  await expect.poll(async () => (await inkOf(page, ".pdf-page")).ink).toBeGreaterThan(100);
+  const looks = () => topCanvas(page, ".pdf-page").evaluate((c: HTMLCanvasElement) => c.toDataURL());
+  const first = await looks();
+  const vb = (await view.boundingBox())!;
+  await swipeY(page, { x: vb.x + vb.width / 2, y: vb.y + vb.height * 0.7 }, -200);
+  await expect(view).toHaveAttribute("data-page", "1");
+  await expect.poll(looks).not.toBe(first);
+  await page.mouse.move(vb.x + vb.width / 2, vb.y + vb.height / 2);
+  await page.mouse.wheel(0, 100);
+  await expect(view).toHaveAttribute("data-page", "2");
+  await page.mouse.wheel(0, 100);
+  await swipeY(page, { x: vb.x + vb.width / 2, y: vb.y + vb.height * 0.7 }, -200);
+  await expect(view).toHaveAttribute("data-page", "2");
+  await swipeY(page, { x: vb.x + vb.width / 2, y: vb.y + vb.height * 0.3 }, 200);
+  await expect(view).toHaveAttribute("data-page", "1");
+  await swipeY(page, { x: vb.x + vb.width / 2, y: vb.y + vb.height * 0.3 }, 200);
+  await expect(view).toHaveAttribute("data-page", "0");
+  await expect.poll(looks).toBe(first);
   expect(errors).toEqual([]);
 });
