@@ -27,6 +27,7 @@ interface PlateView {
   scale: number;
 }
 const plate = (page: Page): Promise<PlateView | null> => page.evaluate(() => (window as any).pelmar.plate.state());
+const rtIds = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).pelmar.rt.state().ids);
 const popup = (page: Page): Locator => topScr(page).locator(".panel-box");
 
 /** A canvas of the screen in view: screens left below it keep theirs. */
@@ -318,5 +319,21 @@ test("Washington's plates through the popups: direct-to, the diagram, pages, a P
   await swipeY(page, { x: vb.x + vb.width / 2, y: vb.y + vb.height * 0.3 }, 200);
   await expect(view).toHaveAttribute("data-page", "0");
   await expect.poll(looks).toBe(first);
+  await backToMap(page);
+
+  // Direct to the VORTAC from its row (the airport's now offers to cancel); the diagram then
+  // offers to navigate to its airport, and the offer's tap does.
+  await tapMiddle(page, "KSEA");
+  await expect(actItem(page, "Cxl Nav")).toBeVisible();
+  await actItem(page, "Direct").click();
+  await expect.poll(async () => (await rtIds(page))[0]).toBe("SEA");
+  await tapMiddle(page, "KSEA");
+  await actItem(page, "A/P Diag").click();
+  await plateShown(page, probe.file);
+  const offer = topScr(page).locator(".nav-to-offer");
+  await expect(offer).toContainText("Nav to KSEA");
+  await offer.locator(".hint-tap").click();
+  await expect.poll(async () => (await rtIds(page))[0]).toBe("KSEA");
+  await expect(offer).toHaveCount(0);
   expect(errors).toEqual([]);
 });
