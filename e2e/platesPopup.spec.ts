@@ -1,7 +1,8 @@
 // A pilot at Seattle-Tacoma with Washington's plates downloaded from the chart double: the
 // airport's popup makes a direct-to and opens its diagram, which pinches and resets; a three-page
 // approach pages with its arrows; a PDF plate painted by pdf.js offers a georeference; night mode
-// inverts the plate; a navaid's popup shows its Morse line.
+// inverts the plate; a three-page PDF turns its pages under a swipe and the wheel; the VORTAC
+// under the same tap shows its Morse line, and the diagram offers to navigate to its airport.
 import type { Locator, Page } from "@playwright/test";
 import { RWY_RGB, statePlates } from "../tools/mkPlates";
 import { DL_ACCOUNT, expect, test, toMap } from "./fixtures";
@@ -196,10 +197,8 @@ test("Washington's plates through the popups: direct-to, the diagram, pages, a P
   await expect.poll(() => morseRead(page, ".np-freq canvas", 15)).toBe("... . .-");
   await actItem(page, "Direct").click();
   await expect(popup(page)).toHaveCount(0);
-  await expect
-    .poll(() => page.evaluate(() => (window as any).pelmar.rt.state()))
-    .toMatchObject({ ids: expect.arrayContaining(["KSEA"]), rtOn: true });
-  expect((await page.evaluate(() => (window as any).pelmar.rt.state())).ids[0]).toBe("KSEA");
+  await expect.poll(() => page.evaluate(() => (window as any).pelmar.rt.state())).toMatchObject({ rtOn: true });
+  expect((await rtIds(page))[0]).toBe("KSEA");
 
   // "A/P Diag" opens the PNG diagram: a runway's colour where the nav data puts a runway.
   await tapMiddle(page, "KSEA");
