@@ -56,15 +56,29 @@ interface PdfViewProps {
   onRendered(): void;
 }
 
-/** The page inside a green box; the file is opened once and drawn again when page or size change. */
+/** How far a finger or the mouse moves up or down before the view turns a page. */
+const SWIPE_PX = 50;
+
+/** The page a step of `d` leads to within a file of `count` pages. */
+export const stepPdfPage = (cur: number, d: number, count: number): number =>
+  Math.min(Math.max(cur + d, 0), Math.max(count - 1, 0));
+
+/**
+ * The page inside a green box; the file is opened once and drawn again when page or size change.
+ * One page shows at a time: a swipe up or the wheel turns to the next page, down to the one before.
+ */
 export class PdfView extends Component<PdfViewProps> {
   private readonly canvas = createRef<HTMLCanvasElement>();
   private doc: PdfDoc | null = null;
   private docPath = "";
   private drawn = "";
   private gone = false;
+  /** The page in view, from the `page` prop when the file changes, then the pilot's. */
+  private cur = 0;
+  private downY: number | null = null;
 
   override componentDidMount(): void {
+    this.cur = this.props.page;
     void this.show();
   }
   override componentDidUpdate(): void {
@@ -77,7 +91,9 @@ export class PdfView extends Component<PdfViewProps> {
   }
 
   private async show(): Promise<void> {
-    const { path, page, w, h } = this.props;
+    const { path, w, h } = this.props;
+    if (this.docPath !== path) this.cur = this.props.page;
+    const page = this.cur;
     const key = `${path}#${page}#${w}x${h}`;
     if (key === this.drawn) return;
     this.drawn = key;
@@ -97,12 +113,43 @@ export class PdfView extends Component<PdfViewProps> {
     await drawPdfPage(this.doc, page, target, w, h, { onRendered: () => !this.gone && this.props.onRendered() });
   }
 
+  /** Turns `d` pages; nothing past the first or the last, or before the file is open. */
+  private turn(d: number): void {
+    if (!this.doc) return;
+    const next = stepPdfPage(this.cur, d, this.doc.count);
+    if (next === this.cur) return;
+    this.cur = next;
+    this.forceUpdate();
+  }
+
+  private readonly onDown = (e: PointerEvent): void => {
+    this.downY = e.clientY;
+  };
+  private readonly onUp = (e: PointerEvent): void => {
+    const from = this.downY;
+    this.downY = null;
+    if (from === null) return;
+    const dy = e.clientY - from;
+    if (Math.abs(dy) >= SWIPE_PX) this.turn(dy < 0 ? 1 : -1);
+  };
+  private readonly onWheel = (e: WheelEvent): void => {
+    e.preventDefault();
+    if (e.deltaY !== 0) this.turn(e.deltaY > 0 ? 1 : -1);
+  };
+
   override render(): JSX.Element {
     const { w, h, night } = this.props;
     return (
       <div
         class="pdf-view"
+        data-page={this.cur}
+        data-count={this.doc?.count ?? 0}
+        onPointerDown={this.onDown}
+        onPointerUp={this.onUp}
+        onPointerCancel={() => void (this.downY = null)}
+        onWheel={this.onWheel}
         style={{
+          touchAction: "none",
           width: `${w}px`,
           height: `${h}px`,
           background: argbCss(0xff00ff00),

@@ -1,8 +1,10 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { pdfBytes } from "../../test/support/plateFixtures";
 import type { MemoryPlatform } from "../platform";
-import { drawPdfPage, openPdf } from "./pdfView";
+import { drawPdfPage, openPdf, PdfView, stepPdfPage } from "./pdfView";
 
 let p: MemoryPlatform;
 const lines = (): string[] => p.printed.filter((l) => /pdf on/.test(l));
@@ -48,5 +50,66 @@ describe("the PDF view", () => {
     expect(lines()).toEqual(["QDB: pdf onPageChanged=0/2", "ERROR: pdf onPageError=0: Bad page content."]);
     doc!.close();
     expect(p.pdf.calls.at(-1)).toBe("close qcharts/99Washington/bad.pdf");
+  });
+});
+
+describe("turning the pages of a PDF in view", () => {
+  it.each([
+    [0, 1, 3, 1],
+    [2, 1, 3, 2],
+    [0, -1, 3, 0],
+    [1, -1, 3, 0],
+    [0, 1, 0, 0],
+  ])("from page %i a step of %i in %i pages leads to %i", (cur, d, n, want) => {
+    expect(stepPdfPage(cur, d, n)).toBe(want);
+  });
+
+  it("a swipe up or the wheel turns to the next page and back, never past the first or the last", async () => {
+    await p.files.write("qcharts/99Washington/min.pdf", pdfBytes(3));
+    const root = document.createElement("div");
+    document.body.append(root);
+    let rendered = 0;
+    render(
+      <PdfView
+        path="qcharts/99Washington/min.pdf"
+        page={0}
+        night={false}
+        w={400}
+        h={600}
+        onRendered={() => rendered++}
+      />,
+      root,
+    );
+    const view = root.querySelector(".pdf-view") as HTMLElement;
+    const settle = async (): Promise<void> => {
+      for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    const drawn = (): string[] => p.pdf.calls.filter((c) => c.startsWith("render")).map((c) => c.split(" ")[2]!);
+    const swipe = async (dy: number): Promise<void> => {
+      view.dispatchEvent(new PointerEvent("pointerdown", { clientY: 300, bubbles: true }));
+      view.dispatchEvent(new PointerEvent("pointerup", { clientY: 300 + dy, bubbles: true }));
+      await settle();
+    };
+    const wheel = async (dy: number): Promise<void> => {
+      view.dispatchEvent(new WheelEvent("wheel", { deltaY: dy, bubbles: true, cancelable: true }));
+      await settle();
+    };
+    await settle();
+    expect(drawn()).toEqual(["0"]);
+    await swipe(-80);
+    await wheel(100);
+    // A short move is a tap, not a swipe; past the last page nothing turns.
+    await swipe(-20);
+    await wheel(100);
+    expect(drawn()).toEqual(["0", "1", "2"]);
+    expect([view.dataset.page, view.dataset.count]).toEqual(["2", "3"]);
+    await swipe(80);
+    await wheel(-100);
+    await wheel(-100);
+    expect(drawn()).toEqual(["0", "1", "2", "1", "0"]);
+    expect(rendered).toBe(5);
+    expect(lines().at(-1)).toBe("QDB: pdf onPageChanged=0/3");
+    render(null, root);
+    expect(p.pdf.calls.at(-1)).toBe("close qcharts/99Washington/min.pdf");
   });
 });
