@@ -31,7 +31,8 @@ import {
   sigmetSet,
   stnWxMap,
 } from "../weather";
-import { coastReady, fillMapView, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
+import { coastReady, fillMapView, fillNexrad, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
+import { type RcvrSeen, rcvrSeen, timeRcvr } from "./rcvrBench";
 
 export interface TestHooks {
   core: typeof core;
@@ -107,6 +108,11 @@ export interface BenchHooks {
   /** The view's coastlines are read. */
   coastReady(): boolean;
   mapFrame(n: number): FrameTimes | null;
+  /** The NEXRAD store filled to its cap round the view; blocks in the view and in all. */
+  fillNexrad(): { inView: number; total: number } | null;
+  /** Starts timing the decoding of uplinks and heartbeats; false before the receiver link is set up. */
+  timeRcvr(): boolean;
+  rcvrSeen(): RcvrSeen;
 }
 
 /** The traffic of the active table and its panels. */
@@ -232,7 +238,7 @@ export function installTestHooks(): void {
         return { ids, actIdx: r.actIdx, seqIdx: r.seqIdx, rtOn: r.rtOn, toWptNm: r.toWptLeg?.dist ?? null };
       },
     },
-    bench: { fill: fillMapView, coastReady, mapFrame: mapFrameBench },
+    bench: { fill: fillMapView, coastReady, mapFrame: mapFrameBench, fillNexrad, timeRcvr, rcvrSeen },
     wx: {
       look(id, fresh) {
         if (fresh) resetAvWx();
