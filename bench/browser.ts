@@ -30,6 +30,8 @@ export interface BenchHost {
   browser: Browser;
   /** The app's address on the host, with its token. */
   url: string;
+  /** The UDP port the host lets the page bind for the receiver. */
+  rcvrPort: number;
 }
 
 /**
@@ -72,7 +74,7 @@ export async function withBenchHost(
     });
     if (!("url" in started)) throw new Error(`host did not start (${started.code}): ${started.stderr}`);
     host = started;
-    await fn({ browser, url: host.url });
+    await fn({ browser, url: host.url, rcvrPort: rcvr });
   } finally {
     await browser.close();
     await host?.stop();

@@ -1,5 +1,6 @@
 // One full paint of the moving map in the system Chromium over Seattle: the coastlines read for the
-// view, the near lists full and labelled, 100 traffic targets. Against the same canvas calls
+// view, the near lists full and labelled, 100 traffic targets, the NEXRAD overlay over a store full
+// to its cap with every bin of the view set. Against the same canvas calls
 // recorded once and replayed bare on a 2D context of the same size, which is the floor the
 // painter's own work stands on. Aims: median under 8 ms, ratio at or below 1.5x.
 import type { Page } from "@playwright/test";
@@ -18,9 +19,9 @@ const AIM_RATIO = 1.5;
 const WAIT_MS = 30_000;
 const POS = { latitude: 47.45, longitude: -122.31 };
 const VIEW = { width: 1000, height: 720 };
-// Every point layer and the labels' distances (map letters), the PIREP overlay.
+// Every point layer and the labels' distances (map letters), the PIREP and NEXRAD overlays.
 const MAP_LETTERS = "vanwldt";
-const OVL_LETTERS = "p";
+const OVL_LETTERS = "pn";
 
 /** To the map over Seattle, its coastlines read. */
 async function toSeattle(page: Page, url: string): Promise<void> {
@@ -46,16 +47,19 @@ export async function run(): Promise<void> {
       ([pireps, tgts, n]) => {
         const b = (window as unknown as HookWin).pelmar.bench;
         const near = b.fill(pireps!, tgts!);
-        return { near, times: b.mapFrame(n!) };
+        const nexrad = b.fillNexrad();
+        return { near, nexrad, times: b.mapFrame(n!) };
       },
       [PIREPS, TGTS, PAINTS],
     );
-    if (!out.near || !out.times) throw new Error(`no frame measured: ${errors.join("; ")}`);
-    const { near, times } = out;
+    if (!out.near || !out.nexrad || !out.times) throw new Error(`no frame measured: ${errors.join("; ")}`);
+    const { near, nexrad, times } = out;
     console.log(
       `view ${VIEW.width}x${VIEW.height} at ${POS.latitude} ${-POS.longitude} W; near lists: ${near.aps} airports, ${near.navs} navaids, ${near.wpts} waypoints, ${near.pireps} PIREPs; ${near.tgts} targets`,
     );
-    console.log(`targets drawn: ${times.tgtsShown}`);
+    console.log(
+      `targets drawn: ${times.tgtsShown}; NEXRAD blocks: ${nexrad.inView} in the view, ${nexrad.total} stored`,
+    );
     console.log(
       `one paint's calls: ${Object.entries(times.ops)
         .map(([k, v]) => `${k} ${v}`)

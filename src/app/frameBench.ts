@@ -18,7 +18,7 @@ import {
   views,
   vis,
 } from "../map";
-import { getCurPos, rcvrTgts, TfcTgt, tgtKey } from "../position";
+import { FisbBlk, GBR_LEVEL_CAP, gbrStoreOf, getCurPos, inGbrGrid, rcvrTgts, TfcTgt, tgtKey } from "../position";
 import { argbToCss, Canvas2D, type CanvasOp, type CanvasTxtStyle, type Paint, RecCanvas } from "../ui";
 import { Pirep } from "../weather";
 
@@ -104,6 +104,47 @@ export function fillMapView(pireps: number, tgts: number): NearCounts | null {
     pireps: nearPts.nearPireps?.items.length ?? 0,
     tgts: rcvrTgts.size,
   };
+}
+
+/** NEXRAD blocks of the grid below 60 N: 450 a row of 1/15 degree, 0.8 degree wide from 0 E. */
+const BLK_COLS = 450;
+const BLK_PER_DEG = 15;
+const BLK_DEG = 0.8;
+
+/**
+ * Fills the NEXRAD store to its cap: every block of the view, each bin set, then blocks elsewhere
+ * that the painter has to pass over. How many lie in the view and in all.
+ */
+export function fillNexrad(): { inView: number; total: number } | null {
+  const ext = views.curViewExt;
+  const lvl = gbrStoreOf("NEXRAD")?.level(0, true);
+  if (!ext || !lvl) {
+    logErr("fillNexrad: no view or no store yet");
+    return null;
+  }
+  const now = nowMs();
+  const add = (n: number): void => {
+    if (lvl.blocks.size >= GBR_LEVEL_CAP || !inGbrGrid(n) || lvl.blocks.has(n)) return;
+    lvl.put(
+      n,
+      new FisbBlk(
+        1,
+        Uint8Array.from({ length: 128 }, (_, j) => 1 + ((j + n) % 7)),
+        now,
+      ),
+    );
+  };
+  const col = (lon: number): number => Math.floor((((lon % 360) + 360) % 360) / BLK_DEG) % BLK_COLS;
+  const c0 = col(ext.west);
+  const c1 = col(ext.east);
+  for (let r = Math.floor(ext.south * BLK_PER_DEG); r <= Math.floor(ext.north * BLK_PER_DEG); r++)
+    for (let c = c0; ; c = (c + 1) % BLK_COLS) {
+      add(r * BLK_COLS + c);
+      if (c === c1) break;
+    }
+  const inView = lvl.blocks.size;
+  for (let n = 0; lvl.blocks.size < GBR_LEVEL_CAP; n += 7) add(n);
+  return { inView, total: lvl.blocks.size };
 }
 
 /** The coastline cells of the view hold every level the painter draws at this scale, and no read runs. */

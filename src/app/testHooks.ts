@@ -35,7 +35,8 @@ import {
 } from "../weather";
 import { chrtInstallBench, chrtWriteBench } from "./chrtBench";
 import { popupHooks, type PopupHooks } from "./popupHooks";
-import { coastReady, fillMapView, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
+import { coastReady, fillMapView, fillNexrad, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
+import { type RcvrSeen, rcvrSeen, timeRcvr } from "./rcvrBench";
 
 export interface TestHooks {
   core: typeof core;
@@ -121,6 +122,11 @@ export interface BenchHooks {
   chrtInstall(key: string, file: string): Promise<number>;
   /** Writes the same set's tiles, unpacked beforehand, into the folder; the writes' time in ms. */
   chrtWrite(file: string, dir: string): Promise<number>;
+  /** The NEXRAD store filled to its cap round the view; blocks in the view and in all. */
+  fillNexrad(): { inView: number; total: number } | null;
+  /** Starts timing the decoding of uplinks and heartbeats; false before the receiver link is set up. */
+  timeRcvr(): boolean;
+  rcvrSeen(): RcvrSeen;
 }
 
 /** The traffic of the active table and its panels. */
@@ -252,6 +258,9 @@ export function installTestHooks(): void {
       mapFrame: mapFrameBench,
       chrtInstall: chrtInstallBench,
       chrtWrite: chrtWriteBench,
+      fillNexrad,
+      timeRcvr,
+      rcvrSeen,
     },
     plate: plateHooks(),
     wx: {

@@ -251,6 +251,24 @@ describe("the painter's weather step", () => {
     expect(c.calls("drawRect").filter((r) => (r[5] as { color: number }).color === BIN_CLRS[4])).toHaveLength(128);
   });
 
+  it("draws a block reaching into the view from rows south of it, and none lying wholly south or far away", () => {
+    setPref(16, "n");
+    const row = Math.floor(ext().south * 15) - 3;
+    const col = Math.floor((360 - 122.3) / 0.8);
+    const byClr = (c: RecCanvas, v: number) =>
+      c.calls("drawRect").filter((r) => (r[5] as { color: number }).color === BIN_CLRS[v]);
+    const c = paintWith({
+      wxBlocks: () =>
+        new Map([
+          [row * 450 + col + 1, { scale: 1, grid: new Uint8Array(128).fill(2) }],
+          [100 * 450 + col, { scale: 9, grid: new Uint8Array(128).fill(6) }],
+          [row * 450 + col, { scale: 5, grid: new Uint8Array(128).fill(4) }],
+        ]),
+    });
+    expect(byClr(c, 4)).toHaveLength(128);
+    expect([byClr(c, 2), byClr(c, 6)]).toEqual([[], []]);
+  });
+
   it("draws no blocks without a product letter, or in simulator mode", () => {
     const n = blkAt(47.5, -122.3);
     const svc = { wxBlocks: () => new Map([[n, blk()]]) };

@@ -84,7 +84,16 @@ export function drawWxLayers(c: Canvas, ext: LatLonBox, plc: ChrtSetPlc, now: nu
   const ref = wxRefAlt(now);
   const blocks = mapSvc().wxBlocks(prod.key, ref);
   if (!blocks) return;
-  for (const [n, blk] of blocks) drawFisbBlks(blk, c, ext, plc, n, ref, prod.prodId);
+  const { south, north } = ext;
+  for (const [n, blk] of blocks) {
+    // A full store holds tens of thousands of blocks, nearly all outside the view: those below 60 N
+    // are passed over on their rows alone, before any box is made for them.
+    if (n < NORTH_BLK0) {
+      const row = Math.floor(n / SOUTH_COLS);
+      if ((row + blk.scale) * ROW_DEG < south || row * ROW_DEG > north) continue;
+    }
+    drawFisbBlks(blk, c, ext, plc, n, ref, prod.prodId);
+  }
 }
 
 /** Every shape of the registered advisories, filled in its colour, outlined when asked. */

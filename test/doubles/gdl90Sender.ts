@@ -3,12 +3,6 @@
 import dgram from "node:dgram";
 import { performance } from "node:perf_hooks";
 import {
-  ADDR_ADSB_ICAO,
-  ADDR_ADSB_SELF,
-  ADDR_BEACON,
-  ADDR_SURFACE,
-  ADDR_TISB_ICAO,
-  ADDR_TISB_TRACK,
   concat,
   crc16,
   ESC,
@@ -24,14 +18,31 @@ import {
   type Report,
   readDatagram,
   reportMsg,
-  TRACK_INVALID,
-  TRACK_MAG_HEADING,
-  TRACK_TRUE,
-  TRACK_TRUE_HEADING,
   UPLINK_PAYLOAD_LEN,
   uplinkMsg,
 } from "./gdl90Enc";
 import { type FisbSource, fisbCycle } from "./gdl90Fisb";
+import { type Intruder, INTRUDER_PLANS, intruderReport } from "./gdl90Intruders";
+import {
+  GEO_ABOVE_BARO_FT,
+  type Orbit,
+  OWN_ADDRESS,
+  prng,
+  reportFields,
+  trafficAround,
+  trafficReport,
+  where,
+} from "./gdl90Traffic";
+
+export { type Intruder, type IntruderPlan, INTRUDER_PLANS, INTRUDERS } from "./gdl90Intruders";
+export { OWN_ADDRESS } from "./gdl90Traffic";
+export {
+  parseTrackCsv,
+  startTrackSender,
+  type TrackFix,
+  type TrackSender,
+  type TrackSenderOpts,
+} from "./gdl90TrackSender";
 
 export type Fault =
   | "badCrc"
@@ -82,298 +93,17 @@ export interface Sender {
 }
 
 export const DEFAULT_CENTER = { lat: 47.449, lon: -122.309 };
-export const OWN_ADDRESS = 0xa3c5e1;
 const OWN_RADIUS_NM = 2;
 const OWN_SPEED_KT = 100;
 const OWN_ALT_FT = 3000;
-/** Geometric altitude sits above pressure altitude by this much on the day the scenario flies. */
-const GEO_ABOVE_BARO_FT = 150;
 const UPLINK_EVERY = 3;
-const MS_PER_HOUR = 3_600_000;
-const RAD = Math.PI / 180;
 
 /** Where the own aircraft taxies in the "ground" scenario: a small slow circle on the field. */
 const GROUND_RADIUS_NM = 0.15;
 const GROUND_SPEED_KT = 8;
 export const GROUND_ALT_FT = 425;
-
-export type Intruder = "airborne" | "ground" | "level" | "above";
-export const INTRUDERS: readonly Intruder[] = ["airborne", "ground", "level", "above"];
-
-/**
- * How an intruder closes: it starts `startNm` out on the bearing `relBrgDeg` from the own track,
- * runs in at `closingKt` relative to the own aircraft, passes `missNm` beside it, flies out as far
- * again and starts over. Altitudes are pressure altitudes against the own aircraft's.
- */
-export interface IntruderPlan {
-  address: number;
-  callSign: string;
-  airborne: boolean;
-  altDiffFt: number;
-  relBrgDeg: number;
-  startNm: number;
-  closingKt: number;
-  missNm: number;
-}
-
-// Airborne intruders run in at 180 kt: about 14 s from 1.5 NM to 0.8 NM, 7 s more to 0.45 NM, so
-// several 2 s picks see each stage. The ground one comes at 80 kt, a takeoff roll's speed, fast
-// enough to alert from 0.8 NM (about 5 s after the start) and to be urgent within 0.1 NM (30 s on).
-export const INTRUDER_PLANS: Readonly<Record<Intruder, IntruderPlan>> = {
-  airborne: {
-    address: 0xa55001,
-    callSign: "N501IB",
-    airborne: true,
-    altDiffFt: -500,
-    relBrgDeg: 60,
-    startNm: 1.5,
-    closingKt: 180,
-    missNm: 0.02,
-  },
-  level: {
-    address: 0xa55002,
-    callSign: "N502IL",
-    airborne: true,
-    altDiffFt: 0,
-    relBrgDeg: 300,
-    startNm: 1.5,
-    closingKt: 180,
-    missNm: 0.02,
-  },
-  above: {
-    address: 0xa55003,
-    callSign: "N503IA",
-    airborne: true,
-    altDiffFt: 500,
-    relBrgDeg: 0,
-    startNm: 1.5,
-    closingKt: 180,
-    missNm: 0.02,
-  },
-  ground: {
-    address: 0xa55004,
-    callSign: "N504IG",
-    airborne: false,
-    altDiffFt: 0,
-    relBrgDeg: 90,
-    startNm: 0.9,
-    closingKt: 80,
-    missNm: 0.01,
-  },
-};
-
 /** Call signs of the frames a receiver must drop; if one shows on the map, a fault got through. */
 export const GHOST_CALL_SIGNS = { badCrc: "BADCRC  ", brokenEscape: "BADESC  ", unclosedFrame: "UNCLOSED" } as const;
-
-interface Orbit {
-  kind: "orbit";
-  radiusNm: number;
-  speedKt: number;
-  /** Bearing from the centre at the start. */
-  startDeg: number;
-  clockwise: boolean;
-}
-
-interface Straight {
-  kind: "straight";
-  from: { lat: number; lon: number };
-  speedKt: number;
-  trackDeg: number;
-}
-
-interface Fixed {
-  kind: "fixed";
-  northNm: number;
-  eastNm: number;
-}
-
-interface Target {
-  path: Orbit | Straight | Fixed;
-  altFt: number;
-  vertFpm: number;
-  /** Report fields as sent; position, altitude, speed and track come from the path. */
-  base: Omit<Report, "lat" | "lon" | "altFt" | "speedKt" | "trackDeg" | "vertFpm">;
-  noAltitude?: boolean;
-  noSpeed?: boolean;
-}
-
-/** Offsets in nautical miles from a point, on a sphere, fine for a few miles. */
-function offset(p: { lat: number; lon: number }, northNm: number, eastNm: number): { lat: number; lon: number } {
-  const lat = p.lat + northNm / 60;
-  return { lat, lon: p.lon + eastNm / (60 * Math.cos(p.lat * RAD)) };
-}
-
-function where(
-  path: Orbit | Straight | Fixed,
-  center: { lat: number; lon: number },
-  tMs: number,
-): { lat: number; lon: number; trackDeg: number; speedKt: number } {
-  const hours = tMs / MS_PER_HOUR;
-  if (path.kind === "fixed") return { ...offset(center, path.northNm, path.eastNm), trackDeg: 0, speedKt: 0 };
-  if (path.kind === "straight") {
-    const d = path.speedKt * hours;
-    const p = offset(path.from, d * Math.cos(path.trackDeg * RAD), d * Math.sin(path.trackDeg * RAD));
-    return { ...p, trackDeg: path.trackDeg, speedKt: path.speedKt };
-  }
-  const turnDeg = ((path.speedKt * hours) / path.radiusNm / RAD) * (path.clockwise ? 1 : -1);
-  const bearing = path.startDeg + turnDeg;
-  const p = offset(center, path.radiusNm * Math.cos(bearing * RAD), path.radiusNm * Math.sin(bearing * RAD));
-  const track = (((bearing + (path.clockwise ? 90 : -90)) % 360) + 360) % 360;
-  return { ...p, trackDeg: track, speedKt: path.speedKt };
-}
-
-function reportFields(r: Partial<Report> & Pick<Report, "address" | "callSign" | "emitter">): Target["base"] {
-  return {
-    alert: 0,
-    addrType: ADDR_ADSB_ICAO,
-    trackType: TRACK_TRUE,
-    extrapolated: false,
-    airborne: true,
-    nic: 8,
-    nacp: 9,
-    priority: 0,
-    ...r,
-  };
-}
-
-/** The interface document's example target, where and as it was in the example, flying on from there. */
-const exampleTarget: Target = {
-  path: { kind: "straight", from: { lat: 44.90708, lon: -122.99488 }, speedKt: 123, trackDeg: 45 },
-  altFt: 5000,
-  vertFpm: 64,
-  base: reportFields({ address: 0xab4549, callSign: "N825V", emitter: 1, nic: 10, nacp: 9 }),
-};
-
-function trafficAround(): Target[] {
-  const orbit = (radiusNm: number, speedKt: number, startDeg: number, clockwise = true): Orbit => ({
-    kind: "orbit",
-    radiusNm,
-    speedKt,
-    startDeg,
-    clockwise,
-  });
-  return [
-    exampleTarget,
-    // One call sign on two addresses, as when a flight number is reused or a receiver mixes up two.
-    {
-      path: orbit(6, 250, 30),
-      altFt: 6000,
-      vertFpm: 1500,
-      base: reportFields({ address: 0xa4c1e2, callSign: "UAL123", emitter: 3 }),
-    },
-    {
-      path: orbit(8, 220, 200, false),
-      altFt: 8000,
-      vertFpm: -800,
-      base: reportFields({ address: 0xa71f03, callSign: "UAL123", emitter: 3 }),
-    },
-    // TIS-B targets carry no call sign.
-    {
-      path: orbit(3.5, 110, 90),
-      altFt: 2500,
-      vertFpm: 0,
-      base: reportFields({ address: 0xa0b1c2, addrType: ADDR_TISB_ICAO, callSign: "", emitter: 0, nic: 7, nacp: 8 }),
-    },
-    {
-      path: orbit(5, 90, 300, false),
-      altFt: 4000,
-      vertFpm: 0,
-      noAltitude: true,
-      noSpeed: true,
-      base: reportFields({
-        address: 0x00021f,
-        addrType: ADDR_TISB_TRACK,
-        callSign: "",
-        emitter: 0,
-        trackType: TRACK_INVALID,
-        nic: 6,
-        nacp: 7,
-      }),
-    },
-    {
-      path: orbit(0.4, 15, 0),
-      altFt: 425,
-      vertFpm: 0,
-      base: reportFields({
-        address: 0xa2f0a1,
-        addrType: ADDR_SURFACE,
-        callSign: "OPS12",
-        emitter: 18,
-        airborne: false,
-      }),
-    },
-    {
-      path: { kind: "fixed", northNm: 0.6, eastNm: -0.4 },
-      altFt: 450,
-      vertFpm: 0,
-      base: reportFields({
-        address: 0x5e0001,
-        addrType: ADDR_BEACON,
-        callSign: "GSB01",
-        emitter: 0,
-        airborne: false,
-        trackType: TRACK_INVALID,
-      }),
-    },
-    {
-      path: orbit(2.5, 90, 150, false),
-      altFt: 1200,
-      vertFpm: 0,
-      base: reportFields({
-        address: 0xa9e7d3,
-        callSign: "LIFE1",
-        emitter: 7,
-        trackType: TRACK_TRUE_HEADING,
-      }),
-    },
-    {
-      path: orbit(1.2, 45, 250),
-      altFt: 800,
-      vertFpm: 0,
-      base: reportFields({
-        address: 0xf1e2d3,
-        addrType: ADDR_ADSB_SELF,
-        callSign: "UAV01",
-        emitter: 14,
-        trackType: TRACK_MAG_HEADING,
-        nic: 9,
-        nacp: 10,
-      }),
-    },
-  ];
-}
-
-/** Climbers and descenders run through ten minutes of their climb, then start it again. */
-function altitudeAt(t: Target, tMs: number): number {
-  if (t.vertFpm === 0) return t.altFt;
-  return t.altFt + (t.vertFpm * (tMs % 600_000)) / 60_000;
-}
-
-function trafficReport(t: Target, center: { lat: number; lon: number }, tMs: number): Report {
-  const p = where(t.path, center, tMs);
-  return {
-    ...t.base,
-    lat: p.lat,
-    lon: p.lon,
-    altFt: t.noAltitude ? null : altitudeAt(t, tMs),
-    speedKt: t.noSpeed ? null : p.speedKt,
-    vertFpm: t.vertFpm,
-    trackDeg: t.base.trackType === TRACK_INVALID ? 0 : p.trackDeg,
-  };
-}
-
-/** Small fast generator, so every run of a scenario sends the same bytes. */
-function prng(seed: number): () => number {
-  let x = seed >>> 0 || 1;
-  return () => {
-    x ^= x << 13;
-    x >>>= 0;
-    x ^= x >>> 17;
-    x ^= x << 5;
-    x >>>= 0;
-    return x & 0xff;
-  };
-}
 
 /** Uplink payloads are filler of our own making: a sequence number, then bytes from the generator. */
 function uplinkPayload(seq: number): Uint8Array {
@@ -393,13 +123,6 @@ export interface ScenarioOpts {
   seed?: number;
   intruder?: Intruder;
   fisb?: FisbSource;
-}
-
-/** Distance in NM and bearing from a to b, flat over a few miles. */
-function nmBrg(a: { lat: number; lon: number }, b: { lat: number; lon: number }): { nm: number; brg: number } {
-  const north = (b.lat - a.lat) * 60;
-  const east = (b.lon - a.lon) * 60 * Math.cos(a.lat * RAD);
-  return { nm: Math.hypot(north, east), brg: (((Math.atan2(east, north) / RAD) % 360) + 360) % 360 };
 }
 
 export interface Scenario {
@@ -441,35 +164,6 @@ export function mkScenario(opts: ScenarioOpts = {}): Scenario {
     };
   };
 
-  /** The intruder's place: on its line in the own aircraft's frame, which turns with the own track. */
-  const intruderAt = (pl: IntruderPlan, tMs: number): { lat: number; lon: number } => {
-    const periodMs = ((2 * pl.startNm) / pl.closingKt) * MS_PER_HOUR;
-    const along = pl.startNm - (pl.closingKt * (tMs % periodMs)) / MS_PER_HOUR;
-    const o = where(own, center, tMs);
-    const brg = (o.trackDeg + pl.relBrgDeg) * RAD;
-    const side = brg + Math.PI / 2;
-    return offset(
-      o,
-      along * Math.cos(brg) + pl.missNm * Math.cos(side),
-      along * Math.sin(brg) + pl.missNm * Math.sin(side),
-    );
-  };
-
-  const intruderReport = (pl: IntruderPlan, tMs: number): Report => {
-    const p = intruderAt(pl, tMs);
-    // Speed and track over the next second, as a receiver would see them.
-    const v = nmBrg(p, intruderAt(pl, tMs + 1000));
-    return {
-      ...reportFields({ address: pl.address, callSign: pl.callSign, emitter: 1, airborne: pl.airborne }),
-      lat: p.lat,
-      lon: p.lon,
-      altFt: ownAlt + pl.altDiffFt,
-      speedKt: Math.round(v.nm * 3600),
-      vertFpm: 0,
-      trackDeg: v.brg,
-    };
-  };
-
   const ghost = (call: string, tMs: number): Report => ({
     ...ownReport(tMs),
     address: 0xbad000 + call.charCodeAt(3),
@@ -492,7 +186,7 @@ export function mkScenario(opts: ScenarioOpts = {}): Scenario {
     // The own aircraft's ADS-B Out, heard back as traffic: where the own aircraft really is.
     const echo = ownReport(tMs);
     const tfc = [echo, ...traffic.map((t) => trafficReport(t, center, tMs))];
-    if (plan) tfc.push(intruderReport(plan, tMs));
+    if (plan) tfc.push(intruderReport(plan, own, center, ownAlt, tMs));
     const tfcFrames = tfc.map((r) => frame(ID_TRAFFIC, reportMsg(r)));
     out.push(
       frame(
@@ -612,104 +306,5 @@ export function startSender(opts: SenderOpts): Sender {
       else faults.delete(f);
     },
     ownshipAt: (tMs) => scenario.ownshipAt(tMs),
-  };
-}
-
-/** One recorded own-aircraft fix: epoch ms, degrees, feet. */
-export interface TrackFix {
-  timeMs: number;
-  lat: number;
-  lon: number;
-  altFt: number;
-}
-
-export interface TrackSenderOpts {
-  port: number;
-  fixes: readonly TrackFix[];
-  ownCallSign?: string;
-}
-
-/** A receiver replaying a recorded track, one step (one second of a receiver) per `step` call. */
-export interface TrackSender {
-  /** Sends the next fix's datagrams once the socket took them; false after the last fix. */
-  step(): Promise<boolean>;
-  /** Steps sent so far. */
-  steps(): number;
-  stop(): Promise<void>;
-}
-
-/** Ground speed and true track between two fixes, flat-earth, fine for one second of flight. */
-function legBetween(a: TrackFix, b: TrackFix): { speedKt: number; trackDeg: number } {
-  const north = (b.lat - a.lat) * 60;
-  const east = (b.lon - a.lon) * 60 * Math.cos(a.lat * RAD);
-  const hours = Math.max(b.timeMs - a.timeMs, 1) / MS_PER_HOUR;
-  const trackDeg = (((Math.atan2(east, north) / RAD) % 360) + 360) % 360;
-  return { speedKt: Math.hypot(north, east) / hours, trackDeg };
-}
-
-/** Reads a CSV of `time_ms,lat,lon,alt_ft` rows after its header line. */
-export function parseTrackCsv(text: string): TrackFix[] {
-  return text
-    .trim()
-    .split("\n")
-    .slice(1)
-    .map((line) => {
-      const [timeMs, lat, lon, altFt] = line.split(",").map(Number) as [number, number, number, number];
-      return { timeMs, lat, lon, altFt };
-    });
-}
-
-export function startTrackSender(opts: TrackSenderOpts): TrackSender {
-  const host = "127.0.0.1";
-  const callSign = (opts.ownCallSign ?? "N12345  ").slice(0, 8);
-  const base = reportFields({ address: OWN_ADDRESS, callSign, emitter: 1 });
-  const sock = dgram.createSocket("udp4");
-  sock.on("error", () => {});
-  sock.bind(0, host);
-  let next = 0;
-
-  const send = (d: Uint8Array): Promise<void> =>
-    new Promise((resolve) => sock.send(d, opts.port, host, () => resolve()));
-
-  return {
-    async step() {
-      const fixes = opts.fixes;
-      const f = fixes[next];
-      if (!f) return false;
-      const prev = fixes[Math.max(next - 1, 0)]!;
-      const after = fixes[Math.min(next + 1, fixes.length - 1)]!;
-      const leg = next === 0 ? legBetween(f, after) : legBetween(prev, f);
-      const ground = leg.speedKt < 30 && f.altFt - fixes[0]!.altFt < 50;
-      const rpt: Report = {
-        ...base,
-        airborne: !ground,
-        lat: f.lat,
-        lon: f.lon,
-        altFt: f.altFt,
-        speedKt: leg.speedKt,
-        vertFpm: ((f.altFt - prev.altFt) * 60000) / Math.max(f.timeMs - prev.timeMs, 1000),
-        trackDeg: leg.trackDeg,
-      };
-      const hb = heartbeatMsg({
-        status1: 0x81,
-        status2: 0x01,
-        timeSec: Math.floor((f.timeMs % 86_400_000) / 1000),
-        uplinkCount: 0,
-        basicLongCount: 1,
-      });
-      await send(
-        concat([
-          frame(ID_HEARTBEAT, hb),
-          frame(ID_OWNSHIP, reportMsg(rpt)),
-          frame(ID_GEO_ALT, geoAltMsg({ altFt: f.altFt + GEO_ABOVE_BARO_FT, vfomM: 10, warning: false })),
-        ]),
-      );
-      // The own aircraft's ADS-B Out heard back, as a receiver hears it.
-      await send(frame(ID_TRAFFIC, reportMsg(rpt)));
-      next++;
-      return true;
-    },
-    steps: () => next,
-    stop: () => new Promise<void>((r) => sock.close(() => r())),
   };
 }
