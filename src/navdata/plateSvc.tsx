@@ -2,7 +2,7 @@
 // position, the map screen's strip and banner), handed down by the app at start. Until then the
 // viewer runs without them.
 import type { ComponentChildren } from "preact";
-import { type Ctx, IconRow, MainScrState, MAP_BAR_CLR, addHomeIcon, pushScr, type ScrState } from "../ui";
+import { type Ctx, IconRow, MainScrState, MAP_BAR_CLR, addHomeIcon, backOrPush, type ScrState } from "../ui";
 import type { APChrt } from "./apChrt";
 import type { APDef } from "./navPts";
 
@@ -49,7 +49,7 @@ const NONE: PlateSvc = {
   navStrip: menuStrip,
   statBnr: () => {},
   rowMenus: () => {},
-  showMap: (ctx) => pushScr(ctx, <MainScrState />),
+  showMap: (ctx) => backOrPush(ctx, MainScrState, () => <MainScrState />),
   showApOvw: () => {},
   showGeorefScr: () => {},
   ldUsrGeorefs: () => {},

@@ -17,6 +17,8 @@ export interface NavHandle {
   redraw(): boolean;
   /** Screens on the stack. */
   depth(): number;
+  /** The component of the screen just below the top one; none when the top one is the first. */
+  belowType?(): unknown;
 }
 
 /** The build context: the navigator holding the screen and the screen's route (none outside one). */

@@ -7,7 +7,7 @@ import type { MemoryPlatform } from "../platform";
 import { closeDlg, dlgCount, pushDlg, resetDlgs, rootCtx } from "./dlgStack";
 import type { ScrProps } from "./navTypes";
 import { setPanel } from "./panels";
-import { pushScr, RootNav, rootNavCtx } from "./rootNav";
+import { backOrPush, pushScr, RootNav, rootNavCtx } from "./rootNav";
 import { routeObs } from "./routeObs";
 import { scrShell, ScrState } from "./scrState";
 import { uiState } from "./uiState";
@@ -72,6 +72,22 @@ describe("RootNav screen stack", () => {
     expect(names()).toEqual(["home"]);
     expect([nav().depth(), p.nav.depth]).toEqual([1, 1]);
     expect(scrShell.curScr).toBe(byName("home"));
+  });
+
+  it("a way back to the kind of screen just below pops to it; otherwise it pushes a new one", async () => {
+    class Viewer extends Page {}
+    pushScr(null, <Viewer name="viewer" />);
+    await flush();
+    backOrPush(rootNavCtx(), Page, () => <Page name="map again" />);
+    await flush();
+    expect([names(), nav().depth()]).toEqual([["home"], 1]);
+    expect(scrShell.curScr).toBe(byName("home"));
+    pushScr(null, <Viewer name="v1" />);
+    pushScr(null, <Viewer name="v2" />);
+    await flush();
+    backOrPush(rootNavCtx(), Page, () => <Page name="map" />);
+    await flush();
+    expect(names()).toEqual(["home", "v1", "v2", "map"]);
   });
 
   it("a replacing push disposes the current screen and keeps the depth", async () => {

@@ -180,6 +180,10 @@ export class RootNav extends Component<{ first: VNode }> implements NavHandle {
     return this.stack.length;
   }
 
+  belowType(): unknown {
+    return this.stack.length > 1 ? this.stack[this.stack.length - 2]!.el.type : undefined;
+  }
+
   render(): ComponentChildren {
     const n = this.stack.length;
     const layers = [
@@ -198,6 +202,16 @@ export class RootNav extends Component<{ first: VNode }> implements NavHandle {
 }
 
 /** Opens a screen: a page route, or a slide route from `dx` screen widths when given. */
+/**
+ * Goes back to the screen below when it is of the given component, else pushes a new one of it:
+ * a way back to a screen never stacks a second copy of the one already waiting underneath.
+ */
+export function backOrPush(ctx: Ctx | null, type: unknown, make: () => VNode): void {
+  const nav = ctx?.nav;
+  if (nav && nav.belowType?.() === type && nav.pop()) return;
+  pushScr(ctx, make());
+}
+
 export function pushScr(ctx: Ctx | null, screen: VNode, dx?: number, replace = false, ms = 750): void {
   const nav = ctx?.nav ?? (startup.navKey.current as NavHandle | null);
   if (!nav) {
