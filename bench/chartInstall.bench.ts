@@ -4,13 +4,12 @@
 // same run (aim: at or below 1.3 times), and against Node writing them durably itself. Once with
 // the app's code under Node, once in the system Chromium through the app's bench hooks.
 import { mkdirSync, writeFileSync } from "node:fs";
-import { open, rename } from "node:fs/promises";
 import { join } from "node:path";
 import { ChrtDL, _saveRecdTGZs, fileSrc } from "../src/navdata";
 import { type TarEntry, tarGz } from "../test/doubles/tarGz";
 import { type HookWin, withBenchHost } from "./browser";
 import { withHostDocs } from "./hostDocs";
-import { median, ratio, report } from "./lib";
+import { durableWrite, median, ratio, report } from "./lib";
 
 const TILES = 2000;
 /** About what a sectional's JPEG tile weighs. */
@@ -44,15 +43,6 @@ function u32(n: number): Buffer {
   return b;
 }
 
-async function durableWrite(file: string, data: Uint8Array): Promise<void> {
-  const temp = `${file}.tmp`;
-  const handle = await open(temp, "w");
-  await handle.writeFile(data);
-  await handle.sync();
-  await handle.close();
-  await rename(temp, file);
-}
-
 export async function run(): Promise<void> {
   const entries = tiles();
   const archive = await tarGz(entries);
@@ -69,7 +59,7 @@ export async function run(): Promise<void> {
       for (const e of entries) await files.write("qbench/" + e.name.slice(6), e.data!);
     });
     const byNode = await median(RUNS, async () => {
-      for (const e of entries) await durableWrite(join(scratch, e.name.slice(6)), e.data!);
+      for (const e of entries) await durableWrite(join(scratch, e.name.slice(6)), e.data!, false);
     });
     console.log(`  archive ${archive.length} bytes, ${TILES} tiles of ${TILE_BYTES} bytes`);
     report(`installing the set (gunzip, untar, stage, swap): ${perSec(install)}`, install);

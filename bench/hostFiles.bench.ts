@@ -1,13 +1,13 @@
 // A 1 MB file written and read back through the host's file endpoints, against Node's fs directly
 // with the same durability: a temp file, fsynced, renamed over the old one, the folder fsynced.
 import { mkdtempSync, rmSync } from "node:fs";
-import { open, readFile, rename } from "node:fs/promises";
+import { readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { join } from "node:path";
 import { buildConfig } from "../host/config";
 import { API, TOKEN_HEADER } from "../host/protocol";
 import { startHost } from "../host/server";
-import { median, ratio, report } from "./lib";
+import { durableWrite, median, ratio, report } from "./lib";
 
 const SIZE = 1024 * 1024;
 const RUNS = 30;
@@ -32,7 +32,7 @@ export async function run(): Promise<void> {
     });
     const direct = await median(RUNS, async () => {
       const p = join(dir, "direct.bin");
-      await durableWrite(p, data);
+      await durableWrite(p, data, true);
       if ((await readFile(p)).length !== SIZE) throw new Error("short read");
     });
     report("1 MB write+read through the host", viaHost);
@@ -42,16 +42,4 @@ export async function run(): Promise<void> {
     await host.close();
     rmSync(dir, { recursive: true, force: true });
   }
-}
-
-async function durableWrite(file: string, data: Uint8Array): Promise<void> {
-  const temp = `${file}.tmp`;
-  const handle = await open(temp, "w");
-  await handle.writeFile(data);
-  await handle.sync();
-  await handle.close();
-  await rename(temp, file);
-  const folder = await open(dirname(file), "r");
-  await folder.sync();
-  await folder.close();
 }

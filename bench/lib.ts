@@ -1,4 +1,7 @@
-// Timing helpers for the benchmarks: medians over repeated runs, printed one figure a line.
+// Timing helpers for the benchmarks: medians over repeated runs, printed one figure a line; and
+// Node's own durable file write, the base the host's writes are measured against.
+import { open, rename } from "node:fs/promises";
+import { dirname } from "node:path";
 import { performance } from "node:perf_hooks";
 
 export async function median(runs: number, fn: () => Promise<void> | void): Promise<number> {
@@ -23,4 +26,18 @@ export function ratio(name: string, medianMs: number, base: string, baseMs: numb
   const r = medianMs / baseMs;
   // Small ratios keep two significant digits rather than rounding to zero.
   console.log(`ratio ${name} / ${base}: ${r < 0.1 ? r.toPrecision(2) : r.toFixed(2)}x`);
+}
+
+/** A temp file written, fsynced and renamed over `file`; with `syncFolder` its folder fsynced too. */
+export async function durableWrite(file: string, data: Uint8Array, syncFolder: boolean): Promise<void> {
+  const temp = `${file}.tmp`;
+  const handle = await open(temp, "w");
+  await handle.writeFile(data);
+  await handle.sync();
+  await handle.close();
+  await rename(temp, file);
+  if (!syncFolder) return;
+  const folder = await open(dirname(file), "r");
+  await folder.sync();
+  await folder.close();
 }

@@ -8,10 +8,10 @@ import https from "node:https";
 import { isIP } from "node:net";
 import path from "node:path";
 import { errorCode, type Log } from "./log";
-import { forwardAllowed, guardedLookup, NOT_ALLOWED, upstreamCapFor, FORWARD_TIMEOUT_MS } from "./forward";
+import { forwardAllowed, guardedLookup, NOT_ALLOWED, upstreamCapFor, FORWARD_TIMEOUT_MS, targetOf } from "./forward";
 import { parseRelPath, resolveInside } from "./paths";
 import type { PathQueue } from "./pathQueue";
-import { DOWNLOAD_DIR, ETAG_SUFFIX, FWD_URL, type DownloadLine, type ServiceBases } from "./protocol";
+import { DOWNLOAD_DIR, ETAG_SUFFIX, type DownloadLine, type ServiceBases } from "./protocol";
 import { sendRefusal, sendText, type Exchange } from "./respond";
 
 export interface DownloadDeps {
@@ -61,14 +61,8 @@ function contentRange(v: string | undefined): { start: number; total: number | n
 }
 
 export async function handleDownload(ex: Exchange, deps: DownloadDeps): Promise<void> {
-  const rawUrl = ex.req.headers[FWD_URL];
-  if (typeof rawUrl !== "string" || rawUrl === "") return sendText(ex.res, 400, `missing ${FWD_URL}`);
-  let target: URL;
-  try {
-    target = new URL(rawUrl);
-  } catch {
-    return sendText(ex.res, 400, `bad ${FWD_URL}`);
-  }
+  const target = targetOf(ex);
+  if (!target) return;
   if (!forwardAllowed(target, "GET", deps)) return sendRefusal(ex.res, NOT_ALLOWED);
   const parsed = parseRelPath(ex.url.searchParams.get("path") ?? "");
   if (!parsed.ok) return sendRefusal(ex.res, parsed);

@@ -198,15 +198,24 @@ export function requestHeaders(raw: string | undefined): Record<string, string> 
 
 const isRefusal = (v: object): v is Refusal => "reason" in v && "status" in v;
 
-export async function handleForward(ex: Exchange, deps: ForwardDeps): Promise<void> {
+/** The target the page names in its header; null once a 400 has gone back for a missing or bad one. */
+export function targetOf(ex: Exchange): URL | null {
   const rawUrl = ex.req.headers[FWD_URL];
-  if (typeof rawUrl !== "string" || rawUrl === "") return sendText(ex.res, 400, `missing ${FWD_URL}`);
-  let target: URL;
-  try {
-    target = new URL(rawUrl);
-  } catch {
-    return sendText(ex.res, 400, `bad ${FWD_URL}`);
+  if (typeof rawUrl !== "string" || rawUrl === "") {
+    sendText(ex.res, 400, `missing ${FWD_URL}`);
+    return null;
   }
+  try {
+    return new URL(rawUrl);
+  } catch {
+    sendText(ex.res, 400, `bad ${FWD_URL}`);
+    return null;
+  }
+}
+
+export async function handleForward(ex: Exchange, deps: ForwardDeps): Promise<void> {
+  const target = targetOf(ex);
+  if (!target) return;
   const method = String(ex.req.headers[FWD_METHOD] ?? "GET").toUpperCase();
   if (method !== "GET" && method !== "POST") return sendText(ex.res, 400, `${FWD_METHOD} must be GET or POST`);
   const rawHeaders = ex.req.headers[FWD_HEADERS];

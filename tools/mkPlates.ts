@@ -8,6 +8,7 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { PDFDocument, rgb, StandardFonts } from "pdf-lib";
 import { PNG } from "pngjs";
 import { drawText } from "../test/doubles/bitFont";
+import { ByteChain } from "../test/support/byteChain";
 import { type APDef, NavRdr, type RwyDef, readAptRec, readRwyRec, untgz } from "../src/navdata";
 
 const NAV_TGZ = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "qasset", "qdata", "appnavdata.tgz");
@@ -69,32 +70,6 @@ export interface ChartEntry {
   geo: EntryGeo;
 }
 
-class ByteOut {
-  private parts: number[] = [];
-  u8(v: number): this {
-    this.parts.push(v & 0xff);
-    return this;
-  }
-  u16(v: number): this {
-    return this.u8(v).u8(v >> 8);
-  }
-  u32(v: number): this {
-    return this.u16(v & 0xffff).u16(v >>> 16);
-  }
-  str(s: string): this {
-    this.u16(s.length);
-    for (let i = 0; i < s.length; i++) this.u8(s.charCodeAt(i));
-    return this;
-  }
-  bytes(b: Uint8Array): this {
-    for (const v of b) this.u8(v);
-    return this;
-  }
-  done(): Uint8Array {
-    return Uint8Array.from(this.parts);
-  }
-}
-
 const arcSec = (deg: number): number => Math.round(deg * 3600 + 648000);
 
 /** The 11-byte packed box: north, west, south, east as 21-bit arc-second values, least significant bit first. */
@@ -112,7 +87,7 @@ const deg6 = (v: number): number => Math.trunc((v + 180) * 1e6);
 
 /** The georeference body a list entry with flags bit 0 carries. */
 export function geoBody(g: ListedGeoref): Uint8Array {
-  const o = new ByteOut().u8(g.type).u16(g.rotation + 360);
+  const o = new ByteChain().u8(g.type).u16(g.rotation + 360);
   if (g.rotation !== 0) o.u32(frac7(g.fx ?? 0.5)).u32(frac7(g.fy ?? 0.5));
   for (const v of [g.x1, g.y1, g.x2, g.y2]) o.u32(frac7(v));
   for (const v of [g.lon1, g.lat1, g.lon2, g.lat2]) o.u32(deg6(v));
@@ -121,7 +96,7 @@ export function geoBody(g: ListedGeoref): Uint8Array {
 
 /** A chart list file; `count` overrides the entry count written in the head. */
 export function chartListBytes(entries: readonly ChartEntry[], count = entries.length): Uint8Array {
-  const o = new ByteOut().u8(0x5e).u8(0).u16(0).u8(1).u32(count);
+  const o = new ByteChain().u8(0x5e).u8(0).u16(0).u8(1).u32(count);
   for (const e of entries) {
     o.u8(e.flags).str(e.file).str(e.text).u8(e.type).u8(e.index);
     if (e.geo.kind === "none") o.u8(0);

@@ -1,35 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { ByteChain } from "../../test/support/byteChain";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import type { MemoryPlatform } from "../platform";
 import { type APChrt, decFAAGeoref, FAAGeoref, isPlainName, platesDir, readAPRefFile, readAPRefList } from "./apChrt";
 import { APDef, Ctry, navData } from "./navPts";
-
-// Chart list bytes as the plates download writes them: texts one byte per character.
-class ListOut {
-  b: number[] = [];
-  u8(v: number): this {
-    this.b.push(v & 0xff);
-    return this;
-  }
-  u16(v: number): this {
-    return this.u8(v).u8(v >> 8);
-  }
-  u32(v: number): this {
-    return this.u16(v & 0xffff).u16(v >>> 16);
-  }
-  str(s: string): this {
-    this.u16(s.length);
-    for (const ch of s) this.u8(ch.charCodeAt(0));
-    return this;
-  }
-  raw(bytes: ArrayLike<number>): this {
-    for (let i = 0; i < bytes.length; i++) this.u8(bytes[i]!);
-    return this;
-  }
-  done(): Uint8Array {
-    return Uint8Array.from(this.b);
-  }
-}
 
 interface Ent {
   flags?: number;
@@ -43,7 +17,7 @@ interface Ent {
 }
 
 function listBytes(entries: Ent[], count = entries.length): Uint8Array {
-  const o = new ListOut().u8(0x5e).u8(0).u16(0).u8(1).u32(count);
+  const o = new ByteChain().u8(0x5e).u8(0).u16(0).u8(1).u32(count);
   entries.forEach((e, i) => {
     const geo = e.geo ?? [];
     o.u8(e.flags ?? 0)
@@ -52,7 +26,7 @@ function listBytes(entries: Ent[], count = entries.length): Uint8Array {
       .u8(e.type ?? 1)
       .u8(e.index ?? 200)
       .u8(e.m ?? geo.length)
-      .raw(geo);
+      .bytes(geo);
   });
   return o.done();
 }
@@ -70,12 +44,12 @@ function pack(north: number, west: number, south: number, east: number): Uint8Ar
 const frac7 = (v: number): number => Math.trunc((v + 10) * 1e7);
 const deg6 = (v: number): number => Math.trunc((v + 180) * 1e6);
 
-function body(rotation: number): number[] {
-  const o = new ListOut().u8(0).u16(rotation + 360);
+function body(rotation: number): Uint8Array {
+  const o = new ByteChain().u8(0).u16(rotation + 360);
   if (rotation !== 0) o.u32(frac7(0.5)).u32(frac7(0.25));
   for (const v of [0.1, 0.2, 0.9, 0.8]) o.u32(frac7(v));
   for (const v of [-122.5, 47.25, -122.25, 47.5]) o.u32(deg6(v));
-  return o.b;
+  return o.done();
 }
 
 let p: MemoryPlatform;
@@ -396,9 +370,9 @@ describe("bad chart lists", () => {
   });
 
   it("stops at a text longer than 20000 bytes", async () => {
-    const o = new ListOut().u8(0x5e).u8(0).u16(0).u8(1).u32(2);
+    const o = new ByteChain().u8(0x5e).u8(0).u16(0).u8(1).u32(2);
     o.u8(0).str("a.png").str("FIRST").u8(1).u8(200).u8(0);
-    o.u8(0).str("b.png").u16(20001).raw(new Uint8Array(20001).fill(65)).u8(1).u8(200).u8(0);
+    o.u8(0).str("b.png").u16(20001).bytes(new Uint8Array(20001).fill(65)).u8(1).u8(200).u8(0);
     const l = await listOf(o.done());
     expect(names(l)).toEqual(["FIRST"]);
     expect(errs()).toEqual(["readAPRefFile: invalid text length 20001"]);
@@ -422,21 +396,21 @@ describe("bad chart lists", () => {
     const rnd = () => ((seed = (seed * 1103515245 + 12345) & 0x7fffffff) >> 16) & 0xff;
     for (let round = 0; round < 200; round++) {
       const junk = Array.from({ length: 1 + (round % 97) }, rnd);
-      const bytes = new ListOut()
+      const bytes = new ByteChain()
         .u8(0x5e)
         .u8(0)
         .u16(0)
         .u8(1)
         .u32(1 + (round % 5))
-        .raw(junk)
+        .bytes(junk)
         .done();
       await expect(listOf(bytes)).resolves.toBeInstanceOf(Array);
     }
   });
 
   it("keeps Latin-1 bytes of a name as one character each", async () => {
-    const o = new ListOut().u8(0x5e).u8(0).u16(0).u8(1).u32(1);
-    o.u8(0).str("a.png").u16(3).raw([0x41, 0xe9, 0x42]).u8(1).u8(200).u8(0);
+    const o = new ByteChain().u8(0x5e).u8(0).u16(0).u8(1).u32(1);
+    o.u8(0).str("a.png").u16(3).bytes([0x41, 0xe9, 0x42]).u8(1).u8(200).u8(0);
     expect(names(await listOf(o.done()))).toEqual(["A\u00e9B"]);
   });
 });

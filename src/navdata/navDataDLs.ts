@@ -45,18 +45,31 @@ export function getPrefDays(id: number): QDateTime | null {
 }
 
 /** One downloadable set, which also receives the reply to its download request. */
-export abstract class NavDataRespHdlr extends RespHdlr<BinMsg> {
+export class NavDataRespHdlr extends RespHdlr<BinMsg> {
   readonly expects = BinMsg;
   /** The edition the server announced at the last check. */
   srvDate: QDateTime | null = null;
   /** Set when the last reply was installed and its edition stored. */
   gotNew = false;
 
-  abstract get name(): string;
-  abstract get dateKey(): string;
-  abstract get prefId(): number;
-  abstract get minSize(): number;
-  abstract wrtFiles(entries: readonly ArchEntry[]): Promise<TarInstall>;
+  /** The set's name in the download command. */
+  readonly name: string;
+  /** The key of its edition in the server's map. */
+  readonly dateKey: string;
+  /** The setting that holds the installed edition. */
+  readonly prefId: number;
+  /** A smaller archive is no whole set. */
+  readonly minSize: number;
+  readonly wrtFiles: (entries: readonly ArchEntry[]) => Promise<TarInstall>;
+
+  constructor(set: Pick<NavDataRespHdlr, "name" | "dateKey" | "prefId" | "minSize" | "wrtFiles">) {
+    super();
+    this.name = set.name;
+    this.dateKey = set.dateKey;
+    this.prefId = set.prefId;
+    this.minSize = set.minSize;
+    this.wrtFiles = set.wrtFiles;
+  }
 
   override get hdlrName(): string {
     return "NavDataRespHdlr " + this.name;
@@ -96,57 +109,22 @@ export abstract class NavDataRespHdlr extends RespHdlr<BinMsg> {
   }
 }
 
+// The writers are declared below; the arrows reach them when a reply comes.
 export class APDBRespHdlr extends NavDataRespHdlr {
-  get name(): string {
-    return "DLAPDB";
-  }
-  get dateKey(): string {
-    return "dtapdb";
-  }
-  get prefId(): number {
-    return 6;
-  }
-  get minSize(): number {
-    return 1_200_000;
-  }
-  wrtFiles(entries: readonly ArchEntry[]): Promise<TarInstall> {
-    return _wrtAPDBFiles(entries);
+  constructor() {
+    super({ name: "DLAPDB", dateKey: "dtapdb", prefId: 6, minSize: 1_200_000, wrtFiles: (e) => _wrtAPDBFiles(e) });
   }
 }
 
 export class DCSRespHdlr extends NavDataRespHdlr {
-  get name(): string {
-    return "DLDCS";
-  }
-  get dateKey(): string {
-    return "dtdcs";
-  }
-  get prefId(): number {
-    return 10;
-  }
-  get minSize(): number {
-    return 1_700_000;
-  }
-  wrtFiles(entries: readonly ArchEntry[]): Promise<TarInstall> {
-    return _wrtDCSFiles(entries);
+  constructor() {
+    super({ name: "DLDCS", dateKey: "dtdcs", prefId: 10, minSize: 1_700_000, wrtFiles: (e) => _wrtDCSFiles(e) });
   }
 }
 
 export class ACDBRespHdlr extends NavDataRespHdlr {
-  get name(): string {
-    return "DLACDB";
-  }
-  get dateKey(): string {
-    return "dtac";
-  }
-  get prefId(): number {
-    return 64;
-  }
-  get minSize(): number {
-    return 700_000;
-  }
-  wrtFiles(entries: readonly ArchEntry[]): Promise<TarInstall> {
-    return _wrtACDBFiles(entries);
+  constructor() {
+    super({ name: "DLACDB", dateKey: "dtac", prefId: 64, minSize: 700_000, wrtFiles: (e) => _wrtACDBFiles(e) });
   }
 }
 

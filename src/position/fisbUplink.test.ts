@@ -1,6 +1,7 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { infoFrame, rawFrame, twgoGraphic, twgoText, uplinkMsg } from "../../test/support/fisbBits";
+import { escFrame, frame } from "../../test/support/gdlFrames";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { saveUDPMsg } from "../admin";
 import { logSwitches } from "../core";
@@ -173,24 +174,6 @@ describe("frames the walk steps over", () => {
 });
 
 describe("from the receiver to the advisories", () => {
-  // Bit by bit, apart from the link's table.
-  function crc16(bytes: number[]): number {
-    let reg = 0;
-    for (const byte of bytes)
-      for (let b = 7; b >= 0; b--) {
-        const out = reg & 0x8000;
-        reg = ((reg << 1) | ((byte >> b) & 1)) & 0xffff;
-        if (out) reg ^= 0x1021;
-      }
-    return reg;
-  }
-  function gdlFrame(msg: Uint8Array): number[] {
-    const body = [7, ...msg];
-    const c = crc16(body);
-    const esc = [...body, c & 0xff, c >> 8].flatMap((b) => (b === 0x7e || b === 0x7d ? [0x7d, b ^ 0x20] : [b]));
-    return [0x7e, ...esc, 0x7e];
-  }
-
   it("a CWA's graphic and text records in one uplink become one listed advisory", () => {
     resetGDL90();
     initGDL90();
@@ -204,7 +187,7 @@ describe("from the receiver to the advisories", () => {
       rawFrame([1, 2, 3], 15),
       infoFrame(15, twgoText(21, "CWA 101 ZDV SEV TURB BLW FL180")),
     );
-    recv(Uint8Array.from(gdlFrame(msg)), true, 5000);
+    recv(Uint8Array.from(escFrame(frame(7, [...msg]))), true, 5000);
     expect(rcvrLink.upCount).toBe(1);
     const adv = cwaSet().items[0]!;
     expect(adv.text).toBe("CWA 101 ZDV SEV TURB BLW FL180");

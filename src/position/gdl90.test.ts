@@ -1,5 +1,6 @@
 import fc from "fast-check";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { crc16, escFrame, frame } from "../../test/support/gdlFrames";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { logSwitches, setUiSvc } from "../core";
 import type { MemoryPlatform } from "../platform";
@@ -19,29 +20,6 @@ import { ownPos } from "./ownPos";
 import { fixes } from "./posFix";
 import { rcvr } from "./rcvrStat";
 import { rcvrTgts } from "./tfcTgt";
-
-// Bit by bit, independent of the receiver's table-driven routine.
-function crc16(bytes: number[]): number {
-  let reg = 0;
-  for (const byte of bytes)
-    for (let b = 7; b >= 0; b--) {
-      const out = reg & 0x8000;
-      reg = ((reg << 1) | ((byte >> b) & 1)) & 0xffff;
-      if (out) reg ^= 0x1021;
-    }
-  return reg;
-}
-
-/** Flags, ID, message and CRC, unescaped. */
-function frame(id: number, msg: number[]): number[] {
-  const c = crc16([id, ...msg]);
-  return [0x7e, id, ...msg, c & 0xff, c >> 8, 0x7e];
-}
-
-function escFrame(f: number[]): number[] {
-  const inner = f.slice(1, -1).flatMap((b) => (b === 0x7e || b === 0x7d ? [0x7d, b ^ 0x20] : [b]));
-  return [0x7e, ...inner, 0x7e];
-}
 
 interface Rpt {
   addrType?: number;

@@ -1,7 +1,6 @@
 // The development account server: a real HTTP server on 127.0.0.1 that speaks the account protocol
 // with the app's own codec, for unit tests, browser tests and `npm run dev-server`.
 import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { QOListMsg, QOStatus, b64Enc } from "../../src/core";
 import {
   type Account,
@@ -17,8 +16,9 @@ import {
 import { type DlState, newDlState } from "./accountDl";
 import { replyTo } from "./accountReplies";
 import type { RefuseRule, SyncCtx } from "./accountSync";
-import { decodeFrame, replyBytes, splitBody } from "./accountWire";
+import { decodePost, replyBytes } from "./accountWire";
 import type { DlDesk } from "./dlDesk";
+import { asyncHandler, closeServer, listenLoopback, readBody } from "./httpDouble";
 import { recordFromFields } from "./recordForm";
 
 export const API_PATH = "/api/QAPIC.jsp";
@@ -133,13 +133,7 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
   const log = opts.log ?? ((line: string) => void process.stderr.write("account server: " + line + "\n"));
   const ctx: SyncCtx = { state, force99: () => switches.force99, refuseRules: () => switches.refuse };
 
-  const server = http.createServer((req, res) => {
-    serve(req, res).catch((e: unknown) => {
-      log("request failed: " + String(e));
-      if (!res.headersSent) send(res, 500, "server error\n");
-      else res.destroy();
-    });
-  });
+  const server = http.createServer(asyncHandler(serve, log, (res) => send(res, 500, "server error\n")));
 
   async function serve(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const raw = req.url ?? "/";
@@ -161,7 +155,7 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
       log(req.method + " " + API_PATH + ": method not served");
       return send(res, 405, "method not allowed\n");
     }
-    const body = await readBody(req);
+    const body = await readBody(req, MAX_BODY);
     if (!body) {
       log("POST body over " + MAX_BODY + " bytes");
       return send(res, 413, "body too large\n");
@@ -193,11 +187,9 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
     const disp = req.headers["content-disposition"];
     if (disp !== DISPOSITION)
       return "Content-Disposition is " + JSON.stringify(disp ?? null) + ", not " + JSON.stringify(DISPOSITION);
-    const parts = splitBody(body);
-    if (typeof parts === "string") return parts;
-    const decoded = decodeFrame(parts.frame);
+    const decoded = decodePost(body);
     if (typeof decoded === "string") return decoded;
-    const reply = replyTo(ctx, decoded, parts.attach);
+    const reply = replyTo(ctx, decoded, decoded.attach);
     if (typeof reply === "string") return reply;
     if (reply instanceof QOListMsg && reply.status === QOStatus.saved && switches.listStatus !== null)
       reply.status = switches.listStatus;
@@ -214,14 +206,7 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
     send(res, 404, "no download here\n");
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(opts.port ?? 0, "127.0.0.1", () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const port = await listenLoopback(server, opts.port);
   const base = "http://127.0.0.1:" + port;
 
   const acctOf = (email: string): Account => {
@@ -260,28 +245,11 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
       return true;
     },
     expireSessions: () => state.sessions.clear(),
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
 }
 
 function send(res: http.ServerResponse, status: number, text: string): void {
   res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
   res.end(text);
-}
-
-/** The whole body, or null when it grew past the limit (read to its end, so the reply still goes out). */
-async function readBody(req: http.IncomingMessage): Promise<Uint8Array | null> {
-  const chunks: Buffer[] = [];
-  let n = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    n += chunk.length;
-    if (n <= MAX_BODY) chunks.push(chunk);
-  }
-  if (n > MAX_BODY) return null;
-  const buf = Buffer.concat(chunks);
-  return new Uint8Array(buf.buffer, buf.byteOffset, buf.length);
 }

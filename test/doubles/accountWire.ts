@@ -59,6 +59,15 @@ export function decodeFrame(frame: Uint8Array): Decoded | string {
   return { type: q.msgType, msg };
 }
 
+/** A POST body's message, decoded, with its attachment; or the reason it is not one. */
+export function decodePost(body: Uint8Array): (Decoded & { attach: Uint8Array }) | string {
+  const parts = splitBody(body);
+  if (typeof parts === "string") return parts;
+  const decoded = decodeFrame(parts.frame);
+  if (typeof decoded === "string") return decoded;
+  return { ...decoded, attach: parts.attach };
+}
+
 /** The GPS track carried by an upload's attachment; null when there is none, a text when it is bad. */
 export function trackOf(attach: Uint8Array): Uint8Array | null | string {
   if (attach.length === 0) return null;

@@ -3,10 +3,10 @@
 // (206 when If-Range names the current ETag) and switches for the ways a download breaks.
 import { createHash } from "node:crypto";
 import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { type BodySwitches, knownKey, mulbin, noBodySwitches } from "./chartArchives";
 import { shortName } from "./chartCatalog";
 import type { DlDesk } from "./dlDesk";
+import { asyncHandler, closeServer, listenLoopback } from "./httpDouble";
 
 export const CHART_PATH = "/api/QAPIC.jsp";
 
@@ -98,14 +98,11 @@ export async function startChartServer(opts: ChartServerOpts): Promise<ChartServ
     return had;
   }
 
+  const handle = asyncHandler(serve, log);
   const server = http.createServer((req, res) => {
     open.add(res);
     res.on("close", () => open.delete(res));
-    serve(req, res).catch((e: unknown) => {
-      log("request failed: " + String(e));
-      if (!res.headersSent) res.writeHead(500).end();
-      else res.destroy();
-    });
+    handle(req, res);
   });
 
   async function serve(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
@@ -159,14 +156,7 @@ export async function startChartServer(opts: ChartServerOpts): Promise<ChartServ
     else res.end();
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(opts.port ?? 0, "127.0.0.1", () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const port = await listenLoopback(server, opts.port);
   return {
     url: "http://127.0.0.1:" + port,
     port,
@@ -177,12 +167,7 @@ export async function startChartServer(opts: ChartServerOpts): Promise<ChartServ
     resetSwitches: () => void (switches = offSwitches()),
     requests,
     bodyOf,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const r of open) r.destroy();
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => closeServer(server, open),
   };
 }
 

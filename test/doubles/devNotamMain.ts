@@ -2,17 +2,10 @@
 // default 4192; 0 takes a free port). Its first output line is the base to give PELMAR_NOTAM_URL;
 // the development account server's demo account hands out its client id and secret.
 // `--switch SWITCH` sets its failure; `--pages N` splits every answer into N pages.
+import { envPort, exitWith, stopOnSignals } from "./devStart";
 import { NOTAM_SWITCHES, type NotamSwitch, startNotamServer } from "./notamServer";
 
-function fail(text: string): never {
-  process.stderr.write(text + "\n");
-  process.exit(2);
-}
-
-const rawPort = process.env.PELMAR_DEV_NOTAM_PORT ?? "4192";
-const port = Number(rawPort);
-if (!Number.isInteger(port) || port < 0 || port > 65535)
-  fail(`PELMAR_DEV_NOTAM_PORT must be a port number, not "${rawPort}"`);
+const port = envPort("PELMAR_DEV_NOTAM_PORT", 4192);
 
 let sw: NotamSwitch = "ok";
 let pages: number | null = null;
@@ -23,7 +16,7 @@ for (let i = 0; i < args.length; i++) {
   const v = inline ?? args[++i] ?? "";
   if (name === "--switch" && (NOTAM_SWITCHES as readonly string[]).includes(v)) sw = v as NotamSwitch;
   else if (name === "--pages" && /^[1-9]\d?$/.test(v)) pages = Number(v);
-  else fail(`bad argument "${a}"; use --switch SWITCH (${NOTAM_SWITCHES.join(", ")}) or --pages N`);
+  else exitWith(`bad argument "${a}"; use --switch SWITCH (${NOTAM_SWITCHES.join(", ")}) or --pages N`);
 }
 
 const srv = await startNotamServer({ port });
@@ -31,4 +24,4 @@ srv.setSwitch(sw);
 srv.setPages(pages);
 console.log(srv.url);
 console.log("NOTAM service double; Ctrl-C stops.");
-for (const sig of ["SIGINT", "SIGTERM"] as const) process.once(sig, () => void srv.close().then(() => process.exit(0)));
+stopOnSignals(srv);

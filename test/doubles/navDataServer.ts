@@ -2,9 +2,9 @@
 // "DLNAVDATA" with a kind's name ("DLAPDB", "DLDCS", "DLACDB") is answered with a binary message
 // whose first part is that kind's gzip tar archive.
 import http from "node:http";
-import type { AddressInfo } from "node:net";
 import { BinMsg, CmdMsg, StatResp } from "../../src/core";
-import { decodeFrame, replyBytes, splitBody } from "./accountWire";
+import { decodePost, replyBytes } from "./accountWire";
+import { asyncHandler, closeServer, listenLoopback, readBody } from "./httpDouble";
 import { NAV_KINDS, type NavKind, type NavSwitches, navArchive, noNavSwitches } from "./navArchives";
 
 export const NAV_PATH = "/api/QAPIC.jsp";
@@ -66,13 +66,7 @@ export async function startNavDataServer(opts: NavDataServerOpts = {}): Promise<
     return had;
   }
 
-  const server = http.createServer((req, res) => {
-    serve(req, res).catch((e: unknown) => {
-      log("request failed: " + String(e));
-      if (!res.headersSent) res.writeHead(500).end();
-      else res.destroy();
-    });
-  });
+  const server = http.createServer(asyncHandler(serve, log));
 
   async function serve(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const entry: NavReq = { timeMs: Date.now(), kind: "", status: 0, bytes: 0 };
@@ -84,12 +78,10 @@ export async function startNavDataServer(opts: NavDataServerOpts = {}): Promise<
     };
     const path = (req.url ?? "/").split("?")[0]!.replace(/^\/+/, "/");
     if (req.method !== "POST" || path !== NAV_PATH) return fail(404, req.method + " " + path + ": no such path");
-    const body = await readBody(req);
+    const body = await readBody(req, MAX_BODY);
     if (!body) return fail(413, "body too large");
     if (switches.fail500) return fail(500, "failing as asked");
-    const parts = splitBody(body);
-    if (typeof parts === "string") return fail(400, parts);
-    const decoded = decodeFrame(parts.frame);
+    const decoded = decodePost(body);
     if (typeof decoded === "string") return fail(400, decoded);
     const m = decoded.msg;
     if (!(m instanceof CmdMsg) || m.kind !== "DLNAVDATA") return fail(400, "no DLNAVDATA command");
@@ -113,14 +105,7 @@ export async function startNavDataServer(opts: NavDataServerOpts = {}): Promise<
     res.end(bytes);
   }
 
-  await new Promise<void>((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(opts.port ?? 0, "127.0.0.1", () => {
-      server.off("error", reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const port = await listenLoopback(server, opts.port);
   return {
     url: "http://127.0.0.1:" + port,
     port,
@@ -130,22 +115,6 @@ export async function startNavDataServer(opts: NavDataServerOpts = {}): Promise<
     setSwitch: (s) => void Object.assign(switches, s),
     resetSwitches: () => void (switches = offSwitches()),
     requests,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
+    close: () => closeServer(server),
   };
-}
-
-async function readBody(req: http.IncomingMessage): Promise<Uint8Array | null> {
-  const chunks: Buffer[] = [];
-  let n = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    n += chunk.length;
-    if (n <= MAX_BODY) chunks.push(chunk);
-  }
-  if (n > MAX_BODY) return null;
-  const buf = Buffer.concat(chunks);
-  return new Uint8Array(buf.buffer, buf.byteOffset, buf.length);
 }

@@ -2,7 +2,7 @@
 // headers, the location query and geoJSON pages, switches for the failures a lookup must survive,
 // and a log of every request that notes whether the headers were right, never their values.
 import http from "node:http";
-import type { AddressInfo } from "node:net";
+import { closeServer, listenLoopback, sendFailure, sendOk } from "./httpDouble";
 import { type NotamFeature, type NotamPageJson, notamFixtures } from "./notamFixtures";
 
 export const NOTAM_API_PATH = "/notamapi/v1/notams";
@@ -86,7 +86,7 @@ function badQuery(res: http.ServerResponse, what: string): void {
   res.writeHead(400, { "Content-Type": "application/json", "Content-Length": Buffer.byteLength(body) }).end(body);
 }
 
-export function startNotamServer(opts: NotamServerOpts = {}): Promise<NotamServer> {
+export async function startNotamServer(opts: NotamServerOpts = {}): Promise<NotamServer> {
   const now = opts.now ?? Date.now;
   const id = opts.id ?? DEV_NOTAM_ID;
   const secret = opts.secret ?? DEV_NOTAM_SECRET;
@@ -142,71 +142,40 @@ export function startNotamServer(opts: NotamServerOpts = {}): Promise<NotamServe
     switch (sw) {
       case "ok":
       case "noItems":
-        res.writeHead(200, { "Content-Type": type, "Content-Length": body.length }).end(body);
-        return;
-      case "status500":
-        res.writeHead(500, { "Content-Type": "text/plain" }).end("internal error\n");
-        return;
-      case "cutBody":
-        // The length promises the whole body; the socket closes halfway through it.
-        res.writeHead(200, { "Content-Type": type, "Content-Length": body.length + 100 });
-        res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
-        return;
-      case "badJson": {
-        const bad = Buffer.from('{"pageSize":1000,"pageNum":1,"items":[{"type":"Feature","properties":{"core', "utf8");
-        res.writeHead(200, { "Content-Type": type, "Content-Length": bad.length }).end(bad);
-        return;
-      }
-      case "html200":
-        res.writeHead(200, { "Content-Type": "text/html" }).end(HTML_PAGE);
-        return;
+        return sendOk(res, type, body);
+      case "badJson":
+        return sendOk(
+          res,
+          type,
+          Buffer.from('{"pageSize":1000,"pageNum":1,"items":[{"type":"Feature","properties":{"core', "utf8"),
+        );
       case "empty":
-        res.writeHead(200, { "Content-Type": type, "Content-Length": 0 }).end();
-        return;
-      case "short": {
-        const short = Buffer.from('{"pageSize":1000,"pageNum":1,"totalCount":0,"totalPages":0,"items":[]}', "utf8");
-        res.writeHead(200, { "Content-Type": type, "Content-Length": short.length }).end(short);
-        return;
-      }
-      case "stall": {
-        stalled.add(res);
-        const timer = setTimeout(() => {
-          stalled.delete(res);
-          if (!res.destroyed) res.writeHead(200, { "Content-Type": type }).end(body);
-        }, NOTAM_STALL_MS);
-        res.on("close", () => {
-          clearTimeout(timer);
-          stalled.delete(res);
-        });
-        return;
-      }
+        return sendOk(res, type, Buffer.alloc(0));
+      case "short":
+        return sendOk(
+          res,
+          type,
+          Buffer.from('{"pageSize":1000,"pageNum":1,"totalCount":0,"totalPages":0,"items":[]}', "utf8"),
+        );
+      default:
+        return sendFailure(res, sw, type, body, { html: HTML_PAGE, stallMs: NOTAM_STALL_MS, stalled });
     }
   });
 
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(opts.port ?? 0, "127.0.0.1", () => {
-      const port = (server.address() as AddressInfo).port;
-      resolve({
-        url: `http://127.0.0.1:${port}/`,
-        port,
-        requests,
-        setSwitch: (s) => {
-          sw = s;
-        },
-        setPages: (n) => {
-          pages = n;
-        },
-        setItems: (list) => {
-          items = list;
-        },
-        close: () =>
-          new Promise<void>((done) => {
-            for (const r of stalled) r.destroy();
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  const port = await listenLoopback(server, opts.port);
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    requests,
+    setSwitch: (s) => {
+      sw = s;
+    },
+    setPages: (n) => {
+      pages = n;
+    },
+    setItems: (list) => {
+      items = list;
+    },
+    close: () => closeServer(server, stalled),
+  };
 }

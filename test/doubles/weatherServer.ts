@@ -2,7 +2,7 @@
 // "/api/data/", with a switch per product for the failures a lookup must survive, and a log of
 // every request with its time.
 import http from "node:http";
-import type { AddressInfo } from "node:net";
+import { closeServer, listenLoopback, sendFailure, sendOk } from "./httpDouble";
 import { airsigmetReply, cwaReply, metarReplies, pirepReply, windtempReply } from "./weatherFixtures";
 
 export const WX_PRODUCTS = ["metar", "pirep", "airsigmet", "cwa", "windtemp"] as const;
@@ -59,7 +59,7 @@ function fixture(product: WxProduct, query: URLSearchParams, now: number): Buffe
 
 const isJson = (p: WxProduct): boolean => p === "airsigmet" || p === "cwa";
 
-export function startWeatherServer(opts: WeatherServerOpts = {}): Promise<WeatherServer> {
+export async function startWeatherServer(opts: WeatherServerOpts = {}): Promise<WeatherServer> {
   const now = opts.now ?? Date.now;
   const switches = new Map<WxProduct, WxSwitch>();
   const requests: WxRequest[] = [];
@@ -76,57 +76,19 @@ export function startWeatherServer(opts: WeatherServerOpts = {}): Promise<Weathe
     }
     const type = isJson(product) ? "application/json" : "text/plain";
     const body = fixture(product, u.searchParams, now());
-    switch (switches.get(product) ?? "ok") {
-      case "ok":
-        res.writeHead(200, { "Content-Type": type, "Content-Length": body.length }).end(body);
-        return;
-      case "status500":
-        res.writeHead(500, { "Content-Type": "text/plain" }).end("internal error\n");
-        return;
-      case "cutBody":
-        // The length promises the whole body; the socket closes halfway through it.
-        res.writeHead(200, { "Content-Type": type, "Content-Length": body.length + 100 });
-        res.write(body.subarray(0, Math.floor(body.length / 2)), () => res.socket?.destroy());
-        return;
-      case "badJson": {
-        const bad = Buffer.from('[{"airSigmetId": 9, "rawAirSigmet": "SIGMET CUT', "utf8");
-        res.writeHead(200, { "Content-Type": "application/json", "Content-Length": bad.length }).end(bad);
-        return;
-      }
-      case "html200":
-        res.writeHead(200, { "Content-Type": "text/html" }).end(HTML_PAGE);
-        return;
-      case "stall": {
-        stalled.add(res);
-        const timer = setTimeout(() => {
-          stalled.delete(res);
-          if (!res.destroyed) res.writeHead(200, { "Content-Type": type }).end(body);
-        }, STALL_MS);
-        res.on("close", () => {
-          clearTimeout(timer);
-          stalled.delete(res);
-        });
-        return;
-      }
-    }
+    const sw = switches.get(product) ?? "ok";
+    if (sw === "ok") return sendOk(res, type, body);
+    if (sw === "badJson")
+      return sendOk(res, "application/json", Buffer.from('[{"airSigmetId": 9, "rawAirSigmet": "SIGMET CUT', "utf8"));
+    sendFailure(res, sw, type, body, { html: HTML_PAGE, stallMs: STALL_MS, stalled });
   });
 
-  return new Promise((resolve, reject) => {
-    server.once("error", reject);
-    server.listen(opts.port ?? 0, "127.0.0.1", () => {
-      const port = (server.address() as AddressInfo).port;
-      resolve({
-        url: `http://127.0.0.1:${port}/`,
-        port,
-        requests,
-        setSwitch: (p, sw) => void switches.set(p, sw),
-        close: () =>
-          new Promise<void>((done) => {
-            for (const r of stalled) r.destroy();
-            server.closeAllConnections();
-            server.close(() => done());
-          }),
-      });
-    });
-  });
+  const port = await listenLoopback(server, opts.port);
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    port,
+    requests,
+    setSwitch: (p, sw) => void switches.set(p, sw),
+    close: () => closeServer(server, stalled),
+  };
 }
