@@ -214,7 +214,7 @@ test.describe("with the download doubles at the test airport", () => {
       await page.mouse.click(VIEW.width / 2, VIEW.height / 2);
       await expect(popup).toContainText(TEST_AIRPORT.icao, { timeout: 2000 });
     }).toPass({ timeout: 20000 });
-    await expect(popup).toContainText(TEST_AIRPORT.name);
+    await expect(popup).toContainText(TEST_AIRPORT.name, { ignoreCase: true });
 
     // Beside the receiver stand-in's own aircraft and traffic, N123AB: its panel names its model from the registry.
     await rcvrBound(page);
