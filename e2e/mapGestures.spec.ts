@@ -3,6 +3,7 @@
 // their centroid, the wheel zooms by steps within the scale's limits, and a tap opens an
 // airport's popup that the next tap on the map closes.
 import type { Page } from "@playwright/test";
+import { pinch } from "./touch";
 import {
   drag,
   expect,
@@ -81,21 +82,7 @@ test("two touch points pinch about their centroid, and the wheel zooms by steps 
   const before = await mapCtr(page);
   // Two fingers 200 px right of the middle, spreading from 40 px to 80 px off their centroid.
   const at = { x: MID.x + 200, y: MID.y };
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", spread: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints:
-        type === "touchEnd"
-          ? []
-          : [
-              { x: at.x - spread, y: at.y, id: 1 },
-              { x: at.x + spread, y: at.y, id: 2 },
-            ],
-    });
-  await touch("touchStart", 40);
-  for (let s = 45; s <= 80; s += 5) await touch("touchMove", s);
-  await touch("touchEnd", 80);
+  await pinch(page, at, 40, 80);
   await expect.poll(() => mapScale(page)).toBeCloseTo(2, 6);
   await expect(posIcon(page)).toHaveAttribute("data-icon", NOT_FOLLOWING);
   // What was under the centroid stays there: the middle now lies 100 px, 0.1°, nearer to it.

@@ -8,6 +8,7 @@ import { RWY_RGB, statePlates } from "../tools/mkPlates";
 import { DL_ACCOUNT, expect, test, toMap } from "./fixtures";
 import { mapOptionsItem, signIn, topScr } from "./menuSteps";
 import { decodePng } from "./pngPixels";
+import { pinch, swipeY } from "./touch";
 
 const VIEW = { width: 1000, height: 720 };
 const MID = { x: VIEW.width / 2, y: VIEW.height / 2 };
@@ -98,37 +99,6 @@ async function tapMiddle(page: Page, text: string): Promise<void> {
 
 /** An item of the popup's action row by its label. */
 const actItem = (page: Page, label: string): Locator => popup(page).getByText(label, { exact: true }).first();
-
-/** Two touch points about a point of the screen, spreading from `from` to `to` pixels off it. */
-async function pinch(page: Page, at: { x: number; y: number }, from: number, to: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", spread: number) =>
-    cdp.send("Input.dispatchTouchEvent", {
-      type,
-      touchPoints:
-        type === "touchEnd"
-          ? []
-          : [
-              { x: at.x - spread, y: at.y, id: 1 },
-              { x: at.x + spread, y: at.y, id: 2 },
-            ],
-    });
-  await touch("touchStart", from);
-  for (let s = from + 5; s <= to; s += 5) await touch("touchMove", s);
-  await touch("touchEnd", to);
-  await cdp.detach();
-}
-
-/** One finger moved up or down by `dy` in small steps. */
-async function swipeY(page: Page, at: { x: number; y: number }, dy: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: "touchStart" | "touchMove" | "touchEnd", y: number) =>
-    cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x: at.x, y, id: 1 }] });
-  await touch("touchStart", at.y);
-  for (let i = 1; i <= 8; i++) await touch("touchMove", at.y + (dy * i) / 8);
-  await touch("touchEnd", at.y + dy);
-  await cdp.detach();
-}
 
 /** Waits until the viewer shows that file: a picture decoded, or a PDF handed to its view. */
 async function plateShown(page: Page, file: string): Promise<PlateView> {
