@@ -3,8 +3,8 @@
 // banner asks the pilot to tap for help; a receiver that goes silent is announced once and the
 // pilot can dismiss it.
 import type { Page } from "@playwright/test";
-import { INTRUDER_PLANS, startSender } from "../test/doubles/gdl90Sender";
-import { expect, rcvrBound, test, toMap } from "./fixtures";
+import { INTRUDER_PLANS, type Intruder, startSender } from "../test/doubles/gdl90Sender";
+import { expect, pageThroughIntro, rcvrBound, test, toMap } from "./fixtures";
 import { decodePng } from "./pngPixels";
 
 const VIEW = { width: 1000, height: 720 };
@@ -45,57 +45,161 @@ async function stripColour(page: Page): Promise<number> {
 
 const rgb = (c: number) => [(c >> 16) & 255, (c >> 8) & 255, c & 255] as const;
 
+/** Each kind of intruder: its line's clock and altitude text, and its two sound sequences. */
+const CASES: {
+  intruder: Intruder;
+  line: string;
+  calm: string[];
+  urgent: string[];
+}[] = [
+  {
+    intruder: "airborne",
+    line: "2 o'clock 0.Xnm 500 blw",
+    calm: ["traffic.wav", "2.wav", "low.wav"],
+    urgent: ["traffic.wav", "2.wav", "low.wav"],
+  },
+  {
+    intruder: "level",
+    line: "10 o'clock 0.Xnm same alt",
+    calm: ["traffic.wav", "10.wav", "samealt.wav"],
+    urgent: ["alert.wav", "10.wav", "samealt.wav"],
+  },
+  {
+    intruder: "above",
+    line: "12 o'clock 0.Xnm 500 abv",
+    calm: ["traffic.wav", "12.wav", "high.wav"],
+    urgent: ["traffic.wav", "12.wav", "high.wav"],
+  },
+  // Both on the ground: no altitude on the line or in the sounds, but at the same level the urgent
+  // call is "alert".
+  { intruder: "ground", line: "3 o'clock 0.Xnm", calm: ["traffic.wav", "3.wav"], urgent: ["alert.wav", "3.wav"] },
+];
+
+const isYellow = ([r, g, b]: readonly number[]) => Math.min(r!, g!) - b! > 60 && Math.abs(r! - g!) < 40;
+const isRed = ([r, g, b]: readonly number[]) => r! - Math.max(g!, b!) > 60;
+
 test.describe("traffic alerts", () => {
+  test.describe.configure({ mode: "parallel" });
   test.use({ permissions: [], viewport: VIEW });
 
-  test("a closing aircraft gives the yellow line, then the red one, each announced once", async ({
+  for (const c of CASES) {
+    test(`a closing ${c.intruder} intruder gives the yellow line, then the red one, each announced once`, async ({
+      page,
+      freshHost,
+      consoleErrors,
+    }) => {
+      test.setTimeout(120000);
+      await toMap(page, freshHost.url);
+      await rcvrBound(page);
+      await page.evaluate(() => (window as any).pelmar.snd.clear());
+      const sounds = soundLog(page);
+      const sender = startSender({ port: freshHost.udpPorts.rcvr, intruder: c.intruder });
+      const plan = INTRUDER_PLANS[c.intruder];
+      const [before, after] = c.line.split("X") as [string, string];
+      const lineRe = (digits: string) =>
+        new RegExp("^Traffic " + before.replace(".", "\\.") + digits + after + " " + plan.callSign.trim() + " *$");
+      const line = bnr(page).filter({ hasText: /^Traffic/ });
+      try {
+        // Inside 0.8 NM: a yellow line with the clock position, distance, altitude and call sign.
+        await expect(line).toHaveText(lineRe("[1-8]"), { timeout: 40000 });
+        expect(await page.evaluate(() => (window as any).pelmar.alertKey())).toMatch(
+          new RegExp(":" + plan.address + "$"),
+        );
+        expect(isYellow(rgb(await stripColour(page)))).toBe(true);
+        // Closer still it turns urgent: red.
+        await expect.poll(async () => isRed(rgb(await stripColour(page))), { timeout: 45000 }).toBe(true);
+        await expect(line).toHaveText(lineRe(plan.airborne ? "[0-4]" : "[01]"));
+        const n = 1 + c.calm.length + c.urgent.length;
+        await expect.poll(() => sounds.log.length, { timeout: 10000 }).toBeGreaterThanOrEqual(n);
+        // The red line goes on; it says nothing more.
+        await page.waitForTimeout(4500);
+        expect(sounds.log.length).toBe(n);
+      } finally {
+        await sounds.stop();
+        await sender.stop();
+      }
+      // The receiver's chime, then two sequences: when the line came and when it turned urgent.
+      expect(sounds.log.map((s) => s.name)).toEqual(["ding2.mp3", ...c.calm, ...c.urgent]);
+      const at = sounds.log.map((s) => s.atMs);
+      const u = 1 + c.calm.length;
+      // The urgent sequence came more than 4 s after the first; each word follows the one before at once.
+      expect(at[u]! - at[1]!).toBeGreaterThan(4000);
+      for (let i = 2; i < at.length; i++) if (i !== u) expect(at[i]! - at[i - 1]!).toBeLessThan(2500);
+      expect(consoleErrors).toEqual([]);
+    });
+  }
+});
+
+test.describe("without a position", () => {
+  test.use({ permissions: [], viewport: VIEW });
+
+  test("15 s after the start the banner offers help on getting a position", async ({
     page,
     freshHost,
     consoleErrors,
   }) => {
+    // The page's clock is the test's: the 15 s pass at once, and only when the test says so.
+    await page.clock.install();
+    await page.goto(freshHost.url);
+    await page.getByRole("button", { name: "Continue" }).click();
+    await pageThroughIntro(page);
+    const noLoc = bnr(page).filter({ hasText: "No location. Tap for options." });
+    await page.clock.runFor(4000);
+    await expect(noLoc).toHaveCount(0);
+    await page.clock.runFor(15000);
+    await expect(noLoc).toHaveCount(1);
+    // Grey text on a light strip.
+    const [r, g, b] = rgb(await stripColour(page));
+    expect(Math.min(r, g, b)).toBeGreaterThan(200);
+    await noLoc.click();
+    await expect(page.getByText("Current Position")).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
+test.describe("a receiver that falls silent", () => {
+  test.use({ permissions: ["geolocation"], geolocation: SEA, viewport: VIEW });
+
+  test("is announced once, and the pilot's tap dismisses it", async ({ page, context, freshHost, consoleErrors }) => {
     test.setTimeout(90000);
     await toMap(page, freshHost.url);
     await rcvrBound(page);
-    await page.evaluate(() => (window as any).pelmar.snd.clear());
-    const sounds = soundLog(page);
-    const sender = startSender({ port: freshHost.udpPorts.rcvr, intruder: "airborne" });
-    const plan = INTRUDER_PLANS.airborne;
+    // The device keeps reporting its position, so that nothing but the link is missing.
+    let feeding = true;
+    const feeder = (async () => {
+      for (let i = 0; feeding; i++) {
+        await context.setGeolocation({ latitude: SEA.latitude + 0.0005 * (i % 2), longitude: SEA.longitude });
+        await new Promise((r) => setTimeout(r, 1000));
+      }
+    })();
+    const lost = bnr(page).filter({ hasText: "ADS-B connection lost" });
+    const lostSounds = async () => (await heard(page)).filter((n) => n.endsWith("/adsblost.wav")).length;
     try {
-      // Inside 0.8 NM and 500 ft below: a yellow line with the clock position, distance and altitude.
-      const line = bnr(page).filter({ hasText: /^Traffic/ });
-      await expect(line).toHaveText(/^Traffic 2 o'clock 0\.[5-8]nm 500 blw/, { timeout: 30000 });
-      expect(await line.textContent()).toContain(plan.callSign);
-      expect(await page.evaluate(() => (window as any).pelmar.alertKey())).toMatch(
-        new RegExp(":" + plan.address + "$"),
-      );
-      const [yr, yg, yb] = rgb(await stripColour(page));
-      expect(Math.min(yr, yg) - yb).toBeGreaterThan(60);
-      expect(Math.abs(yr - yg)).toBeLessThan(40);
-      // Inside 0.45 NM it turns urgent: red.
-      await expect(line).toHaveText(/^Traffic 2 o'clock 0\.[0-4]nm 500 blw/, { timeout: 20000 });
-      const [rr, rg, rb] = rgb(await stripColour(page));
-      expect(rr - Math.max(rg, rb)).toBeGreaterThan(60);
-      // Two sequences: the first when the line came, the urgent one when it turned red.
-      await expect.poll(() => sounds.log.length, { timeout: 10000 }).toBeGreaterThanOrEqual(6);
-      await page.waitForTimeout(3000);
+      const sender = startSender({ port: freshHost.udpPorts.rcvr });
+      try {
+        await expect
+          .poll(async () => (await heard(page)).some((n) => n.endsWith("/ding2.mp3")), { timeout: 15000 })
+          .toBe(true);
+        await page.waitForTimeout(3000);
+        await expect(lost).toHaveCount(0);
+      } finally {
+        await sender.stop();
+      }
+      await expect(lost).toHaveCount(1, { timeout: 20000 });
+      expect(await lostSounds()).toBe(1);
+      // It stays, and sounds no more, until the pilot taps it.
+      await page.waitForTimeout(4000);
+      await expect(lost).toHaveCount(1);
+      expect(await lostSounds()).toBe(1);
+      await lost.click();
+      await expect(lost).toHaveCount(0);
+      await page.waitForTimeout(4000);
+      await expect(lost).toHaveCount(0);
+      expect(await lostSounds()).toBe(1);
     } finally {
-      await sounds.stop();
-      await sender.stop();
+      feeding = false;
+      await feeder;
     }
-    // The receiver's chime, then two sequences: when the line came and when it turned urgent.
-    expect(sounds.log.map((s) => s.name)).toEqual([
-      "ding2.mp3",
-      "traffic.wav",
-      "2.wav",
-      "low.wav",
-      "traffic.wav",
-      "2.wav",
-      "low.wav",
-    ]);
-    const at = sounds.log.map((s) => s.atMs);
-    // The urgent sequence came more than 4 s after the first; each word follows the one before at once.
-    expect(at[4]! - at[1]!).toBeGreaterThan(4000);
-    for (const i of [2, 3, 5, 6]) expect(at[i]! - at[i - 1]!).toBeLessThan(2500);
     expect(consoleErrors).toEqual([]);
   });
 });
