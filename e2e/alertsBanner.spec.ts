@@ -2,6 +2,8 @@
 // yellow traffic line, then the red one, each with its spoken sequence; without any position the
 // banner asks the pilot to tap for help; a receiver that goes silent is announced once and the
 // pilot can dismiss it.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { INTRUDER_PLANS, type Intruder, startSender } from "../test/doubles/gdl90Sender";
 import { expect, pageThroughIntro, rcvrBound, test, toMap } from "./fixtures";
@@ -10,7 +12,8 @@ import { decodePng } from "./pngPixels";
 const VIEW = { width: 1000, height: 720 };
 const SEA = { latitude: 47.449, longitude: -122.309 };
 
-const bnr = (page: Page) => page.locator(".map-bnr");
+/** The banner of the screen on top; the screens under it are hidden from the pilot. */
+const bnr = (page: Page) => page.locator(".map-bnr:not([aria-hidden] *)");
 const heard = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).pelmar.snd.heard());
 
 /** The sounds the audio hook heard, each with when the test first saw it (ms, this process's clock). */
@@ -130,6 +133,42 @@ test.describe("traffic alerts", () => {
   }
 });
 
+test.describe("traffic on the plate viewer", () => {
+  test.use({ permissions: [], viewport: VIEW });
+
+  test("a closing aircraft is announced over an open plate too", async ({ page, freshHost, consoleErrors }) => {
+    test.setTimeout(90000);
+    await toMap(page, freshHost.url);
+    await rcvrBound(page);
+    // Any picture will do as the diagram: a piece of the map screen itself.
+    const dir = join(freshHost.dataDir, "qcharts", "99Washington");
+    mkdirSync(dir, { recursive: true });
+    writeFileSync(join(dir, "sea_diag.png"), await page.screenshot({ clip: { x: 0, y: 0, width: 300, height: 450 } }));
+    await expect
+      .poll(
+        () => page.evaluate(() => (window as any).pelmar.plate.open("KSEA", "sea_diag.png", "AIRPORT DIAGRAM", 4)),
+        { timeout: 20000 },
+      )
+      .toBe(true);
+    await expect
+      .poll(() => page.evaluate(() => (window as any).pelmar.plate.state()?.loaded), { timeout: 10000 })
+      .toBe(true);
+    const sender = startSender({ port: freshHost.udpPorts.rcvr, intruder: "airborne" });
+    try {
+      const line = bnr(page).filter({ hasText: /^Traffic 2 o'clock/ });
+      await expect(line).toHaveCount(1, { timeout: 40000 });
+      expect(isYellow(rgb(await stripColour(page)))).toBe(true);
+      await expect.poll(async () => (await heard(page)).filter((n) => n.endsWith("/traffic.wav")).length).toBe(1);
+      expect(await page.evaluate(() => (window as any).pelmar.plate.state()?.path)).toBe(
+        "qcharts/99Washington/sea_diag.png",
+      );
+    } finally {
+      await sender.stop();
+    }
+    expect(consoleErrors).toEqual([]);
+  });
+});
+
 test.describe("without a position", () => {
   test.use({ permissions: [], viewport: VIEW });
 
@@ -160,8 +199,15 @@ test.describe("without a position", () => {
 test.describe("a receiver that falls silent", () => {
   test.use({ permissions: ["geolocation"], geolocation: SEA, viewport: VIEW });
 
-  test("is announced once, and the pilot's tap dismisses it", async ({ page, context, freshHost, consoleErrors }) => {
-    test.setTimeout(90000);
+  test("is announced once per connection, and the pilot's tap dismisses it", async ({
+    page,
+    context,
+    freshHost,
+    consoleErrors,
+  }) => {
+    test.setTimeout(120000);
+    // The page's clock runs on by itself; the test skips it ahead past the reconnect gap.
+    await page.clock.install();
     await toMap(page, freshHost.url);
     await rcvrBound(page);
     // The device keeps reporting its position, so that nothing but the link is missing.
@@ -173,29 +219,38 @@ test.describe("a receiver that falls silent", () => {
       }
     })();
     const lost = bnr(page).filter({ hasText: "ADS-B connection lost" });
-    const lostSounds = async () => (await heard(page)).filter((n) => n.endsWith("/adsblost.wav")).length;
-    try {
+    const count = async (name: string) => (await heard(page)).filter((n) => n.endsWith("/" + name)).length;
+    /** A sender heard until the app chimes its connection, then a quiet link. */
+    const connectThenQuiet = async (chimes: number) => {
       const sender = startSender({ port: freshHost.udpPorts.rcvr });
       try {
-        await expect
-          .poll(async () => (await heard(page)).some((n) => n.endsWith("/ding2.mp3")), { timeout: 15000 })
-          .toBe(true);
+        await expect.poll(() => count("ding2.mp3"), { timeout: 15000 }).toBe(chimes);
         await page.waitForTimeout(3000);
         await expect(lost).toHaveCount(0);
       } finally {
         await sender.stop();
       }
+    };
+    try {
+      await connectThenQuiet(1);
       await expect(lost).toHaveCount(1, { timeout: 20000 });
-      expect(await lostSounds()).toBe(1);
+      expect(isYellow(rgb(await stripColour(page)))).toBe(true);
+      expect(await count("adsblost.wav")).toBe(1);
       // It stays, and sounds no more, until the pilot taps it.
       await page.waitForTimeout(4000);
       await expect(lost).toHaveCount(1);
-      expect(await lostSounds()).toBe(1);
+      expect(await count("adsblost.wav")).toBe(1);
       await lost.click();
       await expect(lost).toHaveCount(0);
       await page.waitForTimeout(4000);
       await expect(lost).toHaveCount(0);
-      expect(await lostSounds()).toBe(1);
+      expect(await count("adsblost.wav")).toBe(1);
+      // Minutes later the receiver connects again and falls silent again: announced once more.
+      await page.clock.fastForward("06:00");
+      await connectThenQuiet(2);
+      await expect(lost).toHaveCount(1, { timeout: 20000 });
+      await page.waitForTimeout(4000);
+      expect(await count("adsblost.wav")).toBe(2);
     } finally {
       feeding = false;
       await feeder;

@@ -44,6 +44,7 @@ import {
   setMapSvc,
   addMapBnr,
   BNR_MAP,
+  BNR_PLATE,
   setBnrSvc,
 } from "../map";
 import {
@@ -299,6 +300,7 @@ function wirePlates(): void {
     navsTo: (ap) => actRt().rtOn && sameWpt(getActWpt(), ap),
     nearElev: (elev, margin) => nearElev(elev, margin, false),
     showApOvw: (ctx, ap) => showNearAPOvw(ctx, ap),
+    statBnr: (list, ctx, st, rows) => void addMapBnr(ctx, st, list, rows, rcvrFlags(), BNR_PLATE),
   });
   plateSt.plateImg = plateMapImg;
 }

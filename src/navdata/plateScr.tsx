@@ -97,7 +97,7 @@ export class DispTPP extends ScrState implements ScrTicker {
     const list: Kids = [];
     list.push(this.plateLayer(inf, pdf, night));
     if (!pdf && c) this.ovlLayers(list, inf, c);
-    plateSvc.statBnr(list, ctx, this);
+    plateSvc.statBnr(list, ctx, this, rows);
     if (!pdf && c) this.hints(list, ctx, c, rows);
     list.push(...this.mkPlateRow(ctx, inf, c, pdf).wgts);
     list.push(...strip);

@@ -19,8 +19,8 @@ export interface PlateSvc {
   nearElev(elevFt: number, marginFt: number): boolean;
   /** Appends the navigation strip and gives its height (48 or 96). */
   navStrip(list: Kids, ctx: Ctx, st: ScrState): number;
-  /** Appends the status lights and the status banner. */
-  statBnr(list: Kids, ctx: Ctx, st: ScrState): void;
+  /** Appends the status lights and the status banner below `rows` rows of the navigation strip. */
+  statBnr(list: Kids, ctx: Ctx, st: ScrState, rows: number): void;
   /** Appends the map mode, weather and menu buttons to the bottom row. */
   rowMenus(row: IconRow, ctx: Ctx, st: ScrState): void;
   showMap(ctx: Ctx | null): void;
