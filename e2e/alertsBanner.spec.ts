@@ -99,8 +99,17 @@ test.describe("traffic alerts", () => {
       const sender = startSender({ port: freshHost.udpPorts.rcvr, intruder: c.intruder });
       const plan = INTRUDER_PLANS[c.intruder];
       const [before, after] = c.line.split("X") as [string, string];
-      const lineRe = (digits: string) =>
-        new RegExp("^Traffic " + before.replace(".", "\\.") + digits + after + " " + plan.callSign.trim() + " *$");
+      // Passing close by, the clock position may swing: the urgent line is checked without it.
+      const lineRe = (digits: string, clock = true) =>
+        new RegExp(
+          "^Traffic " +
+            (clock ? before : before.replace(/^\d+/, "\\d+")).replace(".", "\\.") +
+            digits +
+            after +
+            " " +
+            plan.callSign.trim() +
+            " *$",
+        );
       const line = bnr(page).filter({ hasText: /^Traffic/ });
       try {
         // Inside 0.8 NM: a yellow line with the clock position, distance, altitude and call sign.
@@ -111,23 +120,28 @@ test.describe("traffic alerts", () => {
         expect(isYellow(rgb(await stripColour(page)))).toBe(true);
         // Closer still it turns urgent: red.
         await expect.poll(async () => isRed(rgb(await stripColour(page))), { timeout: 45000 }).toBe(true);
-        await expect(line).toHaveText(lineRe(plan.airborne ? "[0-4]" : "[01]"));
+        await expect(line).toHaveText(lineRe(plan.airborne ? "[0-4]" : "[01]", plan.airborne));
         const n = 1 + c.calm.length + c.urgent.length;
         await expect.poll(() => sounds.log.length, { timeout: 10000 }).toBeGreaterThanOrEqual(n);
         // The red line goes on; it says nothing more.
         await page.waitForTimeout(4500);
-        expect(sounds.log.length).toBe(n);
+        expect(sounds.log.map((s) => s.name + "@" + s.atMs)).toHaveLength(n);
+        // Once the receiver is quiet the target is no longer current: the line gives way to the
+        // lost link, with its one sound.
+        await sender.stop();
+        await expect(bnr(page)).toHaveText("ADS-B connection lost", { timeout: 20000 });
+        await expect.poll(() => sounds.log.length).toBe(n + 1);
       } finally {
         await sounds.stop();
         await sender.stop();
       }
       // The receiver's chime, then two sequences: when the line came and when it turned urgent.
-      expect(sounds.log.map((s) => s.name)).toEqual(["ding2.mp3", ...c.calm, ...c.urgent]);
+      expect(sounds.log.map((s) => s.name)).toEqual(["ding2.mp3", ...c.calm, ...c.urgent, "adsblost.wav"]);
       const at = sounds.log.map((s) => s.atMs);
       const u = 1 + c.calm.length;
       // The urgent sequence came more than 4 s after the first; each word follows the one before at once.
       expect(at[u]! - at[1]!).toBeGreaterThan(4000);
-      for (let i = 2; i < at.length; i++) if (i !== u) expect(at[i]! - at[i - 1]!).toBeLessThan(2500);
+      for (let i = 2; i < at.length - 1; i++) if (i !== u) expect(at[i]! - at[i - 1]!).toBeLessThan(2500);
       expect(consoleErrors).toEqual([]);
     });
   }
