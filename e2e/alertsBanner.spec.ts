@@ -86,7 +86,7 @@ test.describe("traffic alerts", () => {
   test.use({ permissions: [], viewport: VIEW });
 
   for (const c of CASES) {
-    test(`a closing ${c.intruder} intruder gives the yellow line, then the red one, each announced once`, async ({
+    test(`a closing ${c.intruder} intruder gives the yellow line, then the red one, each with its call`, async ({
       page,
       freshHost,
       consoleErrors,
@@ -121,11 +121,11 @@ test.describe("traffic alerts", () => {
         // Closer still it turns urgent: red.
         await expect.poll(async () => isRed(rgb(await stripColour(page))), { timeout: 45000 }).toBe(true);
         await expect(line).toHaveText(lineRe(plan.airborne ? "[0-4]" : "[01]", plan.airborne));
-        const n = 1 + c.calm.length + c.urgent.length;
-        await expect.poll(() => sounds.log.length, { timeout: 10000 }).toBeGreaterThanOrEqual(n);
-        // The red line goes on; it says nothing more.
+        // The red line goes on; once its sounds are done it says nothing more.
+        await page.waitForTimeout(3000);
+        const n = sounds.log.length;
         await page.waitForTimeout(4500);
-        expect(sounds.log.map((s) => s.name + "@" + s.atMs)).toHaveLength(n);
+        expect(sounds.log).toHaveLength(n);
         // Once the receiver is quiet the target is no longer current: the line gives way to the
         // lost link, with its one sound.
         await sender.stop();
@@ -135,13 +135,26 @@ test.describe("traffic alerts", () => {
         await sounds.stop();
         await sender.stop();
       }
-      // The receiver's chime, then two sequences: when the line came and when it turned urgent.
-      expect(sounds.log.map((s) => s.name)).toEqual(["ding2.mp3", ...c.calm, ...c.urgent, "adsblost.wav"]);
-      const at = sounds.log.map((s) => s.atMs);
-      const u = 1 + c.calm.length;
-      // The urgent sequence came more than 4 s after the first; each word follows the one before at once.
-      expect(at[u]! - at[1]!).toBeGreaterThan(4000);
-      for (let i = 2; i < at.length - 1; i++) if (i !== u) expect(at[i]! - at[i - 1]!).toBeLessThan(2500);
+      // Between the receiver's chime and the lost link: a sequence when the line came, the same
+      // again each time 30 s have passed while it stays calm, and one when it turned urgent.
+      const log = sounds.log;
+      expect(log[0]!.name).toBe("ding2.mp3");
+      expect(log.at(-1)!.name).toBe("adsblost.wav");
+      const seqs: { names: string[]; atMs: number[] }[] = [];
+      for (const s of log.slice(1, -1)) {
+        if (s.name === "traffic.wav" || s.name === "alert.wav") seqs.push({ names: [], atMs: [] });
+        seqs.at(-1)?.names.push(s.name);
+        seqs.at(-1)?.atMs.push(s.atMs);
+      }
+      expect(seqs.map((q) => q.names)).toEqual([...seqs.slice(1).map(() => c.calm), c.urgent]);
+      for (let i = 1; i < seqs.length; i++) {
+        const gap = seqs[i]!.atMs[0]! - seqs[i - 1]!.atMs[0]!;
+        // A calm repeat waits 30 s (give or take the test's polling); the urgent call at least 4 s.
+        expect(gap).toBeGreaterThan(i < seqs.length - 1 ? 29500 : 4000);
+      }
+      // Each word follows the one before at once.
+      for (const q of seqs)
+        for (let i = 1; i < q.atMs.length; i++) expect(q.atMs[i]! - q.atMs[i - 1]!).toBeLessThan(2500);
       expect(consoleErrors).toEqual([]);
     });
   }
