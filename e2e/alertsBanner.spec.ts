@@ -74,8 +74,9 @@ const CASES: {
     urgent: ["traffic.wav", "12.wav", "high.wav"],
   },
   // Both on the ground: no altitude on the line or in the sounds, but at the same level the urgent
-  // call is "alert".
-  { intruder: "ground", line: "3 o'clock 0.Xnm", calm: ["traffic.wav", "3.wav"], urgent: ["alert.wav", "3.wav"] },
+  // call is "alert". The own aircraft taxies slowly in circles, so its first seconds' track, and
+  // with it the clock of the first call, is rough; passing close by, the clock swings.
+  { intruder: "ground", line: "3 o'clock 0.Xnm", calm: ["traffic.wav", "N.wav"], urgent: ["alert.wav", "N.wav"] },
 ];
 
 const isYellow = ([r, g, b]: readonly number[]) => Math.min(r!, g!) - b! > 60 && Math.abs(r! - g!) < 40;
@@ -121,10 +122,13 @@ test.describe("traffic alerts", () => {
         // Closer still it turns urgent: red.
         await expect.poll(async () => isRed(rgb(await stripColour(page))), { timeout: 45000 }).toBe(true);
         await expect(line).toHaveText(lineRe(plan.airborne ? "[0-4]" : "[01]", plan.airborne));
-        // The red line goes on; once its sounds are done it says nothing more.
-        await page.waitForTimeout(3000);
-        const n = sounds.log.length;
-        await page.waitForTimeout(4500);
+        // The red line goes on; once its call is done (a call comes at most every 4 s) it says
+        // nothing more.
+        let n = -1;
+        for (let i = 0; i < 4 && n !== sounds.log.length; i++) {
+          n = sounds.log.length;
+          await page.waitForTimeout(4500);
+        }
         expect(sounds.log).toHaveLength(n);
         // Once the receiver is quiet the target is no longer current: the line gives way to the
         // lost link, with its one sound.
@@ -146,7 +150,12 @@ test.describe("traffic alerts", () => {
         seqs.at(-1)?.names.push(s.name);
         seqs.at(-1)?.atMs.push(s.atMs);
       }
-      expect(seqs.map((q) => q.names)).toEqual([...seqs.slice(1).map(() => c.calm), c.urgent]);
+      const want = [...seqs.slice(1).map(() => c.calm), c.urgent];
+      // "N.wav" stands for any clock position.
+      const got = seqs.map((q, i) =>
+        q.names.map((x, j) => (want[i]?.[j] === "N.wav" && /^\d+\.wav$/.test(x) ? "N.wav" : x)),
+      );
+      expect(got).toEqual(want);
       for (let i = 1; i < seqs.length; i++) {
         const gap = seqs[i]!.atMs[0]! - seqs[i - 1]!.atMs[0]!;
         // A calm repeat waits 30 s (give or take the test's polling); the urgent call at least 4 s.
