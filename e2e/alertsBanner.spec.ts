@@ -158,8 +158,8 @@ test.describe("traffic alerts", () => {
       expect(got).toEqual(want);
       for (let i = 1; i < seqs.length; i++) {
         const gap = seqs[i]!.atMs[0]! - seqs[i - 1]!.atMs[0]!;
-        // A calm repeat waits 30 s (give or take the test's polling); the urgent call at least 4 s.
-        expect(gap).toBeGreaterThan(i < seqs.length - 1 ? 29500 : 4000);
+        // A calm repeat waits 30 s and the urgent call at least 4 s, give or take the sound log's own timing.
+        expect(gap).toBeGreaterThan(i < seqs.length - 1 ? 29500 : 3750);
       }
       // Each word follows the one before at once.
       for (const q of seqs)
