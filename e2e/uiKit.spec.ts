@@ -29,7 +29,10 @@ test("a kit screen with its dialog, banner, night mode and back navigation", asy
   await expect(txt).toHaveCSS("color", "rgb(224, 224, 224)");
   await page.evaluate(`${ui}.setDayMode(true)`);
 
-  // The browser's back button closes the open panel first (the start-up panel), then pops.
+  // The browser's back button closes the open panel first, then pops. The start-up's popups keep
+  // their own timing, so they are ended and a plain panel of the test's own is opened.
+  await page.evaluate("window.pelmar.quietStart()");
+  await page.evaluate("window.pelmar.tfc.acIdPanel()");
   expect(await page.evaluate(`${ui}.curPanel()`)).not.toBeNull();
   await page.goBack();
   await expect.poll(() => page.evaluate(`${ui}.curPanel()`)).toBeNull();

@@ -17,7 +17,17 @@ import {
   tfcAlert,
   tgtKey,
 } from "../position";
-import { mainScr, scrRefs, scrShell, setPanel, uiState, uiTestHooks, type UiTestHooks } from "../ui";
+import {
+  introState,
+  mainScr,
+  panelMarks,
+  scrRefs,
+  scrShell,
+  setPanel,
+  uiState,
+  uiTestHooks,
+  type UiTestHooks,
+} from "../ui";
 import { start } from "./init2";
 import { clrTileCache, firstPlc, kdTrees, mapView, showOnMap, viewCtr } from "../map";
 import { APDef, type PlateHooks, plateHooks, ptId } from "../navdata";
@@ -47,6 +57,8 @@ export interface TestHooks {
   ui: UiTestHooks;
   /** Where the start-up stands. */
   start(): StartView;
+  /** Ends the start-up's popups for good (their timer, the intro pages), so a test's own panels and back presses meet nothing of them. */
+  quietStart(): void;
   /** The map: the position under the middle of the usable screen, null before any placement. */
   map: {
     ctr(): { lat: number; lon: number } | null;
@@ -170,6 +182,13 @@ export function installTestHooks(): void {
     core,
     datagrams: [],
     ui: uiTestHooks(),
+    quietStart: () => {
+      start.stopStrtPop?.();
+      start.stopStrtPop = null;
+      introState.shownThisRun = true;
+      panelMarks.introPager = null;
+      setPanel(null, scrShell.curScr);
+    },
     start: () => ({
       stage: start.stage,
       panel: uiState.curPanel,
