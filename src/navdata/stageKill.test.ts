@@ -6,11 +6,10 @@ import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type SpawnedHost, spawnMain } from "../../host/testSupport";
 import { mulbin, tileTgz } from "../../test/support/chartFixtures";
+import { hostFiles } from "../../test/support/hostLink";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import type { MemoryPlatform } from "../platform";
 import { setPlatform } from "../platform";
-import { HostApi } from "../platform/host/hostApi";
-import { HostFiles } from "../platform/host/hostFiles";
 import { _saveRecdTGZs, fileSrc } from "./chrtArch";
 import { ChrtDL } from "./chrtDLs";
 import { recoverStages, STAGE_ROOT } from "./stage";
@@ -33,7 +32,7 @@ async function startOn(): Promise<SpawnedHost> {
   });
   if (!("url" in h)) throw new Error("host did not start: " + h.stderr);
   // The app's files are this host's; everything else stays in memory.
-  setPlatform({ ...mem, files: new HostFiles(new HostApi(h.token, `http://127.0.0.1:${h.port}`), docs) });
+  setPlatform({ ...mem, files: hostFiles(h.token, h.port, docs) });
   return h;
 }
 

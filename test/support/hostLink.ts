@@ -2,6 +2,7 @@
 // tests of the account link end to end over real sockets.
 import { startTestHost, type TestHost } from "../../host/testSupport";
 import { HostApi } from "../../src/platform/host/hostApi";
+import { HostFiles } from "../../src/platform/host/hostFiles";
 import { HostHttp } from "../../src/platform/host/hostHttp";
 import type { MemoryPlatform } from "../../src/platform";
 import { startAccountServer, type AccountServer, type AccountServerOpts } from "../doubles/accountServer";
@@ -33,4 +34,9 @@ export async function startLinkRig(opts: AccountServerOpts = {}, bases: Record<s
       await srv.close();
     },
   };
+}
+
+/** The documents folder of a running host, as the app's file system sees it through that host. */
+export function hostFiles(token: string, port: number, docRoot: string): HostFiles {
+  return new HostFiles(new HostApi(token, `http://127.0.0.1:${port}`), docRoot);
 }
