@@ -4,6 +4,7 @@
 // inverts the plate; a three-page PDF turns its pages under a swipe and the wheel; the VORTAC
 // under the same tap shows its Morse line, and the diagram offers to navigate to its airport.
 import type { Locator, Page } from "@playwright/test";
+import type { PlateHookView as PlateView } from "../src/navdata/plateHooks";
 import { RWY_RGB, statePlates } from "../tools/mkPlates";
 import { DL_ACCOUNT, expect, test, toMap } from "./fixtures";
 import { mapOptionsItem, signIn, topScr } from "./menuSteps";
@@ -17,17 +18,6 @@ const STATE_KEY = "99Washington";
 /** The download button's icon on the Chart Downloads bottom row. */
 const DL_ICON = String(0xe201);
 
-interface PlateView {
-  path: string;
-  loaded: boolean;
-  isPdf: boolean;
-  fitW: number;
-  fitH: number;
-  top: number;
-  page: number;
-  count: number;
-  scale: number;
-}
 const plate = (page: Page): Promise<PlateView | null> => page.evaluate(() => (window as any).pelmar.plate.state());
 const rtIds = (page: Page): Promise<string[]> => page.evaluate(() => (window as any).pelmar.rt.state().ids);
 const popup = (page: Page): Locator => topScr(page).locator(".panel-box");

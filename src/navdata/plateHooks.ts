@@ -9,17 +9,20 @@ import { pageCnt, plateSel } from "./plateSt";
 export interface PlateHooks {
   /** Opens the chart (further pages by their files); false for an unknown airport. */
   open(apId: string, file: string, name: string, type: number, flags?: number, more?: string[]): boolean;
-  state(): {
-    path: string;
-    loaded: boolean;
-    isPdf: boolean;
-    fitW: number;
-    fitH: number;
-    top: number;
-    page: number;
-    count: number;
-    scale: number;
-  } | null;
+  state(): PlateHookView | null;
+}
+
+/** What the viewer shows, for the browser tests. */
+export interface PlateHookView {
+  path: string;
+  loaded: boolean;
+  isPdf: boolean;
+  fitW: number;
+  fitH: number;
+  top: number;
+  page: number;
+  count: number;
+  scale: number;
 }
 
 export function plateHooks(): PlateHooks {
