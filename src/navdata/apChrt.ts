@@ -116,13 +116,18 @@ export function isPlainName(name: string | null | undefined): name is string {
 
 /** The plates folder of the airport's US state ("qcharts/99" + state name + "/"), or null. */
 export function platesDir(ap: APDef): string | null {
+  const st = apStateName(ap);
+  return st ? CHRT_DIR + "/99" + st + "/" : null;
+}
+
+/** The airport's state name, from its "US/xx" region; null outside the states. */
+export function apStateName(ap: APDef): string | null {
   // Only a "US/" code names a state: a country's own code such as "CA" must not find California.
   if (!isUSRgn(ap)) return null;
   const rgn = apRgn(ap);
   if (!rgn) return null;
   initStates();
-  const st = stateByCode.get(rgn);
-  return st ? CHRT_DIR + "/99" + st.name + "/" : null;
+  return stateByCode.get(rgn)?.name ?? null;
 }
 
 /** The chart list file of the airport, or null without a plates folder or with an identifier unfit for a path. */

@@ -5,8 +5,7 @@ import { PanZoomView, type PlateImg, paintFlags } from "../map";
 import { type DecodedImage, platform } from "../platform";
 import { topBarHgt } from "../ui";
 import { APChrt, isPlainName, platesDir } from "./apChrt";
-import { type APDef, navData } from "./navPts";
-import { stateByCode } from "./states";
+import type { APDef } from "./navPts";
 
 /** The plate selection, kept between screens for the run of the app. */
 export const plateSel = {
@@ -122,12 +121,6 @@ export const pageCnt = (c: APChrt): number => 1 + (c.furtherPgs?.length ?? 0);
 export function pageFile(c: APChrt, n = c.curPage): string | null {
   if (n === 0) return c.fileName;
   return c.furtherPgs?.[n - 1]?.fileName ?? null;
-}
-
-/** The airport's state name, from its "US/xx" region; null outside the states. */
-export function apStateName(ap: APDef): string | null {
-  const code = navData.ctryList[ap.ctryIdx]?.code ?? "";
-  return code.startsWith("US/") ? (stateByCode.get(code.slice(3))?.name ?? null) : null;
 }
 
 /** The documents path of the chart's current page; "" when its folder or name is not usable. */

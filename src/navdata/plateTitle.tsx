@@ -5,7 +5,8 @@ import type { JSX } from "preact";
 import { assetImg, measTxt, mkPlaced, mkTxt, txtClr } from "../ui";
 import type { APChrt } from "./apChrt";
 import type { APDef } from "./navPts";
-import { apStateName, plateX, plateY, type TPPInf } from "./plateSt";
+import { apStateName } from "./apChrt";
+import { plateX, plateY, type TPPInf } from "./plateSt";
 import { plateSvc } from "./plateSvc";
 
 const REF_W = 1037;
