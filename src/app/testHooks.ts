@@ -16,6 +16,8 @@ import {
   windFcsts,
   tfcAlert,
   tgtKey,
+  simSocks,
+  simLink,
 } from "../position";
 import {
   introState,
@@ -80,6 +82,8 @@ export interface TestHooks {
   /** The plate viewer. */
   plate: PlateHooks;
   popup: PopupHooks;
+  /** The simulator link: the mode, which mode slots hold a bound socket, datagrams read. */
+  sim: { mode(): number; bound(): boolean[]; dgrams(): number };
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -335,6 +339,11 @@ export function installTestHooks(): void {
         core.logErr("udpListen: " + String(e));
         return false;
       }
+    },
+    sim: {
+      mode: () => fixes.simMode,
+      bound: () => simSocks.map((x) => x !== null),
+      dgrams: () => simLink.dgramCount,
     },
   };
   (window as unknown as { pelmar: TestHooks }).pelmar = hooks;

@@ -1,11 +1,9 @@
-// The connection status panel and the simulator choice, in their least form: where the position
-// comes from and what the receiver sent, and leaving simulator mode. The full panel and the
-// simulator links come with their own screens.
+// The connection status panel in its least form: where the position comes from and what the
+// receiver sent. The full panel comes with its own screen.
 import type { JSX } from "preact";
 import { nowMs } from "../core";
-import { type Ctx, mkCol, mkPanel, mkSpc, mkTxt, postMsg, showMsgDlg } from "../ui";
+import { mkCol, mkPanel, mkSpc, mkTxt } from "../ui";
 import { rcvrLink } from "./gdl90";
-import { fixes, isSimMode } from "./posFix";
 import { posStateTxt } from "./locSrv";
 
 export const CONN_PANEL = 3;
@@ -25,14 +23,4 @@ export function bldConnPnl(): JSX.Element {
       mkTxt("Uplinks: " + rcvrLink.upCount + ", last " + ago(rcvrLink.lastUpMs)),
     ]),
   });
-}
-
-/** The "Simulator Connect" choice, or leaving simulator mode while it is on. */
-export function showSimConn(_ctx: Ctx | null): void {
-  if (isSimMode()) {
-    fixes.simMode = 0;
-    postMsg("Simulator mode off");
-    return;
-  }
-  showMsgDlg("Simulator links are not available in this version yet.", "Simulator Connect");
 }

@@ -64,7 +64,7 @@ export {
   procUplink,
   logADSB,
 } from "./gdl90";
-export { CONN_PANEL, bldConnPnl, showSimConn } from "./connPnl";
+export { CONN_PANEL, bldConnPnl } from "./connPnl";
 export {
   windFcsts,
   fisbWindSeen,
@@ -172,4 +172,30 @@ export {
   purgeAlertMem,
 } from "./tfcAlerts";
 export { RCVR_LOST, RCVR_RECEIVING, rcvrFlags } from "./rcvrFlags";
-export { setSimMode } from "./simMode";
+export { simSocks, simRdrs, simLink, simPort, setSimMode, connSim, closeSim } from "./simLink";
+export {
+  SimRdr,
+  SimTxtRdr,
+  XPDataRdr,
+  SimSentSink,
+  type SimGps,
+  type SimTfc,
+  SENT_NONE,
+  SENT_GPS,
+  SENT_TRAFFIC,
+  SENT_ATT,
+  coordOf,
+  _prsSimFld,
+  prsSimTxt,
+  prsXPData,
+  _simFix,
+} from "./simRdr";
+export {
+  SIM_CONN_TITLE,
+  MSFS_LABEL,
+  XPLANE_LABEL,
+  SIM_DISCARD_MSG,
+  simConn,
+  showSimConn,
+  showSimHelp,
+} from "./simConn";

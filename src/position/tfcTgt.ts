@@ -47,6 +47,8 @@ export class TfcTgt extends LatLonAlt {
   /** Address type and 24-bit participant address; null for simulator targets, which have none. */
   addrType: number | null;
   addr: number | null;
+  /** The simulator's own address for a simulator target, which keys it in place of the call sign. */
+  simAddr: string | null = null;
 
   constructor(
     lat: number,
@@ -100,9 +102,10 @@ export function initTfcTgt(
 
 /**
  * A target's key in its table: its address, so that blank or shared call signs stay apart;
- * simulator targets have only their call sign.
+ * simulator targets have the simulator's address, or else only their call sign.
  */
 export function tgtKey(t: TfcTgt): string {
+  if (t.simAddr !== null) return "sim:" + t.simAddr;
   return t.addr === null ? "id:" + t.tgtId : t.addrType + ":" + t.addr;
 }
 
