@@ -2,7 +2,7 @@
 import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { BrgDist, setDfltPrefs } from "../core";
+import { BrgDist, qoStores, setDfltPrefs } from "../core";
 import type { MemoryPlatform } from "../platform";
 import { DlgHost, dlgCount, initHelpTxts, resetDlgs } from "../ui";
 import { fltRec } from "./fltSlot";
@@ -100,12 +100,13 @@ describe("switching the simulator mode", () => {
     expect(bound()).toEqual([]);
   });
 
-  it("drops a recording in progress without logging it when a mode is entered, not when it is left", () => {
+  it("drops a recording in progress without logging it when a mode is entered, not when it is left", async () => {
     startFltTrk(0);
     setSimMode(ctx, 0);
     expect(isRecording()).toBe(true);
     setSimMode(ctx, 2);
-    expect([isRecording(), fltRec.curFltTrk]).toEqual([false, null]);
+    await settle();
+    expect([isRecording(), fltRec.curFltTrk, qoStores.get(4)?.qos.length ?? 0]).toEqual([false, null, 0]);
   });
 });
 
