@@ -33,22 +33,22 @@ const TEXTS: readonly (readonly [string, string])[] = [
   [
     "msfshelp",
     [
-      "• This device and the Flight Simulator computer must be on the same Wi-Fi network.",
-      '• On the Flight Simulator computer, download "EFB Connect" and unzip it.',
-      "• Start EFB Connect while Flight Simulator is running.",
-      "<g><i>Note: Pelmar has no affiliation with EFB Connect or Microsoft.</i></g>",
+      "• You must be on the same Wi-Fi network as the Flight Simulator computer.",
+      '• Download and unzip "EFB Connect" on the Flight Simulator computer.',
+      "• Launch EFB Connect while Flight Simulator is running.",
+      "<g><i>Note: Pelmar is not affiliated with EFB Connect or Microsoft.</i></g>",
     ].join(P),
   ],
   [
     "xplanehelp",
     [
-      "• This device and the X-Plane computer must be on the same Wi-Fi network.",
-      "• In X-Plane, open Settings, then Data Output > General Data Output.",
-      '• Tick "20 Latitude, Longitude, & Altitude" in the "Network via UDP" column.',
-      '• Set "UDP Rate" to about 1.0 packets/sec.',
+      "• You must be on the same Wi-Fi network as the X-Plane computer.",
+      "• In X-Plane Settings, go to Data Output > General Data Output.",
+      '• Turn on "20 Latitude, Longitude, & Altitude" for "Network via UDP".',
+      '• Set "UDP Rate" to approximately 1.0 packets/sec.',
       '• Turn on "Send network data output".',
-      "• For the IP address enter <b>[IPADDR]</b>, and for the port <b>49000</b>.",
-      "<g><i>Note: Pelmar has no affiliation with X-Plane.</i></g>",
+      "• Enter <b>[IPADDR]</b> as the IP address and <b>49000</b> as the port.",
+      "<g><i>Note: Pelmar is not affiliated with X-Plane.</i></g>",
     ].join(P),
   ],
   [
