@@ -45,6 +45,7 @@ import {
 } from "../weather";
 import { chrtInstallBench, chrtWriteBench } from "./chrtBench";
 import { popupHooks, type PopupHooks } from "./popupHooks";
+import { radarHooks, type RadarHooks } from "./radarHooks";
 import { coastReady, fillMapView, fillNexrad, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
 import { type RcvrSeen, rcvrSeen, timeRcvr } from "./rcvrBench";
 
@@ -80,6 +81,8 @@ export interface TestHooks {
   /** The plate viewer. */
   plate: PlateHooks;
   popup: PopupHooks;
+  /** The weather radar overlay. */
+  radar: RadarHooks;
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -336,6 +339,7 @@ export function installTestHooks(): void {
         return false;
       }
     },
+    radar: radarHooks(),
   };
   (window as unknown as { pelmar: TestHooks }).pelmar = hooks;
 }
