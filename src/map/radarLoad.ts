@@ -1,7 +1,7 @@
 // The weather radar request: the regions' capabilities and frames read through the map server,
 // one generation per request so an older load stores nothing, and the one animation timer.
 import { XMLParser } from "fast-xml-parser";
-import { logDbg, logInfo, logNotice, nowMs, offlineMsg, readURL, runAfterMs } from "../core";
+import { type LatLonBox, logDbg, logInfo, logNotice, nowMs, offlineMsg, readURL, runAfterMs } from "../core";
 import { type DecodedImage, platform } from "../platform";
 import { postMsg, RADAR_PANEL, redrawView, type ScrState, setPanel, showMsgDlg, uiState } from "../ui";
 import { firstPlc, viewCtr } from "./mapView";
@@ -22,7 +22,6 @@ import {
   wmsCapsURL,
   wmsMapURL,
 } from "./radar";
-import type { LatLonBox } from "../core";
 
 const REUSE_MS = 180000;
 const REUSE_DEG = 2;
@@ -265,11 +264,11 @@ export async function getRadarImg(r: RadarRgn, time: string, base: string): Prom
   return img;
 }
 
-let blank: Promise<DecodedImage | null> | null = null;
+let blank: DecodedImage | null = null;
 
-/** The transparent stand-in of a frame that could not be read, decoded once. */
-export function getBlankImg(): Promise<DecodedImage | null> {
-  blank ??= platform().images.decode("qasset/icons/blank16.gif", 16, 16);
+/** The transparent stand-in of a frame that could not be read, decoded once it decodes. */
+export async function getBlankImg(): Promise<DecodedImage | null> {
+  blank ??= await platform().images.decode("qasset/icons/blank16.gif", 16, 16);
   return blank;
 }
 
