@@ -9,6 +9,7 @@ import { freeUdpPorts } from "../test/support/freePorts";
 import { startWeatherServer, type WeatherServer } from "../test/doubles/weatherServer";
 import { startNotamServer, type NotamServer } from "../test/doubles/notamServer";
 import { type DlServers, startDlServers } from "../test/support/dlServers";
+import { startWmsServer, type WmsServer } from "../test/doubles/wmsServer";
 
 export interface HostRun {
   url: string;
@@ -41,6 +42,11 @@ export interface DlHostRun extends HostRun {
   dl: DlServers;
   /** Everything the host printed. */
   hostOutput(): string;
+}
+
+/** A host whose radar map server is the WMS double, with the double itself. */
+export interface WmsHostRun extends HostRun {
+  wms: WmsServer;
 }
 
 /** The account the download tests sign in to, with the password every test account has. */
@@ -138,6 +144,7 @@ export const test = base.extend<
     wxHost: WxHostRun;
     notamHost: NotamHostRun;
     dlHost: DlHostRun;
+    wmsHost: WmsHostRun;
   },
   { host: HostRun }
 >({
@@ -202,6 +209,14 @@ export const test = base.extend<
     page.on("console", (m) => m.type() === "error" && !m.location().url.includes("/flags/") && errors.push(m.text()));
     page.on("pageerror", (e) => errors.push(e.message));
     await use(errors);
+  },
+  /** A host of this test alone whose radar map server is the WMS double. */
+  wmsHost: async ({}, use) => {
+    const wms = await startWmsServer();
+    const h = await hostRun(undefined, { PELMAR_MAPSERVER_URL: wms.url });
+    await use({ ...h.run, wms });
+    h.stop();
+    await wms.close();
   },
 });
 

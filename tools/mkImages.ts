@@ -328,7 +328,58 @@ function images(): Img[] {
   return only ? all.filter((i) => i.name.includes(only)) : all;
 }
 
+/** Fully transparent GIFs, written byte by byte: the radar's stand-in for a frame that could not be read. */
+const BLANK_GIFS: { name: string; size: number }[] = [{ name: "icons/blank16.gif", size: 16 }];
+
+/**
+ * A square GIF89a of one transparent colour. The pixel codes are each sent after a clear code, so
+ * the LZW table never grows and the code width stays at 3 bits: no compressor needed.
+ */
+export function blankGif(size: number): Uint8Array {
+  const out: number[] = [...Buffer.from("GIF89a", "latin1")];
+  const u16 = (v: number): number[] => [v & 0xff, v >> 8];
+  out.push(...u16(size), ...u16(size), 0x80, 0, 0, 0, 0, 0, 0xff, 0xff, 0xff);
+  // Graphic control: colour 0 is transparent.
+  out.push(0x21, 0xf9, 4, 1, 0, 0, 0, 0);
+  out.push(0x2c, ...u16(0), ...u16(0), ...u16(size), ...u16(size), 0);
+  const minCode = 2;
+  const clear = 1 << minCode;
+  const codes: number[] = [];
+  for (let i = 0; i < size * size; i++) codes.push(clear, 0);
+  codes.push(clear + 1);
+  const data: number[] = [];
+  let acc = 0;
+  let bits = 0;
+  for (const c of codes) {
+    acc |= c << bits;
+    bits += minCode + 1;
+    while (bits >= 8) {
+      data.push(acc & 0xff);
+      acc >>= 8;
+      bits -= 8;
+    }
+  }
+  if (bits > 0) data.push(acc & 0xff);
+  out.push(minCode);
+  for (let i = 0; i < data.length; i += 255) {
+    const block = data.slice(i, i + 255);
+    out.push(block.length, ...block);
+  }
+  out.push(0, 0x3b);
+  return Uint8Array.from(out);
+}
+
+function writeAsset(name: string, data: Uint8Array): void {
+  const out = join(ASSETS, name);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, data);
+  console.log(name);
+}
+
 async function main(): Promise<void> {
+  const only = process.argv[2];
+  for (const g of BLANK_GIFS) if (!only || g.name.includes(only)) writeAsset(g.name, blankGif(g.size));
+  if (images().length === 0) return;
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     for (const img of images()) {
@@ -343,11 +394,8 @@ async function main(): Promise<void> {
       const shot = await page
         .locator("svg")
         .screenshot(jpeg ? { type: "jpeg", quality: 85 } : { omitBackground: true });
-      const out = join(ASSETS, img.name);
-      mkdirSync(dirname(out), { recursive: true });
-      writeFileSync(out, shot);
+      writeAsset(img.name, shot);
       await page.close();
-      console.log(img.name);
     }
   } finally {
     await browser.close();

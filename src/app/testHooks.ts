@@ -47,6 +47,7 @@ import {
 } from "../weather";
 import { chrtInstallBench, chrtWriteBench } from "./chrtBench";
 import { popupHooks, type PopupHooks } from "./popupHooks";
+import { radarHooks, type RadarHooks } from "./radarHooks";
 import { coastReady, fillMapView, fillNexrad, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
 import { type RcvrSeen, rcvrSeen, timeRcvr } from "./rcvrBench";
 
@@ -84,6 +85,8 @@ export interface TestHooks {
   popup: PopupHooks;
   /** The simulator link: the mode, which mode slots hold a bound socket, datagrams read. */
   sim: { mode(): number; bound(): boolean[]; dgrams(): number };
+  /** The weather radar overlay. */
+  radar: RadarHooks;
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -345,6 +348,7 @@ export function installTestHooks(): void {
       bound: () => simSocks.map((x) => x !== null),
       dgrams: () => simLink.dgramCount,
     },
+    radar: radarHooks(),
   };
   (window as unknown as { pelmar: TestHooks }).pelmar = hooks;
 }

@@ -1,7 +1,5 @@
 // Moving map.
 export {
-  radarImgs,
-  expRadarImgs,
   FCoastTask,
   MapUpdTask,
   MapDrwTask,
@@ -131,8 +129,6 @@ export {
   mapTapHit,
 } from "./mapTap";
 export {
-  type RadarRgn,
-  radarSt,
   type PlateImg,
   plateSt,
   getPlateImg,
@@ -151,6 +147,8 @@ export {
   radarBarParts,
   bldRadarBar,
   PlateSlider,
+  RadarFrame,
+  RadarBarView,
 } from "./mapImgs";
 export {
   LAYER_LABELS,
@@ -250,3 +248,43 @@ export {
   openChrtDl,
 } from "./mapBnr";
 export { type BnrSvc, type LostLinkFlags, type ChrtDlTabs, setBnrSvc, bnrSvc } from "./bnrSvc";
+export {
+  type RadarRgn,
+  radarSt,
+  RADAR_FRAME_MS,
+  initRadarRgns,
+  desRectAt,
+  rgnOverlaps,
+  isectBox,
+  pickRadarFrames,
+  frameReadOrder,
+  RADAR_PX_PER_DEG,
+  RADAR_PX_PER_NORTHING,
+  radarImgSize,
+  wmsCapsURL,
+  WGS84_A,
+  bboxMetres,
+  wmsMapURL,
+  radarTimeMs,
+  MAX_RADAR_TIMES,
+  capsTimes,
+  RADAR_BAR_SLOT,
+} from "./radar";
+export {
+  CAPS_CAP,
+  FRAME_CAP,
+  MIN_FRAME_BYTES,
+  getDesRect,
+  reqWxRadar,
+  _loadRadarRgns,
+  innerLayer,
+  timeDimText,
+  loadRadar,
+  _readRadarImgs,
+  readRadarImg,
+  isFrameBody,
+  getRadarImg,
+  getBlankImg,
+  radarTick,
+  expRadarImgs,
+} from "./radarLoad";

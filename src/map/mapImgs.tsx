@@ -1,38 +1,17 @@
 // Imagery laid over the charts (a georeferenced plate, weather radar frames), each stretched over
 // its box on the map, and the small panels that steer them: the radar's time and progress bars
 // and the plate's opacity slider.
-import type { ComponentChildren, JSX } from "preact";
+import { Component, type ComponentChildren, createRef, type JSX } from "preact";
 import { getScrW, type LatLonBox, msToUTC, fmtTime } from "../core";
-import {
-  btmBarHgt,
-  closePanel,
-  Icon,
-  mkTxt,
-  postMsg,
-  RADAR_PANEL,
-  redrawView,
-  uiState,
-  ViewState,
-  type ScrState,
-} from "../ui";
+import { btmBarHgt, closePanel, Icon, mkTxt, RADAR_PANEL, redrawView, uiState, ViewState, type ScrState } from "../ui";
+import type { DecodedImage } from "../platform";
 import { type ChrtSetPlc, firstPlc, mapView, setToScr } from "./mapView";
+import { RADAR_BAR_SLOT, RADAR_IMG_SLOT, radarSt } from "./radar";
+import { reqWxRadar } from "./radarLoad";
+
+export { RADAR_IMG_SLOT };
 
 const px = (v: number): string => `${v}px`;
-
-/** One region of a radar request: the box the frames were asked for, the frames and their times. */
-export interface RadarRgn {
-  reqBox: LatLonBox;
-  /** Image addresses by frame index; null for a frame not yet read. */
-  frames: (string | null)[];
-  frameTimes: number[];
-}
-
-/** The radar overlay's state; the radar request fills it. */
-export const radarSt = {
-  reqRadarRgns: null as RadarRgn[] | null,
-  /** 0 to 7. */
-  radarFrame: 0,
-};
 
 /** A plate with a published georeference, as the plate viewer hands it to the map. */
 export interface PlateImg {
@@ -47,9 +26,9 @@ export const plateSt = {
   plateImg: (): PlateImg | null => null,
 };
 
-/** The weather radar request; until the radar service comes it says so. */
-export function reqRadar(_st: ScrState | null): void {
-  postMsg("Weather radar is not available in this version yet.");
+/** The overlay menu's weather radar action. */
+export function reqRadar(st: ScrState | null): void {
+  void reqWxRadar(st);
 }
 
 export const getPlateImg = (): PlateImg | null => plateSt.plateImg();
@@ -93,7 +72,6 @@ const fillImg = (url: string, opacity: number, filter?: string): JSX.Element => 
 );
 
 export const PLATE_IMG_SLOT = 5;
-export const RADAR_IMG_SLOT = 6;
 export const PLATE_SLIDER_SLOT = 4;
 
 /** The plate over its georeference box, inverted at night. */
@@ -117,10 +95,40 @@ export function addRadarImgs(): JSX.Element | null {
   if (!a || !rgns) return null;
   const kids: JSX.Element[] = [];
   for (const r of rgns) {
-    const url = r.frames[radarSt.radarFrame];
-    if (url) kids.push(placeOnBox(r.reqBox, fillImg(url, 0.8), a));
+    const img = r.frames?.[radarSt.radarFrame];
+    if (img && r.reqBox) kids.push(placeOnBox(r.reqBox, <RadarFrame img={img} />, a));
   }
   return clipStack("radar-imgs", kids);
+}
+
+/** A decoded frame stretched over its box at 0.8 opacity. */
+export class RadarFrame extends Component<{ img: DecodedImage }> {
+  private readonly ref = createRef<HTMLCanvasElement>();
+  override componentDidMount(): void {
+    this.paint();
+  }
+  override componentDidUpdate(): void {
+    this.paint();
+  }
+  private paint(): void {
+    const c = this.ref.current;
+    const g = c?.getContext?.("2d");
+    if (!c || !g) return;
+    g.clearRect(0, 0, c.width, c.height);
+    g.drawImage(this.props.img as CanvasImageSource, 0, 0, c.width, c.height);
+  }
+  override render(): JSX.Element {
+    const { img } = this.props;
+    return (
+      <canvas
+        ref={this.ref}
+        class="radar-frame"
+        width={img.width}
+        height={img.height}
+        style={{ width: "100%", height: "100%", display: "block", opacity: 0.8 }}
+      />
+    );
+  }
 }
 
 export class RadarImgView extends ViewState {
@@ -171,14 +179,32 @@ function barBox(cls: string, left: number, above: number, w: number, kids: Compo
 
 const hexRgb = (c: number): string => "#" + (c & 0xffffff).toString(16).padStart(6, "0");
 
-/** The radar's time and close button, with the frame progress under it. */
+/** The radar bar, its content refreshed by slot at each animation step. */
 export function bldRadarBar(st: ScrState | null): JSX.Element {
+  return (
+    <div class="radar-bar">
+      <RadarBarView st={st} />
+    </div>
+  );
+}
+
+export class RadarBarView extends ViewState<{ st: ScrState | null }> {
+  override slotId(): number {
+    return RADAR_BAR_SLOT;
+  }
+  bldView(): ComponentChildren {
+    return bldRadarBarKids(this.props.st);
+  }
+}
+
+/** The radar's time and close button, with the frame progress under it. */
+function bldRadarBarKids(st: ScrState | null): JSX.Element {
   const x = radarBarX(getScrW());
   const t = curRadarTime();
   const txt = t === null ? "" : fmtTime(msToUTC(t)) + "Z";
   const close = (): void => closePanel(st);
   return (
-    <div class="radar-bar">
+    <div class="radar-bar-in">
       {barBox(
         "radar-pnl",
         x,

@@ -16,8 +16,8 @@ import {
   radarBarParts,
   radarBarX,
   RadarImgView,
-  radarSt,
 } from "./mapImgs";
+import { initRadarRgns, type RadarRgn, radarSt } from "./radar";
 import { LayerMenu, OptsMenu, OvlMenu, QuickMenu } from "./mapMenus";
 import { mapOpts } from "./mapOpts";
 import { setMapSvc } from "./mapSvc";
@@ -25,6 +25,13 @@ import { ctrViewOn, mapView, resetMapView, setChrtSrc } from "./mapView";
 import { TileLayerView } from "./tileLayer";
 
 const BOX = new LatLonBox(-122, -121, 47.5, 46.5);
+const FRAME0 = { width: 50, height: 73 };
+
+/** The first region as a request left it: its box and frames. */
+function reqRgn(frames: RadarRgn["frames"], frameTimes: number[]): RadarRgn {
+  initRadarRgns();
+  return Object.assign(radarSt.radarRgns[0]!, { reqBox: BOX, frames, frameTimes });
+}
 
 beforeEach(() => {
   useMemPlatform();
@@ -68,7 +75,7 @@ describe("the layer stack", () => {
 
   it("puts radar frames above the plate, and the radar bar in the slider's place", () => {
     plateSt.plateImg = () => ({ url: "memfs:plate.png", box: BOX });
-    radarSt.reqRadarRgns = [{ reqBox: BOX, frames: ["memfs:r0.png"], frameTimes: [Date.UTC(2026, 5, 1, 15, 30)] }];
+    radarSt.reqRadarRgns = [reqRgn([FRAME0], [Date.UTC(2026, 5, 1, 15, 30)])];
     uiState.curPanel = RADAR_PANEL;
     expect(kinds(mapLayers())).toEqual(["tiles", "plate", "radar", "paint", "gest", "radar-bar"]);
   });
@@ -83,16 +90,16 @@ describe("the layer stack", () => {
   });
 
   it("stretches the radar frame over its requested box", () => {
-    radarSt.reqRadarRgns = [{ reqBox: BOX, frames: ["memfs:r0.png", null], frameTimes: [] }];
+    radarSt.reqRadarRgns = [reqRgn([FRAME0, null], [])];
     uiState.curPanel = RADAR_PANEL;
     const host = document.createElement("div");
     render(<RadarImgView />, host);
     const box = host.querySelector<HTMLElement>(".on-box")!;
-    expect(host.querySelector("img")!.getAttribute("src")).toBe("memfs:r0.png");
+    expect(host.querySelector<HTMLCanvasElement>("canvas.radar-frame")!.width).toBe(FRAME0.width);
     expect(Number.parseFloat(box.style.width)).toBeCloseTo(1000 * mapView().scale, 6);
     radarSt.radarFrame = 1;
     render(<RadarImgView key="again" />, host);
-    expect(host.querySelector("img")).toBeNull();
+    expect(host.querySelector("canvas")).toBeNull();
   });
 });
 
@@ -118,7 +125,7 @@ describe("the radar bar", () => {
       [40, a, 0xff0040e0],
       [40 + a, 250 - a, 0xff202020],
     ]);
-    radarSt.reqRadarRgns = [{ reqBox: BOX, frames: [], frameTimes: [Date.UTC(2026, 5, 1, 15, 30)] }];
+    radarSt.reqRadarRgns = [reqRgn([], [Date.UTC(2026, 5, 1, 15, 30)])];
     expect(curRadarTime()).toBe(Date.UTC(2026, 5, 1, 15, 30));
     const host = document.createElement("div");
     render(bldRadarBar(null), host);

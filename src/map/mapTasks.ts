@@ -1,21 +1,11 @@
 // The map's share of the periodic work: the gesture time that holds the scheduler back, the
-// coastline and radar caches' expiry, and the update and redraw runs.
+// coastline cache's expiry, and the update and redraw runs.
 import { getPrefBool, type MapPt, runTask, SchedTask, type TaskFix } from "../core";
 import { platform } from "../platform";
-import { RADAR_PANEL, scrRefs, uiState } from "../ui";
+import { scrRefs } from "../ui";
 import { purgeCoastCells } from "./coastCells";
 import { firstPlc, mapView, showOnMap } from "./mapView";
 import { updNearPts } from "./nearPts";
-
-const RADAR_KEEP_MS = 600000;
-
-/** Weather radar region data by key, with its load time. */
-export const radarImgs = new Map<string, { loadedMs: number }>();
-
-export function expRadarImgs(now: number): void {
-  if (uiState.curPanel === RADAR_PANEL) return;
-  for (const [k, r] of [...radarImgs]) if (now - r.loadedMs > RADAR_KEEP_MS) radarImgs.delete(k);
-}
 
 const KEEP_AWAKE_PREF = 26;
 

@@ -16,6 +16,8 @@ export interface ReadURLOpts {
   logErrors?: boolean;
   /** Told why no body came: the platform's failure text (addresses without their queries) or "status N". */
   onFail?: ((why: string) => void) | null;
+  /** Told the headers of a status-200 reply, before its body is given back. */
+  onHeaders?: ((headers: Record<string, string>) => void) | null;
 }
 
 /** Scheme, host and path of an address: queries can hold keys and credentials, so logs never show them. */
@@ -103,6 +105,7 @@ export async function readURL(address: string, opts: ReadURLOpts = {}): Promise<
   const status = res.reply.status;
   if (status === 200) {
     logDbg("readURL stat 200");
+    opts.onHeaders?.(res.reply.headers);
     return res.reply.body;
   }
   const text = "readURL: unexpected status " + status + " for url " + urlForLog(url);

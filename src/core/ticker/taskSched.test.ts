@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
-import { gest, radarImgs } from "../../map";
+import { gest, initRadarRgns, radarSt } from "../../map";
 import { newSunCalc, sun } from "../../navdata";
 import { fixes, PosFix, rcvr, StatTicker, tfcAlert } from "../../position";
 import { fplTasks } from "../../preflight";
@@ -253,12 +253,18 @@ describe("housekeeping", () => {
   it("expires radar data on every second run and the alert memory on every third", () => {
     const tgt = "N123AB  ";
     const rounds: [boolean, boolean][] = [];
+    initRadarRgns();
+    const rgn = radarSt.radarRgns[0]!;
     for (let i = 0; i < 4; i++) {
-      radarImgs.set("r", { loadedMs: 0 });
+      rgn.loadedAt = 0;
+      rgn.frames = [];
       tfcAlert.alertSndMs.set(tgt, 0);
       tfcAlert.alertUrgent.set(tgt, true);
       runTask("SRCLC");
-      rounds.push([radarImgs.has("r"), tfcAlert.alertSndMs.has(tgt) || tfcAlert.alertUrgent.has(tgt)]);
+      rounds.push([
+        rgn.loadedAt !== null && rgn.frames !== null,
+        tfcAlert.alertSndMs.has(tgt) || tfcAlert.alertUrgent.has(tgt),
+      ]);
     }
     expect(rounds).toEqual([
       [false, false],
