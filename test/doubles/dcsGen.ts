@@ -110,7 +110,7 @@ export function genDCSApLines(ap: GenAp): string[] {
   const rwys = [...ap.rwys];
   for (let i = 0; i < Math.floor(ap.extra / 4); i++)
     rwys.push([pad((i % 18) + 1, 2) + "W", pad((i % 18) + 19, 2) + "E"]);
-  rwys.forEach(([a, b], i) => out.push(...rwyLines(a, b, 9000 - i * 100, i)));
+  for (const [i, [a, b]] of rwys.entries()) out.push(...rwyLines(a, b, 9000 - i * 100, i));
   out.push(
     "HELIPAD H1: H60X60 (CONC)",
     "WATERWAY 16W–34W: 5000X200 (WATER)",
