@@ -170,7 +170,12 @@ export function showDCS(doc: DCSDoc, st: ScrState | null): void {
   const r = new FmtTxt();
   r.init();
   rows.push(...qfmtparse(r, doc.txt ?? ""));
-  panelMarks.prebuiltPanel = <div class="dcs-pnl">{mkPanel({ kids: rows, popup: true })}</div>;
+  const body = (
+    <div class="dcs-pnl" style={{ display: "flex", flexDirection: "column" }}>
+      {rows}
+    </div>
+  );
+  panelMarks.prebuiltPanel = mkPanel({ kids: [body], popup: true });
   setPanel(DCS_PANEL, st);
 }
 
