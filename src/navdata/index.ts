@@ -239,3 +239,29 @@ export {
   npActRow,
 } from "./npActRow";
 export { docsPanel, sunPanel } from "./apDocsPnl";
+export { dcsPath, dcsEditionTxt, resetDCSCache, tapDCS, DCS_EDITION_PREF, DCS_PANEL } from "./dcsDoc";
+export {
+  DCS_HEADS,
+  fmtDCSAp,
+  fmtDCSNav,
+  fmtService,
+  fmtLahso,
+  fixDCSChars,
+  fmtNavAidLine,
+  splitDCSLines,
+} from "./dcsFmt";
+export {
+  DCSFreqs,
+  FreqEnt,
+  PhoneEnt,
+  PhoneScan,
+  isFreq,
+  fmtCommLine,
+  addWxSrcs,
+  scanPhones,
+  phoneOwner,
+  addCDPhones,
+  isDCSWs,
+  trimDCS,
+  dcsWords,
+} from "./dcsFreqs";

@@ -230,7 +230,7 @@ export function navaidNpDetail(
   doc: DCSDoc | null,
 ): void {
   rows.push(mkSpc(rows.length > 0 ? 10 : 20));
-  const own = mkDCSDoc(nav);
+  const own = mkDCSDoc(nav, st);
   const col: Rows = [fmtTxtWgt(navaidTitle(nav, doc, own))];
   const bar = navaidBarTxt(nav);
   if (bar !== null) col.push(infoBar(bar));

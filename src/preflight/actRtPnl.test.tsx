@@ -8,6 +8,7 @@ import { secRow, setsOf } from "../../test/support/chartRows";
 import { firstPlc, mapView, resetMapView, setChrtSrc, viewCtr } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { fixes, PosFix } from "../position";
+import { resetDCSCache } from "../navdata";
 import { DlgHost, initUiHooks, MainScrState, RootNav, regPanel, resetDlgs, resetMainScr, uiState } from "../ui";
 import { actRt, directTo, findRtPt, getRtPt, resetActRt } from "./actRt";
 import { actRtPnl } from "./actRtPnl";
@@ -173,5 +174,26 @@ describe("Active Route panel", () => {
     (q(".act-rt-saved .pm-tap") as HTMLElement).click();
     await settle();
     expect(q(".dlg")?.textContent).toContain("No routes yet. Fill in your route and tap the Save icon to create one.");
+  });
+
+  it("a navaid's name opens its chart supplement once read; without a file the panel stays", async () => {
+    resetDCSCache();
+    await p.files.mkdir("qdcs/navaids");
+    await p.files.write("qdcs/navaids/PAE.txt", new TextEncoder().encode("PAINE (L) VOR/DME 110.6 PAE\n"));
+    await openPanel();
+    await type(0, "PAE");
+    (row(0).querySelector(".act-rt-dcs") as HTMLElement).click();
+    await settle();
+    expect(uiState.curPanel).toBe(2);
+    expect(q(".dcs-pnl")?.textContent).toContain("PAINE (L) VOR/DME");
+    await p.files.remove("qdcs/navaids/PAE.txt");
+    resetDCSCache();
+    uiState.curPanel = null;
+    (q(".act-rt-btn") as HTMLElement).click();
+    await settle();
+    expect(uiState.curPanel).toBe(17);
+    (row(0).querySelector(".act-rt-dcs") as HTMLElement).click();
+    await settle();
+    expect(uiState.curPanel).toBe(17);
   });
 });

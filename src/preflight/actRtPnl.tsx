@@ -15,7 +15,7 @@ import {
 } from "../core";
 import { flagImg } from "../logbook";
 import { paintFlags } from "../map";
-import { APDef, apCtry, apName, NAVAID_KINDS, NavaidDef, WptDef, wptName } from "../navdata";
+import { APDef, apCtry, apName, NAVAID_KINDS, NavaidDef, tapDCS, WptDef, wptName } from "../navdata";
 import {
   type Ctx,
   mkBox,
@@ -155,7 +155,7 @@ export function rtSlotRow(st: ScrState, i: number, prevPos: LatLon | null): { vi
     <div class="act-rt-act">{mkIconBtn(i === r.actIdx ? 58627 : 58628, clr, () => setActWpt(i))}</div>,
     mkBox(85, null, null, mkTxtFld("actrtfld" + i, ctl, "C", null, 5)),
     <div class="act-rt-name" style={{ width: "99px", flexShrink: 0, overflow: "hidden", textAlign: "left" }}>
-      {rtPtLbl(pt)}
+      {rtPtLbl(pt, st)}
     </div>,
     pt ? <div class="act-rt-ins">{mkIconBtn(58578, clr, () => insRtSlot(i))}</div> : hiddenIcon(58578),
     pt ? <div class="act-rt-map">{mkIconBtn(58077, clr, () => showRtPt(st, i))}</div> : hiddenIcon(58077),
@@ -186,7 +186,7 @@ export function rtSlotRow(st: ScrState, i: number, prevPos: LatLon | null): { vi
 }
 
 /** The point's name; an airport's or navaid's is underlined and tappable for its chart supplement. */
-export function rtPtLbl(pt: MapPt | null): JSX.Element {
+export function rtPtLbl(pt: MapPt | null, st: ScrState | null = null): JSX.Element {
   let name = "";
   let linked = false;
   if (pt instanceof APDef) {
@@ -198,8 +198,8 @@ export function rtPtLbl(pt: MapPt | null): JSX.Element {
     name = kind ? kind + " " + pt.name : pt.name;
   } else if (pt instanceof WptDef) name = wptName(pt);
   if (!linked) return mkTxt(name, null, ".");
-  // No chart supplement is on the device yet, so the tap finds nothing to open.
-  return mkTap(mkTxt(name, null, "u."), () => {}, false);
+  // The supplement opens once its file is read; a point without one leaves the panel as it is.
+  return mkTap(mkTxt(name, null, "u."), () => void tapDCS(pt, st), false, "act-rt-dcs");
 }
 
 /** An airport's country flag; none when its country has no code. */

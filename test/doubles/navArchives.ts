@@ -1,9 +1,10 @@
 // The nav-data server's three archives: the packaged airport database with one test airport added,
-// a chart supplement archive, and the synthetic aircraft registry; each padded to its minimum size.
+// a chart supplement archive of generated texts, and the synthetic aircraft registry; each padded to its minimum size.
 import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { writeNavDb } from "../../tools/navDbWrite";
+import { genDCSTree } from "./dcsGen";
 import { genRegistry } from "./registryGen";
 import { readTgz, type TarEntry, tarBytes, tarGz, tarGzAtLeast } from "./tarGz";
 
@@ -67,16 +68,9 @@ async function apdbEntries(): Promise<TarEntry[]> {
 }
 
 function dcsEntries(): TarEntry[] {
-  const text = (s: string): Uint8Array => new Uint8Array(Buffer.from(s, "latin1"));
-  return [
-    { name: "./ny/" },
-    {
-      name: "./ny/KJFK.txt",
-      data: text("JOHN F KENNEDY INTL (JFK)(KJFK) 13 SE UTC-5(-4DT)\nN40 38.39 W73 46.76\nRWY 04L-22R: H12079X200\n"),
-    },
-    { name: "./wa/" },
-    { name: "./wa/KTST.txt", data: text("PELMAR TEST FIELD (KTST) UTC-8(-7DT)\nN47 18.00 W121 00.00\n") },
-  ];
+  return genDCSTree().map((f) =>
+    f.text === undefined ? { name: f.name } : { name: f.name, data: Buffer.from(f.text, "utf8") },
+  );
 }
 
 function acdbEntries(): TarEntry[] {

@@ -2,7 +2,7 @@
 // with the app's own database reader, and the switches that spoil a reply.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { BinMsg, CmdMsg, type SerObj, StatResp } from "../../src/core";
-import { findAP, loadNavData } from "../../src/navdata";
+import { dcsPath, findAP, findNavaid, loadNavData } from "../../src/navdata";
 import { NAV_FILES } from "../../tools/navDbWrite";
 import { clearNavDb } from "../support/navDbFixture";
 import { type DlServers, startDlServers } from "../support/dlServers";
@@ -54,9 +54,29 @@ describe("nav-data archives", () => {
   it("sends the supplement folder and file entries", async () => {
     const entries = await readTgz(await archive("DLDCS"));
     expect(entries.slice(0, 2).map((e) => [e.name, e.type])).toEqual([
-      ["./ny/", "directory"],
-      ["./ny/KJFK.txt", "file"],
+      ["./NY/", "directory"],
+      ["./NY/KJFK.txt", "file"],
     ]);
+  });
+
+  it("puts each generated supplement where the app looks for its airport or navaid", async () => {
+    const p = useMemPlatform();
+    clearNavDb();
+    await p.files.mkdir("qnvdata");
+    for (const e of await readTgz(await archive("DLAPDB")))
+      await p.files.write("qnvdata/" + e.name, new Uint8Array(e.data));
+    await loadNavData(false);
+    const files = (await readTgz(await archive("DLDCS"))).filter((e) => e.name.endsWith(".txt"));
+    const found = files.map((e) => {
+      const id = e.name
+        .split("/")
+        .pop()!
+        .replace(/\.txt$/, "");
+      const pt = e.name.startsWith("./navaids/") ? findNavaid(id) : findAP(id);
+      return [e.name, dcsPath(pt)];
+    });
+    expect(found).toEqual(files.map((e) => [e.name, "qdcs/" + e.name.slice(2)]));
+    expect(files.map((e) => e.name)).toContain("./AE/" + TEST_AIRPORT.icao + ".txt");
   });
 
   it("sends the generated registry's two files", async () => {
