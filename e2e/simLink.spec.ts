@@ -68,7 +68,7 @@ test("the X-Plane link flies the aircraft until the banner's tap leaves simulato
   await expect(dlg).toHaveCount(1);
   const ip = lanIPv4();
   await expect(dlg.locator(".dlg-body")).toContainText("Data Output");
-  await expect(dlg.locator(".dlg-body")).toContainText(`enter ${ip ?? "device's local IP"}, and`);
+  await expect(dlg.locator(".dlg-body")).toContainText(`Enter ${ip ?? "device's local IP"} as the IP address`);
   await dlg.getByRole("button", { name: "OK" }).click();
   await expect(dlg).toHaveCount(0);
 

@@ -128,7 +128,7 @@ describe("the connect dialog", () => {
     await tap("X-Plane");
     expect(dlgCount()).toBe(1);
     expect(dlgTitle()).toBe("X-Plane");
-    expect(dlgBody()).toContain("enter 192.168.1.20");
+    expect(dlgBody()).toContain("Enter 192.168.1.20 as the IP address");
     await tap("OK");
     expect([dlgCount(), fixes.simMode, bound()]).toEqual([0, 2, [ports.simData]]);
 
@@ -146,7 +146,7 @@ describe("the connect dialog", () => {
     showSimConn(ctx);
     await settle();
     await tap("X-Plane");
-    expect(dlgBody()).toContain("enter device's local IP");
+    expect(dlgBody()).toContain("Enter device's local IP as the IP address");
   });
 
   it("Microsoft Flight Simulator's help has no address; Cancel leaves the mode off", async () => {
@@ -154,7 +154,7 @@ describe("the connect dialog", () => {
     showSimConn(ctx);
     await settle();
     await tap("Microsoft Flight Simulator");
-    expect(dlgBody()).toContain('download "EFB Connect"');
+    expect(dlgBody()).toContain('Download and unzip "EFB Connect"');
     expect(dlgBody()).not.toMatch(/IPADDR|local IP/);
     await tap("Cancel");
     expect([dlgCount(), fixes.simMode, bound()]).toEqual([0, 0, []]);
