@@ -236,7 +236,7 @@ export {
   binClrIdx,
   drawFisbBlks,
 } from "./wxLayers";
-export { fmtHM, fltTimeTxt, fltMenuBtn, fltTimeItem, bldNavStrip, NO_FLT_STATS_MSG } from "./fltStrip";
+export { fmtHM, fltTimeTxt, fltMenuBtn, fltTimeItem, NO_FLT_STATS_MSG } from "./fltStrip";
 export {
   BNR_MAP,
   BNR_AP_OVW,
@@ -250,3 +250,4 @@ export {
   openChrtDl,
 } from "./mapBnr";
 export { type BnrSvc, type LostLinkFlags, type ChrtDlTabs, setBnrSvc, bnrSvc } from "./bnrSvc";
+export { bldNavStrip, calcLegInf, hasActLeg, altText, gsText, LegInf } from "./navStrip";
