@@ -101,6 +101,7 @@ import {
   setFltTmrs,
   setTwgoSvc,
   setTextSvc,
+  curAcId,
 } from "../position";
 import {
   actRt,
@@ -211,7 +212,17 @@ export function wireLayers(): void {
     gndVec: getGndVec,
     tfcTgts: () => getTfcTgts(),
     alertTgt: () => tfcAlert.alertTgt,
-    route: () => ({ rtPt: getRtPt, actIdx: () => actRt().actIdx, actWpt: getActWpt, prevRtPt, hasActLeg }),
+    route: () => ({
+      rtPt: getRtPt,
+      actIdx: () => actRt().actIdx,
+      actWpt: getActWpt,
+      prevRtPt,
+      hasActLeg,
+      actLeg: () => actRt().actLeg,
+      toWptLeg: () => actRt().toWptLeg,
+      fromPrevLeg: () => actRt().fromPrevLeg,
+      seqNext: () => actRt().seqIdx,
+    }),
     acCode: (id) => getFAAAC(id)?.code ?? null,
     pressAltOfs: () => altim.paOfs,
     lowestFL: () => altim.lowUsableAlt,
@@ -231,6 +242,10 @@ export function wireLayers(): void {
       testData: injTestData,
       notamDump: dumpTestNtms,
     },
+    acId: curAcId,
+    altimSet: () => altim.altimSet,
+    // The device list, as the strip's altitude wants, even while a simulator feeds the position.
+    hasFreshPos: () => hasFreshPos(fixes.devFixes),
   });
   wireMapWx();
   wireBanner();

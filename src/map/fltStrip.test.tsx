@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import type { ComponentChildren } from "preact";
 import { type Ctx, DlgHost, dlgCount, MenuBtn, resetDlgs, ScrState, uiState } from "../ui";
-import { bldNavStrip, fltTimeItem, fltTimeTxt, fmtHM } from "./fltStrip";
+import { fltTimeItem, fltTimeTxt, fmtHM } from "./fltStrip";
+import { bldNavStrip } from "./navStrip";
 import { type FltTimes, setMapSvc } from "./mapSvc";
 
 const T0 = Date.UTC(2026, 2, 3, 17, 0);
@@ -87,6 +88,9 @@ describe("the navigation strip's first row", () => {
     render(<div>{list}</div>, el);
     return { h, el };
   };
+  // The flight time is the row's last tap item: the aircraft ID comes before it.
+  const timeTxt = (el: HTMLElement): string | null | undefined =>
+    [...el.querySelectorAll(".row-item")].at(-1)?.textContent;
   const icons = (el: HTMLElement): string[] =>
     [...el.querySelectorAll(".row-icon .pm-icon")].map((e) => e.getAttribute("data-icon") ?? "");
 
@@ -103,12 +107,12 @@ describe("the navigation strip's first row", () => {
     const { h, el } = strip(new IconMenu(icon));
     expect(h).toBe(48);
     expect(icons(el)).toEqual(["58332", String(icon)]);
-    expect(el.querySelector(".row-item")?.textContent).toBe(time);
+    expect(timeTxt(el)).toBe(time);
   });
 
   it("without a recorder it keeps the home icon and the time", () => {
     const { el } = strip(null);
-    expect([icons(el), el.querySelector(".row-item")?.textContent]).toEqual([["58332"], "0:00"]);
+    expect([icons(el), timeTxt(el)]).toEqual([["58332"], "0:00"]);
   });
 
   it("the open menu's items come with the button", () => {

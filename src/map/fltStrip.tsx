@@ -1,20 +1,8 @@
 // The navigation strip's flight items: the start/end recorder menu button and the flight time,
 // whose tap opens the flight panel; the recording itself is read through the map service.
-import type { ComponentChildren, JSX } from "preact";
+import type { JSX } from "preact";
 import { hrsToHM, nowMs } from "../core";
-import {
-  addHomeIcon,
-  addMenuBtn,
-  addRowItemR,
-  type Ctx,
-  IconRow,
-  MAP_BAR_CLR,
-  mkTap,
-  mkTxt,
-  type ScrState,
-  showFmtDlg,
-  togglePanel,
-} from "../ui";
+import { mkTap, mkTxt, type ScrState, showFmtDlg, togglePanel } from "../ui";
 import { mapSvc } from "./mapSvc";
 
 const FLT_PANEL = 8;
@@ -40,7 +28,7 @@ export function fltMenuBtn(st: ScrState): JSX.Element | null {
 }
 
 /** The flight time's tap: opens or closes the flight panel, or says there is no flight. */
-function fltTimeTap(st: ScrState | null): void {
+export function fltTimeTap(st: ScrState | null): void {
   const t = mapSvc().fltTimes();
   if (!t || !(t.createdMs > 0)) void showFmtDlg(null, NO_FLT_STATS_MSG);
   else togglePanel(FLT_PANEL, st);
@@ -49,18 +37,4 @@ function fltTimeTap(st: ScrState | null): void {
 /** The flight time item: a tap opens or closes the flight panel, or says there is no flight. */
 export function fltTimeItem(st: ScrState | null, now: number = nowMs()): JSX.Element {
   return mkTap(mkTxt(fltTimeTxt(now)), () => fltTimeTap(st));
-}
-
-/**
- * The navigation strip's first row as far as it is built yet: the home icon, the recorder's menu
- * button and, at the right, the flight time. Appends its views and gives its height.
- */
-export function bldNavStrip(list: ComponentChildren[], ctx: Ctx, st: ScrState, now: number = nowMs()): number {
-  const row = new IconRow(0, MAP_BAR_CLR);
-  addHomeIcon(row, st);
-  const menu = mapSvc().fltMenu();
-  if (menu) addMenuBtn(row, menu.wgts(ctx, st, false, row.leftX), false);
-  addRowItemR(row, ctx, null, fltTimeTxt(now), () => fltTimeTap(st));
-  list.push(...row.wgts);
-  return row.height;
 }

@@ -234,7 +234,7 @@ export {
   binClrIdx,
   drawFisbBlks,
 } from "./wxLayers";
-export { fmtHM, fltTimeTxt, fltMenuBtn, fltTimeItem, bldNavStrip, NO_FLT_STATS_MSG } from "./fltStrip";
+export { fmtHM, fltTimeTxt, fltMenuBtn, fltTimeItem, NO_FLT_STATS_MSG } from "./fltStrip";
 export {
   BNR_MAP,
   BNR_AP_OVW,
@@ -288,3 +288,4 @@ export {
   radarTick,
   expRadarImgs,
 } from "./radarLoad";
+export { bldNavStrip, calcLegInf, hasActLeg, altText, gsText, LegInf } from "./navStrip";

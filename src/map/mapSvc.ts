@@ -54,6 +54,14 @@ export interface MapRoute {
   /** The last point before the active waypoint, or the own position. */
   prevRtPt(): LatLon | null;
   hasActLeg(): boolean;
+  /** Previous route point to the active waypoint; null without one. */
+  actLeg(): BrgDist | null;
+  /** Own position to the active waypoint; null without a real fix. */
+  toWptLeg(): BrgDist | null;
+  /** Previous route point to the own position; null without a real fix. */
+  fromPrevLeg(): BrgDist | null;
+  /** The slot of the next point while the active waypoint is being passed, else null. */
+  seqNext(): number | null;
 }
 
 export interface MapSvc {
@@ -114,6 +122,12 @@ export interface MapSvc {
   tapDoc(ap: MapPt): object | null;
   /** Appends a tapped point's own rows to the tap popup. */
   npDetail(pt: MapPt, ctx: Ctx | null, rows: ComponentChildren[], st: ScrState | null, doc: object | null): void;
+  /** The own aircraft's ID as the pilot set it or ownship detection found it; "" when blank. */
+  acId(): string;
+  /** The altimeter setting in inches of mercury; null while no report gave it. */
+  altimSet(): number | null;
+  /** The newest device fix is younger than 20 s. */
+  hasFreshPos(): boolean;
 }
 
 /** A recording's times, epoch ms: its back-dated start, when it was started, its end (null while recording). */
@@ -176,6 +190,9 @@ const none: MapSvc = {
   acts: noActs,
   tapDoc: () => null,
   npDetail: (pt, _ctx, rows) => rows.push(tapRow(pt)),
+  acId: () => "",
+  altimSet: () => null,
+  hasFreshPos: () => false,
 };
 
 /** A tapped point's one row, its identifier and name, while no point kind builds its own. */

@@ -92,6 +92,10 @@ describe("route", () => {
       actWpt: () => (act === null ? null : (slots[act] ?? null)),
       prevRtPt: () => prev,
       hasActLeg: () => on && act !== null && slots[act] != null,
+      actLeg: () => null,
+      toWptLeg: () => null,
+      fromPrevLeg: () => null,
+      seqNext: () => null,
     };
   }
 
