@@ -123,14 +123,16 @@ export async function _loadRadarRgns(rgns: RadarRgn[], base: string, gen: number
   if (read === 0) postMsg("No weather radar images could be read.");
 }
 
-const xml = new XMLParser({
+// Made on the first capabilities read, so loading the map costs nothing.
+let xml: XMLParser | null = null;
+const XML_OPTS = {
   preserveOrder: true,
   ignoreAttributes: false,
   attributeNamePrefix: "",
   parseTagValue: false,
   parseAttributeValue: false,
   processEntities: false,
-});
+};
 
 type XNode = Record<string, unknown>;
 
@@ -146,7 +148,7 @@ const textOf = (n: XNode): string =>
 export function innerLayer(text: string): XNode[] | null {
   let doc: XNode[];
   try {
-    doc = xml.parse(text) as XNode[];
+    doc = (xml ??= new XMLParser(XML_OPTS)).parse(text) as XNode[];
   } catch {
     return null;
   }
