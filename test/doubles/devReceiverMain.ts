@@ -5,6 +5,7 @@
 // scenarios made for the clock; `--replay` with the committed fixture's uplinks in turn
 // (`--replay=FILE` another).
 import { readFisbFixture } from "../support/fisbFixture";
+import { stopOnSignal } from "./udpPacer";
 import type { FisbSource } from "./gdl90Fisb";
 import { FAULTS, type Fault, INTRUDERS, type Intruder, startSender } from "./gdl90Sender";
 
@@ -77,13 +78,4 @@ console.log(
     `${intruder ? `, an intruder: ${intruder}` : ""}${fisbName ? `, uplinks from ${fisbName}` : ""}. Ctrl-C stops.`,
 );
 
-for (const sig of ["SIGINT", "SIGTERM"] as const) {
-  process.once(
-    sig,
-    () =>
-      void sender.stop().then(() => {
-        console.log(`Sent ${sender.sent()} datagrams.`);
-        process.exit(0);
-      }),
-  );
-}
+stopOnSignal(sender);

@@ -3,6 +3,7 @@
 // PELMAR_SIM_DATA_PORT, default 49002 and 49000) until stopped. `--clean` leaves out the datagrams a
 // reader must drop.
 import { startSimSender } from "./simSender";
+import { stopOnSignal } from "./udpPacer";
 
 function fail(text: string): never {
   process.stderr.write(text + "\n");
@@ -26,13 +27,4 @@ console.log(
   `Sending simulator sentences to 127.0.0.1:${textPort} and X-Plane packets to 127.0.0.1:${dataPort}. Ctrl-C stops.`,
 );
 
-for (const sig of ["SIGINT", "SIGTERM"] as const) {
-  process.once(
-    sig,
-    () =>
-      void sender.stop().then(() => {
-        console.log(`Sent ${sender.sent()} datagrams.`);
-        process.exit(0);
-      }),
-  );
-}
+stopOnSignal(sender);

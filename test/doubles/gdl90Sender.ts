@@ -1,7 +1,5 @@
 // A stand-in ADS-B receiver: an own aircraft circling a centre and a set of traffic around it, sent
 // as GDL 90 datagrams on a real UDP socket to loopback, with faults that can be switched in.
-import dgram from "node:dgram";
-import { performance } from "node:perf_hooks";
 import {
   concat,
   crc16,
@@ -43,6 +41,7 @@ export {
   type TrackSender,
   type TrackSenderOpts,
 } from "./gdl90TrackSender";
+import { startUdpPacer } from "./udpPacer";
 
 export type Fault =
   | "badCrc"
@@ -256,7 +255,6 @@ export function mkScenario(opts: ScenarioOpts = {}): Scenario {
 }
 
 export function startSender(opts: SenderOpts): Sender {
-  const host = "127.0.0.1";
   const rateHz = opts.rateHz ?? 1;
   const faults = new Set<Fault>();
   for (const f of FAULTS) if (opts.faults?.[f]) faults.add(f);
@@ -266,41 +264,12 @@ export function startSender(opts: SenderOpts): Sender {
     intruder: opts.intruder,
     fisb: opts.fisb,
   });
-  const sock = dgram.createSocket("udp4");
-  // A send error (no route, buffer full) loses that datagram, as on a real link; the sender goes on.
-  sock.on("error", () => {});
-  sock.bind(0, host);
-  const t0 = performance.now();
-  let steps = 0;
-  let sentCount = 0;
-  let pending = 0;
-  let closed = false;
-  let drained: (() => void) | null = null;
-
-  const sendStep = (): void => {
-    if (closed) return;
-    for (const d of scenario.step(steps, performance.now() - t0, Date.now(), faults)) {
-      pending++;
-      sock.send(d, opts.port, host, (err) => {
-        pending--;
-        if (!err) sentCount++;
-        if (pending === 0) drained?.();
-      });
-    }
-    steps++;
-  };
-  sendStep();
-  const timer = setInterval(sendStep, 1000 / rateHz);
-
+  const pacer = startUdpPacer(rateHz, (send, steps, elapsedMs) => {
+    for (const d of scenario.step(steps, elapsedMs, Date.now(), faults)) send(d, opts.port);
+  });
   return {
-    async stop() {
-      if (closed) return;
-      closed = true;
-      clearInterval(timer);
-      if (pending > 0) await new Promise<void>((r) => (drained = r));
-      await new Promise<void>((r) => sock.close(() => r()));
-    },
-    sent: () => sentCount,
+    stop: () => pacer.stop(),
+    sent: () => pacer.sent(),
     setFault(f, on) {
       if (on) faults.add(f);
       else faults.delete(f);

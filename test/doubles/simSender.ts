@@ -2,9 +2,8 @@
 // sent to loopback on both simulator ports at once: text sentences (as the "EFB Connect" program
 // sends them for Flight Simulator) and X-Plane "DATA*" packets, each mixed with datagrams a reader
 // must drop. The bad ones carry a far-away ghost position, so one that gets through shows.
-import dgram from "node:dgram";
-import { performance } from "node:perf_hooks";
 import { offset, type Orbit, where } from "./gdl90Traffic";
+import { startUdpPacer } from "./udpPacer";
 
 /** Away from the stand-in position the app shows before any fix, so a fix from the simulator moves the map. */
 export const DEFAULT_SIM_CENTER = { lat: 26.2, lon: -80.6 };
@@ -114,47 +113,15 @@ export function simStep(
 }
 
 export function startSimSender(opts: SimSenderOpts): SimSender {
-  const host = "127.0.0.1";
-  const rateHz = opts.rateHz ?? 1;
   const center = opts.center ?? DEFAULT_SIM_CENTER;
-  const sock = dgram.createSocket("udp4");
-  // A datagram to a port nobody binds is lost, as on a real network; the sender goes on.
-  sock.on("error", () => {});
-  sock.bind(0, host);
-  const t0 = performance.now();
-  let steps = 0;
-  let sentCount = 0;
-  let pending = 0;
-  let closed = false;
-  let drained: (() => void) | null = null;
-
-  const out = (d: Uint8Array, port: number): void => {
-    pending++;
-    sock.send(d, port, host, (err) => {
-      pending--;
-      if (!err) sentCount++;
-      if (pending === 0) drained?.();
-    });
-  };
-  const sendStep = (): void => {
-    if (closed) return;
-    const s = simStep(steps, performance.now() - t0, center, opts.noise ?? true);
-    for (const d of s.text) out(d, opts.textPort);
-    for (const d of s.data) out(d, opts.dataPort);
-    steps++;
-  };
-  sendStep();
-  const timer = setInterval(sendStep, 1000 / rateHz);
-
+  const pacer = startUdpPacer(opts.rateHz ?? 1, (send, steps, elapsedMs) => {
+    const s = simStep(steps, elapsedMs, center, opts.noise ?? true);
+    for (const d of s.text) send(d, opts.textPort);
+    for (const d of s.data) send(d, opts.dataPort);
+  });
   return {
-    async stop() {
-      if (closed) return;
-      closed = true;
-      clearInterval(timer);
-      if (pending > 0) await new Promise<void>((r) => (drained = r));
-      await new Promise<void>((r) => sock.close(() => r()));
-    },
-    sent: () => sentCount,
+    stop: () => pacer.stop(),
+    sent: () => pacer.sent(),
     simAt: (tMs) => {
       const p = where(SIM_ORBIT, center, tMs);
       return { lat: p.lat, lon: p.lon, altFt: SIM_ALT_FT };
