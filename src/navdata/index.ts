@@ -265,3 +265,24 @@ export {
   trimDCS,
   dcsWords,
 } from "./dcsFreqs";
+// The plate overlay: page fractions to the screen and back, item placement, painter and tap.
+export {
+  type PlateOvlSvc,
+  setPlateOvlSvc,
+  plateOvlSvc,
+  plateGeo,
+  usrGeo,
+  llToFrac,
+  llToPlate,
+  plateToLL,
+  platePxPerDeg,
+  rotOf,
+  nmPerDegAt,
+  type OvlFill,
+  type TfcItem,
+  type NearItem,
+  setOvlItems,
+  setRwyLines,
+} from "./plateOvl";
+export { PlateOvlPainter, mkPlateOvl, plateOvlLayer, plateOvlTap, instPlateTap } from "./plateOvlPaint";
+export { calcGeoref } from "./usrGeoref";
