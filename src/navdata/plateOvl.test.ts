@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { waAirport } from "../../test/support/plateFixtures";
 import { getScrW, LatLon, ListSorted, type MapPt, setScrWH } from "../core";
-import { KdHit, kdBuild, kdTrees, type MapTgt, nearPts, tapSel, TAP_PANEL } from "../map";
+import { KdHit, kdBuild, kdTrees, type MapTgt, nearPts, paintFlags, tapSel, TAP_PANEL } from "../map";
 import { type CanvasOp, RecCanvas, uiState } from "../ui";
 import * as apDiag from "./apDiag";
 import { APChrt, FAAGeoref } from "./apChrt";
@@ -367,5 +367,23 @@ describe("a tap on the plate", () => {
     open(4);
     plateOvlTap(null, 200, 400);
     expect(near.mock.calls.length).toBe(0);
+  });
+});
+
+describe("the overlay's repaint", () => {
+  it.each([
+    // page state, repaint asked -> repaints, flag after
+    [true, true, true, false],
+    [true, false, false, false],
+    [false, true, false, true],
+  ])("page state %s, repaint asked %s", (withPage, asked, due, left) => {
+    const inf = page();
+    plateSel.tppInf = withPage ? inf : null;
+    const c = chart(ap, box(-122.4, -122.2, 47.5, 47.4));
+    const prev = fill(inf, c);
+    expect(prev.repaintDue(null)).toBe(true);
+    paintFlags.mapRepaint = asked;
+    expect(fill(inf, c).repaintDue(prev)).toBe(due);
+    expect(paintFlags.mapRepaint).toBe(left);
   });
 });

@@ -14,6 +14,7 @@ import {
   kdTrees,
   mkSrchPt,
   PaintLayer,
+  paintFlags,
   REPAINT_MS,
   rotCanvas,
   type ScrPlacer,
@@ -62,6 +63,13 @@ export class PlateOvlPainter extends BasePainter implements OvlFill {
 
   override minRepaintMs(): number {
     return REPAINT_MS.plateOvl;
+  }
+
+  // A gesture's end and the reset button ask for the repaint that the throttle would refuse.
+  override mustRepaint(_now: number): boolean {
+    if (!plateSel.tppInf || !paintFlags.mapRepaint) return false;
+    paintFlags.mapRepaint = false;
+    return true;
   }
 
   paint(c: Canvas): void {
