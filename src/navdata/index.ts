@@ -270,7 +270,6 @@ export {
   type PlateOvlSvc,
   setPlateOvlSvc,
   plateOvlSvc,
-  plateGeo,
   usrGeo,
   llToFrac,
   llToPlate,

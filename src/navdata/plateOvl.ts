@@ -39,15 +39,7 @@ const slot = svcSlot<PlateOvlSvc>("plate overlay", none);
 export const setPlateOvlSvc = (s: Partial<PlateOvlSvc> | null): void => slot.set(s ? { ...none, ...s } : null);
 export const plateOvlSvc = (): PlateOvlSvc => slot.get();
 
-export { plateX, plateY };
-
-/** The chart's georeference: the published box always wins, then the user's, then the list's. */
-export function plateGeo(c: APChrt): APChrt["faaGeoref"] | UsrGeoref | null {
-  if (hasFaaGeo(c)) return c.faaGeoref;
-  return c.usrGeoref ?? c.lstGeoref;
-}
-
-/** The user or listed georeference that places the chart, when the published box does not. */
+/** The user's georeference, else the list's, when no published box places the chart: the box always wins. */
 export const usrGeo = (c: APChrt): UsrGeoref | null => (hasFaaGeo(c) ? null : (c.usrGeoref ?? c.lstGeoref));
 
 /** The page fractions of a position; null without a usable georeference. */
