@@ -143,7 +143,17 @@ import {
   setShpCirc,
   setStnWxFisb,
 } from "../weather";
-import { DispTPP, noGeoref, plateMapImg, plateSel, plateSvc, setPlateSvc, viewOffer, viewOfferRow } from "../navdata";
+import {
+  DispTPP,
+  noGeoref,
+  plateMapImg,
+  plateSel,
+  plateSvc,
+  setPlateSvc,
+  viewOffer,
+  viewOfferRow,
+  setPlateOvlSvc,
+} from "../navdata";
 import { plateSt } from "../map";
 import { nearElev } from "../position";
 import { directTo, directToPt, sameWpt } from "../preflight";
@@ -331,4 +341,13 @@ function wirePlates(): void {
     showGeorefScr: (ctx) => pushScr(ctx, laterScr("Georeference")),
   });
   plateSt.plateImg = plateMapImg;
+  setPlateOvlSvc({
+    ownFix: () => {
+      const f = getCurPos();
+      return f.real ? f : null;
+    },
+    tfcTgts: () => getTfcTgts(),
+    tgtNearTap,
+    showTgtPnl: (st, t) => showTgtPnl(st, t as TfcTgt),
+  });
 }

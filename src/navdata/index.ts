@@ -265,3 +265,23 @@ export {
   trimDCS,
   dcsWords,
 } from "./dcsFreqs";
+// The plate overlay: page fractions to the screen and back, item placement, painter and tap.
+export {
+  type PlateOvlSvc,
+  setPlateOvlSvc,
+  plateOvlSvc,
+  usrGeo,
+  llToFrac,
+  llToPlate,
+  plateToLL,
+  platePxPerDeg,
+  rotOf,
+  nmPerDegAt,
+  type OvlFill,
+  type TfcItem,
+  type NearItem,
+  setOvlItems,
+  setRwyLines,
+} from "./plateOvl";
+export { PlateOvlPainter, mkPlateOvl, plateOvlLayer, plateOvlTap, instPlateTap } from "./plateOvlPaint";
+export { calcGeoref } from "./usrGeoref";

@@ -1,7 +1,7 @@
 // What browser tests reach of the plate viewer: open a chart of a known airport by its file, and
 // read the shown page's state.
 import { rootNavCtx } from "../ui";
-import { APChrt } from "./apChrt";
+import { APChrt, readAPRefList } from "./apChrt";
 import { findAP } from "./navIds";
 import { openChrt } from "./plateScr";
 import { pageCnt, plateSel } from "./plateSt";
@@ -10,6 +10,8 @@ export interface PlateHooks {
   /** Opens the chart (further pages by their files); false for an unknown airport. */
   open(apId: string, file: string, name: string, type: number, flags?: number, more?: string[]): boolean;
   state(): PlateHookView | null;
+  /** Opens the entry of the airport's chart list with that file, georeferences and all; false without one. */
+  openListed(apId: string, file: string): Promise<boolean>;
 }
 
 /** What the viewer shows, for the browser tests. */
@@ -50,6 +52,13 @@ export function plateHooks(): PlateHooks {
         count: pageCnt(c),
         scale: inf.view.scale,
       };
+    },
+    async openListed(apId, file) {
+      const ap = findAP(apId);
+      const c = ap ? (await readAPRefList(ap))?.items.find((e) => e.fileName === file) : undefined;
+      if (!c) return false;
+      openChrt(c, null, rootNavCtx());
+      return true;
     },
   };
 }

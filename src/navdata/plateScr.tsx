@@ -3,7 +3,7 @@
 // 2 s so that the overlay follows the aircraft.
 import { type ComponentChildren, h, type JSX } from "preact";
 import { getScrH, regTicker, type ScrTicker } from "../core";
-import { bldMapGest } from "../map";
+import { bldMapGest, TAP_PANEL } from "../map";
 import {
   addBtmPanel,
   addPanel,
@@ -28,6 +28,7 @@ import type { APChrt } from "./apChrt";
 import { apId } from "./navPts";
 import { PdfView } from "./pdfView";
 import { PlateCanvas } from "./plateCanvas";
+import { instPlateTap, mkPlateOvl, plateOvlLayer } from "./plateOvlPaint";
 import { mkHintRow } from "./hintRow";
 import {
   anyGeo,
@@ -75,6 +76,7 @@ export class DispTPP extends ScrState implements ScrTicker {
   override componentWillMount(): void {
     super.componentWillMount();
     plateSvc.ldUsrGeorefs();
+    instPlateTap();
     regTicker("DispTPP", this);
   }
 
@@ -102,7 +104,7 @@ export class DispTPP extends ScrState implements ScrTicker {
     list.push(...this.mkPlateRow(ctx, inf, c, pdf).wgts);
     list.push(...strip);
     addBtmPanel(ctx, this, list, rows);
-    if (uiState.curPanel === FLT_TMRS_PANEL) addPanel(ctx, list, this, this);
+    if (uiState.curPanel === FLT_TMRS_PANEL || uiState.curPanel === TAP_PANEL) addPanel(ctx, list, this, this);
     this.extraWgts = list;
   }
 
@@ -147,6 +149,7 @@ export class DispTPP extends ScrState implements ScrTicker {
         style={{ position: "absolute", inset: 0, background: argbCss(veil), pointerEvents: "none" }}
       />,
     );
+    list.push(plateOvlLayer(mkPlateOvl(inf, c, this)));
     if (noTitleBlk(c)) list.push(...titleBlk(inf, c));
     const area = { left: 0, top: `${inf.top}px`, width: `${inf.scrW}px`, height: `${Math.max(inf.areaH, 0)}px` };
     list.push(bldMapGest(inf.view, this, null, area));

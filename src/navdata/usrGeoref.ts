@@ -66,6 +66,22 @@ export function readGeoref(g: UsrGeoref, q: QSer): boolean {
   return start + georefBodyLen(g.rotation) <= q.bytes.length;
 }
 
+/** Derives the page fraction per degree; false when the two points lie too close in either axis. */
+export function calcGeoref(g: UsrGeoref, forced = false): boolean {
+  if (g.sx !== null && g.sy !== null && !forced) return true;
+  if (g.rotation === 0) g.fx = g.fy = null;
+  const dlon = g.lon2 - g.lon1;
+  const dlat = g.lat2 - g.lat1;
+  if (Math.abs(dlon) < 0.00001 || Math.abs(dlat) < 0.00001) {
+    // A forced run must not leave the scales of the points it replaced.
+    g.sx = g.sy = null;
+    return false;
+  }
+  g.sx = (g.x2 - g.x1) / dlon;
+  g.sy = (g.y2 - g.y1) / dlat;
+  return true;
+}
+
 /** The store's key of a chart: "" for airport diagrams, else its file name. */
 export function georefKey(chrt: { chrtType: number; fileName: string }): string {
   return chrt.chrtType === 4 ? "" : chrt.fileName;
