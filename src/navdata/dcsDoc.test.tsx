@@ -152,7 +152,7 @@ describe("the supplement panel", () => {
     expect(uiState.curPanel).toBe(DCS_PANEL);
     expect(h.forceUpdate).toHaveBeenCalled();
     const root = document.createElement("div");
-    render(<>{panelMarks.prebuiltPanel}</>, root);
+    render(<div>{panelMarks.prebuiltPanel}</div>, root);
     expect(root.querySelector(".dcs-edition")?.textContent).toBe("15 JAN 2026 TO 12 MAR 2026");
     const bold = [...root.querySelectorAll<HTMLElement>(".pm-fmt span")].filter((s) => s.style.fontWeight === "700");
     expect(bold.map((s) => s.textContent)).toEqual(
