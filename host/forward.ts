@@ -14,6 +14,7 @@ import {
   FWD_HEADERS,
   FWD_METHOD,
   FWD_STATUS,
+  FWD_TIMEOUT,
   FWD_URL,
   RCVR_STATUS_PATH,
   TOKEN_HEADER,
@@ -196,6 +197,18 @@ export function requestHeaders(raw: string | undefined): Record<string, string> 
   return out;
 }
 
+/**
+ * The page's time limit for the whole forward in ms: undefined without the header, null when it is
+ * not a whole number from 1 to the host's own limit.
+ */
+export function requestTimeout(raw: string | string[] | undefined): number | null | undefined {
+  const text = Array.isArray(raw) ? raw[0] : raw;
+  if (text === undefined || text === "") return undefined;
+  if (!/^\d{1,9}$/.test(text)) return null;
+  const ms = Number(text);
+  return ms >= 1 && ms <= FORWARD_TIMEOUT_MS ? ms : null;
+}
+
 const isRefusal = (v: object): v is Refusal => "reason" in v && "status" in v;
 
 /** The target the page names in its header; null once a 400 has gone back for a missing or bad one. */
@@ -221,6 +234,8 @@ export async function handleForward(ex: Exchange, deps: ForwardDeps): Promise<vo
   const rawHeaders = ex.req.headers[FWD_HEADERS];
   const headers = requestHeaders(Array.isArray(rawHeaders) ? rawHeaders[0] : rawHeaders);
   if (isRefusal(headers)) return sendRefusal(ex.res, headers);
+  const limitMs = requestTimeout(ex.req.headers[FWD_TIMEOUT]);
+  if (limitMs === null) return sendText(ex.res, 400, `bad ${FWD_TIMEOUT}`);
   if (!forwardAllowed(target, method, deps)) return sendRefusal(ex.res, NOT_ALLOWED);
   if (deps.extraHeaders) {
     const extra = await deps.extraHeaders(target);
@@ -233,7 +248,7 @@ export async function handleForward(ex: Exchange, deps: ForwardDeps): Promise<vo
   const payload = method === "POST" ? body.body : null;
   if (payload) headers["content-length"] = String(payload.length);
 
-  const reply = await exchangeUpstream(target, method, headers, payload, ex, deps);
+  const reply = await exchangeUpstream(target, method, headers, payload, ex, deps, limitMs);
   if ("reason" in reply) return sendFwdError(ex, deps, method, target, reply.reason);
   ex.res.writeHead(200, {
     "Content-Type": "application/octet-stream",
@@ -269,15 +284,18 @@ function exchangeUpstream(
   payload: Buffer | null,
   ex: Exchange,
   deps: ForwardDeps,
+  limitMs?: number,
 ): Promise<UpstreamReply | Refusal> {
   const cap = upstreamCapFor(target, deps);
   const secure = target.protocol === "https:";
   const hostname = target.hostname.replace(/^\[(.*)\]$/, "$1");
   return new Promise((resolve) => {
     let settled = false;
+    let limitTimer: ReturnType<typeof setTimeout> | undefined;
     const finish = (v: UpstreamReply | Refusal): void => {
       if (!settled) {
         settled = true;
+        clearTimeout(limitTimer);
         resolve(v);
       }
     };
@@ -291,8 +309,15 @@ function exchangeUpstream(
       agent: secure ? deps.agents.https : deps.agents.http,
       // An address literal is connected to without a lookup; forwardAllowed has checked it.
       lookup: isIP(hostname) ? undefined : guardedLookup(deps.ownPort, portOf(target)),
-      timeout: deps.timeoutMs ?? FORWARD_TIMEOUT_MS,
+      timeout: Math.min(deps.timeoutMs ?? FORWARD_TIMEOUT_MS, limitMs ?? FORWARD_TIMEOUT_MS),
     });
+    // The socket time-out above counts idle time only; a reply that trickles in must end too.
+    if (limitMs !== undefined) {
+      limitTimer = setTimeout(() => {
+        finish({ status: 502, reason: "upstream timed out" });
+        upstream.destroy();
+      }, limitMs);
+    }
     // The app gave up: nothing is waiting for the answer any more.
     ex.res.on("close", () => {
       if (!ex.res.writableFinished) upstream.destroy();
