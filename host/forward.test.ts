@@ -269,6 +269,23 @@ describe("the receiver's status page", () => {
     }
   });
 
+  it.each([
+    [64 * 1024, "200", undefined],
+    [64 * 1024 + 1, undefined, "upstream body too large"],
+  ])("passes a page of %i bytes with status %s, error %s", async (size, status, error) => {
+    const page = http.createServer((_req, res) => void res.writeHead(200).end("x".repeat(size)));
+    await new Promise<void>((r) => page.listen(0, "127.0.0.1", r));
+    const port = (page.address() as AddressInfo).port;
+    const host = await startTestHost({ rcvrAddr: `127.0.0.1:${port}` });
+    try {
+      const r = await forward(host, `http://127.0.0.1:${port}/getStatus`);
+      expect([r.headers["x-fwd-status"], r.headers["x-fwd-error"]]).toEqual([status, error]);
+    } finally {
+      await host.stop();
+      page.close();
+    }
+  });
+
   it("is not learned from a datagram's sender", async () => {
     const host = await startTestHost();
     const sender = dgram.createSocket("udp4");

@@ -30,6 +30,8 @@ export const UPSTREAM_BODY_CAP = 512 * MIB;
 export const FORWARD_TIMEOUT_MS = 120_000;
 /** Tighter reply caps for services whose replies are small texts: a huge one is a fault or an attack. */
 export const BASE_BODY_CAPS: Partial<Record<ServiceKey, number>> = { weather: 10 * MIB, notam: 16 * MIB };
+/** The receiver's status page is a few hundred bytes of JSON; the app drops anything over this too. */
+export const RCVR_BODY_CAP = 64 * 1024;
 
 /** Never passed on: they belong to one connection, or are ours. */
 const DROPPED_HEADERS = new Set([
@@ -129,7 +131,8 @@ export function baseOf(target: URL, bases: ServiceBases): ServiceKey | null {
 export function upstreamCapFor(target: URL, deps: Pick<ForwardDeps, "bases" | "upstreamCap">): number {
   const all = deps.upstreamCap ?? UPSTREAM_BODY_CAP;
   const key = baseOf(target, deps.bases);
-  const own = key === null ? undefined : BASE_BODY_CAPS[key];
+  // An allowed target under no base is the receiver's status page.
+  const own = key === null ? RCVR_BODY_CAP : BASE_BODY_CAPS[key];
   return own === undefined ? all : Math.min(all, own);
 }
 
