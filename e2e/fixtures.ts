@@ -10,6 +10,7 @@ import { startWeatherServer, type WeatherServer } from "../test/doubles/weatherS
 import { startNotamServer, type NotamServer } from "../test/doubles/notamServer";
 import { type DlServers, startDlServers } from "../test/support/dlServers";
 import { startWmsServer, type WmsServer } from "../test/doubles/wmsServer";
+import { type RcvrStatusServer, startRcvrStatusServer } from "../test/doubles/rcvrStatusServer";
 
 export interface HostRun {
   url: string;
@@ -47,6 +48,11 @@ export interface DlHostRun extends HostRun {
 /** A host whose radar map server is the WMS double, with the double itself. */
 export interface WmsHostRun extends HostRun {
   wms: WmsServer;
+}
+
+/** A host whose receiver address is the status page double on loopback, with the double itself. */
+export interface RcvrHostRun extends HostRun {
+  stat: RcvrStatusServer;
 }
 
 /** The account the download tests sign in to, with the password every test account has. */
@@ -145,6 +151,7 @@ export const test = base.extend<
     notamHost: NotamHostRun;
     dlHost: DlHostRun;
     wmsHost: WmsHostRun;
+    rcvrHost: RcvrHostRun;
   },
   { host: HostRun }
 >({
@@ -217,6 +224,14 @@ export const test = base.extend<
     await use({ ...h.run, wms });
     h.stop();
     await wms.close();
+  },
+  /** A host of this test alone whose receiver's status page is the double. */
+  rcvrHost: async ({}, use) => {
+    const stat = await startRcvrStatusServer();
+    const h = await hostRun(undefined, { PELMAR_RCVR_ADDR: stat.addr });
+    await use({ ...h.run, stat });
+    h.stop();
+    await stat.close();
   },
 });
 

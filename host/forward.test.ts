@@ -43,6 +43,13 @@ async function upstream(): Promise<{ server: http.Server; port: number; seen: Se
       } else if (route === "/api/badgz") {
         res.writeHead(200, { "content-encoding": "gzip" });
         res.end("this is not gzip");
+      } else if (route === "/api/slow") {
+        setTimeout(() => res.writeHead(200).end("late"), 600);
+      } else if (route === "/api/trickle") {
+        // Never idle for long, never done: only a limit on the whole exchange ends it.
+        res.writeHead(200);
+        const beat = setInterval(() => res.write("."), 50);
+        res.on("close", () => clearInterval(beat));
       } else if (route === "/api/redirect") {
         res.writeHead(302, { location: "/api/echo" });
         res.end();
@@ -156,6 +163,37 @@ describe("allowed targets", () => {
   });
 });
 
+describe("the page's time limit", () => {
+  const timed = (path: string, limit: string) =>
+    t.call("/api/http/forward", {
+      method: "POST",
+      body: Buffer.alloc(0),
+      headers: { "x-fwd-url": `${base()}${path}`, "x-fwd-method": "GET", "x-fwd-timeout": limit },
+    });
+
+  it.each([
+    ["a reply later than the limit", "/api/slow", "200"],
+    ["a reply that trickles on past it", "/api/trickle", "300"],
+  ])("ends %s with a time-out", async (_name, path, limit) => {
+    const t0 = Date.now();
+    const r = await timed(path, limit);
+    expect([r.status, r.headers["x-fwd-error"]]).toEqual([200, "upstream timed out"]);
+    expect(Date.now() - t0).toBeLessThan(5000);
+  });
+
+  it("lets a reply within the limit through", async () => {
+    const r = await timed("/api/slow", "3000");
+    expect([r.headers["x-fwd-status"], r.text]).toEqual(["200", "late"]);
+  });
+
+  it.each(["0", "-5", "1.5", "soon", "999999999"])("refuses the limit %s before connecting", async (limit) => {
+    const before = target.seen.length;
+    const r = await timed("/api/echo", limit);
+    expect([r.status, r.text]).toEqual([400, "bad x-fwd-timeout"]);
+    expect(target.seen.length).toBe(before);
+  });
+});
+
 describe("refused forwards", () => {
   it.each([
     ["another port", () => `http://127.0.0.1:${trap.port}/api/echo`],
@@ -228,6 +266,23 @@ describe("the receiver's status page", () => {
       expect([target.seen.length, trap.seen.length]).toEqual(before);
     } finally {
       await host.stop();
+    }
+  });
+
+  it.each([
+    [64 * 1024, "200", undefined],
+    [64 * 1024 + 1, undefined, "upstream body too large"],
+  ])("passes a page of %i bytes with status %s, error %s", async (size, status, error) => {
+    const page = http.createServer((_req, res) => void res.writeHead(200).end("x".repeat(size)));
+    await new Promise<void>((r) => page.listen(0, "127.0.0.1", r));
+    const port = (page.address() as AddressInfo).port;
+    const host = await startTestHost({ rcvrAddr: `127.0.0.1:${port}` });
+    try {
+      const r = await forward(host, `http://127.0.0.1:${port}/getStatus`);
+      expect([r.headers["x-fwd-status"], r.headers["x-fwd-error"]]).toEqual([status, error]);
+    } finally {
+      await host.stop();
+      page.close();
     }
   });
 

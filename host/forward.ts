@@ -14,6 +14,7 @@ import {
   FWD_HEADERS,
   FWD_METHOD,
   FWD_STATUS,
+  FWD_TIMEOUT,
   FWD_URL,
   RCVR_STATUS_PATH,
   TOKEN_HEADER,
@@ -29,6 +30,8 @@ export const UPSTREAM_BODY_CAP = 512 * MIB;
 export const FORWARD_TIMEOUT_MS = 120_000;
 /** Tighter reply caps for services whose replies are small texts: a huge one is a fault or an attack. */
 export const BASE_BODY_CAPS: Partial<Record<ServiceKey, number>> = { weather: 10 * MIB, notam: 16 * MIB };
+/** The receiver's status page is a few hundred bytes of JSON; the app drops anything over this too. */
+export const RCVR_BODY_CAP = 64 * 1024;
 
 /** Never passed on: they belong to one connection, or are ours. */
 const DROPPED_HEADERS = new Set([
@@ -128,7 +131,8 @@ export function baseOf(target: URL, bases: ServiceBases): ServiceKey | null {
 export function upstreamCapFor(target: URL, deps: Pick<ForwardDeps, "bases" | "upstreamCap">): number {
   const all = deps.upstreamCap ?? UPSTREAM_BODY_CAP;
   const key = baseOf(target, deps.bases);
-  const own = key === null ? undefined : BASE_BODY_CAPS[key];
+  // An allowed target under no base is the receiver's status page.
+  const own = key === null ? RCVR_BODY_CAP : BASE_BODY_CAPS[key];
   return own === undefined ? all : Math.min(all, own);
 }
 
@@ -196,6 +200,18 @@ export function requestHeaders(raw: string | undefined): Record<string, string> 
   return out;
 }
 
+/**
+ * The page's time limit for the whole forward in ms: undefined without the header, null when it is
+ * not a whole number from 1 to the host's own limit.
+ */
+export function requestTimeout(raw: string | string[] | undefined): number | null | undefined {
+  const text = Array.isArray(raw) ? raw[0] : raw;
+  if (text === undefined || text === "") return undefined;
+  if (!/^\d{1,9}$/.test(text)) return null;
+  const ms = Number(text);
+  return ms >= 1 && ms <= FORWARD_TIMEOUT_MS ? ms : null;
+}
+
 const isRefusal = (v: object): v is Refusal => "reason" in v && "status" in v;
 
 /** The target the page names in its header; null once a 400 has gone back for a missing or bad one. */
@@ -221,6 +237,8 @@ export async function handleForward(ex: Exchange, deps: ForwardDeps): Promise<vo
   const rawHeaders = ex.req.headers[FWD_HEADERS];
   const headers = requestHeaders(Array.isArray(rawHeaders) ? rawHeaders[0] : rawHeaders);
   if (isRefusal(headers)) return sendRefusal(ex.res, headers);
+  const limitMs = requestTimeout(ex.req.headers[FWD_TIMEOUT]);
+  if (limitMs === null) return sendText(ex.res, 400, `bad ${FWD_TIMEOUT}`);
   if (!forwardAllowed(target, method, deps)) return sendRefusal(ex.res, NOT_ALLOWED);
   if (deps.extraHeaders) {
     const extra = await deps.extraHeaders(target);
@@ -233,7 +251,7 @@ export async function handleForward(ex: Exchange, deps: ForwardDeps): Promise<vo
   const payload = method === "POST" ? body.body : null;
   if (payload) headers["content-length"] = String(payload.length);
 
-  const reply = await exchangeUpstream(target, method, headers, payload, ex, deps);
+  const reply = await exchangeUpstream(target, method, headers, payload, ex, deps, limitMs);
   if ("reason" in reply) return sendFwdError(ex, deps, method, target, reply.reason);
   ex.res.writeHead(200, {
     "Content-Type": "application/octet-stream",
@@ -269,15 +287,18 @@ function exchangeUpstream(
   payload: Buffer | null,
   ex: Exchange,
   deps: ForwardDeps,
+  limitMs?: number,
 ): Promise<UpstreamReply | Refusal> {
   const cap = upstreamCapFor(target, deps);
   const secure = target.protocol === "https:";
   const hostname = target.hostname.replace(/^\[(.*)\]$/, "$1");
   return new Promise((resolve) => {
     let settled = false;
+    let limitTimer: ReturnType<typeof setTimeout> | undefined;
     const finish = (v: UpstreamReply | Refusal): void => {
       if (!settled) {
         settled = true;
+        clearTimeout(limitTimer);
         resolve(v);
       }
     };
@@ -291,8 +312,15 @@ function exchangeUpstream(
       agent: secure ? deps.agents.https : deps.agents.http,
       // An address literal is connected to without a lookup; forwardAllowed has checked it.
       lookup: isIP(hostname) ? undefined : guardedLookup(deps.ownPort, portOf(target)),
-      timeout: deps.timeoutMs ?? FORWARD_TIMEOUT_MS,
+      timeout: Math.min(deps.timeoutMs ?? FORWARD_TIMEOUT_MS, limitMs ?? FORWARD_TIMEOUT_MS),
     });
+    // The socket time-out above counts idle time only; a reply that trickles in must end too.
+    if (limitMs !== undefined) {
+      limitTimer = setTimeout(() => {
+        finish({ status: 502, reason: "upstream timed out" });
+        upstream.destroy();
+      }, limitMs);
+    }
     // The app gave up: nothing is waiting for the answer any more.
     ex.res.on("close", () => {
       if (!ex.res.writableFinished) upstream.destroy();

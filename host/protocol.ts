@@ -40,6 +40,8 @@ export const FWD_METHOD = "x-fwd-method";
 /** JSON object of header names to values, for the request (app to host) and the reply (host to app). */
 export const FWD_HEADERS = "x-fwd-headers";
 export const FWD_STATUS = "x-fwd-status";
+/** Whole milliseconds the forward may take in all, for a request that must not wait long. */
+export const FWD_TIMEOUT = "x-fwd-timeout";
 /**
  * Set instead of FWD_STATUS (on a 200 answer) when the upstream gave no usable reply: an
  * unreachable service is an everyday answer, and browsers log every 5xx on the console.

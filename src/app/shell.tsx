@@ -5,7 +5,7 @@ import { TAP_PANEL, tapPopup } from "../map";
 import {
   AC_ID_PANEL,
   bldAcIdPnl,
-  bldConnPnl,
+  bldStatPnl,
   bldInitLocPnl,
   bldLocReqPnl,
   bldTgtPnl,
@@ -83,7 +83,7 @@ export function installShell(): void {
   });
   regPanel(TAP_PANEL, (ctx, st, list) => void list.push(tapPopup(ctx, st)));
   regPanel(17, (ctx, st, list) => void list.push(actRtPnl(ctx, st)));
-  regBtmPanel(CONN_PANEL, (_ctx, _st, list) => void list.push(bldConnPnl()));
+  regBtmPanel(CONN_PANEL, (_ctx, _st, list) => void list.push(bldStatPnl()));
   regBtmPanel(FLT_PANEL, (ctx, st, list) => void list.push(bldFltTrkPnl(ctx, st)));
   regBtmPanel(AC_ID_PANEL, (ctx, st, list, stripRows) => list.push(bldAcIdPnl(st, ctx, stripRows)));
   mmScreens.set("Map", () => <HomeScr />);

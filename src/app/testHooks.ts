@@ -18,6 +18,8 @@ import {
   tgtKey,
   simSocks,
   simLink,
+  rcvr,
+  rcvrFlags,
 } from "../position";
 import {
   introState,
@@ -87,6 +89,8 @@ export interface TestHooks {
   sim: { mode(): number; bound(): boolean[]; dgrams(): number };
   /** The weather radar overlay. */
   radar: RadarHooks;
+  /** The receiver's status page as last read: its age base, the temperature, the status lights' flags. */
+  rcvrStat: { statMs(): number | null; cpuTemp(): number; flags(): number };
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -349,6 +353,11 @@ export function installTestHooks(): void {
       dgrams: () => simLink.dgramCount,
     },
     radar: radarHooks(),
+    rcvrStat: {
+      statMs: () => rcvr.rcvrStatMs,
+      cpuTemp: () => rcvr.cpuTemp,
+      flags: () => rcvrFlags(),
+    },
   };
   (window as unknown as { pelmar: TestHooks }).pelmar = hooks;
 }

@@ -102,6 +102,7 @@ import {
   setTwgoSvc,
   setTextSvc,
   curAcId,
+  bldStatLights,
 } from "../position";
 import {
   actRt,
@@ -286,7 +287,7 @@ export function wireLayers(): void {
       const o = viewOffer(ctx, nearestAP(null, false, false)?.ap ?? null, true, false);
       return o ? (above) => viewOfferRow(o, st, above) : null;
     },
-    banner: (list, ctx, st, rows) => addMapBnr(ctx, st, list, rows, rcvrFlags(), BNR_MAP),
+    banner: (list, ctx, st, rows) => addMapBnr(ctx, st, list, rows, bldStatLights(st, list), BNR_MAP),
   });
   wireFormSrcs();
   fltTrkView.addIcon = addTrkIcon;
@@ -336,7 +337,7 @@ function wirePlates(): void {
     nearElev: (elev, margin) => nearElev(elev, margin, false),
     showApOvw: (ctx, ap) => showNearAPOvw(ctx, ap),
     navStrip: (list, ctx, st) => bldNavStrip(list, ctx, st),
-    statBnr: (list, ctx, st, rows) => void addMapBnr(ctx, st, list, rows, rcvrFlags(), BNR_PLATE),
+    statBnr: (list, ctx, st, rows) => void addMapBnr(ctx, st, list, rows, bldStatLights(st, list), BNR_PLATE),
     // The georeference screen comes with the user's georeferences.
     showGeorefScr: (ctx) => pushScr(ctx, laterScr("Georeference")),
   });

@@ -43,6 +43,8 @@ export interface HttpRequest {
   url: string;
   headers?: Record<string, string>;
   body?: Uint8Array;
+  /** Gives up after this many ms in all (connecting and the whole reply); the platform's own limit without it. */
+  timeoutMs?: number;
 }
 export interface HttpReply {
   status: number;

@@ -1,6 +1,5 @@
 // Position, simulator and ADS-B.
 export { LatLonAlt, PosFix, DEF_FIX, fixes, isSimMode, getCurPos } from "./posFix";
-export { rcvr, sinceStartOk, pollRcvrStat, getRcvrStat } from "./rcvrStat";
 export { StatTicker } from "./statTicker";
 export {
   ownPos,
@@ -64,7 +63,6 @@ export {
   procUplink,
   logADSB,
 } from "./gdl90";
-export { CONN_PANEL, bldConnPnl } from "./connPnl";
 export {
   windFcsts,
   fisbWindSeen,
@@ -171,7 +169,6 @@ export {
   playTfcAlert,
   purgeAlertMem,
 } from "./tfcAlerts";
-export { RCVR_LOST, RCVR_RECEIVING, rcvrFlags } from "./rcvrFlags";
 export { simSocks, simRdrs, simLink, simPort, setSimMode, connSim, closeSim } from "./simLink";
 export {
   SimRdr,
@@ -199,3 +196,29 @@ export {
   showSimConn,
   showSimHelp,
 } from "./simConn";
+export { RCVR_LOST, RCVR_RECEIVING, RCVR_WEATHER, RCVR_TRAFFIC, rcvrFlags } from "./rcvrFlags";
+export {
+  rcvr,
+  resetRcvrStat,
+  sinceStartOk,
+  rcvrStat,
+  freshCpuTemp,
+  pollRcvrStat,
+  rcvrStatUrl,
+  getRcvrStat,
+  STAT_MAX_AGE_MS,
+  STAT_BODY_CAP,
+} from "./rcvrStat";
+export {
+  LIGHT_GREEN,
+  LIGHT_YELLOW,
+  LIGHT_RED,
+  TEMP_SOUND,
+  posLightClr,
+  rcvrLightClr,
+  tempMarkClr,
+  tempAlarm,
+  bldStatLights,
+  resetStatLights,
+} from "./statLights";
+export { CONN_PANEL, connTypeTxt, bldStatPnl } from "./statPnl";

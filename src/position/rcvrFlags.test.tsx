@@ -37,6 +37,27 @@ describe("the receiver flags", () => {
     rcvrLink.lastMsgMs = age === null ? null : now - age;
     expect(rcvrFlags(now)).toBe(flags);
   });
+
+  it.each([
+    [null, null, 2],
+    [59999, null, 2 | 8],
+    [60000, null, 2],
+    [null, 59999, 2 | 4],
+    [null, 60000, 2],
+    [0, 0, 2 | 4 | 8],
+  ])("receiving, traffic %s ms and uplink %s ms old: %i", (tfcAge, upAge, flags) => {
+    const now = p.clock.nowMs();
+    rcvrLink.lastMsgMs = now;
+    rcvrLink.lastTfcMs = tfcAge === null ? null : now - tfcAge;
+    rcvrLink.lastUpMs = upAge === null ? null : now - upAge;
+    expect(rcvrFlags(now)).toBe(flags);
+  });
+
+  it("gives no traffic or weather bits once the link is lost", () => {
+    const now = p.clock.nowMs();
+    Object.assign(rcvrLink, { lastMsgMs: now - 10001, lastTfcMs: now - 10001, lastUpMs: now - 10001 });
+    expect(rcvrFlags(now)).toBe(1);
+  });
 });
 
 describe("the lost link on the banner, with the app's wiring", () => {

@@ -4,8 +4,13 @@ import { docs, resetConn, resetLink, resetSignIn, resetSync, session, setErrRptH
 import { wireLayers } from "../../src/app";
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from "../../src/platform";
 
+/** Loopback, on the discard port where nothing answers. */
+export const TEST_RCVR_ADDR = "127.0.0.1:9";
+
 export function useMemPlatform(opts: { docRoot?: string | null; bases?: Record<string, string> } = {}): MemoryPlatform {
   const p = createMemoryPlatform({ docRoot: opts.docRoot ?? "/data/docs", bases: opts.bases });
+  // The receiver's status page of the tests is on loopback, as in the browser tests and CI.
+  p.config.rcvrAddr = TEST_RCVR_ADDR;
   setPlatform(p);
   wireLayers();
   startup.prodMode = false;

@@ -91,7 +91,14 @@ export async function readURL(address: string, opts: ReadURLOpts = {}): Promise<
     new URL(url);
     logDbg("readURL: reading [" + urlForLog(url) + "]");
     res = await withTimeout(
-      platform().http.request({ method: isGet ? "GET" : "POST", url, headers, body }),
+      platform().http.request({
+        method: isGet ? "GET" : "POST",
+        url,
+        headers,
+        body,
+        // The platform cuts the request at the same time, so nothing goes on behind the caller.
+        ...(opts.timeoutSec && opts.timeoutSec > 0 ? { timeoutMs: opts.timeoutSec * 1000 } : {}),
+      }),
       opts.timeoutSec,
     );
   } catch (e) {

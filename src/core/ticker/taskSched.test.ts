@@ -65,7 +65,7 @@ beforeEach(() => {
   magVarSource.at = null;
   srClc.runCount = 0;
   uiState.curPanel = null;
-  rcvr.lastPollMs = 0;
+  rcvr.lastStatPollMs = 0;
   fplTasks.curFplScr = null;
   startup.appStartMs = p.clock.now - 86400000;
   fillTasks();
@@ -240,9 +240,9 @@ describe("the receiver status poll", () => {
     initTasks();
     startTicks();
     for (let i = 0; i < 80; i++) {
-      const before = rcvr.lastPollMs;
+      const before = rcvr.lastStatPollMs;
       p.clock.advance(1000);
-      if (rcvr.lastPollMs !== before) polls.push(rcvr.lastPollMs - startup.appStartMs);
+      if (rcvr.lastStatPollMs !== before) polls.push(rcvr.lastStatPollMs - startup.appStartMs);
     }
     expect(polls[0]).toBe(10000);
     expect(polls[1]! - polls[0]!).toBe(every);

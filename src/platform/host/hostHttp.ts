@@ -5,6 +5,7 @@ import {
   FWD_HEADERS,
   FWD_METHOD,
   FWD_STATUS,
+  FWD_TIMEOUT,
   FWD_URL,
   type DownloadLine,
 } from "../../../host/protocol";
@@ -16,20 +17,19 @@ export class HostHttp implements HttpClient {
 
   async request(req: HttpRequest): Promise<HttpResult> {
     let res: Response;
+    const fwd: Record<string, string> = {
+      [FWD_URL]: req.url,
+      [FWD_METHOD]: req.method,
+      [FWD_HEADERS]: JSON.stringify(req.headers ?? {}),
+      "content-type": "application/octet-stream",
+    };
+    // The host keeps the time: it can cut the upstream connection, which the page cannot.
+    if (req.timeoutMs !== undefined) fwd[FWD_TIMEOUT] = String(Math.max(1, Math.round(req.timeoutMs)));
     try {
       res = await this.api.fetch(
         API.forward,
         {},
-        {
-          method: "POST",
-          headers: {
-            [FWD_URL]: req.url,
-            [FWD_METHOD]: req.method,
-            [FWD_HEADERS]: JSON.stringify(req.headers ?? {}),
-            "content-type": "application/octet-stream",
-          },
-          body: req.body ?? new Uint8Array(0),
-        },
+        { method: "POST", headers: fwd, body: req.body ?? new Uint8Array(0) },
       );
     } catch (e) {
       return { ok: false, error: `host unreachable: ${String(e)}` };

@@ -6,6 +6,7 @@ import {
   type Assets,
   type Audio,
   type AudioPlayer,
+  type Clock,
   type Connectivity,
   type ConnResult,
   type DeviceData,
@@ -92,10 +93,15 @@ class Emitter<T> {
 
 export type HttpResponder = (req: HttpRequest) => HttpResult | HttpReply | Promise<HttpResult | HttpReply>;
 
-/** Answers requests from a script; a request nobody scripted gets no reply. */
+/**
+ * Answers requests from a script; a request nobody scripted gets no reply. A request with a time
+ * limit fails once the clock has moved past it before its responder answered.
+ */
 export class MemHttp implements HttpClient {
   readonly sent: HttpRequest[] = [];
   private routes: { match: (req: HttpRequest) => boolean; respond: HttpResponder }[] = [];
+
+  constructor(private clock: Clock | null = null) {}
 
   on(match: string | ((req: HttpRequest) => boolean), respond: HttpResponder): void {
     const m = typeof match === "string" ? (r: HttpRequest) => r.url.startsWith(match) : match;
@@ -106,8 +112,18 @@ export class MemHttp implements HttpClient {
     this.sent.push(req);
     const route = this.routes.find((r) => r.match(req));
     if (!route) return { ok: false, error: `no route to ${req.url}` };
-    const res = await route.respond(req);
-    return "ok" in res ? res : { ok: true, reply: res };
+    const answer = Promise.resolve(route.respond(req)).then(
+      (res): HttpResult => ("ok" in res ? res : { ok: true, reply: res }),
+    );
+    const clock = this.clock;
+    if (req.timeoutMs === undefined || !clock) return answer;
+    return new Promise((resolve) => {
+      const cancel = clock.delay(req.timeoutMs!, () => resolve({ ok: false, error: "timed out" }));
+      void answer.then((r) => {
+        cancel();
+        resolve(r);
+      });
+    });
   }
 
   /** Where downloads are written; set by the memory platform. */
@@ -387,7 +403,7 @@ export function createMemoryPlatform(opts: { docRoot?: string; bases?: Record<st
     memFiles,
     files,
     clock,
-    http: new MemHttp(),
+    http: new MemHttp(clock),
     udp: new MemUdp(() => clock.nowMs()),
     conn: new MemConn(),
     location: new MemLocation(),
