@@ -153,7 +153,7 @@ export {
   cmpChrt,
 } from "./chrtName";
 export { apRgn, isUSRgn, apTitle } from "./apTitle";
-export { georefBodyLen, readGeoref, georefKey, lkChrtGeoref } from "./usrGeoref";
+export { georefBodyLen, readGeoref, georefKey } from "./usrGeoref";
 // The plate viewer.
 export { openChrtView } from "./plateOpen";
 export {
@@ -265,3 +265,14 @@ export {
   trimDCS,
   dcsWords,
 } from "./dcsFreqs";
+export { calcGeoref, georefFits, writeGeoref, FRAC_MIN, FRAC_MAX } from "./usrGeoref";
+export {
+  addUsrGeorefs,
+  geoStore,
+  ldUsrGeorefs,
+  lkChrtGeoref,
+  putUsrGeoref,
+  resetUsrGeorefs,
+  saveUsrGeorefs,
+  type GeorefChrt,
+} from "./usrGeoStore";
