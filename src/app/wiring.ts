@@ -117,7 +117,7 @@ import {
   stopTmrAt,
   tmrElapsedAt,
 } from "../preflight";
-import { formSrcs, NModeTask, pushScr, setKitSvc, setMainScrSvc } from "../ui";
+import { formSrcs, NModeTask, setKitSvc, setMainScrSvc } from "../ui";
 import {
   _findObsTime,
   addPirep,
@@ -144,12 +144,12 @@ import {
   setStnWxFisb,
 } from "../weather";
 import { DispTPP, noGeoref, plateMapImg, plateSel, plateSvc, setPlateSvc, viewOffer, viewOfferRow } from "../navdata";
+import { ldUsrGeorefs, lkChrtGeoref, showGeorefScr } from "../navdata";
 import { plateSt } from "../map";
 import { nearElev } from "../position";
 import { directTo, directToPt, sameWpt } from "../preflight";
 import { wireMapWx } from "./wxWiring";
 import { wireNpPopups } from "./npWiring";
-import { laterScr } from "./laterScr";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -327,8 +327,9 @@ function wirePlates(): void {
     showApOvw: (ctx, ap) => showNearAPOvw(ctx, ap),
     navStrip: (list, ctx, st) => bldNavStrip(list, ctx, st),
     statBnr: (list, ctx, st, rows) => void addMapBnr(ctx, st, list, rows, rcvrFlags(), BNR_PLATE),
-    // The georeference screen comes with the user's georeferences.
-    showGeorefScr: (ctx) => pushScr(ctx, laterScr("Georeference")),
+    showGeorefScr: (ctx, c) => void showGeorefScr(ctx, c),
+    ldUsrGeorefs: () => void ldUsrGeorefs(),
+    lkChrtGeoref: (c) => void lkChrtGeoref(c),
   });
   plateSt.plateImg = plateMapImg;
 }

@@ -276,3 +276,15 @@ export {
   saveUsrGeorefs,
   type GeorefChrt,
 } from "./usrGeoStore";
+export {
+  GeorefScr,
+  georefGest,
+  georefView,
+  NOT_IMAGE_MSG,
+  OFF_PAGE_MSG,
+  rasterPage,
+  saveGeoref,
+  showGeorefScr,
+  turnGeoref,
+} from "./georefScr";
+export { GeorefPainter, setGeorefPts, type GridPt } from "./georefPainter";
