@@ -48,6 +48,7 @@ import {
 import { chrtInstallBench, chrtWriteBench } from "./chrtBench";
 import { popupHooks, type PopupHooks } from "./popupHooks";
 import { radarHooks, type RadarHooks } from "./radarHooks";
+import { georefHooks, type GeorefHooks } from "../navdata";
 import { coastReady, fillMapView, fillNexrad, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
 import { type RcvrSeen, rcvrSeen, timeRcvr } from "./rcvrBench";
 
@@ -87,6 +88,8 @@ export interface TestHooks {
   sim: { mode(): number; bound(): boolean[]; dgrams(): number };
   /** The weather radar overlay. */
   radar: RadarHooks;
+  /** The georeference screen and the user's georeferences. */
+  georef: GeorefHooks;
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -349,6 +352,7 @@ export function installTestHooks(): void {
       dgrams: () => simLink.dgramCount,
     },
     radar: radarHooks(),
+    georef: georefHooks(),
   };
   (window as unknown as { pelmar: TestHooks }).pelmar = hooks;
 }

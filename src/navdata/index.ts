@@ -288,3 +288,4 @@ export {
   turnGeoref,
 } from "./georefScr";
 export { GeorefPainter, setGeorefPts, type GridPt } from "./georefPainter";
+export { georefHooks, type GeorefHooks, type GeorefHookView, type GeorefRec } from "./georefHooks";
