@@ -88,5 +88,7 @@ test("the map offers the chart last shown; a diagram without coordinates asks fo
   await freshFix(context, i++);
   await expect(bnr).toHaveText("No FAA coordinates. Tap to georeference.");
   await bnr.click();
-  await expect(top.getByText("Georeference is not available in this version yet.")).toBeVisible();
+  // The georeference screen, with the schematic's box over the diagram's page.
+  await expect(top.locator(".georef-box")).toBeVisible();
+  await expect(top.locator(".georef-save")).toHaveCount(1);
 });

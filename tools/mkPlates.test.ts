@@ -10,6 +10,8 @@ import {
   chartListBytes,
   FLAG_LISTED,
   FLAG_NO_TITLE,
+  diagRwyEnds,
+  GEOREF_AP,
   geoBody,
   mkPlateSet,
   PLATE_H,
@@ -19,6 +21,7 @@ import {
   packGeoref,
   RWY_RGB,
   readPlateAps,
+  TURNED_DIAG,
 } from "./mkPlates";
 
 /** Little-endian reads over the bytes, as the app's list reader takes them. */
@@ -211,6 +214,34 @@ describe("the state's plates", () => {
     const img = PNG.sync.read(Buffer.from(file(probe.file)));
     const at = (Math.round(probe.fy * img.height) * img.width + Math.round(probe.fx * img.width)) * 4;
     expect([...img.data.subarray(at, at + 3)]).toEqual([...RWY_RGB]);
+  });
+
+  it("draws the diagram without a georeference upright and turned clockwise, its runway ends where the scale puts them", () => {
+    const ap = aps.find((a) => a.id === GEOREF_AP)!;
+    const diags = list(GEOREF_AP).entries.filter((e) => e.type === 4);
+    expect(diags.map((e) => [e.file, e.m])).toEqual([
+      [GEOREF_AP + "_APD.png", 0],
+      [TURNED_DIAG, 0],
+    ]);
+    for (const [name, turned] of [
+      [diags[0]!.file, false],
+      [TURNED_DIAG, true],
+    ] as const) {
+      const img = PNG.sync.read(Buffer.from(file(name)));
+      expect([img.width, img.height]).toEqual(turned ? [PLATE_H, PLATE_W] : [PLATE_W, PLATE_H]);
+      const rgb = (fx: number, fy: number): number[] => {
+        const at = (Math.round(fy * (img.height - 1)) * img.width + Math.round(fx * (img.width - 1))) * 4;
+        return [...img.data.subarray(at, at + 3)];
+      };
+      const ends = diagRwyEnds(ap, turned);
+      expect(ends.length).toBeGreaterThan(0);
+      for (const e of ends) {
+        expect(rgb((e.fa.fx + e.fb.fx) / 2, (e.fa.fy + e.fb.fy) / 2)).toEqual([...RWY_RGB]);
+        expect(rgb(e.fa.fx, e.fa.fy)).toEqual([...RWY_RGB]);
+      }
+      // The upright page's bottom left is white, and its top right, which the turn puts at the bottom right.
+      expect(rgb(turned ? 0.99 : 0.01, 0.99)).toEqual([255, 255, 255]);
+    }
   });
 
   it("makes PDF plates that load, the minimums chart with three pages", async () => {

@@ -301,10 +301,42 @@ export async function platePdf(ap: PlateAp, title: string, pages = 1): Promise<U
   return doc.save();
 }
 
+/** The airport whose diagram has no georeference of any kind, drawn upright and turned. */
+export const GEOREF_AP = "KPAE";
+export const TURNED_DIAG = GEOREF_AP + "_APD90.png";
+
+/** A copy of the picture turned 90 degrees clockwise: north points to the right. */
+export function turnPngCw(src: PNG): PNG {
+  const out = new PNG({ width: src.height, height: src.width });
+  for (let y = 0; y < src.height; y++) {
+    for (let x = 0; x < src.width; x++) {
+      const from = (y * src.width + x) * 4;
+      const to = (x * out.width + (src.height - 1 - y)) * 4;
+      out.data.set(src.data.subarray(from, from + 4), to);
+    }
+  }
+  return out;
+}
+
+/**
+ * Where the diagram plates put each runway's ends, as page fractions: the upright plate by the
+ * airport's box, the turned one the same turned clockwise (fx, fy becomes 1 - fy, fx).
+ */
+export function diagRwyEnds(ap: PlateAp, turned: boolean): { name: string; a: LatLon; fa: Frac; fb: Frac }[] {
+  const box = apBox(ap);
+  const turn = (f: Frac): Frac => (turned ? { fx: 1 - f.fy, fy: f.fx } : f);
+  return ap.rwys.map((r) => ({ name: r.name, a: r.a, fa: turn(toFrac(box, r.a)), fb: turn(toFrac(box, r.b)) }));
+}
+
+export interface Frac {
+  fx: number;
+  fy: number;
+}
+
 /** One chart of the list, with how its file is made. */
 interface PlateDef {
   entry: ChartEntry;
-  make: "png" | "pngNoTitle" | "pdf" | "pdf3" | "none";
+  make: "png" | "pngNoTitle" | "pngTurned" | "pdf" | "pdf3" | "none";
   title: string;
 }
 
@@ -338,8 +370,10 @@ export function plateDefs(ap: PlateAp): PlateDef[] {
   }
   if (id === "KPAE") {
     return [
-      // No georeference of any kind: the viewer offers to make one.
+      // No georeference of any kind: the viewer offers to make one, on the upright page and on
+      // the same page turned (both diagrams share the airport's one user georeference).
       def("png", "AIRPORT DIAGRAM", f("APD.png"), 4, 0, ""),
+      def("pngTurned", "AIRPORT DIAGRAM", TURNED_DIAG, 4, NO_INDEX, "AIRPORT DIAGRAM TURNED"),
       def("png", "ILS OR LOC RWY 16R", f("ILS16R.png"), 0, 1, "16R", packed),
       def("pdf", "RNAV (GPS) Y RWY 34L", f("RNAVY34L.pdf"), 0, 8, "34L", packed),
       def("pdf", "TAKEOFF MINIMUMS", f("MIN.pdf"), 8, 0, ""),
@@ -399,7 +433,10 @@ export async function mkPlateSet(aps: readonly PlateAp[]): Promise<PlateSet> {
     });
     for (const d of defs) {
       const file = d.entry.file;
-      if (d.make === "png" || d.make === "pngNoTitle") {
+      if (d.make === "pngTurned") {
+        const upright = PNG.sync.read(Buffer.from(platePng(ap, d.title, true)));
+        out.plates.push({ name: file, data: PNG.sync.write(turnPngCw(upright)) });
+      } else if (d.make === "png" || d.make === "pngNoTitle") {
         out.plates.push({ name: file, data: platePng(ap, d.title, d.make === "png") });
       } else if (d.make !== "none") {
         out.plates.push({ name: file, data: await platePdf(ap, d.title, d.make === "pdf3" ? 3 : 1) });

@@ -8,7 +8,7 @@ import type { MemoryPlatform } from "../platform";
 import { fixes, PosFix } from "../position";
 import { MainScrState, mainScr, RootNav, scrShell, topBarHgt, uiState } from "../ui";
 import { pngHead, waAirport } from "../../test/support/plateFixtures";
-import { APChrt, DispTPP, FAAGeoref, openChrt, plateSel, resetPlateSel, UsrGeoref } from "../navdata";
+import { APChrt, DispTPP, FAAGeoref, GeorefScr, openChrt, plateSel, resetPlateSel, UsrGeoref } from "../navdata";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
@@ -106,8 +106,8 @@ describe("the plate viewer's banner", () => {
     expect(top().querySelector<HTMLElement>(".map-bnr")!.parentElement!.style.top).toBe(`${topBarHgt(1)}px`);
     (top().querySelector(".map-bnr") as HTMLElement).click();
     await settle();
-    expect(scrShell.curScr).not.toBeInstanceOf(DispTPP);
-    expect(top().textContent).toContain("Georeference is not available in this version yet.");
+    expect(scrShell.curScr).toBeInstanceOf(GeorefScr);
+    expect(top().querySelector(".georef-box")).not.toBeNull();
   });
 
   it.each([

@@ -50,6 +50,7 @@ import {
 import { chrtInstallBench, chrtWriteBench } from "./chrtBench";
 import { popupHooks, type PopupHooks } from "./popupHooks";
 import { radarHooks, type RadarHooks } from "./radarHooks";
+import { georefHooks, type GeorefHooks } from "../navdata";
 import { coastReady, fillMapView, fillNexrad, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
 import { type RcvrSeen, rcvrSeen, timeRcvr } from "./rcvrBench";
 
@@ -91,6 +92,8 @@ export interface TestHooks {
   radar: RadarHooks;
   /** The receiver's status page as last read: its age base, the temperature, the status lights' flags. */
   rcvrStat: { statMs(): number | null; cpuTemp(): number; flags(): number };
+  /** The georeference screen and the user's georeferences. */
+  georef: GeorefHooks;
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -358,6 +361,7 @@ export function installTestHooks(): void {
       cpuTemp: () => rcvr.cpuTemp,
       flags: () => rcvrFlags(),
     },
+    georef: georefHooks(),
   };
   (window as unknown as { pelmar: TestHooks }).pelmar = hooks;
 }

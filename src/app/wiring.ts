@@ -118,7 +118,7 @@ import {
   stopTmrAt,
   tmrElapsedAt,
 } from "../preflight";
-import { formSrcs, NModeTask, pushScr, setKitSvc, setMainScrSvc } from "../ui";
+import { formSrcs, NModeTask, setKitSvc, setMainScrSvc } from "../ui";
 import {
   _findObsTime,
   addPirep,
@@ -155,12 +155,12 @@ import {
   viewOfferRow,
   setPlateOvlSvc,
 } from "../navdata";
+import { ldUsrGeorefs, lkChrtGeoref, showGeorefScr } from "../navdata";
 import { plateSt } from "../map";
 import { nearElev } from "../position";
 import { directTo, directToPt, sameWpt } from "../preflight";
 import { wireMapWx } from "./wxWiring";
 import { wireNpPopups } from "./npWiring";
-import { laterScr } from "./laterScr";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -338,8 +338,9 @@ function wirePlates(): void {
     showApOvw: (ctx, ap) => showNearAPOvw(ctx, ap),
     navStrip: (list, ctx, st) => bldNavStrip(list, ctx, st),
     statBnr: (list, ctx, st, rows) => void addMapBnr(ctx, st, list, rows, bldStatLights(st, list), BNR_PLATE),
-    // The georeference screen comes with the user's georeferences.
-    showGeorefScr: (ctx) => pushScr(ctx, laterScr("Georeference")),
+    showGeorefScr: (ctx, c) => void showGeorefScr(ctx, c),
+    ldUsrGeorefs: () => void ldUsrGeorefs(),
+    lkChrtGeoref: (c) => void lkChrtGeoref(c),
   });
   plateSt.plateImg = plateMapImg;
   setPlateOvlSvc({

@@ -153,7 +153,7 @@ export {
   cmpChrt,
 } from "./chrtName";
 export { apRgn, isUSRgn, apTitle } from "./apTitle";
-export { georefBodyLen, readGeoref, georefKey, lkChrtGeoref } from "./usrGeoref";
+export { georefBodyLen, readGeoref, georefKey } from "./usrGeoref";
 // The plate viewer.
 export { openChrtView } from "./plateOpen";
 export {
@@ -284,4 +284,27 @@ export {
   setRwyLines,
 } from "./plateOvl";
 export { PlateOvlPainter, mkPlateOvl, plateOvlLayer, plateOvlTap, instPlateTap } from "./plateOvlPaint";
-export { calcGeoref } from "./usrGeoref";
+export { calcGeoref, georefFits, writeGeoref, FRAC_MIN, FRAC_MAX } from "./usrGeoref";
+export {
+  addUsrGeorefs,
+  geoStore,
+  ldUsrGeorefs,
+  lkChrtGeoref,
+  putUsrGeoref,
+  resetUsrGeorefs,
+  saveUsrGeorefs,
+  type GeorefChrt,
+} from "./usrGeoStore";
+export {
+  GeorefScr,
+  georefGest,
+  georefView,
+  NOT_IMAGE_MSG,
+  OFF_PAGE_MSG,
+  rasterPage,
+  saveGeoref,
+  showGeorefScr,
+  turnGeoref,
+} from "./georefScr";
+export { GeorefPainter, setGeorefPts, type GridPt } from "./georefPainter";
+export { georefHooks, type GeorefHooks, type GeorefHookView, type GeorefRec } from "./georefHooks";

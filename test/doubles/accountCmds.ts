@@ -1,5 +1,5 @@
 // Commands at the development account server: error reports kept, sign-out ending the session,
-// the currency list, a record's stored GPS track, and every other command kept and answered with status 0.
+// the currency list, a record's stored GPS track, the georeferences sent, and every other command kept and answered with status 0.
 import {
   CcyMsg,
   type CmdMsg,
@@ -9,7 +9,9 @@ import {
   type SerObj,
   StatResp,
   b64Enc,
+  QSer,
 } from "../../src/core";
+import { readGeoref, UsrGeoref } from "../../src/navdata";
 import type { Account } from "./accountData";
 import { chartKeys } from "./accountDl";
 import { type ServeCtx, endSession, sessionAcct } from "./accountSignIn";
@@ -34,6 +36,27 @@ export function command(ctx: ServeCtx, m: CmdMsg): SerObj {
     return stat(0, "signed out");
   }
   if (m.kind === "GPSTRK") return stat(0, b64Enc(storedTrack(ctx, acct, m.payload)));
+  if (m.kind === "USRGEO") return usrGeo(acct, m.payload);
+  return stat(0, "");
+}
+
+/**
+ * A georeference as the app sends it: base64 of a type-0 frame holding one georeference body and
+ * nothing else. Anything else is refused with status 1 and kept out of the account.
+ */
+function usrGeo(acct: Account, payload: string): StatResp {
+  // The app writes the URL-safe alphabet, padded.
+  const strict = payload.length % 4 === 0 && /^[A-Za-z0-9_-]*={0,2}$/.test(payload);
+  const bytes = strict ? new Uint8Array(Buffer.from(payload, "base64")) : null;
+  if (!bytes || bytes.length < 4 || bytes[0] !== 0x5e || bytes[1] !== 0 || bytes[2] !== 0 || bytes[3] !== 0)
+    return stat(1, "USRGEO: not a georeference");
+  const q = new QSer();
+  q.bytes = bytes;
+  q.pos = 4;
+  const g = new UsrGeoref();
+  if (!readGeoref(g, q) || q.pos !== bytes.length || ![-90, 0, 90].includes(g.rotation))
+    return stat(1, "USRGEO: malformed georeference");
+  acct.georefs.push(g);
   return stat(0, "");
 }
 

@@ -12,6 +12,7 @@ import {
   type SerObj,
   TotItem,
 } from "../../src/core";
+import type { UsrGeoref } from "../../src/navdata";
 import { type DlState, newDlState } from "./accountDl";
 
 export interface Account {
@@ -46,6 +47,8 @@ export interface Account {
   crewRole: number;
   /** Option bits besides those the server sets for the lists it sends. */
   optBits: number;
+  /** The georeferences "USRGEO" brought, in arrival order. */
+  georefs: UsrGeoref[];
 }
 
 export interface AccountSeed {
@@ -207,6 +210,7 @@ export function addAccount(state: ServerState, seed: AccountSeed): Account {
     latestVer: seed.latestVer ?? "5.2.0",
     crewRole: seed.crewRole ?? 0,
     optBits: seed.optBits ?? 0,
+    georefs: [],
   };
   state.accounts.push(acct);
   return acct;

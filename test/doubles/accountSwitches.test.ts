@@ -3,6 +3,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import {
   type AcctMsg,
+  b64Enc,
   CmdMsg,
   LoginMsg,
   QOListReq,
@@ -15,6 +16,9 @@ import { enteredFlight } from "../support/flights";
 import { useMemPlatform } from "../support/memPlatform";
 import { exchange, post, withSession } from "./accountClient";
 import { type AccountServer, startAccountServer } from "./accountServer";
+
+// A well-formed georeference command: frame, type 0, rotation 0 (360), then points all 0.
+const GEO = b64Enc(Uint8Array.from([0x5e, 0, 0, 0, 0, 0x68, 0x01, ...new Array(32).fill(0)]));
 
 const AMY = { email: "amy@pelmar.test", password: "right-pw" };
 let srv: AccountServer;
@@ -81,13 +85,13 @@ describe("switches", () => {
     srv.setSwitch({ listStatus: 1 });
     const odd = await list();
     expect([odd.status, odd.recs.length]).toEqual([1, 1]);
-    expect((await exchange<StatResp>(srv.endpoint, withSession(cmd("USRGEO", "1,2"), acct))).status).toBe(0);
+    expect((await exchange<StatResp>(srv.endpoint, withSession(cmd("USRGEO", GEO), acct))).status).toBe(0);
     srv.setSwitch({ listStatus: null });
     expect((await list()).status).toBe(0);
   });
 
   const asks: [string, (a: AcctMsg) => SerObj, (r: SerObj) => number][] = [
-    ["a command", (a) => withSession(cmd("USRGEO", "1,2"), a), (r) => (r as StatResp).status],
+    ["a command", (a) => withSession(cmd("USRGEO", GEO), a), (r) => (r as StatResp).status],
     ["an upload", (a) => withSession(enteredFlight(1), a), (r) => (r as QOSaveResp).status],
     [
       "a record list",
