@@ -15,7 +15,7 @@ import { type DispTPP, openChrt } from "./plateScr";
 import { resetPlateSel } from "./plateSt";
 import { setPlateSvc } from "./plateSvc";
 import { geoStore, ldUsrGeorefs, resetUsrGeorefs } from "./usrGeoStore";
-import { readGeoref, UsrGeoref } from "./usrGeoref";
+import { UsrGeoref } from "./usrGeoref";
 
 let root: HTMLElement;
 let p: MemoryPlatform;
@@ -154,9 +154,9 @@ describe("saving", () => {
     q.bytes = bytes;
     q.pos = 4;
     const sent = new UsrGeoref();
-    expect(readGeoref(sent, q)).toBe(true);
+    sent.read(q);
     expect(q.pos).toBe(bytes.length);
-    expect([sent.rotation, sent.x1]).toEqual([90, c.usrGeoref!.x1]);
+    expect([sent.apIdTxt, sent.plateKey, sent.rotation, sent.x1]).toEqual(["KSEA", "", 90, c.usrGeoref!.x1]);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { QSer } from "../core";
-import { calcGeoref, georefBodyLen, georefFits, georefKey, readGeoref, UsrGeoref, writeGeoref } from "./usrGeoref";
+import { calcGeoref, georefBodyLen, georefFits, georefKey, readGeoref, UsrGeoref, writeGeorefBody } from "./usrGeoref";
 
 function u32s(head: number[], vals: number[]): Uint8Array {
   const b = [...head];
@@ -99,7 +99,7 @@ describe("georeference records", () => {
   });
 
   it("writes fractions and degrees as offset integers, truncated", () => {
-    const body = bytesOf((q) => writeGeoref(geo({ ...pts, x2: 0.12345678919, lon2: 10.0000019 }), q));
+    const body = bytesOf((q) => writeGeorefBody(geo({ ...pts, x2: 0.12345678919, lon2: 10.0000019 }), q));
     const v = new DataView(body.buffer, body.byteOffset);
     expect(v.getUint32(3, true)).toBe(99500000);
     expect(v.getUint32(11, true)).toBe(101234567);
@@ -120,7 +120,7 @@ describe("georeference records", () => {
   });
 
   it("reads nothing of a body that does not fit and leaves the georeference as it was", () => {
-    const full = bytesOf((q) => writeGeoref(geo({ ...pts, rotation: 90, fx: 0.5, fy: 0.5 }), q));
+    const full = bytesOf((q) => writeGeorefBody(geo({ ...pts, rotation: 90, fx: 0.5, fy: 0.5 }), q));
     const g = geo({ x1: 0.3 });
     const q = reader(full.slice(0, full.length - 1));
     expect(readGeoref(g, q)).toBe(false);

@@ -37,9 +37,6 @@ export class UsrGeoref extends APIMsg implements Comparable<UsrGeoref> {
 
   /** The data file's record: version, airport, plate key, then the georeference body. */
   override write(q: QSer): void {
-    q.writeU16(1);
-    q.writeStr(this.apIdTxt);
-    q.writeStr(this.plateKey);
     writeGeoref(this, q);
   }
 
@@ -103,7 +100,16 @@ export function readGeoref(g: UsrGeoref, q: QSer): boolean {
 }
 
 /** The georeference body; a turned one without a centre takes the page's middle. */
+/** The record: version, airport, plate key, then the georeference body; the data file and "USRGEO" carry it. */
 export function writeGeoref(g: UsrGeoref, q: QSer): void {
+  q.writeU16(1);
+  q.writeStr(g.apIdTxt);
+  q.writeStr(g.plateKey);
+  writeGeorefBody(g, q);
+}
+
+/** The georeference body alone, as chart lists carry it. */
+export function writeGeorefBody(g: UsrGeoref, q: QSer): void {
   q.writeU8(g.type & 0xff);
   q.writeU16(g.rotation + 360);
   if (g.rotation !== 0) {

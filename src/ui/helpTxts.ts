@@ -24,10 +24,10 @@ const TEXTS: readonly (readonly [string, string])[] = [
   [
     "geohelp",
     [
-      "• Turn the schematic with the rotate icons at the bottom until its north matches the chart's north.",
-      "• Zoom and drag the schematic until its runways lie on the chart's runways.",
-      "• Where a runway has a displaced threshold, cover it only up to that threshold.",
-      "• When it fits, tap the Save icon at the bottom right.",
+      "• Rotate schematic with icons at bottom to match chart north.",
+      "• Zoom and drag the schematic to match the chart runways.",
+      "• Cover runways only to the displaced threshold if present.",
+      "• Tap the bottom-right Save icon when done.",
     ].join(P),
   ],
   [

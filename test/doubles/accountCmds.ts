@@ -11,7 +11,7 @@ import {
   b64Enc,
   QSer,
 } from "../../src/core";
-import { readGeoref, UsrGeoref } from "../../src/navdata";
+import { UsrGeoref } from "../../src/navdata";
 import type { Account } from "./accountData";
 import { chartKeys } from "./accountDl";
 import { type ServeCtx, endSession, sessionAcct } from "./accountSignIn";
@@ -41,8 +41,8 @@ export function command(ctx: ServeCtx, m: CmdMsg): SerObj {
 }
 
 /**
- * A georeference as the app sends it: base64 of a type-0 frame holding one georeference body and
- * nothing else. Anything else is refused with status 1 and kept out of the account.
+ * A georeference as the app sends it: base64 of a type-0 frame holding one georeference record
+ * (version, airport, plate key, body) and nothing else. Anything else is refused with status 1 and kept out of the account.
  */
 function usrGeo(acct: Account, payload: string): StatResp {
   // The app writes the URL-safe alphabet, padded.
@@ -54,7 +54,12 @@ function usrGeo(acct: Account, payload: string): StatResp {
   q.bytes = bytes;
   q.pos = 4;
   const g = new UsrGeoref();
-  if (!readGeoref(g, q) || q.pos !== bytes.length || ![-90, 0, 90].includes(g.rotation))
+  try {
+    g.read(q);
+  } catch {
+    return stat(1, "USRGEO: malformed georeference");
+  }
+  if (q.pos !== bytes.length || q.pos !== bytes.length || ![-90, 0, 90].includes(g.rotation))
     return stat(1, "USRGEO: malformed georeference");
   acct.georefs.push(g);
   return stat(0, "");

@@ -26,7 +26,17 @@ const usrGeo = async (payload: string): Promise<StatResp> =>
   );
 
 function framed(rotation: number, cut = 0, extra: number[] = []): string {
-  const g = Object.assign(new UsrGeoref(), { rotation, fx: 0.25, fy: 0.5, x1: 0.1, y1: 0.2, x2: 0.8, y2: 0.9 });
+  const g = Object.assign(new UsrGeoref(), {
+    apIdTxt: "KPAE",
+    plateKey: "",
+    rotation,
+    fx: 0.25,
+    fy: 0.5,
+    x1: 0.1,
+    y1: 0.2,
+    x2: 0.8,
+    y2: 0.9,
+  });
   Object.assign(g, { lon1: -122.3, lat1: 47.95, lon2: -122.25, lat2: 47.9 });
   const q = new QSer();
   q.startMsg(0);
@@ -42,7 +52,7 @@ describe("USRGEO", () => {
     const r = await usrGeo(framed(rot));
     expect([r.status, r.text]).toEqual([0, ""]);
     const [g] = acctGeorefs();
-    expect(g!.rotation).toBe(rot);
+    expect([g!.apIdTxt, g!.plateKey, g!.rotation]).toEqual(["KPAE", "", rot]);
     expect(g!.x2).toBeCloseTo(0.8, 6);
     expect(g!.lat1).toBeCloseTo(47.95, 5);
     expect(g!.fx === null).toBe(rot === 0);
