@@ -94,8 +94,6 @@ async function fitSchematic(page: Page, ap: PlateAp, turned: boolean): Promise<v
   const box = (await top.locator(".georef-box").boundingBox())!;
   const st0 = await geoSt(page);
   expect(st0).toMatchObject({ zoom: 1, offX: 0, offY: 0, rotation: 0, northOn: true });
-  // Without the runway diagram's geometry (still in its contract form) there is no schematic to lay.
-  test.fixme(st0.pxPerDegLat === 0, "the runway diagram geometry has no scale yet");
   expect(st0.pxPerDegLat).toBeGreaterThan(0);
   // Both turns, to see them held and undone; the turned plate ends turned clockwise.
   await top.locator(".georef-cw").click();
@@ -268,8 +266,7 @@ async function ownOnPrintedEnd(page: Page, ap: PlateAp, turned: boolean): Promis
     .toBe(true);
 }
 
-// Needs the plate overlay (".plate-ovl") that draws the own aircraft on a user-georeferenced plate.
-test.fixme("after saving, the own aircraft at a runway end is drawn on the printed end, on the turned plate too", async ({
+test("after saving, the own aircraft at a runway end is drawn on the printed end, on the turned plate too", async ({
   page,
   context,
   dlHost,
