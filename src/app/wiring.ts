@@ -150,6 +150,9 @@ import { directTo, directToPt, sameWpt } from "../preflight";
 import { wireMapWx } from "./wxWiring";
 import { wireNpPopups } from "./npWiring";
 import { laterScr } from "./laterScr";
+import { setOvwSvc } from "../navdata";
+import { BNR_AP_OVW } from "../map";
+import { getMetarTxt } from "../weather";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -282,6 +285,7 @@ export function wireLayers(): void {
   fltTrkView.addIcon = addTrkIcon;
   wireFisbText();
   wirePlates();
+  wireOvw();
 }
 
 /** Where the uplinked text reports go: the station weather and the PIREP store. */
@@ -331,4 +335,13 @@ function wirePlates(): void {
     showGeorefScr: (ctx) => pushScr(ctx, laterScr("Georeference")),
   });
   plateSt.plateImg = plateMapImg;
+}
+
+/** What the airport overview takes from the strip, the banner and the weather stores. */
+function wireOvw(): void {
+  setOvwSvc({
+    navStrip: (list, ctx, st) => bldNavStrip(list, ctx, st),
+    banner: (list, ctx, st, rows) => addMapBnr(ctx, st, list, rows, rcvrFlags(), BNR_AP_OVW),
+    metarTxt: (ap) => getMetarTxt(ap),
+  });
 }
