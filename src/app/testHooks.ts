@@ -50,6 +50,7 @@ import { popupHooks, type PopupHooks } from "./popupHooks";
 import { radarHooks, type RadarHooks } from "./radarHooks";
 import { coastReady, fillMapView, fillNexrad, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
 import { type RcvrSeen, rcvrSeen, timeRcvr } from "./rcvrBench";
+import { ovwHooks, type OvwHooks } from "./ovwHooks";
 
 export interface TestHooks {
   core: typeof core;
@@ -87,6 +88,8 @@ export interface TestHooks {
   sim: { mode(): number; bound(): boolean[]; dgrams(): number };
   /** The weather radar overlay. */
   radar: RadarHooks;
+  /** The airport overview. */
+  ovw: OvwHooks;
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -349,6 +352,7 @@ export function installTestHooks(): void {
       dgrams: () => simLink.dgramCount,
     },
     radar: radarHooks(),
+    ovw: ovwHooks(),
   };
   (window as unknown as { pelmar: TestHooks }).pelmar = hooks;
 }

@@ -225,6 +225,8 @@ describe("taps", () => {
     setMapSvc({
       tfcTgts: () => [t],
       tgtNearTap: (pos, nmPerDeg, pxPerDeg) => {
+        // The real look-up measures with the core's position type, time and all.
+        expect(pos).toBeInstanceOf(LatLon);
         asked.push([pos.lat, pos.lon, nmPerDeg, pxPerDeg]);
         return Math.abs(pos.lat - t.lat) < 1e-6 && Math.abs(pos.lon - t.lon) < 1e-6 ? t : null;
       },
@@ -241,6 +243,22 @@ describe("taps", () => {
     expect(asked[0]!.slice(0, 2)).toEqual([d.refLat, d.refLon]);
     expect(asked[1]!.slice(2)).toEqual([d.nmPerDegLon, d.pxPerDegLon]);
     expect(diagToLL(d, at.x, at.y).lat).toBeCloseTo(t.lat, 9);
+  });
+
+  it("a report since the last paint is marked drawn before the look-up, one out of height is not", async () => {
+    let tgts = [tgt(47.46, -122.3, 1500)];
+    let seen: boolean[] = [];
+    setMapSvc({
+      tfcTgts: () => tgts,
+      tgtNearTap: () => {
+        seen = tgts.map((t) => t.shown);
+        return null;
+      },
+    });
+    const st = await open();
+    tgts = [tgt(47.46, -122.3, 1500), tgt(47.45, -122.31, 9000)];
+    ovwGestures(st).tapUp({ x: 5, y: 300 });
+    expect(seen).toEqual([true, false]);
   });
 
   it("a tap while a panel is open only closes it", async () => {

@@ -12,7 +12,6 @@ import {
   mapSvc,
   mkFillPaint,
   mkLinePaint,
-  REPAINT_MS,
 } from "../map";
 import { btmBarHgt, type Canvas, type CanvasTxtStyle, type Ctx } from "../ui";
 import { APDiag, drawRwyLines, type RwyLbl } from "./apDiag";
@@ -71,20 +70,13 @@ export class APOvwPainter extends BasePainter {
   ) {
     super();
   }
-  override minRepaintMs(): number {
-    return REPAINT_MS.apOvw;
-  }
-  /** A new fit (zoom, size, airport) repaints at once; the same fit waits for the throttle. */
-  override repaintDue(prev: BasePainter | null): boolean {
-    if (prev instanceof APOvwPainter && prev.fitKey() !== this.fitKey()) {
-      this.lastPaintMs = nowMs();
-      return true;
-    }
-    return super.repaintDue(prev);
-  }
-  fitKey(): string {
-    const d = this.diag;
-    return d ? `${d.ap.lonE6},${d.ap.latE6},${d.span},${this.viewW}x${this.viewH}` : "none";
+  /**
+   * Every build paints: the screen rebuilds once a second to move the traffic and at each zoom
+   * step, so a throttle would only leave the picture behind the targets a tap is tested against.
+   */
+  override repaintDue(_prev: BasePainter | null): boolean {
+    this.lastPaintMs = nowMs();
+    return true;
   }
   paint(c: Canvas): void {
     paintOvw(this, c);
@@ -115,6 +107,21 @@ export function ovwLLToScr(d: APDiag, pt: LatLon, onScr: boolean, zoom = 1): { x
   return onScr && !isOnScr(p) ? null : p;
 }
 
+/** Marks each current target whether the diagram draws it (by height and on the screen); gives those drawn. */
+export function markOvwTgts(d: APDiag): { tgt: MapTgt; x: number; y: number }[] {
+  const out: { tgt: MapTgt; x: number; y: number }[] = [];
+  const elev = d.ap.elev;
+  for (const t of mapSvc().tfcTgts()) {
+    t.shown = false;
+    if (!ovwTfcShown(elev, t.alt)) continue;
+    const at = ovwLLToScr(d, t, true);
+    if (!at) continue;
+    t.shown = true;
+    out.push({ tgt: t, x: at.x, y: at.y });
+  }
+  return out;
+}
+
 export function paintOvw(p: APOvwPainter, c: Canvas): void {
   const d = p.diag;
   p.drawn = [];
@@ -133,16 +140,10 @@ export function paintOvw(p: APOvwPainter, c: Canvas): void {
     c.drawText(l.text, -l.w / 2 + 3, -l.h / 2 + 1, LBL_TXT);
     c.restore();
   }
-  const elev = d.ap.elev;
-  for (const t of mapSvc().tfcTgts()) {
-    t.shown = false;
-    if (!ovwTfcShown(elev, t.alt)) continue;
-    const at = ovwLLToScr(d, t, true);
-    if (!at) continue;
-    t.shown = true;
-    p.drawn.push({ tgt: t, x: at.x, y: at.y });
-    drawLbl(bldTfcLbl(t), p.ctx, c, null, null, at);
-    drawTfcSym(c, t, at.x, at.y);
+  for (const t of markOvwTgts(d)) {
+    p.drawn.push(t);
+    drawLbl(bldTfcLbl(t.tgt), p.ctx, c, null, null, t);
+    drawTfcSym(c, t.tgt, t.x, t.y);
   }
   ringLbl(c, "2", d.ctrX, d.ctrY + r2 + 5);
   ringLbl(c, "5", d.ctrX, d.ctrY + r5 + 5);

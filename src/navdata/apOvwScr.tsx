@@ -2,7 +2,7 @@
 // aircraft under the map's strip, lights and banner; zoom by its buttons or a pinch, a tap on a
 // target opens the target's panel. It rebuilds every second through its ticker.
 import { Component, type ComponentChildren, type JSX } from "preact";
-import { getScrW, type LatLon, logErr, regTicker, scr, type ScrTicker } from "../core";
+import { getScrW, LatLon, logErr, regTicker, scr, type ScrTicker } from "../core";
 import { type GestHandlers, GestRecog, mapSvc, PaintLayer, penHooks } from "../map";
 import {
   addBtmPanel,
@@ -27,6 +27,7 @@ import {
   type APOvwPainter,
   apHasRwys,
   apOvw,
+  markOvwTgts,
   OVW_LBL_STYLE,
   OVW_SPAN_MAX,
   OVW_SPAN_MIN,
@@ -220,7 +221,10 @@ export function ovwGestures(st: APOvw): GestHandlers {
       if (d) {
         const ll = diagToLL(d, p.x, p.y);
         const svc = mapSvc();
-        const t = svc.tgtNearTap(ll as LatLon, d.nmPerDegLon, d.pxPerDegLon);
+        // A report since the last paint is a new target object: mark the current ones as drawn.
+        markOvwTgts(d);
+        // A position of the core's kind: the distance look-up reads its time too.
+        const t = svc.tgtNearTap(new LatLon(ll.lat, ll.lon), d.nmPerDegLon, d.pxPerDegLon);
         if (t) svc.showTgtPnl(st, t);
       }
     },
