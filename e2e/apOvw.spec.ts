@@ -10,12 +10,14 @@ import { topScr } from "./menuSteps";
 const VIEW = { width: 1000, height: 720 };
 const KSEA = { latitude: 47.4502, longitude: -122.3088 };
 const RING_RGB = [0x90, 0x50, 0x30];
+const LBL_RGB = [0xa0, 0xa0, 0xa0];
 
 const ovw = (page: Page): Promise<OvwHookView | null> => page.evaluate(() => (window as any).pelmar.ovw.state());
+const ringNear = (page: Page, x: number, y: number): Promise<boolean> => clrNear(page, x, y, RING_RGB);
 const popup = (page: Page): Locator => topScr(page).locator(".panel-box");
 
-/** Whether a pixel of the ring colour lies within 3 px of the point on the overview's canvas. */
-const ringNear = (page: Page, x: number, y: number): Promise<boolean> =>
+/** Whether a pixel of the colour lies within 3 px of the point on the overview's canvas. */
+const clrNear = (page: Page, x: number, y: number, want: number[]): Promise<boolean> =>
   topScr(page)
     .locator(".ovw-diag canvas")
     .evaluate(
@@ -29,7 +31,7 @@ const ringNear = (page: Page, x: number, y: number): Promise<boolean> =>
             return true;
         return false;
       },
-      [x, y, RING_RGB] as [number, number, number[]],
+      [x, y, want] as [number, number, number[]],
     );
 
 test.use({ permissions: ["geolocation"], geolocation: KSEA, viewport: VIEW });
@@ -60,7 +62,9 @@ test("A/P Env shows the runways, rings and traffic; the zoom stops at 2 and 12 N
     const st = (await ovw(page))!;
     expect(st).toMatchObject({ ap: "KSEA", span: 4 });
     // Both ends of every runway are numbered: 16L with 34R among them.
-    expect(st.lbls).toEqual(expect.arrayContaining(["16L", "34R", "16R", "34L"]));
+    expect(st.lbls.map((l) => l.text)).toEqual(expect.arrayContaining(["16L", "34R", "16R", "34L"]));
+    // Each label's grey box is painted where it stands.
+    for (const l of st.lbls) await expect.poll(() => clrNear(page, l.x, l.y, LBL_RGB)).toBe(true);
     // A browser window has no system bars: the usable height is the whole window.
     expect(st.pxPerNm).toBeCloseTo(Math.min(VIEW.width, VIEW.height) / 4, 6);
     // The rings west of the centre, clear of the north-south runways.

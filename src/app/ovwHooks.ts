@@ -8,8 +8,8 @@ import { Canvas2D, rootNavCtx, scrShell } from "../ui";
 export interface OvwHookView {
   ap: string | null;
   span: number | null;
-  /** The runway number labels, in the order drawn. */
-  lbls: string[];
+  /** The runway number labels, in the order drawn, at their centres. */
+  lbls: { text: string; x: number; y: number }[];
   ctrX: number;
   ctrY: number;
   pxPerNm: number;
@@ -69,7 +69,7 @@ export function ovwHooks(): OvwHooks {
       return {
         ap: d.ap.icao,
         span: apOvw.ovwSpan,
-        lbls: st.painter!.lbls.map((l) => l.text),
+        lbls: st.painter!.lbls.map((l) => ({ text: l.text, x: l.x, y: l.y })),
         ctrX: d.ctrX,
         ctrY: d.ctrY,
         pxPerNm: d.pxPerNm,

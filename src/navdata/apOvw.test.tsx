@@ -3,7 +3,7 @@ import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { waAirport } from "../../test/support/plateFixtures";
-import { LatLon, scr, setScrWH } from "../core";
+import { LatLon, runTicker, scr, setScrWH } from "../core";
 import { type MapTgt, setMapSvc } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { MainScrState, RecCanvas, RootNav, resetMainScr, scrShell, uiState } from "../ui";
@@ -135,6 +135,16 @@ describe("the span", () => {
     await settle();
     expect(apOvw.ovwSpan).toBe(4);
     expect(cur().painter!.diag!.span).toBe(4);
+  });
+
+  it('the screen ticks as "APOvw": each tick builds a new fit; once gone it ticks no more', async () => {
+    const st = await open();
+    const first = st.painter;
+    expect(runTicker("APOvw")).toBe(st);
+    await settle();
+    expect(st.painter).not.toBe(first);
+    await click(".ovw-close");
+    expect(runTicker("APOvw")).toBeNull();
   });
 
   it("a span below 1 is logged and replaced by 4", () => {
