@@ -193,8 +193,8 @@ describe("the picture", () => {
     await open();
     const hdr = top().querySelector<HTMLElement>(".ovw-hdr")!;
     expect(hdr.textContent).toBe("KSEA Seattle-Tacoma Intl433KSEA 271853Z 18005KT 10SM");
-    const box = hdr.parentElement!;
-    expect(box.style.top).toBe(`${scr.topInset + 48 + 45}px`);
+    expect(hdr.style.top).toBe(`${scr.topInset + 48 + 45}px`);
+    expect(hdr.style.pointerEvents).toBe("none");
   });
 
   it("an airport without runways logs and shows no diagram, but its buttons", async () => {

@@ -150,8 +150,20 @@ export function bldOvwHdr(ap: APDef, rows: number, bnrShown: boolean): JSX.Eleme
   const grey = argbCss(HDR_CLR);
   const metar = ovwSvc.metarTxt(ap);
   const w = getScrW() - 40;
-  const el = (
-    <div class="ovw-hdr" style={{ width: `${w}px`, color: grey, fontSize: "18px", pointerEvents: "none" }}>
+  // Taps pass through to the diagram beneath: a target under the header stays selectable.
+  return (
+    <div
+      class="ovw-hdr"
+      style={{
+        position: "absolute",
+        left: "25px",
+        top: `${topBarHgt(rows) + (bnrShown ? 45 : 0)}px`,
+        width: `${w}px`,
+        color: grey,
+        fontSize: "18px",
+        pointerEvents: "none",
+      }}
+    >
       <div style={{ display: "flex", height: "30px", alignItems: "center" }}>
         <span class="ovw-hdr-name">{(apId(ap) ?? "") + " " + (apName(ap) ?? "")}</span>
         <span style={{ flex: 1 }} />
@@ -162,7 +174,6 @@ export function bldOvwHdr(ap: APDef, rows: number, bnrShown: boolean): JSX.Eleme
       {metar ? <div class="ovw-metar">{metar}</div> : null}
     </div>
   );
-  return mkPlaced({ left: 25, top: topBarHgt(rows) + (bnrShown ? 45 : 0) }, el, "ovw-hdr-box");
 }
 
 /** The bottom icon row: close, the airport's diagram chart, map mode, zoom in and out. */
