@@ -53,6 +53,7 @@ import { radarHooks, type RadarHooks } from "./radarHooks";
 import { georefHooks, type GeorefHooks } from "../navdata";
 import { coastReady, fillMapView, fillNexrad, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
 import { type RcvrSeen, rcvrSeen, timeRcvr } from "./rcvrBench";
+import { ovwHooks, type OvwHooks } from "./ovwHooks";
 
 export interface TestHooks {
   core: typeof core;
@@ -94,6 +95,8 @@ export interface TestHooks {
   rcvrStat: { statMs(): number | null; cpuTemp(): number; flags(): number };
   /** The georeference screen and the user's georeferences. */
   georef: GeorefHooks;
+  /** The airport overview. */
+  ovw: OvwHooks;
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -362,6 +365,7 @@ export function installTestHooks(): void {
       flags: () => rcvrFlags(),
     },
     georef: georefHooks(),
+    ovw: ovwHooks(),
   };
   (window as unknown as { pelmar: TestHooks }).pelmar = hooks;
 }

@@ -161,6 +161,9 @@ import { nearElev } from "../position";
 import { directTo, directToPt, sameWpt } from "../preflight";
 import { wireMapWx } from "./wxWiring";
 import { wireNpPopups } from "./npWiring";
+import { setOvwSvc } from "../navdata";
+import { BNR_AP_OVW } from "../map";
+import { getMetarTxt } from "../weather";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -293,6 +296,7 @@ export function wireLayers(): void {
   fltTrkView.addIcon = addTrkIcon;
   wireFisbText();
   wirePlates();
+  wireOvw();
 }
 
 /** Where the uplinked text reports go: the station weather and the PIREP store. */
@@ -351,5 +355,14 @@ function wirePlates(): void {
     tfcTgts: () => getTfcTgts(),
     tgtNearTap,
     showTgtPnl: (st, t) => showTgtPnl(st, t as TfcTgt),
+  });
+}
+
+/** What the airport overview takes from the strip, the banner and the weather stores. */
+function wireOvw(): void {
+  setOvwSvc({
+    navStrip: (list, ctx, st) => bldNavStrip(list, ctx, st),
+    banner: (list, ctx, st, rows) => addMapBnr(ctx, st, list, rows, bldStatLights(st, list), BNR_AP_OVW),
+    metarTxt: (ap) => getMetarTxt(ap),
   });
 }

@@ -308,3 +308,32 @@ export {
 } from "./georefScr";
 export { GeorefPainter, setGeorefPts, type GridPt } from "./georefPainter";
 export { georefHooks, type GeorefHooks, type GeorefHookView, type GeorefRec } from "./georefHooks";
+// Airport diagrams and the airport overview.
+export {
+  RwyLine,
+  type RwyLbl,
+  APDiag,
+  rwyPairs,
+  recipRwy,
+  cardRecip,
+  diagBounds,
+  diagToLL,
+  addRwyLbls,
+  drawRwyLines,
+} from "./apDiag";
+export { cutExtLine, rwyLblPts, isNumRwy, dotPts } from "./apDiag";
+export {
+  OVW_SPAN_MIN,
+  OVW_SPAN_MAX,
+  apHasRwys,
+  pinchSpan,
+  spanIn,
+  spanOut,
+  ovwTfcShown,
+  APOvwPainter,
+  _ovwWgts,
+  ovwLLToScr,
+  paintOvw,
+} from "./apOvwPaint";
+export { APOvw, ovwAP, bldAPOvw, bldOvwHdr, bldOvwBtns, ovwGestures } from "./apOvwScr";
+export { type OvwSvc, ovwSvc, setOvwSvc } from "./ovwSvc";

@@ -148,3 +148,4 @@ export {
 export { ADV_DET_PANEL, advDet, showAdvDetail, advDetPanel } from "./advDetail";
 // An airport's METAR and TAF rows in its popup.
 export { addMetarTaf } from "./metarRows";
+export { getMetarTxt } from "./metarRows";

@@ -15,3 +15,10 @@ export function addMetarTaf(ap: APDef, rows: ComponentChildren[]): void {
   if (hasTxt(metar)) rows.push(<div style={{ padding: "0 10px" }}>{mkTxt(metar)}</div>);
   if (hasTxt(taf)) rows.push(<div style={{ padding: "4px 10px 0" }}>{mkDimTxt(taf)}</div>);
 }
+
+/** The airport's stored METAR text (the web's, else the uplink's), or null. */
+export function getMetarTxt(ap: APDef): string | null {
+  const wx = stnWxMap.get(apId(ap) ?? "");
+  const metar = wx ? (wx.metar ?? wx.fisbMetar) : null;
+  return hasTxt(metar) ? metar.trim() : null;
+}
