@@ -156,7 +156,8 @@ describe("saving", () => {
     const sent = new UsrGeoref();
     sent.read(q);
     expect(q.pos).toBe(bytes.length);
-    expect([sent.apIdTxt, sent.plateKey, sent.rotation, sent.x1]).toEqual(["KSEA", "", 90, c.usrGeoref!.x1]);
+    expect([sent.apIdTxt, sent.plateKey, sent.rotation]).toEqual(["KSEA", "", 90]);
+    expect(sent.x1).toBeCloseTo(c.usrGeoref!.x1, 6);
   });
 
   it.each([

@@ -17,8 +17,9 @@ import { useMemPlatform } from "../support/memPlatform";
 import { exchange, post, withSession } from "./accountClient";
 import { type AccountServer, startAccountServer } from "./accountServer";
 
-// A well-formed georeference command: frame, type 0, rotation 0 (360), then points all 0.
-const GEO = b64Enc(Uint8Array.from([0x5e, 0, 0, 0, 0, 0x68, 0x01, ...new Array(32).fill(0)]));
+// A well-formed georeference command: frame, version 1, empty airport and plate key, type 0,
+// rotation 0 (360), then points all 0.
+const GEO = b64Enc(Uint8Array.from([0x5e, 0, 0, 0, 1, 0, 0, 0, 0, 0, 0, 0x68, 0x01, ...new Array(32).fill(0)]));
 
 const AMY = { email: "amy@pelmar.test", password: "right-pw" };
 let srv: AccountServer;
