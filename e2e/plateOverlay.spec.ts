@@ -4,10 +4,11 @@
 // georeference its chart list carries, with the own aircraft on it too.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Locator, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { apBox, readPlateAps, statePlates, toFrac } from "../tools/mkPlates";
 import { expect, test, toMap } from "./fixtures";
 import { topScr } from "./menuSteps";
+import { ownCircle } from "./ovlPixels";
 
 const VIEW = { width: 1000, height: 720 };
 const OWN = { latitude: 47.46, longitude: -122.3 };
@@ -26,25 +27,6 @@ async function fracToScr(page: Page, fx: number, fy: number): Promise<{ x: numbe
     y: area.y + (area.height - st.fitH) / 2 + st.fitH * fy,
   };
 }
-
-/** The middle of the box around the overlay's pixels of the own aircraft's translucent circle. */
-const ownCircle = (ovl: Locator): Promise<{ x: number; y: number; n: number } | null> =>
-  ovl.evaluate((c: HTMLCanvasElement) => {
-    const r = c.getBoundingClientRect();
-    const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
-    let [x0, x1, y0, y1, n] = [Infinity, -Infinity, Infinity, -Infinity, 0];
-    for (let i = 0; i < d.length; i += 4) {
-      const near = (v: number, w: number): boolean => Math.abs(v - w) <= 4;
-      if (!(near(d[i]!, 0) && near(d[i + 1]!, 128) && near(d[i + 2]!, 255) && near(d[i + 3]!, 128))) continue;
-      const x = (i / 4) % c.width;
-      const y = Math.floor(i / 4 / c.width);
-      [x0, x1, y0, y1] = [Math.min(x0, x), Math.max(x1, x), Math.min(y0, y), Math.max(y1, y)];
-      n++;
-    }
-    if (n === 0) return null;
-    const k = r.width / c.width;
-    return { x: r.x + ((x0 + x1 + 1) / 2) * k, y: r.y + ((y0 + y1 + 1) / 2) * k, n };
-  });
 
 test("a published plate shows the own aircraft where its box puts it; a tap on the airport opens its popup", async ({
   page,

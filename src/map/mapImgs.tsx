@@ -1,9 +1,20 @@
 // Imagery laid over the charts (a georeferenced plate, weather radar frames), each stretched over
 // its box on the map, and the small panels that steer them: the radar's time and progress bars
 // and the plate's opacity slider.
-import { Component, type ComponentChildren, createRef, type JSX } from "preact";
+import type { ComponentChildren, JSX } from "preact";
 import { getScrW, type LatLonBox, msToUTC, fmtTime } from "../core";
-import { btmBarHgt, closePanel, Icon, mkTxt, RADAR_PANEL, redrawView, uiState, ViewState, type ScrState } from "../ui";
+import {
+  btmBarHgt,
+  CanvasComp,
+  closePanel,
+  Icon,
+  mkTxt,
+  RADAR_PANEL,
+  redrawView,
+  uiState,
+  ViewState,
+  type ScrState,
+} from "../ui";
 import type { DecodedImage } from "../platform";
 import { type ChrtSetPlc, firstPlc, mapView, setToScr } from "./mapView";
 import { RADAR_BAR_SLOT, RADAR_IMG_SLOT, radarSt } from "./radar";
@@ -102,18 +113,8 @@ export function addRadarImgs(): JSX.Element | null {
 }
 
 /** A decoded frame stretched over its box at 0.8 opacity. */
-export class RadarFrame extends Component<{ img: DecodedImage }> {
-  private readonly ref = createRef<HTMLCanvasElement>();
-  override componentDidMount(): void {
-    this.paint();
-  }
-  override componentDidUpdate(): void {
-    this.paint();
-  }
-  private paint(): void {
-    const c = this.ref.current;
-    const g = c?.getContext?.("2d");
-    if (!c || !g) return;
+export class RadarFrame extends CanvasComp<{ img: DecodedImage }> {
+  protected paintOn(c: HTMLCanvasElement, g: CanvasRenderingContext2D): void {
     g.clearRect(0, 0, c.width, c.height);
     g.drawImage(this.props.img as CanvasImageSource, 0, 0, c.width, c.height);
   }

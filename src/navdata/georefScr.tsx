@@ -1,7 +1,7 @@
 // The georeference screen: the airport's runway schematic over the plate page, turned, dragged and
 // pinched by the pilot until its runways lie on the printed ones; Save stores the result and sends
 // it to the account.
-import { Component, createRef, type JSX } from "preact";
+import type { JSX } from "preact";
 import { b64Enc, getScrW, logDbg, QSer, scr, sendCmd } from "../core";
 import { type GestHandlers, GestRecog, type GestPt, PaintLayer, paintFlags } from "../map";
 import {
@@ -19,6 +19,7 @@ import {
   ScrState,
   showFmtDlg,
   showMsgDlg,
+  CanvasComp,
 } from "../ui";
 import type { APChrt } from "./apChrt";
 import { APDiag, diagBounds } from "./apDiag";
@@ -234,20 +235,11 @@ export class GeorefScr extends ScrState {
 }
 
 /** The page picture at the fitted size. */
-class PagePic extends Component<{ inf: TPPInf }> {
-  private readonly ref = createRef<HTMLCanvasElement>();
-  override componentDidMount(): void {
-    this.paint();
-  }
-  override componentDidUpdate(): void {
-    this.paint();
-  }
-  private paint(): void {
-    const cv = this.ref.current;
-    const g = cv?.getContext?.("2d");
+class PagePic extends CanvasComp<{ inf: TPPInf }> {
+  protected paintOn(cv: HTMLCanvasElement, g: CanvasRenderingContext2D): void {
     const { inf } = this.props;
     const img = inf.picture?.img;
-    if (!cv || !g || !img) return;
+    if (!img) return;
     const dpr = scr.pixelRatio || 1;
     const w = Math.round(inf.fitW * dpr);
     const h = Math.round(inf.fitH * dpr);

@@ -1,7 +1,8 @@
 // The raster page on a canvas the size of the plate area. The decoded page is drawn through a
 // scale transform and clipped by the canvas, so no bitmap of the zoomed size is ever made: a
 // zoomed-in plate would pass the browser's canvas size limits.
-import { Component, createRef, type JSX } from "preact";
+import type { JSX } from "preact";
+import { CanvasComp } from "../ui";
 import { invClrFilter, type TPPInf } from "./plateSt";
 
 /** Backing pixels per side at most; the browser refuses larger canvases. */
@@ -27,20 +28,8 @@ interface PlateCanvasProps {
   night: boolean;
 }
 
-export class PlateCanvas extends Component<PlateCanvasProps> {
-  private readonly ref = createRef<HTMLCanvasElement>();
-
-  override componentDidMount(): void {
-    this.paint();
-  }
-  override componentDidUpdate(): void {
-    this.paint();
-  }
-
-  private paint(): void {
-    const c = this.ref.current;
-    const g = c?.getContext?.("2d");
-    if (!c || !g) return;
+export class PlateCanvas extends CanvasComp<PlateCanvasProps> {
+  protected paintOn(c: HTMLCanvasElement, g: CanvasRenderingContext2D): void {
     const { inf } = this.props;
     const k = backScale(inf.scrW, inf.areaH, globalThis.devicePixelRatio || 1);
     const bw = Math.round(inf.scrW * k);

@@ -41,3 +41,4 @@ export * from "./lblValTbl";
 export * from "./settingsScr";
 export * from "./uiTestHooks";
 export * from "./canvas";
+export { CanvasComp } from "./canvasComp";
