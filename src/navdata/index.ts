@@ -238,7 +238,7 @@ export {
   npActItems,
   npActRow,
 } from "./npActRow";
-export { docsPanel, sunPanel } from "./apDocsPnl";
+export { apDocsPnl, docLabel, sunPanel } from "./apDocsPnl";
 export { dcsPath, dcsEditionTxt, resetDCSCache, tapDCS, DCS_EDITION_PREF, DCS_PANEL } from "./dcsDoc";
 export {
   DCS_HEADS,
