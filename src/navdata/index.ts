@@ -337,3 +337,6 @@ export {
 } from "./apOvwPaint";
 export { APOvw, ovwAP, bldAPOvw, bldOvwHdr, bldOvwBtns, ovwGestures } from "./apOvwScr";
 export { type OvwSvc, ovwSvc, setOvwSvc } from "./ovwSvc";
+// The airport popup's frequency table and its summary.
+export { FREQ_KINDS, freqSummary } from "./freqTbl";
+export { fmtPhone, isPhoneNum } from "./dcsFreqs";
