@@ -115,7 +115,7 @@ async function backToMap(page: Page): Promise<void> {
 async function openProc(page: Page, label: string): Promise<void> {
   await tapMiddle(page, "KSEA");
   await actItem(page, "Procs").click();
-  await expect(popup(page)).toContainText("Documents  KSEA");
+  await expect(popup(page)).toContainText("Approaches");
   await popup(page).getByText(label, { exact: true }).click();
 }
 
@@ -197,7 +197,7 @@ test("Washington's plates through the popups: direct-to, the diagram, pages, a P
   await backToMap(page);
 
   // The three-page approach: the arrows step through its pages, each only where a page lies.
-  await openProc(page, "ILS OR LOC RWY 16L  (3 pages)");
+  await openProc(page, "ILS OR LOC RWY 16L (3 pgs)");
   let st = await plateShown(page, "KSEA_ILS16L.png");
   expect([st.page, st.count]).toEqual([0, 3]);
   const prev = topScr(page).locator(".page-prev");

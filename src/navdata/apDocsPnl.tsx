@@ -1,26 +1,46 @@
-// The documents panel (the airport's charts to open) and the sunrise panel in their least forms:
-// the lists and fields the popups fill, until the full panels come.
-import type { ComponentChildren } from "preact";
-import { type Ctx, mkDimTxt, mkPanel, mkSpc, mkTap, mkTxt, type ScrState } from "../ui";
+// The documents panel (the airport's plates and documents by group, each opening its chart) and
+// the sunrise panel in its least form: the fields the popups fill, until the full panel comes.
+import type { ComponentChildren, JSX } from "preact";
+import { tapSel } from "../map";
+import { type Ctx, dimClr, fmtTxtWgt, mkHSpc, mkPanel, mkRow, mkSpc, mkTap, mkTxt, type ScrState } from "../ui";
+import type { APChrt } from "./apChrt";
 import { apDocs, sunPnl } from "./apDocs";
-import { apId } from "./navPts";
+import { apTitle } from "./apTitle";
+import { CHRT_GRP_HEADS, chrtGrp } from "./chrtName";
+import { APDef } from "./navPts";
 import { openChrt } from "./plateOpen";
 
 type Rows = ComponentChildren[];
 
-/** Panel 6: the airport's charts by name, each opening its chart. */
-export function docsPanel(_ctx: Ctx | null, _st: ScrState | null): ComponentChildren {
-  const rows: Rows = [mkTxt("Documents  " + (apDocs.docsAP ? (apId(apDocs.docsAP) ?? "") : ""), undefined, "b")];
+/** The packaged PDF icon beside each document. */
+const PDF_ICON = "/qasset/icons/pdf48.png";
+
+/** The chart's name as its row shows it: a chart with further pages counts all its pages. */
+export function docLabel(c: APChrt): string {
+  const more = c.furtherPgs?.length ?? 0;
+  return c.dispName + (more > 0 ? " (" + (more + 1) + " pgs)" : "");
+}
+
+function docRow(c: APChrt, ctx: Ctx | null): JSX.Element {
+  const icon = <img class="doc-icon" src={PDF_ICON} alt="" style={{ width: "16px", height: "16px" }} />;
+  return mkTap(mkRow([mkHSpc(20), icon, mkHSpc(10), mkTxt(docLabel(c), dimClr())]), () => openChrt(c, null, ctx));
+}
+
+/** Panel 6: the popup's airport title, then the charts "Procs" stored, under their group headings. */
+export function apDocsPnl(ctx: Ctx | null): ComponentChildren {
+  const rows: Rows = [];
+  const ap = tapSel.tapAP;
+  if (ap instanceof APDef) rows.push(fmtTxtWgt(apTitle(ap, false)), mkSpc(20));
+  let grp: number | null = null;
   for (const c of apDocs.docsChrts?.items ?? []) {
-    const pages = c.furtherPgs?.length ?? 0;
-    const label = c.dispName + (pages > 0 ? "  (" + (pages + 1) + " pages)" : "");
-    rows.push(
-      mkSpc(8),
-      mkTap(mkTxt(label), () => openChrt(c)),
-    );
+    const g = chrtGrp(c.chrtType);
+    if (g !== grp) {
+      if (grp !== null) rows.push(mkSpc(5));
+      rows.push(mkTxt(CHRT_GRP_HEADS[g]!, null, "b"), mkSpc(15));
+      grp = g;
+    }
+    rows.push(docRow(c, ctx), mkSpc(20));
   }
-  if ((apDocs.docsChrts?.length ?? 0) === 0) rows.push(mkSpc(8), mkDimTxt("No charts"));
-  rows.push(mkSpc(10));
   return mkPanel({ kids: rows, popup: true });
 }
 

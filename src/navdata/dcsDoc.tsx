@@ -12,6 +12,7 @@ import { getPrefDays } from "./navDataDLs";
 import { APDef, apId, NavaidDef } from "./navPts";
 
 export { NavRef, NavRefs } from "./dcsFmt";
+export { addFreqTbl } from "./freqTbl";
 
 /** The stored edition of the chart supplement, as days since the day epoch. */
 export const DCS_EDITION_PREF = 10;
@@ -188,6 +189,3 @@ export function tapDCS(pt: MapPt | null, st: ScrState | null): Promise<boolean> 
     return true;
   });
 }
-
-/** The airport's frequency table; it comes with the supplement reader. */
-export function addFreqTbl(_doc: DCSDoc | null, _rows: unknown[]): void {}

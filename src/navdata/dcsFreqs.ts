@@ -1,5 +1,7 @@
 // The frequencies and phone numbers a chart supplement yields while it is formatted: named entries
 // from COMMUNICATIONS, weather sources and their phones, and clearance-delivery phones.
+import type { VNode } from "preact";
+import { escMarkup, fmtTxtWgt, mkTxt } from "../ui";
 
 /** White space of the supplement: JavaScript's \s and the two characters trimming also drops. */
 const WS_RE = /[\s\u0085\u180e]/;
@@ -31,6 +33,39 @@ export class FreqEnt {
     public count: number,
     public ctafToo = false,
   ) {}
+
+  /** The name as shown: a tower that is also the CTAF and a name marked "®" get their circled letter. */
+  label(): string {
+    if (this.ctafToo) return this.name + " \u24b8";
+    if (this.name.startsWith("\u00ae")) return this.name.slice(1) + " \u24c7";
+    return this.name;
+  }
+
+  lblWgt(): VNode {
+    return mkTxt(this.label());
+  }
+
+  /** The value cell: a phone as a link (plain text when it is no 10-digit number), one frequency larger. */
+  valWgt(isPhone: boolean): VNode {
+    const v = this.value;
+    if (isPhone) return isPhoneNum(v) ? fmtTxtWgt("<a><u>" + fmtPhone(v) + "</u></a>") : mkTxt(v);
+    if (v.length <= 14 && v.startsWith("<b>") && !v.includes(" ")) return fmtTxtWgt("<f16>" + v + "</f16>");
+    const wrapped = v.lastIndexOf("(") === 0 && v.indexOf(")") === v.length - 1;
+    return fmtTxtWgt(wrapped ? v.slice(1, -1) : v);
+  }
+}
+
+const PHONE_RE = /^\d{10}$/;
+
+/** True for exactly 10 digits: a number the table can dial. */
+export function isPhoneNum(num: string): boolean {
+  return PHONE_RE.test(num);
+}
+
+/** 2065550123 as 206-555-0123; anything but 10 digits comes back as it was, escaped for markup. */
+export function fmtPhone(num: string): string {
+  if (!isPhoneNum(num)) return escMarkup(num);
+  return num.slice(0, 3) + "-" + num.slice(3, 6) + "-" + num.slice(6);
 }
 
 /** A phone number (exactly 10 digits) and whom it reaches. */

@@ -238,7 +238,7 @@ export {
   npActItems,
   npActRow,
 } from "./npActRow";
-export { docsPanel, sunPanel } from "./apDocsPnl";
+export { apDocsPnl, docLabel, sunPanel } from "./apDocsPnl";
 export { dcsPath, dcsEditionTxt, resetDCSCache, tapDCS, DCS_EDITION_PREF, DCS_PANEL } from "./dcsDoc";
 export {
   DCS_HEADS,
@@ -337,3 +337,6 @@ export {
 } from "./apOvwPaint";
 export { APOvw, ovwAP, bldAPOvw, bldOvwHdr, bldOvwBtns, ovwGestures } from "./apOvwScr";
 export { type OvwSvc, ovwSvc, setOvwSvc } from "./ovwSvc";
+// The airport popup's frequency table and its summary.
+export { FREQ_KINDS, freqSummary } from "./freqTbl";
+export { fmtPhone, isPhoneNum } from "./dcsFreqs";

@@ -213,7 +213,7 @@ export function apNpDetail(ap: APDef, ctx: Ctx | null, rows: Rows, st: ScrState 
   col.push(mkRow(title));
   const bar = brgBar(ap);
   if (bar) col.push(mkRow([bar, flexGap(), mkTxt(magVarTxt(ap), dimClr())]));
-  addFreqTbl(doc, col);
+  addFreqTbl(doc?.freqs ?? null, col);
   addApMarks(ap, col);
   // Before the first read completes the list is unknown: no offer yet.
   if (read === null) addPlatesOffer(ap, ctx, col);
