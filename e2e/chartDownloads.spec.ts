@@ -114,6 +114,7 @@ test.describe("with the download doubles", () => {
     const scr = topScr(page);
     await expect(scr.getByText("Chart Downloads", { exact: true })).toBeVisible();
     await scr.getByRole("button", { name: "Mariana Islands", exact: true }).click();
+    await scr.getByRole("tab", { name: "IFR" }).click();
     await scr.getByRole("button", { name: "E N R Pacific L02", exact: true }).click();
     await scr.locator(`.pm-icon[data-icon="${DL_ICON}"]`).click();
 

@@ -143,7 +143,8 @@ test("the overlay, quick and options menus set their letters, night mode and ope
   await expect(dls).toBeVisible();
   // The screen comes up in the night palette: a black body under a dark grey title bar.
   expect(await patch(page, dls.locator(".scr-body"), -10, -10)).toBe("000000");
-  expect(await patch(page, dls.locator(".icon-row-bg").first(), -20, 20)).toBe("404040");
+  // Sampled left of the "Sign In" text that a signed-out, online screen shows at the right.
+  expect(await patch(page, dls.locator(".icon-row-bg").first(), -150, 20)).toBe("404040");
   await dls.locator(".back-icon").click();
   await expect(page.getByText("Chart Downloads")).toHaveCount(0);
 

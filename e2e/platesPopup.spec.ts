@@ -140,8 +140,9 @@ test("Washington's plates through the popups: direct-to, the diagram, pages, a P
   await mapOptionsItem(page, "Download Charts");
   const scr = topScr(page);
   await expect(scr.getByText("Chart Downloads", { exact: true })).toBeVisible();
-  // The state's button follows the chart sets, among them the Washington sectional.
-  await scr.getByRole("button", { name: "Washington", exact: true }).last().click();
+  // The state's button is on the plates tab; the VFR tab has the Washington sectional.
+  await scr.getByRole("tab", { name: "Plates & Diagrams" }).click();
+  await scr.getByRole("button", { name: "Washington", exact: true }).click();
   await scr.locator(`.pm-icon[data-icon="${DL_ICON}"]`).click();
   await expect(page.getByText("All charts are up to date.").first()).toBeVisible({ timeout: 60000 });
   expect(dlHost.dl.chart.requests.filter((r) => r.codeOk && r.status === 200).map((r) => r.key)).toContain(STATE_KEY);

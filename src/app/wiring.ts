@@ -68,6 +68,7 @@ import {
   type DCSDoc,
   mkDCSDoc,
   npDetail,
+  chrtDlTabs,
 } from "../navdata";
 import { platform } from "../platform";
 import {
@@ -329,6 +330,7 @@ function wireBanner(): void {
       const c = plateSel.selChrt;
       if (c) plateSvc.showGeorefScr(ctx, c);
     },
+    chrtDlTabs,
   });
 }
 

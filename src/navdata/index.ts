@@ -61,7 +61,7 @@ export {
   loadSecChrts,
 } from "./chrtSets";
 export { FAAMdl } from "./faaMdl";
-export { ChrtDLsScr, pushChrtDLs } from "./chrtDLsScr";
+export { ChrtDLScr, pushChrtDLs } from "./chrtDLsScr";
 export { apOvw, APOvwScr, showNearAPOvw } from "./apOvwScr";
 export { STAGE_ROOT, stageDir, beginStage, dropStage, commitStage, recoverStages } from "./stage";
 export { SunCalc, DayInf, j2000, secOfDay, newSunCalc, calcSunTms, chkDay, todayDt } from "./sunCalc";
@@ -340,3 +340,5 @@ export { type OvwSvc, ovwSvc, setOvwSvc } from "./ovwSvc";
 // The airport popup's frequency table and its summary.
 export { FREQ_KINDS, freqSummary } from "./freqTbl";
 export { fmtPhone, isPhoneNum } from "./dcsFreqs";
+export { bldChrtDLScr, chrtDlTabs, chrtDLScrState, DLTabCtl, DL_TABS } from "./chrtDLsScr";
+export { bldGrpPanel, btnGrid, bldStateTab, bldActiveTab, editionDates } from "./chrtDLPages";
