@@ -337,3 +337,5 @@ export {
 } from "./apOvwPaint";
 export { APOvw, ovwAP, bldAPOvw, bldOvwHdr, bldOvwBtns, ovwGestures } from "./apOvwScr";
 export { type OvwSvc, ovwSvc, setOvwSvc } from "./ovwSvc";
+export { sunrisePnl } from "./sunrisePnl";
+export { calcSunPnl, moonText, resetSunPnl, SUN_ROWS, sunRowEvts, sunSt } from "./sunPnlCalc";
