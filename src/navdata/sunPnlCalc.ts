@@ -11,6 +11,16 @@ const HOUR_MS = 3600000;
 /** Events closer than this are a sun that only grazes the line: the rows say nothing. */
 const MIN_PAIR_MS = 120000;
 const HIGH_LAT = 55;
+const DAY_MS = 86400000;
+
+/**
+ * How far apart two events lie on the clock face. Where twilight only grazes the line, dusk comes
+ * nearly a whole day after dawn and meets the next dawn: that is the case the rows leave out.
+ */
+function clockApart(a: QDateTime, b: QDateTime): number {
+  const d = (((b.ms - a.ms) % DAY_MS) + DAY_MS) % DAY_MS;
+  return Math.min(d, DAY_MS - d);
+}
 
 export interface SunRow {
   label: string;
@@ -69,8 +79,8 @@ export function sunRowEvts(ap: APDef, day: QDateTime): (QDateTime | null)[] {
     null,
   ];
   if (Math.abs(getLat(ap)) > HIGH_LAT) {
-    if (dawn && dusk && Math.abs(dusk.ms - dawn.ms) < MIN_PAIR_MS) evts[2] = evts[5] = null;
-    if (rise && set && Math.abs(set.ms - rise.ms) < MIN_PAIR_MS) evts[1] = evts[3] = evts[4] = evts[6] = null;
+    if (dawn && dusk && clockApart(dawn, dusk) < MIN_PAIR_MS) evts[2] = evts[5] = null;
+    if (rise && set && clockApart(rise, set) < MIN_PAIR_MS) evts[1] = evts[3] = evts[4] = evts[6] = null;
   }
   return evts;
 }
