@@ -85,7 +85,7 @@ export function sunrisePnl(_ctx: Ctx | null, st: ScrState | null): ComponentChil
       mkBox(90, null, null, mkTxtFld("sunriseap", ctls.ap, "BC", "Airport", 5)),
       mkHSpc(8),
       mkBox(170, null, null, mkTxtFld("sunrisedt", ctls.date, "BC", "Date", 25)),
-      mkIconBtn(CALENDAR_ICON, 0xff80c0e0, () => void pickDate(ctls.date, st)),
+      <div class="sun-cal">{mkIconBtn(CALENDAR_ICON, 0xff80c0e0, () => void pickDate(ctls.date, st))}</div>,
     ]),
     mkSpc(8),
     mkBtn(0, "Calculate", null, () => {
