@@ -9,7 +9,8 @@ import {
   mkBox,
   mkBtn,
   mkHSpc,
-  mkIconBtn,
+  mkDimIconBtn,
+  DATE_ICON,
   mkPanel,
   mkRow,
   mkSpc,
@@ -24,7 +25,6 @@ import { moonIdx } from "./moonAge";
 import { apId, apName } from "./navPts";
 import { calcSunPnl, moonText, SUN_ROWS, sunSt } from "./sunPnlCalc";
 
-const CALENDAR_ICON = 0xe935;
 const UTC_CODE = 109;
 /** The UTC column needs this much screen width. */
 const UTC_MIN_W = 400;
@@ -85,7 +85,8 @@ export function sunrisePnl(_ctx: Ctx | null, st: ScrState | null): ComponentChil
       mkBox(90, null, null, mkTxtFld("sunriseap", ctls.ap, "BC", "Airport", 5)),
       mkHSpc(8),
       mkBox(170, null, null, mkTxtFld("sunrisedt", ctls.date, "BC", "Date", 25)),
-      <div class="sun-cal">{mkIconBtn(CALENDAR_ICON, 0xff80c0e0, () => void pickDate(ctls.date, st))}</div>,
+      mkHSpc(6),
+      <div class="sun-cal">{mkDimIconBtn(DATE_ICON, () => void pickDate(ctls.date, st))}</div>,
     ]),
     mkSpc(8),
     mkBtn(0, "Calculate", null, () => {
