@@ -323,7 +323,7 @@ const AC_DRAWINGS: AcDrawing[] = [
 
 /** Every image; a name fragment given on the command line keeps only the images whose names hold it. */
 function images(): Img[] {
-  const all = [LOGO, LOC_REQ, ...AC_DRAWINGS.map(acImg)];
+  const all = [LOGO, LOC_REQ, ...AC_DRAWINGS.map(acImg), ...MOON_IMGS, PDF_ICON];
   const only = process.argv[2];
   return only ? all.filter((i) => i.name.includes(only)) : all;
 }
@@ -401,5 +401,48 @@ async function main(): Promise<void> {
     await browser.close();
   }
 }
+
+// The moon's phases for the sunrise panel: 27 steps over a synodic month, new moon at 0 and full
+// moon at 13, lit from the right while waxing as seen from the northern hemisphere.
+const MOON_PICS = 27;
+const MOON_R = 22;
+
+/** The lit part of the disc at step i: a limb half and a terminator half-ellipse. */
+function moonLit(i: number): string {
+  if (i === 0 || i === MOON_PICS - 1) return "";
+  const waxing = i <= 13;
+  const ang = waxing ? (Math.PI * i) / 13 : (Math.PI * (i - 13)) / 13;
+  const c = Math.cos(ang);
+  const rx = (Math.abs(c) * MOON_R).toFixed(2);
+  const top = `24 ${24 - MOON_R}`;
+  const btm = `24 ${24 + MOON_R}`;
+  // The limb on the lit side; the terminator comes back on the limb's side for a crescent (waxing)
+  // or a gibbous moon (waning, where the angle counts from full), through the far side otherwise.
+  const limbSweep = waxing ? 1 : 0;
+  const termSweep = c > 0 ? 0 : 1;
+  return `<path d="M${top} A${MOON_R} ${MOON_R} 0 0 ${limbSweep} ${btm} A${rx} ${MOON_R} 0 0 ${termSweep} ${top} Z" fill="#f4f0d8"/>`;
+}
+
+const MOON_IMGS: Img[] = Array.from({ length: MOON_PICS }, (_, i) => ({
+  name: "qimg/moon/moon" + i + ".png",
+  w: 48,
+  h: 48,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+    <circle cx="24" cy="24" r="${MOON_R}" fill="#3a4048" stroke="#80868e" stroke-width="1"/>${moonLit(i)}
+  </svg>`,
+}));
+
+/** The documents list's PDF mark: a page with a turned corner and a red band. */
+const PDF_ICON: Img = {
+  name: "qimg/icons/pdf48.png",
+  w: 48,
+  h: 48,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 48 48">
+    <path d="M9 3 H31 L41 13 V45 H9 Z" fill="#ffffff" stroke="#606870" stroke-width="2" stroke-linejoin="round"/>
+    <path d="M31 3 V13 H41" fill="#d8dde2" stroke="#606870" stroke-width="2" stroke-linejoin="round"/>
+    <rect x="4" y="24" width="32" height="14" rx="2" fill="#d83020"/>
+    <text x="20" y="35" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="11" fill="#ffffff">PDF</text>
+  </svg>`,
+};
 
 void main();

@@ -1,7 +1,7 @@
 // Hands the nav point popups what they reach above navdata: the active route, the weather look-up
 // and rows, the logbook's flags; and registers the documents and sunrise panels they open.
 import { flagImg } from "../logbook";
-import { apDocsPnl, DOCS_PANEL, setNpSvc, SUN_PANEL, sunPanel } from "../navdata";
+import { apDocsPnl, DOCS_PANEL, setNpSvc } from "../navdata";
 import { actRt, actvRt, directTo, getActWpt, getRtPt, initRtSlots, rtChanged, setActWpt, setRtPt } from "../preflight";
 import { regPanel } from "../ui";
 import { addMetarTaf, doWxLk, showAPWx } from "../weather";
@@ -26,5 +26,4 @@ export function wireNpPopups(): void {
     flagImg: (code) => flagImg(code),
   });
   regPanel(DOCS_PANEL, (ctx, _st, list) => void list.push(apDocsPnl(ctx)));
-  regPanel(SUN_PANEL, (ctx, st, list) => void list.push(sunPanel(ctx, st)));
 }

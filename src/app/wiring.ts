@@ -165,6 +165,8 @@ import { wireNpPopups } from "./npWiring";
 import { setOvwSvc } from "../navdata";
 import { BNR_AP_OVW } from "../map";
 import { getMetarTxt } from "../weather";
+import { SUN_PANEL, sunrisePnl } from "../navdata";
+import { regPanel } from "../ui";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -298,6 +300,7 @@ export function wireLayers(): void {
   wireFisbText();
   wirePlates();
   wireOvw();
+  wireSunPnl();
 }
 
 /** Where the uplinked text reports go: the station weather and the PIREP store. */
@@ -367,4 +370,9 @@ function wireOvw(): void {
     banner: (list, ctx, st, rows) => addMapBnr(ctx, st, list, rows, bldStatLights(st, list), BNR_AP_OVW),
     metarTxt: (ap) => getMetarTxt(ap),
   });
+}
+
+/** The sunrise panel in place of the popups' least one. */
+function wireSunPnl(): void {
+  regPanel(SUN_PANEL, (ctx, st, list) => void list.push(sunrisePnl(ctx, st)));
 }

@@ -77,7 +77,7 @@ describe("documents panel", () => {
       ">AIRPORT NOTICES",
       ">TAKEOFF MINIMUMS",
     ]);
-    expect(root.querySelectorAll("img[src='/qasset/icons/pdf48.png']")).toHaveLength(6);
+    expect(root.querySelectorAll("img[src='/qasset/qimg/icons/pdf48.png']")).toHaveLength(6);
     const bold = [...root.querySelectorAll<HTMLElement>(".pm-txt")].filter((e) => e.style.fontWeight === "700");
     expect(bold.map((e) => e.textContent)).toEqual(["Airport Diagrams", "Approaches", "Departure Procedures", "Other"]);
   });

@@ -1,19 +1,15 @@
-// The documents panel (the airport's plates and documents by group, each opening its chart) and
-// the sunrise panel in its least form: the fields the popups fill, until the full panel comes.
+// The documents panel: the airport's plates and documents by group, each opening its chart.
 import type { ComponentChildren, JSX } from "preact";
 import { tapSel } from "../map";
-import { type Ctx, dimClr, fmtTxtWgt, mkHSpc, mkPanel, mkRow, mkSpc, mkTap, mkTxt, type ScrState } from "../ui";
+import { assetImg, type Ctx, dimClr, fmtTxtWgt, mkHSpc, mkPanel, mkRow, mkSpc, mkTap, mkTxt } from "../ui";
 import type { APChrt } from "./apChrt";
-import { apDocs, sunPnl } from "./apDocs";
+import { apDocs } from "./apDocs";
 import { apTitle } from "./apTitle";
 import { CHRT_GRP_HEADS, chrtGrp } from "./chrtName";
 import { APDef } from "./navPts";
 import { openChrt } from "./plateOpen";
 
 type Rows = ComponentChildren[];
-
-/** The packaged PDF icon beside each document. */
-const PDF_ICON = "/qasset/icons/pdf48.png";
 
 /** The chart's name as its row shows it: a chart with further pages counts all its pages. */
 export function docLabel(c: APChrt): string {
@@ -22,8 +18,9 @@ export function docLabel(c: APChrt): string {
 }
 
 function docRow(c: APChrt, ctx: Ctx | null): JSX.Element {
-  const icon = <img class="doc-icon" src={PDF_ICON} alt="" style={{ width: "16px", height: "16px" }} />;
-  return mkTap(mkRow([mkHSpc(20), icon, mkHSpc(10), mkTxt(docLabel(c), dimClr())]), () => openChrt(c, null, ctx));
+  return mkTap(mkRow([mkHSpc(20), assetImg("icons/pdf48.png", 16), mkHSpc(10), mkTxt(docLabel(c), dimClr())]), () =>
+    openChrt(c, null, ctx),
+  );
 }
 
 /** Panel 6: the popup's airport title, then the charts "Procs" stored, under their group headings. */
@@ -42,12 +39,4 @@ export function apDocsPnl(ctx: Ctx | null): ComponentChildren {
     rows.push(docRow(c, ctx), mkSpc(20));
   }
   return mkPanel({ kids: rows, popup: true });
-}
-
-/** Panel 26: the airport and the date the sunrise panel is for. */
-export function sunPanel(_ctx: Ctx | null, _st: ScrState | null): ComponentChildren {
-  return mkPanel({
-    kids: [mkTxt("Sunrise / Sunset", undefined, "b"), mkSpc(8), mkTxt(sunPnl.apFld), mkTxt(sunPnl.dateFld), mkSpc(10)],
-    popup: true,
-  });
 }

@@ -238,7 +238,7 @@ export {
   npActItems,
   npActRow,
 } from "./npActRow";
-export { apDocsPnl, docLabel, sunPanel } from "./apDocsPnl";
+export { apDocsPnl, docLabel } from "./apDocsPnl";
 export { dcsPath, dcsEditionTxt, resetDCSCache, tapDCS, DCS_EDITION_PREF, DCS_PANEL } from "./dcsDoc";
 export {
   DCS_HEADS,
@@ -342,3 +342,5 @@ export { FREQ_KINDS, freqSummary } from "./freqTbl";
 export { fmtPhone, isPhoneNum } from "./dcsFreqs";
 export { bldChrtDLScr, chrtDlTabs, chrtDLScrState, DLTabCtl, DL_TABS } from "./chrtDLsScr";
 export { bldGrpPanel, btnGrid, bldStateTab, bldActiveTab, editionDates } from "./chrtDLPages";
+export { sunrisePnl } from "./sunrisePnl";
+export { calcSunPnl, moonText, resetSunPnl, SUN_ROWS, sunRowEvts, sunSt } from "./sunPnlCalc";
