@@ -162,6 +162,7 @@ import { directTo, directToPt, sameWpt } from "../preflight";
 import { wireMapWx } from "./wxWiring";
 import { wireNpPopups } from "./npWiring";
 import { setOvwSvc } from "../navdata";
+import { addDrawOvl, bldDrawBar, instDrawTool } from "../map";
 import { BNR_AP_OVW } from "../map";
 import { getMetarTxt } from "../weather";
 
@@ -297,6 +298,7 @@ export function wireLayers(): void {
   wireFisbText();
   wirePlates();
   wireOvw();
+  wireDrawTool();
 }
 
 /** Where the uplinked text reports go: the station weather and the PIREP store. */
@@ -364,5 +366,14 @@ function wireOvw(): void {
     navStrip: (list, ctx, st) => bldNavStrip(list, ctx, st),
     banner: (list, ctx, st, rows) => addMapBnr(ctx, st, list, rows, bldStatLights(st, list), BNR_AP_OVW),
     metarTxt: (ap) => getMetarTxt(ap),
+  });
+}
+
+/** Drawing-mode gestures draw, and the airport overview shows the pens and their toolbar. */
+function wireDrawTool(): void {
+  instDrawTool();
+  setOvwSvc({
+    addDrawOvl: (list) => addDrawOvl(list),
+    bldDrawBar: (list, _ctx, st) => bldDrawBar(list, st),
   });
 }
