@@ -3,11 +3,20 @@
 // put when the view moves. An overlay paints them; a toolbar picks, hides and clears the pens.
 import { Component, type ComponentChildren, type JSX } from "preact";
 import { getScrW, scr } from "../core";
-import { argbCss, type Canvas, Icon, mainScr, mkTap, type ScrState } from "../ui";
+import { argbCss, type Canvas, Canvas2D, Icon, mainScr, mkTap, type Paint, type ScrState } from "../ui";
 import { type GestPt, penHooks } from "./mapGest";
 import { BasePainter } from "./painter";
 import { PaintLayer } from "./paintLayer";
-import { addStrokePt, decSigPts, endStroke, getPen, PenStrokes, pens, type StrokeSt } from "./penStrokes";
+import {
+  addStrokePt,
+  decSigPts,
+  endStroke,
+  getPen,
+  PenStrokes,
+  pens,
+  type StrokePt,
+  type StrokeSt,
+} from "./penStrokes";
 
 /** Pen colours by slot: amber, cyan, yellow. */
 export const PEN_CLRS = [0xffffb020, 0xff00ffff, 0xffffff00] as const;
@@ -25,6 +34,7 @@ export const drawMode = (): boolean => mainScr.drawMode;
 /** Forgets pens and the pending point (tests). */
 export function resetDrawTool(): void {
   pens.fill(null);
+  layers.fill(null);
   drawSt.curPen = 0;
   drawSt.pendTapPt = null;
 }
@@ -74,23 +84,95 @@ export function instDrawTool(): void {
 
 const LINE_W = 4;
 
+/** One stroke as a polyline; a lone point draws nothing. */
+function drawStroke(c: Canvas, s: StrokePt[], from: number, paint: Paint): void {
+  if (s.length - from < 2) return;
+  const pts = new Float32Array((s.length - from) * 2);
+  for (let k = from; k < s.length; k++) {
+    pts[2 * (k - from)] = s[k]!.x;
+    pts[2 * (k - from) + 1] = s[k]!.y;
+  }
+  c.drawRawPts(pts, paint);
+}
+
+/**
+ * A pen's strokes rastered so far, on a canvas of its own. Pens only grow (clearing puts in a new
+ * pen), so each paint adds the points since the last one and copies the layer: a full pen costs
+ * one image copy instead of thousands of line segments at every taken point.
+ */
+interface PenLayer {
+  pen: PenStrokes;
+  pts: number[];
+  vals: number;
+  key: string;
+  g: CanvasRenderingContext2D;
+  cv: HTMLCanvasElement;
+  c2d: Canvas2D;
+  /** The last stroke drawn into the layer and how many of its points are in. */
+  stroke: number;
+  inStroke: number;
+}
+
+const layers: (PenLayer | null)[] = [null, null, null];
+
+/** Drops the pens' rastered layers; the next paint draws every stroke again. */
+export function resetDrawLayers(): void {
+  layers.fill(null);
+}
+
+function penLayer(i: number, pen: PenStrokes, w: number, h: number): PenLayer | null {
+  const dpr = scr.pixelRatio || 1;
+  const key = w + "x" + h + "@" + dpr;
+  let l = layers[i];
+  if (!l || l.key !== key) {
+    const cv = document.createElement("canvas");
+    cv.width = Math.max(1, Math.round(w * dpr));
+    cv.height = Math.max(1, Math.round(h * dpr));
+    const g = cv.getContext?.("2d") ?? null;
+    if (!g) return null;
+    l = { pen, pts: pen.pts, vals: 0, key, g, cv, c2d: new Canvas2D(g, w, h, dpr), stroke: 0, inStroke: 0 };
+    layers[i] = l;
+  } else if (l.pen !== pen || l.pts !== pen.pts || pen.pts.length < l.vals) {
+    l.g.save();
+    l.g.setTransform(1, 0, 0, 1, 0, 0);
+    l.g.clearRect(0, 0, l.cv.width, l.cv.height);
+    l.g.restore();
+    Object.assign(l, { pen, pts: pen.pts, vals: 0, stroke: 0, inStroke: 0 });
+  }
+  // Round ends, so that a polyline drawn in pieces looks like one drawn whole.
+  l.g.lineCap = "round";
+  l.g.lineJoin = "round";
+  return l;
+}
+
+function addToLayer(l: PenLayer, strokes: StrokePt[][], paint: Paint): void {
+  for (let k = l.stroke; k < strokes.length; k++) {
+    const from = k === l.stroke ? Math.max(l.inStroke - 1, 0) : 0;
+    drawStroke(l.c2d, strokes[k]!, from, paint);
+  }
+  l.stroke = strokes.length - 1;
+  l.inStroke = strokes[l.stroke]?.length ?? 0;
+  l.vals = l.pen.pts.length;
+}
+
 /** Each shown pen's strokes as polylines; a hidden pen still shows while it is the current one. */
 export function paintDrawOvl(c: Canvas): void {
   if (!drawMode()) return;
+  // Layers only for a browser canvas; a recording canvas gets every polyline.
+  const layered = c instanceof Canvas2D && typeof document !== "undefined";
   for (let i = 0; i < 3; i++) {
     const pen = pens[i];
     if (!pen || (!pen.visible && i !== drawSt.curPen)) continue;
     const strokes = decSigPts(pen.pts);
     if (!strokes) continue;
-    const paint = { color: PEN_CLRS[i]!, style: "stroke" as const, width: LINE_W };
-    for (const s of strokes) {
-      const pts = new Float32Array(s.length * 2);
-      for (let k = 0; k < s.length; k++) {
-        pts[2 * k] = s[k]!.x;
-        pts[2 * k + 1] = s[k]!.y;
-      }
-      if (s.length > 1) c.drawRawPts(pts, paint);
+    const paint: Paint = { color: PEN_CLRS[i]!, style: "stroke", width: LINE_W };
+    const l = layered ? penLayer(i, pen, c.width, c.height) : null;
+    if (l) {
+      addToLayer(l, strokes, paint);
+      c.drawImage(l.cv, 0, 0, c.width, c.height);
+      continue;
     }
+    for (const s of strokes) drawStroke(c, s, 0, paint);
   }
 }
 

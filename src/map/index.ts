@@ -307,6 +307,7 @@ export {
   drawSt,
   drawMode,
   resetDrawTool,
+  resetDrawLayers,
   addDrawPt,
   endDrawStroke,
   endDrawPt,
