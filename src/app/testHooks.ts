@@ -54,6 +54,7 @@ import { georefHooks, type GeorefHooks } from "../navdata";
 import { coastReady, fillMapView, fillNexrad, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
 import { type RcvrSeen, rcvrSeen, timeRcvr } from "./rcvrBench";
 import { ovwHooks, type OvwHooks } from "./ovwHooks";
+import { drawHooks, type DrawHooks } from "./drawHooks";
 
 export interface TestHooks {
   core: typeof core;
@@ -97,6 +98,8 @@ export interface TestHooks {
   georef: GeorefHooks;
   /** The airport overview. */
   ovw: OvwHooks;
+  /** The drawing tool. */
+  draw: DrawHooks;
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -366,6 +369,7 @@ export function installTestHooks(): void {
     },
     georef: georefHooks(),
     ovw: ovwHooks(),
+    draw: drawHooks(),
   };
   (window as unknown as { pelmar: TestHooks }).pelmar = hooks;
 }

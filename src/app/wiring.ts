@@ -163,6 +163,7 @@ import { directTo, directToPt, sameWpt } from "../preflight";
 import { wireMapWx } from "./wxWiring";
 import { wireNpPopups } from "./npWiring";
 import { setOvwSvc } from "../navdata";
+import { addDrawOvl, bldDrawBar, instDrawTool } from "../map";
 import { BNR_AP_OVW } from "../map";
 import { getMetarTxt } from "../weather";
 import { SUN_PANEL, sunrisePnl } from "../navdata";
@@ -301,6 +302,7 @@ export function wireLayers(): void {
   wirePlates();
   wireOvw();
   wireSunPnl();
+  wireDrawTool();
 }
 
 /** Where the uplinked text reports go: the station weather and the PIREP store. */
@@ -372,7 +374,16 @@ function wireOvw(): void {
   });
 }
 
-/** The sunrise panel in place of the popups' least one. */
+/** Panel 26: the sunrise and moon panel. */
 function wireSunPnl(): void {
   regPanel(SUN_PANEL, (ctx, st, list) => void list.push(sunrisePnl(ctx, st)));
+}
+
+/** Drawing-mode gestures draw, and the airport overview shows the pens and their toolbar. */
+function wireDrawTool(): void {
+  instDrawTool();
+  setOvwSvc({
+    addDrawOvl: (list) => addDrawOvl(list),
+    bldDrawBar: (list, _ctx, st) => bldDrawBar(list, st),
+  });
 }

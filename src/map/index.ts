@@ -101,7 +101,7 @@ export {
   addTileLayer,
   TileLayerView,
 } from "./tileLayer";
-export { MapPaintView, hasPtLayers, mapLayers, mapScrState, drawOvl, bldTapPopup, tapPopup } from "./mapLayers";
+export { MapPaintView, hasPtLayers, mapLayers, mapScrState, bldTapPopup, tapPopup } from "./mapLayers";
 export {
   type GestPt,
   type GestHandlers,
@@ -289,3 +289,32 @@ export {
   expRadarImgs,
 } from "./radarLoad";
 export { bldNavStrip, calcLegInf, hasActLeg, altText, gsText, LegInf } from "./navStrip";
+export {
+  PenStrokes,
+  STROKE_START,
+  MAX_STROKE_VALS,
+  type StrokeSt,
+  type StrokePt,
+  _encStrokePt,
+  addStrokePt,
+  endStroke,
+  getPen,
+  pens,
+  decSigPts,
+} from "./penStrokes";
+export {
+  PEN_CLRS,
+  drawSt,
+  drawMode,
+  resetDrawTool,
+  resetDrawLayers,
+  addDrawPt,
+  endDrawStroke,
+  endDrawPt,
+  instDrawTool,
+  ovlSt,
+  paintDrawOvl,
+  DrawOvlPainter,
+  addDrawOvl,
+  bldDrawBar,
+} from "./drawTool";

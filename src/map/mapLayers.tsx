@@ -4,7 +4,8 @@
 // popup a tap opens.
 import type { ComponentChildren } from "preact";
 import { getScrW, logErr, type MapPt, scr } from "../core";
-import { argbToCss, type Ctx, mainScr, mkPanel, mkSpc, scrRefs, type ScrState, ViewState } from "../ui";
+import { argbToCss, type Ctx, mkPanel, mkSpc, scrRefs, type ScrState, ViewState } from "../ui";
+import { addDrawOvl, bldDrawBar } from "./drawTool";
 import { wrapMapGest } from "./gestLayer";
 import { bldRadarBar, getPlateImg, isRadarDrawn, PlateImgView, PlateSlider, RadarImgView } from "./mapImgs";
 import { MapPainter } from "./mapPainter";
@@ -19,11 +20,6 @@ import { bldShpTags, ShpTagBar, tagBarY0 } from "./shpTags";
 
 /** The moving map screen's state while it is mounted. */
 export const mapScrState = (): ScrState | null => scrRefs.curMapScr;
-
-/** The drawing tool's layer over the painted map; the drawing tool fills it in. */
-export const drawOvl = {
-  bld: (): ComponentChildren => null,
-};
 
 const px = (v: number): string => `${v}px`;
 
@@ -79,7 +75,7 @@ export function mapLayers(offerShown = false): ComponentChildren[] {
   if (plate) out.push(<PlateImgView key="plate" />);
   if (radar) out.push(<RadarImgView key="radar" />);
   out.push(<MapPaintView key="paint" />);
-  if (mainScr.drawMode) out.push(drawOvl.bld());
+  addDrawOvl(out);
   out.push(wrapMapGest(st));
   // Over a saved track the chips stay as the last build of the moving map left them.
   if (!mapSvc().savedTrkScr()) {
@@ -93,6 +89,7 @@ export function mapLayers(offerShown = false): ComponentChildren[] {
   }
   if (radar) out.push(bldRadarBar(st));
   else if (plate) out.push(<PlateSlider key="plate-slider" st={st} />);
+  if (st) bldDrawBar(out, st);
   return out;
 }
 

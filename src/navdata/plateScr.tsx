@@ -3,7 +3,7 @@
 // 2 s so that the overlay follows the aircraft.
 import { type ComponentChildren, h, type JSX } from "preact";
 import { getScrH, regTicker, type ScrTicker } from "../core";
-import { bldMapGest, TAP_PANEL } from "../map";
+import { addDrawOvl, bldDrawBar, bldMapGest, TAP_PANEL } from "../map";
 import {
   addBtmPanel,
   addPanel,
@@ -99,10 +99,12 @@ export class DispTPP extends ScrState implements ScrTicker {
     const list: Kids = [];
     list.push(this.plateLayer(inf, pdf, night));
     if (!pdf && c) this.ovlLayers(list, inf, c);
+    addDrawOvl(list);
     plateSvc.statBnr(list, ctx, this, rows);
     if (!pdf && c) this.hints(list, ctx, c, rows);
     list.push(...this.mkPlateRow(ctx, inf, c, pdf).wgts);
     list.push(...strip);
+    bldDrawBar(list, this);
     addBtmPanel(ctx, this, list, rows);
     if (uiState.curPanel === FLT_TMRS_PANEL || uiState.curPanel === TAP_PANEL) addPanel(ctx, list, this, this);
     this.extraWgts = list;
