@@ -26,6 +26,7 @@ import {
   txtItemsHolder,
   findAC,
   paxNames,
+  showHint,
 } from "../logbook";
 import {
   ctrMap,
@@ -68,6 +69,8 @@ import {
   type DCSDoc,
   mkDCSDoc,
   npDetail,
+  addMapHint,
+  setChrtHintSvc,
 } from "../navdata";
 import { platform } from "../platform";
 import {
@@ -103,6 +106,7 @@ import {
   setTextSvc,
   curAcId,
   bldStatLights,
+  isRecording,
 } from "../position";
 import {
   actRt,
@@ -329,6 +333,18 @@ function wireBanner(): void {
       const c = plateSel.selChrt;
       if (c) plateSvc.showGeorefScr(ctx, c);
     },
+    addMapHint,
+  });
+  wireChrtHints();
+}
+
+/** What the chart expiry and the map hint read of the position, the recorder and the logbook. */
+function wireChrtHints(): void {
+  setChrtHintSvc({
+    hasFreshPos: () => hasFreshPos(isSimMode() ? fixes.simFixes : fixes.devFixes),
+    curPos: () => getCurPos(),
+    recording: isRecording,
+    showHint,
   });
 }
 

@@ -70,3 +70,4 @@ export {
 } from "./fltRules";
 export { reqGPSTrk, gpsTrkResp, needsTrk, type TrkReq } from "./fltTrkReq";
 export { FltListScr, bldFltRow } from "./fltListScr";
+export { showHint } from "./entScr";

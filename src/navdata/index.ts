@@ -337,3 +337,8 @@ export {
 } from "./apOvwPaint";
 export { APOvw, ovwAP, bldAPOvw, bldOvwHdr, bldOvwBtns, ovwGestures } from "./apOvwScr";
 export { type OvwSvc, ovwSvc, setOvwSvc } from "./ovwSvc";
+// Chart expiry, the daily update and the map hint.
+export { chkChrtExp, onlineByWifi, missingChrtSet, promptChrtUpd, runChUpd } from "./chrtExp";
+export { addMapHint, mkHintBnr } from "./mapHint";
+export { hintStrip } from "./hintRow";
+export { type ChrtHintSvc, chrtHintSvc, setChrtHintSvc } from "./chrtHintSvc";
