@@ -214,4 +214,16 @@ describe("addMapHint", () => {
     expect(Number.parseFloat(strip.style.width)).toBeGreaterThan(59);
     expect(strip.style.background.replaceAll(" ", "")).toMatch(/#0080d0|rgb\(0,128,208\)/);
   });
+
+  it("keeps one slide across map builds, so a rebuild neither restarts nor orphans it", () => {
+    missing(set("Seattle"));
+    const el = document.createElement("div");
+    for (let i = 0; i < 3; i++) {
+      const list: ComponentChildren[] = [];
+      addMapHint(null, st, list, 1, (startup.appStartMs ?? 0) + 11000 + i);
+      render(<div>{list}</div>, el);
+    }
+    render(null, el);
+    expect(p.printed.filter((l) => l.includes("SlideWgt"))).toEqual([]);
+  });
 });

@@ -33,6 +33,9 @@ const NEVER_DAYS = 99999;
 const DAY_MS = 86400000;
 const SLIDE_MS = 1000;
 
+/** The slide of the hint shown last. */
+let lastSlide: { key: string; cfg: SlideCfg } | null = null;
+
 interface Hint {
   caption: string;
   text: string;
@@ -115,6 +118,11 @@ export function mkHintBnr(
   st: ScrState | null,
 ): JSX.Element {
   const strip = hintStrip(caption, text, tap, () => closeMapHints(st), false);
-  const slide = <SlideWgt key={caption + "\n" + text} cfg={new SlideCfg(strip, 2, 0, 0, 0, SLIDE_MS, null, true)} />;
+  const key = caption + "\n" + text;
+  // One slide per hint across map builds, so a rebuild neither restarts it nor orphans its record.
+  if (!lastSlide || lastSlide.key !== key)
+    lastSlide = { key, cfg: new SlideCfg(strip, 2, 0, 0, 0, SLIDE_MS, null, true) };
+  lastSlide.cfg.child = strip;
+  const slide = <SlideWgt key={key} cfg={lastSlide.cfg} />;
   return mkPlaced({ right: 0, top: topBarHgt(above) }, slide, "hint-row map-hint");
 }
