@@ -26,6 +26,7 @@ import {
   txtItemsHolder,
   findAC,
   paxNames,
+  showHint,
 } from "../logbook";
 import {
   ctrMap,
@@ -69,6 +70,8 @@ import {
   mkDCSDoc,
   npDetail,
   chrtDlTabs,
+  addMapHint,
+  setChrtHintSvc,
 } from "../navdata";
 import { platform } from "../platform";
 import {
@@ -104,6 +107,7 @@ import {
   setTextSvc,
   curAcId,
   bldStatLights,
+  isRecording,
 } from "../position";
 import {
   actRt,
@@ -336,6 +340,18 @@ function wireBanner(): void {
       if (c) plateSvc.showGeorefScr(ctx, c);
     },
     chrtDlTabs,
+    addMapHint,
+  });
+  wireChrtHints();
+}
+
+/** What the chart expiry and the map hint read of the position, the recorder and the logbook. */
+function wireChrtHints(): void {
+  setChrtHintSvc({
+    hasFreshPos: () => hasFreshPos(isSimMode() ? fixes.simFixes : fixes.devFixes),
+    curPos: () => getCurPos(),
+    recording: isRecording,
+    showHint,
   });
 }
 

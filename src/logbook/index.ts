@@ -71,3 +71,4 @@ export {
 export { reqGPSTrk, gpsTrkResp, needsTrk, type TrkReq } from "./fltTrkReq";
 export { FltListScr, bldFltRow } from "./fltListScr";
 export { decSigPts } from "../map";
+export { showHint } from "./entScr";

@@ -35,8 +35,8 @@ export interface BnrSvc {
   noGeoref(st: ScrState): boolean;
   /** The georeference screen of the plate shown. */
   showGeorefScr(ctx: Ctx | null, st: ScrState): void;
-  /** Adds the map hint at `row`; true when there was one. */
-  addMapHint(ctx: Ctx | null, st: ScrState, list: Kids, row: number): boolean;
+  /** Adds the map hint below `row` stacked rows; true when there was one. */
+  addMapHint(ctx: Ctx | null, st: ScrState, list: Kids, row: number, now: number): boolean;
   /** The registered Chart Downloads screen with its tab control, or null. */
   chrtDlTabs(): ChrtDlTabs | null;
   /** Pushes a new Chart Downloads screen. */

@@ -117,7 +117,7 @@ export function addMapBnr(
     );
     return true;
   }
-  if (kind === BNR_MAP && !mapBnr.hintsClosed && !mapView().moved) return svc.addMapHint(ctx, st, list, row);
+  if (kind === BNR_MAP && !mapBnr.hintsClosed && !mapView().moved) return svc.addMapHint(ctx, st, list, row, now);
   return false;
 }
 

@@ -14,14 +14,26 @@ export function mkHintRow(
   above: number,
   cls: string,
 ): JSX.Element {
-  const w = Math.max(measTxt(null, text, false, { size: 16 }).w, measTxt(null, caption, false, { size: 12 }).w) + 59;
+  return mkPlaced({ right: 0, top: topBarHgt(above) }, hintStrip(caption, text, tap, close, true), "hint-row " + cls);
+}
+
+/** The blue strip itself: as wide as its text (or the wider of text and caption) plus 59 px. */
+export function hintStrip(
+  caption: string,
+  text: string,
+  tap: (() => void) | null,
+  close: () => void,
+  wideCaption: boolean,
+): JSX.Element {
+  const textW = measTxt(null, text, false, { size: 16 }).w;
+  const w = (wideCaption ? Math.max(textW, measTxt(null, caption, false, { size: 12 }).w) : textW) + 59;
   const words = (
     <div style={{ display: "flex", flexDirection: "column", color: "#fff", whiteSpace: "pre" }}>
       <div style={{ fontSize: "12px", color: "#ffff00" }}>{caption}</div>
       <div style={{ fontSize: "16px" }}>{text}</div>
     </div>
   );
-  const row = (
+  return (
     <div
       style={{
         width: `${w}px`,
@@ -38,5 +50,4 @@ export function mkHintRow(
       <div style={{ width: "10px" }} />
     </div>
   );
-  return mkPlaced({ right: 0, top: topBarHgt(above) }, row, "hint-row " + cls);
 }

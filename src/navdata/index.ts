@@ -344,3 +344,8 @@ export { bldChrtDLScr, chrtDlTabs, chrtDLScrState, DLTabCtl, DL_TABS } from "./c
 export { bldGrpPanel, btnGrid, bldStateTab, bldActiveTab, editionDates } from "./chrtDLPages";
 export { sunrisePnl } from "./sunrisePnl";
 export { calcSunPnl, moonText, resetSunPnl, SUN_ROWS, sunRowEvts, sunSt } from "./sunPnlCalc";
+// Chart expiry, the daily update and the map hint.
+export { chkChrtExp, onlineByWifi, missingChrtSet, promptChrtUpd, runChUpd } from "./chrtExp";
+export { addMapHint, mkHintBnr } from "./mapHint";
+export { hintStrip } from "./hintRow";
+export { type ChrtHintSvc, chrtHintSvc, setChrtHintSvc } from "./chrtHintSvc";

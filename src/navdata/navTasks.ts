@@ -1,6 +1,7 @@
 // The navigation data's periodic tasks: "MAGVAR" keeps the variation at the position, "CHUPD"
 // checks chart expiry, "NTCLC" keeps the day/night state and posts the sun event just passed.
 import { geo, initDocRoot, isIOS, logErr, type MapPt, realFix, realProbe, SchedTask, type TaskFix } from "../core";
+import { runChUpd } from "./chrtExp";
 import { ownMagVar } from "./magVar";
 import { ntclcRun } from "./sunTasks";
 
@@ -18,8 +19,12 @@ export class MagVarTask extends SchedTask {
 }
 
 export class ChUpdTask extends SchedTask {
-  /** Expiry needs the chart set table's edition dates, which are not loaded yet: nothing to prompt. */
-  run(_now: number, _fix: TaskFix | null, _probe: MapPt | null): void {}
+  /** The pass it may start runs on after the task returns; its end is `done` (tests). */
+  done: Promise<void> = Promise.resolve();
+
+  run(now: number, _fix: TaskFix | null, _probe: MapPt | null): void {
+    this.done = runChUpd(now).catch((e: unknown) => logErr("ChUpdTask.run: " + String(e)));
+  }
   startDelay(): number {
     return 30;
   }
