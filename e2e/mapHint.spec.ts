@@ -56,6 +56,7 @@ test.describe("the map hint", () => {
     await hint.locator(".hint-tap").click();
     const scr = topScr(page);
     await expect(scr.getByText("Chart Downloads", { exact: true })).toBeVisible();
+    await expect(scr.getByRole("tab", { name: "VFR" })).toHaveAttribute("aria-selected", "true");
     // The Pacific sets are on the VFR page.
     await expect(scr.getByRole("button", { name: "Mariana Islands", exact: true })).toBeVisible();
     expect(consoleErrors).toEqual([]);
