@@ -37,6 +37,7 @@ test("the airport popup's frequency table and its documents panel by group", asy
   await signIn(page, DL_ACCOUNT.email);
   await mapOptionsItem(page, "Download Charts");
   const scr = topScr(page);
+  await scr.getByRole("tab", { name: "Plates & Diagrams" }).click();
   await scr.getByRole("button", { name: "Washington", exact: true }).last().click();
   await scr.locator(`.pm-icon[data-icon="${DL_ICON}"]`).click();
   await expect(page.getByText("All charts are up to date.").first()).toBeVisible({ timeout: 60000 });
