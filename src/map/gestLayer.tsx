@@ -3,7 +3,7 @@
 import { Component, type ComponentChildren } from "preact";
 import { getScrW, scr } from "../core";
 import type { ScrState } from "../ui";
-import { GestRecog, type TapFn, viewGest } from "./mapGest";
+import { type GestHandlers, GestRecog, type TapFn, viewGest } from "./mapGest";
 import { mapTapHit } from "./mapTap";
 import { mapView } from "./mapView";
 import type { PanZoomView } from "./proj";
@@ -22,18 +22,12 @@ interface GestProps {
 /** Full-screen dimensions for the zoom's focal arithmetic, read at each step. */
 const scrDims = (): [number, number] => [getScrW(), scr.scrHgt];
 
-export class GestLayer extends Component<GestProps> {
-  private recog: GestRecog | null = null;
-  private recogFor: { view: PanZoomView; st: unknown } | null = null;
-
-  private rec(): GestRecog {
-    const { view, st, onTap } = this.props;
-    if (!this.recog || this.recogFor?.view !== view || this.recogFor.st !== st) {
-      this.recog = new GestRecog(viewGest(view, st, scrDims, onTap));
-      this.recogFor = { view, st };
-    }
-    return this.recog;
-  }
+/** An element that captures its pointers and the wheel and hands them to its recogniser. */
+abstract class PtrLayer<
+  P extends { children?: ComponentChildren; style?: Record<string, string | number>; cls?: string },
+> extends Component<P> {
+  protected abstract rec(): GestRecog;
+  protected abstract defCls(): string;
 
   private readonly onDown = (e: PointerEvent): void => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
@@ -51,7 +45,7 @@ export class GestLayer extends Component<GestProps> {
   override render(): ComponentChildren {
     return (
       <div
-        class={this.props.cls ?? "gest-layer"}
+        class={this.props.cls ?? this.defCls()}
         style={{ position: "absolute", touchAction: "none", ...this.props.style }}
         onPointerDown={this.onDown}
         onPointerMove={this.onMove}
@@ -62,6 +56,43 @@ export class GestLayer extends Component<GestProps> {
         {this.props.children}
       </div>
     );
+  }
+}
+
+export class GestLayer extends PtrLayer<GestProps> {
+  private recog: GestRecog | null = null;
+  private recogFor: { view: PanZoomView; st: unknown } | null = null;
+
+  protected rec(): GestRecog {
+    const { view, st, onTap } = this.props;
+    if (!this.recog || this.recogFor?.view !== view || this.recogFor.st !== st) {
+      this.recog = new GestRecog(viewGest(view, st, scrDims, onTap));
+      this.recogFor = { view, st };
+    }
+    return this.recog;
+  }
+  protected defCls(): string {
+    return "gest-layer";
+  }
+}
+
+interface HdlrProps {
+  /** Made once, on the first pointer. */
+  hdlrs: () => GestHandlers;
+  children?: ComponentChildren;
+  style?: Record<string, string | number>;
+  cls?: string;
+}
+
+/** A gesture layer with handlers of its own rather than a pan-and-zoom view's. */
+export class HdlrGestLayer extends PtrLayer<HdlrProps> {
+  private recog: GestRecog | null = null;
+  protected rec(): GestRecog {
+    this.recog ??= new GestRecog(this.props.hdlrs());
+    return this.recog;
+  }
+  protected defCls(): string {
+    return "gest-layer";
   }
 }
 

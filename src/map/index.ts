@@ -115,7 +115,7 @@ export {
   viewGest,
   GestRecog,
 } from "./mapGest";
-export { GestLayer, bldMapGest, wrapMapGest } from "./gestLayer";
+export { GestLayer, HdlrGestLayer, bldMapGest, wrapMapGest } from "./gestLayer";
 export {
   TAP_PANEL,
   PIREP_PANEL,

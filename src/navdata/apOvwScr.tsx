@@ -1,9 +1,9 @@
 // The "Airport Environment" screen: one airport's runway diagram with its rings, traffic and own
 // aircraft under the map's strip, lights and banner; zoom by its buttons or a pinch, a tap on a
 // target opens the target's panel. It rebuilds every second through its ticker.
-import { Component, type ComponentChildren, type JSX } from "preact";
+import type { ComponentChildren, JSX } from "preact";
 import { getScrW, LatLon, logErr, regTicker, scr, type ScrTicker } from "../core";
-import { type GestHandlers, GestRecog, mapSvc, PaintLayer, penHooks } from "../map";
+import { type GestHandlers, HdlrGestLayer, mapSvc, PaintLayer, penHooks } from "../map";
 import {
   addBtmPanel,
   argbCss,
@@ -135,7 +135,7 @@ export function bldAPOvw(st: APOvw, ctx: Ctx): void {
     list.push(bldOvwHdr(ap, rows, bnrShown));
   }
   ovwSvc.addDrawOvl(list, st);
-  list.push(<OvwGest key="ovw-gest" st={st} />);
+  list.push(<HdlrGestLayer key="ovw-gest" cls="ovw-gest" style={{ inset: 0 }} hdlrs={() => ovwGestures(st)} />);
   list.push(...lights, ...bnr, ...strip);
   ovwSvc.bldDrawBar(list, ctx, st);
   const offer = apViewBtn(ctx, st, ap, false, true, rows + (bnrShown ? 1 : 0) + 1);
@@ -258,40 +258,6 @@ export function ovwGestures(st: APOvw): GestHandlers {
       if (mainScr.drawMode) penHooks.endStroke();
     },
   };
-}
-
-/** The map's pointer recogniser over the whole screen, with the overview's handlers. */
-class OvwGest extends Component<{ st: APOvw }> {
-  private recog: GestRecog | null = null;
-  private rec(): GestRecog {
-    this.recog ??= new GestRecog(ovwGestures(this.props.st));
-    return this.recog;
-  }
-  private readonly onDown = (e: PointerEvent): void => {
-    if (e.pointerType === "mouse" && e.button !== 0) return;
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-    this.rec().down(e.pointerId, e.clientX, e.clientY, e.timeStamp);
-  };
-  private readonly onMove = (e: PointerEvent): void => this.rec().move(e.pointerId, e.clientX, e.clientY);
-  private readonly onUp = (e: PointerEvent): void => this.rec().up(e.pointerId, e.clientX, e.clientY, e.timeStamp);
-  private readonly onCancel = (e: PointerEvent): void => this.rec().cancel(e.pointerId);
-  private readonly onWheel = (e: WheelEvent): void => {
-    e.preventDefault();
-    this.rec().wheel(e.clientX, e.clientY, e.deltaY);
-  };
-  override render(): JSX.Element {
-    return (
-      <div
-        class="ovw-gest"
-        style={{ position: "absolute", inset: 0, touchAction: "none" }}
-        onPointerDown={this.onDown}
-        onPointerMove={this.onMove}
-        onPointerUp={this.onUp}
-        onPointerCancel={this.onCancel}
-        onWheel={this.onWheel}
-      />
-    );
-  }
 }
 
 /** Shows the overview of the airport (from the map's button or the plate viewer's offer). */
