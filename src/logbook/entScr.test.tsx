@@ -107,7 +107,13 @@ describe("caution targets list", () => {
     const deleted = caution(2, { srvId: 902, state: QO_DELETED });
     await showList([caution(0, { srvId: 900, synced: true }), refused, deleted, caution(3)]);
     expect(q(".scr-page")!.textContent).toContain("Caution Targets");
-    expect(all(".list-row").map((r) => r.textContent!.slice(0, 5))).toEqual(["N10AB", "N20AB", "N30AB", "N40AB"]);
+    // The sync mark leads the row; the aircraft ID leads the block after it.
+    expect(all(".list-row").map((r) => r.querySelector(".row-susac")!.textContent!.slice(0, 5))).toEqual([
+      "N10AB",
+      "N20AB",
+      "N30AB",
+      "N40AB",
+    ]);
     expect(rowMarks()).toEqual([null, 59083, 58647, 58927]);
     expect(all(".icon-row")[0]!.parentElement!.textContent).toContain("(3)");
   });

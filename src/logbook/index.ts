@@ -72,3 +72,17 @@ export { reqGPSTrk, gpsTrkResp, needsTrk, type TrkReq } from "./fltTrkReq";
 export { FltListScr, bldFltRow } from "./fltListScr";
 export { decSigPts } from "../map";
 export { showHint } from "./entScr";
+export {
+  addAcBlk,
+  acClsTxt,
+  bldFPLRow,
+  bldRiskRow,
+  dropRiskAc,
+  fltHrsTxt,
+  fltIsSim,
+  fltSumTxt,
+  lkRiskAc,
+  DAY_DN_CLR,
+  NIGHT_DN_CLR,
+  SIM_DN_CLR,
+} from "./listRows";

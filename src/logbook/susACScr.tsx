@@ -4,7 +4,6 @@ import type { JSX } from "preact";
 import {
   logDbg,
   logErr,
-  msToUTC,
   SusACEnt,
   type SusACQO,
   syncClick,
@@ -16,21 +15,15 @@ import {
 import {
   addMainMenu,
   addRowItemR,
-  addSyncIcon,
   argbCss,
   btmBarHgt,
   btmBrdBox,
   type Ctx,
-  dimClr,
   type IconRow,
   type Kids,
-  mkBox,
   mkCol,
-  mkHSpc,
-  mkLblVal,
   mkPad,
   mkPlaced,
-  mkRow,
   mkTap,
   mkTopRow,
   mkTxt,
@@ -45,6 +38,9 @@ import { openQOEnt, regEntKind, type EntKind } from "./saveFlow";
 import { bldPaxNames } from "./paxNames";
 import { curQOs } from "./recordSearch";
 import { newSusACForm } from "./susACForm";
+import { bldSusACRow } from "./listRows";
+
+export { addDateBlk, bldSusACRow } from "./listRows";
 
 const SYNC_ICON = 58927;
 const ADD_BTN_CLR = 0xff009688;
@@ -159,28 +155,6 @@ function mkAddBtn(action: () => void): JSX.Element {
     </div>
   );
   return mkPlaced({ right: 20, bottom: btmBarHgt() + 20 }, mkTap(circle, action));
-}
-
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
-const WEEKDAYS = ["Mon", "Tue", "Wed", "Thu", "Fri", "Sat", "Sun"];
-
-/** The record's date in two lines, "Mar 5" over "2024 Tue", 60 px and a 10 px gap; its typed text while it has no stamp. */
-export function addDateBlk(list: Kids, rec: QO): void {
-  if (rec.sortKey === 0) list.push(mkBox(60, null, 0, mkTxt(rec.fldStr(rec.dateFld()), undefined, "0.")));
-  else {
-    const d = msToUTC(rec.sortKey);
-    list.push(mkLblVal(MONTHS[d.month - 1] + " " + d.day, d.year + " " + WEEKDAYS[d.weekday - 1], 60));
-  }
-  list.push(mkHSpc(10));
-}
-
-/** A caution aircraft: its ID over the nearby airport, the date added, the remarks, its sync mark. */
-export function bldSusACRow(rec: QO): JSX.Element {
-  const kids: Kids = [mkLblVal(rec.fldStr(1), rec.fldStr(3), 80), mkHSpc(10)];
-  addDateBlk(kids, rec);
-  kids.push(mkBox(Math.max(getScrW() - 220, 20), null, 0, mkTxt(rec.fldStr(2), dimClr(), "0.")));
-  addSyncIcon(kids, rec);
-  return mkRow(kids);
 }
 
 /** The "Caution Targets" screen, opened from the main menu. */

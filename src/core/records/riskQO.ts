@@ -1,6 +1,7 @@
 // The risk analysis record (record type 13, message type 33): stamp, the item values by item key,
 // and company; the weather lines of its route live in memory only.
 import { ListSorted, type SortedStr } from "../listSorted";
+import type { AcctAC } from "../msgs/items";
 import { RiskVal } from "../msgs/riskDef";
 import { QO } from "../qo";
 import type { QSer } from "../qser";
@@ -25,6 +26,9 @@ export class RiskQO extends QO {
   riskVals = new Map<number, RiskVal>();
   /** Filled by the risk replies; never written or sent. */
   wxLines = new ListSorted<SortedStr>("SortedStr");
+  /** The account aircraft of the record's aircraft ID, looked up once. */
+  acctAC: AcctAC | null = null;
+  acLooked = false;
 
   newInstance(): RiskQO {
     return new RiskQO();
@@ -34,6 +38,8 @@ export class RiskQO extends QO {
     super.init();
     this.riskVals = new Map();
     this.wxLines = new ListSorted<SortedStr>("SortedStr");
+    this.acctAC = null;
+    this.acLooked = false;
   }
 
   typeNo(): number {
