@@ -159,8 +159,11 @@ function prevShare(prev: Sample, next: Sample): number {
   return u + v > 0 ? u / (u + v) : 0.5;
 }
 
-/** Walks leg `i` (from the airport of leg i - 1) in half-hour steps, adding to the day and night buckets. */
-export function _nightLeg(res: NightRes, i: number): void {
+/**
+ * Walks leg `i` (from the airport of leg i - 1) in half-hour steps, adding to the day and night
+ * buckets; `sampled` collects the hours into the leg at which the sun was asked.
+ */
+export function _nightLeg(res: NightRes, i: number, sampled?: number[]): void {
   const a = res.legs[i - 1]!.ap;
   const b = res.legs[i]!.ap;
   const h = res.legs[i]!.hrs;
@@ -180,6 +183,7 @@ export function _nightLeg(res: NightRes, i: number): void {
     const f = t / h;
     const pos = new LatLon(latA + dLat * f, wrap180(lonA + dLon * f));
     const next = sampleAt(addHrs(t0, t), pos.lat, pos.lon);
+    sampled?.push(t);
     const k = t - s;
     const pd = isDay(prev);
     if (pd === isDay(next)) res.hours[pd ? 1 : 0] += k;
