@@ -26,15 +26,24 @@ test("the calculator splits a flight into day and night and fills the fields by 
   await expect(top.getByText("Enter Flight")).toBeVisible();
   const fld = (id: number) => top.locator(`[data-key="fld${id}"]`);
 
-  await top.getByText("Calculate Out/In and Night").click();
+  const calc = top.getByText("Calculate Out/In and Night");
   const dlg = page.locator(".night-calc");
+  const rte = dlg.locator('[data-key="Route"]');
+  await calc.click();
   await expect(dlg.getByText("Out/In and Night Calculator")).toBeVisible();
-  await dlg.locator('[data-key="Route"]').click();
+  await rte.click();
   await page.keyboard.type("ksea kpdx kbfi kpae kolm kuao");
   // Typing stops at 25 characters.
-  await expect(dlg.locator('[data-key="Route"]')).toHaveValue("KSEA KPDX KBFI KPAE KOLM ");
-  await dlg.locator('[data-key="Route"]').fill("");
-  await page.keyboard.type("ksea kpdx");
+  await expect(rte).toHaveValue("KSEA KPDX KBFI KPAE KOLM ");
+  await dlg.getByRole("button", { name: "Cancel" }).click();
+  await expect(dlg).toHaveCount(0);
+
+  // A longer route filled in from the flight stays whole.
+  const long = "KSEA KPDX KBFI KPAE KOLM KUAO";
+  await fld(32).click();
+  await page.keyboard.type(long.toLowerCase());
+  await calc.click();
+  await expect(rte).toHaveValue(long);
   await dlg.locator(".pm-icon[data-icon='984763']").first().click();
   await page.locator(".dlg .date-pick").getByRole("button", { name: "OK" }).click();
   await page.locator(".dlg .time-pick").getByRole("button", { name: "OK" }).click();
@@ -55,7 +64,7 @@ test("the calculator splits a flight into day and night and fills the fields by 
   await expect(fld(27)).toHaveValue(night);
   await expect(fld(23)).toHaveValue("");
   await expect(fld(28)).toHaveValue("");
-  await expect(fld(32)).toHaveValue("KSEA KPDX");
+  await expect(fld(32)).toHaveValue(long);
   await expect(fld(36)).not.toHaveValue("");
   expect(consoleErrors).toEqual([]);
 });

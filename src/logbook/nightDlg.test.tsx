@@ -4,7 +4,7 @@
 import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { FltQO, setDfltPrefs, setPref } from "../core";
+import { FltQO, setDfltPrefs, setPref, utcDateTime } from "../core";
 import { APDef, navData } from "../navdata";
 import { DlgHost, resetDlgs } from "../ui";
 import { fltForm } from "./fltForm";
@@ -112,7 +112,7 @@ describe("the checks before a calculation", () => {
 });
 
 const result = (total: number, night: number): NightCalcResult => {
-  const n = new NightRes(new (class {})() as never);
+  const n = new NightRes(utcDateTime(2026, 6, 15));
   n.hours = [night, total - night];
   return { computed: true, dep: null, arr: null, total, night: n };
 };

@@ -74,6 +74,8 @@ export const ncState = {
   owner: null as QO | null,
 };
 
+const keptFresh = new Set<string>();
+
 /** The calculator field's controller, made empty on first use; the end fields note each change. */
 export function nightCalcCtl(label: string): TxtCtl {
   const name = "nightCalc." + label;
@@ -85,7 +87,6 @@ export function nightCalcCtl(label: string): TxtCtl {
   }
   return ctl;
 }
-const keptFresh = new Set<string>();
 
 /** Picks a date and time for "Departure" or "Arrival"; other labels ask and drop the answer. */
 export async function pickNightDt(_ctx: unknown, label: string): Promise<void> {
