@@ -200,4 +200,27 @@ describe("the result on show", () => {
     nightCalcDlg(fltForm(flight({}, 8)), null);
     expect(ncState.res.computed).toBe(false);
   });
+
+  it("shows the mode buttons and, once calculated, the UTC times and the total; the barrier closes it", () => {
+    const f = fltForm(flight({}, 7));
+    f.nightCalcOpen = true;
+    const host = document.createElement("div");
+    document.body.append(host);
+    const show = () => render(<div>{nightCalcDlg(f, null)}</div>, host);
+    show();
+    const btn = (label: string) => [...host.querySelectorAll("button")].find((b) => b.textContent === label)!;
+    expect(["Local", "UTC", "Calculate", "Cancel", "Accept"].every((l) => btn(l))).toBe(true);
+    expect(btn("Local").dataset.kind).toBe("1");
+    btn("UTC").click();
+    expect(ncState.utc).toBe(true);
+    show();
+    expect([btn("Local").dataset.kind, btn("UTC").dataset.kind]).toEqual(["2", "1"]);
+    expect(host.textContent).not.toContain("14:00Z");
+    fill("KAPA", "2026-06-15 14:00", "1.5");
+    btn("Calculate").click();
+    show();
+    expect(host.textContent).toContain("14:00Z - 15:30Z");
+    host.querySelector<HTMLElement>(".barrier-tap")!.click();
+    expect(f.nightCalcOpen).toBe(false);
+  });
 });
