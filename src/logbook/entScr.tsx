@@ -54,6 +54,7 @@ import {
   showMsgDlg,
   widths,
 } from "../ui";
+import { nightCalcDlg } from "./nightDlg";
 import { prefSecsToDt } from "./prefDt";
 import { curQOs } from "./recordSearch";
 
@@ -204,6 +205,7 @@ export class EntScr extends ScrState<EntScrProps> {
     );
     const over: Kids = [];
     if (!new EntDDSel(form).open(ctx, over)) form.copySel.open(ctx, over);
+    if (form.nightCalcOpen) over.push(...nightCalcDlg(form, ctx));
     this.extraWgts = over;
   }
 }

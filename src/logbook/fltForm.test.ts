@@ -13,7 +13,7 @@ import {
   type FltEntForm,
 } from "./fltForm";
 import { fltLegFlds, fltMissionChk } from "./fltRules";
-import { nightCalcCtl } from "./nightCalc";
+import { nightCalcCtl } from "./nightDlg";
 
 beforeEach(async () => {
   useMemPlatform();

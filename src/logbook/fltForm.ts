@@ -49,7 +49,7 @@ import {
   MISSION_REQ_PREF,
 } from "./fltRules";
 import { reqGPSTrk } from "./fltTrkReq";
-import { nightCalcCtl } from "./nightCalc";
+import { nightCalcCtl } from "./nightDlg";
 
 const CALC_ROW = "Calculate Out/In and Night";
 const CREW_ROW = "Crewmember";

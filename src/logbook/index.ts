@@ -4,7 +4,7 @@ export { addFltRecents, fltRecent } from "./fltRecents";
 export { curQOs, srchActive } from "./recordSearch";
 export { totsHolder, txtItemsHolder } from "./holders";
 export { CustFldVal, FltFld } from "../core";
-export { nightCalcCtl, nightCalcPickDt } from "./nightCalc";
+export { nightCalcCtl, nightCalcPickDt } from "./nightDlg";
 export { prefSecsToDt } from "./prefDt";
 export { bldPaxNames, paxNames } from "./paxNames";
 export { flagImg } from "./flagImg";
@@ -86,3 +86,23 @@ export {
   NIGHT_DN_CLR,
   SIM_DN_CLR,
 } from "./listRows";
+  addHrs,
+  calcNight,
+  lclToUTC,
+  NightLeg,
+  NightRes,
+  rteApts,
+  totWins,
+  _nightLeg,
+} from "./nightCalc";
+export {
+  applyNightCalc,
+  nightCalcDlg,
+  ncCalc,
+  ncClose,
+  ncSetLocal,
+  ncSetUTC,
+  ncState,
+  pickNightDt,
+  _valdtNightCalc,
+} from "./nightDlg";
