@@ -86,6 +86,7 @@ export {
   NIGHT_DN_CLR,
   SIM_DN_CLR,
 } from "./listRows";
+export {
   addHrs,
   calcNight,
   lclToUTC,
