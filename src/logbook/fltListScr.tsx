@@ -2,11 +2,13 @@
 // flight on the entry screen, the add button starts a new one.
 import type { JSX } from "preact";
 import { FltEnt, type QO, type QOEntAbs, getScrW } from "../core";
-import { addSyncIcon, type Ctx, dimClr, type Kids, mkBox, mkCol, mkHSpc, mkRow, mkTxt } from "../ui";
+import { addSyncIcon, type Ctx, dimClr, type IconRow, type Kids, mkBox, mkCol, mkHSpc, mkRow, mkTxt } from "../ui";
 import type { EntKind } from "./saveFlow";
 import { FLT_ENT_KIND } from "./fltForm";
 import { FLT } from "./fltRules";
-import { addDateBlk, ScrQOListState } from "./susACScr";
+import { addDateBlk } from "./susACScr";
+import { ScrQOListState } from "./qoListScr";
+import { addTotsItem } from "./totsScr";
 
 /** A flight: its date, then the aircraft over the route, then its sync mark. */
 export function bldFltRow(rec: QO): JSX.Element {
@@ -31,5 +33,8 @@ export class FltListScr extends ScrQOListState {
   }
   entKind(): EntKind {
     return FLT_ENT_KIND;
+  }
+  override addListItems(row: IconRow, ctx: Ctx): void {
+    addTotsItem(row, ctx);
   }
 }
