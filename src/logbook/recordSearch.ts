@@ -32,11 +32,47 @@ export function srchXtra(rec: QO, upper: string): boolean {
 
 /** Whether the record matches the upper-cased search text. */
 export function qoMatches(rec: QO, upper: string): boolean {
-  const txtIds = srchFldIds(rec);
-  if (txtIds) for (const id of txtIds) if (rec.fldStr(id).toUpperCase().includes(upper)) return true;
-  const flagIds = flagFldIds(rec);
-  if (flagIds)
-    for (const id of flagIds) if (rec.fldName(id).toUpperCase() === upper && prsBool(rec.fldStr(id))) return true;
+  return matchWith(rec, upper, kindPlan(rec, upper));
+}
+
+/** What the search reads of one kind, worked out once per search rather than once a record. */
+interface KindPlan {
+  /** The searched fields' names, and their first default choices upper-cased, by position. */
+  txtNames: string[];
+  txtDflts: string[];
+  /** The flag fields whose name is the search text, and their default choices. */
+  flagNames: string[];
+  flagDflts: string[];
+}
+
+const idName = (names: readonly string[], id: number): string =>
+  id >= 0 && id < names.length ? names[id]! : "_qof" + id;
+
+function kindPlan(rec: QO, upper: string): KindPlan {
+  const names = rec.fldNames();
+  const plan: KindPlan = { txtNames: [], txtDflts: [], flagNames: [], flagDflts: [] };
+  for (const id of srchFldIds(rec) ?? []) {
+    plan.txtNames.push(idName(names, id));
+    plan.txtDflts.push((rec.fldChoices(id)?.[0] ?? "").toUpperCase());
+  }
+  for (const id of flagFldIds(rec) ?? []) {
+    const name = idName(names, id);
+    if (name.toUpperCase() !== upper) continue;
+    plan.flagNames.push(name);
+    plan.flagDflts.push(rec.fldChoices(id)?.[0] ?? "");
+  }
+  return plan;
+}
+
+function matchWith(rec: QO, upper: string, plan: KindPlan): boolean {
+  // A record still in its file form makes its map once here: the search reads most of its fields.
+  const map = rec.fldMap;
+  const { txtNames, txtDflts, flagNames, flagDflts } = plan;
+  for (let i = 0; i < txtNames.length; i++) {
+    const v = map?.get(txtNames[i]!);
+    if ((v ? v.toUpperCase() : txtDflts[i]!).includes(upper)) return true;
+  }
+  for (let i = 0; i < flagNames.length; i++) if (prsBool(map?.get(flagNames[i]!) || flagDflts[i]!)) return true;
   return srchXtra(rec, upper);
 }
 
@@ -57,6 +93,14 @@ export function filtQOs(st: SrchScr): void {
   }
   const upper = recSrch.text.toUpperCase();
   const res: QO[] = [];
-  for (const rec of store.qos) if (qoMatches(rec, upper)) res.push(rec);
+  let kind = -1;
+  let plan: KindPlan | null = null;
+  for (const rec of store.qos) {
+    if (!plan || rec.typeNo() !== kind) {
+      kind = rec.typeNo();
+      plan = kindPlan(rec, upper);
+    }
+    if (matchWith(rec, upper, plan)) res.push(rec);
+  }
   store.srchRes = res;
 }
