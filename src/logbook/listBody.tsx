@@ -25,13 +25,32 @@ interface ListBodyState {
   pull: number;
 }
 
-/** Rows that fill the screen and the ones after it. */
-function firstBatch(): number {
-  return Math.ceil((getScrH() / MIN_ROW_HGT) * (1 + AHEAD));
+/** Rows built at a time: a screenful at the least height of a row. */
+function batch(): number {
+  return Math.ceil(getScrH() / MIN_ROW_HGT);
+}
+
+interface ChunkProps {
+  from: number;
+  to: number;
+  bldItem: (i: number) => ComponentChildren;
+}
+
+/** One batch of rows, left alone while the list only grows below it. */
+class RowChunk extends Component<ChunkProps> {
+  override shouldComponentUpdate(n: ChunkProps): boolean {
+    const p = this.props;
+    return n.from !== p.from || n.to !== p.to || n.bldItem !== p.bldItem;
+  }
+  override render(p: ChunkProps): ComponentChildren {
+    const rows: ComponentChildren[] = [];
+    for (let i = p.from; i < p.to; i++) rows.push(p.bldItem(i));
+    return rows;
+  }
 }
 
 export class ListBody extends Component<ListBodyProps, ListBodyState> {
-  override state: ListBodyState = { built: firstBatch(), pull: 0 };
+  override state: ListBodyState = { built: batch() * (1 + AHEAD), pull: 0 };
   private box: HTMLDivElement | null = null;
   private pullFrom: number | null = null;
   private pointer = -1;
@@ -40,7 +59,7 @@ export class ListBody extends Component<ListBodyProps, ListBodyState> {
     const el = this.box;
     if (!el || this.state.built >= this.props.count) return;
     if (el.scrollTop + el.clientHeight * (1 + AHEAD) >= el.scrollHeight)
-      this.setState({ built: this.state.built + firstBatch() });
+      this.setState({ built: this.state.built + batch() });
   };
 
   private onDown = (e: PointerEvent): void => {
@@ -68,15 +87,22 @@ export class ListBody extends Component<ListBodyProps, ListBodyState> {
 
   override render(p: ListBodyProps, s: ListBodyState): JSX.Element {
     const n = Math.min(p.count, s.built);
+    const size = batch();
     const rows: ComponentChildren[] = [];
-    for (let i = 0; i < n; i++) rows.push(p.bldItem(i));
+    for (let from = 0; from < n; from += size)
+      rows.push(<RowChunk key={from} from={from} to={Math.min(from + size, n)} bldItem={p.bldItem} />);
     return (
       <div
         class="list-body"
         ref={(el) => {
           this.box = el;
         }}
-        style={{ height: "100%", overflowY: "auto", touchAction: s.pull > 0 ? "none" : "pan-y" }}
+        style={{
+          height: "100%",
+          overflowY: "auto",
+          willChange: "transform",
+          touchAction: s.pull > 0 ? "none" : "pan-y",
+        }}
         onScroll={this.onScroll}
         onPointerDown={this.onDown}
         onPointerMove={this.onMove}
