@@ -147,6 +147,20 @@ describe("the list screen", () => {
   });
 });
 
+describe("the rows", () => {
+  it("are built a screenful at a time as the list scrolls towards them", async () => {
+    await showList(Array.from({ length: 300 }, (_, i) => flight(i, "N" + (100 + i), "KSEA")));
+    const first = rows().length;
+    expect(first).toBeGreaterThan(0);
+    expect(first).toBeLessThan(300);
+    expect(rows()[0]).toContain("N100");
+    q(".list-body")!.dispatchEvent(new Event("scroll"));
+    await settle();
+    expect(rows().length).toBeGreaterThan(first);
+    expect(btmText()).toContain("Records300");
+  });
+});
+
 describe("the hint", () => {
   async function showSusAC(): Promise<void> {
     const r = new SusACQO();
