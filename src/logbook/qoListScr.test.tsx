@@ -147,6 +147,18 @@ describe("the list screen", () => {
   });
 });
 
+describe("the pending status text", () => {
+  it("is posted once after the list is drawn, then cleared", async () => {
+    await showList(FLIGHTS());
+    const st = scrShell.curScr as ScrQOListState;
+    st.store!.pendMsg = "Changes synced.";
+    await click(q(".srch-btn"));
+    await settle();
+    expect(st.store!.pendMsg).toBeNull();
+    expect(q(".stat-banner")?.textContent).toMatch(/Changes synced\.$/);
+  });
+});
+
 describe("the rows", () => {
   it("are built a screenful at a time as the list scrolls towards them", async () => {
     await showList(Array.from({ length: 300 }, (_, i) => flight(i, "N" + (100 + i), "KSEA")));
