@@ -8,6 +8,7 @@ import { dimClr, Icon } from "../ui";
 export const PULL_TRIGGER = 60;
 const MIN_ROW_HGT = 40;
 const REFRESH_ICON = 0xe5d5;
+const TAP_SLOP = 8;
 /** Screens of rows built ahead of the visible end. */
 const AHEAD = 2;
 
@@ -23,6 +24,8 @@ export interface ListBodyProps {
 interface ListBodyState {
   built: number;
   pull: number;
+  /** Scrolled to the top, where a drag down is the pull and not the browser's pan. */
+  atTop: boolean;
 }
 
 /** Rows built at a time: a screenful at the least height of a row. */
@@ -50,14 +53,17 @@ class RowChunk extends Component<ChunkProps> {
 }
 
 export class ListBody extends Component<ListBodyProps, ListBodyState> {
-  override state: ListBodyState = { built: batch() * (1 + AHEAD), pull: 0 };
+  override state: ListBodyState = { built: batch() * (1 + AHEAD), pull: 0, atTop: true };
   private box: HTMLDivElement | null = null;
   private pullFrom: number | null = null;
   private pointer = -1;
 
   private onScroll = (): void => {
     const el = this.box;
-    if (!el || this.state.built >= this.props.count) return;
+    if (!el) return;
+    const atTop = el.scrollTop <= 0;
+    if (atTop !== this.state.atTop) this.setState({ atTop });
+    if (this.state.built >= this.props.count) return;
     if (el.scrollTop + el.clientHeight * (1 + AHEAD) >= el.scrollHeight)
       this.setState({ built: this.state.built + batch() });
   };
@@ -71,8 +77,8 @@ export class ListBody extends Component<ListBodyProps, ListBodyState> {
   private onMove = (e: PointerEvent): void => {
     if (this.pullFrom === null || e.pointerId !== this.pointer) return;
     const d = Math.max(0, e.clientY - this.pullFrom);
-    if (d > 0 && (e.target as Element | null)?.setPointerCapture && !this.box?.hasPointerCapture(e.pointerId))
-      this.box?.setPointerCapture(e.pointerId);
+    // Past a tap's wobble the drag is the list's, wherever the pointer goes.
+    if (d > TAP_SLOP && this.box && !this.box.hasPointerCapture(e.pointerId)) this.box.setPointerCapture(e.pointerId);
     if (d !== this.state.pull) this.setState({ pull: Math.min(d, PULL_TRIGGER * 2) });
   };
 
@@ -101,7 +107,8 @@ export class ListBody extends Component<ListBodyProps, ListBodyState> {
           height: "100%",
           overflowY: "auto",
           willChange: "transform",
-          touchAction: s.pull > 0 ? "none" : "pan-y",
+          // At the top a finger moving down is left to the pull; one moving up still scrolls.
+          touchAction: s.pull > 0 ? "none" : s.atTop ? "pan-down" : "pan-y",
         }}
         onScroll={this.onScroll}
         onPointerDown={this.onDown}
