@@ -2,11 +2,12 @@
 // flight on the entry screen, the add button starts a new one.
 import type { JSX } from "preact";
 import { FltEnt, type QO, type QOEntAbs } from "../core";
-import type { Ctx } from "../ui";
+import type { Ctx, IconRow } from "../ui";
 import type { EntKind } from "./saveFlow";
 import { FLT_ENT_KIND } from "./fltForm";
-import { ScrQOListState } from "./susACScr";
 import { bldFltRow } from "./listRows";
+import { ScrQOListState } from "./qoListScr";
+import { addTotsItem } from "./totsScr";
 
 export { bldFltRow } from "./listRows";
 
@@ -22,5 +23,8 @@ export class FltListScr extends ScrQOListState {
   }
   entKind(): EntKind {
     return FLT_ENT_KIND;
+  }
+  override addListItems(row: IconRow, ctx: Ctx): void {
+    addTotsItem(row, ctx);
   }
 }

@@ -28,7 +28,7 @@ export {
   GONE_DEL_MSG,
   type EntKind,
 } from "./saveFlow";
-export { SusACScr, ScrQOListState, listScrInit, qoListTopRow, bldSusACRow, addDateBlk } from "./susACScr";
+export { SusACScr, bldSusACRow, addDateBlk } from "./susACScr";
 export { newSusACForm } from "./susACForm";
 export { setCrewRole, CREW_ROLE_PREF } from "./crewRole";
 export { ACIdTEC, getSusACNote, addSusACDlg, delSusAC, _bldSusACMap } from "./susACList";
@@ -107,3 +107,19 @@ export {
   pickNightDt,
   _valdtNightCalc,
 } from "./nightDlg";
+export {
+  ScrQOListState,
+  listScrInit,
+  qoListTopRow,
+  bldQOListScr,
+  bldListRow,
+  bldListItem,
+  onListRefresh,
+  mkAddBtn,
+  addSrchPop,
+  bldSrchPop,
+  srchPop,
+  srchCtl,
+} from "./qoListScr";
+export { filtQOs, qoMatches, srchFldIds, flagFldIds, srchXtra } from "./recordSearch";
+export { TotsScr, addTotsItem } from "./totsScr";
