@@ -53,9 +53,12 @@ import {
   setEntSaveSvc,
   showMsgDlg,
   widths,
+  sigSectSvc,
 } from "../ui";
 import { prefSecsToDt } from "./prefDt";
 import { curQOs } from "./recordSearch";
+import { loadSig } from "./sigLoad";
+import { sigOverlays, sigSect } from "./sigPad";
 
 import {
   clrSig,
@@ -79,6 +82,7 @@ import {
 export function instEntScr(): void {
   QOForm.entWgtFactory ??= (form) => <EntScr form={form} />;
   setEntSaveSvc({ onEntSave, resetWC, abandonChgs, delOpenRec });
+  sigSectSvc.rows ??= sigSect;
 }
 
 const HIDE_HINTS_PREF = 35;
@@ -204,6 +208,7 @@ export class EntScr extends ScrState<EntScrProps> {
     );
     const over: Kids = [];
     if (!new EntDDSel(form).open(ctx, over)) form.copySel.open(ctx, over);
+    sigOverlays(ctx, form, over);
     this.extraWgts = over;
   }
 }
@@ -277,6 +282,7 @@ export async function onEntOpen(scr: EntScr, ctx: Ctx): Promise<boolean> {
   if (form.signedPromptPending && hasIds(rec) && hasSigFld(rec) && hasSrvSig(rec)) askModSigned(form);
   if (form.undelPromptPending && rec.state === QO_DELETED) askUndelete(ctx, form, store);
   entKinds.get(store.kindNo())?.onOpen?.(ctx, form);
+  void loadSig(form);
   return true;
 }
 

@@ -72,3 +72,21 @@ export { reqGPSTrk, gpsTrkResp, needsTrk, type TrkReq } from "./fltTrkReq";
 export { FltListScr, bldFltRow } from "./fltListScr";
 export { decSigPts } from "../map";
 export { showHint } from "./entScr";
+export {
+  sigSect,
+  sigArea,
+  sigPad,
+  sigBtn,
+  mkSigGest,
+  signerPick,
+  sigClear,
+  sigAccept,
+  sigTECToPass,
+  sigPassToTEC,
+  pushPass,
+  sigPadClose,
+  sigOverlays,
+} from "./sigPad";
+export { _sigPadDims, scaleSigStrokes, sigFilePts, type SigBox } from "./sigPts";
+export { loadSig, sigLoadResp, SIG_LOAD_FAIL, type SigLoadReq } from "./sigLoad";
+export { hasSrvSig } from "./saveFlow";
