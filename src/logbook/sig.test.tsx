@@ -4,7 +4,18 @@
 import { render } from "preact";
 import { describe, expect, it } from "vitest";
 import { all, click, clickText, mem as p, q, root, settle, useEntScrDom } from "../../test/support/entScrDom";
-import { DataFile, FltQO, qoStores, saveQOs, SigResp, sigPtsBytes, type QOEntAbs } from "../core";
+import {
+  AcctMsg,
+  conn,
+  DataFile,
+  FltQO,
+  qoStores,
+  saveQOs,
+  session,
+  SigResp,
+  sigPtsBytes,
+  type QOEntAbs,
+} from "../core";
 import { RootNav, statMsgs, type QOForm } from "../ui";
 import { FltListScr } from "./fltListScr";
 import { sigChanged } from "./saveFlow";
@@ -224,6 +235,23 @@ describe("loadSig", () => {
     const rec = flight(fields);
     expect(await loadSig(formOf(rec))).toBeNull();
     expect(rec.sigPts).toEqual(want);
+  });
+});
+
+describe("loadSig online", () => {
+  it("asks for a signed record's points without a side file; a failed exchange writes nothing", async () => {
+    conn.isOnline = true;
+    session.acct = new AcctMsg();
+    try {
+      const rec = flight({ x_HasCFISig: "on" });
+      const f = { rec, entKey: { state: null }, logTag: () => "t" } as unknown as QOForm;
+      expect(await loadSig(f)).toEqual({ kindNo: 4, srvId: 41, rec });
+      await settle();
+      expect([rec.sigPts, sigFile(41)]).toEqual([null, null]);
+    } finally {
+      conn.isOnline = false;
+      session.acct = null;
+    }
   });
 });
 
