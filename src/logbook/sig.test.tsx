@@ -21,6 +21,7 @@ import { FltListScr } from "./fltListScr";
 import { sigChanged } from "./saveFlow";
 import { loadSig, SIG_LOAD_FAIL, sigLoadResp, type SigLoadReq } from "./sigLoad";
 import { sigFilePts } from "./sigPts";
+import { resetPaxNames } from "./paxNames";
 import { mkSigGest, pushPass, sigAccept, sigNameCtl, sigPadSt, sigTECToPass } from "./sigPad";
 import { PenStrokes } from "../map";
 
@@ -190,6 +191,17 @@ describe("signing on the entry screen", () => {
     sigNameCtl().text = "Someone";
     await click(q(".barrier-tap"));
     expect([q(".sig-pad"), form().rec!.fldStr(47)]).toEqual([null, "Lee"]);
+  });
+
+  it("the signer picker offers the passenger names and puts the choice into the name field", async () => {
+    resetPaxNames();
+    await openFirst([flight({ Pass1: "Lee" }), flight({ Pass2: "CFI Ann 42" }, { srvId: 43, locId: 9 })]);
+    await clickText("button", "Sign");
+    const pickIcon = q(`.sig-pad .pm-icon[data-icon='${0xe246}']`);
+    await click(pickIcon?.closest<HTMLElement>("[role=button], button") ?? pickIcon);
+    expect(root.textContent).toContain("Signed by");
+    await click(all(".pm-pick-row").find((e) => e.textContent === "CFI Ann 42")?.firstElementChild as HTMLElement);
+    expect([sigNameCtl().text, form().sigNmPickOpen, !!q(".sig-pad")]).toEqual(["CFI Ann 42", false, true]);
   });
 
   // A signature cleared and saved is written as count 0 and never read back from an old file.

@@ -38,7 +38,7 @@ import {
   SrchPick,
   uiState,
 } from "../ui";
-import { paxNames } from "./paxNames";
+import { bldPaxNames, paxNames } from "./paxNames";
 import { sigChanged } from "./saveFlow";
 import { _sigPadDims, type SigBox, scaleSigStrokes } from "./sigPts";
 
@@ -282,6 +282,7 @@ const pickLists = { ents: [] as PickEnt[], flt: [] as PickEnt[] };
 
 /** "Signed by": the passenger names; a choice goes into the pad's name field. */
 export function signerPick(ctx: Ctx | null, form: QOForm, over: Kids): void {
+  bldPaxNames();
   pickLists.ents = (paxNames() ?? []).map((n) => new PickEnt(n));
   pickLists.flt.length = 0;
   const close = (): void => {
