@@ -287,7 +287,7 @@ describe("sigLoadResp", () => {
   it("never into another record open by then, but the asked one's file is written", async () => {
     const { req, shown } = setup(42);
     expect(await sigLoadResp(req, resp(0, tap))).toBe(true);
-    expect([shown.sigPts, sigFile(41), sigFile(42), statMsgs.at(-1)?.text]).toEqual([null, [], null, SIG_LOAD_FAIL]);
+    expect([shown.sigPts, sigFile(41), sigFile(42), statMsgs.at(-1)?.text]).toEqual([null, tap, null, SIG_LOAD_FAIL]);
   });
 
   it.each([

@@ -76,8 +76,7 @@ export async function sigLoadResp(req: SigLoadReq, m: SigResp): Promise<boolean>
   }
   const form = askingForm(req);
   let pts: number[] = [];
-  if (m.status !== 0 || !form) postMsg(SIG_LOAD_FAIL);
-  else {
+  if (m.status === 0) {
     if (!sigPtsOK(m.pts)) {
       logDbg("sigLoadResp: " + (m.pts?.length ?? 0) + " points do not decode");
       return false;
@@ -85,6 +84,8 @@ export async function sigLoadResp(req: SigLoadReq, m: SigResp): Promise<boolean>
     pts = m.pts ?? [];
     logDbg("loaded srv sig len=" + pts.length);
   }
+  // The file still gets the points found when the form has moved on, so they are not asked again.
+  if (m.status !== 0 || !form) postMsg(SIG_LOAD_FAIL);
   // A signature cleared at the open prompt while the reply was on its way stays cleared.
   if (form && hasSrvSig(form.rec!)) {
     form.rec!.sigPts = pts;

@@ -3,7 +3,8 @@
 // the chart and nav-data servers. Ports from PELMAR_DEV_SERVER_PORT (default 4190),
 // PELMAR_DEV_CHART_PORT (4193) and PELMAR_DEV_NAVDATA_PORT (4194); when the account port is 0 the
 // other two default to 0 as well. On 127.0.0.1 only. The first output line is the account server's
-// address, then "chart server: " and "nav-data server: " with theirs.
+// address, then "chart server: " and "nav-data server: " with theirs. PELMAR_DEV_SIG_DELAY_MS,
+// PELMAR_DEV_SIG_DROP (a count) and PELMAR_DEV_SIG_NOT_FOUND=1 set the signature reply switches.
 import { allKeys, shortName } from "./chartCatalog";
 import { startChartServer } from "./chartServer";
 import { newDlDesk } from "./dlDesk";
@@ -109,6 +110,12 @@ const signed = server.addRecord(
   Date.UTC(2026, 0, 12, 17, 0),
 );
 Object.assign(signed.rec, { hasPts: true, sigPts: DEV_SIG_PTS });
+// Signature replies delayed, dropped or "not found", to try the signature fetch by hand.
+server.setSwitch({
+  sigDelayMs: portFromEnv("PELMAR_DEV_SIG_DELAY_MS", 0),
+  sigDropReplies: portFromEnv("PELMAR_DEV_SIG_DROP", 0),
+  sigNotFound: process.env.PELMAR_DEV_SIG_NOT_FOUND === "1",
+});
 
 const report = (line: string): void => void process.stderr.write(line + "\n");
 const chart = await startChartServer({
