@@ -111,7 +111,7 @@ async function startAcctServer(): Promise<{ proc: ChildProcess; url: string }> {
 }
 
 /** A host on a free port with a new documents folder; `stop` ends it and removes the folder. */
-async function hostRun(
+export async function hostRun(
   accountUrl = "http://127.0.0.1:9/",
   env: Record<string, string> = {},
 ): Promise<{ run: HostRun; stop: () => void; output: () => string }> {

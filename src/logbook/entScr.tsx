@@ -53,10 +53,13 @@ import {
   setEntSaveSvc,
   showMsgDlg,
   widths,
+  sigSectSvc,
 } from "../ui";
 import { nightCalcDlg } from "./nightDlg";
 import { prefSecsToDt } from "./prefDt";
 import { curQOs } from "./recordSearch";
+import { loadSig } from "./sigLoad";
+import { sigOverlays, sigSect } from "./sigPad";
 
 import {
   clrSig,
@@ -80,6 +83,7 @@ import {
 export function instEntScr(): void {
   QOForm.entWgtFactory ??= (form) => <EntScr form={form} />;
   setEntSaveSvc({ onEntSave, resetWC, abandonChgs, delOpenRec });
+  sigSectSvc.rows ??= sigSect;
 }
 
 const HIDE_HINTS_PREF = 35;
@@ -205,7 +209,9 @@ export class EntScr extends ScrState<EntScrProps> {
     );
     const over: Kids = [];
     if (!new EntDDSel(form).open(ctx, over)) form.copySel.open(ctx, over);
-    if (form.nightCalcOpen) over.push(...nightCalcDlg(form, ctx));
+    // The signer picker and the pad come before the calculator; only one of them shows.
+    if (form.sigPadOpen) sigOverlays(ctx, form, over);
+    else if (form.nightCalcOpen) over.push(...nightCalcDlg(form, ctx));
     this.extraWgts = over;
   }
 }
@@ -279,6 +285,7 @@ export async function onEntOpen(scr: EntScr, ctx: Ctx): Promise<boolean> {
   if (form.signedPromptPending && hasIds(rec) && hasSigFld(rec) && hasSrvSig(rec)) askModSigned(form);
   if (form.undelPromptPending && rec.state === QO_DELETED) askUndelete(ctx, form, store);
   entKinds.get(store.kindNo())?.onOpen?.(ctx, form);
+  void loadSig(form);
   return true;
 }
 

@@ -123,3 +123,21 @@ export {
 } from "./qoListScr";
 export { filtQOs, qoMatches, srchFldIds, flagFldIds, srchXtra } from "./recordSearch";
 export { TotsScr, addTotsItem } from "./totsScr";
+export {
+  sigSect,
+  sigArea,
+  sigPad,
+  sigBtn,
+  mkSigGest,
+  signerPick,
+  sigClear,
+  sigAccept,
+  sigTECToPass,
+  sigPassToTEC,
+  pushPass,
+  sigPadClose,
+  sigOverlays,
+} from "./sigPad";
+export { _sigPadDims, scaleSigStrokes, sigFilePts, type SigBox } from "./sigPts";
+export { loadSig, sigLoadResp, SIG_LOAD_FAIL, type SigLoadReq } from "./sigLoad";
+export { hasSrvSig } from "./saveFlow";

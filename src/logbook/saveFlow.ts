@@ -336,9 +336,13 @@ export async function saveQO(
     clrSrch(store);
   } else stored = curQOs(store)[at]!;
   if (auto && trk && trk.length > 0) await saveSideFile(gpsTrk, rec, trk);
-  if (rec.sigPts?.length && sigChanged.has(rec)) {
+  if (sigChanged.has(rec)) {
+    // A cleared signature is sent as no points and its side file written with none, so an old
+    // file or the account's copy never brings it back.
     rec.fldMap ??= new Map();
-    rec.fldMap.set(HAS_SIG, "on");
+    if (rec.sigPts?.length) rec.fldMap.set(HAS_SIG, "on");
+    else rec.fldMap.delete(HAS_SIG);
+    rec.hasPts = true;
     await saveSigPts(rec, true);
   }
   if (isNew) stored.copyFrom(rec);

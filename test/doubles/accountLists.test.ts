@@ -6,6 +6,8 @@ import {
   AcctOpt,
   CmdMsg,
   LoginMsg,
+  QOListReq,
+  type QOListMsg,
   type QOSaveResp,
   type StatResp,
   b64Dec,
@@ -109,6 +111,21 @@ describe("signature points of uploads", () => {
     rec.fldMap!.set("x_HasCFISig", signed);
     expect((await save(acct, rec)).srvId).toBe(rec.srvId);
     expect((await listing()).map((s) => [s.srvId, s.sigPts])).toEqual([[rec.srvId, want]]);
+  });
+});
+
+describe("record lists", () => {
+  it("carry a signed record's mark but not its points, which only a signature request brings", async () => {
+    const acct = await signIn(AMY);
+    const rec = Object.assign(enteredFlight(1), { hasPts: true, sigPts: [1, 2, 3] });
+    rec.fldMap!.set("x_HasCFISig", "on");
+    await save(acct, rec);
+    const list = await exchange<QOListMsg>(
+      srv.endpoint,
+      withSession(Object.assign(new QOListReq(), { qoType: 4 }), acct),
+    );
+    expect(list.recs.map((r) => [r.fldVal("x_HasCFISig"), r.hasPts, r.sigPts])).toEqual([["on", false, null]]);
+    expect((await listing())[0]!.sigPts).toEqual([1, 2, 3]);
   });
 });
 

@@ -1,7 +1,7 @@
 // The development account server: a real HTTP server on 127.0.0.1 that speaks the account protocol
 // with the app's own codec, for unit tests, browser tests and `npm run dev-server`.
 import http from "node:http";
-import { QOListMsg, QOStatus, b64Enc } from "../../src/core";
+import { QOListMsg, QOStatus, SigResp, b64Enc } from "../../src/core";
 import {
   type Account,
   type AccountSeed,
@@ -41,6 +41,12 @@ export interface Switches {
   /** When set, record lists carry this status (with the account's records) instead of 0. */
   listStatus: number | null;
   refuse: RefuseRule[];
+  /** Signature replies wait this many ms more than the others. */
+  sigDelayMs: number;
+  /** The next N signature requests are handled but get no reply. */
+  sigDropReplies: number;
+  /** Signature requests are answered "not found" (status 1, no points). */
+  sigNotFound: boolean;
 }
 
 /** One stored record as the test listing shows it. */
@@ -129,6 +135,9 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
     cutReplies: 0,
     listStatus: null,
     refuse: [],
+    sigDelayMs: 0,
+    sigDropReplies: 0,
+    sigNotFound: false,
   };
   const log = opts.log ?? ((line: string) => void process.stderr.write("account server: " + line + "\n"));
   const ctx: SyncCtx = { state, force99: () => switches.force99, refuseRules: () => switches.refuse };
@@ -164,12 +173,19 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
       switches.fail500--;
       return send(res, 500, "failing as asked\n");
     }
-    let reply = answer(req, body);
+    const kinds = { sig: false };
+    let reply = answer(req, body, kinds);
     if (typeof reply === "string") {
       log("bad request: " + reply);
       return send(res, 400, reply + "\n");
     }
     if (switches.delayMs > 0) await new Promise((r) => setTimeout(r, switches.delayMs));
+    if (kinds.sig && switches.sigDelayMs > 0) await new Promise((r) => setTimeout(r, switches.sigDelayMs));
+    if (kinds.sig && switches.sigDropReplies > 0) {
+      switches.sigDropReplies--;
+      req.socket.destroy();
+      return;
+    }
     if (switches.dropReplies > 0) {
       switches.dropReplies--;
       req.socket.destroy();
@@ -183,7 +199,7 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
     res.end(reply);
   }
 
-  function answer(req: http.IncomingMessage, body: Uint8Array): Uint8Array | string {
+  function answer(req: http.IncomingMessage, body: Uint8Array, kinds: { sig: boolean }): Uint8Array | string {
     const disp = req.headers["content-disposition"];
     if (disp !== DISPOSITION)
       return "Content-Disposition is " + JSON.stringify(disp ?? null) + ", not " + JSON.stringify(DISPOSITION);
@@ -191,6 +207,10 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
     if (typeof decoded === "string") return decoded;
     const reply = replyTo(ctx, decoded, decoded.attach);
     if (typeof reply === "string") return reply;
+    if (reply instanceof SigResp) {
+      kinds.sig = true;
+      if (switches.sigNotFound && reply.status === 0) Object.assign(reply, { status: 1, pts: null });
+    }
     if (reply instanceof QOListMsg && reply.status === QOStatus.saved && switches.listStatus !== null)
       reply.status = switches.listStatus;
     return replyBytes(reply);

@@ -11,6 +11,8 @@ import {
   type QOSaveResp,
   type SerObj,
   type StatResp,
+  SigReq,
+  type SigResp,
 } from "../../src/core";
 import { enteredFlight } from "../support/flights";
 import { useMemPlatform } from "../support/memPlatform";
@@ -122,4 +124,42 @@ describe("switches", () => {
       expect(status(await exchange(srv.endpoint, make(await signIn())))).toBe(0);
     },
   );
+});
+
+describe("signature switches", () => {
+  const ask = async (): Promise<SigResp> => {
+    const acct = await signIn();
+    const rec = Object.assign(enteredFlight(3), { hasPts: true, sigPts: [0x8e8e, 1, 2, 0x0505] });
+    const srvId = (await exchange<QOSaveResp>(srv.endpoint, withSession(rec, acct))).srvId;
+    return exchange<SigResp>(
+      srv.endpoint,
+      withSession(Object.assign(new SigReq(), { srvId, kindCode: rec.kindCode() }), acct),
+    );
+  };
+
+  it("answers not found while asked to, with no points", async () => {
+    srv.setSwitch({ sigNotFound: true });
+    expect(await ask()).toMatchObject({ status: 1, pts: null });
+    srv.setSwitch({ sigNotFound: false });
+    expect(await ask()).toMatchObject({ status: 0, pts: [0x8e8e, 1, 2, 0x0505] });
+  });
+
+  it("drops the next signature reply only, other replies pass", async () => {
+    srv.setSwitch({ sigDropReplies: 1 });
+    await expect(ask()).rejects.toThrow();
+    expect(srv.switches.sigDropReplies).toBe(0);
+    expect((await ask()).status).toBe(0);
+  });
+
+  it("delays signature replies and no others", async () => {
+    srv.setSwitch({ sigDelayMs: 300 });
+    const order: string[] = [];
+    await Promise.all([
+      ask().then(() => order.push("sig")),
+      new Promise((r) => setTimeout(r, 100))
+        .then(() => exchange<StatResp>(srv.endpoint, cmd("AAE", "x")))
+        .then(() => order.push("cmd")),
+    ]);
+    expect(order).toEqual(["cmd", "sig"]);
+  });
 });

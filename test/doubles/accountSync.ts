@@ -102,7 +102,8 @@ export function listRecs(ctx: ServeCtx, m: QOListReq): QOListMsg {
   const r = Object.assign(new QOListMsg(), { qoType: m.qoType });
   const acct = sessionAcct(ctx, m);
   if (!acct) return Object.assign(r, { status: QOStatus.expired });
-  r.recs = recsOf(ctx.state, acct, m.qoType).map((s) => serviceForm(s.rec, s.srvId));
+  // Signature points come only with a signature request, as the service sends them.
+  r.recs = recsOf(ctx.state, acct, m.qoType).map((s) => withPts(serviceForm(s.rec, s.srvId), null));
   return r;
 }
 

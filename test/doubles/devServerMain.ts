@@ -3,7 +3,8 @@
 // the chart and nav-data servers. Ports from PELMAR_DEV_SERVER_PORT (default 4190),
 // PELMAR_DEV_CHART_PORT (4193) and PELMAR_DEV_NAVDATA_PORT (4194); when the account port is 0 the
 // other two default to 0 as well. On 127.0.0.1 only. The first output line is the account server's
-// address, then "chart server: " and "nav-data server: " with theirs.
+// address, then "chart server: " and "nav-data server: " with theirs. PELMAR_DEV_SIG_DELAY_MS,
+// PELMAR_DEV_SIG_DROP (a count) and PELMAR_DEV_SIG_NOT_FOUND=1 set the signature reply switches.
 import { allKeys, shortName } from "./chartCatalog";
 import { startChartServer } from "./chartServer";
 import { newDlDesk } from "./dlDesk";
@@ -20,6 +21,8 @@ const DEMO = { email: "pilot@pelmar.test", password: "pelmar", firstName: "Pat",
 const STRICT = { email: "strict@pelmar.test", password: "pelmar", firstName: "Sam", lastName: "Strict" };
 /** Bit 2 of "lrs_grpbits": Mission Type highlighted and required. */
 const MISSION_REQUIRED = "4";
+/** A short signature: a stroke of three steps and a dot. */
+const DEV_SIG_PTS = [0x8e8e, 20, 60, 0x14ec, 0x1414, 0x14ec, 0x8e8e, 100, 40, 0x0505];
 
 function portFromEnv(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -92,6 +95,27 @@ server.addRecord(
   { "Aircraft ID": "N4567Q", Route: "KPDX KSEA", "Day Flight Time": "1.1", VFR: "on" },
   Date.UTC(2026, 0, 11, 18, 30),
 );
+// A flight an instructor signed: its points come only with a signature request.
+const signed = server.addRecord(
+  DEMO.email,
+  4,
+  {
+    "Aircraft ID": "N123AB",
+    Route: "KBFI KPAE",
+    "Day Flight Time": "1.0",
+    Dual: "1.0",
+    Pass1: "CFI Alex Crew 3456789",
+    x_HasCFISig: "on",
+  },
+  Date.UTC(2026, 0, 12, 17, 0),
+);
+Object.assign(signed.rec, { hasPts: true, sigPts: DEV_SIG_PTS });
+// Signature replies delayed, dropped or "not found", to try the signature fetch by hand.
+server.setSwitch({
+  sigDelayMs: portFromEnv("PELMAR_DEV_SIG_DELAY_MS", 0),
+  sigDropReplies: portFromEnv("PELMAR_DEV_SIG_DROP", 0),
+  sigNotFound: process.env.PELMAR_DEV_SIG_NOT_FOUND === "1",
+});
 
 const report = (line: string): void => void process.stderr.write(line + "\n");
 const chart = await startChartServer({

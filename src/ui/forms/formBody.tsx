@@ -40,6 +40,9 @@ export interface FormStore extends KindKeyed, CopySrc {
   redraw(form: QOForm): void;
 }
 
+/** The "Signature" section's rows; the logbook, which draws signatures, fills it at start. */
+export const sigSectSvc: { rows: ((form: QOForm, rows: Kids) => void) | null } = { rows: null };
+
 /** The screen the form is on, redrawn after a copy-from tap. */
 interface FormScr {
   redraw(): void;
@@ -70,8 +73,7 @@ export function bldFormBody(form: QOForm, ctx: Ctx | null, store: FormStore, scr
 /** The rows a section builds for itself below its open header. */
 function sectRows(form: QOForm, ctx: Ctx | null, store: FormStore, label: string, rows: Kids): void {
   if (label === CUST_SECT) custFldSect(store.custFldGrps(), ctx, form, rows);
-  // The signature pad's rows go here once signatures are drawn on the form.
-  else if (label === SIG_SECT) return;
+  else if (label === SIG_SECT) sigSectSvc.rows?.(form, rows);
   else form.sectHook(ctx, label, rows);
 }
 
