@@ -149,3 +149,4 @@ export { ADV_DET_PANEL, advDet, showAdvDetail, advDetPanel } from "./advDetail";
 // An airport's METAR and TAF rows in its popup.
 export { addMetarTaf } from "./metarRows";
 export { getMetarTxt } from "./metarRows";
+export { addWxTab } from "./wxTab";
