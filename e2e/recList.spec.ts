@@ -19,6 +19,9 @@ function dropLocalFlt(page: Page): Promise<number> {
   }, FLT_KIND);
 }
 
+/** The flights of the development account: two plain ones and the signed one. */
+const ALL = 3;
+
 test("flights found by route in the search popup, opened, cleared, then refreshed by a pull", async ({
   page,
   acctHost,
@@ -34,14 +37,14 @@ test("flights found by route in the search popup, opened, cleared, then refreshe
   const dlg = page.locator(".dlg");
   if (await dlg.count()) await dlg.getByRole("button", { name: "OK" }).click();
   const rows = top.locator(".list-row");
-  await expect(rows).toHaveCount(2, { timeout: 15000 });
+  await expect(rows).toHaveCount(ALL, { timeout: 15000 });
   await expect(top.getByText("Records", { exact: true })).toBeVisible();
 
   // Typing alone finds nothing; the popup's icon searches.
   await top.locator(".srch-btn").click();
   await page.locator('[data-key="srchpv"]').click();
   await page.keyboard.type("kpdx ksea");
-  await expect(rows).toHaveCount(2);
+  await expect(rows).toHaveCount(ALL);
   await page.locator(".srch-run").click();
   await expect(page.locator(".srch-pop")).toHaveCount(0);
   await expect(top.locator(".srch-res")).toHaveText(/1 results for kpdx ksea/);
@@ -56,15 +59,15 @@ test("flights found by route in the search popup, opened, cleared, then refreshe
   await expect(top.locator(".srch-res")).toBeVisible();
   await top.locator(".srch-clear").click();
   await expect(top.locator(".srch-res")).toHaveCount(0);
-  await expect(rows).toHaveCount(2);
+  await expect(rows).toHaveCount(ALL);
 
   // The list's own copy loses a flight; a pull from the top fetches it again. Syncs are at least
   // seven seconds apart.
-  expect(await dropLocalFlt(page)).toBe(1);
+  expect(await dropLocalFlt(page)).toBe(ALL - 1);
   // Opening and closing the popup redraws the list.
   await top.locator(".srch-btn").click();
   await page.locator(".barrier-tap").click({ position: { x: 20, y: 300 } });
-  await expect(rows).toHaveCount(1);
+  await expect(rows).toHaveCount(ALL - 1);
   await page.waitForTimeout(7500);
   const body = top.locator(".list-body");
   const box = (await body.boundingBox())!;
@@ -75,6 +78,6 @@ test("flights found by route in the search popup, opened, cleared, then refreshe
   await page.mouse.up();
   await expect(top.locator(".pull-mark")).toHaveCount(0);
   await expect(dlg).toHaveCount(0);
-  await expect(rows).toHaveCount(2, { timeout: 15000 });
+  await expect(rows).toHaveCount(ALL, { timeout: 15000 });
   expect(consoleErrors).toEqual([]);
 });
