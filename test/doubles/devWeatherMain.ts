@@ -1,6 +1,6 @@
 // `npm run dev-weather`: the aviation-weather double on its own, on 127.0.0.1 (PELMAR_DEV_WEATHER_PORT,
 // default 4191; 0 takes a free port), and beside it the flight service web site double
-// (PELMAR_DEV_FLIGHTSVC_PORT, default 4193). Its first output lines are the bases to give
+// (PELMAR_DEV_FLIGHTSVC_PORT, default 4196). Its first output lines are the bases to give
 // PELMAR_WEATHER_URL and PELMAR_FLIGHTSVC_URL.
 // `--switch PRODUCT=SWITCH` sets one text product's failure; `--fail PATH=SWITCH` one path's, where
 // PATH is "/api/data/fcstdisc", an image's "/data/products/..." path or a flight service product
@@ -11,7 +11,7 @@ import { PATH_SWITCHES, type PathSwitch } from "./pathSwitch";
 import { startWeatherServer, WX_PRODUCTS, WX_SWITCHES, type WxProduct, type WxSwitch } from "./weatherServer";
 
 const port = envPort("PELMAR_DEV_WEATHER_PORT", 4191);
-const fsPort = envPort("PELMAR_DEV_FLIGHTSVC_PORT", 4193);
+const fsPort = envPort("PELMAR_DEV_FLIGHTSVC_PORT", 4196);
 
 const switches: [WxProduct, WxSwitch][] = [];
 const fails: [string, PathSwitch][] = [];
