@@ -30,7 +30,9 @@ test("a kit screen with its dialog, banner, night mode and back navigation", asy
   await page.evaluate(`${ui}.setDayMode(true)`);
 
   // The browser's back button closes the open panel first, then pops. The start-up's popups keep
-  // their own timing, so they are ended and a plain panel of the test's own is opened.
+  // their own timing, so once the first-start check has run they are ended and a plain panel of
+  // the test's own is opened.
+  await expect.poll(() => page.evaluate("window.pelmar.start().evts.firststrt ?? null")).not.toBeNull();
   await page.evaluate("window.pelmar.quietStart()");
   await page.evaluate("window.pelmar.tfc.acIdPanel()");
   expect(await page.evaluate(`${ui}.curPanel()`)).not.toBeNull();
