@@ -46,6 +46,8 @@ export function resetNotamPop(): void {
 /** The lookup field's text, kept for the run. */
 export const notamLkCtl = () => keptCtl("notamap");
 
+const SEC_CSS = { contentVisibility: "auto", containIntrinsicSize: "auto 60px" };
+
 const RADII = ["25 NM", "50 NM"] as const;
 
 /** Tab button width and labels by screen width. */
@@ -149,7 +151,10 @@ export function _notamCatTab(list: ComponentChildren[], st: ScrState | null, now
   if (locs.length === 0) list.push(mkTxt("No area NOTAMs received.", dimClr()));
   for (const g of locs) {
     const title = locTitle(g.name ?? "");
-    addNotamRows(list, g, { ...fixed(title), loc: true, emptyName: "airport NOTAMs" }, st);
+    const sec: ComponentChildren[] = [];
+    addNotamRows(sec, g, { ...fixed(title), loc: true, emptyName: "airport NOTAMs" }, st);
+    // A section far out of view skips layout and paint until it scrolls near.
+    list.push(<div style={SEC_CSS}>{sec}</div>);
   }
   wxHdr(list, "UAS Op Areas");
   addNotamRows(list, uasGrp(), { ...fixed("UAS Op Areas"), emptyName: "UAS NOTAMs" }, st);

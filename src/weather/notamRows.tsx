@@ -259,6 +259,6 @@ export function addNotamRows(list: ComponentChildren[], grp: NotamGrp | null, o:
       panelMarks.notamFromList = true;
       showNotamDet(n, st);
     };
-    list.push(mkTap(fmtTxtWgt(row, true), tap, true, "notam-row"), mkSpc(10));
+    list.push(mkTap(fmtTxtWgt(row), tap, true, "notam-row"), mkSpc(10));
   });
 }
