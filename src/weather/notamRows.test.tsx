@@ -123,6 +123,7 @@ describe("a NOTAM row's markup", () => {
       ],
     });
     expect(notamDispTxt(n)).toBe("TFR WI AN AREA  <a>[...]</a> SFC-3000FT");
+    expect(notamDispTxt(notam("A<b>B"))).toBe("A\u2039b>B");
     expect(visible(notamRowTxt(n, false, "X", false, NOW))).toContain("AREA [...] SFC-3000FT");
   });
 

@@ -40,6 +40,9 @@ export function resetNotamSecs(): void {
   catOpenFilled = false;
 }
 
+/** Stands for one shortened area range until markup goes in. */
+const RANGE_MARK = "\u0000";
+
 /** The named TFR areas: a window strictly around the area, the words that must be present, the title. */
 interface NamedArea {
   west: number;
@@ -109,7 +112,7 @@ function plainDispParts(n: Notam): { title: string | null; parts: string[] } {
   let at = 0;
   for (const [a, b] of ranges) {
     if (a < at) continue;
-    parts.push(text.slice(at, a), "\u0000");
+    parts.push(text.slice(at, a), RANGE_MARK);
     at = b;
   }
   parts.push(text.slice(at));
@@ -120,7 +123,7 @@ function plainDispParts(n: Notam): { title: string | null; parts: string[] } {
 export function notamDispTxt(n: Notam): string {
   const { title, parts } = plainDispParts(n);
   if (title) return title;
-  return parts.map((p) => (p === "\u0000" ? " <a>[...]</a>" : p)).join("");
+  return parts.map((p) => (p === RANGE_MARK ? " <a>[...]</a>" : escMarkup(p))).join("");
 }
 
 /** Words joined by single blanks; "CLSD" (but not on taxiways or aprons) and airspace words bold. */
@@ -136,7 +139,6 @@ export function notamHilite(n: Notam, text: string): string {
 }
 
 const MAX_CUT = 160;
-const RANGE_MARK = "\u0000";
 
 /**
  * The markup of one row. Outside text is escaped before tags go in, and the cut counts visible
