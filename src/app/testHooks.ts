@@ -55,6 +55,7 @@ import { coastReady, fillMapView, fillNexrad, type FrameTimes, mapFrameBench, ty
 import { type RcvrSeen, rcvrSeen, timeRcvr } from "./rcvrBench";
 import { ovwHooks, type OvwHooks } from "./ovwHooks";
 import { drawHooks, type DrawHooks } from "./drawHooks";
+import { notamBenchHooks, type NotamBenchHooks } from "./notamBench";
 
 export interface TestHooks {
   core: typeof core;
@@ -159,6 +160,10 @@ export interface BenchHooks {
   /** Starts timing the decoding of uplinks and heartbeats; false before the receiver link is set up. */
   timeRcvr(): boolean;
   rcvrSeen(): RcvrSeen;
+  notamFill: NotamBenchHooks["notamFill"];
+  notamTabPaint: NotamBenchHooks["notamTabPaint"];
+  kitRowsPaint: NotamBenchHooks["kitRowsPaint"];
+  lastBuildMs: NotamBenchHooks["lastBuildMs"];
 }
 
 /** The traffic of the active table and its panels. */
@@ -300,6 +305,7 @@ export function installTestHooks(): void {
       fillNexrad,
       timeRcvr,
       rcvrSeen,
+      ...notamBenchHooks(),
     },
     plate: plateHooks(),
     wx: {

@@ -13,6 +13,8 @@ import {
   getShapes,
   isAreaAdvActive,
   mapNotamGrp,
+  NOTAM_POPUP_PANEL,
+  notamPopup,
   showAdvDetail,
   sigmetSet,
   tfrGrp,
@@ -46,5 +48,6 @@ export function wireMapWx(): void {
       return f.real ? f.alt : null;
     },
   });
-  regPanel(ADV_DET_PANEL, (_ctx, _st, list) => void list.push(advDetPanel()));
+  regPanel(ADV_DET_PANEL, (_ctx, st, list) => void list.push(advDetPanel(st)));
+  regPanel(NOTAM_POPUP_PANEL, (ctx, st, list) => void list.push(notamPopup(ctx, st)));
 }

@@ -1,7 +1,28 @@
-// The NOTAMs and weather look-up around an airport, in its least form until the look-up panel
-// comes: it says so rather than doing nothing.
-import { postMsg, type ScrState } from "../ui";
+// Opening the NOTAMs/Weather popup, for an airport or for the last or nearest one.
+import { getPrefStr } from "../core";
+import { type APDef, apId, findAP, nearestAP } from "../navdata";
+import { type ScrState, setPanel } from "../ui";
+import { notamLk } from "./notamLk";
+import { NOTAM_LK_ID_PREF } from "./notamLk";
+import { NOTAM_POPUP_PANEL, notamLkCtl, notamPop } from "./notamPopup";
 
-export function showAPWx(_ap: object | null, _st: ScrState | null): void {
-  postMsg("The NOTAMs and weather look-up is not available in this version yet.");
+/** Opens the popup; no lookup starts until "Get". */
+export function showAPWx(ap: APDef | null, st: ScrState | null): void {
+  const ctl = notamLkCtl();
+  if (ap) {
+    const id = apId(ap);
+    ctl.text = id ?? "";
+    notamPop.lastLkId = id;
+    notamLk.selWxAP = ap;
+  } else {
+    let id = getPrefStr(NOTAM_LK_ID_PREF);
+    if (!id) {
+      const near = nearestAP(null, false, false)?.ap ?? null;
+      id = near ? apId(near) : null;
+      notamLk.selWxAP = near;
+    } else notamLk.selWxAP = findAP(id);
+    if (id) notamPop.lastLkId = id;
+    ctl.text = "";
+  }
+  setPanel(NOTAM_POPUP_PANEL, st);
 }

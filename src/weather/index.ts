@@ -150,3 +150,29 @@ export { ADV_DET_PANEL, advDet, showAdvDetail, advDetPanel } from "./advDetail";
 export { addMetarTaf } from "./metarRows";
 export { getMetarTxt } from "./metarRows";
 export { addWxTab } from "./wxTab";
+export { NOTAM_DET_PANEL, notamDet, showNotamDet, notamDetPopup, notamDetRows, notamMapPt } from "./notamDet";
+export {
+  catOpen,
+  apCatOpen,
+  fillCatOpen,
+  resetNotamSecs,
+  namedTitle,
+  notamDispTxt,
+  notamHilite,
+  notamRowTxt,
+  addCatHdr,
+  addNotamRows,
+} from "./notamRows";
+export {
+  NOTAM_POPUP_PANEL,
+  notamPop,
+  resetNotamPop,
+  notamLkCtl,
+  notamTabLbls,
+  _notamLkRow,
+  addNotamWxHdr,
+  addAptNotams,
+  _notamCatTab,
+  notamPopupRows,
+  notamPopup,
+} from "./notamPopup";
