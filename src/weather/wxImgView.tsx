@@ -1,6 +1,6 @@
 // A weather image that the pilot pans with one pointer and zooms with two, by a CSS transform
 // of the drawn canvas (1x to 8x), so the picture is drawn once and not again per move.
-import { type JSX } from "preact";
+import type { JSX } from "preact";
 import type { DecodedImage } from "../platform";
 import { CanvasComp } from "../ui";
 
