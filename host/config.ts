@@ -52,6 +52,7 @@ export const SERVICE_ENV: Record<ServiceKey, string> = {
   weather: "PELMAR_WEATHER_URL",
   notam: "PELMAR_NOTAM_URL",
   mapServer: "PELMAR_MAPSERVER_URL",
+  flightSvc: "PELMAR_FLIGHTSVC_URL",
 };
 
 export const UDP_PORT_ENV: Record<keyof UdpPorts, string> = {

@@ -422,7 +422,12 @@ describe("reply caps per service", () => {
     await new Promise<void>((r) => big.listen(0, "127.0.0.1", r));
     bigBase = `http://127.0.0.1:${(big.address() as AddressInfo).port}`;
     host = await startTestHost({
-      bases: { account: `${bigBase}/api/`, weather: `${bigBase}/wx/`, notam: `${bigBase}/notamapi/` },
+      bases: {
+        account: `${bigBase}/api/`,
+        weather: `${bigBase}/wx/`,
+        notam: `${bigBase}/notamapi/`,
+        flightSvc: `${bigBase}/fs/`,
+      },
     });
     for (const key of ["notam.client_id", "notam.client_secret"])
       await host.call(`/api/secret?key=${key}`, { method: "PUT", body: "x" });
@@ -439,6 +444,12 @@ describe("reply caps per service", () => {
     ["the account service past the weather cap", "/api/data?n=" + (10 * MIB + 1), null],
     ["a NOTAM page at its 16 MiB cap", "/notamapi/v1/notams?n=" + 16 * MIB, null],
     ["a NOTAM page one byte over it", "/notamapi/v1/notams?n=" + (16 * MIB + 1), "upstream body too large"],
+    ["a flight service image at its 10 MiB cap", "/fs/Website/weather/graphic/image?n=" + 10 * MIB, null],
+    [
+      "a flight service image one byte over it",
+      "/fs/Website/weather/graphic/image?n=" + (10 * MIB + 1),
+      "upstream body too large",
+    ],
   ])("%s", async (_name, path, error) => {
     const r = await forward(host, bigBase + path);
     expect(r.headers["x-fwd-error"]).toBe(error ?? undefined);

@@ -29,7 +29,11 @@ export const FORWARD_BODY_CAP = 16 * MIB;
 export const UPSTREAM_BODY_CAP = 512 * MIB;
 export const FORWARD_TIMEOUT_MS = 120_000;
 /** Tighter reply caps for services whose replies are small texts: a huge one is a fault or an attack. */
-export const BASE_BODY_CAPS: Partial<Record<ServiceKey, number>> = { weather: 10 * MIB, notam: 16 * MIB };
+export const BASE_BODY_CAPS: Partial<Record<ServiceKey, number>> = {
+  weather: 10 * MIB,
+  notam: 16 * MIB,
+  flightSvc: 10 * MIB,
+};
 /** The receiver's status page is a few hundred bytes of JSON; the app drops anything over this too. */
 export const RCVR_BODY_CAP = 64 * 1024;
 

@@ -83,6 +83,7 @@ export const SERVICE_KEYS = [
   "weather",
   "notam",
   "mapServer",
+  "flightSvc",
 ] as const;
 export type ServiceKey = (typeof SERVICE_KEYS)[number];
 export type ServiceBases = Partial<Record<ServiceKey, string>>;

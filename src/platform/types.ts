@@ -231,7 +231,7 @@ export interface UdpPorts {
 }
 
 export interface ServiceConfig {
-  /** Service base URLs by key (account, chart, navdata, devAccount, ..., weather, notam, mapServer). */
+  /** Service base URLs by key (account, chart, navdata, devAccount, ..., weather, notam, mapServer, flightSvc). */
   bases: Record<string, string | undefined>;
   /** The receiver's IPv4 address on its Wi-Fi network, with ":port" when its status page is not on 80. */
   rcvrAddr: string;

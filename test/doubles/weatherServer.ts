@@ -1,8 +1,12 @@
-// The aviation-weather web service's text products over real HTTP, in its public forms under
-// "/api/data/", with a switch per product for the failures a lookup must survive, and a log of
-// every request with its time.
+// The aviation-weather web service over real HTTP: its text products in their public forms under
+// "/api/data/" (the area forecast discussion among them), with a switch per product for the
+// failures a lookup must survive; its product images under "/data/products/", with a switch per
+// path; and a log of every request with its time.
 import http from "node:http";
 import { closeServer, listenLoopback, sendFailure, sendOk } from "./httpDouble";
+import { fcstDiscReply, OFFICE_RE } from "./fcstDiscText";
+import { type PathSwitch, sendSwitched } from "./pathSwitch";
+import { awImages } from "./wxImages";
 import { airsigmetReply, cwaReply, metarReplies, pirepReply, windtempReply } from "./weatherFixtures";
 
 export const WX_PRODUCTS = ["metar", "pirep", "airsigmet", "cwa", "windtemp"] as const;
@@ -27,6 +31,8 @@ export interface WeatherServer {
   port: number;
   requests: WxRequest[];
   setSwitch(product: WxProduct, sw: WxSwitch): void;
+  /** Breaks one path: "/api/data/fcstdisc" or an image's "/data/products/..." path. */
+  setPathSwitch(path: string, sw: PathSwitch): void;
   close(): Promise<void>;
 }
 
@@ -57,6 +63,10 @@ function fixture(product: WxProduct, query: URLSearchParams, now: number): Buffe
   }
 }
 
+/** Where the product images lie. */
+export const PRODUCTS_DIR = "/data/products/";
+export const FCSTDISC_PATH = "/api/data/fcstdisc";
+
 const isJson = (p: WxProduct): boolean => p === "airsigmet" || p === "cwa";
 
 export async function startWeatherServer(opts: WeatherServerOpts = {}): Promise<WeatherServer> {
@@ -64,12 +74,23 @@ export async function startWeatherServer(opts: WeatherServerOpts = {}): Promise<
   const switches = new Map<WxProduct, WxSwitch>();
   const requests: WxRequest[] = [];
   const stalled = new Set<http.ServerResponse>();
+  const pathSwitches = new Map<string, PathSwitch>();
+  const images = awImages();
 
   const server = http.createServer((req, res) => {
     const u = new URL(req.url ?? "/", "http://double");
     const m = /^\/api\/data\/([a-z]+)$/.exec(u.pathname);
     const product = m && (WX_PRODUCTS as readonly string[]).includes(m[1]!) ? (m[1] as WxProduct) : null;
     requests.push({ timeMs: now(), product: m?.[1] ?? u.pathname, url: req.url ?? "" });
+    const psw = pathSwitches.get(u.pathname) ?? "ok";
+    if (req.method === "GET" && u.pathname === FCSTDISC_PATH) {
+      // The service answers an unknown office with an empty text, not an error.
+      const cwa = (u.searchParams.get("cwa") ?? "").toUpperCase();
+      const ok = OFFICE_RE.test(cwa) && u.searchParams.get("type") === "afd";
+      return sendSwitched(res, psw, "text/plain", ok ? fcstDiscReply(cwa, now()) : Buffer.alloc(0), stalled);
+    }
+    const img = u.pathname.startsWith(PRODUCTS_DIR) ? images.get(u.pathname.slice(PRODUCTS_DIR.length)) : undefined;
+    if (req.method === "GET" && img) return sendSwitched(res, psw, img.type, img.body, stalled);
     if (!product || req.method !== "GET") {
       res.writeHead(404, { "Content-Type": "text/plain" }).end("not found\n");
       return;
@@ -89,6 +110,7 @@ export async function startWeatherServer(opts: WeatherServerOpts = {}): Promise<
     port,
     requests,
     setSwitch: (p, sw) => void switches.set(p, sw),
+    setPathSwitch: (p, sw) => void pathSwitches.set(p, sw),
     close: () => closeServer(server, stalled),
   };
 }
