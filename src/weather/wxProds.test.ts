@@ -100,7 +100,7 @@ function pngOf(size: number): Uint8Array {
 describe("image download", () => {
   let p: MemoryPlatform;
   beforeEach(() => {
-    p = useMemPlatform({ bases: { weather: "https://aw.test/", fltSvcWeb: "https://fs.test" } });
+    p = useMemPlatform({ bases: { weather: "https://aw.test/", flightSvc: "https://fs.test" } });
   });
 
   it("reads the image path from the weather service, else the code from the flight service site", () => {

@@ -23,7 +23,7 @@ export const PROD_STALE_MS = 600_000;
 /** Shorter replies are error pages or stubs, not charts. */
 export const MIN_IMG_BYTES = 1000;
 /** The service base of the flight service's web site. */
-export const FS_WEB_BASE = "fltSvcWeb";
+export const FS_WEB_BASE = "flightSvc";
 const FS_IMG_PATH = "/Website/weather/graphic/image?product=";
 const AW_PRODUCTS = "/data/products/";
 
