@@ -67,9 +67,20 @@ test("a prog chart paints its image and zooms with two fingers", async ({ page, 
 test("the forecast discussion shows the waiting text, then the office's lines", async ({ page, wxHost }) => {
   await openApp(page, wxHost);
   await openTab(page, "KDEN");
+  // The reply waits until the pilot has seen that it was asked for.
+  let release = (): void => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/api/data/fcstdisc*", async (route) => {
+    await gate;
+    await route.continue();
+  });
   await prodRow(page, "Forecast Discussion").click();
   const det = page.locator(".wx-det");
   await expect(det).toContainText("Forecast Discussion");
+  await expect(det).toContainText("Requesting forecast discussion...");
+  release();
   await expect(det.locator(".wx-disc-ln").first()).toBeVisible({ timeout: 10000 });
   await expect(det).toContainText(".SYNOPSIS...");
   expect(wxHost.wx.requests.some((r) => r.url.startsWith("/api/data/fcstdisc?cwa=KBOU&type=afd"))).toBe(true);

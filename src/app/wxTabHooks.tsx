@@ -5,7 +5,8 @@ import { findAP } from "../navdata";
 import { mkPanel, regPanel, setPanel } from "../ui";
 import { addWxTab, notamLk } from "../weather";
 
-export const WX_TAB_TEST_PANEL = 97;
+// Ids above 30 are not drawn; 25 has no panel of the app.
+export const WX_TAB_TEST_PANEL = 25;
 
 export interface WxTabHooks {
   /** Selects the airport of the identifier and shows its weather tab; false when it is unknown. */

@@ -149,6 +149,8 @@ export async function reqFcstDisc(): Promise<void> {
   const url = discUrl(ofc.wfo);
   if (url === null) return;
   fcstDisc.discReqAt = nowMs();
+  // The panel opened before the office was known: show that the request now runs.
+  redrawScr();
   const body = await readURL(url, { timeoutSec: 4, logErrors: false });
   const text = bytesToStr(body) ?? "";
   fcstDisc.discRcvd = nowMs();

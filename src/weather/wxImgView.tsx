@@ -50,7 +50,11 @@ export class WxImgView extends CanvasComp<{ img: WxImg }> {
   }
 
   private onDown = (e: PointerEvent): void => {
-    (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    try {
+      (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
+    } catch {
+      // A pointer the browser no longer tracks cannot be captured; the gesture still works inside.
+    }
     this.pts.set(e.pointerId, { x: e.clientX, y: e.clientY });
     if (this.pts.size === 2) this.pinchDist = this.spread();
   };
