@@ -34,6 +34,7 @@ import {
 } from "../ui";
 import { start } from "./init2";
 import { clrTileCache, firstPlc, kdTrees, mapView, showOnMap, viewCtr } from "../map";
+import { type WxTabHooks, wxTabHooks } from "./wxTabHooks";
 import { APDef, type PlateHooks, plateHooks, ptId } from "../navdata";
 import { actRt, directTo, findRtPt, getRtPt, RT_SLOTS } from "../preflight";
 import {
@@ -101,6 +102,8 @@ export interface TestHooks {
   ovw: OvwHooks;
   /** The drawing tool. */
   draw: DrawHooks;
+  /** The weather tab in a panel of its own. */
+  wxTab: WxTabHooks;
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -376,6 +379,7 @@ export function installTestHooks(): void {
     georef: georefHooks(),
     ovw: ovwHooks(),
     draw: drawHooks(),
+    wxTab: wxTabHooks(),
   };
   (window as unknown as { pelmar: TestHooks }).pelmar = hooks;
 }

@@ -386,7 +386,7 @@ function wireOvw(): void {
   setOvwSvc({
     navStrip: (list, ctx, st) => bldNavStrip(list, ctx, st),
     banner: (list, ctx, st, rows) => addMapBnr(ctx, st, list, rows, bldStatLights(st, list), BNR_AP_OVW),
-    metarTxt: (ap) => getMetarTxt(ap),
+    metarTxt: (ap) => getMetarTxt(ap, true),
   });
 }
 

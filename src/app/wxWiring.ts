@@ -1,6 +1,6 @@
 // What the map reads of the advisory stores and the FIS-B weather blocks, and the advisory
 // detail panel its chips open.
-import { mapSvc, setMapSvc } from "../map";
+import { mapSvc, PIREP_PANEL, setMapSvc } from "../map";
 import { gbrBlocksOf, getCurPos, tfcState } from "../position";
 import { regPanel } from "../ui";
 import {
@@ -19,6 +19,9 @@ import {
   sigmetSet,
   tfrGrp,
   uasGrp,
+  WX_DET_PANEL,
+  pirepPopup,
+  wxDetPopup,
 } from "../weather";
 
 /** The advisory lists of the map's tag rows, in the rows' order. */
@@ -50,4 +53,6 @@ export function wireMapWx(): void {
   });
   regPanel(ADV_DET_PANEL, (_ctx, st, list) => void list.push(advDetPanel(st)));
   regPanel(NOTAM_POPUP_PANEL, (ctx, st, list) => void list.push(notamPopup(ctx, st)));
+  regPanel(WX_DET_PANEL, (_ctx, _st, list) => void list.push(wxDetPopup()));
+  regPanel(PIREP_PANEL, (_ctx, st, list) => void list.push(pirepPopup(st)));
 }

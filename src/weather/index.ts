@@ -176,3 +176,30 @@ export {
   notamPopupRows,
   notamPopup,
 } from "./notamPopup";
+export { getTafTxt, _ageTxt, _addWxRow, _shortMetar, wxRowMarkup } from "./metarRows";
+export {
+  WxProd,
+  GfaRgnProd,
+  prodStale,
+  lkWxMap,
+  wxProdUrl,
+  boxHasPt,
+  inRegion,
+  gfaRgnOf,
+  _gfaProds,
+  _imgRows,
+  FS_WEB_BASE,
+} from "./wxProds";
+export {
+  FcstDiscProd,
+  WindsAloftProd,
+  fcstDisc,
+  reqFcstDisc,
+  _wxRefPt,
+  _discDue,
+  _loadWfos,
+  _discRows,
+  _windsRows,
+} from "./fcstDisc";
+export { WX_DET_PANEL, wxTabSt, _alertCntRow, _prodRows, _prodRow, _openWxProd } from "./wxTab";
+export { wxDetPopup, pirepPopup, selPirep } from "./wxPanels";

@@ -1,0 +1,99 @@
+// The weather tab as a pilot sees it, through the real host's forward to the weather double.
+import type { Page } from "@playwright/test";
+import { expect, openApp, test } from "./fixtures";
+
+async function openTab(page: Page, id: string): Promise<void> {
+  await page.evaluate(() => (window as any).pelmar.quietStart());
+  await expect
+    .poll(() => page.evaluate(() => (window as any).pelmar.core.conn.isOnline), { timeout: 15000 })
+    .toBe(true);
+  await page.evaluate((i) => (window as any).pelmar.wx.look(i, false), id);
+  await expect
+    .poll(() => page.evaluate((i) => (window as any).pelmar.wxTab.open(i), id), { timeout: 10000 })
+    .toBe(true);
+}
+
+const tab = (page: Page) => page.locator(".panel-box").filter({ hasText: "Weather Alerts" });
+const prodRow = (page: Page, title: string) => tab(page).locator(".wx-prod").filter({ hasText: title }).first();
+
+test("the tab shows the airport's METAR and TAF and the alert counts", async ({ page, wxHost }) => {
+  await openApp(page, wxHost);
+  await openTab(page, "KDEN");
+  await expect(tab(page)).toContainText("KDEN METAR / TAF");
+  const rows = tab(page).locator(".wx-row");
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toContainText(/^\(\S+ ago\) /);
+  await expect(rows.nth(1)).toContainText("TAF");
+  for (const kind of ["SIGMET", "AIRMET", "CWA"])
+    await expect(tab(page)).toContainText(new RegExp("\\d+ " + kind + "s? displayed\\."));
+});
+
+test("a prog chart paints its image and zooms with two fingers", async ({ page, wxHost }) => {
+  await openApp(page, wxHost);
+  await openTab(page, "KDEN");
+  await prodRow(page, "Prog Chart: 6-hour").click();
+  const canvas = page.locator(".wx-det .wx-img canvas");
+  await expect(canvas).toHaveCount(1, { timeout: 10000 });
+  expect(wxHost.wx.requests.some((r) => r.url.includes("/data/products/progs/F006_wpc_prog.gif"))).toBe(true);
+  // The chart's title and grid: more than one colour on the canvas.
+  const colours = await canvas.evaluate((c: HTMLCanvasElement) => {
+    const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+    const seen = new Set<number>();
+    for (let i = 0; i < d.length; i += 4) seen.add((d[i]! << 16) | (d[i + 1]! << 8) | d[i + 2]!);
+    return seen.size;
+  });
+  expect(colours).toBeGreaterThan(1);
+  const box = (await canvas.boundingBox())!;
+  const cx = box.x + box.width / 2;
+  const cy = box.y + Math.min(box.height, 200) / 2;
+  await page.locator(".wx-det .wx-img").evaluate(
+    (el, [x, y]) => {
+      const ev = (type: string, id: number, px: number) =>
+        el.dispatchEvent(new PointerEvent(type, { pointerId: id, clientX: px, clientY: y, bubbles: true }));
+      ev("pointerdown", 1, x! - 20);
+      ev("pointerdown", 2, x! + 20);
+      ev("pointermove", 1, x! - 60);
+      ev("pointermove", 2, x! + 60);
+      ev("pointerup", 1, x! - 60);
+      ev("pointerup", 2, x! + 60);
+    },
+    [cx, cy],
+  );
+  const zoom = Number(await canvas.getAttribute("data-zoom"));
+  expect(zoom).toBeGreaterThan(1);
+  expect(zoom).toBeLessThanOrEqual(8);
+});
+
+test("the forecast discussion shows the waiting text, then the office's lines", async ({ page, wxHost }) => {
+  await openApp(page, wxHost);
+  await openTab(page, "KDEN");
+  // The reply waits until the pilot has seen that it was asked for.
+  let release = (): void => {};
+  const gate = new Promise<void>((r) => {
+    release = r;
+  });
+  await page.route("**/api/data/fcstdisc*", async (route) => {
+    await gate;
+    await route.continue();
+  });
+  await prodRow(page, "Forecast Discussion").click();
+  const det = page.locator(".wx-det");
+  await expect(det).toContainText("Forecast Discussion");
+  await expect(det).toContainText("Requesting forecast discussion...");
+  release();
+  await expect(det.locator(".wx-disc-ln").first()).toBeVisible({ timeout: 10000 });
+  await expect(det).toContainText(".SYNOPSIS...");
+  expect(wxHost.wx.requests.some((r) => r.url.startsWith("/api/data/fcstdisc?cwa=KBOU&type=afd"))).toBe(true);
+});
+
+test("winds aloft lists the forecasts read", async ({ page, wxHost }) => {
+  await openApp(page, wxHost);
+  await openTab(page, "KDEN");
+  await expect
+    .poll(() => page.evaluate(() => (window as any).pelmar.wx.counts().winds), { timeout: 15000 })
+    .toBeGreaterThan(0);
+  await prodRow(page, "Winds Aloft").click();
+  const det = page.locator(".wx-det");
+  await expect(det).toContainText(/Winds for .+Z/);
+  await expect(det.locator(".wx-winds").first()).toBeVisible();
+});
