@@ -136,7 +136,8 @@ test("a pilot sees the TFR, NEXRAD and icing uplinks on the map and the METAR in
 
     // The chip opens the TFR's text.
     await chip.click();
-    await expect(page.locator(".adv-det")).toContainText(
+    // A TFR is a NOTAM: its chip opens the NOTAM detail panel.
+    await expect(page.locator(".notam-det")).toContainText(
       "TEMPORARY FLIGHT RESTRICTIONS WI AN AREA DEFINED AS 3NM RADIUS OF 472700N1221836W",
     );
   } finally {

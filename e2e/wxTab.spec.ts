@@ -65,17 +65,18 @@ test("a prog chart paints its image and zooms with two fingers", async ({ page, 
 });
 
 test("the forecast discussion shows the waiting text, then the office's lines", async ({ page, wxHost }) => {
-  await openApp(page, wxHost);
-  await openTab(page, "KDEN");
-  // The reply waits until the pilot has seen that it was asked for.
+  // The reply waits until the pilot has seen that it was asked for, whenever the tab asks.
   let release = (): void => {};
   const gate = new Promise<void>((r) => {
     release = r;
   });
-  await page.route("**/api/data/fcstdisc*", async (route) => {
-    await gate;
+  // The page asks the host to forward the request, naming the service's address in a header.
+  await page.route("**/api/http/forward*", async (route) => {
+    if ((route.request().headers()["x-fwd-url"] ?? "").includes("/api/data/fcstdisc")) await gate;
     await route.continue();
   });
+  await openApp(page, wxHost);
+  await openTab(page, "KDEN");
   await prodRow(page, "Forecast Discussion").click();
   const det = page.locator(".wx-det");
   await expect(det).toContainText("Forecast Discussion");
