@@ -101,8 +101,6 @@ export function bldAPOvw(st: APOvw, ctx: Ctx): void {
   st.title = null;
   const strip: Kids = [];
   const rows = Math.floor(ovwSvc.navStrip(strip, ctx, st) / 48);
-  const lights: Kids = [];
-  ovwSvc.statLights(st, lights);
   const bnr: Kids = [];
   const bnrShown = ovwSvc.banner(bnr, ctx, st, rows);
   const list: Kids = [];
@@ -136,7 +134,7 @@ export function bldAPOvw(st: APOvw, ctx: Ctx): void {
   }
   ovwSvc.addDrawOvl(list, st);
   list.push(<HdlrGestLayer key="ovw-gest" cls="ovw-gest" style={{ inset: 0 }} hdlrs={() => ovwGestures(st)} />);
-  list.push(...lights, ...bnr, ...strip);
+  list.push(...bnr, ...strip);
   ovwSvc.bldDrawBar(list, ctx, st);
   const offer = apViewBtn(ctx, st, ap, false, true, rows + (bnrShown ? 1 : 0) + 1);
   if (offer) list.push(offer);

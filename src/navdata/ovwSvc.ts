@@ -1,6 +1,6 @@
 // What the airport overview takes from the subsystems above the navigation data (the strip, the
-// receiver's lights, the banner, the METAR, the map-mode toggle and the drawing tool), handed down
-// by the app at start. Until then each part adds nothing.
+// banner with the receiver's lights, the METAR, the map-mode toggle and the drawing tool), handed
+// down by the app at start. Until then each part adds nothing.
 import type { ComponentChildren } from "preact";
 import { type Ctx, IconRow, MAP_BAR_CLR, addHomeIcon, type ScrState } from "../ui";
 import type { APDef } from "./navPts";
@@ -10,9 +10,7 @@ type Kids = ComponentChildren[];
 export interface OvwSvc {
   /** Appends the navigation strip and gives its height (48 or 96). */
   navStrip(list: Kids, ctx: Ctx, st: ScrState): number;
-  /** Appends the receiver's status lights. */
-  statLights(st: ScrState, list: Kids): void;
-  /** Appends the status banner below `rows` rows; true when it shows. */
+  /** Appends the receiver's status lights and the status banner below `rows` rows; true when the banner shows. */
   banner(list: Kids, ctx: Ctx, st: ScrState, rows: number): boolean;
   /** The airport's latest METAR text, or null. */
   metarTxt(ap: APDef): string | null;
@@ -33,7 +31,6 @@ function menuStrip(list: Kids, _ctx: Ctx, st: ScrState): number {
 
 const NONE: OvwSvc = {
   navStrip: menuStrip,
-  statLights: () => {},
   banner: () => false,
   metarTxt: () => null,
   mapModeBtn: () => {},
