@@ -98,3 +98,32 @@ test("winds aloft lists the forecasts read", async ({ page, wxHost }) => {
   await expect(det).toContainText(/Winds for .+Z/);
   await expect(det.locator(".wx-winds").first()).toBeVisible();
 });
+
+test("a PIREP tapped on the map opens its popup, and once dismissed it leaves the map", async ({ page, wxHost }) => {
+  await openApp(page, wxHost);
+  await openTab(page, "KDEN");
+  await expect
+    .poll(() => page.evaluate(() => (window as any).pelmar.wx.counts().pireps), { timeout: 15000 })
+    .toBeGreaterThan(0);
+  // The report placed by the Jeffco radial, away from the Denver airport and its VOR.
+  const rep = await page.evaluate(() => (window as any).pelmar.wx.nearPirep(39.8, -105.2));
+  expect(rep.raw).toContain("10SW BJC");
+  await page.evaluate(([lat, lon]) => (window as any).pelmar.radar.ctrOn(lat, lon), [rep.lat, rep.lon]);
+  const map = page.locator(".map-paint").first();
+  const box = (await map.boundingBox())!;
+  const mid = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  // A tap beside the NOTAMs/Weather popup closes it; the next one lands on the map.
+  await page.mouse.click(box.x + 40, mid.y);
+  await expect(page.locator(".panel-box")).toHaveCount(0);
+  const popup = page.locator(".pirep-popup");
+  await expect(async () => {
+    if ((await popup.count()) === 0) await page.mouse.click(mid.x, mid.y);
+    await expect(popup).toContainText("C182", { timeout: 2000 });
+  }).toPass({ timeout: 15000 });
+  await popup.getByText("Dismiss", { exact: true }).click();
+  await expect(popup).toHaveCount(0);
+  // The same tap finds no report there any more, though the tree keeps it until its expiry run.
+  await page.mouse.click(mid.x, mid.y);
+  await page.waitForTimeout(500);
+  await expect(popup).toHaveCount(0);
+});

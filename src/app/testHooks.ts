@@ -33,7 +33,7 @@ import {
   type UiTestHooks,
 } from "../ui";
 import { start } from "./init2";
-import { clrTileCache, firstPlc, kdTrees, mapView, showOnMap, viewCtr } from "../map";
+import { clrTileCache, firstPlc, kdNearest, kdTrees, llToScr, mapView, mkSrchPt, showOnMap, viewCtr } from "../map";
 import { type WxTabHooks, wxTabHooks } from "./wxTabHooks";
 import { APDef, type PlateHooks, plateHooks, ptId } from "../navdata";
 import { actRt, directTo, findRtPt, getRtPt, RT_SLOTS } from "../preflight";
@@ -126,6 +126,8 @@ export interface WxHooks {
   fisbStns(): { id: string; metar: string | null; taf: string | null }[];
   /** How many reports, advisories and winds-aloft sets the stores hold. */
   counts(): { pireps: number; sigmets: number; airmets: number; cwas: number; winds: number };
+  /** The PIREP nearest the position, as its tree holds it; null when there is none. */
+  nearPirep(lat: number, lon: number): { lat: number; lon: number; raw: string; x: number; y: number } | null;
   /** The NOTAM and weather lookup of an airport, awaited: the airport it selected, the NOTAMs filed. */
   notams(id: string, radius: string): Promise<{ sel: string | null; notams: number; incomplete: boolean }>;
 }
@@ -322,6 +324,14 @@ export function installTestHooks(): void {
         await doNotamWxLk(id, radius);
         const sel = notamLk.selWxAP;
         return { sel: sel ? ptId(sel) : null, notams: allNotamKeys().length, incomplete: notamLk.notamsIncomplete };
+      },
+      nearPirep(lat, lon) {
+        const h = kdNearest(kdTrees.pirepTree, mkSrchPt(new core.LatLon(lat, lon)), 1)?.items[0];
+        if (!h) return null;
+        const ll = core.toLatLon(h.item);
+        const at = llToScr(firstPlc(), ll);
+        const raw = (h.item as core.MapPt & { raw?: string }).raw ?? "";
+        return { lat: ll.lat, lon: ll.lon, raw, x: at?.x ?? Number.NaN, y: at?.y ?? Number.NaN };
       },
       counts: () => ({
         pireps: kdTrees.pirepTree?.size ?? 0,

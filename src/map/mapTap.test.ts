@@ -94,6 +94,19 @@ describe("map taps", () => {
     expect([uiState.curPanel, tapSel.tapPirep]).toEqual([12, near]);
   });
 
+  it("passes over a dismissed PIREP still in the tree to the airport under the tap", () => {
+    class Rep extends Pt {
+      dismissed = true;
+      override isShown(): boolean {
+        return !this.dismissed;
+      }
+    }
+    const ap = new Pt("ap", "KAAA", off(5));
+    trees([ap], [], [], [new Rep("pirep", "UA", off(0, 0.5))]);
+    tap();
+    expect([uiState.curPanel, tapSel.tapPirep, tapSel.tapAP]).toEqual([1, null, ap]);
+  });
+
   it("takes the airport and the navaid together, the nearer of two airports", () => {
     const a1 = new Pt("ap", "KONE", off(20));
     const a2 = new Pt("ap", "KTWO", off(-8));

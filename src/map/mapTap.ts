@@ -49,7 +49,8 @@ const isHiddenAp = (pt: MapPt, pxPerDeg: number): boolean => {
 
 /**
  * The nearest of a tree's five nearest points within the tap radius: in screen pixels (`usePx`)
- * or within 2 NM. Airports the map hides at this scale over the bare map are skipped.
+ * or within 2 NM. Airports the map hides at this scale over the bare map are skipped, and with
+ * `shownOnly` every item its kind does not show.
  */
 export function _tapNearest(
   pos: LatLon,
@@ -59,6 +60,7 @@ export function _tapNearest(
   pxPerDeg: number,
   usePx: boolean,
   skipHidden: boolean,
+  shownOnly = false,
 ): MapPt | null {
   const hits = kdNearest(tree, probe, 5);
   if (!hits || hits.length === 0) return null;
@@ -68,6 +70,7 @@ export function _tapNearest(
   let bestD = Number.POSITIVE_INFINITY;
   for (const h of hits.items) {
     if (skipHidden && tilePass.tileCount < 1 && isHiddenAp(h.item, pxPerDeg)) continue;
+    if (shownOnly && !h.item.isShown()) continue;
     const d = initBrgDist(bd, pos, toLatLon(h.item)).dist;
     const ok = usePx ? (d / nmPerDeg) * pxPerDeg <= radius : d <= ITEM_NM;
     if (ok && d < bestD) {
@@ -113,7 +116,8 @@ export function mapTapHit(st: ScrState | null, x: number, y: number): void {
   const c = Math.cos((pos.lat * Math.PI) / 180) * NM_PER_DEG;
   if (vis.pxPerDeg === null) calcViewScl();
   const d = vis.pxPerDeg ?? 1000;
-  const pirep = _tapNearest(pos, probe, kdTrees.pirepTree, c, d, false, true);
+  // A dismissed report stays in the tree until the next expiry run, but is no longer drawn.
+  const pirep = _tapNearest(pos, probe, kdTrees.pirepTree, c, d, false, true, true);
   if (pirep) {
     tapSel.tapPirep = pirep;
     togglePanel(PIREP_PANEL, st);
