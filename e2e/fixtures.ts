@@ -7,6 +7,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { freeUdpPorts } from "../test/support/freePorts";
 import { startWeatherServer, type WeatherServer } from "../test/doubles/weatherServer";
+import { type FlightSvcServer, startFlightSvcServer } from "../test/doubles/flightSvcServer";
 import { startNotamServer, type NotamServer } from "../test/doubles/notamServer";
 import { type DlServers, startDlServers } from "../test/support/dlServers";
 import { startWmsServer, type WmsServer } from "../test/doubles/wmsServer";
@@ -22,6 +23,7 @@ export interface HostRun {
 /** A host whose weather service is the aviation-weather double, with the double itself. */
 export interface WxHostRun extends HostRun {
   wx: WeatherServer;
+  fs: FlightSvcServer;
 }
 
 /** A host with the development account server and the weather and NOTAM doubles; all it printed. */
@@ -172,13 +174,15 @@ export const test = base.extend<
     h.stop();
     srv.proc.kill("SIGTERM");
   },
-  /** A host of this test alone whose weather service is the double. */
+  /** A host of this test alone whose weather service and flight service web site are the doubles. */
   wxHost: async ({}, use) => {
     const wx = await startWeatherServer();
-    const h = await hostRun(undefined, { PELMAR_WEATHER_URL: wx.url });
-    await use({ ...h.run, wx });
+    const fs = await startFlightSvcServer({ port: 0 });
+    const h = await hostRun(undefined, { PELMAR_WEATHER_URL: wx.url, PELMAR_FLIGHTSVC_URL: fs.url });
+    await use({ ...h.run, wx, fs });
     h.stop();
     await wx.close();
+    await fs.close();
   },
   /** A host of this test alone with the development account server and the weather and NOTAM doubles. */
   notamHost: async ({}, use) => {

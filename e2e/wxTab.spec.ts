@@ -64,6 +64,14 @@ test("a prog chart paints its image and zooms with two fingers", async ({ page, 
   expect(zoom).toBeLessThanOrEqual(8);
 });
 
+test("a chart known only by its flight service code comes from the flight service site", async ({ page, wxHost }) => {
+  await openApp(page, wxHost);
+  await openTab(page, "KDEN");
+  await prodRow(page, "Surface Analysis").click();
+  await expect(page.locator(".wx-det .wx-img canvas")).toHaveCount(1, { timeout: 10000 });
+  expect(wxHost.fs.requests.some((r) => r.code === "SURFACE_ANALYSIS")).toBe(true);
+});
+
 test("the forecast discussion shows the waiting text, then the office's lines", async ({ page, wxHost }) => {
   // The reply waits until the pilot has seen that it was asked for, whenever the tab asks.
   let release = (): void => {};
