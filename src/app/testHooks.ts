@@ -31,6 +31,7 @@ import {
   uiState,
   uiTestHooks,
   type UiTestHooks,
+  initMMChcs,
 } from "../ui";
 import { start } from "./init2";
 import { clrTileCache, firstPlc, kdNearest, kdTrees, llToScr, mapView, mkSrchPt, showOnMap, viewCtr } from "../map";
@@ -104,6 +105,8 @@ export interface TestHooks {
   draw: DrawHooks;
   /** The weather tab in a panel of its own. */
   wxTab: WxTabHooks;
+  /** Flight plans: the debug menus that list "FAA Flight Plans", and the options file. */
+  fplForm: { dbgMenus(on: boolean): void; optsFile(): Promise<string | null> };
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -390,6 +393,13 @@ export function installTestHooks(): void {
     ovw: ovwHooks(),
     draw: drawHooks(),
     wxTab: wxTabHooks(),
+    fplForm: {
+      dbgMenus: (on) => {
+        dev.dbgMenus = on;
+        initMMChcs();
+      },
+      optsFile: () => core.readTextFile("qfltplnopts"),
+    },
   };
   (window as unknown as { pelmar: TestHooks }).pelmar = hooks;
 }

@@ -1,5 +1,7 @@
 // Fills the slots through which the core and the UI kit call the subsystems above them. The app is
 // the one place that knows every subsystem; this runs once at start, before anything loads.
+import { setFplDepZone } from "../core";
+import { apTZ } from "../navdata";
 import {
   acctMissionTypes,
   onScrDims,
@@ -307,6 +309,7 @@ export function wireLayers(): void {
   wireOvw();
   wireSunPnl();
   wireDrawTool();
+  wireFplDep();
 }
 
 /** Where the uplinked text reports go: the station weather and the PIREP store. */
@@ -401,5 +404,13 @@ function wireDrawTool(): void {
   setOvwSvc({
     addDrawOvl: (list) => addDrawOvl(list),
     bldDrawBar: (list, _ctx, st) => bldDrawBar(list, st),
+  });
+}
+
+/** A flight plan's "Local" departure is read in its departure airport's zone. */
+function wireFplDep(): void {
+  setFplDepZone((id) => {
+    const ap = findAP(id);
+    return ap ? apTZ(ap) : null;
   });
 }

@@ -13,6 +13,7 @@ import {
 } from "../../src/core";
 import { UsrGeoref } from "../../src/navdata";
 import type { Account } from "./accountData";
+import { fplOptsReply } from "./accountFpl";
 import { chartKeys } from "./accountDl";
 import { type ServeCtx, endSession, sessionAcct } from "./accountSignIn";
 
@@ -37,6 +38,7 @@ export function command(ctx: ServeCtx, m: CmdMsg): SerObj {
   }
   if (m.kind === "GPSTRK") return stat(0, b64Enc(storedTrack(ctx, acct, m.payload)));
   if (m.kind === "USRGEO") return usrGeo(acct, m.payload);
+  if (m.kind === "FLTPLNOPT") return fplOptsReply(acct);
   return stat(0, "");
 }
 
