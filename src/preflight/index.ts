@@ -39,3 +39,52 @@ export {
 } from "./actRt";
 export { actRtPnl, rtSlotRow, rtPtLbl, rtPtFlag, rtPnlW } from "./actRtPnl";
 export { fltCntrs, StopWtch, TapCntr, tmrElapsedAt, stopTmrAt, resetTmrAt } from "./fltCntrs";
+export {
+  WB,
+  type FldPair,
+  curWBRec,
+  isAvgas,
+  fuelCapLbs,
+  maxWgt,
+  valdtWB,
+  pairStaFlds,
+  wbEntHint,
+} from "./wbSetup";
+export { initWBForm, WBEntForm, WB_ENT_KIND } from "./wbForm";
+export {
+  AxisTicks,
+  WBChart,
+  WBEnvPainter,
+  paintWBEnv,
+  mkWBChart,
+  wbRefChart,
+  type WBLimLn,
+  type WBPt,
+} from "./wbChart";
+export {
+  WBCalcQO,
+  wbCalcFldNames,
+  initWBCalcForm,
+  sumWB,
+  WBRes,
+  chkStaMax,
+  wbChartX,
+  addWBLim,
+  calcFldCtl,
+  setFuelFrac,
+  onCalcFldFocus,
+} from "./wbCalc";
+export {
+  WBCalcScr,
+  curWBCalc,
+  openWBCalc,
+  wbCalcScr,
+  calcWB,
+  wbFuelBtns,
+  wbMsgBlk,
+  wbChartBlk,
+  wbCalcFld,
+  addCell,
+  addNumCell,
+} from "./wbCalcScr";
+export { WBScr, bldWBRow } from "./wbScr";

@@ -4,6 +4,8 @@ import { DataFile, FlRtQO, FOptQO, FPLQO, LAST_SYNC_PREFS, type QO, QOEntAbs, Ri
 import { readFplOpts } from "./fplOptsFile";
 
 export class WBEnt extends QOEntAbs {
+  /** The setup whose calculator opened last. */
+  calcRec: QO | null = null;
   kindNo(): number {
     return 11;
   }
