@@ -196,9 +196,17 @@ describe("fuel buttons and leaving a field", () => {
 
 describe("chart limit lines and the loaded point", () => {
   it.each([
-    ["three distinct", { "Max T/O Wgt": "2300", "Max Ldg Wgt": "2200", "Max Zero Fuel Wgt": "2000" }, [2300, 2200, 2000]],
+    [
+      "three distinct",
+      { "Max T/O Wgt": "2300", "Max Ldg Wgt": "2200", "Max Zero Fuel Wgt": "2000" },
+      [2300, 2200, 2000],
+    ],
     ["landing equal to takeoff: one line", { "Max T/O Wgt": "2300", "Max Ldg Wgt": "2300" }, [2300]],
-    ["equal to the taxi weight: no line", { "Max Taxi Wgt": "2300", "Max T/O Wgt": "2300", "Max Ldg Wgt": "2250" }, [2250]],
+    [
+      "equal to the taxi weight: no line",
+      { "Max Taxi Wgt": "2300", "Max T/O Wgt": "2300", "Max Ldg Wgt": "2250" },
+      [2250],
+    ],
     ["all blank", {}, []],
   ])("%s", (_n, flds, want) => {
     expect(wbLims(setup(flds)).map((l) => l.weight)).toEqual(want);

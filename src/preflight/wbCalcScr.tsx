@@ -1,6 +1,6 @@
 // The weight and balance calculator screen: the station table with its load inputs, the fuel
 // buttons, the warnings or the CG and margin lines, and the filled envelope with the loaded point.
-import type { ComponentChildren, JSX } from "preact";
+import type { ComponentChildren, JSX, VNode } from "preact";
 import { fmtNum, logErr, type QO } from "../core";
 import {
   type Ctx,
@@ -20,6 +20,7 @@ import {
   mkTxt,
   mkTxtBox,
   pushScr,
+  type QOForm,
   type ScrProps,
   ScrState,
   TmRngEd,
@@ -70,10 +71,13 @@ export class WBCalcScr extends ScrState<WBCalcScrProps> {
   }
 }
 
+const calcView = (form: QOForm): VNode => <WBCalcScr form={form as WBCalcForm} />;
+
 /** The "Calculate" link of a setup row: a new, empty calculation of that setup. */
 export function openWBCalc(ctx: Ctx | null, rec: QO): void {
   if (!setCalcRec(rec)) logErr("openWBCalc: no weight and balance store");
-  WBCalcForm.entWgtFactory ??= (form) => <WBCalcScr form={form as WBCalcForm} />;
+  // Its own, not the entry screen the base form class inherits.
+  WBCalcForm.entWgtFactory = calcView;
   const load = new WBCalcQO();
   load.init();
   const form = initWBCalcForm(new WBCalcForm(load), load);
