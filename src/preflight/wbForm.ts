@@ -11,6 +11,7 @@ import {
   FLD_REQ,
   type FldDef,
   initForm,
+  redrawForm,
   type Kids,
   WBForm,
 } from "../ui";
@@ -32,7 +33,20 @@ export class WBEntForm extends WBForm {
   override sectHook(ctx: Ctx | null, label: string, rows: Kids): void {
     wbRefChart(this, ctx, label, rows);
   }
+  /** The reference chart follows the fields it draws; the text is stored once this returns. */
+  override fldChg(d: FldDef, _text: string): void {
+    if (!CHART_IDS.has(d.id) || this.redrawAsked) return;
+    this.redrawAsked = true;
+    void Promise.resolve().then(() => {
+      this.redrawAsked = false;
+      redrawForm(this);
+    });
+  }
+  private redrawAsked = false;
 }
+
+/** Empty and maximum weights, the X axis and the envelope points. */
+const CHART_IDS: ReadonlySet<number> = new Set([7, 8, 9, 12, 13, 14, ...Array.from({ length: 18 }, (_, i) => 29 + i)]);
 
 /** Lists the setup's sections and fields; every section is fixed open. */
 export function initWBForm(form: WBForm, rec: QO | null): WBForm {
