@@ -40,6 +40,7 @@ import { LaterScr } from "./laterScr";
 import { wireFPLScrs } from "./fplListScr";
 import { SignInScr } from "./signInScr";
 import { wireLayers } from "./wiring";
+import { WBScr } from "../preflight";
 
 /** Main-menu screens that come with their subsystems later. */
 const LATER = [
@@ -97,4 +98,5 @@ export function installShell(): void {
   for (const t of LATER) if (!mmScreens.has(t)) mmScreens.set(t, () => <LaterScr title={t} />);
   mmHdrScreens.signIn = () => <SignInScr />;
   mmHdrScreens.about = mmScreens.get("About")!;
+  mmScreens.set("Weight & Balance", () => <WBScr />);
 }

@@ -62,3 +62,52 @@ export {
 } from "./fplContact";
 export { initFOptForm, newFOptForm, fplNextScr } from "./fOptForm";
 export { fplListSlot, setFPLListScr, fplListScr } from "./fplListSlot";
+export {
+  WB,
+  type FldPair,
+  curWBRec,
+  isAvgas,
+  fuelCapLbs,
+  maxWgt,
+  valdtWB,
+  pairStaFlds,
+  wbEntHint,
+} from "./wbSetup";
+export { initWBForm, WBEntForm, WB_ENT_KIND } from "./wbForm";
+export {
+  AxisTicks,
+  WBChart,
+  WBEnvPainter,
+  paintWBEnv,
+  mkWBChart,
+  wbRefChart,
+  type WBLimLn,
+  type WBPt,
+} from "./wbChart";
+export {
+  WBCalcQO,
+  wbCalcFldNames,
+  initWBCalcForm,
+  sumWB,
+  WBRes,
+  chkStaMax,
+  wbChartX,
+  addWBLim,
+  calcFldCtl,
+  setFuelFrac,
+  onCalcFldFocus,
+} from "./wbCalc";
+export {
+  WBCalcScr,
+  curWBCalc,
+  openWBCalc,
+  wbCalcScr,
+  calcWB,
+  wbFuelBtns,
+  wbMsgBlk,
+  wbChartBlk,
+  wbCalcFld,
+  addCell,
+  addNumCell,
+} from "./wbCalcScr";
+export { WBScr, bldWBRow } from "./wbScr";

@@ -7,6 +7,8 @@ import { FOptEnt } from "./fOptEnt";
 import { fplNextScr } from "./fOptForm";
 
 export class WBEnt extends QOEntAbs {
+  /** The setup whose calculator opened last. */
+  calcRec: QO | null = null;
   kindNo(): number {
     return 11;
   }
