@@ -39,6 +39,7 @@ import { appInitStep, initStrtPop, mainMenuOnStrt } from "./init2";
 import { LaterScr } from "./laterScr";
 import { SignInScr } from "./signInScr";
 import { wireLayers } from "./wiring";
+import { RiskScr } from "../preflight";
 
 /** Main-menu screens that come with their subsystems later. */
 const LATER = [
@@ -92,6 +93,7 @@ export function installShell(): void {
   mmScreens.set("About", () => <AboutScr />);
   mmScreens.set("Settings", () => <SettingsScr />);
   mmScreens.set("Contact Us", () => <ContactScr />);
+  mmScreens.set("Risk Analysis", () => <RiskScr />);
   for (const t of LATER) if (!mmScreens.has(t)) mmScreens.set(t, () => <LaterScr title={t} />);
   mmHdrScreens.signIn = () => <SignInScr />;
   mmHdrScreens.about = mmScreens.get("About")!;
