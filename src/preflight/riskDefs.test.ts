@@ -222,3 +222,22 @@ describe("touchFile on the memory platform", () => {
     expect([await touchFile("nothing.dat"), await fileModTime("nothing.dat")]).toEqual([false, null]);
   });
 });
+
+describe("a working copy of a risk record", () => {
+  it("ticks and notes its own values, so abandoning it leaves the stored record as it was", async () => {
+    const { getWC, qoStores } = await import("../core");
+    const { RiskEnt } = await import("./stores");
+    const { toggleRiskItem } = await import("./riskForm");
+    const store = new RiskEnt();
+    const stored = serverRec(5);
+    rskItemVal(stored, "Wet runway").flag = false;
+    store.qos = [stored];
+    qoStores.set(13, store);
+    const wc = (await getWC(stored, store)) as RiskQO;
+    toggleRiskItem(wc, "Wet runway", true, newRiskForm(wc));
+    rskItemVal(wc, "Night operation").text = "late";
+    expect(rskItemVal(wc, "Wet runway").flag).toBe(true);
+    expect(stored.riskVals.get(riskItemId("Wet runway"))?.flag).toBe(false);
+    expect(stored.riskVals.has(riskItemId("Night operation"))).toBe(false);
+  });
+});
