@@ -1,6 +1,6 @@
 // The risk sections below the risk form: the route's weather lines, every risk item by category
 // with its tick, points, initial and mitigated risk and note, and the total with its gauge.
-import type { JSX } from "preact";
+import { Component, type JSX } from "preact";
 import { getScrW, hasTxt, offlineMsg, RiskQO, type RskDef, type RiskDefItem } from "../core";
 import {
   argbCss,
@@ -117,27 +117,41 @@ export function layRiskRow(c: RiskCells, mode: number, scrW = getScrW()): JSX.El
   return <div class="risk-item">{lines}</div>;
 }
 
+interface CatHdrProps {
+  name: string;
+  mode: number;
+  scrW: number;
+}
+
+/** A category heading changes only with the screen width; it keeps its elements otherwise. */
+class RiskCatHdr extends Component<CatHdrProps> {
+  override shouldComponentUpdate(n: CatHdrProps): boolean {
+    return n.name !== this.props.name || n.mode !== this.props.mode || n.scrW !== this.props.scrW;
+  }
+
+  render(): JSX.Element {
+    const { name, mode, scrW } = this.props;
+    if (mode === 0) return <div class="risk-cat">{mkRow([mkHSpc(10), mkTxt(name.toUpperCase(), null, "b")])}</div>;
+    const t = (s: string): JSX.Element => mkTxt(s.toUpperCase(), null, "b");
+    const hdr = layRiskRow(
+      {
+        chk: t("ON"),
+        text: t(name),
+        pts: t("MAX"),
+        ini: t("INI."),
+        mit: t("MIT."),
+        notes: mode === 1 ? null : t("NOTES"),
+      },
+      mode,
+      scrW,
+    );
+    return <div class="risk-cat">{hdr}</div>;
+  }
+}
+
 /** The heading of one category: column titles from 500 px, the bare name below. */
 export function bldRiskCatHdr(rows: Kids, name: string, b: RiskRowBldr, scrW = getScrW()): void {
-  rows.push(mkSpc(b.mode === 0 ? 20 : 10));
-  if (b.mode === 0) {
-    rows.push(<div class="risk-cat">{mkRow([mkHSpc(10), mkTxt(name.toUpperCase(), null, "b")])}</div>);
-    return;
-  }
-  const t = (s: string): JSX.Element => mkTxt(s.toUpperCase(), null, "b");
-  const hdr = layRiskRow(
-    {
-      chk: t("ON"),
-      text: t(name),
-      pts: t("MAX"),
-      ini: t("INI."),
-      mit: t("MIT."),
-      notes: b.mode === 1 ? null : t("NOTES"),
-    },
-    b.mode,
-    scrW,
-  );
-  rows.push(<div class="risk-cat">{hdr}</div>);
+  rows.push(mkSpc(b.mode === 0 ? 20 : 10), <RiskCatHdr key={"cat:" + name} name={name} mode={b.mode} scrW={scrW} />);
 }
 
 function ctlOf(form: QOForm, key: string, text: string, code: string, first: string): RskTEC {
@@ -162,6 +176,54 @@ function mkRiskChk(on: boolean, change: (on: boolean) => void): JSX.Element {
   );
 }
 
+interface ItemRowProps {
+  form: QOForm;
+  rec: RiskQO;
+  text: string;
+  points: number;
+  applies: boolean;
+  ini: string;
+  mitCtl: RskTEC;
+  notesCtl: RskTEC;
+  mode: number;
+  scrW: number;
+}
+
+/**
+ * One item row. Every keystroke rebuilds all rows; a row whose values did not change keeps its
+ * elements, so a 38-item form costs about what its one changed row does.
+ */
+class RiskItemRow extends Component<ItemRowProps> {
+  override shouldComponentUpdate(n: ItemRowProps): boolean {
+    const o = this.props;
+    return (
+      n.applies !== o.applies ||
+      n.ini !== o.ini ||
+      n.points !== o.points ||
+      n.text !== o.text ||
+      n.mode !== o.mode ||
+      n.scrW !== o.scrW ||
+      n.mitCtl !== o.mitCtl ||
+      n.notesCtl !== o.notesCtl ||
+      n.rec !== o.rec ||
+      n.form !== o.form
+    );
+  }
+
+  render(): JSX.Element {
+    const { form, rec, text: t, points, applies, ini, mitCtl, notesCtl, mode, scrW } = this.props;
+    const cells: RiskCells = {
+      chk: mkRiskChk(applies, (on) => toggleRiskItem(rec, t, on, form)),
+      text: mkTap(mkTxt(t), () => toggleRiskItem(rec, t, null, form)),
+      pts: mkTxt(String(points)),
+      ini: mkTxt(ini),
+      mit: mkTxtFld(t + "_mit", mitCtl, "i", "Mit.", 2),
+      notes: mkTxtFld(t + "_notes", notesCtl, null, "Notes", 80),
+    };
+    return layRiskRow(cells, mode, scrW);
+  }
+}
+
 /** One item: its tick, text, points, initial and mitigated risk and note; adds to the totals. */
 export function bldRiskItemRow(
   rows: Kids,
@@ -182,18 +244,23 @@ export function bldRiskItemRow(
     ini = String(d.points);
   }
   b.max += d.points;
-  const mitTxt = m >= 0 ? String(m) : "";
-  const mitCtl = ctlOf(form, t + "_mit", t, MIT_CODE, mitTxt);
+  const mitCtl = ctlOf(form, t + "_mit", t, MIT_CODE, m >= 0 ? String(m) : "");
   const notesCtl = ctlOf(form, t + "_notes", t, NOTES_CODE, notes);
-  const cells: RiskCells = {
-    chk: mkRiskChk(applies, (on) => toggleRiskItem(rec, t, on, form)),
-    text: mkTap(mkTxt(t), () => toggleRiskItem(rec, t, null, form)),
-    pts: mkTxt(String(d.points)),
-    ini: mkTxt(ini),
-    mit: mkTxtFld(t + "_mit", mitCtl, "i", "Mit.", 2),
-    notes: mkTxtFld(t + "_notes", notesCtl, null, "Notes", 80),
-  };
-  rows.push(layRiskRow(cells, b.mode, scrW));
+  rows.push(
+    <RiskItemRow
+      key={"risk:" + t}
+      form={form}
+      rec={rec}
+      text={t}
+      points={d.points}
+      applies={applies}
+      ini={ini}
+      mitCtl={mitCtl}
+      notesCtl={notesCtl}
+      mode={b.mode}
+      scrW={scrW}
+    />,
+  );
 }
 
 /** The item rows by category; a synced record without values that cannot be fetched says why. */
