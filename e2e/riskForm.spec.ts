@@ -95,7 +95,7 @@ test("Calculate Risk fills a new analysis; ticks and mitigations move the total 
   const sent = (await syncedRecs(acctHost.acctUrl)).filter((r) => r.kind === RISK_KIND);
   expect(sent).toHaveLength(1);
   expect(sent[0]!.fields).toMatchObject({ "Aircraft ID": "N432FL", Route: "KSEA KBFI" });
-  const byId = new Map(sent[0]!.riskVals.map((v) => [v.id, v]));
+  const byId = new Map((sent[0]!.riskVals ?? []).map((v) => [v.id, v]));
   expect(byId.get(itemId("Single Pilot Flight"))).toMatchObject({ applies: true, mitigated: 0 });
   expect(byId.get(itemId("Alternate airport not selected"))).toMatchObject({ applies: true, mitigated: -1 });
   expect(byId.get(itemId("Unfamiliar airport"))).toMatchObject({ applies: true, mitigated: -1, notes: "first visit" });

@@ -114,3 +114,28 @@ describe("weather lines", () => {
     expect(all(".pm-txt").map((e) => e.textContent)).toEqual(texts);
   });
 });
+
+describe("the Calculate Risk button and the hint", () => {
+  const labels = (form: RiskEntForm): string[] => {
+    const rows: Kids = [];
+    form.specBtn(null, "Calculate Risk", rows);
+    render(<div>{rows}</div>, root);
+    return all("button").map((b) => b.textContent ?? "");
+  };
+
+  it("shows on an editable new record only", async () => {
+    const { MODE_RO } = await import("../ui");
+    expect(labels(newRiskForm(new RiskQO()))).toEqual(["Calculate Risk"]);
+    expect(labels(newRiskForm(Object.assign(new RiskQO(), { locId: 3 })))).toEqual([]);
+    const ro = newRiskForm(new RiskQO());
+    ro.mode = MODE_RO;
+    expect(labels(ro)).toEqual([]);
+  });
+
+  it("gives the risk kind's hint", async () => {
+    const { RISK_ENT } = await import("./riskScr");
+    expect(RISK_ENT.hint?.(newRiskForm(new RiskQO()))).toBe(
+      "Hint: Use your Pelmar Web account to customize your risk parameters.",
+    );
+  });
+});

@@ -62,8 +62,8 @@ export interface StoredRecJson {
   sigPts: number[];
   /** The base64 of the upload's GPS track; "" for none. */
   track: string;
-  /** A risk record's item values as it uploaded them; empty for other kinds. */
-  riskVals: { id: number; applies: boolean; mitigated: number; notes: string }[];
+  /** A risk record's item values as it uploaded them; absent for other kinds. */
+  riskVals?: { id: number; applies: boolean; mitigated: number; notes: string }[];
 }
 
 export function storedRecsJson(state: ServerState): StoredRecJson[] {
@@ -80,7 +80,7 @@ export function storedRecsJson(state: ServerState): StoredRecJson[] {
           custom: Object.fromEntries(s.rec.custVals.items.map((v) => [v.name, v.value])),
           sigPts: s.rec.sigPts?.slice() ?? [],
           track: b64Enc(s.track),
-          riskVals: riskValsJson(s.rec),
+          ...riskValsJson(s.rec),
         });
       }
     }
@@ -285,12 +285,13 @@ function send(res: http.ServerResponse, status: number, text: string): void {
   res.end(text);
 }
 
-function riskValsJson(rec: QO): StoredRecJson["riskVals"] {
-  if (!(rec instanceof RiskQO)) return [];
-  return [...rec.riskVals.values()].map((v) => ({
+function riskValsJson(rec: QO): Pick<StoredRecJson, "riskVals"> {
+  if (!(rec instanceof RiskQO)) return {};
+  const riskVals = [...rec.riskVals.values()].map((v) => ({
     id: v.itemKey,
     applies: v.flag === true,
     mitigated: v.val2 ?? -1,
     notes: v.text ?? "",
   }));
+  return { riskVals };
 }
