@@ -1,6 +1,6 @@
 // The documents folder endpoints: query parsing, confinement, per-path order, and the mapping of
 // file errors to a status with a one-line reason.
-import { realpath } from "node:fs/promises";
+import { realpath, utimes } from "node:fs/promises";
 import { pipeline } from "node:stream/promises";
 import { BODY_CUT, BODY_TOO_LARGE, bodyChunks } from "./body";
 import {
@@ -69,7 +69,7 @@ function refusalFor(err: unknown, missing: string): Refusal {
 }
 
 /** Operations for which a missing file or folder is an answer, not a failure. */
-const MISSING_OK = new Set(["read", "stat", "list"]);
+const MISSING_OK = new Set(["read", "stat", "list", "touch"]);
 
 const ROOT_REFUSED: Refusal = { status: 400, reason: "not allowed on the documents folder" };
 
@@ -81,7 +81,7 @@ function parseCount(raw: string | null, name: string): number | null | Refusal {
 
 const isRefusal = (v: unknown): v is Refusal => typeof v === "object" && v !== null && "reason" in v;
 
-export type FsEndpoint = "read" | "write" | "stat" | "list" | "mkdir" | "rmdir" | "delete" | "rename";
+export type FsEndpoint = "read" | "write" | "stat" | "list" | "mkdir" | "rmdir" | "delete" | "rename" | "touch";
 
 export function fsHandlers(deps: FsDeps): Record<FsEndpoint, Handler> {
   /** Parses, queues on the path, confines, runs; every failure becomes a reply. */
@@ -205,6 +205,14 @@ export function fsHandlers(deps: FsDeps): Record<FsEndpoint, Handler> {
     });
   };
 
+  // A file's age is kept as its modification time; this sets it to now without rewriting it.
+  const touchOne: Handler = (ex) =>
+    onPath(ex, "touch", false, "missing", async (abs) => {
+      const now = new Date();
+      await utimes(abs, now, now);
+      sendEmpty(ex.res);
+    });
+
   return {
     read,
     write,
@@ -214,5 +222,6 @@ export function fsHandlers(deps: FsDeps): Record<FsEndpoint, Handler> {
     rmdir: rmdirOne,
     delete: deleteOne,
     rename: renameOne,
+    touch: touchOne,
   };
 }

@@ -24,6 +24,7 @@ export const API = {
   netInfo: "/api/net/info", // GET -> NetInfo JSON
   secret: "/api/secret", // GET|PUT|DELETE ?key=; GET of an unset key answers MISSING_HEADER
   ws: "/api/ws", // WebSocket: UDP control (JSON text) and datagrams (binary)
+  fsTouch: "/api/fs/touch", // POST ?path=  -> 204, modification time set to now; MISSING_HEADER when missing
 } as const;
 
 /**

@@ -119,6 +119,7 @@ export async function startHost(cfg: Config, opts: HostOptions = {}): Promise<Ru
       bodyCap: SECRET_VALUE_CAP,
       handle: (ex) => handleSecret(ex, secrets, log),
     },
+    [API.fsTouch]: { methods: ["POST"], bodyCap: OTHER_BODY_CAP, handle: fs.touch },
   };
 
   /** Everything before the route: size of the target, Host, Origin, token. */

@@ -41,6 +41,7 @@ import { wireFPLScrs } from "./fplListScr";
 import { SignInScr } from "./signInScr";
 import { wireLayers } from "./wiring";
 import { WBScr } from "../preflight";
+import { RiskScr } from "../preflight";
 
 /** Main-menu screens that come with their subsystems later. */
 const LATER = [
@@ -95,6 +96,7 @@ export function installShell(): void {
   mmScreens.set("Settings", () => <SettingsScr />);
   mmScreens.set("Contact Us", () => <ContactScr />);
   mmScreens.set("FAA Flight Plans", wireFPLScrs());
+  mmScreens.set("Risk Analysis", () => <RiskScr />);
   for (const t of LATER) if (!mmScreens.has(t)) mmScreens.set(t, () => <LaterScr title={t} />);
   mmHdrScreens.signIn = () => <SignInScr />;
   mmHdrScreens.about = mmScreens.get("About")!;

@@ -166,3 +166,26 @@ export function fileUrl(name: string): string {
 export function readAsset(name: string): Promise<string> {
   return platform().assets.readText("qasset/" + name);
 }
+
+/** The file's modification time in ms since the epoch; null when it is missing or unreadable. */
+export async function fileModTime(name: string): Promise<number | null> {
+  try {
+    if (!filePath(name)) return null;
+    const st = await platform().files.stat(name);
+    return st && st.kind === "file" ? st.mtimeMs : null;
+  } catch (e) {
+    logErr("fileModTime: " + errText(e));
+    return null;
+  }
+}
+
+/** Sets the file's modification time to now; nothing happens to a missing file. */
+export async function touchFile(name: string): Promise<boolean> {
+  try {
+    if (!filePath(name)) return false;
+    return await platform().files.touch(name);
+  } catch (e) {
+    logErr("touchFile: " + errText(e));
+    return false;
+  }
+}

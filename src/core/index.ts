@@ -102,3 +102,4 @@ export * from "./jsonCsvHex";
 export * from "./valTypes";
 export { PendOp } from "./pendOp";
 export { fplDepZone, setFplDepZone, fileBrfNow, fplDepReqMsg, fplDepMs, valdtFPLDep } from "./records/fplDep";
+export { fileModTime, touchFile } from "./files";

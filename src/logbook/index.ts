@@ -141,3 +141,4 @@ export {
 export { _sigPadDims, scaleSigStrokes, sigFilePts, type SigBox } from "./sigPts";
 export { loadSig, sigLoadResp, SIG_LOAD_FAIL, type SigLoadReq } from "./sigLoad";
 export { hasSrvSig } from "./saveFlow";
+export { getQODt } from "./saveFlow";

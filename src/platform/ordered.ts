@@ -27,5 +27,6 @@ export function orderedFiles(inner: FileSystem): FileSystem {
     remove: (p) => q.run([p], () => inner.remove(p)),
     rename: (from, to) => q.run([from, to], () => inner.rename(from, to)),
     url: (p) => inner.url(p),
+    touch: (p) => q.run([p], () => inner.touch(p)),
   };
 }

@@ -36,6 +36,8 @@ export interface FileSystem {
   rename(from: string, to: string): Promise<boolean>;
   /** Where the page's image views load the file from. */
   url(path: string): string;
+  /** Sets the file's modification time to now; false when the file does not exist. */
+  touch(path: string): Promise<boolean>;
 }
 
 export interface HttpRequest {

@@ -111,3 +111,46 @@ export {
   addNumCell,
 } from "./wbCalcScr";
 export { WBScr, bldWBRow } from "./wbScr";
+export {
+  riskItemId,
+  riskDefCache,
+  getRiskDefs,
+  onRiskDefsLoaded,
+  dfltRiskCats,
+  addRiskCat,
+  addRiskItem,
+  hasRiskItems,
+  rskItemVal,
+  defsStamp,
+  _lastDefTs,
+  mergeRiskDefs,
+  saveRiskDefs,
+} from "./riskDefs";
+export {
+  RISK_FLD,
+  RiskCalcHdlr,
+  reqRiskCalc,
+  riskCalcPayload,
+  riskReqNum,
+  reqFRATDet,
+  fratDetPayload,
+  onFRATDetResp,
+  resetRiskTECs,
+} from "./riskReqs";
+export { RiskEntForm, RskTEC, newRiskForm, doSpecBtn, toggleRiskItem, tecsOf, CALC_RISK, RISK_HINT } from "./riskForm";
+export {
+  RiskRowBldr,
+  addSectHdr,
+  bldWxRow,
+  bldWxLine,
+  layRiskRow,
+  bldRiskCatHdr,
+  bldRiskItemRow,
+  bldRiskRows,
+  bldRiskBar,
+  bldRiskGauge,
+  bldRiskTotRow,
+  bldRiskScr,
+  riskMarkerX,
+} from "./riskRows";
+export { RiskScr, RISK_ENT } from "./riskScr";

@@ -16,6 +16,7 @@ import type { Account } from "./accountData";
 import { fplOptsReply } from "./accountFpl";
 import { chartKeys } from "./accountDl";
 import { type ServeCtx, endSession, sessionAcct } from "./accountSignIn";
+import { riskCmd } from "./accountRisk";
 
 const stat = (status: number, text: string): StatResp => Object.assign(new StatResp(), { status, text });
 
@@ -39,6 +40,8 @@ export function command(ctx: ServeCtx, m: CmdMsg): SerObj {
   if (m.kind === "GPSTRK") return stat(0, b64Enc(storedTrack(ctx, acct, m.payload)));
   if (m.kind === "USRGEO") return usrGeo(acct, m.payload);
   if (m.kind === "FLTPLNOPT") return fplOptsReply(acct);
+  const risk = riskCmd(ctx, acct, m);
+  if (risk) return risk;
   return stat(0, "");
 }
 

@@ -1,7 +1,7 @@
 // The development account server: a real HTTP server on 127.0.0.1 that speaks the account protocol
 // with the app's own codec, for unit tests, browser tests and `npm run dev-server`.
 import http from "node:http";
-import { QOListMsg, QOStatus, SigResp, b64Enc } from "../../src/core";
+import { type QO, QOListMsg, QOStatus, RiskQO, SigResp, b64Enc } from "../../src/core";
 import {
   type Account,
   type AccountSeed,
@@ -47,6 +47,8 @@ export interface Switches {
   sigDropReplies: number;
   /** Signature requests are answered "not found" (status 1, no points). */
   sigNotFound: boolean;
+  /** "FRATCLC" replies carry a wrong request number. */
+  fratWrongNum: boolean;
 }
 
 /** One stored record as the test listing shows it. */
@@ -60,6 +62,8 @@ export interface StoredRecJson {
   sigPts: number[];
   /** The base64 of the upload's GPS track; "" for none. */
   track: string;
+  /** A risk record's item values as it uploaded them; absent for other kinds. */
+  riskVals?: { id: number; applies: boolean; mitigated: number; notes: string }[];
 }
 
 export function storedRecsJson(state: ServerState): StoredRecJson[] {
@@ -76,6 +80,7 @@ export function storedRecsJson(state: ServerState): StoredRecJson[] {
           custom: Object.fromEntries(s.rec.custVals.items.map((v) => [v.name, v.value])),
           sigPts: s.rec.sigPts?.slice() ?? [],
           track: b64Enc(s.track),
+          ...riskValsJson(s.rec),
         });
       }
     }
@@ -138,9 +143,15 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
     sigDelayMs: 0,
     sigDropReplies: 0,
     sigNotFound: false,
+    fratWrongNum: false,
   };
   const log = opts.log ?? ((line: string) => void process.stderr.write("account server: " + line + "\n"));
-  const ctx: SyncCtx = { state, force99: () => switches.force99, refuseRules: () => switches.refuse };
+  const ctx: SyncCtx = {
+    state,
+    force99: () => switches.force99,
+    refuseRules: () => switches.refuse,
+    fratWrongNum: () => switches.fratWrongNum,
+  };
 
   const server = http.createServer(asyncHandler(serve, log, (res) => send(res, 500, "server error\n")));
 
@@ -272,4 +283,15 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
 function send(res: http.ServerResponse, status: number, text: string): void {
   res.writeHead(status, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": Buffer.byteLength(text) });
   res.end(text);
+}
+
+function riskValsJson(rec: QO): Pick<StoredRecJson, "riskVals"> {
+  if (!(rec instanceof RiskQO)) return {};
+  const riskVals = [...rec.riskVals.values()].map((v) => ({
+    id: v.itemKey,
+    applies: v.flag === true,
+    mitigated: v.val2 ?? -1,
+    notes: v.text ?? "",
+  }));
+  return { riskVals };
 }

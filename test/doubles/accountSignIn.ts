@@ -11,6 +11,8 @@ export interface ServeCtx {
   state: ServerState;
   /** When set, every request that needs a session is answered as if it had expired. */
   force99(): boolean;
+  /** When set, "FRATCLC" replies carry a request number other than the one asked for. */
+  fratWrongNum?(): boolean;
 }
 
 const QUEUE_SEP = "{|}";

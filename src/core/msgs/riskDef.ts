@@ -92,6 +92,8 @@ export class RiskDefItem extends SerItem implements Comparable<RiskDefItem> {
 export class RskDef extends APIMsg {
   /** Not on the wire: the definitions differ from their data file. */
   changed = false;
+  /** Not on the wire: the item definitions were put in their shown order. */
+  sorted = false;
   numB = 0;
   /** Server id of the risk record whose values this carries; 0 for plain definitions. */
   recSrvId = 0;
@@ -114,6 +116,7 @@ export class RskDef extends APIMsg {
 
   override read(q: QSer): void {
     readU16(q);
+    this.sorted = false;
     this.numB = readU32(q);
     this.recSrvId = readU32(q);
     this.vals = [];

@@ -68,4 +68,11 @@ export class HostFiles implements FileSystem {
     await this.api.expect(res, 204, 200);
     return true;
   }
+
+  async touch(path: string): Promise<boolean> {
+    const res = await this.api.fetch(API.fsTouch, { path }, { method: "POST" });
+    if (isMissing(res)) return false;
+    await this.api.expect(res, 204, 200);
+    return true;
+  }
 }

@@ -2,7 +2,7 @@
 import { normPath } from "../ordered";
 import type { DirEntry, FileStat, FileSystem } from "../types";
 
-export type FsOp = "read" | "write" | "stat" | "list" | "mkdir" | "rmdir" | "remove" | "rename";
+export type FsOp = "read" | "write" | "stat" | "list" | "mkdir" | "rmdir" | "remove" | "rename" | "touch";
 
 export class MemFiles implements FileSystem {
   readonly files = new Map<string, { data: Uint8Array; mtimeMs: number }>();
@@ -133,6 +133,13 @@ export class MemFiles implements FileSystem {
       this.files.delete(f);
       this.files.set(b + f.slice(a.length), v);
     }
+    return true;
+  }
+
+  async touch(path: string): Promise<boolean> {
+    const f = this.files.get(this.check("touch", path));
+    if (!f) return false;
+    f.mtimeMs = this.now();
     return true;
   }
 }
