@@ -14,6 +14,7 @@ import {
 import { UsrGeoref } from "../../src/navdata";
 import type { Account } from "./accountData";
 import { chartKeys } from "./accountDl";
+import { fplCommand } from "./accountFpl";
 import { type ServeCtx, endSession, sessionAcct } from "./accountSignIn";
 
 const stat = (status: number, text: string): StatResp => Object.assign(new StatResp(), { status, text });
@@ -37,6 +38,8 @@ export function command(ctx: ServeCtx, m: CmdMsg): SerObj {
   }
   if (m.kind === "GPSTRK") return stat(0, b64Enc(storedTrack(ctx, acct, m.payload)));
   if (m.kind === "USRGEO") return usrGeo(acct, m.payload);
+  const fpl = fplCommand(ctx, acct, m);
+  if (fpl) return fpl;
   return stat(0, "");
 }
 
