@@ -172,6 +172,9 @@ import { BNR_AP_OVW } from "../map";
 import { getMetarTxt } from "../weather";
 import { SUN_PANEL, sunrisePnl } from "../navdata";
 import { regPanel } from "../ui";
+import { fplUpds } from "../core";
+import { instFplsScr } from "../preflight";
+import { redrawScr } from "../ui";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -307,6 +310,7 @@ export function wireLayers(): void {
   wireOvw();
   wireSunPnl();
   wireDrawTool();
+  wireFileBrf();
 }
 
 /** Where the uplinked text reports go: the station weather and the PIREP store. */
@@ -402,4 +406,10 @@ function wireDrawTool(): void {
     addDrawOvl: (list) => addDrawOvl(list),
     bldDrawBar: (list, _ctx, st) => bldDrawBar(list, st),
   });
+}
+
+/** A file/brief opens the flight plan screen; the plan updates' reply redraws the current screen. */
+function wireFileBrf(): void {
+  instFplsScr();
+  fplUpds.redraw = () => void redrawScr();
 }

@@ -39,3 +39,30 @@ export {
 } from "./actRt";
 export { actRtPnl, rtSlotRow, rtPtLbl, rtPtFlag, rtPnlW } from "./actRtPnl";
 export { fltCntrs, StopWtch, TapCntr, tmrElapsedAt, stopTmrAt, resetTmrAt } from "./fltCntrs";
+export {
+  FileBrfState,
+  FileBrfRespHdlr,
+  FPLStatRespHdlr,
+  FB_TEXTS,
+  fileBrf,
+  resetFileBrf,
+  fileBrfPending,
+  fileFPL,
+  decFPLStat,
+  reqFPLUpd,
+  fileBrfMenuItems,
+  fileBrfMenuTap,
+} from "./fileBrf";
+export {
+  ScrFPLsState,
+  ScrBrfPDFState,
+  bldFPLsScr,
+  bldBrfPDFScr,
+  brfPDFView,
+  fplStatPnl,
+  fplUpdList,
+  forgetOldFileBrf,
+  instFplsScr,
+  addFileBrfBtns,
+  type FplsScrHooks,
+} from "./fplsScr";
