@@ -115,7 +115,7 @@ describe("a file/brief the service accepts", () => {
   it("Brief Only with an e-mailed briefing ends its wait without filing, not by the time-out", async () => {
     await openForms("Brief Only");
     fileBrfMenuTap(null, 1);
-    await sleep(200);
+    for (let i = 0; i < 500 && !fileBrf.fbStat; i++) await sleep(10);
     expect(desk().requests[0]!.mode).toBe(1);
     await pollUntilDone();
     expect(posted).toEqual([FB_TEXTS.waiting, FB_TEXTS.emailed]);

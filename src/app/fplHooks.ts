@@ -1,0 +1,54 @@
+// Test hooks of filing and briefing: a start with a plan of a given name open in the forms, and
+// what the flight service conversation holds.
+import { dev } from "../admin";
+import { FOptQO, FPLQO, storeOf } from "../core";
+import { fileBrf, fileFPL } from "../preflight";
+import { initMMChcs, rootNavCtx } from "../ui";
+
+export interface FplHooks {
+  /** Opens a flight plan named `name` and the default briefing options in their forms, then starts (0 File+Brief, 1 Brief Only). */
+  start(name: string, mode: number): Promise<boolean>;
+  /** Turns the debug menus on, so the main menu lists "FAA Flight Plans". */
+  dbgMenus(): void;
+  /** Moves the filing and the last update check `ms` into the past, as if that time had gone by. */
+  age(ms: number): void;
+  state(): { pending: boolean; err: string | null; pdfBytes: number; fplId: string };
+}
+
+export function fplHooks(): FplHooks {
+  return {
+    async start(name, mode) {
+      const fpl = new FPLQO();
+      fpl.init();
+      fpl.fldMap = new Map([
+        ["Flight Plan Name", name],
+        ["Aircraft ID", "N123PM"],
+        ["Departure", "KPAO"],
+        ["Destination", "KSQL"],
+      ]);
+      const opt = new FOptQO();
+      opt.init();
+      opt.setDflts();
+      const fs = storeOf(17);
+      const os = storeOf(18);
+      if (!fs || !os) return false;
+      fs.form = { rec: fpl, entKey: { state: null } };
+      os.form = { rec: opt, entKey: { state: null } };
+      return fileFPL(rootNavCtx(), mode);
+    },
+    dbgMenus() {
+      dev.dbgMenus = true;
+      initMMChcs();
+    },
+    age(ms) {
+      if (fileBrf.fplFiledMs !== null) fileBrf.fplFiledMs -= ms;
+      if (fileBrf.fplUpdMs !== null) fileBrf.fplUpdMs -= ms;
+    },
+    state: () => ({
+      pending: fileBrf.fbPend !== null,
+      err: fileBrf.fbErr,
+      pdfBytes: fileBrf.fbStat?.pdf?.length ?? 0,
+      fplId: fileBrf.fplId,
+    }),
+  };
+}
