@@ -2,7 +2,7 @@
 // the flight service's state, paints the briefing PDF and checks the plan's updates.
 import type { Page } from "@playwright/test";
 import { expect, test, toMap } from "./fixtures";
-import { openFromMenu, signIn, topScr } from "./menuSteps";
+import { signIn, topScr } from "./menuSteps";
 import type { HookWin } from "../bench/browser";
 
 test.use({ permissions: ["geolocation"], geolocation: { latitude: 37.461, longitude: -122.115 } });
@@ -12,7 +12,9 @@ async function toFplScr(page: Page, url: string): Promise<void> {
   await toMap(page, url);
   await signIn(page, "pilot@pelmar.test");
   await page.evaluate(() => (window as unknown as HookWin).pelmar.fpl.dbgMenus());
-  await openFromMenu(page, "FAA Flight Plans");
+  // The entry is "FAA Flight Plans"; the screen's title has no plural.
+  await topScr(page).locator(".home-icon").click();
+  await page.locator(".main-menu").getByRole("button", { name: "FAA Flight Plans" }).click();
   await expect(topScr(page).getByText("FAA Flight Plan", { exact: true })).toBeVisible();
   await expect(topScr(page).getByText("No current flight plan")).toBeVisible();
 }
@@ -85,6 +87,6 @@ test("a flight service error ends in File/Brief Error", async ({ page, acctHost 
   const top = topScr(page);
   await start(page, "error", 0);
   await expect(top.getByText("File/Brief Error")).toBeVisible({ timeout: 30000 });
-  await expect(top.getByText("Flight Service rejected the route.")).toBeVisible();
+  await expect(top.locator(".fpl-stat")).toContainText("Flight Service rejected the route.");
   await expect(top.locator(".fpl-stat .stat-icon")).toHaveAttribute("data-stat", "3");
 });
