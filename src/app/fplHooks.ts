@@ -1,15 +1,18 @@
 // Test hooks of filing and briefing: a start with a plan of a given name open in the forms, and
 // what the flight service conversation holds.
 import { dev } from "../admin";
-import { FOptQO, FPLQO, storeOf } from "../core";
-import { fileBrf, fileFPL } from "../preflight";
-import { initMMChcs, rootNavCtx } from "../ui";
+import { FOptQO, FPLQO, nowMs, storeOf } from "../core";
+import { h } from "preact";
+import { FPLStatRespHdlr, fileBrf, fileFPL, resetFileBrf, ScrFPLsState } from "../preflight";
+import { initMMChcs, pushScr, rootNavCtx } from "../ui";
 
 export interface FplHooks {
   /** Opens a flight plan named `name` and the default briefing options in their forms, then starts (0 File+Brief, 1 Brief Only). */
   start(name: string, mode: number): Promise<boolean>;
   /** Turns the debug menus on, so the main menu lists "FAA Flight Plans". */
   dbgMenus(): void;
+  /** A finished File+Brief with this briefing PDF, its screen shown. */
+  showBrf(pdf: number[]): void;
   /** Moves the filing and the last update check `ms` into the past, as if that time had gone by. */
   age(ms: number): void;
   state(): { pending: boolean; err: string | null; pdfBytes: number; fplId: string };
@@ -39,6 +42,19 @@ export function fplHooks(): FplHooks {
     dbgMenus() {
       dev.dbgMenus = true;
       initMMChcs();
+    },
+    showBrf(pdf) {
+      resetFileBrf();
+      fileBrf.fbRespMs = nowMs();
+      fileBrf.fbStat = Object.assign(new FPLStatRespHdlr(), {
+        stat: 0,
+        filed: 1,
+        brief: 1,
+        hasPDF: true,
+        fileReq: true,
+        pdf: new Uint8Array(pdf),
+      });
+      pushScr(rootNavCtx(), h(ScrFPLsState, {}));
     },
     age(ms) {
       if (fileBrf.fplFiledMs !== null) fileBrf.fplFiledMs -= ms;
