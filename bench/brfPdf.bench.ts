@@ -4,7 +4,7 @@
 import { readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { mkBrfPdf } from "../test/doubles/accountFpl";
+import { mkBrfPdf } from "../test/doubles/accountFileBrf";
 import { type HookWin, pct, toMapAt, withBenchHost } from "./browser";
 import { ratio, report } from "./lib";
 

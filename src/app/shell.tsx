@@ -37,6 +37,7 @@ import {
 import { HomeScr } from "./HomeScr";
 import { appInitStep, initStrtPop, mainMenuOnStrt } from "./init2";
 import { LaterScr } from "./laterScr";
+import { wireFPLScrs } from "./fplListScr";
 import { SignInScr } from "./signInScr";
 import { wireLayers } from "./wiring";
 
@@ -92,6 +93,7 @@ export function installShell(): void {
   mmScreens.set("About", () => <AboutScr />);
   mmScreens.set("Settings", () => <SettingsScr />);
   mmScreens.set("Contact Us", () => <ContactScr />);
+  wireFPLScrs();
   mmScreens.set("FAA Flight Plans", () => <ScrFPLsState />);
   for (const t of LATER) if (!mmScreens.has(t)) mmScreens.set(t, () => <LaterScr title={t} />);
   mmHdrScreens.signIn = () => <SignInScr />;

@@ -1,5 +1,7 @@
 // Fills the slots through which the core and the UI kit call the subsystems above them. The app is
 // the one place that knows every subsystem; this runs once at start, before anything loads.
+import { setFplDepZone } from "../core";
+import { apTZ } from "../navdata";
 import {
   acctMissionTypes,
   onScrDims,
@@ -173,8 +175,9 @@ import { getMetarTxt } from "../weather";
 import { SUN_PANEL, sunrisePnl } from "../navdata";
 import { regPanel } from "../ui";
 import { fplUpds } from "../core";
-import { instFplsScr } from "../preflight";
-import { redrawScr } from "../ui";
+import { addFileBrfBtns, fplListScr, instFplsScr } from "../preflight";
+import { FOPT_ENT } from "./fplListScr";
+import { pushScr, redrawScr } from "../ui";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -310,6 +313,7 @@ export function wireLayers(): void {
   wireOvw();
   wireSunPnl();
   wireDrawTool();
+  wireFplDep();
   wireFileBrf();
 }
 
@@ -408,8 +412,26 @@ function wireDrawTool(): void {
   });
 }
 
-/** A file/brief opens the flight plan screen; the plan updates' reply redraws the current screen. */
+/** A flight plan's "Local" departure is read in its departure airport's zone. */
+function wireFplDep(): void {
+  setFplDepZone((id) => {
+    const ap = findAP(id);
+    return ap ? apTZ(ap) : null;
+  });
+}
+
+/**
+ * A file/brief opens the flight plan screen, whose "Flt Plans" opens the saved plans; the options
+ * screen's bottom row starts it; the plan updates' reply redraws the current screen.
+ */
 function wireFileBrf(): void {
-  instFplsScr();
+  instFplsScr({
+    openFplList: (ctx) => {
+      const scr = fplListScr();
+      if (scr) pushScr(ctx, scr);
+    },
+  });
+  FOPT_ENT.btmItems = (row, ctx) => addFileBrfBtns(row, ctx);
+  FOPT_ENT.hideState = true;
   fplUpds.redraw = () => void redrawScr();
 }

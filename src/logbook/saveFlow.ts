@@ -361,7 +361,7 @@ export async function saveQO(
     void saveQOToServer(stored, store, true).catch((e: unknown) => logErr("saveQO: upload failed: " + String(e)));
   else postMsg(auto && hasTxt(msg) ? msg! : "Record saved locally");
   if (auto) return true;
-  const next = followUp(store, stored);
+  const next = await followUp(store, stored);
   if (mode === 0 && !next) popScr(ctx);
   if (mode === 1 || mode === 2) {
     const form2 = await openQOEnt(store, ctx, -1, true);
@@ -391,9 +391,9 @@ export function copyContent(stored: QO, wc: QO): void {
 }
 
 /** The store's screen for a record just saved, when its kind has one. */
-function followUp(store: QOEntAbs, rec: QO): VNode | null {
-  const f = (store as QOEntAbs & { followUpScr?: (r: QO) => VNode | null }).followUpScr;
-  return typeof f === "function" ? f.call(store, rec) : null;
+async function followUp(store: QOEntAbs, rec: QO): Promise<VNode | null> {
+  const f = (store as QOEntAbs & { followUpScr?: (r: QO) => VNode | null | Promise<VNode | null> }).followUpScr;
+  return typeof f === "function" ? await f.call(store, rec) : null;
 }
 
 /** Fields typed in capitals are stored in capitals, where the field's label is its stored name. */

@@ -1,7 +1,7 @@
 // Filing and briefing end to end: the app's requests and polls through the real host to the
 // development account server, on the manual clock.
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FPL_ID, fplDesk, REFUSE_TEXT, STAT_ERR_TEXT, statPart } from "../../test/doubles/accountFpl";
+import { FPL_ID, fplDesk, REFUSE_TEXT, STAT_ERR_TEXT, statPart } from "../../test/doubles/accountFileBrf";
 import { startLinkRig, type LinkRig } from "../../test/support/hostLink";
 import {
   addCreds,

@@ -19,7 +19,7 @@ import {
   RespHdlr,
   sendSrvMsg,
 } from "../core";
-import { writeFplOpts } from "./fplOptsFile";
+import { writeFOptFile } from "./fOptsFile";
 
 /** Seconds a file/brief may wait for the flight service. */
 export const FILE_BRF_LIMIT_S = 300;
@@ -121,7 +121,7 @@ export async function fileFPL(ctx: unknown, mode: number): Promise<boolean> {
   }
   opt.mode = mode;
   opt.fplMap = fpl.fldMap;
-  void writeFplOpts(opt.fldMap ?? new Map());
+  void writeFOptFile(opt);
   // Nothing of the last request may show as this one's: its status, identifier and updates go.
   fileBrf.fbStat = null;
   fileBrf.fplId = "";

@@ -1,36 +1,76 @@
-// The flight plan options request ("FLTPLNOPT"): at most once a day, only online and signed in;
-// the day counts from the last answered request, so a failed one does not block retries.
-import { CmdMsg, chkOnline, getPrefMs, logDbg, nowMs, respHdlr, sendSrvMsg, setPrefSecs } from "../core";
+// The briefing options request ("FLTPLNOPT"): at most once a day, only online and signed in. The
+// day counts from the last answered request; a failed one waits ten minutes, not the next rebuild.
+import {
+  CmdMsg,
+  chkOnline,
+  FOptQO,
+  getPrefMs,
+  logDbg,
+  nowMs,
+  RespHdlr,
+  sendSrvMsg,
+  setPrefSecs,
+  throttleOk,
+} from "../core";
+import { loadFOptsInto, writeFOptFile } from "./fOptsFile";
 
 const LAST_REQ_PREF = 67;
 const DAY_MS = 86_400_000;
+/** After a request, answered or not, no other goes out for this long. */
+export const FOPT_RETRY_MS = 600_000;
+export const FOPT_THROTTLE_KEY = "fltplnopt";
 
 export const fltPlnOpts = {
   /** True while a request waits for its reply. */
   pending: false,
 };
 
+/** Takes the service's options: they become the file the next options screen starts from. */
+export class FOptRespHdlr extends RespHdlr<FOptQO> {
+  readonly expects = FOptQO;
+  /** The options record that `loadFOpts` made, defaults and file applied. */
+  rec: FOptQO | null = null;
+
+  async handleResp(msg: FOptQO): Promise<void> {
+    setPrefSecs(LAST_REQ_PREF, nowMs());
+    logDbg("FOptRespHdlr: answered");
+    await writeFOptFile(msg);
+  }
+
+  override handleFail(): void {
+    logDbg("FOptRespHdlr: no options record in the reply");
+  }
+}
+
+/** A fresh options record for an options screen: the defaults, then the options last used. */
+export async function loadFOpts(hdlr: FOptRespHdlr): Promise<FOptQO> {
+  const kept = new FOptQO();
+  hdlr.rec = kept;
+  return loadFOptsInto(kept);
+}
+
 /** Sends the request when it is due; true when one went out. */
-export async function reqFltPlnOpts(): Promise<boolean> {
+export async function reqFltPlnOpts(hdlr: FOptRespHdlr = new FOptRespHdlr()): Promise<boolean> {
   if (fltPlnOpts.pending || !chkOnline(true)) return false;
   if (nowMs() - getPrefMs(LAST_REQ_PREF) < DAY_MS) return false;
+  if (!throttleOk(FOPT_THROTTLE_KEY, FOPT_RETRY_MS)) return false;
   fltPlnOpts.pending = true;
   const m = new CmdMsg();
   m.kind = "FLTPLNOPT";
   m.payload = "";
   try {
-    await sendSrvMsg(
-      m,
-      respHdlr("fltPlnOptsResp", null, () => {
-        setPrefSecs(LAST_REQ_PREF, nowMs());
-        logDbg("reqFltPlnOpts: answered");
-      }),
-      true,
-      false,
-    );
+    await sendSrvMsg(m, hdlr, true, false);
   } finally {
-    // Answered, failed or never answered: the next due time may try again.
     fltPlnOpts.pending = false;
   }
   return true;
+}
+
+/** Asks the account service for the options, at most daily; run at each build of the flight plans screen. */
+export function reqFPLOpts(hdlr: FOptRespHdlr): Promise<boolean> {
+  return reqFltPlnOpts(hdlr);
+}
+
+export function foptHint(): string {
+  return "Select your desired options for your weather briefing.";
 }

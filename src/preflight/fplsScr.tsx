@@ -34,7 +34,7 @@ import {
   unregFplsScr,
 } from "../ui";
 import { BRIEF_ONLY_MODE, FILE_BRF_MODE, fileBrf, fileFPL, reqFPLUpd, setFileBrfHooks } from "./fileBrf";
-import { reqFltPlnOpts } from "./fltPlnOpts";
+import { FOptRespHdlr, reqFPLOpts } from "./fltPlnOpts";
 import { fplTasks } from "./fplTasks";
 
 /** A done or failed result is forgotten this long after its first reply. */
@@ -90,7 +90,7 @@ function infoRow(list: Kids, label: string, btn: string, w: number, action: () =
 
 export function bldFPLsScr(st: ScrFPLsState, ctx: Ctx, now = nowMs()): void {
   st.fplBtnW = getScrW() > 450 ? 300 : 200;
-  void reqFltPlnOpts();
+  void reqFPLOpts(new FOptRespHdlr());
   st.title = "FAA Flight Plan";
   const list: Kids = [];
   addHdrTxt(list, "Saved flight plans", false);

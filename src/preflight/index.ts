@@ -1,7 +1,16 @@
 // Preflight: routes, flight plans, weight and balance, risk.
-export { fplOptsFile, readFplOpts, writeFplOpts } from "./fplOptsFile";
+export { fplOptsFile, writeFOptFile, parseFOpts, foptsText } from "./fOptsFile";
 export { fplTasks, pollFileBrf, FplTmrTask, type FplScr } from "./fplTasks";
-export { fltPlnOpts, reqFltPlnOpts } from "./fltPlnOpts";
+export {
+  fltPlnOpts,
+  reqFltPlnOpts,
+  reqFPLOpts,
+  FOptRespHdlr,
+  loadFOpts,
+  foptHint,
+  FOPT_RETRY_MS,
+  FOPT_THROTTLE_KEY,
+} from "./fltPlnOpts";
 export { WBEnt, FlRtEnt, RiskEnt, FPLEnt, FOptEnt, mkPreflightStore } from "./stores";
 export {
   RT_SLOTS,
@@ -39,6 +48,20 @@ export {
 } from "./actRt";
 export { actRtPnl, rtSlotRow, rtPtLbl, rtPtFlag, rtPnlW } from "./actRtPnl";
 export { fltCntrs, StopWtch, TapCntr, tmrElapsedAt, stopTmrAt, resetTmrAt } from "./fltCntrs";
+export { initFPLForm, newFPLForm, FPL_LINK_BTN } from "./fplForm";
+export { FPL_CODES, fplCodeDescs } from "./fplCodes";
+export {
+  acctNameLF,
+  phoneDigits,
+  fmtPhone,
+  setFPLContact,
+  prepNewFPL,
+  prepCopiedFPL,
+  isEmail,
+  valdtFPL,
+} from "./fplContact";
+export { initFOptForm, newFOptForm, fplNextScr } from "./fOptForm";
+export { fplListSlot, setFPLListScr, fplListScr } from "./fplListSlot";
 export {
   FileBrfState,
   FileBrfRespHdlr,

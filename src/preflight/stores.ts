@@ -1,7 +1,10 @@
 // The stores of the preflight record kinds: weight and balance, flight routes, risk analyses,
 // flight plans and the briefing options, each with its data file and last-sync preference.
-import { DataFile, FlRtQO, FOptQO, FPLQO, LAST_SYNC_PREFS, type QO, QOEntAbs, RiskQO, WBQO } from "../core";
-import { readFplOpts } from "./fplOptsFile";
+import { DataFile, FlRtQO, FPLQO, LAST_SYNC_PREFS, type QO, QOEntAbs, RiskQO, WBQO } from "../core";
+import type { VNode } from "preact";
+import { prepNewFPL } from "./fplContact";
+import { FOptEnt } from "./fOptEnt";
+import { fplNextScr } from "./fOptForm";
 
 export class WBEnt extends QOEntAbs {
   kindNo(): number {
@@ -97,38 +100,15 @@ export class FPLEnt extends QOEntAbs {
   protected mkProto(): QO {
     return new FPLQO();
   }
-}
-
-export class FOptEnt extends QOEntAbs {
-  kindNo(): number {
-    return 18;
+  override prepNew(rec: QO): void {
+    prepNewFPL(rec);
   }
-  fileIdx(): number {
-    return DataFile.flightPlanOpts;
-  }
-  kindKey(): string {
-    return "FOptEnt";
-  }
-  dispName(): string {
-    return "";
-  }
-  entTitle(): string {
-    return "!Select Briefing Options";
-  }
-  lastSyncPref(): number {
-    return LAST_SYNC_PREFS[6]!;
-  }
-  protected mkProto(): QO {
-    return new FOptQO();
-  }
-  /** A new options record starts from the options last chosen, else from the defaults. */
-  override async prepNew(rec: QO): Promise<void> {
-    if (!(rec instanceof FOptQO)) return;
-    const saved = await readFplOpts();
-    if (saved) rec.fldMap = saved;
-    else rec.setDflts();
+  /** Saved to be filed or briefed now: the briefing options screen follows. */
+  followUpScr(rec: QO): Promise<VNode | null> {
+    return fplNextScr(rec);
   }
 }
+export { FOptEnt };
 
 const MAKERS: Readonly<Record<number, () => QOEntAbs>> = {
   11: () => new WBEnt(),

@@ -79,33 +79,29 @@ const TEXTS: readonly (readonly [string, string])[] = [
   [
     "fpltz",
     [
-      "• <b>Local</b> Departure time in local time at the departure airport",
-      "• <b>UTC</b> Departure time in UTC, also called Zulu time",
+      "• <b>Local</b> The departure time is entered in local time at the departure airport",
+      "• <b>UTC</b> The departure time is entered in UTC",
     ].join(P),
   ],
   [
     "fplspd",
-    ["• <b>Knots:  N</b> and 4 digits (N0120 = 120 knots)", "• <b>Mach:  M</b> and 3 digits (M215 = Mach 2.15)"].join(
-      P,
-    ),
+    "• <b>Knots:  N</b> plus 4-digit speed (e.g. N0120 = 120 knots)<p>" +
+      "• <b>Mach:  M</b> plus 3-digit Mach value (e.g. M215 = 2.15 Mach)",
   ],
   [
     "fplalt",
     [
-      "• <b>Altitude</b> A and 3 digits in hundreds of feet, below 18,000 feet (A035 = 3,500 feet)",
-      "• <b>Flight Level</b> F and 3 digits, at or above 18,000 feet (F240 = flight level 240)",
-      "• <b>Meters</b> M and 4 digits in tens of meters (M0230 = 2,300 meters)",
-      "• <b>Std metric level</b> S and 4 digits in tens of meters (S1230 = 12,300 meters)",
-      "• <b>VFR altitude</b> VFR/ and 3 digits in hundreds of feet (VFR/075 = 7,500 feet)",
-    ].join(P),
+      "• <b>Altitude</b> Below 18,000 feet (e.g. A035 = 3,500 feet)<p>",
+      "• <b>Flight Level</b> At or above 18,000 feet (e.g. F240 = flight level 240)<p>",
+      "• <b>Meters</b> e.g. M0230 = 2,300 meters<p>",
+      "• <b>Std metric level</b> e.g. S1230 = 12,300 meters<p>",
+      "• <b>VFR altitude</b> e.g. VFR/075 = 7,500 feet",
+    ].join(""),
   ],
-  ["fplete", "• <b>Estimated Time Enroute</b> in hours and minutes as HHMM (0120 = 1 hour 20 minutes)"],
-  ["fplfuel", "• <b>Fuel Endurance</b> in hours and minutes as HHMM (0420 = 4 hours 20 minutes)"],
-  [
-    "fploth",
-    "• The codes of this field and their valid values are those of the ICAO flight plan; see its documentation for each code",
-  ],
-  ["fplctc", "• The pilot's last name, first name and phone number, then the base airport and its phone number"],
+  ["fplete", "• <b>Estimated Time Enroute</b> as HHMM (e.g. 0120 = 1 hour and 20 minutes)"],
+  ["fplfuel", "• <b>Fuel Endurance</b> as HHMM (e.g. 0420 = 4 hours and 20 minutes)"],
+  ["fploth", "• Please refer to the ICAO flight plan documentation for valid values for each code"],
+  ["fplctc", "• Enter the pilot's last name, first name, phone number, base airport, and base airport phone number"],
 ];
 
 /** Every key of the table, in the order of filling. */

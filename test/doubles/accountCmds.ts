@@ -13,8 +13,9 @@ import {
 } from "../../src/core";
 import { UsrGeoref } from "../../src/navdata";
 import type { Account } from "./accountData";
+import { fplOptsReply } from "./accountFpl";
 import { chartKeys } from "./accountDl";
-import { fplCommand } from "./accountFpl";
+import { fplCommand } from "./accountFileBrf";
 import { type ServeCtx, endSession, sessionAcct } from "./accountSignIn";
 
 const stat = (status: number, text: string): StatResp => Object.assign(new StatResp(), { status, text });
@@ -38,6 +39,7 @@ export function command(ctx: ServeCtx, m: CmdMsg): SerObj {
   }
   if (m.kind === "GPSTRK") return stat(0, b64Enc(storedTrack(ctx, acct, m.payload)));
   if (m.kind === "USRGEO") return usrGeo(acct, m.payload);
+  if (m.kind === "FLTPLNOPT") return fplOptsReply(acct);
   const fpl = fplCommand(ctx, acct, m);
   if (fpl) return fpl;
   return stat(0, "");

@@ -14,6 +14,7 @@ import {
 } from "../../src/core";
 import type { UsrGeoref } from "../../src/navdata";
 import { type DlState, newDlState } from "./accountDl";
+import { fplSeedFields } from "./accountFpl";
 
 export interface Account {
   /** The account number echoed in every later header. */
@@ -49,6 +50,14 @@ export interface Account {
   optBits: number;
   /** The georeferences "USRGEO" brought, in arrival order. */
   georefs: UsrGeoref[];
+  /** Profile phone, e-mail and contact texts of the sign-in reply; null leaves the text out. */
+  phone: string | null;
+  profEmail: string | null;
+  contact: string | null;
+  /** What "FLTPLNOPT" answers; null for the kind's defaults. */
+  fplOpts: Map<string, string> | null;
+  /** How many "FLTPLNOPT" requests the account got. */
+  fplOptCalls: number;
 }
 
 export interface AccountSeed {
@@ -74,6 +83,10 @@ export interface AccountSeed {
   latestVer?: string;
   crewRole?: number;
   optBits?: number;
+  phone?: string;
+  profEmail?: string;
+  contact?: string;
+  fplOpts?: Record<string, string>;
 }
 
 export interface CustFldSeed {
@@ -211,6 +224,8 @@ export function addAccount(state: ServerState, seed: AccountSeed): Account {
     crewRole: seed.crewRole ?? 0,
     optBits: seed.optBits ?? 0,
     georefs: [],
+    ...fplSeedFields(seed),
+    fplOptCalls: 0,
   };
   state.accounts.push(acct);
   return acct;

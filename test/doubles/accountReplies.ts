@@ -12,7 +12,7 @@ import {
   type TotsReq,
 } from "../../src/core";
 import { command, feedback } from "./accountCmds";
-import { fileBrfReply, isFileBrf } from "./accountFpl";
+import { fileBrfReply, isFileBrf } from "./accountFileBrf";
 import { devNotice, signIn } from "./accountSignIn";
 import { type SyncCtx, listRecs, signature, totals, upload } from "./accountSync";
 import { type Decoded, trackOf } from "./accountWire";

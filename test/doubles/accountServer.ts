@@ -20,7 +20,7 @@ import { decodePost, replyBytes } from "./accountWire";
 import type { DlDesk } from "./dlDesk";
 import { asyncHandler, closeServer, listenLoopback, readBody } from "./httpDouble";
 import { recordFromFields } from "./recordForm";
-import { fplReplyHold } from "./accountFpl";
+import { fplReplyHold } from "./accountFileBrf";
 
 export const API_PATH = "/api/QAPIC.jsp";
 /** A GET here lists every stored record as JSON, for browser tests to see what was synced; the real service has no such path. */

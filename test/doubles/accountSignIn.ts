@@ -4,6 +4,7 @@ import { randomBytes } from "node:crypto";
 import { AcctMsg, AcctStatus, type APIMsg, DevNoticeResp, HDR_CREDENTIALS, type LoginMsg } from "../../src/core";
 import { type Account, type ServerState, findAccount, pwHashOf } from "./accountData";
 import { navDateVals } from "./accountDl";
+import { fillFplProfile } from "./accountFpl";
 
 /** What the request handlers share: the state and the switch that expires every session. */
 export interface ServeCtx {
@@ -92,6 +93,7 @@ function fillAcct(ctx: ServeCtx, r: AcctMsg, acct: Account, token: string): Acct
   r.settings = new Map(acct.settings);
   r.settings.set("lrs_pwhash", pwHashOf(acct));
   for (const [k, v] of navDateVals(ctx.state.dl)) r.settings.set(k, v);
+  fillFplProfile(r, acct);
   return r;
 }
 

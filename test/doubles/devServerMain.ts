@@ -73,6 +73,9 @@ const server = await startAccountServer({
           ],
         },
       ],
+      phone: "+1 (206) 555-0142",
+      profEmail: "pat.pilot@pelmar.test",
+      contact: "Base KBFI 206-555-0199",
     },
     {
       ...STRICT,

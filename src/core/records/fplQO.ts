@@ -1,7 +1,9 @@
 // The flight plan record (record type 17, message type 35): stamp and company; the plan itself is
 // its field map, which the flight service receives when the plan is filed or briefed.
+import type { QDateTime } from "../dateTime";
 import { QO } from "../qo";
 import type { QSer } from "../qser";
+import { fileBrfNow, fplDepReqMsg, valdtFPLDep } from "./fplDep";
 
 export const FPL_FLD_NAMES: readonly string[] = [
   "User Group",
@@ -92,6 +94,15 @@ export class FPLQO extends QO {
 
   override coFld(): number {
     return 0;
+  }
+
+  dtChk(dt: QDateTime | null): string | null {
+    return valdtFPLDep(this, dt);
+  }
+
+  /** A blank departure is refused only when the plan is to be filed or briefed. */
+  noDt(): string | null {
+    return fileBrfNow(this) ? fplDepReqMsg() : null;
   }
 
   override srchTxtFlds(): readonly number[] {

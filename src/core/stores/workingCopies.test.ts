@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { enteredFlight, receivedFlight } from "../../../test/support/flights";
 import { useMemPlatform } from "../../../test/support/memPlatform";
-import { FOptEnt, writeFplOpts } from "../../preflight";
-import type { FOptQO } from "../records/fOptQO";
+import { FOptEnt, writeFOptFile } from "../../preflight";
+import { FOptQO } from "../records/fOptQO";
 import { FltQO } from "../records/fltQO";
 import { FltEnt } from "./storeKinds";
 import { dropWCs, getWC, wcKey, wcMap, wcMaps } from "./workingCopies";
@@ -44,12 +44,12 @@ describe("getWC", () => {
     const dflt = (await getWC(null, s)) as FOptQO;
     expect([dflt.fldVal("Graphics"), dflt.fldVal("NDB")]).toEqual(["on", ""]);
     wcMaps.clear();
-    await writeFplOpts(
-      new Map([
-        ["NDB", "on"],
-        ["Briefing Type", "Outlook"],
-      ]),
-    );
+    const chosen = new FOptQO();
+    chosen.fldMap = new Map([
+      ["NDB", "on"],
+      ["Briefing Type", "Outlook"],
+    ]);
+    await writeFOptFile(chosen);
     const saved = (await getWC(null, s)) as FOptQO;
     expect([saved.fldVal("Graphics"), saved.fldVal("NDB"), saved.fldStr(0)]).toEqual(["", "on", "Outlook"]);
   });

@@ -1,7 +1,7 @@
 // The automatic sync that the housekeeping task "SRCLC" starts, and the daily flight plan options
 // request, against the development server through the real host.
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { fltPlnOpts, reqFltPlnOpts } from "../../preflight";
+import { FOPT_RETRY_MS, fltPlnOpts, reqFltPlnOpts } from "../../preflight";
 import { enteredFlight } from "../../../test/support/flights";
 import { startLinkRig, type LinkRig } from "../../../test/support/hostLink";
 import { conn } from "../conn";
@@ -10,7 +10,7 @@ import { getPrefMs, setDfltPrefs } from "../prefs";
 import { startup } from "../startup";
 import { FltEnt, qoStores, wcMaps } from "../stores";
 import { fillTasks, runTask } from "../ticker";
-import { kindIdle, resetSync } from ".";
+import { kindIdle, resetSync, resetThrottle } from ".";
 
 const USER = "pilot@pelmar.test";
 const PASSWORD = "correct horse 7";
@@ -48,9 +48,13 @@ it("syncs pending records when the housekeeping task runs", async () => {
 });
 
 it("asks for the flight plan options once a day, counting only answered requests", async () => {
+  resetThrottle();
   rig.srv.setSwitch({ dropReplies: 1 });
   expect(await reqFltPlnOpts()).toBe(true);
   expect([fltPlnOpts.pending, getPrefMs(67)]).toEqual([false, 0]);
+  // A failed request is retried after ten minutes, not at the next rebuild of the screen.
+  expect(await reqFltPlnOpts()).toBe(false);
+  rig.p.clock.now += FOPT_RETRY_MS;
   expect(await reqFltPlnOpts()).toBe(true);
   expect(getPrefMs(67)).toBeGreaterThan(0);
   expect(await reqFltPlnOpts()).toBe(false);

@@ -67,6 +67,8 @@ describe("a picked choice", () => {
     [9, 2, "A", "X", "A:X"],
     [9, 3, "", "X", "X/"],
     [9, 3, "A/", "X", "A/ X/"],
+    [9, 4, "", "W", "W"],
+    [9, 4, "W ", "BK", "W BK"],
   ])("kind %i, mode %j: %j with %j gives %j", (kind, comb, cur, picked, want) => {
     const { f, ed } = withFld(kind, comb);
     const chg = vi.spyOn(f, "fldChg");

@@ -216,6 +216,7 @@ export function applyPick(row: RowCtx, picked: string): void {
   else if (d.comb === 1) text = cur + picked;
   else if (d.comb === 2) text = cur + (cur === "" ? "" : ":") + picked;
   else if (d.comb === 3) text = cur + (cur === "" ? "" : " ") + picked + "/";
+  else if (d.comb === 4) text = cur.trim() === "" ? picked : cur.trimEnd() + " " + picked;
   else text = picked;
   storeVal(form, d, text);
   form.fldChg(d, text);

@@ -30,7 +30,7 @@ export const MODE_RO = -2;
 export const NO_PAIR_IDX = 1000;
 
 export class FldDef {
-  /** How a picked choice joins the text: 1 appended, 2 after ":", 3 after a blank and with "/"; null replaces. */
+  /** How a picked choice joins the text: 1 appended, 2 after ":", 3 after a blank and with "/", 4 after a blank; null replaces. */
   comb: number | null = null;
   /** The value is the record's custom field value named by the label. */
   custom = false;
@@ -230,8 +230,13 @@ export class FPLForm extends QOForm {
   static override specRows: ReadonlyMap<string, SpecRowFn> = new Map([
     ["Linking your Flight Service account", fplLinkRow],
   ]);
+  /** The meaning of each code of a code-list field, by field id, in the order of its codes. */
+  codeDescs = new Map<number, readonly string[]>();
   logTag(): string {
     return "fplent";
+  }
+  override chcTxts(d: FldDef): readonly string[] | null {
+    return this.codeDescs.get(d.id) ?? null;
   }
 }
 export class RiskForm extends QOForm {
