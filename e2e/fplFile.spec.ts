@@ -71,6 +71,13 @@ test("File+Brief: filed, the briefing painted page by page, and the plan's updat
   await expect(rows.nth(1)).toHaveText(/c\s*d/);
 });
 
+test('"Flt Plans" opens the saved flight plans', async ({ page, acctHost }) => {
+  await toFplScr(page, acctHost.url);
+  await topScr(page).getByRole("button", { name: "Flt Plans", exact: true }).click();
+  await expect(topScr(page).getByText("FAA Flight Plans", { exact: true })).toBeVisible();
+  await expect(topScr(page).locator(".add-btn")).toBeVisible();
+});
+
 test("Brief Only with an e-mailed briefing", async ({ page, acctHost }) => {
   test.setTimeout(60000);
   await toFplScr(page, acctHost.url);
