@@ -78,6 +78,21 @@ test('"Flt Plans" opens the saved flight plans', async ({ page, acctHost }) => {
   await expect(topScr(page).locator(".add-btn")).toBeVisible();
 });
 
+test('the options screen\'s "File+Brief" starts a file/brief and opens the flight plan screen', async ({
+  page,
+  acctHost,
+}) => {
+  test.setTimeout(60000);
+  await toFplScr(page, acctHost.url);
+  const top = topScr(page);
+  expect(await page.evaluate(() => (window as unknown as HookWin).pelmar.fpl.openOpts("pending"))).toBe(true);
+  await expect(top.getByText("Briefing Settings").first()).toBeVisible();
+  await expect(top.locator(".fb-btn")).toHaveText(["Brief Only", "File+Brief"]);
+  await top.locator(".fb-btn").filter({ hasText: "File+Brief" }).click();
+  await expect(top.getByText("FAA Flight Plan", { exact: true })).toBeVisible();
+  await expect(top.getByText("Waiting for Flight Service.")).toBeVisible();
+});
+
 test("Brief Only with an e-mailed briefing", async ({ page, acctHost }) => {
   test.setTimeout(60000);
   await toFplScr(page, acctHost.url);

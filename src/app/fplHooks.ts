@@ -3,7 +3,7 @@
 import { dev } from "../admin";
 import { FOptQO, FPLQO, nowMs, storeOf } from "../core";
 import { h } from "preact";
-import { FPLStatRespHdlr, fileBrf, fileFPL, resetFileBrf, ScrFPLsState } from "../preflight";
+import { FPLStatRespHdlr, fileBrf, fileFPL, fplNextScr, resetFileBrf, ScrFPLsState } from "../preflight";
 import { initMMChcs, pushScr, rootNavCtx } from "../ui";
 
 export interface FplHooks {
@@ -11,6 +11,8 @@ export interface FplHooks {
   start(name: string, mode: number): Promise<boolean>;
   /** Turns the debug menus on, so the main menu lists "FAA Flight Plans". */
   dbgMenus(): void;
+  /** Opens a plan named `name` with "File/Brief Now" on in its form, then the options screen its save leads to. */
+  openOpts(name: string): Promise<boolean>;
   /** A finished File+Brief with this briefing PDF, its screen shown. */
   showBrf(pdf: number[]): void;
   /** Moves the filing and the last update check `ms` into the past, as if that time had gone by. */
@@ -42,6 +44,22 @@ export function fplHooks(): FplHooks {
     dbgMenus() {
       dev.dbgMenus = true;
       initMMChcs();
+    },
+    async openOpts(name) {
+      const fpl = new FPLQO();
+      fpl.init();
+      fpl.fldMap = new Map([
+        ["Flight Plan Name", name],
+        ["Aircraft ID", "N123PM"],
+        ["ChkFileBrief", "on"],
+      ]);
+      const fs = storeOf(17);
+      if (!fs) return false;
+      fs.form = { rec: fpl, entKey: { state: null } };
+      const scr = await fplNextScr(fpl);
+      if (!scr) return false;
+      pushScr(rootNavCtx(), scr);
+      return true;
     },
     showBrf(pdf) {
       resetFileBrf();
