@@ -11,7 +11,10 @@ import {
   FPLQO,
   login,
   PendOp,
+  QOSaveResp,
   qoStores,
+  respHdlr,
+  sendSrvMsg,
   setAddCreds,
   setDfltPrefs,
   setUiSvc,
@@ -30,6 +33,7 @@ import {
   reqFPLUpd,
   resetFileBrf,
 } from "./fileBrf";
+import { forgetOldFileBrf } from "./fplsScr";
 import { FOptEnt, FPLEnt } from "./stores";
 
 const USER = "pilot@pelmar.test";
@@ -215,6 +219,35 @@ describe("a file/brief that fails", () => {
     clock.advance(300_000);
     await pollFileBrf();
     expect(fileBrf.fbErr).toBe(FB_TEXTS.timedOut);
+  });
+});
+
+describe("what is kept", () => {
+  it("a failed result is forgotten on the screen's build a day after its first reply", async () => {
+    await openForms("refused");
+    await fileFPL(null, 0);
+    const at = fileBrf.fbRespMs!;
+    clock.now = at + 86_400_000;
+    forgetOldFileBrf(clock.now);
+    expect(fileBrf.fbErr).toBe(FB_TEXTS.initErr);
+    clock.now = at + 86_400_001;
+    forgetOldFileBrf(clock.now);
+    expect([fileBrf.fbErr, fileBrf.fbRespMs, fileBrf.fbStat]).toEqual([null, null, null]);
+  });
+
+  it("options without a flight plan are a record upload, not a file/brief", async () => {
+    const opt = new FOptQO();
+    opt.init();
+    opt.setDflts();
+    let reply: unknown = null;
+    await sendSrvMsg(
+      opt,
+      respHdlr("t", null, (m) => void (reply = m)),
+      true,
+      false,
+    );
+    expect(reply).toBeInstanceOf(QOSaveResp);
+    expect(desk().requests).toEqual([]);
   });
 });
 
