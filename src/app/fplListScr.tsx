@@ -1,10 +1,10 @@
-// The saved flight plans on the shared record list screen, the entry kinds of flight plans and
-// briefing options, and the flight plans home that opens the list until its full screen arrives.
-import type { JSX, VNode } from "preact";
+// The saved flight plans on the shared record list screen, and the entry kinds of flight plans and
+// briefing options.
+import type { JSX } from "preact";
 import { FOptQO, type FPLQO, type QO, type QOEntAbs } from "../core";
 import { bldFPLRow, type EntKind, regEntKind, ScrQOListState } from "../logbook";
-import { FPLEnt, foptHint, fplListScr, newFOptForm, newFPLForm, setFPLListScr, valdtFPL } from "../preflight";
-import { addHdrTxt, addInfoRow, type Ctx, type Kids, mkCol, pushScr, ScrState } from "../ui";
+import { FPLEnt, foptHint, newFOptForm, newFPLForm, setFPLListScr, valdtFPL } from "../preflight";
+import type { Ctx } from "../ui";
 
 const FOPT_KIND = 18;
 
@@ -37,31 +37,8 @@ export class FPLListScr extends ScrQOListState {
 }
 
 /** The flight plans home until the flight service screen takes its place: it leads to the list. */
-export class FPLHomeScr extends ScrState {
-  override bldScr(ctx: Ctx): void {
-    this.title = "FAA Flight Plan";
-    this.topRowKind = 1;
-    const rows: Kids = [];
-    addHdrTxt(rows, "Saved flight plans");
-    addInfoRow(
-      rows,
-      "Manage, file, and brief flight plans",
-      "",
-      "Flt Plans",
-      240,
-      () => {
-        const scr = fplListScr();
-        if (scr) pushScr(ctx, scr);
-      },
-      true,
-    );
-    this.body = mkCol(rows);
-  }
-}
-
-/** Registers the list screen and the options entry kind; gives the maker of the flight plans home. */
-export function wireFPLScrs(): () => VNode {
+/** Registers the list screen and the options entry kind. */
+export function wireFPLScrs(): void {
   setFPLListScr(() => <FPLListScr />);
   regEntKind(FOPT_KIND, FOPT_ENT);
-  return () => <FPLHomeScr />;
 }

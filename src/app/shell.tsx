@@ -16,7 +16,7 @@ import {
 } from "../position";
 import { startup } from "../core";
 import { platform } from "../platform";
-import { actRtPnl } from "../preflight";
+import { actRtPnl, ScrFPLsState } from "../preflight";
 import {
   AboutScr,
   ContactScr,
@@ -95,7 +95,8 @@ export function installShell(): void {
   mmScreens.set("About", () => <AboutScr />);
   mmScreens.set("Settings", () => <SettingsScr />);
   mmScreens.set("Contact Us", () => <ContactScr />);
-  mmScreens.set("FAA Flight Plans", wireFPLScrs());
+  wireFPLScrs();
+  mmScreens.set("FAA Flight Plans", () => <ScrFPLsState />);
   mmScreens.set("Risk Analysis", () => <RiskScr />);
   for (const t of LATER) if (!mmScreens.has(t)) mmScreens.set(t, () => <LaterScr title={t} />);
   mmHdrScreens.signIn = () => <SignInScr />;

@@ -58,6 +58,7 @@ import { type RcvrSeen, rcvrSeen, timeRcvr } from "./rcvrBench";
 import { ovwHooks, type OvwHooks } from "./ovwHooks";
 import { drawHooks, type DrawHooks } from "./drawHooks";
 import { notamBenchHooks, type NotamBenchHooks } from "./notamBench";
+import { fplHooks, type FplHooks } from "./fplHooks";
 
 export interface TestHooks {
   core: typeof core;
@@ -107,6 +108,8 @@ export interface TestHooks {
   wxTab: WxTabHooks;
   /** Flight plans: the debug menus that list "FAA Flight Plans", and the options file. */
   fplForm: { dbgMenus(on: boolean): void; optsFile(): Promise<string | null> };
+  /** Filing and briefing. */
+  fpl: FplHooks;
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -400,6 +403,7 @@ export function installTestHooks(): void {
       },
       optsFile: () => core.readTextFile("qfltplnopts"),
     },
+    fpl: fplHooks(),
   };
   (window as unknown as { pelmar: TestHooks }).pelmar = hooks;
 }

@@ -174,6 +174,10 @@ import { BNR_AP_OVW } from "../map";
 import { getMetarTxt } from "../weather";
 import { SUN_PANEL, sunrisePnl } from "../navdata";
 import { regPanel } from "../ui";
+import { fplUpds } from "../core";
+import { addFileBrfBtns, fplListScr, instFplsScr } from "../preflight";
+import { FOPT_ENT } from "./fplListScr";
+import { pushScr, redrawScr } from "../ui";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -310,6 +314,7 @@ export function wireLayers(): void {
   wireSunPnl();
   wireDrawTool();
   wireFplDep();
+  wireFileBrf();
 }
 
 /** Where the uplinked text reports go: the station weather and the PIREP store. */
@@ -413,4 +418,20 @@ function wireFplDep(): void {
     const ap = findAP(id);
     return ap ? apTZ(ap) : null;
   });
+}
+
+/**
+ * A file/brief opens the flight plan screen, whose "Flt Plans" opens the saved plans; the options
+ * screen's bottom row starts it; the plan updates' reply redraws the current screen.
+ */
+function wireFileBrf(): void {
+  instFplsScr({
+    openFplList: (ctx) => {
+      const scr = fplListScr();
+      if (scr) pushScr(ctx, scr);
+    },
+  });
+  FOPT_ENT.btmItems = (row, ctx) => addFileBrfBtns(row, ctx);
+  FOPT_ENT.hideState = true;
+  fplUpds.redraw = () => void redrawScr();
 }

@@ -2,6 +2,7 @@
 // flight plan screen's redraw ("FPLTMR").
 import { type MapPt, realFix, SchedTask, type TaskFix } from "../core";
 import { nearAP, nearestAP } from "../navdata";
+import { pollFileBrf } from "./fileBrf";
 
 /** The flight plan screen while it is shown. */
 export interface FplScr {
@@ -12,15 +13,14 @@ export const fplTasks = {
   curFplScr: null as FplScr | null,
 };
 
-/** The flight service status poll; no filing or briefing can be pending before filing is built. */
-export function pollFileBrf(): void {}
+export { pollFileBrf };
 
 /** "FPLTMR": the nearest airport to a real fix, the flight service poll, the flight plan screen. */
 export class FplTmrTask extends SchedTask {
-  run(_now: number, fix: TaskFix | null, _probe: MapPt | null): void {
+  run(now: number, fix: TaskFix | null, _probe: MapPt | null): void {
     const real = realFix(fix);
     if (real) nearAP.nearAPRes = nearestAP(null, false, true);
-    pollFileBrf();
+    void pollFileBrf(now);
     fplTasks.curFplScr?.redraw();
   }
   startDelay(): number {

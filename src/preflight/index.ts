@@ -154,3 +154,30 @@ export {
   riskMarkerX,
 } from "./riskRows";
 export { RiskScr, RISK_ENT } from "./riskScr";
+export {
+  FileBrfState,
+  FileBrfRespHdlr,
+  FPLStatRespHdlr,
+  FB_TEXTS,
+  fileBrf,
+  resetFileBrf,
+  fileBrfPending,
+  fileFPL,
+  decFPLStat,
+  reqFPLUpd,
+  fileBrfMenuItems,
+  fileBrfMenuTap,
+} from "./fileBrf";
+export {
+  ScrFPLsState,
+  ScrBrfPDFState,
+  bldFPLsScr,
+  bldBrfPDFScr,
+  brfPDFView,
+  fplStatPnl,
+  fplUpdList,
+  forgetOldFileBrf,
+  instFplsScr,
+  addFileBrfBtns,
+  type FplsScrHooks,
+} from "./fplsScr";

@@ -15,6 +15,7 @@ import { UsrGeoref } from "../../src/navdata";
 import type { Account } from "./accountData";
 import { fplOptsReply } from "./accountFpl";
 import { chartKeys } from "./accountDl";
+import { fplCommand } from "./accountFileBrf";
 import { type ServeCtx, endSession, sessionAcct } from "./accountSignIn";
 import { riskCmd } from "./accountRisk";
 
@@ -42,6 +43,8 @@ export function command(ctx: ServeCtx, m: CmdMsg): SerObj {
   if (m.kind === "FLTPLNOPT") return fplOptsReply(acct);
   const risk = riskCmd(ctx, acct, m);
   if (risk) return risk;
+  const fpl = fplCommand(ctx, acct, m);
+  if (fpl) return fpl;
   return stat(0, "");
 }
 

@@ -3,6 +3,7 @@
 import {
   type CmdMsg,
   type FeedbackMsg,
+  FOptQO,
   type LoginMsg,
   QO,
   type QOListReq,
@@ -11,6 +12,7 @@ import {
   type TotsReq,
 } from "../../src/core";
 import { command, feedback } from "./accountCmds";
+import { fileBrfReply, isFileBrf } from "./accountFileBrf";
 import { devNotice, signIn } from "./accountSignIn";
 import { type SyncCtx, listRecs, signature, totals, upload } from "./accountSync";
 import { type Decoded, trackOf } from "./accountWire";
@@ -20,6 +22,7 @@ export const MsgType = { devNotice: 0, feedback: 4, login: 8, qoList: 12, tots: 
 export function replyTo(ctx: SyncCtx, req: Decoded, attach: Uint8Array): SerObj | string {
   ctx.state.received.push(req);
   const { msg } = req;
+  if (msg instanceof FOptQO && isFileBrf(msg)) return fileBrfReply(ctx, msg);
   if (msg instanceof QO) {
     const track = trackOf(attach);
     if (typeof track === "string") return track;

@@ -20,6 +20,7 @@ import { decodePost, replyBytes } from "./accountWire";
 import type { DlDesk } from "./dlDesk";
 import { asyncHandler, closeServer, listenLoopback, readBody } from "./httpDouble";
 import { recordFromFields } from "./recordForm";
+import { fplReplyHold } from "./accountFileBrf";
 
 export const API_PATH = "/api/QAPIC.jsp";
 /** A GET here lists every stored record as JSON, for browser tests to see what was synced; the real service has no such path. */
@@ -190,6 +191,7 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
       log("bad request: " + reply);
       return send(res, 400, reply + "\n");
     }
+    if (await fplReplyHold(state, req.socket)) return;
     if (switches.delayMs > 0) await new Promise((r) => setTimeout(r, switches.delayMs));
     if (kinds.sig && switches.sigDelayMs > 0) await new Promise((r) => setTimeout(r, switches.sigDelayMs));
     if (kinds.sig && switches.sigDropReplies > 0) {

@@ -24,7 +24,8 @@ export function hostPdf(files: FileSystem): Pdf {
       const m = await pdfJs();
       let doc: Awaited<ReturnType<PdfJs["getDocument"]>["promise"]>;
       try {
-        doc = await m.getDocument({ data }).promise;
+        // No script evaluation for what a PDF carries: its functions run interpreted.
+        doc = await m.getDocument({ data, isEvalSupported: false }).promise;
       } catch (e) {
         throw new Error(oneLine(e));
       }
