@@ -16,7 +16,7 @@ import {
 } from "../position";
 import { startup } from "../core";
 import { platform } from "../platform";
-import { actRtPnl } from "../preflight";
+import { actRtPnl, bldTmrsScr, TMRS_PANEL } from "../preflight";
 import {
   AboutScr,
   ContactScr,
@@ -95,4 +95,5 @@ export function installShell(): void {
   for (const t of LATER) if (!mmScreens.has(t)) mmScreens.set(t, () => <LaterScr title={t} />);
   mmHdrScreens.signIn = () => <SignInScr />;
   mmHdrScreens.about = mmScreens.get("About")!;
+  regPanel(TMRS_PANEL, (ctx, st, list) => void list.push(bldTmrsScr(ctx, st)));
 }

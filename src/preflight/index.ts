@@ -38,4 +38,34 @@ export {
   showRtPt,
 } from "./actRt";
 export { actRtPnl, rtSlotRow, rtPtLbl, rtPtFlag, rtPnlW } from "./actRtPnl";
-export { fltCntrs, StopWtch, TapCntr, tmrElapsedAt, stopTmrAt, resetTmrAt } from "./fltCntrs";
+export {
+  FltCntr,
+  fltCntrs,
+  StopWtch,
+  TapCntr,
+  fillFltCntrs,
+  tmrRuns,
+  tmrElapsedMs,
+  startTmr,
+  stopTmr,
+  resetTmr,
+  clearTmr,
+  tmrElapsedAt,
+  stopTmrAt,
+  resetTmrAt,
+} from "./fltCntrs";
+export {
+  bldTmrsScr,
+  TmrsView,
+  bldTmrRow,
+  tmrBtn,
+  cntrBtn,
+  askResetCntr,
+  fmtElapsed,
+  syncTmrTicker,
+  cntrTxt,
+  tmrTxt,
+  TMRS_PANEL,
+  TMRS_SLOT,
+  TMR_TICKER,
+} from "./tmrsPnl";
