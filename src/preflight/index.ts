@@ -34,7 +34,6 @@ export {
   sameWpt,
   directTo,
   directToPt,
-  saveActRt,
   showRtPt,
 } from "./actRt";
 export { actRtPnl, rtSlotRow, rtPtLbl, rtPtFlag, rtPnlW } from "./actRtPnl";
@@ -69,3 +68,18 @@ export {
   TMRS_SLOT,
   TMR_TICKER,
 } from "./tmrsPnl";
+export {
+  getRtStore,
+  savedRts,
+  saveActRt,
+  saveRt,
+  SavedRtsSel,
+  loadSavedRt,
+  backToActRt,
+  rtNameCtl,
+  rtSave,
+  SAVED_RTS_PANEL,
+  SAVE_RT_PANEL,
+} from "./savedRts";
+export { saveRtPnl, savedRtsPnl, initSavedRtsSel, savedRtsSel } from "./savedRtsPnl";
+export { FlRtScr, rtListRow, rtHint, newFlRtForm, initFlRtForm, RT_ENT } from "./flRtScr";
