@@ -56,6 +56,7 @@ import { coastReady, fillMapView, fillNexrad, type FrameTimes, mapFrameBench, ty
 import { type RcvrSeen, rcvrSeen, timeRcvr } from "./rcvrBench";
 import { ovwHooks, type OvwHooks } from "./ovwHooks";
 import { drawHooks, type DrawHooks } from "./drawHooks";
+import { cautionHooks, type CautionHooks } from "./cautionHooks";
 import { notamBenchHooks, type NotamBenchHooks } from "./notamBench";
 
 export interface TestHooks {
@@ -104,6 +105,7 @@ export interface TestHooks {
   draw: DrawHooks;
   /** The weather tab in a panel of its own. */
   wxTab: WxTabHooks;
+  caution: CautionHooks;
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -380,6 +382,7 @@ export function installTestHooks(): void {
     ovw: ovwHooks(),
     draw: drawHooks(),
     wxTab: wxTabHooks(),
+    caution: cautionHooks(),
   };
   (window as unknown as { pelmar: TestHooks }).pelmar = hooks;
 }

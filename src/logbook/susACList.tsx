@@ -28,6 +28,7 @@ import {
   mkTxtBtn,
   mkTxtFld,
   postMsg,
+  redrawScr,
   rootCtx,
   showDlg,
   TxtCtl,
@@ -135,7 +136,8 @@ export function addSusACDlg(ctx: Ctx, ident: string): void {
     mkTxtBtn("Add", () => {
       const rmks = rmkCtl().text.trim();
       closeDlg(rootCtx());
-      void saveSusAC(ctx, ident, rmks);
+      // The traffic panel that opened the dialog shows the ident as listed once it is saved.
+      void saveSusAC(ctx, ident, rmks).then(() => redrawScr());
     }),
   ]);
 }
