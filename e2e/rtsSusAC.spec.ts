@@ -85,6 +85,15 @@ test("the active route saved as proposed, found, updated, loaded from Saved Rout
   await expect(row.locator(`.pm-icon[data-icon='${WAITING_ICON}']`)).toHaveCount(0, { timeout: 15000 });
   const sent = (await syncedRecs(acctHost.acctUrl)).filter((r) => r.kind === RT_KIND);
   expect(sent.map((r) => [r.fields["Route Name"], r.fields["Point List"]])).toEqual([["KSEA-KPDX", "KSEA SEA KPDX"]]);
+
+  // The route opens on the entry screen with the route form and its hint.
+  await row.click();
+  await expect(top.getByText("Use these routes by tapping the Load icon on the Active Route screen")).toBeVisible();
+  await expect(
+    top.getByText("Use any combination of airport codes, navaid codes, and 5-letter waypoint codes."),
+  ).toBeVisible();
+  await expect(top.locator('[data-key="fld1"]')).toHaveValue("KSEA-KPDX");
+  await expect(top.locator('[data-key="fld2"]')).toHaveValue("KSEA SEA KPDX");
   expect(consoleErrors).toEqual([]);
 });
 
@@ -124,6 +133,16 @@ test("a target of the receiver put on the caution list from its panel, marked, a
     await openFromMenu(page, "Caution Targets");
     const row = top.locator(".list-row").filter({ hasText: "N825V" });
     await expect(row).toContainText("Buzzed the tower twice");
+    await expect(
+      top.getByText("Use this screen to mark aircraft being operated erratically.", { exact: false }),
+    ).toBeVisible();
+    await row.click();
+    await expect(
+      top.getByText("Aircraft entered here will show with a CAUTION tag on their ADS-B targets."),
+    ).toBeVisible();
+    await expect(top.locator('[data-key="fld1"]')).toHaveValue("N825V");
+    await top.locator(".back-icon").click();
+    await expect(top.getByText("Caution Targets", { exact: true })).toBeVisible();
     await top.locator(".home-icon").click();
     await page.locator(".main-menu").getByRole("button", { name: "Map" }).click();
     await expect(top.locator(".tmrs-btn")).toBeVisible();

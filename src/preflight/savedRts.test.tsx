@@ -153,3 +153,46 @@ describe("loadSavedRt", () => {
     expect(uiState.curPanel).toBe(17);
   });
 });
+
+describe("the save and saved-routes panels", () => {
+  it("OK with a blank name says so and stays; Cancel goes back to the Active Route panel", async () => {
+    const { saveRtPnl } = await import("./savedRtsPnl");
+    const root = document.createElement("div");
+    document.body.append(root);
+    uiState.curPanel = 25;
+    const st = { redraw: () => {} } as never;
+    render(saveRtPnl(ctx, st), root);
+    const fld = root.querySelector<HTMLInputElement>('[data-key="fpsvnm"]')!;
+    expect(fld.maxLength).toBe(12);
+    rtNameCtl().text = "   ";
+    const btn = (label: string) => [...root.querySelectorAll("button")].find((b) => b.textContent === label)!;
+    btn("OK").click();
+    await settle();
+    expect([statMsgs.at(-1)?.text, uiState.curPanel]).toEqual(["You must enter a name for this route.", 25]);
+    btn("Cancel").click();
+    expect(uiState.curPanel).toBe(17);
+  });
+
+  it("the picker lists live routes with their points; Clear field loads nothing", async () => {
+    await withRoutes(route("HOME", "KSEA KBFI"), route("GONE", "KPAE", QO_DELETED, 8));
+    const { savedRtsPnl, savedRtsSel } = await import("./savedRtsPnl");
+    const root = document.createElement("div");
+    document.body.append(root);
+    slots("KOLM");
+    uiState.curPanel = 24;
+    render(savedRtsPnl(savedRtsSel(null), ctx), root);
+    expect(root.textContent).toContain("Saved Routes");
+    expect(root.textContent).toContain("KSEA KBFI");
+    expect(root.textContent).not.toContain("GONE");
+    [...root.querySelectorAll<HTMLElement>(".pm-tap")].find((e) => e.textContent === "Clear field")!.click();
+    expect([actRt().slotCtls[0]!.text, uiState.curPanel]).toEqual(["KOLM", 17]);
+  });
+
+  it("a Flight Routes row shows the sync mark, the name over the points", async () => {
+    const { rtListRow } = await import("./flRtScr");
+    const root = document.createElement("div");
+    render(rtListRow(route("HOME", "KSEA KBFI")), root);
+    expect(root.querySelector(".row-rt")?.textContent).toBe("HOMEKSEA KBFI");
+    expect(root.querySelector(".pm-icon")).not.toBeNull();
+  });
+});
