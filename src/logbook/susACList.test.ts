@@ -116,6 +116,13 @@ describe("saveSusAC", () => {
     expect(await onDisk()).toEqual([["N1", "old", 0, true]]);
   });
 
+  it("a listed record of the ident is found before one deleted and waiting to be sent", async () => {
+    await listed(caution("N1", "old", { srvId: 3, state: QO_DELETED }), caution("N1", "now"));
+    expect(await saveSusAC(ctx, "N1", "now")).toBe(false);
+    expect(statMsgs.at(-1)?.text).toBe("Record already exists");
+    expect(store().qos.map((r) => r.state)).toEqual([QO_DELETED, 0]);
+  });
+
   it("a blank ident does nothing", async () => {
     await listed();
     expect(await saveSusAC(ctx, "  ", "x")).toBe(false);

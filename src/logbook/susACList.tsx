@@ -156,7 +156,9 @@ export async function saveSusAC(ctx: Ctx, ident: string, remarks: string): Promi
   const store = k === "" ? null : susACStore();
   if (!store) return false;
   while (store.loading) await store.loading;
-  const found = store.qos.find((r) => identKey(r.fldStr(ID_FLD)) === k);
+  // A listed record of the ident before one deleted and waiting to be sent, so no second one comes back.
+  const ofIdent = store.qos.filter((r) => identKey(r.fldStr(ID_FLD)) === k);
+  const found = ofIdent.find((r) => !isDel(r)) ?? ofIdent[0];
   if (!found) {
     const rec = store.proto().newInstance() as SusACQO;
     rec.init();
