@@ -16,7 +16,18 @@ import {
 } from "../position";
 import { startup } from "../core";
 import { platform } from "../platform";
-import { actRtPnl, ScrFPLsState } from "../preflight";
+import {
+  actRtPnl,
+  ScrFPLsState,
+  bldTmrsScr,
+  FlRtScr,
+  SAVE_RT_PANEL,
+  SAVED_RTS_PANEL,
+  saveRtPnl,
+  savedRtsPnl,
+  savedRtsSel,
+  TMRS_PANEL,
+} from "../preflight";
 import {
   AboutScr,
   ContactScr,
@@ -102,4 +113,8 @@ export function installShell(): void {
   mmHdrScreens.signIn = () => <SignInScr />;
   mmHdrScreens.about = mmScreens.get("About")!;
   mmScreens.set("Weight & Balance", () => <WBScr />);
+  regPanel(TMRS_PANEL, (ctx, st, list) => void list.push(bldTmrsScr(ctx, st)));
+  regPanel(SAVE_RT_PANEL, (ctx, st, list) => void list.push(saveRtPnl(ctx, st)));
+  regPanel(SAVED_RTS_PANEL, (ctx, st, list) => void list.push(savedRtsPnl(savedRtsSel(st), ctx)));
+  mmScreens.set("Flight Routes", () => <FlRtScr />);
 }

@@ -57,6 +57,7 @@ import { coastReady, fillMapView, fillNexrad, type FrameTimes, mapFrameBench, ty
 import { type RcvrSeen, rcvrSeen, timeRcvr } from "./rcvrBench";
 import { ovwHooks, type OvwHooks } from "./ovwHooks";
 import { drawHooks, type DrawHooks } from "./drawHooks";
+import { cautionHooks, type CautionHooks } from "./cautionHooks";
 import { notamBenchHooks, type NotamBenchHooks } from "./notamBench";
 import { fplHooks, type FplHooks } from "./fplHooks";
 
@@ -110,6 +111,7 @@ export interface TestHooks {
   fplForm: { dbgMenus(on: boolean): void; optsFile(): Promise<string | null> };
   /** Filing and briefing. */
   fpl: FplHooks;
+  caution: CautionHooks;
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -404,6 +406,7 @@ export function installTestHooks(): void {
       optsFile: () => core.readTextFile("qfltplnopts"),
     },
     fpl: fplHooks(),
+    caution: cautionHooks(),
   };
   (window as unknown as { pelmar: TestHooks }).pelmar = hooks;
 }

@@ -31,7 +31,19 @@ export {
 export { SusACScr, bldSusACRow, addDateBlk } from "./susACScr";
 export { newSusACForm } from "./susACForm";
 export { setCrewRole, CREW_ROLE_PREF } from "./crewRole";
-export { ACIdTEC, getSusACNote, addSusACDlg, delSusAC, _bldSusACMap } from "./susACList";
+export {
+  ACIdTEC,
+  getSusACNote,
+  addSusACDlg,
+  saveSusAC,
+  delSusAC,
+  undelQO,
+  susACStore,
+  resetSusACMap,
+  _bldSusACMap,
+  SUSAC_ADDED_MSG,
+  SUSAC_DELETED_MSG,
+} from "./susACList";
 export {
   FltEntForm,
   fltForm,

@@ -29,4 +29,6 @@ export class SusACScr extends ScrQOListState {
   }
 }
 
-const SUSAC_ENT: EntKind = { mkForm: (rec) => newSusACForm(rec as SusACQO), addLeg: false };
+export const susACEntHint = (): string => "Aircraft entered here will show with a CAUTION tag on their ADS-B targets.";
+
+const SUSAC_ENT: EntKind = { mkForm: (rec) => newSusACForm(rec as SusACQO), addLeg: false, hint: susACEntHint };

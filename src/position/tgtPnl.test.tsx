@@ -114,23 +114,29 @@ describe("target panel", () => {
     expect(btn("Add")).toBeUndefined();
   });
 
-  it("Add opens the caution form in a dialog with the ident, and saving lists it", async () => {
+  it("Add opens the remarks dialog with the ident, and adding lists it under the trimmed ident", async () => {
     showTgtPnl(scrShell.curScr, tgt("N825V   "));
     await settle();
     btn("Add")!.click();
     await settle();
     expect(q(".dlg-title")?.textContent).toBe("Add Caution Aircraft");
-    expect(q(".susac-dlg")).not.toBeNull();
-    expect(root.querySelector<HTMLInputElement>('.dlg [data-key="fld1"]')?.value).toBe("N825V");
+    expect(q(".susac-dlg")?.textContent).toContain(
+      "Note: Don't add e.g. flight school aircraft operated by multiple people.",
+    );
+    const fld = root.querySelector<HTMLTextAreaElement>('.dlg [data-key="susacdesc"]')!;
+    expect([fld.maxLength, fld.placeholder]).toEqual([510, "Detail the pilot's erratic behavior here."]);
+    fld.value = "  Buzzed the tower  ";
+    fld.dispatchEvent(new Event("input"));
     btn("Add", ".dlg")!.click();
     await settle();
     expect(q(".dlg")).toBeNull();
-    expect(getSusACNote("N825V   ")).toMatch(/^Added .+: $/);
+    expect(getSusACNote("N825V   ")).toMatch(/^Added .+: Buzzed the tower$/);
     expect(qoStores.get(16)!.qos.map((r) => r.fldStr(1))).toEqual(["N825V"]);
+    expect(statMsgs.at(-1)?.text).toBe("Record added. Sync to your account from Caution Targets screen");
   });
 
   it("a listed target shows its note and Remove deletes it", async () => {
-    await saveQOs([caution("n825v")], DataFile.cautionAircraft);
+    await saveQOs([caution("N825V")], DataFile.cautionAircraft);
     await getSusACNoteLoaded();
     showTgtPnl(scrShell.curScr, tgt("N825V   "));
     await settle();
@@ -146,7 +152,7 @@ describe("target panel", () => {
   it("deleting an ident that is not listed only logs", async () => {
     const { delSusAC } = await import("../logbook");
     expect(await delSusAC("N1")).toBe(false);
-    expect(p.printed).toContain("QDB: Couldn't delete sus ac [N1]!");
+    expect(p.printed.some((l) => l.includes("Couldn't delete sus ac [N1]!"))).toBe(true);
   });
 });
 

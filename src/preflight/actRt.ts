@@ -333,9 +333,6 @@ export function directToPt(pt: MapPt): void {
   directTo(pt, true);
 }
 
-/** Saving the route as a flight route record comes with the saved routes. */
-export function saveActRt(): void {}
-
 export function showRtPt(st: ScrState | null, i: number): void {
   const p = getRtPt(i);
   if (!p) return;

@@ -1,18 +1,7 @@
 // The "Active Route" panel of the map screen: the on switch, the route's tools and one row per slot
 // with its identifier field, the point's name, course and distance from the row before.
 import type { ComponentChildren, JSX } from "preact";
-import {
-  BrgDist,
-  crsText,
-  distText,
-  getScrW,
-  hasTxt,
-  initBrgDist,
-  type LatLon,
-  type MapPt,
-  storeOf,
-  toLatLon,
-} from "../core";
+import { BrgDist, crsText, distText, getScrW, hasTxt, initBrgDist, type LatLon, type MapPt, toLatLon } from "../core";
 import { flagImg } from "../logbook";
 import { paintFlags } from "../map";
 import { APDef, apCtry, apName, NAVAID_KINDS, NavaidDef, tapDCS, WptDef, wptName } from "../navdata";
@@ -44,13 +33,12 @@ import {
   RT_SLOTS,
   realPos,
   revRt,
-  saveActRt,
   setActWpt,
   showRtPt,
 } from "./actRt";
+import { savedRts, saveActRt } from "./savedRts";
 
 const SAVED_ROUTES_PANEL = 24;
-const FLIGHT_ROUTE_KIND = 12;
 /** Narrower than this, a row's course and distance go to a second line. */
 const ONE_LINE_MIN_W = 411;
 
@@ -71,8 +59,7 @@ function toolBtn(icon: number, cls: string, label: string, action: () => void): 
 }
 
 function showSavedRts(st: ScrState): void {
-  const store = storeOf(FLIGHT_ROUTE_KIND);
-  if (store && store.qos.length > 0) togglePanel(SAVED_ROUTES_PANEL, st);
+  if (savedRts().length > 0) togglePanel(SAVED_ROUTES_PANEL, st);
   else showMsgDlg("No routes yet. Fill in your route and tap the Save icon to create one.");
 }
 
@@ -99,7 +86,7 @@ export function actRtPnl(_ctx: Ctx | null, st: ScrState): JSX.Element {
   const tools = (
     <div style={{ display: "flex", justifyContent: "flex-end", gap: "10px" }}>
       {toolBtn(58020, "act-rt-saved", "Saved routes", () => showSavedRts(st))}
-      {toolBtn(58704, "act-rt-save", "Save", saveActRt)}
+      {toolBtn(58704, "act-rt-save", "Save", () => saveActRt(st))}
       {toolBtn(58928, "act-rt-rev", "Reverse", revRt)}
       {toolBtn(57704, "act-rt-clr", "Clear", clrRt)}
     </div>

@@ -2,24 +2,70 @@
 // first built, so the recorder's resets and stops do nothing and elapsed times read 0 until then.
 import { nowMs } from "../core";
 
+/** One item of the Timers panel. */
+export abstract class FltCntr {
+  constructor(public name: string) {}
+}
+
 /** A stopwatch: its stopped total and, while running, when it was started. */
-export class StopWtch {
+export class StopWtch extends FltCntr {
   constructor(
-    public name: string,
+    name: string,
     public totalMs = 0,
     public startedMs: number | null = null,
-  ) {}
+  ) {
+    super(name);
+  }
 }
 
 /** A counter the pilot taps up. */
-export class TapCntr {
+export class TapCntr extends FltCntr {
   constructor(
-    public name: string,
+    name: string,
     public count = 0,
-  ) {}
+  ) {
+    super(name);
+  }
 }
 
-export const fltCntrs: (StopWtch | TapCntr)[] = [];
+export const fltCntrs: FltCntr[] = [];
+
+/** The panel's items; a leading "." names a counter. Index 0 and 1 are the instrument times. */
+const CNTR_NAMES = ["Sim Inst", "Actual Inst", "Timer 1", "Timer 2", ".Counter 1", ".Counter 2"];
+
+/** Fills the list once, in the panel's order. */
+export function fillFltCntrs(): void {
+  if (fltCntrs.length >= CNTR_NAMES.length) return;
+  fltCntrs.length = 0;
+  for (const n of CNTR_NAMES) fltCntrs.push(n.startsWith(".") ? new TapCntr(n.slice(1)) : new StopWtch(n));
+}
+
+/** A start time of 0 or below counts as none. */
+export const tmrRuns = (w: StopWtch): boolean => w.startedMs !== null && w.startedMs >= 1;
+
+export function tmrElapsedMs(w: StopWtch, now = nowMs()): number {
+  return w.totalMs + (tmrRuns(w) ? now - w.startedMs! : 0);
+}
+
+export function startTmr(w: StopWtch, now = nowMs()): void {
+  w.startedMs = now;
+}
+
+export function stopTmr(w: StopWtch, now = nowMs()): void {
+  if (tmrRuns(w)) w.totalMs += now - w.startedMs!;
+  w.startedMs = null;
+}
+
+/** The panel's reset: back to zero, and a running stopwatch keeps running from there. */
+export function resetTmr(w: StopWtch, now = nowMs()): void {
+  w.totalMs = 0;
+  if (tmrRuns(w)) w.startedMs = now;
+}
+
+export function clearTmr(w: StopWtch): void {
+  w.startedMs = null;
+  w.totalMs = 0;
+}
 
 function wtchAt(i: number): StopWtch | null {
   const c = fltCntrs[i];
@@ -29,22 +75,16 @@ function wtchAt(i: number): StopWtch | null {
 /** Elapsed ms of the stopwatch, with its running part; 0 when there is none. */
 export function tmrElapsedAt(i: number, now = nowMs()): number {
   const w = wtchAt(i);
-  if (!w) return 0;
-  return w.totalMs + (w.startedMs === null ? 0 : Math.max(0, now - w.startedMs));
+  return w ? tmrElapsedMs(w, now) : 0;
 }
 
-/** Stops the stopwatch, keeping its running part. */
 export function stopTmrAt(i: number, now = nowMs()): void {
   const w = wtchAt(i);
-  if (!w || w.startedMs === null) return;
-  w.totalMs = tmrElapsedAt(i, now);
-  w.startedMs = null;
+  if (w) stopTmr(w, now);
 }
 
 /** Stops and zeroes the stopwatch. */
 export function resetTmrAt(i: number): void {
   const w = wtchAt(i);
-  if (!w) return;
-  w.totalMs = 0;
-  w.startedMs = null;
+  if (w) clearTmr(w);
 }

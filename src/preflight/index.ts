@@ -43,11 +43,9 @@ export {
   sameWpt,
   directTo,
   directToPt,
-  saveActRt,
   showRtPt,
 } from "./actRt";
 export { actRtPnl, rtSlotRow, rtPtLbl, rtPtFlag, rtPnlW } from "./actRtPnl";
-export { fltCntrs, StopWtch, TapCntr, tmrElapsedAt, stopTmrAt, resetTmrAt } from "./fltCntrs";
 export { initFPLForm, newFPLForm, FPL_LINK_BTN } from "./fplForm";
 export { FPL_CODES, fplCodeDescs } from "./fplCodes";
 export {
@@ -181,3 +179,49 @@ export {
   addFileBrfBtns,
   type FplsScrHooks,
 } from "./fplsScr";
+export {
+  FltCntr,
+  fltCntrs,
+  StopWtch,
+  TapCntr,
+  fillFltCntrs,
+  tmrRuns,
+  tmrElapsedMs,
+  startTmr,
+  stopTmr,
+  resetTmr,
+  clearTmr,
+  tmrElapsedAt,
+  stopTmrAt,
+  resetTmrAt,
+} from "./fltCntrs";
+export {
+  bldTmrsScr,
+  TmrsView,
+  bldTmrRow,
+  tmrBtn,
+  cntrBtn,
+  askResetCntr,
+  fmtElapsed,
+  syncTmrTicker,
+  cntrTxt,
+  tmrTxt,
+  TMRS_PANEL,
+  TMRS_SLOT,
+  TMR_TICKER,
+} from "./tmrsPnl";
+export {
+  getRtStore,
+  savedRts,
+  saveActRt,
+  saveRt,
+  SavedRtsSel,
+  loadSavedRt,
+  backToActRt,
+  rtNameCtl,
+  rtSave,
+  SAVED_RTS_PANEL,
+  SAVE_RT_PANEL,
+} from "./savedRts";
+export { saveRtPnl, savedRtsPnl, initSavedRtsSel, savedRtsSel } from "./savedRtsPnl";
+export { FlRtScr, rtListRow, rtHint, newFlRtForm, initFlRtForm, RT_ENT } from "./flRtScr";
