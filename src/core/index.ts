@@ -101,3 +101,4 @@ export * from "./ticker";
 export * from "./jsonCsvHex";
 export * from "./valTypes";
 export { PendOp } from "./pendOp";
+export { QLog } from "./qlog";
