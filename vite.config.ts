@@ -1,8 +1,9 @@
 import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
 
-// PELMAR_DEVLOG=1 at build time turns on the development log (console lines and the "devlog" file);
-// PELMAR_DBGADSB=1 the receiver debug lines and raw-message capture; PELMAR_SHOWSTATS=1 the
+// PELMAR_DEVLOG=1 at build time turns on the development log (console lines and the "devlog" file)
+// and raw receiver-message capture;
+// PELMAR_DBGADSB=1 the receiver debug lines; PELMAR_SHOWSTATS=1 the
 // debug-statistics overlay.
 export default defineConfig({
   plugins: [preact()],

@@ -8,14 +8,14 @@ declare const __SHOWSTATS__: boolean | undefined;
 let showStats = typeof __SHOWSTATS__ === "boolean" ? __SHOWSTATS__ : false;
 
 export const QLog = {
-  /** Console lines and the development log file (PELMAR_DEVLOG=1). */
+  /** Console lines, the development log file and raw receiver-message capture (PELMAR_DEVLOG=1). */
   get DEVLOG(): boolean {
     return startup.devLogOn;
   },
   set DEVLOG(on: boolean) {
     startup.devLogOn = on;
   },
-  /** Receiver and FIS-B debug lines, and raw-message capture (PELMAR_DBGADSB=1); the same switch as `logSwitches.adsbDbg`. */
+  /** Receiver and FIS-B debug lines (PELMAR_DBGADSB=1); the same switch as `logSwitches.adsbDbg`. */
   get DBGADSB(): boolean {
     return logSwitches.adsbDbg;
   },
