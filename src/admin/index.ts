@@ -2,7 +2,7 @@
 export { dev, markEvt, setTestMode } from "./devModes";
 export { saveUDPMsg, procCheatCode } from "./udpMsgs";
 export { injTestData, dumpTestNtms } from "./testData";
-export { MAX_PER_KEY, UDP_MSGS_DIR, udpMsgCnt, udpMsgName, udpMsgText } from "./udpCapture";
+export { MAX_PER_KEY, UDP_MSGS_DIR, udpMsgCnt, udpMsgName, udpMsgText, udpWritesDone } from "./udpCapture";
 export {
   _hexDumpToBytes,
   _udpMsgLbl,

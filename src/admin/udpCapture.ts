@@ -33,8 +33,16 @@ export function saveUDPMsg(frame: Uint8Array, key: string, timeMs: number, live:
   // The receiver reuses its buffer for the next datagram: dump now, write later.
   const text = udpMsgText(frame);
   const name = UDP_MSGS_DIR + "/" + udpMsgName(key, timeMs);
-  void (async () => {
+  writes = writes.then(async () => {
     await createDir(UDP_MSGS_DIR);
     await writeTextFile(name, text);
-  })().catch(() => {});
+  });
+}
+
+/** Capture writes run one after another, in the order the frames came. */
+let writes: Promise<unknown> = Promise.resolve();
+
+/** Settles when every capture write started so far has finished. */
+export function udpWritesDone(): Promise<void> {
+  return writes.then(() => {});
 }
