@@ -57,6 +57,7 @@ import { type RcvrSeen, rcvrSeen, timeRcvr } from "./rcvrBench";
 import { ovwHooks, type OvwHooks } from "./ovwHooks";
 import { drawHooks, type DrawHooks } from "./drawHooks";
 import { notamBenchHooks, type NotamBenchHooks } from "./notamBench";
+import { type UdpHooks, udpHooks } from "./udpHooks";
 
 export interface TestHooks {
   core: typeof core;
@@ -104,6 +105,8 @@ export interface TestHooks {
   draw: DrawHooks;
   /** The weather tab in a panel of its own. */
   wxTab: WxTabHooks;
+  /** Receiver message capture and replay. */
+  udp: UdpHooks;
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -380,6 +383,7 @@ export function installTestHooks(): void {
     ovw: ovwHooks(),
     draw: drawHooks(),
     wxTab: wxTabHooks(),
+    udp: udpHooks(),
   };
   (window as unknown as { pelmar: TestHooks }).pelmar = hooks;
 }

@@ -1,7 +1,7 @@
 // A short receiver feed for the capture and replay tools: a dozen traffic reports with distinct
-// call signs, several of which hold 0x7E or 0x7D in the message or the CRC (so they travel escaped),
-// an uplink with a METAR and one with a NOTAM text, and a heartbeat and an ownship report, which
-// are never captured. Each datagram is sent once, to loopback.
+// call signs, several of which hold 0x7E or 0x7D in the message or the CRC (so they travel
+// escaped), an uplink with a METAR (and a text of no known kind) and one with a NOTAM text, and a
+// heartbeat and an ownship report, which are never captured. Each datagram is sent once, to loopback.
 import dgram from "node:dgram";
 import { fisbFrame, uplinkPayload } from "./fisbEnc";
 import { textRec, twgoTextRec } from "./fisbRecs";
@@ -128,15 +128,28 @@ export function captureFeed(utcMs: number): CaptureFeed {
   const metar = `METAR KSEA ${obs}Z 16008KT 10SM FEW040 BKN200 09/04 A3001 RMK AO2 SLP168 T00890039=`;
   const day = 86_400_000;
   const notam =
-    `NOTAM-D.6/0777 ${ddhhmm(now)} !SEA 06/777 SEA RWY 16L/34R CLSD ` +
+    `NOTAM-D.6/0777 ${ddhhmm(now)} !SEA 6/0777 SEA RWY 16L/34R CLSD ` +
     `${stamp(Math.floor(utcMs / day) * day - day)}-${stamp(Math.floor(utcMs / day) * day + 30 * day)}`;
-  const uplink = (name: string, rec: Uint8Array, productId: number, tor: number): CaptureMsg => {
-    const msg = uplinkMsg(tor, uplinkPayload(STATION, [fisbFrame(hdr(productId), rec)]));
+  const uplink = (name: string, recs: Uint8Array[], productId: number, tor: number): CaptureMsg => {
+    const msg = uplinkMsg(
+      tor,
+      uplinkPayload(
+        STATION,
+        recs.map((r) => fisbFrame(hdr(productId), r)),
+      ),
+    );
     return { name, datagram: frame(ID_UPLINK, msg), raw: rawFrame(ID_UPLINK, msg) };
   };
+  // A METAR gives its uplink no capture key; the text beside it that the decoder does not know
+  // gives "TEXT", so the uplink is captured and its replay brings the METAR back.
   const uplinks = [
-    uplink("metar", textRec(metar), PROD.TEXT, 1000),
-    uplink("notam", twgoTextRec({ location: "SEA ", rptNum: 777, text: notam }), PROD.NOTAM, 2000),
+    uplink(
+      "metar",
+      [textRec(metar), textRec(`TWEB 271 KSEA-KPDX ${ddhhmm(now)} SCT030 OVC080 P6SM=`)],
+      PROD.TEXT,
+      1000,
+    ),
+    uplink("notam", [twgoTextRec({ location: "SEA ", rptNum: 777, text: notam })], PROD.NOTAM, 2000),
   ];
   const hb = heartbeatMsg({
     status1: 0x81,
