@@ -95,12 +95,32 @@ test("the feed is captured, and after a reload Process All restores targets, MET
   expect(readdirSync(dir)).toHaveLength(14);
 });
 
-test('".Add Traffic" puts N560WL and the seven built-in targets in the table', async ({ page, devHost }) => {
-  await toMap(page, devHost.url);
-  await page.evaluate(() => (window as any).pelmar.udp.setDbgMenus(true));
-  await mapOptionsItem(page, ".Add Traffic");
-  const ids = ["C-WXDS", "N123PV", "N123ZM", "N20PW", "N51590", "N560WL", "N797AC", "N808PV"];
-  await expect.poll(async () => (await tgts(page)).map((t) => t.tgtId.trim()).sort()).toEqual(ids);
-  const byKey = (await tgts(page)).map((t) => t.key).filter((k) => k.startsWith("id:"));
-  expect(byKey).toHaveLength(7);
+test.describe("over Sarasota", () => {
+  test.use({ permissions: ["geolocation"], geolocation: { latitude: 27.2, longitude: -82.45 } });
+
+  test('".Add Traffic" puts N560WL and the seven built-in targets in the table and on the map', async ({
+    page,
+    devHost,
+  }) => {
+    await toMap(page, devHost.url);
+    await page.evaluate(() => (window as any).pelmar.udp.setDbgMenus(true));
+    await mapOptionsItem(page, ".Add Traffic");
+    const ids = ["C-WXDS", "N123PV", "N123ZM", "N20PW", "N51590", "N560WL", "N797AC", "N808PV"];
+    await expect.poll(async () => (await tgts(page)).map((t) => t.tgtId.trim()).sort()).toEqual(ids);
+    const rows = await tgts(page);
+    expect(rows.filter((t) => t.key.startsWith("id:"))).toHaveLength(7);
+    // Near Hawaii, N808PV is off this map; the targets around Sarasota are drawn.
+    await expect
+      .poll(async () =>
+        (await udp<{ tgtId: string; shown: boolean }[]>(page, "tgts"))
+          .filter((t) => t.shown)
+          .map((t) => t.tgtId.trim())
+          .sort(),
+      )
+      .toEqual(expect.arrayContaining(["C-WXDS", "N123ZM", "N20PW"]));
+    expect(rows.find((t) => t.tgtId === "N808PV")).toBeDefined();
+    expect(
+      (await udp<{ tgtId: string; shown: boolean }[]>(page, "tgts")).find((t) => t.tgtId === "N808PV")!.shown,
+    ).toBe(false);
+  });
 });

@@ -14,6 +14,8 @@ export interface UdpTgtRow {
   trk: number | null;
   emitCat: number;
   airborne: boolean;
+  /** Drawn on the map at its last paint. */
+  shown: boolean;
 }
 
 export interface UdpHooks {
@@ -47,6 +49,7 @@ export function udpHooks(): UdpHooks {
         trk: t.trk,
         emitCat: t.emitCat,
         airborne: t.airborne,
+        shown: t.shown,
       })),
     notams: () => {
       const grps = [tfrGrp(), uasGrp(), navComGrp(), artccGrp(), mapNotamGrp(), ...notamLocGrps().items];
