@@ -9,6 +9,7 @@ export default defineConfig({
   // Every host takes free ports of its own, so spec files run side by side.
   workers: 4,
   reporter: [["list"]],
+  globalSetup: "./e2e/globalSetup.ts",
   use: {
     browserName: "chromium",
     headless: true,

@@ -1,11 +1,16 @@
 import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
 
-// PELMAR_DEVLOG=1 at build time turns on the development log (console lines and the "devlog" file).
+// PELMAR_DEVLOG=1 at build time turns on the development log (console lines and the "devlog" file)
+// and raw receiver-message capture;
+// PELMAR_DBGADSB=1 the receiver debug lines; PELMAR_SHOWSTATS=1 the
+// debug-statistics overlay.
 export default defineConfig({
   plugins: [preact()],
   define: {
     __DEVLOG__: JSON.stringify(process.env.PELMAR_DEVLOG === "1"),
+    __DBGADSB__: JSON.stringify(process.env.PELMAR_DBGADSB === "1"),
+    __SHOWSTATS__: JSON.stringify(process.env.PELMAR_SHOWSTATS === "1"),
   },
   build: { outDir: "dist", emptyOutDir: true, sourcemap: true },
   test: {

@@ -12,6 +12,7 @@ import { startNotamServer, type NotamServer } from "../test/doubles/notamServer"
 import { type DlServers, startDlServers } from "../test/support/dlServers";
 import { startWmsServer, type WmsServer } from "../test/doubles/wmsServer";
 import { type RcvrStatusServer, startRcvrStatusServer } from "../test/doubles/rcvrStatusServer";
+import { DEV_ENV } from "./devBuild";
 
 export interface HostRun {
   url: string;
@@ -154,6 +155,7 @@ export const test = base.extend<
     dlHost: DlHostRun;
     wmsHost: WmsHostRun;
     rcvrHost: RcvrHostRun;
+    devHost: NotamHostRun;
   },
   { host: HostRun }
 >({
@@ -236,6 +238,23 @@ export const test = base.extend<
     await use({ ...h.run, stat });
     h.stop();
     await stat.close();
+  },
+  /** As `notamHost`, serving the developer build (development log, receiver debug and capture, statistics overlay). */
+  devHost: async ({}, use) => {
+    const srv = await startAcctServer();
+    const acctUrl = srv.url.replace(/\/+$/, "");
+    const wx = await startWeatherServer();
+    const notams = await startNotamServer();
+    const h = await hostRun(acctUrl + "/", {
+      PELMAR_WEATHER_URL: wx.url,
+      PELMAR_NOTAM_URL: notams.url,
+      ...DEV_ENV,
+    });
+    await use({ ...h.run, acctUrl, wx, notams, hostOutput: h.output });
+    h.stop();
+    srv.proc.kill("SIGTERM");
+    await wx.close();
+    await notams.close();
   },
 });
 

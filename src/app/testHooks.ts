@@ -60,6 +60,7 @@ import { drawHooks, type DrawHooks } from "./drawHooks";
 import { cautionHooks, type CautionHooks } from "./cautionHooks";
 import { notamBenchHooks, type NotamBenchHooks } from "./notamBench";
 import { fplHooks, type FplHooks } from "./fplHooks";
+import { type UdpHooks, udpHooks } from "./udpHooks";
 
 export interface TestHooks {
   core: typeof core;
@@ -112,6 +113,8 @@ export interface TestHooks {
   /** Filing and briefing. */
   fpl: FplHooks;
   caution: CautionHooks;
+  /** Receiver message capture and replay. */
+  udp: UdpHooks;
 }
 
 /** The logbook's flights, before its flight list screen opens them. */
@@ -407,6 +410,7 @@ export function installTestHooks(): void {
     },
     fpl: fplHooks(),
     caution: cautionHooks(),
+    udp: udpHooks(),
   };
   (window as unknown as { pelmar: TestHooks }).pelmar = hooks;
 }

@@ -178,6 +178,7 @@ import { fplUpds } from "../core";
 import { addFileBrfBtns, fplListScr, instFplsScr } from "../preflight";
 import { FOPT_ENT } from "./fplListScr";
 import { pushScr, redrawScr } from "../ui";
+import { wireAdmin } from "./adminWiring";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -315,6 +316,7 @@ export function wireLayers(): void {
   wireDrawTool();
   wireFplDep();
   wireFileBrf();
+  wireAdmin();
 }
 
 /** Where the uplinked text reports go: the station weather and the PIREP store. */

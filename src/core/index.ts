@@ -103,3 +103,4 @@ export * from "./valTypes";
 export { PendOp } from "./pendOp";
 export { fplDepZone, setFplDepZone, fileBrfNow, fplDepReqMsg, fplDepMs, valdtFPLDep } from "./records/fplDep";
 export { fileModTime, touchFile } from "./files";
+export { QLog } from "./qlog";

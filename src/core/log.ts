@@ -6,6 +6,8 @@ import { session, usrFullNm } from "./session";
 import { startup } from "./startup";
 import { logStamp, nowMs } from "./time";
 
+declare const __DBGADSB__: boolean | undefined;
+
 export const APP_VERSION = "5.2.0";
 const MAX_TEXT = 2000;
 
@@ -39,7 +41,7 @@ export const logDbg = (text: string, withTime = false): void => logLine(text, "Q
 /** Switches of the logger that turn on extra lines. */
 export const logSwitches = {
   /** While on, receiver and FIS-B debug lines are written with tag "QADSB". */
-  adsbDbg: false,
+  adsbDbg: typeof __DBGADSB__ === "boolean" ? __DBGADSB__ : false,
 };
 
 export function logFwkError(

@@ -216,6 +216,7 @@ const scan = { count: 0, starts: [] as number[], ends: [] as number[], bad: [] a
  * Captured data was stored unescaped. A datagram without escapes is framed where it lies; one with
  * escapes is unescaped into a copy once. A frame is marked broken when it held an escape that was
  * not one (a lone 0x7D, one before a flag, or one before a byte that is never escaped).
+ * Stored data holds its 0x7E bytes unescaped, so there a flag closes only where `closesStored` says.
  */
 function scanFrames(data: Uint8Array, live: boolean): Uint8Array {
   const esc = live && data.indexOf(ESC) >= 0;
@@ -231,7 +232,7 @@ function scanFrames(data: Uint8Array, live: boolean): Uint8Array {
       if (!esc) start = pos = i;
       else continue;
     }
-    if (b === FLAG && pos - start > 3) {
+    if (b === FLAG && pos - start > 3 && (live || closesStored(data, start, i))) {
       out[pos++] = b;
       scan.starts[count] = start;
       scan.ends[count] = pos;
@@ -255,6 +256,16 @@ function scanFrames(data: Uint8Array, live: boolean): Uint8Array {
   scan.count = count;
   if (pos - start > 1) logADSB("splitFrames: " + (pos - start) + " bytes after the last frame dropped");
   return out;
+}
+
+/**
+ * Whether the 0x7E at `i` of stored (not live) data closes the frame opened at `start`: when the
+ * frame up to it passes its CRC, when it is the last byte, or when a flag follows it that would not
+ * itself close a good frame; any other 0x7E is a byte of the message or its CRC.
+ */
+function closesStored(d: Uint8Array, start: number, i: number): boolean {
+  if (i + 1 >= d.length || crcOk(d, start, i + 1)) return true;
+  return d[i + 1] === FLAG && !crcOk(d, start, i + 2);
 }
 
 /** Frames with their flags, unescaped when live; `broken` gets, per frame, whether an escape was bad. */

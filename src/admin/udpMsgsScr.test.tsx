@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { render } from "preact";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { captureFeed } from "../../test/doubles/gdl90Capture";
+import { useMemPlatform } from "../../test/support/memPlatform";
+import { QLog, setScrWH } from "../core";
+import type { MemoryPlatform } from "../platform";
+import { initGDL90, rcvrTgts, resetGDL90 } from "../position";
+import { RootNav, statMsgs } from "../ui";
+import { adminSvc, setAdminSvc } from "./adminSvc";
+import { UDP_MSGS_DIR, udpMsgText } from "./udpCapture";
+import { ScrUDPMsgsState } from "./udpMsgsScr";
+
+let p: MemoryPlatform;
+let root: HTMLElement;
+let scr: ScrUDPMsgsState | null;
+const T = 1_718_000_000_000;
+const settle = async () => {
+  for (let i = 0; i < 5; i++) {
+    await scr?.settled;
+    await new Promise((r) => setTimeout(r, 0));
+  }
+};
+const rows = () => [...root.querySelectorAll<HTMLElement>(".udp-msg-row")];
+const dbg = () => p.printed.filter((l) => l.startsWith("QDB: ")).map((l) => l.slice(5));
+
+beforeEach(async () => {
+  p = useMemPlatform();
+  setScrWH();
+  resetGDL90();
+  initGDL90();
+  rcvrTgts.clear();
+  statMsgs.length = 0;
+  QLog.DBGADSB = false;
+  document.body.innerHTML = '<div id="r"></div>';
+  root = document.getElementById("r")!;
+  await p.files.mkdir(UDP_MSGS_DIR);
+  const feed = captureFeed(Date.now());
+  for (const [i, t] of feed.traffic.slice(0, 3).entries())
+    await p.files.write(UDP_MSGS_DIR + "/TFC_" + (T + i) + "_" + i, new TextEncoder().encode(udpMsgText(t.raw)));
+});
+afterEach(() => render(null, root));
+
+async function open(): Promise<void> {
+  render(<RootNav first={<ScrUDPMsgsState ref={(s: ScrUDPMsgsState | null) => void (scr = s)} />} />, root);
+  await settle();
+}
+
+it("lists the files; a tapped row is selected and replays that file alone", async () => {
+  await open();
+  expect(root.textContent).toContain("Saved UDP Messages");
+  expect(rows().map((r) => r.textContent!.slice(0, 8))).toEqual(["(0) TFC ", "(1) TFC ", "(2) TFC "]);
+  rows()[1]!.click();
+  await settle();
+  expect(rcvrTgts.size).toBe(1);
+  expect(dbg()).toContainEqual(expect.stringMatching(/^tapped didx=1 TFC \S/));
+  const bg = (r: HTMLElement) => (r.querySelector(".pm-box") as HTMLElement).style.background;
+  expect(bg(rows()[1]!)).not.toBe(bg(rows()[0]!));
+});
+
+it('"Process All" replays every file in order, then posts the count and the NOTAM test dump', async () => {
+  await open();
+  const seen: string[] = [];
+  const svc = adminSvc();
+  setAdminSvc({
+    ...svc,
+    recv: (d, live) => {
+      seen.push(String(d?.length));
+      svc.recv(d, live);
+    },
+  });
+  p.printed.length = 0;
+  root.querySelector<HTMLElement>(".txt-btn")!.click();
+  // Taps while it runs do nothing.
+  rows()[0]?.click();
+  await settle();
+  expect(seen).toHaveLength(3);
+  expect(rcvrTgts.size).toBe(3);
+  expect(statMsgs.map((m) => m.text)).toContain("Processed 3 saved msgs");
+  const d = dbg();
+  expect(d.slice(0, 2)).toEqual(["Processing all", "===== QLog.DBGADSB is OFF. PROC MSGS WILL NOT BE LOGGED"]);
+  expect(d.slice(d.indexOf("NTMTEST: =======  "), d.indexOf("NTMTEST: =======  ") + 2)).toEqual([
+    "NTMTEST: =======  ",
+    "len=0",
+  ]);
+  expect(d.some((l) => l.startsWith("tapped didx="))).toBe(false);
+});
+
+it('"Process All" on an empty folder posts 0', async () => {
+  await p.files.rmdir(UDP_MSGS_DIR);
+  await open();
+  root.querySelector<HTMLElement>(".txt-btn")!.click();
+  await settle();
+  expect(statMsgs.map((m) => m.text)).toContain("Processed 0 saved msgs");
+});
