@@ -172,6 +172,7 @@ import { BNR_AP_OVW } from "../map";
 import { getMetarTxt } from "../weather";
 import { SUN_PANEL, sunrisePnl } from "../navdata";
 import { regPanel } from "../ui";
+import { wireAdmin } from "./admWiring";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -307,6 +308,7 @@ export function wireLayers(): void {
   wireOvw();
   wireSunPnl();
   wireDrawTool();
+  wireAdmin();
 }
 
 /** Where the uplinked text reports go: the station weather and the PIREP store. */

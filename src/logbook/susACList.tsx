@@ -1,6 +1,6 @@
 // The caution list as other subsystems see it: a caution note by aircraft ident, adding an ident
 // through the caution form in a dialog, deleting one; and the aircraft-ID field's controller.
-import { procCheatCode } from "../admin";
+import { _acIdChanged } from "../admin";
 import {
   _fmtDtOpt,
   delQO,
@@ -39,13 +39,11 @@ const DATE_FLD = fid("Date Added");
 
 let acIdCtl: TxtCtl | null = null;
 
-/** The aircraft-ID field's controller, made on first use; its texts also reach the hidden codes. */
+/** The aircraft-ID field's controller, made on first use; what the pilot types also reaches the hidden codes. */
 export function ACIdTEC(): TxtCtl {
   if (!acIdCtl) {
     acIdCtl = new TxtCtl();
-    acIdCtl.addLsnr((t) => {
-      if (hasTxt(t)) procCheatCode(t);
-    });
+    acIdCtl.addEditLsnr(_acIdChanged);
   }
   return acIdCtl;
 }
