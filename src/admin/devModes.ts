@@ -1,21 +1,16 @@
-// Developer switches: test mode (every account-service request goes to the development server),
-// the debug menus, and the diagnostic map of named event times.
-import { forgetCreds, logDbg, nowMs, session, signOut, startup } from "../core";
+// Developer switches of the run: test mode (every account-service request goes to the development
+// server), the debug menus and the map's simulator/no-location banners. None is saved.
+import { forgetCreds, logDbg, session, signOut, startup } from "../core";
 
 export const dev = {
   dbgMenus: false,
-  evts: new Map<string, string>(),
+  /** Off: neither the simulator banner nor the no-location banner shows. */
+  simTopMsg: true,
 };
 
-function timeOfDay(ms: number): string {
-  const d = new Date(ms);
-  const p = (n: number, w = 2) => String(n).padStart(w, "0");
-  return `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.${p(d.getMilliseconds(), 3)}`;
-}
-
-/** Records a named event with its text, or the time of day when none is given. */
-export function markEvt(name: string, text: string | null = null): void {
-  dev.evts.set(name, text ?? timeOfDay(nowMs()));
+/** Test mode is on (the production flag is off). */
+export function testMode(): boolean {
+  return !startup.prodMode;
 }
 
 /**

@@ -1,6 +1,6 @@
 // Admin and developer tools.
-export { dev, markEvt, setTestMode } from "./devModes";
-export { saveUDPMsg, procCheatCode } from "./udpMsgs";
+export { dev, setTestMode, testMode } from "./devModes";
+export { saveUDPMsg } from "./udpCapture";
 export { injTestData, dumpTestNtms } from "./testData";
 export { MAX_PER_KEY, UDP_MSGS_DIR, udpMsgCnt, udpMsgName, udpMsgText, udpWritesDone } from "./udpCapture";
 export {
@@ -16,3 +16,10 @@ export {
 export { bldUDPMsgsScr, openUDPMsgs, procAllUDPMsgs, ScrUDPMsgsState, UDP_MSGS_TITLE } from "./udpMsgsScr";
 export { addTestNtm, PJE_TEXT, TEST_FRAME_HEX, TEST_TGTS } from "./testData";
 export { adminSvc, setAdminSvc, type AdminSvc, type TestNotam, type TestSigmet, type TestTgt } from "./adminSvc";
+export { evtTimes, markEvt, tmOfDayTxt, drawDbgStats } from "./evtTimes";
+export { procCheatCode, _acIdChanged, dumpPireps, setDfltLogbook, BREKA_REPLY } from "./cheatCodes";
+export { setAdmSvc, admSvc, type AdmSvc, type DumpNtm, type DumpGrp, type DumpShape } from "./admSvc";
+export { ScrAdmUtilsState, admScrs, showDevLog, delDevLog, showQueuedErrs, delUDPMsgs, printAllTZs } from "./admUtils";
+export { ScrTestState, readTestNtms, pwResetUrl } from "./testScr";
+export { dumpNtms, dumpMetTafs, _dumpNtm, _dumpNtmGrp, _dumpNtmShp } from "./ntmDump";
+export { pickFileTest, bldDemoCard, ScrAnimTestState } from "./testSubScrs";

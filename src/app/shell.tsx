@@ -1,5 +1,6 @@
 // Hands the screen shell what the other subsystems draw and do: the start step, the start
 // screen, the start-up panels and the map's buttons.
+import { ScrAdmUtilsState, ScrTestState } from "../admin";
 import { FltListScr, SusACScr } from "../logbook";
 import { TAP_PANEL, tapPopup } from "../map";
 import {
@@ -66,8 +67,6 @@ const LATER = [
   "Settings",
   "Contact Us",
   "About",
-  "Admin Utils",
-  "Test One",
 ];
 
 let introRedraw: (() => void) | null = null;
@@ -109,6 +108,8 @@ export function installShell(): void {
   wireFPLScrs();
   mmScreens.set("FAA Flight Plans", () => <ScrFPLsState />);
   mmScreens.set("Risk Analysis", () => <RiskScr />);
+  mmScreens.set("Admin Utils", () => <ScrAdmUtilsState />);
+  mmScreens.set("Test One", () => <ScrTestState />);
   for (const t of LATER) if (!mmScreens.has(t)) mmScreens.set(t, () => <LaterScr title={t} />);
   mmHdrScreens.signIn = () => <SignInScr />;
   mmHdrScreens.about = mmScreens.get("About")!;

@@ -1,7 +1,7 @@
 // Handles for the browser tests, exposed only when the host was started for them.
 import * as core from "../core";
 import { heardSounds, platform, type UdpDatagram } from "../platform";
-import { dev } from "../admin";
+import { dev, evtTimes } from "../admin";
 import { ACIdTEC, curQOs, FLT_ENT_KIND, openQOEnt, regEntKind } from "../logbook";
 import {
   AC_ID_PANEL,
@@ -236,7 +236,7 @@ export function installTestHooks(): void {
       posState: locSrv.posState,
       startDone: mainScr.startDone,
       rcvrBound: rcvrLink.rcvrSock !== null,
-      evts: Object.fromEntries(dev.evts),
+      evts: Object.fromEntries(evtTimes),
       fixes: fixes.devFixes.length,
       resumeMs: start.resumeMs,
       dgrams: rcvrLink.dgramCount,

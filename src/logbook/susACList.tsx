@@ -1,6 +1,6 @@
 // The caution list as other subsystems see it: a caution note by aircraft ident, the add dialog of
 // the traffic panel with its add/update and remove operations; and the aircraft-ID field's controller.
-import { procCheatCode } from "../admin";
+import { _acIdChanged } from "../admin";
 import {
   delQO,
   fmtDt,
@@ -47,13 +47,11 @@ export const SUSAC_DELETED_MSG = "Record deleted. Sync to your account from Caut
 
 let acIdCtl: TxtCtl | null = null;
 
-/** The aircraft-ID field's controller, made on first use; its texts also reach the hidden codes. */
+/** The aircraft-ID field's controller, made on first use; what the pilot types also reaches the hidden codes. */
 export function ACIdTEC(): TxtCtl {
   if (!acIdCtl) {
     acIdCtl = new TxtCtl();
-    acIdCtl.addLsnr((t) => {
-      if (hasTxt(t)) procCheatCode(t);
-    });
+    acIdCtl.addEditLsnr(_acIdChanged);
   }
   return acIdCtl;
 }

@@ -60,6 +60,8 @@ export interface MainScrSvc {
   nearAP(ctx: Ctx): (() => void) | null;
   /** Appends the status banner below the navigation strip's rows, when there is one; true when it did. */
   banner(list: Kids, ctx: Ctx, st: ScrState, stripRows: number): boolean;
+  /** Appends the debug overlay, last on the stack; nothing unless the build shows it. */
+  dbgStats(list: Kids): void;
 }
 
 /** Until the map draws its navigation strip: one top row with the main-menu icon. */
@@ -82,6 +84,7 @@ const NO_HOOKS: MainScrSvc = {
   offerRow: () => null,
   nearAP: () => null,
   banner: () => false,
+  dbgStats: () => {},
 };
 
 let scrSvc: MainScrSvc = { ...NO_HOOKS };
@@ -207,6 +210,7 @@ export class MainScrState extends ScrState {
     mapBtmRow(list, ctx, this, scrSvc.nearAP(ctx));
     addBtmPanel(ctx, this, list, stripRows);
     if (uiState.curPanel !== MAIN_MENU_PANEL) addPanel(ctx, list, this, this.rtKey);
+    scrSvc.dbgStats(list);
     this.extraWgts = list;
   }
 

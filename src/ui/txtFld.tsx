@@ -1,6 +1,7 @@
 // Text fields: a text controller shared by the field and its owner, and the field built from
 // option letters. The field reports changes of its text only; moving the caret, selecting or
-// composing an accented character does not reach the controller's listeners.
+// composing an accented character does not reach the controller's listeners. Edit listeners hear
+// only the pilot: each text typed and each caret move, never a text the owner sets.
 import { Component, type InputHTMLAttributes, type JSX, type TextareaHTMLAttributes } from "preact";
 import { getPrefBool } from "../core";
 import { Icon } from "./icon";
@@ -34,6 +35,19 @@ export class TxtCtl {
 
   clear(): void {
     this.text = "";
+  }
+
+  private editLsnrs = new Set<TxtLsnr>();
+
+  /** Listens to the pilot's edits and caret moves in a field of this controller. */
+  addEditLsnr(l: TxtLsnr): () => void {
+    this.editLsnrs.add(l);
+    return () => void this.editLsnrs.delete(l);
+  }
+
+  /** The field's report that the pilot changed the text or moved the caret. */
+  edited(): void {
+    for (const l of [...this.editLsnrs]) l(this.txt);
   }
 }
 
@@ -141,10 +155,21 @@ export class TxtFld extends Component<TxtFldProps, { focused: boolean }> {
       el.value = v;
     }
     this.props.ctl.text = v;
+    this.caretAt = el.selectionStart;
+    this.props.ctl.edited();
   }
+
+  private caretAt: number | null = null;
 
   private onInput = (ev: Event): void => {
     if (!this.composing) this.take(ev.currentTarget as HTMLInputElement);
+  };
+  /** Keys, taps and selections that move the caret without typing. */
+  private onCaret = (ev: Event): void => {
+    const at = (ev.currentTarget as HTMLInputElement).selectionStart;
+    if (this.composing || at === this.caretAt) return;
+    this.caretAt = at;
+    this.props.ctl.edited();
   };
   private onCompStart = (): void => void (this.composing = true);
   private onCompEnd = (ev: Event): void => {
@@ -190,6 +215,9 @@ export class TxtFld extends Component<TxtFldProps, { focused: boolean }> {
       maxLength: p.maxLen ?? undefined,
       style,
       onInput: this.onInput,
+      onKeyUp: this.onCaret,
+      onClick: this.onCaret,
+      onSelect: this.onCaret,
       onCompositionStart: this.onCompStart,
       onCompositionEnd: this.onCompEnd,
       onFocus: () => this.focusChg(true),

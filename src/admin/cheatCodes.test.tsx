@@ -1,0 +1,125 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from "vitest";
+import { useMemPlatform } from "../../test/support/memPlatform";
+import { errRpt, getPrefBool, getPrefInt, setDfltPrefs, setPref, startup } from "../core";
+import { mapBnr, resetMapBnr } from "../map";
+import { setAcId } from "../position";
+import { ACIdTEC } from "../logbook";
+import { render } from "preact";
+import { DlgHost, initMMChcs, mm, resetDlgs, statMsgs } from "../ui";
+import type { MemoryPlatform } from "../platform";
+import { BREKA_REPLY, dev, procCheatCode } from ".";
+
+let p: MemoryPlatform;
+const titles = () => mm.chcs.map((c) => c.title);
+const lastMsg = () => statMsgs.at(-1)?.text ?? null;
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+beforeEach(async () => {
+  p = useMemPlatform();
+  await setDfltPrefs();
+  startup.prodMode = true;
+  startup.devLogOn = true;
+  dev.dbgMenus = false;
+  dev.simTopMsg = true;
+  resetMapBnr();
+  errRpt.lastLine = "";
+  statMsgs.length = 0;
+  initMMChcs();
+});
+
+describe("procCheatCode", () => {
+  it.each([
+    ["QAXVEMU", "I_LASTSTRT cleared.", () => getPrefInt(28)],
+    ["KOTRYF", "Debug menus", () => dev.dbgMenus],
+    ["MUVABEX", "Nosimtopmsg", () => [dev.simTopMsg, mapBnr.simBnrOn]],
+    ["WENK37", "Test mode off", () => startup.prodMode],
+    ["TAV19", "In test mode", () => startup.prodMode],
+    ["BREKA", BREKA_REPLY, () => null],
+    ["FUMIX", null, () => getPrefBool(32)],
+  ])("%s posts %s", async (code, msg, state) => {
+    setPref(28, 1700000000);
+    setPref(32, true);
+    startup.prodMode = code !== "WENK37";
+    procCheatCode(code);
+    await settle();
+    expect(lastMsg()).toBe(msg);
+    expect(p.printed).toContain("QDB:   cheat code [" + msg + "]");
+    const want: Record<string, unknown> = {
+      QAXVEMU: 0,
+      KOTRYF: true,
+      MUVABEX: [false, false],
+      WENK37: true,
+      TAV19: false,
+      BREKA: null,
+      FUMIX: false,
+    };
+    expect(state()).toEqual(want[code]);
+  });
+
+  it("lists the developer screens after TAV19, hides them after WENK37, KOTRYF brings them back", async () => {
+    expect(titles()).not.toContain("Admin Utils");
+    procCheatCode("TAV19");
+    await settle();
+    expect(titles()).toEqual(expect.arrayContaining(["Admin Utils", "Test One", "FAA Flight Plans"]));
+    procCheatCode("WENK37");
+    await settle();
+    expect(titles()).not.toContain("Test One");
+    procCheatCode("KOTRYF");
+    expect(titles()).toEqual(expect.arrayContaining(["Admin Utils", "Test One"]));
+  });
+
+  it.each([" TAV19", "TAV19 ", "tav19", "Kotryf", "TAV1"])("near miss %j changes nothing", async (t) => {
+    procCheatCode(t);
+    await settle();
+    expect(startup.prodMode).toBe(true);
+    expect(dev.dbgMenus).toBe(false);
+    expect(p.printed.filter((l) => l.includes("cheat code") || l.includes("procCheatCode"))).toEqual([
+      "QDB: in procCheatCode",
+      "QDB:   cheat code [null]",
+    ]);
+    expect(statMsgs).toHaveLength(0);
+  });
+
+  it("GOWPYNT shows the last error line, or [none] before any", async () => {
+    resetDlgs();
+    const root = document.createElement("div");
+    document.body.append(root);
+    render(<DlgHost />, root);
+    procCheatCode("GOWPYNT");
+    await settle();
+    expect(document.body.textContent).toContain("[none]");
+    errRpt.lastLine = "ERROR: boom";
+    procCheatCode("GOWPYNT");
+    await settle();
+    expect(document.body.textContent).toContain("ERROR: boom");
+  });
+
+  it("TREVANS sets the logbook default; DUWOLF counts the PIREPs", () => {
+    procCheatCode("TREVANS");
+    expect(getPrefBool(32)).toBe(true);
+    expect(p.printed).toContain("QDB: setting 'default to logbook' to true");
+    procCheatCode("DUWOLF");
+    expect(p.printed).toContain("QDB: 0 pireps received.");
+  });
+});
+
+describe("the aircraft-ID field", () => {
+  it("a code put there by ownship detection does nothing", async () => {
+    setAcId("TAV19");
+    setAcId("KOTRYF");
+    await settle();
+    expect(ACIdTEC().text).toBe("KOTRYF");
+    expect([startup.prodMode, dev.dbgMenus]).toEqual([true, false]);
+    expect(p.printed).not.toContain("QDB: in procCheatCode");
+  });
+
+  it("a code the pilot typed, and each caret move on it, runs it", () => {
+    const ctl = ACIdTEC();
+    ctl.text = "KOTRYF";
+    ctl.edited();
+    expect(dev.dbgMenus).toBe(true);
+    ctl.edited();
+    expect(statMsgs.filter((m) => m.text === "Debug menus")).toHaveLength(2);
+  });
+});
