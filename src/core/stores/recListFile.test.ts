@@ -185,7 +185,8 @@ describe("records read from a data file before their values are decoded", () => 
       ),
       { numRuns: 500 },
     );
-  });
+    // Five hundred runs take seconds alone, and several times that on a loaded machine.
+  }, 90_000);
 
   it("keep edits made before their fields are first read, over the fields as loaded", () => {
     useMemPlatform();
