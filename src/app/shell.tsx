@@ -1,6 +1,7 @@
 // Hands the screen shell what the other subsystems draw and do: the start step, the start
 // screen, the start-up panels and the map's buttons.
 import { FltListScr, SusACScr } from "../logbook";
+import { bldRibbons, ScrPilCcyState, ScrRatingsState } from "../logbook";
 import { TAP_PANEL, tapPopup } from "../map";
 import {
   AC_ID_PANEL,
@@ -24,6 +25,7 @@ import {
   initUiHooks,
   introState,
   mmHdrScreens,
+  mmRatings,
   mmScreens,
   redrawScr,
   regBtmPanel,
@@ -95,4 +97,8 @@ export function installShell(): void {
   for (const t of LATER) if (!mmScreens.has(t)) mmScreens.set(t, () => <LaterScr title={t} />);
   mmHdrScreens.signIn = () => <SignInScr />;
   mmHdrScreens.about = mmScreens.get("About")!;
+  // The currency screen replaces its placeholder; the header's ratings come from the logbook.
+  mmScreens.set("Pilot Currency", () => <ScrPilCcyState />);
+  mmRatings.strip = bldRibbons;
+  mmRatings.scr = () => <ScrRatingsState />;
 }

@@ -28,3 +28,4 @@ export { resetLink } from "./resetLink";
 export * from "./signIn";
 export * from "./signInPrefs";
 export { setSignInSvc, type SignInSvc } from "./signInSvc";
+export { TotsRespHdlr, CcyRespHdlr, type RedrawTarget } from "./receivers";
