@@ -14,6 +14,7 @@ import {
 } from "../../src/core";
 import type { UsrGeoref } from "../../src/navdata";
 import { type DlState, newDlState } from "./accountDl";
+import type { CcySeeds } from "./accountCcy";
 
 export interface Account {
   /** The account number echoed in every later header. */
@@ -49,6 +50,13 @@ export interface Account {
   optBits: number;
   /** The georeferences "USRGEO" brought, in arrival order. */
   georefs: UsrGeoref[];
+  /** Totals before the synced flights, by category. */
+  prevTots: Record<string, number>;
+  /** The ratings bits and the country code the sign-in reply carries. */
+  ratings: number;
+  country: string;
+  /** Certificates, medical and custom items the currency list starts from. */
+  ccySeeds: CcySeeds;
 }
 
 export interface AccountSeed {
@@ -74,6 +82,10 @@ export interface AccountSeed {
   latestVer?: string;
   crewRole?: number;
   optBits?: number;
+  prevTots?: Record<string, number>;
+  ratings?: number;
+  country?: string;
+  ccySeeds?: Partial<CcySeeds>;
 }
 
 export interface CustFldSeed {
@@ -160,6 +172,8 @@ export interface ServerState {
   nextAcctNum: number;
   /** Chart editions, download codes and nav-data dates. */
   dl: DlState;
+  /** How far the server's clock runs ahead of the real one (the currency's today). */
+  clockShiftMs: number;
 }
 
 export function newState(dl: DlState = newDlState()): ServerState {
@@ -178,6 +192,7 @@ export function newState(dl: DlState = newDlState()): ServerState {
     nextSrvId: 700001,
     nextAcctNum: 1001,
     dl,
+    clockShiftMs: 0,
   };
 }
 
@@ -211,6 +226,10 @@ export function addAccount(state: ServerState, seed: AccountSeed): Account {
     crewRole: seed.crewRole ?? 0,
     optBits: seed.optBits ?? 0,
     georefs: [],
+    prevTots: seed.prevTots ?? {},
+    ratings: seed.ratings ?? 0,
+    country: seed.country ?? "",
+    ccySeeds: { certs: [], medical: null, custom: [], ...seed.ccySeeds },
   };
   state.accounts.push(acct);
   return acct;

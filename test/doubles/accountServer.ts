@@ -47,6 +47,8 @@ export interface Switches {
   sigDropReplies: number;
   /** Signature requests are answered "not found" (status 1, no points). */
   sigNotFound: boolean;
+  /** Shifts the server's clock, the today that currency is worked out at. */
+  clockShiftMs: number;
 }
 
 /** One stored record as the test listing shows it. */
@@ -138,6 +140,7 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
     sigDelayMs: 0,
     sigDropReplies: 0,
     sigNotFound: false,
+    clockShiftMs: 0,
   };
   const log = opts.log ?? ((line: string) => void process.stderr.write("account server: " + line + "\n"));
   const ctx: SyncCtx = { state, force99: () => switches.force99, refuseRules: () => switches.refuse };
@@ -242,7 +245,10 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
     state,
     dl: state.dl,
     switches,
-    setSwitch: (s) => void Object.assign(switches, s),
+    setSwitch: (s) => {
+      Object.assign(switches, s);
+      state.clockShiftMs = switches.clockShiftMs;
+    },
     addAccount: (seed) => addAccount(state, seed),
     addRecord: (email, kind, fields, sortKey) => {
       const stored: StoredRec = {
