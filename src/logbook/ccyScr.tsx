@@ -80,13 +80,14 @@ export function bldCcyScr(st: ScrPilCcyState, ctx: Ctx): void {
   const w = getScrW();
   Object.assign(ccyLayout, ccyColWdts(w), { scrW: w });
   for (const sect of session.acct?.ccyItems ?? []) bldCcyTbls(col, sect);
-  const body: Kids = [
+  st.body = (
     <div class="ccy-scr" style={{ width: `${w}px`, height: "100%", overflowY: "auto" }}>
       <div style={{ paddingLeft: "25px" }}>{mkCol(col)}</div>
-    </div>,
-  ];
-  addMainMenu(ctx, body, st);
-  st.body = body;
+    </div>
+  );
+  const over: Kids = [];
+  addMainMenu(ctx, over, st);
+  st.extraWgts = over;
 }
 
 /**

@@ -100,9 +100,10 @@ export function bldRatingsScr(st: ScrRatingsState, ctx: Ctx): void {
       <div style={{ width: `${w}px` }}>{mkPanel({ child: bldRatingsBody(ctx, w) })}</div>
     </div>
   );
-  const body: ComponentChildren[] = [pnl];
-  addMainMenu(ctx, body, st);
-  st.body = body;
+  st.body = pnl;
+  const over: ComponentChildren[] = [];
+  addMainMenu(ctx, over, st);
+  st.extraWgts = over;
 }
 
 export function bldRatingsBody(ctx: Ctx, width: number): JSX.Element {
