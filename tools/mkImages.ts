@@ -5,6 +5,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
+import { flagImgs, RIBBON_IMGS } from "./ratingImgs";
 
 const ASSETS = join(dirname(fileURLToPath(import.meta.url)), "..", "assets", "qasset");
 const SCALE = 4;
@@ -323,7 +324,7 @@ const AC_DRAWINGS: AcDrawing[] = [
 
 /** Every image; a name fragment given on the command line keeps only the images whose names hold it. */
 function images(): Img[] {
-  const all = [LOGO, LOC_REQ, ...AC_DRAWINGS.map(acImg), ...MOON_IMGS, PDF_ICON];
+  const all = [LOGO, LOC_REQ, ...AC_DRAWINGS.map(acImg), ...MOON_IMGS, PDF_ICON, ...RIBBON_IMGS, ...flagImgs()];
   const only = process.argv[2];
   return only ? all.filter((i) => i.name.includes(only)) : all;
 }
@@ -391,8 +392,10 @@ async function main(): Promise<void> {
       await page.setContent(
         `<html><body style="margin:0;background:${jpeg ? "#fff" : "transparent"}">${img.svg.replace("<svg ", `<svg width="${img.w}" height="${img.h}" `)}</body></html>`,
       );
+      // A flag may nest drawings of its own: the outer one is the picture.
       const shot = await page
         .locator("svg")
+        .first()
         .screenshot(jpeg ? { type: "jpeg", quality: 85 } : { omitBackground: true });
       writeAsset(img.name, shot);
       await page.close();

@@ -2,6 +2,7 @@
 // screen, the start-up panels and the map's buttons.
 import { ScrAdmUtilsState, ScrTestState } from "../admin";
 import { FltListScr, SusACScr } from "../logbook";
+import { bldRibbons, ScrPilCcyState, ScrRatingsState } from "../logbook";
 import { TAP_PANEL, tapPopup } from "../map";
 import {
   AC_ID_PANEL,
@@ -36,6 +37,7 @@ import {
   initUiHooks,
   introState,
   mmHdrScreens,
+  mmRatings,
   mmScreens,
   redrawScr,
   regBtmPanel,
@@ -118,4 +120,8 @@ export function installShell(): void {
   regPanel(SAVE_RT_PANEL, (ctx, st, list) => void list.push(saveRtPnl(ctx, st)));
   regPanel(SAVED_RTS_PANEL, (ctx, st, list) => void list.push(savedRtsPnl(savedRtsSel(st), ctx)));
   mmScreens.set("Flight Routes", () => <FlRtScr />);
+  // The currency screen replaces its placeholder; the header's ratings come from the logbook.
+  mmScreens.set("Pilot Currency", () => <ScrPilCcyState />);
+  mmRatings.strip = bldRibbons;
+  mmRatings.scr = () => <ScrRatingsState />;
 }

@@ -1,4 +1,6 @@
-// The signed-in account as far as the logger and the report prefix need it.
+// The signed-in account as far as the logger, the report prefix and the currency screen need it.
+import type { CcyItem } from "./msgs/ccyMsg";
+
 export interface SignedInAcct {
   firstName: string;
   lastName: string;
@@ -7,6 +9,8 @@ export interface SignedInAcct {
   acctTxt?: string;
   acctNum?: number;
   settings?: ReadonlyMap<string, string>;
+  /** The account's currency list, from the sign-in reply until a currency reply replaces it. */
+  ccyItems?: CcyItem[];
 }
 
 export const session = {

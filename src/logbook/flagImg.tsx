@@ -1,5 +1,5 @@
-// A country's flag by its two-letter code, as the ratings and the route rows show it. Flags are
-// not packaged yet, so an image that does not load stays hidden in its place.
+// A country's flag by its two-letter code, as the ratings strip and the airport popup show it; a
+// code without a packaged flag loads nothing, and the image then stays hidden in its place.
 import type { JSX } from "preact";
 import { imgPath } from "../ui";
 

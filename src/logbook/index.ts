@@ -134,7 +134,16 @@ export {
   srchCtl,
 } from "./qoListScr";
 export { filtQOs, qoMatches, srchFldIds, flagFldIds, srchXtra } from "./recordSearch";
-export { TotsScr, addTotsItem } from "./totsScr";
+export {
+  ScrFltTotsState,
+  addTotsItem,
+  addTotsNote,
+  autoReqTots,
+  bldTotsScr,
+  loadTots,
+  reqFltTots,
+  totCells,
+} from "./totsScr";
 export {
   sigSect,
   sigArea,
@@ -154,3 +163,14 @@ export { _sigPadDims, scaleSigStrokes, sigFilePts, type SigBox } from "./sigPts"
 export { loadSig, sigLoadResp, SIG_LOAD_FAIL, type SigLoadReq } from "./sigLoad";
 export { hasSrvSig } from "./saveFlow";
 export { getQODt } from "./saveFlow";
+export { ScrPilCcyState, bldCcyScr, addCcyNote, bldCcyTbls, ccyCell, reqCcy, ccyLayout } from "./ccyScr";
+export { ccyColWdts, ccySectNm, ccySectTp, ccyAbbr, ccyRowTxts, ccyStat, type CcyStatus } from "./ccyLayout";
+export {
+  RibbonTbl,
+  bldRibbons,
+  ratingBits,
+  ScrRatingsState,
+  bldRatingsScr,
+  bldRatingsBody,
+  bldRatingRows,
+} from "./ribbons";

@@ -1,7 +1,7 @@
 // The main menu: the popup panel of tiles, one per main-menu choice, under group headers, with
 // the account header; the tile grid that lays it out; the day/night switch.
 import type { ComponentChildren, JSX, VNode } from "preact";
-import { getPrefInt, logDbg, nowMs, session, setPref, startup, tasks, getScrH, getScrW } from "../core";
+import { logDbg, nowMs, session, setPref, startup, tasks, getScrH, getScrW } from "../core";
 import { kitSvc } from "./kitSvc";
 import { addBarrier, mkPanel } from "./panelBox";
 import { mkBox, mkCol, mkIcon, mkRow, mkSpc, mkTap, mkTxt, logoImg } from "./builders";
@@ -271,22 +271,38 @@ export function mmAcctBlk(ctx: Ctx, width: number, signedIn: boolean): JSX.Eleme
   );
 }
 
-const RIBBONS_PREF = 44;
+/**
+ * The header's ratings: the strip the logbook draws (none without ribbons) and the screen a tap on
+ * it opens; the app fills both at start.
+ */
+export const mmRatings = {
+  strip: null as (() => JSX.Element | null) | null,
+  scr: null as (() => VNode) | null,
+};
 
-/** The black bar with the UTC time while a signed-in pilot has ribbons; else an empty dot. */
-export function mmHdrRow(_ctx: Ctx, signedIn: boolean): JSX.Element {
-  const ribbons = signedIn ? getPrefInt(RIBBONS_PREF) : 0;
-  if (!signedIn || !ribbons) return mkBox(1, 1, null);
-  const t = new Date(nowMs());
-  const hhmm = `${String(t.getUTCHours()).padStart(2, "0")}${String(t.getUTCMinutes()).padStart(2, "0")}Z`;
+/** The time in UTC as hhmm and Z, as the header shows it. */
+export function utcHHMM(ms: number): string {
+  const t = new Date(ms);
+  return `${String(t.getUTCHours()).padStart(2, "0")}${String(t.getUTCMinutes()).padStart(2, "0")}Z`;
+}
+
+/** The black bar with the UTC time and the ratings while a signed-in pilot has ribbons; else an empty dot. */
+export function mmHdrRow(ctx: Ctx, signedIn: boolean): JSX.Element {
+  const strip = signedIn ? (mmRatings.strip?.() ?? null) : null;
+  if (!strip) return mkBox(1, 1, null);
+  const open = (): void => {
+    closeMainMenu();
+    if (mmRatings.scr) pushScr(ctx, mmRatings.scr());
+  };
   return (
     <div
       class="mm-hdr"
       style={{ display: "flex", alignItems: "center", height: "27px", background: argbCss(0xff000000) }}
     >
       {mkSpc(2, 20)}
-      {mkTxt(hhmm, 0xffffffff, "0")}
+      {mkTxt(utcHHMM(nowMs()), 0xffffffff, null, 16)}
       <div style={{ flex: "1 1 0" }} />
+      {mkTap(strip, open, true, "mm-ribbons")}
       {mkSpc(2, 20)}
     </div>
   );

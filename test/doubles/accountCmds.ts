@@ -14,6 +14,7 @@ import {
 import { UsrGeoref } from "../../src/navdata";
 import type { Account } from "./accountData";
 import { fplOptsReply } from "./accountFpl";
+import { acctCcy } from "./accountCcy";
 import { chartKeys } from "./accountDl";
 import { fplCommand } from "./accountFileBrf";
 import { type ServeCtx, endSession, sessionAcct } from "./accountSignIn";
@@ -32,7 +33,7 @@ export function command(ctx: ServeCtx, m: CmdMsg): SerObj {
   if (m.kind === "CHRTDLKEY") return chartKeys(ctx, m);
   const acct = sessionAcct(ctx, m);
   // The currency reply has no status; an expired session gets an empty list.
-  if (m.kind === "PCCY") return Object.assign(new CcyMsg(), { items: acct?.ccyItems ?? [] });
+  if (m.kind === "PCCY") return Object.assign(new CcyMsg(), { items: acct ? acctCcy(ctx.state, acct) : [] });
   if (!acct) return stat(QOStatus.expired, "Expired session");
   if (m.kind === "LOGOUT") {
     endSession(ctx, m);

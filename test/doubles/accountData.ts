@@ -15,6 +15,7 @@ import {
 import type { UsrGeoref } from "../../src/navdata";
 import { type DlState, newDlState } from "./accountDl";
 import { fplSeedFields } from "./accountFpl";
+import type { CcySeeds } from "./accountCcy";
 
 export interface Account {
   /** The account number echoed in every later header. */
@@ -58,6 +59,13 @@ export interface Account {
   fplOpts: Map<string, string> | null;
   /** How many "FLTPLNOPT" requests the account got. */
   fplOptCalls: number;
+  /** Totals before the synced flights, by category. */
+  prevTots: Record<string, number>;
+  /** The ratings bits and the country code the sign-in reply carries. */
+  ratings: number;
+  country: string;
+  /** Certificates, medical and custom items the currency list starts from. */
+  ccySeeds: CcySeeds;
 }
 
 export interface AccountSeed {
@@ -87,6 +95,10 @@ export interface AccountSeed {
   profEmail?: string;
   contact?: string;
   fplOpts?: Record<string, string>;
+  prevTots?: Record<string, number>;
+  ratings?: number;
+  country?: string;
+  ccySeeds?: Partial<CcySeeds>;
 }
 
 export interface CustFldSeed {
@@ -173,6 +185,8 @@ export interface ServerState {
   nextAcctNum: number;
   /** Chart editions, download codes and nav-data dates. */
   dl: DlState;
+  /** How far the server's clock runs ahead of the real one (the currency's today). */
+  clockShiftMs: number;
 }
 
 export function newState(dl: DlState = newDlState()): ServerState {
@@ -191,6 +205,7 @@ export function newState(dl: DlState = newDlState()): ServerState {
     nextSrvId: 700001,
     nextAcctNum: 1001,
     dl,
+    clockShiftMs: 0,
   };
 }
 
@@ -226,6 +241,10 @@ export function addAccount(state: ServerState, seed: AccountSeed): Account {
     georefs: [],
     ...fplSeedFields(seed),
     fplOptCalls: 0,
+    prevTots: seed.prevTots ?? {},
+    ratings: seed.ratings ?? 0,
+    country: seed.country ?? "",
+    ccySeeds: { certs: [], medical: null, custom: [], ...seed.ccySeeds },
   };
   state.accounts.push(acct);
   return acct;

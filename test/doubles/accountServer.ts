@@ -50,6 +50,8 @@ export interface Switches {
   sigNotFound: boolean;
   /** "FRATCLC" replies carry a wrong request number. */
   fratWrongNum: boolean;
+  /** Shifts the server's clock, the today that currency is worked out at. */
+  clockShiftMs: number;
 }
 
 /** One stored record as the test listing shows it. */
@@ -145,6 +147,7 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
     sigDropReplies: 0,
     sigNotFound: false,
     fratWrongNum: false,
+    clockShiftMs: 0,
   };
   const log = opts.log ?? ((line: string) => void process.stderr.write("account server: " + line + "\n"));
   const ctx: SyncCtx = {
@@ -255,7 +258,10 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
     state,
     dl: state.dl,
     switches,
-    setSwitch: (s) => void Object.assign(switches, s),
+    setSwitch: (s) => {
+      Object.assign(switches, s);
+      state.clockShiftMs = switches.clockShiftMs;
+    },
     addAccount: (seed) => addAccount(state, seed),
     addRecord: (email, kind, fields, sortKey) => {
       const stored: StoredRec = {

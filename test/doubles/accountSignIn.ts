@@ -3,8 +3,10 @@
 import { randomBytes } from "node:crypto";
 import { AcctMsg, AcctStatus, type APIMsg, DevNoticeResp, HDR_CREDENTIALS, type LoginMsg } from "../../src/core";
 import { type Account, type ServerState, findAccount, pwHashOf } from "./accountData";
+import { acctCcy } from "./accountCcy";
 import { navDateVals } from "./accountDl";
 import { fillFplProfile } from "./accountFpl";
+import { addRatings } from "./accountTots";
 
 /** What the request handlers share: the state and the switch that expires every session. */
 export interface ServeCtx {
@@ -89,13 +91,14 @@ function fillAcct(ctx: ServeCtx, r: AcctMsg, acct: Account, token: string): Acct
   r.textE = acct.crew.join("|");
   r.recentACs = acct.recentACs;
   r.recentApts = acct.recentApts;
-  r.ccyItems = acct.ccyItems;
+  r.ccyItems = acctCcy(ctx.state, acct);
   r.acs = acct.acs;
   r.message = acct.message;
   r.settings = new Map(acct.settings);
   r.settings.set("lrs_pwhash", pwHashOf(acct));
   for (const [k, v] of navDateVals(ctx.state.dl)) r.settings.set(k, v);
   fillFplProfile(r, acct);
+  addRatings(r, acct);
   return r;
 }
 

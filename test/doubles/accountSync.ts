@@ -15,6 +15,7 @@ import {
 import { type StoredRec, deletedOf, recsOf } from "./accountData";
 import { type ServeCtx, sessionAcct } from "./accountSignIn";
 import { serviceForm } from "./recordForm";
+import { acctTots } from "./accountTots";
 
 /** Refuses uploads whose field matches: equal text, or a pattern the text matches. */
 export interface RefuseRule {
@@ -122,6 +123,7 @@ export function signature(ctx: ServeCtx, m: SigReq): SigResp {
 /** Totals have no status: an expired session gets an empty list. */
 export function totals(ctx: ServeCtx, m: TotsReq): TotsMsg {
   const r = new TotsMsg();
-  r.items = sessionAcct(ctx, m)?.totals ?? [];
+  const acct = sessionAcct(ctx, m);
+  r.items = acct ? acctTots(ctx.state, acct) : [];
   return r;
 }

@@ -21,6 +21,38 @@ const DEMO = { email: "pilot@pelmar.test", password: "pelmar", firstName: "Pat",
 const STRICT = { email: "strict@pelmar.test", password: "pelmar", firstName: "Sam", lastName: "Strict" };
 /** Bit 2 of "lrs_grpbits": Mission Type highlighted and required. */
 const MISSION_REQUIRED = "4";
+/**
+ * The demo pilot's totals before the synced flights, ratings (Pilot, Private Pilot, Airplane,
+ * Single Engine, Instrument), country and the seeded part of the currency list.
+ */
+const DEMO_RECORD = {
+  prevTots: {
+    "Total Time": 1234.5,
+    PIC: 1010.2,
+    "Cross Country": 420.3,
+    Night: 88.1,
+    "Actual Instrument": 61.4,
+    "Simulated Instrument": 40.2,
+    "Day Takeoffs": 1480,
+    "Day Landings": 1512,
+    "Night Landings": 96,
+    "Inst Approaches": 210,
+  },
+  ratings: (1 << 0) | (1 << 4) | (1 << 8) | (1 << 12) | (1 << 15),
+  country: "US",
+  ccySeeds: {
+    certs: [{ name: "<C>US3456789|Private Pilot ASEL", detail: "Issued 2014-05-02", startDays: -4000 }],
+    medical: { name: "Medical", detail: "second-class / BasicMed eligible", startDays: -300, expDays: 430 },
+    custom: [
+      {
+        name: "Mountain Flying",
+        detail: "Club check^DSC^Annual club mountain checkout^DSC^",
+        startDays: -340,
+        expDays: 25,
+      },
+    ],
+  },
+};
 /** A short signature: a stroke of three steps and a dot. */
 const DEV_SIG_PTS = [0x8e8e, 20, 60, 0x14ec, 0x1414, 0x14ec, 0x8e8e, 100, 40, 0x0505];
 
@@ -76,6 +108,7 @@ const server = await startAccountServer({
       phone: "+1 (206) 555-0142",
       profEmail: "pat.pilot@pelmar.test",
       contact: "Base KBFI 206-555-0199",
+      ...DEMO_RECORD,
     },
     {
       ...STRICT,

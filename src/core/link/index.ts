@@ -29,3 +29,4 @@ export * from "./signIn";
 export * from "./signInPrefs";
 export { setSignInSvc, type SignInSvc } from "./signInSvc";
 export { fplUpds, fplUpdResp, splitFplUpds } from "./fplUpd";
+export { TotsRespHdlr, CcyRespHdlr, type RedrawTarget } from "./receivers";

@@ -1,11 +1,16 @@
-// Reply receivers of the core that need no state of a screen or a store: sign-out, device notice
-// and the generic command reply.
+// Reply receivers of the core: sign-out, device notice and the generic command reply, which need no
+// screen state, and the totals and currency replies that redraw the screen that asked.
 import { StatResp } from "../cmdMsg";
-import { logDbg } from "../log";
+import { logDbg, logErr } from "../log";
+import { CcyMsg } from "../msgs/ccyMsg";
+import { TotsMsg } from "../msgs/totsMsg";
+import { setPrefSecs } from "../prefs";
+import { saveQOs } from "../stores/loadSave";
+import { nowMs } from "../time";
 import { DevNoticeResp } from "../msgs/loginMsg";
 import { session } from "../session";
 import { chkExpired } from "./online";
-import { respHdlr } from "./respHdlr";
+import { RespHdlr, respHdlr } from "./respHdlr";
 import { signInSvc } from "./signInSvc";
 import { postStatusMsg, showMsgDlg } from "./uiHooks";
 
@@ -34,3 +39,50 @@ export const cmdResp = respHdlr("cmdResp", null, (r) => {
   logDbg("cmdResp: stat=" + r.status);
   chkExpired(r.status);
 });
+
+/** What a totals or currency reply redraws: the screen that asked, while it is open. */
+export interface RedrawTarget {
+  redraw(): void;
+}
+
+// The totals' data file and the time stamps of the last totals and currency lists.
+const TOTS_FILE = 2;
+const TOTS_AT_PREF = 22;
+const CCY_AT_PREF = 12;
+
+/** The totals reply: a non-empty list is stamped, written to the totals file and shown; an empty one changes nothing. */
+export class TotsRespHdlr extends RespHdlr<TotsMsg> {
+  readonly expects = TotsMsg;
+
+  constructor(readonly scr: RedrawTarget | null) {
+    super();
+  }
+
+  async handleResp(msg: TotsMsg): Promise<void> {
+    if (msg.items.length === 0) {
+      logDbg("TotsRespHdlr: empty totals list");
+      return;
+    }
+    setPrefSecs(TOTS_AT_PREF, nowMs());
+    const err = await saveQOs(msg.items, TOTS_FILE);
+    if (err) logErr("TotsRespHdlr: " + err);
+    this.scr?.redraw();
+  }
+}
+
+/** The currency reply: the signed-in account's list is replaced and the screen redrawn; signed out it is dropped. */
+export class CcyRespHdlr extends RespHdlr<CcyMsg> {
+  readonly expects = CcyMsg;
+
+  constructor(readonly scr: RedrawTarget | null) {
+    super();
+  }
+
+  handleResp(msg: CcyMsg): void {
+    const acct = session.acct;
+    if (!acct) return;
+    setPrefSecs(CCY_AT_PREF, nowMs());
+    acct.ccyItems = msg.items;
+    this.scr?.redraw();
+  }
+}
