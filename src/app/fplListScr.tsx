@@ -36,7 +36,6 @@ export class FPLListScr extends ScrQOListState {
   }
 }
 
-/** The flight plans home until the flight service screen takes its place: it leads to the list. */
 /** Registers the list screen and the options entry kind. */
 export function wireFPLScrs(): void {
   setFPLListScr(() => <FPLListScr />);
