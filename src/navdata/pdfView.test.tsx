@@ -174,3 +174,51 @@ describe("turning the pages of a PDF by the keyboard", () => {
     input.remove();
   });
 });
+
+describe("a page turned while another draws", () => {
+  it("waits for that drawing, then draws the page last asked for, never two at once", async () => {
+    await p.files.write("qcharts/99Washington/slow.pdf", pdfBytes(4));
+    const open = p.pdf.open.bind(p.pdf);
+    let inFlight = 0;
+    let most = 0;
+    const held: (() => void)[] = [];
+    p.pdf.open = async (path) => {
+      const doc = await open(path);
+      return {
+        ...doc,
+        render: async (page, target, w, h) => {
+          most = Math.max(most, ++inFlight);
+          await new Promise<void>((r) => held.push(r));
+          inFlight--;
+          return doc.render(page, target, w, h);
+        },
+      };
+    };
+    const settle = async (): Promise<void> => {
+      for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    const root = document.createElement("div");
+    document.body.append(root);
+    render(
+      <PdfView path="qcharts/99Washington/slow.pdf" page={0} night={false} w={300} h={400} onRendered={() => {}} />,
+      root,
+    );
+    await settle();
+    const key = async (k: string): Promise<void> => {
+      document.body.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true }));
+      await settle();
+    };
+    await key("ArrowRight");
+    await key("ArrowRight");
+    await key("ArrowRight");
+    expect(held).toHaveLength(1);
+    while (held.length) {
+      held.shift()!();
+      await settle();
+    }
+    const drawn = p.pdf.calls.filter((c) => c.startsWith("render")).map((c) => c.split(" ")[2]);
+    // Page 0 first, then straight to page 3: the pages passed over are not drawn.
+    expect([drawn, most]).toEqual([["0", "3"], 1]);
+    render(null, root);
+  });
+});

@@ -86,6 +86,8 @@ export class PdfView extends Component<PdfViewProps> {
   private cur = 0;
   private downY: number | null = null;
   private readonly box = createRef<HTMLDivElement>();
+  private busy = false;
+  private again = false;
 
   override componentDidMount(): void {
     this.cur = this.props.page;
@@ -102,7 +104,27 @@ export class PdfView extends Component<PdfViewProps> {
     this.doc = null;
   }
 
+  /**
+   * One drawing at a time: a canvas takes one render, and a page turned while another draws would
+   * leave it blank. A change during a drawing is drawn after it.
+   */
   private async show(): Promise<void> {
+    if (this.busy) {
+      this.again = true;
+      return;
+    }
+    this.busy = true;
+    try {
+      do {
+        this.again = false;
+        await this.showNow();
+      } while (this.again && !this.gone);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async showNow(): Promise<void> {
     const { path, w, h } = this.props;
     if (this.docPath !== path) this.cur = this.props.page;
     const page = this.cur;
