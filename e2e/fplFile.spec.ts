@@ -2,7 +2,8 @@
 // the flight service's state, paints the briefing PDF and checks the plan's updates.
 import type { Page } from "@playwright/test";
 import { expect, test, toMap } from "./fixtures";
-import { signIn, topScr } from "./menuSteps";
+import { fld, pickCodes, switchOf, typeInto } from "./fplSteps";
+import { menuItem, signIn, topScr } from "./menuSteps";
 import type { HookWin } from "../bench/browser";
 
 test.use({ permissions: ["geolocation"], geolocation: { latitude: 37.461, longitude: -122.115 } });
@@ -111,4 +112,67 @@ test("a flight service error ends in File/Brief Error", async ({ page, acctHost 
   await expect(top.getByText("File/Brief Error")).toBeVisible({ timeout: 30000 });
   await expect(top.locator(".fpl-stat")).toContainText("Flight Service rejected the route.");
   await expect(top.locator(".fpl-stat .stat-icon")).toHaveAttribute("data-stat", "3");
+});
+
+test("the whole pilot path: a new plan filled, saved with File/Brief Now on, and File+Brief to a filed plan and briefing", async ({
+  page,
+  acctHost,
+  consoleErrors,
+}) => {
+  test.setTimeout(120000);
+  await toFplScr(page, acctHost.url);
+  const top = topScr(page);
+  await top.getByRole("button", { name: "Flt Plans", exact: true }).click();
+  await expect(top.getByText("FAA Flight Plans", { exact: true })).toBeVisible();
+  await top.locator(".add-btn").click();
+  await expect(top.getByText("Enter Flight Plan")).toBeVisible();
+  await expect(fld(page, 15)).toHaveValue("DCT");
+  await expect(fld(page, 30)).toHaveValue("pat.pilot@pelmar.test");
+  // The file/brief menu stands beside the save menu.
+  await expect(top.locator(".fb-menu")).toHaveCount(1);
+
+  // The double answers a plan of any other name than its scripted ones by filing it, then a PDF briefing.
+  await typeInto(page, 1, "Bay hop");
+  await typeInto(page, 2, "n123pm");
+  await typeInto(page, 6, "c172");
+  await typeInto(page, 10, "2030-01-15 16:30");
+  await typeInto(page, 9, "kpao");
+  await typeInto(page, 17, "ksql");
+  await pickCodes(page, 8, ["S", "G"]);
+  await expect(fld(page, 8)).toHaveValue("SG");
+  await pickCodes(page, 14, ["C"]);
+  await typeInto(page, 12, "n0110");
+  await typeInto(page, 13, "a035");
+  await typeInto(page, 18, "0015");
+  await typeInto(page, 21, "0330");
+  await typeInto(page, 22, "1");
+  await switchOf(page, "File/Brief Now").click();
+  await expect(switchOf(page, "File/Brief Now")).toHaveAttribute("aria-checked", "true");
+
+  await menuItem(page, "Save Record");
+  await expect(top.getByText("Select Briefing Options")).toBeVisible({ timeout: 15000 });
+  await expect(top.locator(".fb-btn")).toHaveText(["Brief Only", "File+Brief"]);
+  await top.locator(".fb-btn").filter({ hasText: "File+Brief" }).click();
+  await expect(top.getByText("FAA Flight Plan", { exact: true })).toBeVisible();
+  await expect(top.getByText("Waiting for Flight Service.")).toBeVisible();
+  await expect(top.getByText("Flight plan filed. Briefing generated.")).toBeVisible({ timeout: 30000 });
+  await expect(top.locator(".fpl-stat .stat-icon")).toHaveAttribute("data-stat", "0");
+  const st = await page.evaluate(() => (window as unknown as HookWin).pelmar.fpl.state());
+  expect([st.pending, st.err, st.fplId, st.pdfBytes > 500]).toEqual([false, null, "FP-PELMAR-0042", true]);
+
+  // The briefing turns its pages by the arrow keys too.
+  await top.getByRole("button", { name: "Briefing", exact: true }).click();
+  const view = top.locator(".pdf-view");
+  await expect(view).toHaveAttribute("data-count", "10", { timeout: 15000 });
+  await expect.poll(async () => (await pixel(page, 0.5, 0.05)).slice(0, 3)).toEqual([26, 51, 204]);
+  await page.keyboard.press("ArrowRight");
+  await expect(view).toHaveAttribute("data-page", "1");
+  await expect.poll(async () => (await pixel(page, 0.5, 0.05)).slice(0, 3)).toEqual([204, 26, 26]);
+  await page.keyboard.press("PageDown");
+  await expect(view).toHaveAttribute("data-page", "2");
+  await page.keyboard.press("ArrowLeft");
+  await page.keyboard.press("PageUp");
+  await expect(view).toHaveAttribute("data-page", "0");
+  await expect.poll(async () => (await pixel(page, 0.5, 0.05)).slice(0, 3)).toEqual([26, 51, 204]);
+  expect(consoleErrors).toEqual([]);
 });

@@ -2,37 +2,13 @@
 // from the main menu's debug entry, its "Flt Plans" list, a new plan with the signed-in pilot's
 // defaults, equipment codes picked from their list, saved with "File/Brief Now" on to the
 // briefing options screen, and the plan in the list.
-import type { Page } from "@playwright/test";
 import { expect, test, toMap } from "./fixtures";
+import { fld, pickCodes, switchOf, typeInto } from "./fplSteps";
 import { menuItem, signIn, topScr } from "./menuSteps";
 
 test.use({ permissions: ["geolocation"], geolocation: { latitude: 47.4502, longitude: -122.3088 } });
 
 const FPL_KIND = 17;
-const PICK_ICON = "57926";
-
-const fld = (page: Page, id: number) => topScr(page).locator(`[data-key="fld${id}"]`);
-const switchOf = (page: Page, label: string) =>
-  topScr(page).getByRole("button", { name: label, exact: true }).locator("xpath=following::*[@role='switch'][1]");
-
-async function typeInto(page: Page, id: number, text: string): Promise<void> {
-  await fld(page, id).click();
-  await page.keyboard.type(text);
-}
-
-/** Opens the code list beside the field and picks each code in turn. */
-async function pickCodes(page: Page, id: number, codes: string[]): Promise<void> {
-  const row = fld(page, id).locator("xpath=ancestor::*[.//*[@data-icon='" + PICK_ICON + "']][1]");
-  for (const code of codes) {
-    await row.locator(`.pm-icon[data-icon='${PICK_ICON}']`).click();
-    await page
-      .locator(".pm-pick-row")
-      .filter({ has: page.getByText(code, { exact: true }) })
-      .first()
-      .click();
-    await expect(page.locator(".pm-pick-row")).toHaveCount(0);
-  }
-}
 
 test("a flight plan added from the Flt Plans list keeps its defaults and codes and leads to the briefing options", async ({
   page,

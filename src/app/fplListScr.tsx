@@ -3,7 +3,7 @@
 import type { JSX } from "preact";
 import { FOptQO, type FPLQO, type QO, type QOEntAbs } from "../core";
 import { bldFPLRow, type EntKind, regEntKind, ScrQOListState } from "../logbook";
-import { FPLEnt, foptHint, newFOptForm, newFPLForm, setFPLListScr, valdtFPL } from "../preflight";
+import { FileBrfMenu, FPLEnt, foptHint, newFOptForm, newFPLForm, setFPLListScr, valdtFPL } from "../preflight";
 import type { Ctx } from "../ui";
 
 const FOPT_KIND = 18;
@@ -12,12 +12,14 @@ export const FPL_ENT: EntKind = {
   mkForm: (rec) => newFPLForm(rec as FPLQO),
   addLeg: false,
   check: (rec) => valdtFPL(rec),
+  menuBtn: () => new FileBrfMenu(),
 };
 
 export const FOPT_ENT: EntKind = {
   mkForm: (rec) => newFOptForm(rec instanceof FOptQO ? rec : new FOptQO()),
   addLeg: false,
   hint: () => foptHint(),
+  menuBtn: () => new FileBrfMenu(),
 };
 
 /** The "FAA Flight Plans" list: one row per saved plan, the add button starts a new one. */

@@ -186,6 +186,9 @@ export class EntScr extends ScrState<EntScrProps> {
     const row = mkTopRow(ctx, this, this.title, this.topRowKind);
     const menu = new EntSaveMenu(store.kindNo(), kind?.addLeg ?? false);
     addMenuBtn(row, menu.wgts(ctx, this, false, undefined, 7), true);
+    // Beside the save menu, not in its place: the kind's records still need saving, abandoning and deleting.
+    const own = kind?.menuBtn?.(form);
+    if (own) addMenuBtn(row, own.wgts(ctx, this, false, undefined, 55), true);
     this.topRow = row;
     this.btmRow = entTitle(ctx, form, store, kind);
     const rows: Kids = [];

@@ -33,6 +33,7 @@ import {
   closeDlg,
   type Ctx,
   type IconRow,
+  type MenuBtn,
   entFlags,
   getEntWgt,
   type Kids,
@@ -68,6 +69,8 @@ export interface EntKind {
   check?(rec: QO, form: QOForm | null): string | null;
   /** After the working copy went into the stored record (`auto`: a save without a screen). */
   afterCopy?(wc: QO, stored: QO, auto: boolean): void;
+  /** The screen's own menu button, in the top row beside the save menu. */
+  menuBtn?(form: QOForm): MenuBtn | null;
 }
 
 /** The entry kind registered for a record kind number, if any. */

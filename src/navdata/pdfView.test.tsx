@@ -113,3 +113,112 @@ describe("turning the pages of a PDF in view", () => {
     expect(p.pdf.calls.at(-1)).toBe("close qcharts/99Washington/min.pdf");
   });
 });
+
+describe("turning the pages of a PDF by the keyboard", () => {
+  const settle = async (): Promise<void> => {
+    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
+  };
+  const drawn = (): string[] => p.pdf.calls.filter((c) => c.startsWith("render")).map((c) => c.split(" ")[2]!);
+  const key = async (k: string, target: EventTarget = document.body): Promise<KeyboardEvent> => {
+    const e = new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true });
+    target.dispatchEvent(e);
+    await settle();
+    return e;
+  };
+  const mount = async (root: HTMLElement): Promise<HTMLElement> => {
+    await p.files.write("qcharts/99Washington/keys.pdf", pdfBytes(3));
+    render(
+      <PdfView path="qcharts/99Washington/keys.pdf" page={0} night={false} w={400} h={600} onRendered={() => {}} />,
+      root,
+    );
+    await settle();
+    return root.querySelector(".pdf-view") as HTMLElement;
+  };
+
+  it("the right arrow and Page Down turn forward, the left arrow and Page Up back, within the file", async () => {
+    const root = document.createElement("div");
+    document.body.append(root);
+    const view = await mount(root);
+    await key("ArrowRight");
+    await key("PageDown");
+    const past = await key("ArrowRight");
+    expect(view.dataset.page).toBe("2");
+    // Past the last page the key is still the view's: it does not scroll what lies behind.
+    expect(past.defaultPrevented).toBe(true);
+    await key("PageUp");
+    await key("ArrowLeft");
+    await key("ArrowLeft");
+    expect(drawn()).toEqual(["0", "1", "2", "1", "0"]);
+    expect((await key("ArrowDown")).defaultPrevented).toBe(false);
+    render(null, root);
+    await key("ArrowRight");
+    expect(drawn()).toHaveLength(5);
+  });
+
+  it.each([
+    ["typed into a field", "field"],
+    ["while the view's screen is covered by another", "hidden"],
+    ["with a modifier held", "ctrl"],
+  ])("leaves the page alone for a key %s", async (_w, how) => {
+    const root = document.createElement("div");
+    const input = document.createElement("input");
+    document.body.append(root, input);
+    if (how === "hidden") root.setAttribute("aria-hidden", "true");
+    const view = await mount(root);
+    if (how === "ctrl") {
+      document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "ArrowRight", ctrlKey: true, bubbles: true }));
+      await settle();
+    } else await key("ArrowRight", how === "field" ? input : document.body);
+    expect([view.dataset.page, drawn()]).toEqual(["0", ["0"]]);
+    render(null, root);
+    input.remove();
+  });
+});
+
+describe("a page turned while another draws", () => {
+  it("waits for that drawing, then draws the page last asked for, never two at once", async () => {
+    await p.files.write("qcharts/99Washington/slow.pdf", pdfBytes(4));
+    const open = p.pdf.open.bind(p.pdf);
+    let inFlight = 0;
+    let most = 0;
+    const held: (() => void)[] = [];
+    p.pdf.open = async (path) => {
+      const doc = await open(path);
+      return {
+        ...doc,
+        render: async (page, target, w, h) => {
+          most = Math.max(most, ++inFlight);
+          await new Promise<void>((r) => held.push(r));
+          inFlight--;
+          return doc.render(page, target, w, h);
+        },
+      };
+    };
+    const settle = async (): Promise<void> => {
+      for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
+    };
+    const root = document.createElement("div");
+    document.body.append(root);
+    render(
+      <PdfView path="qcharts/99Washington/slow.pdf" page={0} night={false} w={300} h={400} onRendered={() => {}} />,
+      root,
+    );
+    await settle();
+    const key = async (k: string): Promise<void> => {
+      document.body.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true }));
+      await settle();
+    };
+    await key("ArrowRight");
+    await key("ArrowRight");
+    await key("ArrowRight");
+    expect(held).toHaveLength(1);
+    while (held.length) {
+      held.shift()!();
+      await settle();
+    }
+    const drawn = p.pdf.calls.filter((c) => c.startsWith("render")).map((c) => c.split(" ")[2]);
+    // Page 0 first, then straight to page 3: the pages passed over are not drawn.
+    expect([drawn, most]).toEqual([["0", "3"], 1]);
+    render(null, root);
+  });
+});

@@ -59,13 +59,22 @@ interface PdfViewProps {
 /** How far a finger or the mouse moves up or down before the view turns a page. */
 const SWIPE_PX = 50;
 
+/** The keys that turn pages, and which way. */
+const PAGE_KEYS: ReadonlyMap<string, number> = new Map([
+  ["ArrowRight", 1],
+  ["PageDown", 1],
+  ["ArrowLeft", -1],
+  ["PageUp", -1],
+]);
+
 /** The page a step of `d` leads to within a file of `count` pages. */
 export const stepPdfPage = (cur: number, d: number, count: number): number =>
   Math.min(Math.max(cur + d, 0), Math.max(count - 1, 0));
 
 /**
  * The page inside a green box; the file is opened once and drawn again when page or size change.
- * One page shows at a time: a swipe up or the wheel turns to the next page, down to the one before.
+ * One page shows at a time: a swipe up, the wheel, the right arrow or Page Down turns to the next
+ * page; down, the left arrow or Page Up to the one before.
  */
 export class PdfView extends Component<PdfViewProps> {
   private readonly canvas = createRef<HTMLCanvasElement>();
@@ -76,21 +85,46 @@ export class PdfView extends Component<PdfViewProps> {
   /** The page in view, from the `page` prop when the file changes, then the pilot's. */
   private cur = 0;
   private downY: number | null = null;
+  private readonly box = createRef<HTMLDivElement>();
+  private busy = false;
+  private again = false;
 
   override componentDidMount(): void {
     this.cur = this.props.page;
+    document.addEventListener("keydown", this.onKey);
     void this.show();
   }
   override componentDidUpdate(): void {
     void this.show();
   }
   override componentWillUnmount(): void {
+    document.removeEventListener("keydown", this.onKey);
     this.gone = true;
     this.doc?.close();
     this.doc = null;
   }
 
+  /**
+   * One drawing at a time: a canvas takes one render, and a page turned while another draws would
+   * leave it blank. A change during a drawing is drawn after it.
+   */
   private async show(): Promise<void> {
+    if (this.busy) {
+      this.again = true;
+      return;
+    }
+    this.busy = true;
+    try {
+      do {
+        this.again = false;
+        await this.showNow();
+      } while (this.again && !this.gone);
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  private async showNow(): Promise<void> {
     const { path, w, h } = this.props;
     if (this.docPath !== path) this.cur = this.props.page;
     const page = this.cur;
@@ -137,10 +171,24 @@ export class PdfView extends Component<PdfViewProps> {
     if (e.deltaY !== 0) this.turn(e.deltaY > 0 ? 1 : -1);
   };
 
+  // Listened for on the document, so the keys work without a click into the page first; a view on a
+  // screen below the shown one, and keys typed into a field, are left alone.
+  private readonly onKey = (e: KeyboardEvent): void => {
+    const d = PAGE_KEYS.get(e.key);
+    if (d === undefined || e.defaultPrevented || e.altKey || e.ctrlKey || e.metaKey) return;
+    const el = this.box.current;
+    if (!el?.isConnected || el.closest("[aria-hidden]")) return;
+    const t = e.target as Element | null;
+    if (t?.closest?.("input, textarea, select, [contenteditable]")) return;
+    e.preventDefault();
+    this.turn(d);
+  };
+
   override render(): JSX.Element {
     const { w, h, night } = this.props;
     return (
       <div
+        ref={this.box}
         class="pdf-view"
         data-page={this.cur}
         data-count={this.doc?.count ?? 0}

@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { AcctMsg, AcctOpt, conn, FPLQO, session } from "../core";
+import { AcctMsg, AcctOpt, conn, FPLQO, getWC, session, wcMaps } from "../core";
 import { fmtPhone, isEmail, phoneDigits, prepNewFPL, setFPLContact, valdtFPL } from "./fplContact";
+import { FPLEnt } from "./stores";
 
 beforeEach(() => {
   useMemPlatform();
@@ -98,6 +99,38 @@ describe("a new flight plan's contact defaults", () => {
     const r = new FPLQO();
     prepNewFPL(r);
     expect([r.fldStr(15), r.fldStr(29), r.fldStr(30)]).toEqual(["DCT", "", ""]);
+  });
+});
+
+describe("opening a flight plan for editing", () => {
+  afterEach(() => wcMaps.clear());
+
+  it("a stored plan's working copy gains the account's contact and e-mail and keeps its route", async () => {
+    signIn("206 555 0142", "pat@pelmar.test");
+    const stored = new FPLQO();
+    stored.locId = 7;
+    stored.setFld(1, "Coast run");
+    stored.setFld(15, "V27 PAE");
+    const wc = await getWC(stored, new FPLEnt());
+    expect([wc.fldStr(1), wc.fldStr(15), wc.fldStr(29), wc.fldStr(30)]).toEqual([
+      "Coast run",
+      "V27 PAE",
+      "Pilot, Pat 206-555-0142",
+      "pat@pelmar.test",
+    ]);
+  });
+
+  it("a stored plan's own contact stays, and a new plan starts direct", async () => {
+    signIn("206 555 0142", "pat@pelmar.test");
+    const stored = new FPLQO();
+    stored.locId = 8;
+    stored.setFld(29, "Other, Ann 425-555-0100");
+    stored.setFld(30, "ann@x.test");
+    const store = new FPLEnt();
+    const wc = await getWC(stored, store);
+    expect([wc.fldStr(29), wc.fldStr(30)]).toEqual(["Other, Ann 425-555-0100", "ann@x.test"]);
+    const fresh = await getWC(null, store);
+    expect([fresh.fldStr(15), fresh.fldStr(29)]).toEqual(["DCT", "Pilot, Pat 206-555-0142"]);
   });
 });
 

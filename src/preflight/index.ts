@@ -225,3 +225,4 @@ export {
 } from "./savedRts";
 export { saveRtPnl, savedRtsPnl, initSavedRtsSel, savedRtsSel } from "./savedRtsPnl";
 export { FlRtScr, rtListRow, rtHint, newFlRtForm, initFlRtForm, RT_ENT } from "./flRtScr";
+export { FileBrfMenu, FILE_BRF_MENU_PNL } from "./fileBrfMenu";

@@ -2,7 +2,7 @@
 // flight plans and the briefing options, each with its data file and last-sync preference.
 import { DataFile, FlRtQO, FPLQO, LAST_SYNC_PREFS, type QO, QOEntAbs, RiskQO, WBQO } from "../core";
 import type { VNode } from "preact";
-import { prepNewFPL } from "./fplContact";
+import { prepCopiedFPL, prepNewFPL } from "./fplContact";
 import { FOptEnt } from "./fOptEnt";
 import { fplNextScr } from "./fOptForm";
 
@@ -104,6 +104,9 @@ export class FPLEnt extends QOEntAbs {
   }
   override prepNew(rec: QO): void {
     prepNewFPL(rec);
+  }
+  override prepCopy(rec: QO): void {
+    prepCopiedFPL(rec);
   }
   /** Saved to be filed or briefed now: the briefing options screen follows. */
   followUpScr(rec: QO): Promise<VNode | null> {
