@@ -21,7 +21,7 @@ import {
   ScrState,
   SwipePgr,
 } from "../ui";
-import { admSvc } from "./admSvc";
+import { adminSvc } from "./adminSvc";
 
 const BLUE = 0xff2060c0;
 
@@ -76,7 +76,7 @@ function browseBtn(): VNode {
 
 export class ScrTest2State extends BackScr {
   override bldScr(_ctx: Ctx): void {
-    admSvc().initRadarRgns();
+    adminSvc().initRadarRgns();
     this.title = "Test 2";
     this.body = mkCol([
       mkTxt("text here"),
