@@ -5,6 +5,7 @@ import { logDbg } from "../core";
 import {
   addRowItemL,
   BusyInd,
+  imgPath,
   type Ctx,
   type Kids,
   mkBox,
@@ -24,6 +25,8 @@ import {
 import { adminSvc } from "./adminSvc";
 
 const BLUE = 0xff2060c0;
+/** Drawn by the image tool among the packaged images. */
+export const CANVAS_TEST_IMG = "454x454_transparent_border.png";
 
 abstract class BackScr extends ScrState {
   constructor() {
@@ -114,7 +117,7 @@ export class ScrCanvasTestState extends BackScr {
         style={{
           width: "200px",
           height: "200px",
-          backgroundImage: "url(qasset/images/454x454_transparent_border.png)",
+          backgroundImage: "url(/" + imgPath(CANVAS_TEST_IMG) + ")",
           backgroundSize: "cover",
           backgroundRepeat: "no-repeat",
         }}

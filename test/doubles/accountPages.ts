@@ -16,7 +16,10 @@ const PW_RESET_HTML = `<!doctype html>
 /** Answers a GET of one of the pages; false when the path is none of them. */
 export function servePage(path: string, method: string | undefined, res: http.ServerResponse): boolean {
   if (path !== PW_RESET_PATH || (method !== "GET" && method !== "HEAD")) return false;
-  res.writeHead(200, { "Content-Type": "text/html; charset=utf-8", "Content-Length": Buffer.byteLength(PW_RESET_HTML) });
+  res.writeHead(200, {
+    "Content-Type": "text/html; charset=utf-8",
+    "Content-Length": Buffer.byteLength(PW_RESET_HTML),
+  });
   res.end(method === "HEAD" ? undefined : PW_RESET_HTML);
   return true;
 }
