@@ -28,11 +28,9 @@ const BLUE = 0xff2060c0;
 /** Drawn by the image tool among the packaged images. */
 export const CANVAS_TEST_IMG = "454x454_transparent_border.png";
 
+/** A field, not a constructor: a constructor without the props would leave the screen none at mount. */
 abstract class BackScr extends ScrState {
-  constructor() {
-    super();
-    this.topRowKind = 1;
-  }
+  override topRowKind = 1;
 }
 
 /** Reports the picked file's size; the browser's picker hands over a File, read in memory. */
