@@ -167,6 +167,19 @@ test("the Test Screen: NOTAM lookup and its replay, the file picker, the reset p
   await expect(win.locator("h1")).toHaveText("Reset your password");
   await win.close();
 
+  // The Canvas Test's picture is served from the packaged images.
+  await tapBtn(page, "Canvas test");
+  await expect(topScr(page).getByText("Canvas Test", { exact: true })).toBeVisible();
+  const img = await page.evaluate(async () => {
+    const el = document.querySelector<HTMLElement>(".nav-route:not([aria-hidden]) .cvs-img")!;
+    const url = /url\("?([^")]+)"?\)/.exec(getComputedStyle(el).backgroundImage)![1]!;
+    const res = await fetch(url);
+    return { path: new URL(url).pathname, status: res.status, type: res.headers.get("content-type") };
+  });
+  expect(img).toEqual({ path: "/qasset/qimg/454x454_transparent_border.png", status: 200, type: "image/png" });
+  await topScr(page).locator(".back-icon").click();
+  await expect(topScr(page).getByText("Test Screen", { exact: true })).toBeVisible();
+
   await tapBtn(page, "Panel swipe");
   const pager = topScr(page).locator(".pnl-swipe");
   await expect(pager).toHaveAttribute("data-page", "0");
