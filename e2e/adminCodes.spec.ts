@@ -89,6 +89,13 @@ test("the event overlay lists the map screen and the receiver bind over the map"
   await expect(ovl).toHaveCSS("pointer-events", "none");
 });
 
+test("the release build draws no event overlay", async ({ page, freshHost }) => {
+  await toMap(page, freshHost.url);
+  await rcvrBound(page);
+  await expect(page.locator(".home-scr")).toBeVisible();
+  await expect(page.locator(".dbg-stats")).toHaveCount(0);
+});
+
 test("DELETE UDP messages empties the list Show UDP messages opens", async ({ page, devHost }) => {
   const dir = join(devHost.dataDir, "udpmsgs");
   mkdirSync(dir, { recursive: true });
