@@ -249,6 +249,8 @@ export const test = base.extend<
       PELMAR_WEATHER_URL: wx.url,
       PELMAR_NOTAM_URL: notams.url,
       ...DEV_ENV,
+      // Test mode's account base: the same development server, so sign-in and its pages work there too.
+      PELMAR_DEV_ACCOUNT_URL: acctUrl + "/",
     });
     await use({ ...h.run, acctUrl, wx, notams, hostOutput: h.output });
     h.stop();

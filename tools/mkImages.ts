@@ -16,6 +16,8 @@ interface Img {
   w: number;
   h: number;
   svg: string;
+  /** Pixels per SVG unit; the file is then exactly w x h times this (default SCALE). */
+  scale?: number;
 }
 
 /** The app logo: a swept wing over the name, in the app's blue. */
@@ -324,7 +326,16 @@ const AC_DRAWINGS: AcDrawing[] = [
 
 /** Every image; a name fragment given on the command line keeps only the images whose names hold it. */
 function images(): Img[] {
-  const all = [LOGO, LOC_REQ, ...AC_DRAWINGS.map(acImg), ...MOON_IMGS, PDF_ICON, ...RIBBON_IMGS, ...flagImgs()];
+  const all = [
+    LOGO,
+    LOC_REQ,
+    ...AC_DRAWINGS.map(acImg),
+    ...MOON_IMGS,
+    PDF_ICON,
+    ...RIBBON_IMGS,
+    ...flagImgs(),
+    TEST_BORDER,
+  ];
   const only = process.argv[2];
   return only ? all.filter((i) => i.name.includes(only)) : all;
 }
@@ -386,7 +397,7 @@ async function main(): Promise<void> {
     for (const img of images()) {
       const jpeg = img.name.endsWith(".jpg");
       const page = await browser.newPage({
-        deviceScaleFactor: SCALE,
+        deviceScaleFactor: img.scale ?? SCALE,
         viewport: { width: Math.ceil(img.w), height: Math.ceil(img.h) },
       });
       await page.setContent(
@@ -445,6 +456,27 @@ const PDF_ICON: Img = {
     <path d="M31 3 V13 H41" fill="#d8dde2" stroke="#606870" stroke-width="2" stroke-linejoin="round"/>
     <rect x="4" y="24" width="32" height="14" rx="2" fill="#d83020"/>
     <text x="20" y="35" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-weight="700" font-size="11" fill="#ffffff">PDF</text>
+  </svg>`,
+};
+
+/**
+ * The developer Canvas Test's picture: 454 px square at one pixel a unit, a framed sky-and-runway
+ * card inside a 27 px transparent border, so scaling and alpha edges show on screen.
+ */
+const TEST_BORDER: Img = {
+  name: "qimg/454x454_transparent_border.png",
+  w: 454,
+  h: 454,
+  scale: 1,
+  svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 454 454">
+    <defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+      <stop offset="0" stop-color="#3a7bd5"/><stop offset="1" stop-color="#bfe0ff"/>
+    </linearGradient></defs>
+    <rect x="27" y="27" width="400" height="400" rx="24" fill="url(#sky)"/>
+    <path d="M27 290 H427 V403 A24 24 0 0 1 403 427 H51 A24 24 0 0 1 27 403 Z" fill="#6aa84f"/>
+    <path d="M197 290 L257 290 L317 427 L137 427 Z" fill="#505860"/>
+    <path d="M227 300 V320 M227 340 V365 M227 385 V420" stroke="#ffffff" stroke-width="6"/>
+    <rect x="27" y="27" width="400" height="400" rx="24" fill="none" stroke="#0a1f44" stroke-width="8"/>
   </svg>`,
 };
 

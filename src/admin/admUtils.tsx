@@ -15,15 +15,11 @@ import {
   tzNames,
 } from "../core";
 import { addMainMenu, type Ctx, type Kids, mkBtn, mkCol, mkPanel, mkSpc, pushScr, ScrState } from "../ui";
-import { admSvc } from "./admSvc";
+import { adminSvc } from "./adminSvc";
+import { UDP_MSGS_DIR } from "./udpCapture";
+import { openUDPMsgs } from "./udpMsgsScr";
 
 export const DEV_LOG_FILE = "testfiles/devlog";
-export const UDP_MSGS_DIR = "udpmsgs";
-
-/** Screens of this subsystem that other files of it provide; the capture list fills its slot. */
-export const admScrs = {
-  udpMsgs: null as (() => VNode) | null,
-};
 
 /** A button's label and its tap action. */
 export interface LblAct {
@@ -50,7 +46,7 @@ export async function showQueuedErrs(): Promise<void> {
   logDbg("queued errs: [" + (await readQueuedMsgs()) + "]");
 }
 
-/** Empties the capture folder; the per-key capture counts stay as they are. */
+/** Empties the folder the capture writes; the per-key capture counts stay as they are. */
 export async function delUDPMsgs(): Promise<void> {
   await deleteDir(UDP_MSGS_DIR);
   await createDir(UDP_MSGS_DIR);
@@ -64,12 +60,11 @@ export function printAllTZs(): void {
 }
 
 export function admUtilActs(ctx: Ctx): LblAct[] {
-  const push = (scr: (() => VNode) | null) => () => void (scr && pushScr(ctx, scr()));
   return [
     { label: "Show Dev Log msgs", action: () => void showDevLog() },
     { label: "Delete dev log", action: () => void delDevLog() },
-    { label: "Show UDP messages", action: () => push(admScrs.udpMsgs)() },
-    { label: "Show GPS tracks", action: push(() => admSvc().savedTrksScr()) },
+    { label: "Show UDP messages", action: () => openUDPMsgs(ctx) },
+    { label: "Show GPS tracks", action: () => pushScr(ctx, adminSvc().savedTrksScr()) },
     { label: "Show queued errs", action: () => void showQueuedErrs() },
     { label: "DELETE UDP messages", action: () => void delUDPMsgs() },
     { label: "Show all TZs", action: printAllTZs },

@@ -6,7 +6,7 @@ import { mapBnr, resetMapBnr } from "../map";
 import { setAcId } from "../position";
 import { ACIdTEC } from "../logbook";
 import { render } from "preact";
-import { DlgHost, initMMChcs, mm, resetDlgs, statMsgs } from "../ui";
+import { DlgHost, initMMChcs, mm, mmScreens, resetDlgs, RootNav, statMsgs } from "../ui";
 import type { MemoryPlatform } from "../platform";
 import { BREKA_REPLY, dev, procCheatCode } from ".";
 
@@ -101,6 +101,20 @@ describe("procCheatCode", () => {
     expect(p.printed).toContain("QDB: setting 'default to logbook' to true");
     procCheatCode("DUWOLF");
     expect(p.printed).toContain("QDB: 0 pireps received.");
+  });
+  it("TREVANS opens the Pilot Logbook before the main menu was ever built", async () => {
+    document.body.innerHTML = '<div id="r"></div>';
+    const root = document.getElementById("r")!;
+    mmScreens.set("Pilot Logbook", () => <div class="logbook-probe">logbook</div>);
+    render(<RootNav first={<div />} />, root);
+    await settle();
+    mm.chcs = [];
+    mm.curIdx = null;
+    procCheatCode("TREVANS");
+    for (let i = 0; i < 5; i++) await settle();
+    expect([root.querySelectorAll(".logbook-probe").length, mm.curIdx]).toEqual([1, 3]);
+    render(null, root);
+    mmScreens.delete("Pilot Logbook");
   });
 });
 

@@ -2,7 +2,7 @@
 // a developer switch, changes a preference, shows a diagnostic or opens a screen.
 import { errRpt, hasTxt, logDbg, logLine, setPref } from "../core";
 import { initMMChcs, mm, openScrIdx, postMsg, showMsgDlg } from "../ui";
-import { admSvc } from "./admSvc";
+import { adminSvc } from "./adminSvc";
 import { dev, setTestMode } from "./devModes";
 
 const LAST_START_PREF = 28;
@@ -13,7 +13,7 @@ export const BREKA_REPLY = "Quillfeather0";
 
 /** Writes every PIREP key seen so far and their number. */
 export function dumpPireps(): void {
-  const keys = admSvc().seenRpts();
+  const keys = adminSvc().seenRpts();
   for (const k of keys) logLine(k, "QDB");
   logDbg(keys.length + " pireps received.");
 }
@@ -22,7 +22,10 @@ export function dumpPireps(): void {
 export function setDfltLogbook(on: boolean): void {
   logDbg("setting 'default to logbook' to " + (on ? "true" : "false"));
   setPref(DFLT_LOGBOOK_PREF, on);
-  if (on) openScrIdx(mm.logbookIdx, null);
+  if (!on) return;
+  // The choices are built at the main menu's first use, which may not have come yet.
+  if (mm.chcs.length === 0) initMMChcs();
+  openScrIdx(mm.logbookIdx, null);
 }
 
 /** Each code's action; the result is the status message, null for none. */
@@ -45,7 +48,7 @@ const CODES: [string, () => string | null][] = [
     "MUVABEX",
     () => {
       dev.simTopMsg = false;
-      admSvc().hideSimBnrs();
+      adminSvc().hideSimBnrs();
       return "Nosimtopmsg";
     },
   ],

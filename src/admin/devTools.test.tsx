@@ -5,7 +5,7 @@ import { useMemPlatform } from "../../test/support/memPlatform";
 import { createDir, listDir, readTextFile, startup, writeTextFile } from "../core";
 import type { MemoryPlatform } from "../platform";
 import { _dumpNtm, delDevLog, delUDPMsgs, drawDbgStats, evtTimes, markEvt, showQueuedErrs, tmOfDayTxt } from ".";
-import type { DumpNtm } from "./admSvc";
+import type { DumpNtm } from "./adminSvc";
 
 let p: MemoryPlatform;
 beforeEach(() => {

@@ -15,11 +15,20 @@ export {
 } from "./udpReplay";
 export { bldUDPMsgsScr, openUDPMsgs, procAllUDPMsgs, ScrUDPMsgsState, UDP_MSGS_TITLE } from "./udpMsgsScr";
 export { addTestNtm, PJE_TEXT, TEST_FRAME_HEX, TEST_TGTS } from "./testData";
-export { adminSvc, setAdminSvc, type AdminSvc, type TestNotam, type TestSigmet, type TestTgt } from "./adminSvc";
+export {
+  adminSvc,
+  setAdminSvc,
+  type AdminSvc,
+  type DumpGrp,
+  type DumpNtm,
+  type DumpShape,
+  type TestNotam,
+  type TestSigmet,
+  type TestTgt,
+} from "./adminSvc";
 export { evtTimes, markEvt, tmOfDayTxt, drawDbgStats } from "./evtTimes";
 export { procCheatCode, _acIdChanged, dumpPireps, setDfltLogbook, BREKA_REPLY } from "./cheatCodes";
-export { setAdmSvc, admSvc, type AdmSvc, type DumpNtm, type DumpGrp, type DumpShape } from "./admSvc";
-export { ScrAdmUtilsState, admScrs, showDevLog, delDevLog, showQueuedErrs, delUDPMsgs, printAllTZs } from "./admUtils";
+export { ScrAdmUtilsState, showDevLog, delDevLog, showQueuedErrs, delUDPMsgs, printAllTZs } from "./admUtils";
 export { ScrTestState, readTestNtms, pwResetUrl } from "./testScr";
 export { dumpNtms, dumpMetTafs, _dumpNtm, _dumpNtmGrp, _dumpNtmShp } from "./ntmDump";
 export { pickFileTest, bldDemoCard, ScrAnimTestState } from "./testSubScrs";

@@ -1,6 +1,6 @@
 // Diagnostic dumps of the NOTAM groups and the METAR/TAF stations, one debug line per item.
 import { logLine } from "../core";
-import { admSvc, type DumpGrp, type DumpNtm, type DumpShape } from "./admSvc";
+import { adminSvc, type DumpGrp, type DumpNtm, type DumpShape } from "./adminSvc";
 
 const dbg = (t: string): void => logLine(t, "QDB");
 
@@ -13,7 +13,7 @@ export function _dumpNtmShp(s: DumpShape): string {
 }
 
 export function _dumpNtm(n: DumpNtm): void {
-  const svc = admSvc();
+  const svc = adminSvc();
   const status = n.type === "C" ? "CANCELED " : n.type === "R" ? "REPLACED " : "";
   const txt = (n.text ?? "").slice(0, 100).replace(/\n/g, "[N]");
   dbg(
@@ -48,7 +48,7 @@ export function _dumpNtm(n: DumpNtm): void {
 export function _dumpNtmGrp(g: DumpGrp): void {
   let prev: string | null = null;
   g.notams.items.forEach((n, i) => {
-    const c = admSvc().notamCatName(n.catKey);
+    const c = adminSvc().notamCatName(n.catKey);
     if (c !== prev) {
       if (i > 0) dbg("  ");
       dbg(c + ":");
@@ -59,7 +59,7 @@ export function _dumpNtmGrp(g: DumpGrp): void {
 }
 
 export function dumpNtms(): void {
-  const g = admSvc().ntmGrps();
+  const g = adminSvc().ntmGrps();
   dbg("TFRs:");
   _dumpNtmGrp(g.tfr);
   dbg("  ");
@@ -69,7 +69,7 @@ export function dumpNtms(): void {
   dbg("Airport NOTAMs:");
   for (const lg of g.loc) {
     dbg("  ");
-    const ap = lg.name ? admSvc().findAP(lg.name) : null;
+    const ap = lg.name ? adminSvc().findAP(lg.name) : null;
     if (ap) {
       dbg((ap.name.trim() ? ap.name : ap.name2) + "(" + ap.id + "):");
     } else dbg(lg.name + ":");
@@ -81,7 +81,7 @@ export function dumpNtms(): void {
 }
 
 export function dumpMetTafs(): void {
-  const all = admSvc().stnWx();
+  const all = adminSvc().stnWx();
   dbg("METAR/TAF: " + all.length + " recs");
   for (const s of all) {
     dbg("AP:" + s.id + "  FAA: m:[" + s.metar + "]  t:[" + s.taf + "]");

@@ -3,7 +3,7 @@
 import { launchURL, listDir, logDbg, logLine, readTextFile, srvBase } from "../core";
 import { addMainMenu, type Ctx, type Kids, mkPanel, mkSpc, pushScr, ScrState } from "../ui";
 import { btnCol, type LblAct } from "./admUtils";
-import { admSvc } from "./admSvc";
+import { adminSvc } from "./adminSvc";
 import { dumpMetTafs, dumpNtms } from "./ntmDump";
 import { ScrAnimTestState, ScrCanvasTestState, ScrPnlSwipeState, ScrTest2State } from "./testSubScrs";
 
@@ -16,7 +16,7 @@ export async function readTestNtms(): Promise<void> {
   if (t === null) logDbg("could not read file [" + NOTAM_TEST_FILE + "]");
   else {
     logDbg("FILE LEN = " + t.length);
-    admSvc().procNOTAMS(t);
+    adminSvc().procNOTAMS(t);
   }
   const dir = await listDir(TEST_DIR, true, true);
   for (const n of dir.names) logLine("file: [" + n + "]", "QDB");
@@ -33,7 +33,7 @@ export function testScrActs(ctx: Ctx): LblAct[] {
     { label: "test1", action: () => logDbg("hi there!") },
     { label: "Test Scr 2", action: () => pushScr(ctx, <ScrTest2State />) },
     { label: "process notams", action: () => void readTestNtms() },
-    { label: "NOTAM lookup", action: () => admSvc().doNotamWxLk("KMLB", "50 NM") },
+    { label: "NOTAM lookup", action: () => adminSvc().doNotamWxLk("KMLB", "50 NM") },
     { label: "debug notams", action: dumpNtms },
     { label: "debug metar/taf", action: dumpMetTafs },
     { label: "Canvas test", action: () => pushScr(ctx, <ScrCanvasTestState />) },

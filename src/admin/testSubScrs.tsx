@@ -5,6 +5,7 @@ import { logDbg } from "../core";
 import {
   addRowItemL,
   BusyInd,
+  imgPath,
   type Ctx,
   type Kids,
   mkBox,
@@ -21,15 +22,15 @@ import {
   ScrState,
   SwipePgr,
 } from "../ui";
-import { admSvc } from "./admSvc";
+import { adminSvc } from "./adminSvc";
 
 const BLUE = 0xff2060c0;
+/** Drawn by the image tool among the packaged images. */
+export const CANVAS_TEST_IMG = "454x454_transparent_border.png";
 
+/** A field, not a constructor: a constructor without the props would leave the screen none at mount. */
 abstract class BackScr extends ScrState {
-  constructor() {
-    super();
-    this.topRowKind = 1;
-  }
+  override topRowKind = 1;
 }
 
 /** Reports the picked file's size; the browser's picker hands over a File, read in memory. */
@@ -76,7 +77,7 @@ function browseBtn(): VNode {
 
 export class ScrTest2State extends BackScr {
   override bldScr(_ctx: Ctx): void {
-    admSvc().initRadarRgns();
+    adminSvc().initRadarRgns();
     this.title = "Test 2";
     this.body = mkCol([
       mkTxt("text here"),
@@ -114,7 +115,7 @@ export class ScrCanvasTestState extends BackScr {
         style={{
           width: "200px",
           height: "200px",
-          backgroundImage: "url(qasset/images/454x454_transparent_border.png)",
+          backgroundImage: "url(/" + imgPath(CANVAS_TEST_IMG) + ")",
           backgroundSize: "cover",
           backgroundRepeat: "no-repeat",
         }}

@@ -179,7 +179,6 @@ import { addFileBrfBtns, fplListScr, instFplsScr } from "../preflight";
 import { FOPT_ENT } from "./fplListScr";
 import { pushScr, redrawScr } from "../ui";
 import { wireAdmin } from "./adminWiring";
-import { wireAdmTools } from "./admWiring";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -318,7 +317,6 @@ export function wireLayers(): void {
   wireFplDep();
   wireFileBrf();
   wireAdmin();
-  wireAdmTools();
 }
 
 /** Where the uplinked text reports go: the station weather and the PIREP store. */

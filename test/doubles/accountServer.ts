@@ -21,6 +21,7 @@ import type { DlDesk } from "./dlDesk";
 import { asyncHandler, closeServer, listenLoopback, readBody } from "./httpDouble";
 import { recordFromFields } from "./recordForm";
 import { fplReplyHold } from "./accountFileBrf";
+import { servePage } from "./accountPages";
 
 export const API_PATH = "/api/QAPIC.jsp";
 /** A GET here lists every stored record as JSON, for browser tests to see what was synced; the real service has no such path. */
@@ -170,6 +171,7 @@ export async function startAccountServer(opts: AccountServerOpts = {}): Promise<
       res.end(json);
       return;
     }
+    if (servePage(path, req.method, res)) return;
     if (path !== API_PATH) {
       log(req.method + " " + path + ": no such path");
       return send(res, 404, "not found\n");

@@ -1,0 +1,45 @@
+// @vitest-environment happy-dom
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { render } from "preact";
+import { afterEach, beforeEach, expect, it } from "vitest";
+import { useMemPlatform } from "../../test/support/memPlatform";
+import { setScrWH } from "../core";
+import { pushScr, RootNav, rootNavCtx } from "../ui";
+import { CANVAS_TEST_IMG, ScrAnimTestState, ScrCanvasTestState, ScrPnlSwipeState, ScrTest2State } from "./testSubScrs";
+
+let root: HTMLElement;
+const settle = async () => {
+  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
+};
+const top = () => [...root.querySelectorAll(".nav-route")].at(-1)!;
+
+beforeEach(async () => {
+  useMemPlatform();
+  setScrWH();
+  document.body.innerHTML = '<div id="r"></div>';
+  root = document.getElementById("r")!;
+  render(<RootNav first={<div />} />, root);
+  await settle();
+});
+afterEach(() => render(null, root));
+
+it.each([
+  ["Test 2", () => <ScrTest2State />],
+  ["Canvas Test", () => <ScrCanvasTestState />],
+  ["Animation Test", () => <ScrAnimTestState />],
+  ["Panel Swipe Test", () => <ScrPnlSwipeState />],
+])("%s opens pushed on a route, under its title", async (title, scr) => {
+  pushScr(rootNavCtx(), scr());
+  await settle();
+  expect(root.querySelectorAll(".nav-route")).toHaveLength(2);
+  expect(top().textContent).toContain(title);
+});
+
+it("the Canvas Test shows the packaged bordered picture", async () => {
+  pushScr(rootNavCtx(), <ScrCanvasTestState />);
+  await settle();
+  const bg = top().querySelector<HTMLElement>(".cvs-img")!.style.backgroundImage;
+  expect(bg).toContain("/qasset/qimg/" + CANVAS_TEST_IMG);
+  expect(existsSync(join(__dirname, "..", "..", "assets", "qasset", "qimg", CANVAS_TEST_IMG))).toBe(true);
+});
