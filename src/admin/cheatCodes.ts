@@ -23,8 +23,6 @@ export function setDfltLogbook(on: boolean): void {
   logDbg("setting 'default to logbook' to " + (on ? "true" : "false"));
   setPref(DFLT_LOGBOOK_PREF, on);
   if (!on) return;
-  // The choices are built at the main menu's first use, which may not have come yet.
-  if (mm.chcs.length === 0) initMMChcs();
   openScrIdx(mm.logbookIdx, null);
 }
 

@@ -12,6 +12,7 @@ import {
   mapMenuItems,
   mm,
   mmScreens,
+  openScrIdx,
   scaleSz,
   TileGrid,
   toggleNMode,
@@ -96,6 +97,15 @@ describe("choice list", () => {
     expect(mapMenuItems()).toHaveLength(6);
     dev.dbgMenus = false;
     expect(mapMenuItems()).toEqual(["Download Charts", "Getting Started", "Simulator Connect", "System Stats"]);
+  });
+
+  it("opens a choice by index before the menu has ever been built", () => {
+    mmScreens.set("Pilot Logbook", () => <div />);
+    mm.chcs.length = 0;
+    mm.curIdx = null;
+    openScrIdx(mm.logbookIdx, null);
+    expect(mm.curIdx).toBe(mm.logbookIdx);
+    expect(mm.chcs[mm.logbookIdx]!.title).toBe("Pilot Logbook");
   });
 });
 

@@ -144,6 +144,8 @@ export function initMMChcs(): void {
 
 /** Makes a choice current and opens its screen. */
 export function openScrIdx(i: number, ctx: Ctx | null): void {
+  // At start the menu may not have been opened yet, so its choices are not built.
+  if (mm.chcs.length === 0) initMMChcs();
   const c = mm.chcs[i];
   if (!c?.scr) return;
   mm.curIdx = i;
