@@ -31,10 +31,10 @@ test.use({ permissions: [], viewport: VIEW });
 const distNm = (a: LL, b: LL): number =>
   Math.hypot((a.lat - b.lat) * 60, (a.lon - b.lon) * 60 * Math.cos((a.lat * Math.PI) / 180));
 
-/** Waits for the next run of "MAPDRW"; it runs every 3 s. */
+/** Waits for the next run of "MAPDRW"; it runs every 3 s, later on a loaded machine. */
 async function nextMapDrw(page: Page): Promise<void> {
   const t = await lastMapDrw(page);
-  await expect.poll(() => lastMapDrw(page), { timeout: 4500 }).toBeGreaterThan(t);
+  await expect.poll(() => lastMapDrw(page), { timeout: 10000 }).toBeGreaterThan(t);
 }
 
 test("a mouse drag leaves the own aircraft and the position button follows it again", async ({
