@@ -108,6 +108,16 @@ describe("saveRt", () => {
     expect(await onDisk()).toEqual([["KSEA-KPDX", "KSEA OLM KPDX", false]]);
   });
 
+  it("right after a start, before the route file has loaded, finds the route saved in it", async () => {
+    await saveQOs([route("KSEA-KPDX", "KSEA KPDX", 0, 77)], DataFile.flightRoutes);
+    qoStores.clear();
+    rtNameCtl().text = "KSEA-KPDX";
+    rtSave.rtSaveTxt = "KSEA KPDX";
+    expect(await saveRt(ctx)).toBe(false);
+    expect(statMsgs.at(-1)?.text).toBe("Route already exists");
+    expect(await onDisk()).toEqual([["KSEA-KPDX", "KSEA KPDX", true]]);
+  });
+
   it("an update of a synced route makes it unsynced and writes it", async () => {
     await withRoutes(route("HOME", "KSEA KBFI", 0, 77));
     expect(getRtStore()!.unsynced).toHaveLength(0);

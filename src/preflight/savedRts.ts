@@ -60,6 +60,8 @@ export function saveActRt(st: ScrState | null): void {
 export async function saveRt(ctx: Ctx): Promise<boolean> {
   const store = getRtStore();
   if (!store) return false;
+  // The first use of the run makes the store: its file must be in before a name can be matched.
+  while (store.loading) await store.loading;
   const name = rtNameCtl().text.trim().toUpperCase();
   const pts = rtSave.rtSaveTxt.trim().toUpperCase();
   const found = savedRts().find((r) => r.fldStr(RT_NAME_FLD) === name);
