@@ -3,7 +3,7 @@ import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { aptRow, loadRows, wptRow } from "../../test/support/navDbFixture";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { geo, qoStores } from "../core";
+import { DataFile, FlRtQO, geo, qoStores, saveQOs } from "../core";
 import { secRow, setsOf } from "../../test/support/chartRows";
 import { firstPlc, mapView, resetMapView, setChrtSrc, viewCtr } from "../map";
 import type { MemoryPlatform } from "../platform";
@@ -174,6 +174,21 @@ describe("Active Route panel", () => {
     (q(".act-rt-saved .pm-tap") as HTMLElement).click();
     await settle();
     expect(q(".dlg")?.textContent).toContain("No routes yet. Fill in your route and tap the Save icon to create one.");
+  });
+
+  it("saved routes right after a start opens the picker once the route file has loaded", async () => {
+    const r = new FlRtQO();
+    r.fldMap = new Map([
+      ["Route Name", "HOME"],
+      ["Point List", "KSEA KBFI"],
+    ]);
+    await saveQOs([r], DataFile.flightRoutes);
+    qoStores.clear();
+    await openPanel();
+    (q(".act-rt-saved .pm-tap") as HTMLElement).click();
+    await settle();
+    expect(q(".dlg")).toBeNull();
+    expect(uiState.curPanel).toBe(24);
   });
 
   it("a navaid's name opens its chart supplement once read; without a file the panel stays", async () => {

@@ -36,7 +36,7 @@ import {
   setActWpt,
   showRtPt,
 } from "./actRt";
-import { savedRts, saveActRt } from "./savedRts";
+import { getRtStore, savedRts, saveActRt } from "./savedRts";
 
 const SAVED_ROUTES_PANEL = 24;
 /** Narrower than this, a row's course and distance go to a second line. */
@@ -58,7 +58,10 @@ function toolBtn(icon: number, cls: string, label: string, action: () => void): 
   );
 }
 
-function showSavedRts(st: ScrState): void {
+async function showSavedRts(st: ScrState): Promise<void> {
+  // The first use of the run makes the route store: its file must be in before there are "no routes".
+  const store = getRtStore();
+  while (store?.loading) await store.loading;
   if (savedRts().length > 0) togglePanel(SAVED_ROUTES_PANEL, st);
   else showMsgDlg("No routes yet. Fill in your route and tap the Save icon to create one.");
 }
@@ -85,7 +88,7 @@ export function actRtPnl(_ctx: Ctx | null, st: ScrState): JSX.Element {
   );
   const tools = (
     <div style={{ display: "flex", justifyContent: "flex-end", gap: "10px" }}>
-      {toolBtn(58020, "act-rt-saved", "Saved routes", () => showSavedRts(st))}
+      {toolBtn(58020, "act-rt-saved", "Saved routes", () => void showSavedRts(st))}
       {toolBtn(58704, "act-rt-save", "Save", () => saveActRt(st))}
       {toolBtn(58928, "act-rt-rev", "Reverse", revRt)}
       {toolBtn(57704, "act-rt-clr", "Clear", clrRt)}
