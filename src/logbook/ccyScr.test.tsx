@@ -55,6 +55,12 @@ describe("the currency screen", () => {
     expect(q(".ccy-scr")!.textContent).toContain("No activity");
   });
 
+  it.each([400, 600])("at %d px a section without items says No activity under Status", async (w) => {
+    await show(w);
+    const empty = rowCells(".ccy-row").find((r) => r.includes("No activity"))!;
+    expect(empty.slice(0, 2)).toEqual(["", "No activity"]);
+  });
+
   it.each([
     [520, "Passenger Carrying", ["Day Currency", "3", "4", "N123AB"]],
     [600, "Passenger Carrying", ["Day Currency", "3", "4", "N123AB"]],

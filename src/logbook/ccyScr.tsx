@@ -143,7 +143,8 @@ export function bldCcyTbls(list: Kids, sect: CcyItem): void {
   const now = nowLcl();
   for (const r of sect.kids) list.push(ccyItemRow(r, tp, widths, now));
   if (sect.kids.length === 0) {
-    const cells = widths.map((wd, i) => ccyCell(i === 1 ? "No activity" : "", i === 1, wd));
+    // The blank name cell stays on narrow screens too, so the text sits under "Status".
+    const cells = widths.map((wd, i) => ccyCell(i === 1 ? "No activity" : "", i < 2, wd));
     list.push(cellRow(cells, "ccy-row"));
   }
   list.push(mkBox(w[0] + w[1] + w[2] + w[3] + w[4], ROW_H, null));

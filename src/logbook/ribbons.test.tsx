@@ -68,6 +68,13 @@ describe("the main menu header and the Ratings screen", () => {
     expect(q(".mm-hdr")).toBeNull();
   });
 
+  it("writes the time white at 12 pt", () => {
+    setPref(44, 1);
+    render(mainMenuPanel({ nav: null, route: null }), root);
+    const t = q<HTMLElement>(".mm-hdr .pm-txt")!;
+    expect([t.style.fontSize, t.style.color.replaceAll(" ", "")]).toEqual(["12px", "rgba(255,255,255,1)"]);
+  });
+
   it("signed out there is no header", () => {
     setPref(44, 1);
     session.acct = null;

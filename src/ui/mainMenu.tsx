@@ -302,7 +302,7 @@ export function mmHdrRow(ctx: Ctx, signedIn: boolean): JSX.Element {
       style={{ display: "flex", alignItems: "center", height: "27px", background: argbCss(0xff000000) }}
     >
       {mkSpc(2, 20)}
-      {mkTxt(utcHHMM(nowMs()), 0xffffffff, null, 16)}
+      {mkTxt(utcHHMM(nowMs()), 0xffffffff, null, 12)}
       <div style={{ flex: "1 1 0" }} />
       {mkTap(strip, open, true, "mm-ribbons")}
       {mkSpc(2, 20)}
