@@ -1,6 +1,6 @@
 // The risk analysis entry form: its fields, the "Calculate Risk" button, and the text controllers
 // of the items' mitigated and notes fields, which write straight into the edited record.
-import { chkOnline, logErr, NO_RISK_VAL2, prsInt, RiskQO, storeOf } from "../core";
+import { chkOnline, logErr, NO_RISK_VAL2, prsInt, type QO, RiskQO, storeOf } from "../core";
 import {
   addFld,
   addSect,
@@ -26,6 +26,8 @@ const RISK_KIND = 13;
 export class RiskEntForm extends RiskForm {
   /** Item text + "_mit" or "_notes" to its controller. */
   tecs = new Map<string, RskTEC>();
+  /** The record the controllers were made for: another record in this form starts them anew. */
+  tecsRec: QO | null = null;
   /** Decided once: "Calculate Risk" is offered for a record that was new when the form opened. */
   readonly wasNew: boolean;
 
@@ -117,8 +119,18 @@ function redrawRisk(form: QOForm): void {
   if (form.entKey.state) storeOf(RISK_KIND)?.redraw(form);
 }
 
-/** The controllers of a form; a form that is not the risk kind's has none. */
-export const tecsOf = (form: QOForm): Map<string, RskTEC> | null => (form instanceof RiskEntForm ? form.tecs : null);
+/**
+ * The item controllers of a risk form; a form of another kind has none. "Save and New" and "Clear Fields" put another record into the
+ * same form; its rows must not show the texts typed for the last one.
+ */
+export function tecsOf(form: QOForm): Map<string, RskTEC> | null {
+  if (!(form instanceof RiskEntForm)) return null;
+  if (form.tecsRec !== form.rec) {
+    form.tecs = new Map();
+    form.tecsRec = form.rec;
+  }
+  return form.tecs;
+}
 
 /** Ticks or unticks an item; without a state the tick is inverted. */
 export function toggleRiskItem(rec: RiskQO, itemTxt: string, state: boolean | null, form: QOForm): void {

@@ -122,7 +122,11 @@ export async function fratDetPayload(rec: QO | null): Promise<string> {
 /** The "FRATDET" reply: the record's values while it has none, then the definitions. */
 export async function onFRATDetResp(form: QOForm, msg: RskDef): Promise<void> {
   const rec = form.rec instanceof RiskQO ? form.rec : null;
-  if (mergeRiskDefs(rec, msg)) redrawRiskForm(form);
+  // Controllers made while the reply was on its way hold empty texts; the rows make them again from the values.
+  if (mergeRiskDefs(rec, msg)) {
+    resetRiskTECs(form);
+    redrawRiskForm(form);
+  }
   if (await saveRiskDefs(msg)) redrawRiskForm(form);
 }
 

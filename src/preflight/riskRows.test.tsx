@@ -2,9 +2,10 @@
 import { render } from "preact";
 import { describe, expect, it } from "vitest";
 import { all, q, root, useEntScrDom } from "../../test/support/entScrDom";
-import { RiskQO } from "../core";
+import { AcctMsg, conn, RiskQO, RiskVal, RskDef, session } from "../core";
 import type { Kids } from "../ui";
-import { dfltRiskCats, rskItemVal } from "./riskDefs";
+import { dfltRiskCats, riskItemId, rskItemVal } from "./riskDefs";
+import { onFRATDetResp } from "./riskReqs";
 import { newRiskForm, type RiskEntForm, toggleRiskItem } from "./riskForm";
 import { bldRiskScr, bldWxLine, type RiskRowBldr } from "./riskRows";
 
@@ -99,6 +100,43 @@ describe("totals and the gauge", () => {
     render(<div>{rows}</div>, root);
     expect(q(".risk-nofetch")!.textContent).toContain("Can't retrieve risk items: You appear to be offline.");
     expect([all(".risk-item").length, q(".risk-tot"), b.max]).toEqual([0, null, 0]);
+  });
+});
+
+describe("the texts of the item fields", () => {
+  it("start empty for another record put into the same form", () => {
+    const first = new RiskQO();
+    const form = newRiskForm(first);
+    toggleRiskItem(first, wet, null, form);
+    draw(form);
+    form.tecs.get(wet + "_mit")!.text = "2";
+    form.tecs.get(wet + "_notes")!.text = "standing water";
+    form.rec = new RiskQO();
+    draw(form);
+    expect(form.tecs.get(wet + "_mit")!.text).toBe("");
+    expect(form.tecs.get(wet + "_notes")!.text).toBe("");
+    expect([rskItemVal(first, wet).val2, rskItemVal(first, wet).text]).toEqual([2, "standing water"]);
+  });
+
+  it("show the stored mitigation and notes once the record's values arrive", async () => {
+    // Online and signed in, a synced record's rows are drawn while its values are on their way.
+    conn.isOnline = true;
+    session.acct = new AcctMsg();
+    try {
+      const rec = Object.assign(new RiskQO(), { srvId: 9 });
+      const form = newRiskForm(rec);
+      draw(form);
+      expect(form.tecs.get(wet + "_mit")!.text).toBe("");
+      const msg = new RskDef();
+      msg.recSrvId = 9;
+      msg.vals = [Object.assign(new RiskVal(), { flag: true, itemKey: riskItemId(wet), val1: 0, val2: 1, text: "n" })];
+      await onFRATDetResp(form, msg);
+      expect(draw(form).total).toBe(1);
+      expect([form.tecs.get(wet + "_mit")!.text, form.tecs.get(wet + "_notes")!.text]).toEqual(["1", "n"]);
+    } finally {
+      conn.isOnline = false;
+      session.acct = null;
+    }
   });
 });
 
