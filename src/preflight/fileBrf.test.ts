@@ -235,6 +235,21 @@ describe("what is kept", () => {
     expect([fileBrf.fbErr, fileBrf.fbRespMs, fileBrf.fbStat]).toEqual([null, null, null]);
   });
 
+  it("a time-out after a day-old result is kept: the day counts from this request's first reply", async () => {
+    await openForms("refused");
+    await fileFPL(null, 0);
+    clock.advance(90_000_000);
+    // This request never gets its first reply.
+    rig.srv.setSwitch({ fail500: 1 });
+    await openForms("pending");
+    await fileFPL(null, 0);
+    expect(posted.at(-1)).toBe("Could not connect to server.");
+    clock.advance(300_000);
+    await pollFileBrf();
+    forgetOldFileBrf(clock.now);
+    expect(fileBrf.fbErr).toBe(FB_TEXTS.timedOut);
+  });
+
   it("options without a flight plan are a record upload, not a file/brief", async () => {
     const opt = new FOptQO();
     opt.init();

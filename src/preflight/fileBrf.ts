@@ -122,8 +122,10 @@ export async function fileFPL(ctx: unknown, mode: number): Promise<boolean> {
   opt.mode = mode;
   opt.fplMap = fpl.fldMap;
   void writeFOptFile(opt);
-  // Nothing of the last request may show as this one's: its status, identifier and updates go.
+  // Nothing of the last request may show as this one's: its status, identifier and updates go,
+  // and so does its first reply's time, or a day-old one would forget this request's time-out at once.
   fileBrf.fbStat = null;
+  fileBrf.fbRespMs = null;
   fileBrf.fplId = "";
   fileBrf.fplUpdA = null;
   fileBrf.fplUpdB = null;
