@@ -158,9 +158,13 @@ test("the Test Screen: NOTAM lookup and its replay, the file picker, the reset p
   // The picker reads the chosen file in the page and logs its size.
   await tapBtn(page, "Test Scr 2");
   await expect(topScr(page).getByText("Test 2", { exact: true })).toBeVisible();
-  await topScr(page)
-    .locator(".browse-input")
-    .setInputFiles({ name: "pick.bin", mimeType: "application/octet-stream", buffer: Buffer.alloc(1234, 7) });
+  const chooser = page.waitForEvent("filechooser");
+  await tapBtn(page, "Browse...");
+  await (await chooser).setFiles({
+    name: "pick.bin",
+    mimeType: "application/octet-stream",
+    buffer: Buffer.alloc(1234, 7),
+  });
   await expect.poll(() => logs).toContain("QDB:  ========= read buf sz = 1234");
   await topScr(page).locator(".back-icon").click();
   await expect(topScr(page).getByText("Test Screen", { exact: true })).toBeVisible();

@@ -4,18 +4,21 @@ import { join } from "node:path";
 import { render } from "preact";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { setScrWH } from "../core";
+import { setScrWH, startup } from "../core";
+import type { MemoryPlatform } from "../platform";
 import { pushScr, RootNav, rootNavCtx } from "../ui";
 import { CANVAS_TEST_IMG, ScrAnimTestState, ScrCanvasTestState, ScrPnlSwipeState, ScrTest2State } from "./testSubScrs";
 
 let root: HTMLElement;
+let p: MemoryPlatform;
 const settle = async () => {
   for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
 };
 const top = () => [...root.querySelectorAll(".nav-route")].at(-1)!;
 
 beforeEach(async () => {
-  useMemPlatform();
+  p = useMemPlatform();
+  startup.devLogOn = true;
   setScrWH();
   document.body.innerHTML = '<div id="r"></div>';
   root = document.getElementById("r")!;
@@ -42,4 +45,16 @@ it("the Canvas Test shows the packaged bordered picture", async () => {
   const bg = top().querySelector<HTMLElement>(".cvs-img")!.style.backgroundImage;
   expect(bg).toContain("/qasset/qimg/" + CANVAS_TEST_IMG);
   expect(existsSync(join(__dirname, "..", "..", "assets", "qasset", "qimg", CANVAS_TEST_IMG))).toBe(true);
+});
+
+it('"Browse..." reports the tap before the picker opens, and a cancelled pick', async () => {
+  pushScr(rootNavCtx(), <ScrTest2State />);
+  await settle();
+  const btn = [...top().querySelectorAll("button")].find((b) => b.textContent === "Browse...")!;
+  btn.click();
+  await settle();
+  expect(p.printed.slice(-2)).toEqual(["QDB:  browse tapped", "QDB:  ================= IN PICKFILE ================"]);
+  top().querySelector(".browse-input")!.dispatchEvent(new Event("cancel"));
+  await settle();
+  expect(p.printed.at(-1)).toBe("QDB:  RESULT WAS NULL =========");
 });

@@ -33,11 +33,14 @@ abstract class BackScr extends ScrState {
   override topRowKind = 1;
 }
 
-/** Reports the picked file's size; the browser's picker hands over a File, read in memory. */
-export async function pickFileTest(files: FileList | File[] | null): Promise<number | null> {
+/**
+ * Opens the picker and reports the picked file's size. `pick` resolves with the picked files, or
+ * null when the pilot cancels; the browser's picker hands over a File, read in memory.
+ */
+export async function pickFileTest(pick: () => Promise<FileList | File[] | null>): Promise<number | null> {
   logDbg(" browse tapped");
   logDbg(" ================= IN PICKFILE ================");
-  const f = files?.[0];
+  const f = (await pick())?.[0];
   if (!f) {
     logDbg(" RESULT WAS NULL =========");
     return null;
@@ -56,21 +59,33 @@ export async function pickFileTest(files: FileList | File[] | null): Promise<num
   return buf.byteLength;
 }
 
+/** The file input's next answer: its files on a pick, null on a cancel. */
+function nextPick(input: HTMLInputElement): Promise<FileList | null> {
+  return new Promise((resolve) => {
+    const done = (files: FileList | null) => {
+      input.removeEventListener("change", onChange);
+      input.removeEventListener("cancel", onCancel);
+      resolve(files);
+    };
+    const onChange = () => done(input.files?.length ? input.files : null);
+    const onCancel = () => done(null);
+    input.addEventListener("change", onChange);
+    input.addEventListener("cancel", onCancel);
+    input.click();
+  });
+}
+
 function browseBtn(): VNode {
   let input: HTMLInputElement | null = null;
+  const tap = () => {
+    const el = input;
+    if (!el) return;
+    void pickFileTest(() => nextPick(el)).then(() => void (el.value = ""));
+  };
   return (
     <div>
-      <input
-        type="file"
-        class="browse-input"
-        style={{ display: "none" }}
-        ref={(el) => void (input = el)}
-        onChange={(ev) => {
-          const el = ev.currentTarget as HTMLInputElement;
-          void pickFileTest(el.files).then(() => void (el.value = ""));
-        }}
-      />
-      {mkBtn(0, "Browse...", 150, () => input?.click())}
+      <input type="file" class="browse-input" style={{ display: "none" }} ref={(el) => void (input = el)} />
+      {mkBtn(0, "Browse...", 150, tap)}
     </div>
   );
 }

@@ -6,7 +6,7 @@ import { useMemPlatform } from "../../test/support/memPlatform";
 import { QLog, setScrWH } from "../core";
 import type { MemoryPlatform } from "../platform";
 import { initGDL90, rcvrTgts, resetGDL90 } from "../position";
-import { RootNav, statMsgs } from "../ui";
+import { RootNav, redrawScr, statMsgs } from "../ui";
 import { adminSvc, setAdminSvc } from "./adminSvc";
 import { UDP_MSGS_DIR, udpMsgText } from "./udpCapture";
 import { ScrUDPMsgsState } from "./udpMsgsScr";
@@ -56,6 +56,19 @@ it("lists the files; a tapped row is selected and replays that file alone", asyn
   expect(dbg()).toContainEqual(expect.stringMatching(/^tapped didx=1 TFC \S/));
   const bg = (r: HTMLElement) => (r.querySelector(".pm-box") as HTMLElement).style.background;
   expect(bg(rows()[1]!)).not.toBe(bg(rows()[0]!));
+});
+
+it("a redraw lists the files captured while the screen is open", async () => {
+  await open();
+  expect(rows()).toHaveLength(3);
+  const feed = captureFeed(Date.now());
+  await p.files.write(
+    UDP_MSGS_DIR + "/TFC_" + (T + 9) + "_9",
+    new TextEncoder().encode(udpMsgText(feed.traffic[3]!.raw)),
+  );
+  redrawScr();
+  await settle();
+  expect(rows()).toHaveLength(4);
 });
 
 it('"Process All" replays every file in order, then posts the count and the NOTAM test dump', async () => {

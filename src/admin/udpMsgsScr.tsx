@@ -16,17 +16,21 @@ export class ScrUDPMsgsState extends ScrState {
   /** Settles when the last started action (listing, replay, "Process All") has finished. */
   settled: Promise<void> = Promise.resolve();
 
-  override bldScr(): void {
-    bldUDPMsgsScr(this);
-  }
+  /** The entries come from a listing that no build has shown yet. */
+  private fresh = false;
 
-  override componentDidMount(): void {
-    this.run(() => this.reload());
+  override bldScr(): void {
+    // Every build shows the folder as it is now, so files captured meanwhile appear at the next
+    // redraw: a build that does not follow a listing lists again and is drawn once more after it.
+    if (this.fresh) this.fresh = false;
+    else this.run(() => this.reload());
+    bldUDPMsgsScr(this);
   }
 
   /** Re-lists the folder, so files captured meanwhile show. */
   async reload(): Promise<void> {
     this.ents = await listUDPMsgs();
+    this.fresh = true;
     this.redraw();
   }
 
