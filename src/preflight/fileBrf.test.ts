@@ -20,7 +20,7 @@ import {
   setUiSvc,
   wcMaps,
 } from "../core";
-import type { ManualClock } from "../platform/memory/memClock";
+import type { ManualClock } from "../platform";
 import {
   decFPLStat,
   FB_TEXTS,
