@@ -1,7 +1,7 @@
 // The receiver's own status page ("/getStatus": satellites, accuracy, processor temperature), polled
 // by the ticker "StatsClear": every 30 s, every 3 s while the connection panel is open, never in the
 // first 10 s after start. Only the configured receiver address is asked, never a datagram's sender.
-import { bytesToStr, decJSON, JDoc, jGetStr, logDbg, nowMs, prsDbl, readURL, startup } from "../core";
+import { bytesToStr, decJSON, hasTxt, JDoc, jGetStr, logDbg, nowMs, prsDbl, readURL, startup } from "../core";
 import { platform } from "../platform";
 import { STAT_PANEL, uiState } from "../ui";
 
@@ -86,7 +86,7 @@ export async function getRcvrStat(): Promise<void> {
     return;
   }
   const text = bytesToStr(body);
-  if (!text || text.trim() === "") return;
+  if (!hasTxt(text)) return;
   const doc = new JDoc();
   if (!decJSON(doc, text, true)) {
     logDbg("getRcvrStat: not a JSON object");
