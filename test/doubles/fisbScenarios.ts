@@ -72,8 +72,9 @@ export interface FisbDatagram {
 }
 
 const p2 = (n: number): string => String(n).padStart(2, "0");
-const dd = (d: Date): string => p2(d.getUTCDate()) + p2(d.getUTCHours()) + p2(d.getUTCMinutes());
-const yymmddhhmm = (ms: number): string => {
+/** Day, hour and minute in UTC, as the texts' issue times write them. */
+export const dd = (d: Date): string => p2(d.getUTCDate()) + p2(d.getUTCHours()) + p2(d.getUTCMinutes());
+export const yymmddhhmm = (ms: number): string => {
   const d = new Date(ms);
   return p2(d.getUTCFullYear() % 100) + p2(d.getUTCMonth() + 1) + dd(d);
 };

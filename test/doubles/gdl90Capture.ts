@@ -5,7 +5,7 @@
 import dgram from "node:dgram";
 import { fisbFrame, uplinkPayload } from "./fisbEnc";
 import { textRec, twgoTextRec } from "./fisbRecs";
-import { PROD, STATION } from "./fisbScenarios";
+import { dd, PROD, STATION, yymmddhhmm } from "./fisbScenarios";
 import {
   concat,
   crc16,
@@ -105,13 +105,6 @@ function fixtureReport(i: number): Report {
   throw new Error("no address for fixture target " + i);
 }
 
-const p2 = (n: number): string => String(n).padStart(2, "0");
-const ddhhmm = (d: Date): string => p2(d.getUTCDate()) + p2(d.getUTCHours()) + p2(d.getUTCMinutes());
-const stamp = (ms: number): string => {
-  const d = new Date(ms);
-  return p2(d.getUTCFullYear() % 100) + p2(d.getUTCMonth() + 1) + ddhhmm(d);
-};
-
 /** The feed, with the texts' times around `utcMs`. */
 export function captureFeed(utcMs: number): CaptureFeed {
   const traffic = SPECIAL.map((_, i) => {
@@ -124,12 +117,12 @@ export function captureFeed(utcMs: number): CaptureFeed {
     productId,
     time: { hours: now.getUTCHours(), minutes: now.getUTCMinutes() },
   });
-  const obs = ddhhmm(new Date(Math.floor(utcMs / 60_000) * 60_000 - 5 * 60_000));
+  const obs = dd(new Date(Math.floor(utcMs / 60_000) * 60_000 - 5 * 60_000));
   const metar = `METAR KSEA ${obs}Z 16008KT 10SM FEW040 BKN200 09/04 A3001 RMK AO2 SLP168 T00890039=`;
   const day = 86_400_000;
   const notam =
-    `NOTAM-D.6/0777 ${ddhhmm(now)} !SEA 6/0777 SEA RWY 16L/34R CLSD ` +
-    `${stamp(Math.floor(utcMs / day) * day - day)}-${stamp(Math.floor(utcMs / day) * day + 30 * day)}`;
+    `NOTAM-D.6/0777 ${dd(now)} !SEA 6/0777 SEA RWY 16L/34R CLSD ` +
+    `${yymmddhhmm(Math.floor(utcMs / day) * day - day)}-${yymmddhhmm(Math.floor(utcMs / day) * day + 30 * day)}`;
   const uplink = (name: string, recs: Uint8Array[], productId: number, tor: number): CaptureMsg => {
     const msg = uplinkMsg(
       tor,
@@ -143,12 +136,7 @@ export function captureFeed(utcMs: number): CaptureFeed {
   // A METAR gives its uplink no capture key; the text beside it that the decoder does not know
   // gives "TEXT", so the uplink is captured and its replay brings the METAR back.
   const uplinks = [
-    uplink(
-      "metar",
-      [textRec(metar), textRec(`TWEB 271 KSEA-KPDX ${ddhhmm(now)} SCT030 OVC080 P6SM=`)],
-      PROD.TEXT,
-      1000,
-    ),
+    uplink("metar", [textRec(metar), textRec(`TWEB 271 KSEA-KPDX ${dd(now)} SCT030 OVC080 P6SM=`)], PROD.TEXT, 1000),
     uplink("notam", [twgoTextRec({ location: "SEA ", rptNum: 777, text: notam })], PROD.NOTAM, 2000),
   ];
   const hb = heartbeatMsg({
