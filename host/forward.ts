@@ -318,21 +318,17 @@ function exchangeUpstream(
       lookup: isIP(hostname) ? undefined : guardedLookup(deps.ownPort, portOf(target)),
       timeout: Math.min(deps.timeoutMs ?? FORWARD_TIMEOUT_MS, limitMs ?? FORWARD_TIMEOUT_MS),
     });
+    const timedOut = (): void => {
+      finish({ status: 502, reason: "upstream timed out" });
+      upstream.destroy();
+    };
     // The socket time-out above counts idle time only; a reply that trickles in must end too.
-    if (limitMs !== undefined) {
-      limitTimer = setTimeout(() => {
-        finish({ status: 502, reason: "upstream timed out" });
-        upstream.destroy();
-      }, limitMs);
-    }
+    if (limitMs !== undefined) limitTimer = setTimeout(timedOut, limitMs);
     // The app gave up: nothing is waiting for the answer any more.
     ex.res.on("close", () => {
       if (!ex.res.writableFinished) upstream.destroy();
     });
-    upstream.on("timeout", () => {
-      finish({ status: 502, reason: "upstream timed out" });
-      upstream.destroy();
-    });
+    upstream.on("timeout", timedOut);
     upstream.on("error", (err) => finish({ status: 502, reason: upstreamFailure(err, target.hostname) }));
     upstream.on("response", (up) => {
       const chunks: Buffer[] = [];

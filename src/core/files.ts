@@ -170,9 +170,7 @@ export function readAsset(name: string): Promise<string> {
 /** The file's modification time in ms since the epoch; null when it is missing or unreadable. */
 export async function fileModTime(name: string): Promise<number | null> {
   try {
-    if (!filePath(name)) return null;
-    const st = await platform().files.stat(name);
-    return st && st.kind === "file" ? st.mtimeMs : null;
+    return (await fileIfExists(name))?.mtimeMs ?? null;
   } catch (e) {
     logErr("fileModTime: " + errText(e));
     return null;

@@ -1,6 +1,6 @@
 // The risk analysis entry form: its fields, the "Calculate Risk" button, and the text controllers
 // of the items' mitigated and notes fields, which write straight into the edited record.
-import { chkOnline, logErr, NO_RISK_VAL2, prsInt, type QO, RiskQO, storeOf } from "../core";
+import { chkOnline, logErr, NO_RISK_VAL2, prsInt, type QO, RiskQO } from "../core";
 import {
   addFld,
   addSect,
@@ -16,11 +16,10 @@ import {
   TxtCtl,
 } from "../ui";
 import { rskItemVal } from "./riskDefs";
-import { RISK_FLD, reqRiskCalc } from "./riskReqs";
+import { RISK_FLD, redrawRiskForm, reqRiskCalc } from "./riskReqs";
 
 export const CALC_RISK = "Calculate Risk";
 export const RISK_HINT = "Hint: Use your Pelmar Web account to customize your risk parameters.";
-const RISK_KIND = 13;
 
 /** The risk kind's entry form: the record's form plus the item controllers, kept across redraws. */
 export class RiskEntForm extends RiskForm {
@@ -111,12 +110,8 @@ export class RskTEC extends TxtCtl {
       logErr("RskTEC.tecChg: unk code [" + this.code + "]");
       return;
     }
-    redrawRisk(this.form);
+    redrawRiskForm(this.form);
   }
-}
-
-function redrawRisk(form: QOForm): void {
-  if (form.entKey.state) storeOf(RISK_KIND)?.redraw(form);
 }
 
 /**
@@ -139,5 +134,5 @@ export function toggleRiskItem(rec: RiskQO, itemTxt: string, state: boolean | nu
     if (v.flag === null) v.flag = false;
     v.flag = !v.flag;
   } else v.flag = state;
-  redrawRisk(form);
+  redrawRiskForm(form);
 }

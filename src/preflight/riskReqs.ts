@@ -41,7 +41,8 @@ export function riskReqNum(rec: QO): number {
   return n;
 }
 
-function redrawRiskForm(form: QOForm): void {
+/** Draws the risk form again while its screen is showing. */
+export function redrawRiskForm(form: QOForm): void {
   if (form.entKey.state) storeOf(RISK_KIND)?.redraw(form);
 }
 

@@ -1,16 +1,15 @@
 // The "Risk Analysis" list and the risk kind's entry screen: its form, hint, open step and the
 // risk sections below the form.
 import type { JSX } from "preact";
-import { type QO, type QOEntAbs, RiskQO, type RskDef, storeOf } from "../core";
+import { type QO, type QOEntAbs, RiskQO, type RskDef } from "../core";
 import { bldRiskRow, type EntKind, ScrQOListState } from "../logbook";
 import type { Ctx, Kids, QOForm } from "../ui";
 import { getRiskDefs, hasRiskItems, riskDefCache } from "./riskDefs";
 import { newRiskForm, RISK_HINT } from "./riskForm";
-import { reqFRATDet } from "./riskReqs";
+import { redrawRiskForm, reqFRATDet } from "./riskReqs";
 import { bldRiskScr } from "./riskRows";
 import { RiskEnt } from "./stores";
 
-const RISK_KIND = 13;
 const loading = { p: null as Promise<RskDef> | null };
 
 /** The definitions when at hand; otherwise they are read and the form is drawn again. */
@@ -19,9 +18,7 @@ function riskDefsNow(form: QOForm): RskDef | null {
   if (c && hasRiskItems(c)) return c;
   if (!loading.p) {
     loading.p = getRiskDefs().finally(() => (loading.p = null));
-    void loading.p.then(() => {
-      if (form.entKey.state) storeOf(RISK_KIND)?.redraw(form);
-    });
+    void loading.p.then(() => redrawRiskForm(form));
   }
   return null;
 }

@@ -100,7 +100,6 @@ export class WBEnvPainter extends BasePainter {
 }
 
 function drawLbl(c: Canvas, text: string, x: number, y: number): void {
-  c.measureText(text, LBL_STYLE);
   c.drawText(text, x, y, LBL_STYLE);
 }
 

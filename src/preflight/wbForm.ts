@@ -16,7 +16,7 @@ import {
   WBForm,
 } from "../ui";
 import { wbRefChart } from "./wbChart";
-import { type FldPair, pairStaFlds, valdtWB, wbEntHint } from "./wbSetup";
+import { type FldPair, pairStaFlds, valdtWB, WB, wbEntHint } from "./wbSetup";
 
 const fid = (name: string): number => wbFldNames().indexOf(name);
 const STA_LBLS = ["Fuel", "Seat Row 1", "Seat Row 2", "Seat Row 3", "Seat Row 4", "Baggage 1", "Baggage 2"];
@@ -46,7 +46,15 @@ export class WBEntForm extends WBForm {
 }
 
 /** Empty and maximum weights, the X axis and the envelope points. */
-const CHART_IDS: ReadonlySet<number> = new Set([7, 8, 9, 12, 13, 14, ...Array.from({ length: 18 }, (_, i) => 29 + i)]);
+const CHART_IDS: ReadonlySet<number> = new Set([
+  WB.bew,
+  WB.maxTaxi,
+  WB.maxTO,
+  WB.xType,
+  WB.xMin,
+  WB.xMax,
+  ...Array.from({ length: 18 }, (_, i) => WB.ptX1 + i),
+]);
 
 /** Lists the setup's sections and fields; every section is fixed open. */
 export function initWBForm(form: WBForm, rec: QO | null): WBForm {
