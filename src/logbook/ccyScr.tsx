@@ -3,6 +3,7 @@
 import type { ComponentChildren, JSX } from "preact";
 import {
   type CcyItem,
+  CCY_AT_PREF,
   CcyRespHdlr,
   chkOnline,
   CmdMsg,
@@ -39,7 +40,6 @@ import { showHint } from "./entScr";
 import { prefSecsToDt } from "./prefDt";
 
 const SYNC_ICON = 58927;
-const CCY_AT_PREF = 12;
 const ROW_H = 30;
 // Below this width the cells that are not always shown are left out.
 const NARROW_W = 500;

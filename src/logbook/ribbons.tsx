@@ -6,7 +6,6 @@ import {
   addMainMenu,
   type Ctx,
   curMMWgt,
-  imgPath,
   mkBox,
   mkCol,
   mkFitBtn,
@@ -17,7 +16,7 @@ import {
   pushScr,
   ScrState,
 } from "../ui";
-import { flagImg } from "./flagImg";
+import { flagImg, hidingImg } from "./flagImg";
 
 const RATINGS_PREF = 44;
 const COUNTRY_PREF = 50;
@@ -53,22 +52,9 @@ export function ratingBits(): number[] {
   return out;
 }
 
-/** A packaged image that hides itself when it does not load. */
-function ribbonImg(name: string, width: number, height: number): JSX.Element {
-  return (
-    <img
-      class="pm-ribbon"
-      src={"/" + imgPath(name)}
-      alt=""
-      style={{ width: `${width}px`, height: `${height}px`, display: "block" }}
-      onError={(ev) => void (ev.currentTarget.style.visibility = "hidden")}
-    />
-  );
-}
-
 function bitImg(bit: number): JSX.Element {
   const file = "ribbon/" + RibbonTbl[bit]!.img;
-  return bit === 0 ? ribbonImg(file, 24, 8) : ribbonImg(file, 6, 11);
+  return bit === 0 ? hidingImg("pm-ribbon", file, 24, 8) : hidingImg("pm-ribbon", file, 6, 11);
 }
 
 /** The ribbons in one row, then the flag; none without a ribbon. */

@@ -178,7 +178,6 @@ export async function saveSusAC(ctx: Ctx, ident: string, remarks: string): Promi
   // Through the store: the unsynced count, the file and the notify step that rebuilds the map.
   const err = await store.setList(null, true);
   if (err) logErr("saveSusAC: " + err);
-  _bldSusACMap();
   postMsg("Record updated");
   return err === null;
 }

@@ -20,6 +20,8 @@ import {
   TotItem,
   TotsReq,
   TotsRespHdlr,
+  TOTS_AT_PREF,
+  TOTS_FILE,
   _fmtDtOpt,
   getScrW,
 } from "../core";
@@ -46,8 +48,6 @@ import { prefSecsToDt } from "./prefDt";
 
 const TOTALS_ICON = 0xe24a;
 const SYNC_ICON = 58927;
-const TOTS_FILE = 2;
-const TOTS_AT_PREF = 22;
 const AUTO_AGE_HRS = 24;
 const AUTO_GAP_MINS = 5;
 

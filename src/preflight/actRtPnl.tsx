@@ -36,9 +36,8 @@ import {
   setActWpt,
   showRtPt,
 } from "./actRt";
-import { getRtStore, savedRts, saveActRt } from "./savedRts";
+import { getRtStore, SAVED_RTS_PANEL, savedRts, saveActRt } from "./savedRts";
 
-const SAVED_ROUTES_PANEL = 24;
 /** Narrower than this, a row's course and distance go to a second line. */
 const ONE_LINE_MIN_W = 411;
 
@@ -62,7 +61,7 @@ async function showSavedRts(st: ScrState): Promise<void> {
   // The first use of the run makes the route store: its file must be in before there are "no routes".
   const store = getRtStore();
   while (store?.loading) await store.loading;
-  if (savedRts().length > 0) togglePanel(SAVED_ROUTES_PANEL, st);
+  if (savedRts().length > 0) togglePanel(SAVED_RTS_PANEL, st);
   else showMsgDlg("No routes yet. Fill in your route and tap the Save icon to create one.");
 }
 

@@ -46,9 +46,9 @@ export interface RedrawTarget {
 }
 
 // The totals' data file and the time stamps of the last totals and currency lists.
-const TOTS_FILE = 2;
-const TOTS_AT_PREF = 22;
-const CCY_AT_PREF = 12;
+export const TOTS_FILE = 2;
+export const TOTS_AT_PREF = 22;
+export const CCY_AT_PREF = 12;
 
 /** The totals reply: a non-empty list is stamped, written to the totals file and shown; an empty one changes nothing. */
 export class TotsRespHdlr extends RespHdlr<TotsMsg> {
