@@ -1,14 +1,12 @@
 // The weather tab of the NOTAMs/Weather popup: the looked-up airport's METAR and TAF, the counts
 // of drawn advisories, the product list, and the advisories that cannot be drawn.
 import type { ComponentChildren } from "preact";
-import { type LatLon, toLatLon } from "../core";
 import { apId } from "../navdata";
-import { getCurPos } from "../position";
 import { accClr, type Ctx, dimClr, fmtTxtWgt, mkIcon, mkSpc, mkTap, mkTxt, type ScrState, togglePanel } from "../ui";
 import type { AreaAdv } from "./areaAdv";
 import { getShapes } from "./areaAdv";
 import { airmetSet, cwaSet, sigmetSet } from "./advStores";
-import { FcstDiscProd, reqFcstDisc, WindsAloftProd } from "./fcstDisc";
+import { _wxRefPt, FcstDiscProd, reqFcstDisc, WindsAloftProd } from "./fcstDisc";
 import { addMetarTaf } from "./metarRows";
 import { notamLk } from "./notamLk";
 import {
@@ -106,15 +104,11 @@ export function addWxTab(list: ComponentChildren[], _ctx: Ctx | null): void {
   // Panels redraw the current screen; the tab needs no state of its own.
   const st: ScrState | null = null;
   const ap = notamLk.selWxAP;
-  let ref: LatLon | null;
   if (ap) {
     _wxHdr(list, (apId(ap) ?? "") + " METAR / TAF");
     addMetarTaf(ap, list);
-    ref = toLatLon(ap);
-  } else {
-    const fix = getCurPos();
-    ref = fix.real ? fix : null;
   }
+  const ref = _wxRefPt()?.pos ?? null;
   _wxHdr(list, "Weather Alerts");
   const unmapped: AreaAdv[] = [];
   _alertCntRow(list, "SIGMET", sigmetSet().items, unmapped);
