@@ -44,8 +44,9 @@ export const wxTabSt = {
   _curWxProd: null as WxProd | null,
 };
 
-export function _wxHdr(list: ComponentChildren[], text: string): void {
-  list.push(mkSpc(20), fmtTxtWgt("<f16><b>" + text + "</b></f16>"), mkSpc(20));
+/** A section heading: 16 pt bold between 20 px gaps. */
+export function _wxHdr(list: ComponentChildren[], text: string, wrap = false): void {
+  list.push(mkSpc(20), fmtTxtWgt("<f16><b>" + text + "</b></f16>", wrap), mkSpc(20));
 }
 
 /** Advisories with no shape that can be drawn: under 3 points, or a circle without a centre. */
