@@ -90,8 +90,8 @@ export function rteApts(words: readonly string[]): MapPt[] {
 }
 
 /** The route's airports that have a time zone. */
-export function zonedApts(route: string): APDef[] {
-  return rteApts(splitWords(route)).filter((p): p is APDef => p instanceof APDef && hasTxt(apTZ(p)));
+export function zonedApts(words: readonly string[]): APDef[] {
+  return rteApts(words).filter((p): p is APDef => p instanceof APDef && hasTxt(apTZ(p)));
 }
 
 /** The split of `total` hours from `dep` along the route, or the message to show. */
@@ -101,7 +101,7 @@ export function calcNight(dep: QDateTime | null, total: number, route: string): 
   const res = new NightRes(dep);
   let last: APDef | null = null;
   let sum = 0;
-  for (const ap of zonedApts(route)) {
+  for (const ap of zonedApts(words)) {
     if (last && apId(ap) === apId(last)) continue;
     const dist = last ? initBrgDist(new BrgDist(), toLatLon(last), toLatLon(ap)).dist : 0;
     if (last && !(dist > MIN_LEG_NM)) continue;
