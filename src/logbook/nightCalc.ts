@@ -172,7 +172,8 @@ export function _nightLeg(res: NightRes, i: number, sampled?: number[]): void {
   const lonA = getLon(a);
   const zone = apTZ(a) ?? "UTC";
   const u0 = t0.toUTC();
-  const midnight = lclToUTC(utcDateTime(u0.year, u0.month, u0.day), zone) ?? utcDateTime(u0.year, u0.month, u0.day);
+  const day = utcDateTime(u0.year, u0.month, u0.day);
+  const midnight = lclToUTC(day, zone) ?? day;
   const sc0 = newSunCalc(midnight, latA, lonA);
   let prev: Sample = { sc: sc0, inf: chkDay(sc0, u0, latA) };
   const dLat = getLat(b) - latA;
