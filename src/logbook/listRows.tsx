@@ -164,7 +164,7 @@ function dayNightMark(rec: FltQO, sim: boolean): JSX.Element {
 export function bldFltRow(rec: QO, scrW = getScrW()): JSX.Element {
   const flt = rec instanceof FltQO ? rec : null;
   const ac = flt ? lkFltAc(flt) : null;
-  const sim = ac !== null && (ac.num & SIM_BIT) !== 0;
+  const sim = flt !== null && fltIsSim(flt);
   const g = scrW - 10;
   const kids: Kids = [];
   addSyncIcon(kids, rec);

@@ -90,8 +90,8 @@ export function rteApts(words: readonly string[]): MapPt[] {
 }
 
 /** The route's airports that have a time zone. */
-export function zonedApts(route: string): APDef[] {
-  return rteApts(splitWords(route)).filter((p): p is APDef => p instanceof APDef && hasTxt(apTZ(p)));
+export function zonedApts(words: readonly string[]): APDef[] {
+  return rteApts(words).filter((p): p is APDef => p instanceof APDef && hasTxt(apTZ(p)));
 }
 
 /** The split of `total` hours from `dep` along the route, or the message to show. */
@@ -101,7 +101,7 @@ export function calcNight(dep: QDateTime | null, total: number, route: string): 
   const res = new NightRes(dep);
   let last: APDef | null = null;
   let sum = 0;
-  for (const ap of zonedApts(route)) {
+  for (const ap of zonedApts(words)) {
     if (last && apId(ap) === apId(last)) continue;
     const dist = last ? initBrgDist(new BrgDist(), toLatLon(last), toLatLon(ap)).dist : 0;
     if (last && !(dist > MIN_LEG_NM)) continue;
@@ -172,7 +172,8 @@ export function _nightLeg(res: NightRes, i: number, sampled?: number[]): void {
   const lonA = getLon(a);
   const zone = apTZ(a) ?? "UTC";
   const u0 = t0.toUTC();
-  const midnight = lclToUTC(utcDateTime(u0.year, u0.month, u0.day), zone) ?? utcDateTime(u0.year, u0.month, u0.day);
+  const day = utcDateTime(u0.year, u0.month, u0.day);
+  const midnight = lclToUTC(day, zone) ?? day;
   const sc0 = newSunCalc(midnight, latA, lonA);
   let prev: Sample = { sc: sc0, inf: chkDay(sc0, u0, latA) };
   const dLat = getLat(b) - latA;

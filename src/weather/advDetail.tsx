@@ -3,10 +3,10 @@
 import type { ComponentChildren } from "preact";
 import { mkPanel, mkSpc, mkTxt, type ScrState, togglePanel } from "../ui";
 import { type AreaAdv, Notam } from "./areaAdv";
-import { notamDet, notamDetPopup } from "./notamDet";
+import { NOTAM_DET_PANEL, notamDet, notamDetPopup } from "./notamDet";
 
-/** The advisory detail's overlay panel (shared with the NOTAM detail). */
-export const ADV_DET_PANEL = 28;
+/** The advisory detail's overlay panel: the NOTAM detail's, which it shares. */
+export const ADV_DET_PANEL = NOTAM_DET_PANEL;
 
 /** The advisory the panel shows. */
 export const advDet = {

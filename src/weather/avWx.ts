@@ -169,7 +169,7 @@ export async function _doWxLkProd(prod: AvWxProd, ap: APDef, index: number | nul
 }
 
 /** The service's address for a query; null when no weather service is configured. */
-function avWxUrl(query: string): string | null {
+export function avWxUrl(query: string): string | null {
   const base = platform().config.bases.weather;
   if (!hasTxt(base)) return null;
   return base.replace(/\/+$/, "") + "/api/data/" + query;

@@ -25,9 +25,9 @@ import {
 } from "../core";
 import { KdTree, kdAdd, kdNearest, mkSrchPt } from "../map";
 import { type APDef, WfoCsvSink } from "../navdata";
-import { platform } from "../platform";
 import { getCurPos, windFcsts, windHdr } from "../position";
 import { mkSpc, mkTxt, redrawScr } from "../ui";
+import { avWxUrl } from "./avWx";
 import { notamLk } from "./notamLk";
 import { _offlineRow, WxProd } from "./wxProds";
 
@@ -127,11 +127,7 @@ export function _discDue(pos: LatLon, now = nowMs()): boolean {
   return distNm(pos, d.discOfcPos) > DISC_MOVE_NM;
 }
 
-function discUrl(code: string): string | null {
-  const base = platform().config.bases.weather;
-  if (!hasTxt(base)) return null;
-  return base.replace(/\/+$/, "") + "/api/data/fcstdisc?cwa=" + code + "&type=afd";
-}
+const discUrl = (code: string): string | null => avWxUrl("fcstdisc?cwa=" + code + "&type=afd");
 
 export async function reqFcstDisc(): Promise<void> {
   await _loadWfos();

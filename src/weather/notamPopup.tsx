@@ -24,7 +24,7 @@ import {
 import { addNotamRows, fillCatOpen } from "./notamRows";
 import { artccGrp, navComGrp, notamLocGrps, tfrGrp, uasGrp } from "./advStores";
 import { doNotamWxLk, NOTAM_LK_ID_PREF, NOTAM_LK_TIME_PREF, notamLk, notamLkBusy } from "./notamLk";
-import { addWxTab } from "./wxTab";
+import { _wxHdr, addWxTab } from "./wxTab";
 
 /** The popup's overlay panel. */
 export const NOTAM_POPUP_PANEL = 11;
@@ -57,10 +57,8 @@ export function notamTabLbls(w: number): { width: number; labels: string[] } {
   return { width: 66, labels: ["A/P N.", "Area N.", "Weather"] };
 }
 
-/** A section heading: 16 pt bold between 20 px gaps. */
-function wxHdr(list: ComponentChildren[], markup: string): void {
-  list.push(mkSpc(20), fmtTxtWgt("<f16><b>" + markup + "</b></f16>", true), mkSpc(20));
-}
+/** The NOTAM tabs' section heading, in its wrapping row. */
+const wxHdr = (list: ComponentChildren[], markup: string): void => _wxHdr(list, markup, true);
 
 function radiusChoice(st: ScrState | null): JSX.Element {
   const pick = (r: string): void => {

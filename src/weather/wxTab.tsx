@@ -1,14 +1,12 @@
 // The weather tab of the NOTAMs/Weather popup: the looked-up airport's METAR and TAF, the counts
 // of drawn advisories, the product list, and the advisories that cannot be drawn.
 import type { ComponentChildren } from "preact";
-import { type LatLon, toLatLon } from "../core";
 import { apId } from "../navdata";
-import { getCurPos } from "../position";
 import { accClr, type Ctx, dimClr, fmtTxtWgt, mkIcon, mkSpc, mkTap, mkTxt, type ScrState, togglePanel } from "../ui";
 import type { AreaAdv } from "./areaAdv";
 import { getShapes } from "./areaAdv";
 import { airmetSet, cwaSet, sigmetSet } from "./advStores";
-import { FcstDiscProd, reqFcstDisc, WindsAloftProd } from "./fcstDisc";
+import { _wxRefPt, FcstDiscProd, reqFcstDisc, WindsAloftProd } from "./fcstDisc";
 import { addMetarTaf } from "./metarRows";
 import { notamLk } from "./notamLk";
 import {
@@ -46,8 +44,9 @@ export const wxTabSt = {
   _curWxProd: null as WxProd | null,
 };
 
-export function _wxHdr(list: ComponentChildren[], text: string): void {
-  list.push(mkSpc(20), fmtTxtWgt("<f16><b>" + text + "</b></f16>"), mkSpc(20));
+/** A section heading: 16 pt bold between 20 px gaps. */
+export function _wxHdr(list: ComponentChildren[], text: string, wrap = false): void {
+  list.push(mkSpc(20), fmtTxtWgt("<f16><b>" + text + "</b></f16>", wrap), mkSpc(20));
 }
 
 /** Advisories with no shape that can be drawn: under 3 points, or a circle without a centre. */
@@ -106,15 +105,11 @@ export function addWxTab(list: ComponentChildren[], _ctx: Ctx | null): void {
   // Panels redraw the current screen; the tab needs no state of its own.
   const st: ScrState | null = null;
   const ap = notamLk.selWxAP;
-  let ref: LatLon | null;
   if (ap) {
     _wxHdr(list, (apId(ap) ?? "") + " METAR / TAF");
     addMetarTaf(ap, list);
-    ref = toLatLon(ap);
-  } else {
-    const fix = getCurPos();
-    ref = fix.real ? fix : null;
   }
+  const ref = _wxRefPt()?.pos ?? null;
   _wxHdr(list, "Weather Alerts");
   const unmapped: AreaAdv[] = [];
   _alertCntRow(list, "SIGMET", sigmetSet().items, unmapped);
