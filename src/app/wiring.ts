@@ -169,7 +169,7 @@ import { directTo, directToPt, sameWpt } from "../preflight";
 import { wireMapWx } from "./wxWiring";
 import { wireNpPopups } from "./npWiring";
 import { setOvwSvc } from "../navdata";
-import { addDrawOvl, bldDrawBar, instDrawTool } from "../map";
+import { instDrawTool } from "../map";
 import { BNR_AP_OVW } from "../map";
 import { getMetarTxt } from "../weather";
 import { SUN_PANEL, sunrisePnl } from "../navdata";
@@ -405,13 +405,9 @@ function wireSunPnl(): void {
   regPanel(SUN_PANEL, (ctx, st, list) => void list.push(sunrisePnl(ctx, st)));
 }
 
-/** Drawing-mode gestures draw, and the airport overview shows the pens and their toolbar. */
+/** Drawing-mode gestures draw. */
 function wireDrawTool(): void {
   instDrawTool();
-  setOvwSvc({
-    addDrawOvl: (list) => addDrawOvl(list),
-    bldDrawBar: (list, _ctx, st) => bldDrawBar(list, st),
-  });
 }
 
 /** A flight plan's "Local" departure is read in its departure airport's zone. */
