@@ -6,12 +6,12 @@ import { agoStr, conn, nowMs } from "../core";
 import { LblValTbl, mkBtn, mkCol, mkPanel, mkSpc, mkTxt, STAT_PANEL } from "../ui";
 import { connADSB, rcvrLink } from "./gdl90";
 import { fixes, getCurPos } from "./posFix";
+import { RCVR_RECEIVING, rcvrFlags } from "./rcvrFlags";
 import { freshCpuTemp, rcvrStat } from "./rcvrStat";
 import { TEMP_HOT, TEMP_WARM } from "./statLights";
 
 export const CONN_PANEL = STAT_PANEL;
 const CONN_TYPES = ["None", "Wi-Fi", "Mobile"];
-const QUIET_MS = 10000;
 
 export function connTypeTxt(): string {
   return CONN_TYPES[conn.connKind] ?? "None";
@@ -25,12 +25,6 @@ function countAgo(count: number, lastMs: number | null): string {
 function tempClr(temp: number | null): number {
   if (temp !== null && temp >= TEMP_HOT) return 0xffc00000;
   return temp !== null && temp >= TEMP_WARM ? 0xffc0c000 : 0xff00c000;
-}
-
-/** True while a message was accepted within the last 10 s. */
-function rcvrTalking(now: number): boolean {
-  const last = rcvrLink.lastMsgMs;
-  return last !== null && now - last >= 0 && now - last <= QUIET_MS;
 }
 
 export function bldStatPnl(): JSX.Element {
@@ -58,7 +52,7 @@ export function bldStatPnl(): JSX.Element {
   const max = rcvrStat("CPUTempMax", now);
   t.addRow("ADS-B max temp", max ? max + "°" : "");
   const kids = [mkTxt("Connection Status", undefined, "1b"), mkSpc(10), t.build()];
-  if (!rcvrTalking(now))
+  if (!(rcvrFlags(now) & RCVR_RECEIVING))
     kids.push(
       mkSpc(20),
       mkBtn(1, "Reconnect", 120, () => void connADSB()),
