@@ -151,17 +151,7 @@ import {
   setShpCirc,
   setStnWxFisb,
 } from "../weather";
-import {
-  DispTPP,
-  noGeoref,
-  plateMapImg,
-  plateSel,
-  plateSvc,
-  setPlateSvc,
-  viewOffer,
-  viewOfferRow,
-  setPlateOvlSvc,
-} from "../navdata";
+import { DispTPP, noGeoref, plateMapImg, plateSel, plateSvc, setPlateSvc, viewOffer, viewOfferRow } from "../navdata";
 import { ldUsrGeorefs, lkChrtGeoref, showGeorefScr } from "../navdata";
 import { plateSt } from "../map";
 import { nearElev } from "../position";
@@ -380,15 +370,6 @@ function wirePlates(): void {
     lkChrtGeoref: (c) => void lkChrtGeoref(c),
   });
   plateSt.plateImg = plateMapImg;
-  setPlateOvlSvc({
-    ownFix: () => {
-      const f = getCurPos();
-      return f.real ? f : null;
-    },
-    tfcTgts: () => getTfcTgts(),
-    tgtNearTap,
-    showTgtPnl: (st, t) => showTgtPnl(st, t as TfcTgt),
-  });
 }
 
 /** What the airport overview takes from the strip, the banner and the weather stores. */
