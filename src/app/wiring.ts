@@ -349,7 +349,6 @@ function wireBanner(): void {
 function wireChrtHints(): void {
   setChrtHintSvc({
     hasFreshPos: () => hasFreshPos(isSimMode() ? fixes.simFixes : fixes.devFixes),
-    curPos: () => getCurPos(),
     recording: isRecording,
     showHint,
   });
