@@ -2,18 +2,8 @@
 // traffic targets, 500 nearby airports, waypoints and navaids, the own aircraft) and its paint into
 // a recording canvas, which stands for the 2D context's calls. Aim: median under 4 ms.
 import { LatLon, ListSorted, type MapPt, setPref, setScrWH } from "../src/core";
-import { KdHit, type MapTgt, nearPts } from "../src/map";
-import {
-  APChrt,
-  APDef,
-  FAAGeoref,
-  NavaidDef,
-  PlateOvlPainter,
-  setOvlItems,
-  setPlateOvlSvc,
-  TPPInf,
-  WptDef,
-} from "../src/navdata";
+import { KdHit, type MapTgt, nearPts, setMapSvc } from "../src/map";
+import { APChrt, APDef, FAAGeoref, NavaidDef, PlateOvlPainter, setOvlItems, TPPInf, WptDef } from "../src/navdata";
 import { createMemoryPlatform, setPlatform } from "../src/platform";
 import { RecCanvas } from "../src/ui";
 import { median, report } from "./lib";
@@ -77,7 +67,7 @@ export async function run(): Promise<void> {
   nearPts.nearWpts = near(r, 200, (lon, lat) => new WptDef(lon, lat));
   nearPts.nearNavs = near(r, NEAR - 400, (lon, lat, i) => Object.assign(new NavaidDef(lon, lat), { id: "V" + i }));
   const list = tgts(r);
-  setPlateOvlSvc({ ownFix: () => new LatLon(47.45, -122.31) });
+  setMapSvc({ ownFix: () => Object.assign(new LatLon(47.45, -122.31), { alt: null, real: true }) });
   let drawn = [0, 0];
   const ms = await median(RUNS, () => {
     const p = new PlateOvlPainter(inf, c, true, 0);
@@ -86,7 +76,7 @@ export async function run(): Promise<void> {
     p.paint(rc);
     drawn = [p.tfcItems.length, p.nearItems.length];
   });
-  setPlateOvlSvc(null);
+  setMapSvc(null);
   console.log(`placed and painted: ${drawn[0]} targets, ${drawn[1]} nearby items`);
   report("plate overlay placement and paint, 300 targets, 500 nearby items", ms);
   console.log(`aim: median under ${AIM_MS} ms ${ms < AIM_MS ? "(met)" : "(missed)"}`);

@@ -151,17 +151,7 @@ import {
   setShpCirc,
   setStnWxFisb,
 } from "../weather";
-import {
-  DispTPP,
-  noGeoref,
-  plateMapImg,
-  plateSel,
-  plateSvc,
-  setPlateSvc,
-  viewOffer,
-  viewOfferRow,
-  setPlateOvlSvc,
-} from "../navdata";
+import { DispTPP, noGeoref, plateMapImg, plateSel, plateSvc, setPlateSvc, viewOffer, viewOfferRow } from "../navdata";
 import { ldUsrGeorefs, lkChrtGeoref, showGeorefScr } from "../navdata";
 import { plateSt } from "../map";
 import { nearElev } from "../position";
@@ -169,7 +159,7 @@ import { directTo, directToPt, sameWpt } from "../preflight";
 import { wireMapWx } from "./wxWiring";
 import { wireNpPopups } from "./npWiring";
 import { setOvwSvc } from "../navdata";
-import { addDrawOvl, bldDrawBar, instDrawTool } from "../map";
+import { instDrawTool } from "../map";
 import { BNR_AP_OVW } from "../map";
 import { getMetarTxt } from "../weather";
 import { SUN_PANEL, sunrisePnl } from "../navdata";
@@ -359,7 +349,6 @@ function wireBanner(): void {
 function wireChrtHints(): void {
   setChrtHintSvc({
     hasFreshPos: () => hasFreshPos(isSimMode() ? fixes.simFixes : fixes.devFixes),
-    curPos: () => getCurPos(),
     recording: isRecording,
     showHint,
   });
@@ -380,15 +369,6 @@ function wirePlates(): void {
     lkChrtGeoref: (c) => void lkChrtGeoref(c),
   });
   plateSt.plateImg = plateMapImg;
-  setPlateOvlSvc({
-    ownFix: () => {
-      const f = getCurPos();
-      return f.real ? f : null;
-    },
-    tfcTgts: () => getTfcTgts(),
-    tgtNearTap,
-    showTgtPnl: (st, t) => showTgtPnl(st, t as TfcTgt),
-  });
 }
 
 /** What the airport overview takes from the strip, the banner and the weather stores. */
@@ -405,13 +385,9 @@ function wireSunPnl(): void {
   regPanel(SUN_PANEL, (ctx, st, list) => void list.push(sunrisePnl(ctx, st)));
 }
 
-/** Drawing-mode gestures draw, and the airport overview shows the pens and their toolbar. */
+/** Drawing-mode gestures draw. */
 function wireDrawTool(): void {
   instDrawTool();
-  setOvwSvc({
-    addDrawOvl: (list) => addDrawOvl(list),
-    bldDrawBar: (list, _ctx, st) => bldDrawBar(list, st),
-  });
 }
 
 /** A flight plan's "Local" departure is read in its departure airport's zone. */

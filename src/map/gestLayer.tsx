@@ -27,7 +27,6 @@ abstract class PtrLayer<
   P extends { children?: ComponentChildren; style?: Record<string, string | number>; cls?: string },
 > extends Component<P> {
   protected abstract rec(): GestRecog;
-  protected abstract defCls(): string;
 
   private readonly onDown = (e: PointerEvent): void => {
     if (e.pointerType === "mouse" && e.button !== 0) return;
@@ -45,7 +44,7 @@ abstract class PtrLayer<
   override render(): ComponentChildren {
     return (
       <div
-        class={this.props.cls ?? this.defCls()}
+        class={this.props.cls ?? "gest-layer"}
         style={{ position: "absolute", touchAction: "none", ...this.props.style }}
         onPointerDown={this.onDown}
         onPointerMove={this.onMove}
@@ -71,9 +70,6 @@ export class GestLayer extends PtrLayer<GestProps> {
     }
     return this.recog;
   }
-  protected defCls(): string {
-    return "gest-layer";
-  }
 }
 
 interface HdlrProps {
@@ -90,9 +86,6 @@ export class HdlrGestLayer extends PtrLayer<HdlrProps> {
   protected rec(): GestRecog {
     this.recog ??= new GestRecog(this.props.hdlrs());
     return this.recog;
-  }
-  protected defCls(): string {
-    return "gest-layer";
   }
 }
 

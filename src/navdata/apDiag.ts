@@ -80,10 +80,8 @@ export class APDiag {
       const aLon = a.lonE6 / 1e6;
       const bLat = b.latE6 / 1e6;
       const bLon = b.lonE6 / 1e6;
-      line.x0 = this.ctrX + (aLon - this.refLon) * this.pxPerDegLon * zoom;
-      line.y0 = this.ctrY - (aLat - this.refLat) * this.pxPerDegLat * zoom;
-      line.x1 = this.ctrX + (bLon - this.refLon) * this.pxPerDegLon * zoom;
-      line.y1 = this.ctrY - (bLat - this.refLat) * this.pxPerDegLat * zoom;
+      ({ x: line.x0, y: line.y0 } = diagPt(this, aLat, aLon, zoom));
+      ({ x: line.x1, y: line.y1 } = diagPt(this, bLat, bLon, zoom));
       line.widthPx = (a.width / FT_PER_NM) * this.pxPerNm;
       line.course = initBrgDist(bd, new LatLon(aLat, aLon), new LatLon(bLat, bLon)).crs;
       cutExtLine(line, viewW, viewH);
@@ -188,6 +186,11 @@ export function diagBounds(d: APDiag): void {
     maxY = Math.max(maxY, l.y0, l.y1);
   }
   d.bounds = [minX, maxX, minY, maxY];
+}
+
+/** The diagram point of a position, at the zoom given. */
+export function diagPt(d: APDiag, lat: number, lon: number, zoom = 1): { x: number; y: number } {
+  return { x: d.ctrX + (lon - d.refLon) * d.pxPerDegLon * zoom, y: d.ctrY - (lat - d.refLat) * d.pxPerDegLat * zoom };
 }
 
 export function diagToLL(d: APDiag, x: number, y: number): { lat: number; lon: number } {

@@ -14,7 +14,7 @@ import {
   mkLinePaint,
 } from "../map";
 import { btmBarHgt, type Canvas, type CanvasTxtStyle, type Ctx } from "../ui";
-import { APDiag, drawRwyLines, type RwyLbl } from "./apDiag";
+import { APDiag, diagPt, drawRwyLines, type RwyLbl } from "./apDiag";
 import type { APDef } from "./navPts";
 
 export const OVW_SPAN_MIN = 2;
@@ -100,10 +100,7 @@ export function _ovwWgts(ctx: Ctx | null, ap: APDef): APOvwPainter {
 
 /** Screen point of a position on the diagram; with `onScr`, null unless it lies on the screen. */
 export function ovwLLToScr(d: APDiag, pt: LatLon, onScr: boolean, zoom = 1): { x: number; y: number } | null {
-  const p = {
-    x: d.ctrX + (pt.lon - d.refLon) * d.pxPerDegLon * zoom,
-    y: d.ctrY - (pt.lat - d.refLat) * d.pxPerDegLat * zoom,
-  };
+  const p = diagPt(d, pt.lat, pt.lon, zoom);
   return onScr && !isOnScr(p) ? null : p;
 }
 

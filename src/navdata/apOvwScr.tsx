@@ -3,7 +3,7 @@
 // target opens the target's panel. It rebuilds every second through its ticker.
 import type { ComponentChildren, JSX } from "preact";
 import { getScrW, LatLon, logErr, regTicker, scr, type ScrTicker } from "../core";
-import { type GestHandlers, HdlrGestLayer, mapSvc, PaintLayer, penHooks } from "../map";
+import { addDrawOvl, bldDrawBar, type GestHandlers, HdlrGestLayer, mapSvc, PaintLayer, penHooks } from "../map";
 import {
   addBtmPanel,
   argbCss,
@@ -132,10 +132,10 @@ export function bldAPOvw(st: APOvw, ctx: Ctx): void {
     );
     list.push(bldOvwHdr(ap, rows, bnrShown));
   }
-  ovwSvc.addDrawOvl(list, st);
+  addDrawOvl(list);
   list.push(<HdlrGestLayer key="ovw-gest" cls="ovw-gest" style={{ inset: 0 }} hdlrs={() => ovwGestures(st)} />);
   list.push(...bnr, ...strip);
-  ovwSvc.bldDrawBar(list, ctx, st);
+  bldDrawBar(list, st);
   const offer = apViewBtn(ctx, st, ap, false, true, rows + (bnrShown ? 1 : 0) + 1);
   if (offer) list.push(offer);
   list.push(...bldOvwBtns(st, ctx, ap));

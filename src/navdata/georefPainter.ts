@@ -3,7 +3,7 @@
 import { getLat, getLon, LatLon, LatLonDMS, setDMS } from "../core";
 import { BasePainter, mkFillPaint, mkLinePaint, rotCanvas } from "../map";
 import type { Canvas } from "../ui";
-import { type APDiag, drawRwyLines } from "./apDiag";
+import { type APDiag, diagPt, drawRwyLines } from "./apDiag";
 import type { UsrGeoref } from "./usrGeoref";
 
 const GRID_CLR = 0xff0080e0;
@@ -40,12 +40,7 @@ export function setGeorefPts(d: APDiag, zoom: number, fitW: number, fitH: number
     for (let j = 0; j < 4; j++) {
       const lat = lat0 + i / 60;
       const lon = lon0 + j / 60;
-      pts.push({
-        x: d.ctrX + (lon - apLon) * d.pxPerDegLon * zoom,
-        y: d.ctrY - (lat - apLat) * d.pxPerDegLat * zoom,
-        lat,
-        lon,
-      });
+      pts.push({ ...diagPt(d, lat, lon, zoom), lat, lon });
     }
   }
   const p1 = pts[0]!;

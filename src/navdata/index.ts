@@ -267,9 +267,6 @@ export {
 } from "./dcsFreqs";
 // The plate overlay: page fractions to the screen and back, item placement, painter and tap.
 export {
-  type PlateOvlSvc,
-  setPlateOvlSvc,
-  plateOvlSvc,
   usrGeo,
   llToFrac,
   llToPlate,

@@ -2,8 +2,8 @@
 import { type ComponentChildren, render } from "preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { AcctMsg, conn, ListSorted, session, setPref, setPrefSecs, startup } from "../core";
-import { chrtDlReq, mapBnr, mapOpts, resetMapBnr, setBnrSvc, tilePass, type TileSet } from "../map";
+import { AcctMsg, conn, LatLon, ListSorted, session, setPref, setPrefSecs, startup } from "../core";
+import { chrtDlReq, mapBnr, mapOpts, resetMapBnr, setBnrSvc, setMapSvc, tilePass, type TileSet } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { DlgHost, dlgCount, mmHdrScreens, resetDlgs, ScrState } from "../ui";
 import { setChrtHintSvc } from "./chrtHintSvc";
@@ -79,7 +79,8 @@ beforeEach(() => {
   recording = false;
   hidden = true;
   pushedDl = signIns = 0;
-  setChrtHintSvc({ curPos: () => pos, recording: () => recording, showHint: () => !hidden });
+  setChrtHintSvc({ recording: () => recording, showHint: () => !hidden });
+  setMapSvc({ curPos: () => new LatLon(pos.lat, pos.lon) });
   setBnrSvc({ pushChrtDl: () => void pushedDl++ });
   mmHdrScreens.signIn = () => {
     signIns++;

@@ -2,7 +2,7 @@
 // set under the map, sign in, update expired charts, turn charts on, start automatic logging).
 import type { ComponentChildren, JSX } from "preact";
 import { chkOnline, getPrefMs, logDbg, startup } from "../core";
-import { closeMapHints, mapOpts, openChrtDl, tilePass } from "../map";
+import { closeMapHints, mapOpts, mapSvc, openChrtDl, tilePass } from "../map";
 import {
   type Ctx,
   mkPlaced,
@@ -96,8 +96,8 @@ export function addMapHint(ctx: Ctx | null, st: ScrState, list: Kids, above: num
     tap = offlineDlg;
   }
   if (!hint && mapOpts.curChrtType === 0) {
-    const p = svc.curPos();
-    if (p.lat >= 24 && p.lat <= 49 && p.lon >= -125 && p.lon <= -66)
+    const p = mapSvc().curPos();
+    if (p && p.lat >= 24 && p.lat <= 49 && p.lon >= -125 && p.lon <= -66)
       hint = { caption: "Charts are off", text: "Turn on from bottom menu" };
   }
   if (!hint && svc.showHint(true) && daysSinceRec(now) > AUTO_LOG_DAYS) {

@@ -1,6 +1,6 @@
 // What the airport overview takes from the subsystems above the navigation data (the strip, the
-// banner with the receiver's lights, the METAR, the map-mode toggle and the drawing tool), handed
-// down by the app at start. Until then each part adds nothing.
+// banner with the receiver's lights, the METAR and the map-mode toggle), handed down by the app at
+// start. Until then each part adds nothing.
 import type { ComponentChildren } from "preact";
 import { type Ctx, IconRow, MAP_BAR_CLR, addHomeIcon, type ScrState } from "../ui";
 import type { APDef } from "./navPts";
@@ -16,10 +16,6 @@ export interface OvwSvc {
   metarTxt(ap: APDef): string | null;
   /** Adds the map interaction mode toggle to the icon row. */
   mapModeBtn(row: IconRow, st: ScrState): void;
-  /** The drawing tool's overlay of pen strokes. */
-  addDrawOvl(list: Kids, st: ScrState): void;
-  /** The drawing tool's toolbar. */
-  bldDrawBar(list: Kids, ctx: Ctx, st: ScrState): void;
 }
 
 function menuStrip(list: Kids, _ctx: Ctx, st: ScrState): number {
@@ -34,8 +30,6 @@ const NONE: OvwSvc = {
   banner: () => false,
   metarTxt: () => null,
   mapModeBtn: () => {},
-  addDrawOvl: () => {},
-  bldDrawBar: () => {},
 };
 
 export const ovwSvc: OvwSvc = { ...NONE };

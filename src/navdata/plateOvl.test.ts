@@ -2,12 +2,23 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { waAirport } from "../../test/support/plateFixtures";
 import { getScrW, LatLon, ListSorted, type MapPt, setScrWH } from "../core";
-import { KdHit, kdBuild, kdTrees, type MapTgt, nearPts, paintFlags, tapSel, TAP_PANEL } from "../map";
+import {
+  KdHit,
+  kdBuild,
+  kdTrees,
+  type MapFix,
+  type MapTgt,
+  nearPts,
+  paintFlags,
+  setMapSvc,
+  tapSel,
+  TAP_PANEL,
+} from "../map";
 import { type CanvasOp, RecCanvas, uiState } from "../ui";
 import * as apDiag from "./apDiag";
 import { APChrt, FAAGeoref } from "./apChrt";
 import { type APDef, NavaidDef, RwyDef, WptDef } from "./navPts";
-import { llToPlate, nmPerDegAt, plateToLL, setOvlItems, setPlateOvlSvc, setRwyLines } from "./plateOvl";
+import { llToPlate, nmPerDegAt, plateToLL, setOvlItems, setRwyLines } from "./plateOvl";
 import { PlateOvlPainter, plateOvlTap } from "./plateOvlPaint";
 import { plateSel, resetPlateSel, TPPInf } from "./plateSt";
 import { UsrGeoref } from "./usrGeoref";
@@ -59,19 +70,22 @@ const hits = (pts: MapPt[]): ListSorted<KdHit> => {
   return l;
 };
 
+/** A real fix at the position, as the map's service hands it. */
+const ownFixAt = (p: LatLon): MapFix => Object.assign(new LatLon(p.lat, p.lon), { alt: null, real: true });
+
 let ap: APDef;
 beforeEach(() => {
   useMemPlatform();
   setScrWH();
   resetPlateSel();
   ap = waAirport();
-  setPlateOvlSvc(null);
+  setMapSvc(null);
   Object.assign(nearPts, { nearAPs: null, nearWpts: null, nearNavs: null });
   Object.assign(kdTrees, { apTree: null, navTree: null, wptTree: null });
   vi.mocked(apDiag.rwyPairs).mockReturnValue([]);
 });
 afterEach(() => {
-  setPlateOvlSvc(null);
+  setMapSvc(null);
   uiState.curPanel = null;
 });
 
@@ -168,7 +182,7 @@ function onScreen(ops: readonly CanvasOp[], name: string): [number, number][] {
 describe("a turned georeference", () => {
   it.each([90, -90, 0])("rotation %i: a tap on the drawn own aircraft gives back its position", (rot) => {
     const own = new LatLon(47.449, -122.309);
-    setPlateOvlSvc({ ownFix: () => own });
+    setMapSvc({ ownFix: () => ownFixAt(own) });
     const g = usr({
       rotation: rot,
       fx: 0.4,
@@ -249,7 +263,7 @@ describe("option letters and declutter", () => {
     ["lanw", 0, 1, [], true],
     ["lanw", 0, 2, [], true],
   ])("letters %s on type %i at level %i", (letters, type, dcltr, want, own) => {
-    setPlateOvlSvc({ ownFix: () => new LatLon(47.45, -122.3) });
+    setMapSvc({ ownFix: () => ownFixAt(new LatLon(47.45, -122.3)) });
     const pts = mkPts();
     const p = fill(page(), chart(ap, pub, type), dcltr, true, letters);
     setOvlItems(p, []);
@@ -267,7 +281,7 @@ describe("option letters and declutter", () => {
     [1, 1],
     [2, 0],
   ])("at level %i the own aircraft is drawn %i times", (dcltr, n) => {
-    setPlateOvlSvc({ ownFix: () => new LatLon(47.45, -122.3) });
+    setMapSvc({ ownFix: () => ownFixAt(new LatLon(47.45, -122.3)) });
     const p = fill(page(), chart(ap, pub), dcltr);
     setOvlItems(p, []);
     const rc = new RecCanvas();
@@ -347,7 +361,7 @@ describe("a tap on the plate", () => {
     const t = tgt(47.45, -122.3, 3000);
     const shown: object[] = [];
     const near = vi.fn(() => t);
-    setPlateOvlSvc({ tgtNearTap: near, showTgtPnl: (_s, x) => void shown.push(x) });
+    setMapSvc({ tgtNearTap: near, showTgtPnl: (_s, x) => void shown.push(x) });
     const p = at(inf, c, 47.45, -122.3);
     plateOvlTap(null, p.x, p.y);
     expect(shown).toEqual([t]);
@@ -359,7 +373,7 @@ describe("a tap on the plate", () => {
   });
   it("closes an open popup and does nothing else; nothing on airport diagrams", () => {
     const near = vi.fn(() => null);
-    setPlateOvlSvc({ tgtNearTap: near });
+    setMapSvc({ tgtNearTap: near });
     open();
     uiState.curPanel = TAP_PANEL;
     plateOvlTap(null, 200, 400);

@@ -1,8 +1,7 @@
 // The plate overlay's geometry: page fractions to the screen and back for a published box or a
 // user georeference, and the placing of the own aircraft, traffic, nearby points and runways.
-import { LatLon, type MapPt, svcSlot } from "../core";
-import { isMapOpt, isOnScr, type MapTgt, nearPts, type ScrPt } from "../map";
-import type { ScrState } from "../ui";
+import { LatLon, type MapPt } from "../core";
+import { isMapOpt, isOnScr, mapSvc, type MapTgt, nearPts, type ScrPt } from "../map";
 import { rwyPairs } from "./apDiag";
 import type { APChrt } from "./apChrt";
 import type { APDef } from "./navPts";
@@ -16,28 +15,6 @@ const NAV_OPT = 5;
 const WPT_OPT = 6;
 /** Targets this far above the chart's airport are en route, not in its traffic. */
 const TFC_ABOVE_FT = 7000;
-
-/** What the overlay reads of the own position and the traffic, handed down by the app at start. */
-export interface PlateOvlSvc {
-  /** The current fix; null before the first one. */
-  ownFix(): LatLon | null;
-  /** The traffic targets heard within the last 10 s. */
-  tfcTgts(): readonly MapTgt[];
-  /** The shown target nearest a tap within the tap radius, or null. */
-  tgtNearTap(pos: LatLon, nmPerDeg: number, pxPerDeg: number): object | null;
-  showTgtPnl(st: ScrState | null, tgt: object): void;
-}
-
-const none: PlateOvlSvc = {
-  ownFix: () => null,
-  tfcTgts: () => [],
-  tgtNearTap: () => null,
-  showTgtPnl: () => {},
-};
-
-const slot = svcSlot<PlateOvlSvc>("plate overlay", none);
-export const setPlateOvlSvc = (s: Partial<PlateOvlSvc> | null): void => slot.set(s ? { ...none, ...s } : null);
-export const plateOvlSvc = (): PlateOvlSvc => slot.get();
 
 /** The user's georeference, else the list's, when no published box places the chart: the box always wins. */
 export const usrGeo = (c: APChrt): UsrGeoref | null => (hasFaaGeo(c) ? null : (c.usrGeoref ?? c.lstGeoref));
@@ -148,9 +125,10 @@ const ptLL = (p: { latE6: number; lonE6: number }): LatLon => new LatLon(e6(p.la
 /** Fills the own point, the traffic (each target's shown flag set or cleared) and the nearby items. */
 export function setOvlItems(o: OvlFill, tgts: readonly MapTgt[]): void {
   const { inf, chrt: c } = o;
-  const svc = plateOvlSvc();
   const on = (i: number): boolean => isMapOpt(i, o.letters);
-  const fix = svc.ownFix();
+  // The stand-in before the first fix places no aircraft.
+  const f = mapSvc().ownFix();
+  const fix = f?.real ? f : null;
   o.ownPt = fix && on(OWN_OPT) ? llToPlate(inf, c, fix, false) : null;
   o.ownNmPerDeg = fix ? nmPerDegAt(fix.lat) : null;
   o.tfcItems = [];

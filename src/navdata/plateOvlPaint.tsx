@@ -12,6 +12,7 @@ import {
   drawRoute,
   drawTfcSym,
   kdTrees,
+  mapSvc,
   mkSrchPt,
   PaintLayer,
   paintFlags,
@@ -30,7 +31,6 @@ import {
   type NearItem,
   nmPerDegAt,
   type OvlFill,
-  plateOvlSvc,
   platePxPerDeg,
   plateToLL,
   rotOf,
@@ -109,7 +109,7 @@ interface RwysSwitch {
 export function mkPlateOvl(inf: TPPInf, c: APChrt, st: RwysSwitch): PlateOvlPainter {
   const p = new PlateOvlPainter(inf, c, plateSel.tfcOn, plateSel.dcltr);
   if (!inf.loaded || inf.view.moved || !anyGeo(c)) return p;
-  setOvlItems(p, plateOvlSvc().tfcTgts());
+  setOvlItems(p, mapSvc().tfcTgts());
   if (usrGeo(c) && st.rwysOn) setRwyLines(p, c.ap);
   return p;
 }
@@ -157,7 +157,7 @@ export function plateOvlTap(st: unknown, x: number, y: number): void {
     setPanel(TAP_PANEL, s);
     return;
   }
-  const svc = plateOvlSvc();
+  const svc = mapSvc();
   const tgt = svc.tgtNearTap(pos, k, p);
   if (tgt) svc.showTgtPnl(s, tgt);
 }

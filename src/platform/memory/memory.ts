@@ -101,7 +101,7 @@ export class MemHttp implements HttpClient {
   readonly sent: HttpRequest[] = [];
   private routes: { match: (req: HttpRequest) => boolean; respond: HttpResponder }[] = [];
 
-  constructor(private clock: Clock | null = null) {}
+  constructor(private clock: Clock) {}
 
   on(match: string | ((req: HttpRequest) => boolean), respond: HttpResponder): void {
     const m = typeof match === "string" ? (r: HttpRequest) => r.url.startsWith(match) : match;
@@ -115,10 +115,10 @@ export class MemHttp implements HttpClient {
     const answer = Promise.resolve(route.respond(req)).then(
       (res): HttpResult => ("ok" in res ? res : { ok: true, reply: res }),
     );
-    const clock = this.clock;
-    if (req.timeoutMs === undefined || !clock) return answer;
+    const limit = req.timeoutMs;
+    if (limit === undefined) return answer;
     return new Promise((resolve) => {
-      const cancel = clock.delay(req.timeoutMs!, () => resolve({ ok: false, error: "timed out" }));
+      const cancel = this.clock.delay(limit, () => resolve({ ok: false, error: "timed out" }));
       void answer.then((r) => {
         cancel();
         resolve(r);
