@@ -224,7 +224,7 @@ export class FPLStatRespHdlr extends RespHdlr<BinMsg> {
     }
     // A briefing without filing is done once the briefing is.
     const done = this.brief > 0 && (this.filed > 0 || !this.fileReq);
-    if (done && fileBrf.fbPend) {
+    if (done) {
       fileBrf.fbPend = null;
       postStatusMsg(this.hasPDF ? FB_TEXTS.pdfReady : FB_TEXTS.emailed);
     }
