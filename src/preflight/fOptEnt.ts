@@ -1,6 +1,6 @@
 // The store of briefing options records: a new one starts from the options last used.
 import { DataFile, FOptQO, LAST_SYNC_PREFS, type QO, QOEntAbs } from "../core";
-import { FOptRespHdlr, loadFOpts } from "./fltPlnOpts";
+import { loadFOpts } from "./fltPlnOpts";
 
 export class FOptEnt extends QOEntAbs {
   kindNo(): number {
@@ -27,6 +27,6 @@ export class FOptEnt extends QOEntAbs {
   /** A new options record starts from the options last chosen, else from the defaults. */
   override async prepNew(rec: QO): Promise<void> {
     if (!(rec instanceof FOptQO)) return;
-    rec.fldMap = (await loadFOpts(new FOptRespHdlr())).fldMap;
+    rec.fldMap = (await loadFOpts()).fldMap;
   }
 }

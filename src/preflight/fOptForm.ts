@@ -2,7 +2,7 @@
 import { type FOptQO, fileBrfNow, logErr, type QO } from "../core";
 import { FOptEnt } from "./fOptEnt";
 import { addFld, addSect, FOptForm, getEntWgt } from "../ui";
-import { FOptRespHdlr, loadFOpts } from "./fltPlnOpts";
+import { loadFOpts } from "./fltPlnOpts";
 import type { VNode } from "preact";
 
 const CHOICE_IDS: ReadonlySet<number> = new Set([0, 1, 2, 31]);
@@ -36,7 +36,7 @@ export async function fplNextScr(saved: QO): Promise<VNode | null> {
   } catch (e) {
     logErr("fplNextScr: " + String(e));
   }
-  const form = newFOptForm(await loadFOpts(new FOptRespHdlr()));
+  const form = newFOptForm(await loadFOpts());
   store.form = form;
   return getEntWgt(form);
 }

@@ -18,7 +18,7 @@ import {
 import { FOptRespHdlr, FOPT_RETRY_MS, loadFOpts, reqFPLOpts } from "./fltPlnOpts";
 import { fplOptsFile, foptsText, writeFOptFile } from "./fOptsFile";
 
-const load = () => loadFOpts(new FOptRespHdlr());
+const load = loadFOpts;
 
 describe('"qfltplnopts"', () => {
   beforeEach(() => {

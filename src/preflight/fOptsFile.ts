@@ -59,7 +59,7 @@ export async function readFOptsText(): Promise<string | null> {
   }
 }
 
-/** The record the handler keeps: the kind's defaults, replaced by the file's options when it has any. */
+/** Sets `kept` to the kind's defaults, replaced by the file's options when it has any, and returns a copy. */
 export async function loadFOptsInto(kept: FOptQO): Promise<FOptQO> {
   kept.init();
   kept.setDflts();
@@ -69,7 +69,7 @@ export async function loadFOptsInto(kept: FOptQO): Promise<FOptQO> {
     // Rewritten at once, so the older form is read only this once.
     if (read.old) await writeFOptFile(kept);
   }
-  // A copy, so that editing never reaches the defaults or the handler's record.
+  // A copy, so that editing never reaches the defaults or `kept`.
   const rec = new FOptQO();
   rec.copyFrom(kept);
   return rec;

@@ -8,6 +8,7 @@ import {
   FILE_BRF_WAITING,
   FOptQO,
   fplUpdResp,
+  hasTxt,
   fplUpds,
   logDbg,
   logErr,
@@ -83,8 +84,6 @@ export function resetFileBrf(): void {
   fplUpds.fplUpdB = null;
 }
 
-const blank = (t: string | null | undefined): boolean => !t || t.trim() === "";
-
 /** True while a file/brief waits and its 300 s have not passed. */
 export function fileBrfPending(now = nowMs()): boolean {
   return !!fileBrf.fbPend && fileBrf.fbPend.isPending(now);
@@ -156,7 +155,7 @@ export class FileBrfRespHdlr extends RespHdlr<FileBrfResp> {
       fileBrf.fbStat = new FPLStatRespHdlr();
       return;
     }
-    const text = blank(r.errTxt) ? FB_TEXTS.initErr : r.errTxt;
+    const text = hasTxt(r.errTxt) ? r.errTxt : FB_TEXTS.initErr;
     logErr("err initiating file/brief: " + text);
     postStatusMsg(text);
     fileBrf.fbErr = text;
@@ -213,7 +212,7 @@ export class FPLStatRespHdlr extends RespHdlr<BinMsg> {
     }
     if (failed) {
       fileBrf.fbPend = null;
-      if (blank(fileBrf.fbErr)) fileBrf.fbErr = FB_TEXTS.statErr;
+      if (!hasTxt(fileBrf.fbErr)) fileBrf.fbErr = FB_TEXTS.statErr;
       postStatusMsg(fileBrf.fbErr!);
       return;
     }
@@ -224,7 +223,7 @@ export class FPLStatRespHdlr extends RespHdlr<BinMsg> {
     }
     // A briefing without filing is done once the briefing is.
     const done = this.brief > 0 && (this.filed > 0 || !this.fileReq);
-    if (done && fileBrf.fbPend) {
+    if (done) {
       fileBrf.fbPend = null;
       postStatusMsg(this.hasPDF ? FB_TEXTS.pdfReady : FB_TEXTS.emailed);
     }
@@ -255,7 +254,7 @@ export function decFPLStat(h: FPLStatRespHdlr, msg: BinMsg): void {
   const b1 = msg.parts.length >= 2 ? msg.part(1) : null;
   if (h.stat === 3) {
     if (b1) fileBrf.fbErr = utf8.decode(b1);
-    if (blank(fileBrf.fbErr)) h.errTxt = "FPLStatRespHdlr: err stat w/ no err msg!";
+    if (!hasTxt(fileBrf.fbErr)) h.errTxt = "FPLStatRespHdlr: err stat w/ no err msg!";
     return;
   }
   if (b1 && h.brief > 0 && h.hasPDF) h.pdf = b1;

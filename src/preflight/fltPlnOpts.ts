@@ -28,8 +28,6 @@ export const fltPlnOpts = {
 /** Takes the service's options: they become the file the next options screen starts from. */
 export class FOptRespHdlr extends RespHdlr<FOptQO> {
   readonly expects = FOptQO;
-  /** The options record that `loadFOpts` made, defaults and file applied. */
-  rec: FOptQO | null = null;
 
   async handleResp(msg: FOptQO): Promise<void> {
     setPrefSecs(LAST_REQ_PREF, nowMs());
@@ -43,10 +41,8 @@ export class FOptRespHdlr extends RespHdlr<FOptQO> {
 }
 
 /** A fresh options record for an options screen: the defaults, then the options last used. */
-export async function loadFOpts(hdlr: FOptRespHdlr): Promise<FOptQO> {
-  const kept = new FOptQO();
-  hdlr.rec = kept;
-  return loadFOptsInto(kept);
+export function loadFOpts(): Promise<FOptQO> {
+  return loadFOptsInto(new FOptQO());
 }
 
 /** Sends the request when it is due; true when one went out. */

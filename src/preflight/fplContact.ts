@@ -1,6 +1,6 @@
 // A flight plan's defaults from the signed-in account (the pilot's contact line and the flight
 // service e-mail), the phone and e-mail rules they rest on, and the plan's own save check.
-import { AcctMsg, AcctOpt, chkOnline, fileBrfNow, type QO, session } from "../core";
+import { AcctMsg, AcctOpt, chkOnline, fileBrfNow, isAlpha, isDigit, type QO, session } from "../core";
 
 const ROUTE_FLD = 15;
 const CONTACT_FLD = 29;
@@ -19,9 +19,6 @@ export function acctNameLF(): string {
   return a ? a.lastName + ", " + a.firstName : "";
 }
 
-const isDigit = (c: string): boolean => c >= "0" && c <= "9";
-const isLetter = (c: string): boolean => (c >= "A" && c <= "Z") || (c >= "a" && c <= "z");
-
 /**
  * The ten digits of a phone text, or null. Letters after ten digits end the number (an extension
  * word); letters among fewer digits make it no phone; a leading country code 1 is dropped.
@@ -30,7 +27,7 @@ export function phoneDigits(text: string): string | null {
   let digits = "";
   for (const c of text) {
     if (isDigit(c)) digits += c;
-    else if (isLetter(c)) {
+    else if (isAlpha(c)) {
       if (digits.length >= 10) break;
       if (digits.length > 0) return null;
     }

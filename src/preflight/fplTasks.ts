@@ -13,8 +13,6 @@ export const fplTasks = {
   curFplScr: null as FplScr | null,
 };
 
-export { pollFileBrf };
-
 /** "FPLTMR": the nearest airport to a real fix, the flight service poll, the flight plan screen. */
 export class FplTmrTask extends SchedTask {
   run(now: number, fix: TaskFix | null, _probe: MapPt | null): void {

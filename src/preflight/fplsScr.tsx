@@ -6,14 +6,13 @@ import { PdfView } from "../navdata";
 import { platform } from "../platform";
 import {
   addHdrTxt,
+  addInfoRow,
   addMainMenu,
-  btmBrdBox,
   dayMode,
   type Ctx,
   type Kids,
   mkBox,
   mkBtmRow,
-  mkBtn,
   mkBusy,
   mkHSpc,
   mkLblVal,
@@ -76,16 +75,9 @@ export class ScrFPLsState extends ScrState {
   }
 }
 
-/** A label line with a value below it and a button of the screen's width; the whole row taps. */
+/** A label line and a button of the screen's width; the whole row taps. */
 function infoRow(list: Kids, label: string, btn: string, w: number, action: () => void): void {
-  const row = (
-    <div style={{ display: "flex", alignItems: "center" }}>
-      {mkTap(mkLblVal(label), action)}
-      <div style={{ flex: "1 1 0" }} />
-      {mkBtn(1, btn, w, action)}
-    </div>
-  );
-  list.push(btmBrdBox(padV10H5(row)));
+  addInfoRow(list, label, null, btn, undefined, action, true, w);
 }
 
 export function bldFPLsScr(st: ScrFPLsState, ctx: Ctx, now = nowMs()): void {

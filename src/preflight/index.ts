@@ -1,6 +1,6 @@
 // Preflight: routes, flight plans, weight and balance, risk.
 export { fplOptsFile, writeFOptFile, parseFOpts, foptsText } from "./fOptsFile";
-export { fplTasks, pollFileBrf, FplTmrTask, type FplScr } from "./fplTasks";
+export { fplTasks, FplTmrTask, type FplScr } from "./fplTasks";
 export {
   fltPlnOpts,
   reqFltPlnOpts,
@@ -161,6 +161,7 @@ export {
   resetFileBrf,
   fileBrfPending,
   fileFPL,
+  pollFileBrf,
   decFPLStat,
   reqFPLUpd,
   fileBrfMenuItems,

@@ -291,21 +291,23 @@ export function mkFitBtn(ctx: Ctx | null, kind: number, label: string, action: (
   return mkBtn(kind, label, measTxt(ctx, label).w + 12, action);
 }
 
+/** A label and value, then a button at the far end; `lblW` undefined leaves the label its own width. */
 export function addInfoRow(
   list: Kids,
   label: string,
-  value: string,
+  value: string | null,
   btnLabel: string,
-  lblW: number,
+  lblW: number | undefined,
   action: () => void,
   rowTap = false,
+  btnW = 100,
 ): void {
   const lv = mkLblVal(label, value, lblW);
   const row = (
     <div style={{ display: "flex", alignItems: "center" }}>
       {rowTap ? mkTap(lv, action) : lv}
       <div style={{ flex: "1 1 0" }} />
-      {mkBtn(1, btnLabel, 100, action)}
+      {mkBtn(1, btnLabel, btnW, action)}
     </div>
   );
   list.push(btmBrdBox(padV10H5(row)));

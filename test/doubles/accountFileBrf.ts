@@ -76,8 +76,7 @@ export function statPart(
 const enc = (t: string): Uint8Array => new TextEncoder().encode(t);
 
 /** The script of a plan, by its name without case, blanks or punctuation. */
-function scriptFor(name: string, fileReq: boolean): Step[] {
-  const key = name.toLowerCase().replace(/[^a-z0-9]/g, "");
+function scriptFor(key: string, fileReq: boolean): Step[] {
   const p = (filed: number, brief: number, pdf: boolean, id = FPL_ID): Step => ({
     parts: [statPart(0, filed, brief, pdf, fileReq, id)],
   });
