@@ -1,5 +1,5 @@
 // Hands the nav point popups what they reach above navdata: the active route, the weather look-up
-// and rows, the logbook's flags; and registers the documents and sunrise panels they open.
+// and rows, the logbook's flags; and registers the documents panel they open.
 import { flagImg } from "../logbook";
 import { apDocsPnl, DOCS_PANEL, setNpSvc } from "../navdata";
 import { actRt, actvRt, directTo, getActWpt, getRtPt, initRtSlots, rtChanged, setActWpt, setRtPt } from "../preflight";

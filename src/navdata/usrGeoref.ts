@@ -99,7 +99,6 @@ export function readGeoref(g: UsrGeoref, q: QSer): boolean {
   return true;
 }
 
-/** The georeference body; a turned one without a centre takes the page's middle. */
 /** The record: version, airport, plate key, then the georeference body; the data file and "USRGEO" carry it. */
 export function writeGeoref(g: UsrGeoref, q: QSer): void {
   q.writeU16(1);
@@ -108,7 +107,7 @@ export function writeGeoref(g: UsrGeoref, q: QSer): void {
   writeGeorefBody(g, q);
 }
 
-/** The georeference body alone, as chart lists carry it. */
+/** The georeference body alone, as chart lists carry it; a turned one without a centre takes the page's middle. */
 export function writeGeorefBody(g: UsrGeoref, q: QSer): void {
   q.writeU8(g.type & 0xff);
   q.writeU16(g.rotation + 360);
