@@ -1,6 +1,7 @@
 // The airport environment of Seattle-Tacoma with a stand-in receiver flying round it: the popup's
 // "A/P Env" shows the runway diagram with its numbers, the 2 and 5 NM rings and the receiver's
-// traffic; the zoom buttons stop at 2 and 12 NM; a tap on a target opens its panel.
+// traffic; the zoom buttons stop at 2 and 12 NM; a tap on a target opens its panel. The map's
+// nearest-airport button opens it too, and its map-mode button turns drawing on and off.
 import type { Locator, Page } from "@playwright/test";
 import type { OvwHookView } from "../src/app/ovwHooks";
 import { startSender } from "../test/doubles/gdl90Sender";
@@ -101,4 +102,37 @@ test("A/P Env shows the runways, rings and traffic; the zoom stops at 2 and 12 N
     await sender.stop();
   }
   expect(errors).toEqual([]);
+});
+
+test("from the map's nearest-airport button, the overview's map-mode button turns drawing on and off", async ({
+  page,
+  freshHost,
+  consoleErrors,
+}) => {
+  test.setTimeout(60000);
+  await toMap(page, freshHost.url);
+  const top = topScr(page);
+  await expect(top.locator(".near-ap-btn")).toBeVisible({ timeout: 30000 });
+  await top.locator(".near-ap-btn").click();
+  await expect(top.locator(".ovw-diag canvas")).toBeVisible();
+  await expect(top.locator(".ovw-hdr")).toContainText("KSEA");
+
+  // Every button of the row shows its glyph.
+  for (const btn of [".ovw-close", ".ovw-diag-btn", ".draw-btn", ".ovw-zoom-in", ".ovw-zoom-out"])
+    await expect(top.locator(btn + " .pm-icon")).not.toHaveText("");
+  const modeBtn = top.locator(".draw-btn");
+  await expect(modeBtn.locator(".pm-icon")).toHaveAttribute("data-icon", "57863");
+  await modeBtn.click();
+  await expect(top.locator(".draw-bar")).toBeVisible();
+  await expect(top.locator(".draw-ovl canvas")).toHaveCount(1);
+  await expect(modeBtn.locator(".pm-icon")).toHaveAttribute("data-icon", "57619");
+  await modeBtn.click();
+  await expect(top.locator(".draw-bar")).toHaveCount(0);
+  await expect(top.locator(".draw-ovl")).toHaveCount(0);
+
+  // Back on the map, its own button shows drawing off as well.
+  await top.locator(".ovw-close").click();
+  await expect(topScr(page).locator(".home-scr")).toBeVisible();
+  await expect(topScr(page).locator(".draw-btn .pm-icon")).toHaveAttribute("data-icon", "57863");
+  expect(consoleErrors).toEqual([]);
 });

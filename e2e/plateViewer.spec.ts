@@ -1,11 +1,14 @@
 // The plate viewer in the real app: a PNG airport diagram drawn on its canvas, and a PDF plate
-// painted by pdf.js in its worker, both from the documents folder through the host.
+// painted by pdf.js in its worker, both from the documents folder through the host; the bottom
+// row's map-mode, NOTAMs/weather and menu buttons.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { PDFDocument, rgb } from "pdf-lib";
 import { expect, test, toMap } from "./fixtures";
+import { topScr } from "./menuSteps";
+import { decodePng } from "./pngPixels";
 
 const CRC_TBL = Array.from({ length: 256 }, (_, n) => {
   let c = n;
@@ -91,4 +94,62 @@ test("a PNG diagram and a PDF plate open in the viewer", async ({ page, freshHos
   await expect.poll(async () => (await pixel(page, ".pdf-page", 0.5, 0.5)).slice(0, 3)).toEqual([0, 0, 153]);
   await expect(page.locator(".georef-btn")).toHaveCount(1);
   await expect(page.locator(".plate-reset")).toHaveCount(0);
+});
+
+test("the row's map-mode button draws, its NOTAMs/weather button opens the popup on the chart's airport, its menu switches night mode", async ({
+  page,
+  freshHost,
+  consoleErrors,
+}) => {
+  test.setTimeout(60000);
+  const dir = join(freshHost.dataDir, "qcharts", "99Washington");
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, "sea_diag.png"), bandPng(300, 450));
+  await toMap(page, freshHost.url);
+  await expect
+    .poll(() => page.evaluate(() => (window as any).pelmar.plate.open("KSEA", "sea_diag.png", "AIRPORT DIAGRAM", 4)), {
+      timeout: 20000,
+    })
+    .toBe(true);
+  await expect.poll(async () => (await plate(page))?.loaded, { timeout: 10000 }).toBe(true);
+  const top = topScr(page);
+
+  // Drawing mode on and off again.
+  const modeBtn = top.locator(".draw-btn");
+  await expect(modeBtn.locator(".pm-icon")).toHaveAttribute("data-icon", "57863");
+  await modeBtn.click();
+  await expect(top.locator(".draw-bar")).toBeVisible();
+  await expect(top.locator(".draw-ovl canvas")).toHaveCount(1);
+  await expect(modeBtn.locator(".pm-icon")).toHaveAttribute("data-icon", "57619");
+  await modeBtn.click();
+  await expect(top.locator(".draw-bar")).toHaveCount(0);
+  await expect(top.locator(".draw-ovl")).toHaveCount(0);
+
+  // The NOTAMs/weather popup, its lookup field on the chart's airport; a second tap closes it.
+  await expect(top.locator(".notam-btn .pm-icon")).not.toHaveText("");
+  await top.locator(".notam-btn").click();
+  const popup = top.locator(".notam-popup");
+  await expect(popup.getByText("NOTAMs/Weather", { exact: true })).toBeVisible();
+  await expect(popup.locator('[data-key="notamap"]')).toHaveValue("KSEA");
+  await top.locator(".notam-btn").click();
+  await expect(popup).toHaveCount(0);
+
+  // The menu: its items, and night mode turning the plate's white dark.
+  const upperMid = async (): Promise<number> => {
+    const st = await plate(page);
+    const box = (await top.locator(".plate-pic").boundingBox())!;
+    const px = decodePng(await page.screenshot());
+    const c = px.rgb(Math.round(box.x + box.width / 2), Math.round(box.y + (box.height - st.fitH) / 2 + st.fitH * 0.1));
+    return ((c >> 16) & 0xff) + ((c >> 8) & 0xff) + (c & 0xff);
+  };
+  expect(await upperMid()).toBeGreaterThan(3 * 150);
+  await top.locator(".plate-menu-btn").click();
+  const items = page.locator(".menu-popup .menu-item");
+  // Each item's text ends in its label; before it stands its mark's ligature.
+  await expect(items).toHaveText([/Airports$/, /Navaids$/, /Waypoints$/, /Own Aircraft$/, /Night Mode$/]);
+  await items.filter({ hasText: "Night Mode" }).click();
+  await expect(page.locator(".menu-popup")).toHaveCount(0);
+  await expect.poll(upperMid).toBeLessThan(3 * 110);
+  expect(await page.evaluate(() => (window as any).pelmar.plate.state()?.loaded)).toBe(true);
+  expect(consoleErrors).toEqual([]);
 });

@@ -1,6 +1,7 @@
 // Weight and balance as a pilot: the handbook's example entered as a setup with an envelope, its
 // outline on the form, saved; "Calculate" with the loads typed in, the table, CG and margin, the
-// loaded point's red square where the chart's mapping puts it, and the fuel buttons.
+// loaded point's red square where the chart's mapping puts it, and the fuel buttons; a sister
+// aircraft's setup made through "Copy from".
 import type { Locator } from "@playwright/test";
 import { expect, test, toMap } from "./fixtures";
 import { menuItem, openFromMenu, topScr } from "./menuSteps";
@@ -130,5 +131,66 @@ test("a setup entered with its envelope, then calculated with the handbook's loa
   await expect(fld("Fuel Gal.")).toHaveValue("88.0");
   await expect(calc.locator(".wb-warns")).toHaveText(/You are 68 lbs over max weight of 3400/);
   await expect(calc.locator(".wb-infos")).toHaveCount(0);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("a sister aircraft's setup copied through Copy from keeps its own ident and empty weight", async ({
+  page,
+  freshHost,
+  consoleErrors,
+}) => {
+  test.setTimeout(90000);
+  await toMap(page, freshHost.url);
+  const top = topScr(page);
+  const fld = (id: number): Locator => top.locator(`[data-key="fld${id}"]`);
+  await openFromMenu(page, "Weight & Balance");
+  await top.locator(".add-btn").click();
+  for (const [id, text] of SETUP) await fld(id).fill(text);
+  await menuItem(page, "Save Record");
+  await expect(top.locator(".list-row")).toHaveCount(1);
+
+  await top.locator(".add-btn").click();
+  await expect(top.getByText("Enter W/B")).toBeVisible();
+  await expect(top.getByText("Copy from", { exact: true })).toBeVisible();
+  await top.getByRole("button", { name: "Select aircraft", exact: true }).click();
+  await expect(page.getByText("Copy Details From", { exact: true })).toBeVisible();
+  const cand = page.locator(".pm-pick-row");
+  await expect(cand).toHaveCount(1);
+  await expect(cand).toContainText("N3400H");
+  await expect(cand).toContainText("Normal");
+  await cand.click();
+  await expect(cand).toHaveCount(0);
+
+  // The type data arrives; the ident, empty weight and its moment stay to be entered.
+  const copied = new Map(SETUP);
+  for (const id of [1, 6, 7]) copied.delete(id);
+  for (const [id, text] of copied) await expect(fld(id)).toHaveValue(text);
+  for (const id of [1, 6, 7]) await expect(fld(id)).toHaveValue("");
+  const ref = top.locator(".wb-chart canvas");
+  await ref.scrollIntoViewIfNeeded();
+  await expect.poll(async () => (await findClr(ref, [0, 0, 255])).n).toBeGreaterThan(100);
+
+  await fld(1).click();
+  await page.keyboard.type("n3401h");
+  await menuItem(page, "Save Record");
+  const dlg = page.locator(".dlg");
+  await expect(dlg).toContainText(/You must enter a value for field (Basic Empty Wgt|BEW Moment)/);
+  await dlg.getByRole("button", { name: "OK" }).click();
+  await expect(dlg).toHaveCount(0);
+  await fld(7).fill("2150");
+  await fld(6).fill("169000");
+  await menuItem(page, "Save Record");
+  await expect(top.locator(".list-row")).toHaveCount(2);
+  const row = top.locator(".list-row").filter({ hasText: "N3401H" });
+  await expect(row).toContainText("Normal");
+
+  // Its calculator runs on the copied stations with its own empty weight.
+  await row.locator(".wb-calc-btn").click();
+  await expect(top.getByText("N3401H Normal")).toBeVisible();
+  const calc = top.locator(".wb-calc");
+  await calc.locator('[data-key="Row 1 L"]').fill("170");
+  await calc.getByRole("button", { name: "Calculate" }).click();
+  await expect(calc.locator(".wb-bew")).toHaveText("B.E.W.2150 169000.0");
+  await expect(calc.locator(".wb-tot")).toHaveText("Total2320 183450");
   expect(consoleErrors).toEqual([]);
 });

@@ -157,6 +157,7 @@ import { plateSt } from "../map";
 import { nearElev } from "../position";
 import { directTo, directToPt, sameWpt } from "../preflight";
 import { wireMapWx } from "./wxWiring";
+import { wireRowBtns } from "./rowBtnWiring";
 import { wireNpPopups } from "./npWiring";
 import { setOvwSvc } from "../navdata";
 import { instDrawTool } from "../map";
@@ -302,6 +303,7 @@ export function wireLayers(): void {
   wireFisbText();
   wirePlates();
   wireOvw();
+  wireRowBtns();
   wireSunPnl();
   wireDrawTool();
   wireFplDep();

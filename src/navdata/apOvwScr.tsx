@@ -45,7 +45,7 @@ import { apDiag } from "./plateSt";
 type Kids = ComponentChildren[];
 
 const HDR_CLR = 0xffa0a0a0;
-const ICON_CLOSE = 0xe5cd;
+const ICON_CLOSE = 0xe16a;
 const ICON_DIAG = 57493;
 const ICON_ZOOM_IN = 0xe8ff;
 const ICON_ZOOM_OUT = 0xe900;

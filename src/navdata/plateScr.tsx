@@ -17,6 +17,7 @@ import {
   mkBtmRow,
   mkPlaced,
   mkTap,
+  NOTAM_PANELS,
   rowAdd,
   rowIconBtn,
   pushScr,
@@ -53,6 +54,8 @@ import { noTitleBlk, titleBlk } from "./plateTitle";
 type Kids = ComponentChildren[];
 
 const FLT_TMRS_PANEL = 22;
+/** The overlay panels the viewer draws: tapped items, flight timers, and the NOTAMs/weather popup its row opens. */
+const POPUP_PANELS: ReadonlySet<number> = new Set([TAP_PANEL, FLT_TMRS_PANEL, ...NOTAM_PANELS]);
 const VEIL_CLR = 0x80808080;
 
 /** PDF mode: a chart is selected, its file is a PDF and the page state says so. */
@@ -106,7 +109,7 @@ export class DispTPP extends ScrState implements ScrTicker {
     list.push(...strip);
     bldDrawBar(list, this);
     addBtmPanel(ctx, this, list, rows);
-    if (uiState.curPanel === FLT_TMRS_PANEL || uiState.curPanel === TAP_PANEL) addPanel(ctx, list, this, this);
+    if (POPUP_PANELS.has(uiState.curPanel ?? -1)) addPanel(ctx, list, this, this);
     this.extraWgts = list;
   }
 

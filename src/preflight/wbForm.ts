@@ -1,11 +1,13 @@
 // The weight and balance setup form: its sections, notes and fields over the setup record, the
 // paired station and envelope rows, the reference chart, and the entry kind the list registers.
-import { type QO, wbFldNames } from "../core";
+import { hasTxt, type QO, wbFldNames } from "../core";
 import type { EntKind } from "../logbook";
 import {
   addFld,
   addNote,
   addSect,
+  COPY_BY_AC,
+  CopyEnt,
   type Ctx,
   FLD_4LINES,
   FLD_REQ,
@@ -43,7 +45,27 @@ export class WBEntForm extends WBForm {
     });
   }
   private redrawAsked = false;
+
+  override copyCaption(): string | null {
+    return COPY_BY_AC;
+  }
+  /** By aircraft ident, the W/B type beside it; setups deleted but not yet synced are gone for the pilot. */
+  override copyCands(recs: readonly QO[]): CopyEnt[] {
+    return recs
+      .filter((r) => !r.delFlag)
+      .map((r) => new CopyEnt(r, r.fldStr(WB.acId), hasTxt(r.fldStr(WB.wbType)) ? r.fldStr(WB.wbType) : null));
+  }
+  override copyExcl(): readonly number[] {
+    return WB_COPY_EXCL;
+  }
 }
+
+/**
+ * What a setup copied from a sister aircraft keeps as it was: the account group it is shared
+ * with, the ident, its notes, and the empty weight and moment, which come from this airframe's own
+ * weighing. Both are required, so a copied setup cannot be saved with the sister's figures.
+ */
+export const WB_COPY_EXCL: readonly number[] = [WB.co, WB.acId, WB.notes, WB.bewMom, WB.bew];
 
 /** Empty and maximum weights, the X axis and the envelope points. */
 const CHART_IDS: ReadonlySet<number> = new Set([

@@ -7,6 +7,7 @@ const WB_KIND = 11;
 
 /** Field ids of a setup record, by their place in the kind's field-name list. */
 export const WB = {
+  co: 0,
   acId: 1,
   wbType: 2,
   notes: 3,

@@ -20,6 +20,7 @@ export const ICON_NAMES: Readonly<Record<number, string>> = Object.freeze({
   0xe15f: "chevron_right",
   0xe168: "clear",
   0xe16a: "close",
+  0xe16f: "cloud",
   0xe18b: "contact_page",
   0xe1b0: "dark_mode",
   0xe1ba: "delete_forever",
@@ -66,6 +67,9 @@ export const ICON_NAMES: Readonly<Record<number, string>> = Object.freeze({
   0xe68c: "undo",
   0xe696: "upload_file",
   0xe6cb: "warning",
+  // The overview's zoom buttons give the font's own code points.
+  0xe8ff: "zoom_in",
+  0xe900: "zoom_out",
   // The app loads only the filled font, so the outlined variant falls back to the base glyph.
   0xeedd: "bolt", // Flutter: bolt_outlined
   0xf053d: "monitor_heart",

@@ -4,7 +4,16 @@ import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { mkTxt } from "./builders";
-import { MainScrState, mainScr, regBtmPanel, regPanel, resetMainScr, setMainScrSvc, showMsgPanel } from "./mainScr";
+import {
+  MainScrState,
+  mainScr,
+  mkNotamBtn,
+  regBtmPanel,
+  regPanel,
+  resetMainScr,
+  setMainScrSvc,
+  showMsgPanel,
+} from "./mainScr";
 import { panelMarks, setPanel, toggleMainMenu } from "./panels";
 import { RootNav } from "./rootNav";
 import { scrShell } from "./scrState";
@@ -76,6 +85,23 @@ describe("main screen panels", () => {
     await click(".draw-btn");
     expect(mainScr.drawMode).toBe(true);
     expect(root.querySelector(".draw-btn .pm-icon")!.getAttribute("data-icon")).toBe("57619");
+  });
+
+  it("the NOTAMs/weather button opens through its action and closes the open popup", async () => {
+    const box = document.createElement("div");
+    document.body.append(box);
+    const open = vi.fn(() => setPanel(11, st()));
+    const tap = async (): Promise<void> => {
+      render(mkNotamBtn(st(), open), box);
+      (box.querySelector(".notam-btn") as HTMLElement).click();
+      await settle();
+    };
+    setPanel(17, st());
+    await tap();
+    expect([uiState.curPanel, open.mock.calls.length]).toEqual([11, 1]);
+    await tap();
+    expect([uiState.curPanel, open.mock.calls.length]).toEqual([null, 1]);
+    render(null, box);
   });
 
   it("the position button re-centres through the map", async () => {

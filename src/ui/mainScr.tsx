@@ -2,12 +2,12 @@
 // panel that `curPanel` names. Panels are not routes: each build draws the panel of that id from
 // the panel tables that the subsystems fill at start.
 import { getScrW } from "../core";
-import type { ComponentChildren } from "preact";
+import type { ComponentChildren, JSX } from "preact";
 import { addHomeIcon, addMenuBtn, IconRow, mkBtmRow, rowAdd, rowIconBtn } from "./iconRow";
 import type { MenuBtn } from "./menuBtn";
 import type { Ctx } from "./navTypes";
 import { mkPanel } from "./panelBox";
-import { panelMarks, popPanel, togglePanel, MAIN_MENU_PANEL } from "./panels";
+import { closePanel, MAIN_MENU_PANEL, NOTAM_PANEL, panelMarks, popPanel, setPanel, togglePanel } from "./panels";
 import { mkBtn, mkCol, mkSpc, mkTxt } from "./builders";
 import { addMainMenu } from "./mainMenu";
 import { ScrState } from "./scrState";
@@ -163,6 +163,9 @@ export function msgPanel(st: ScrState): ComponentChildren {
   return mkPanel({ child: mkCol(kids) });
 }
 
+/** A cloud: the NOTAMs/weather button. */
+const NOTAM_ICON = 0xe16f;
+
 /** The map's bottom bar colour, shared with the navigation strip. */
 export const MAP_BAR_CLR = 0xc0000000;
 
@@ -175,16 +178,30 @@ export function mapBtmRow(list: Kids, ctx: Ctx, st: ScrState, nearAP: (() => voi
   right(scrSvc.following() ? 58076 : 58077, () => scrSvc.ctrMap(st), "pos-btn");
   if (nearAP && getScrW() >= 360) right(58214, nearAP, "near-ap-btn");
   right(57453, () => togglePanel(17, st), "act-rt-btn");
-  right(
-    mainScr.drawMode ? 57619 : 57863,
-    () => {
-      mainScr.drawMode = !mainScr.drawMode;
-      st.redraw();
-    },
-    "draw-btn",
-  );
+  rowAdd(row, mkMapModeBtn(st), true);
   right(58710, () => togglePanel(22, st), "tmrs-btn");
   list.push(...row.wgts);
+}
+
+/** The map interaction mode toggle: drawing mode on or off, then the screen redraws. */
+export function mkMapModeBtn(st: ScrState): JSX.Element {
+  const flip = (): void => {
+    mainScr.drawMode = !mainScr.drawMode;
+    st.redraw();
+  };
+  return rowIconBtn(mainScr.drawMode ? 57619 : 57863, flip, true, undefined, undefined, false, "row-icon draw-btn");
+}
+
+/**
+ * The NOTAMs/weather toggle: closes the popup while it is open, else runs `open`, which may first
+ * choose the popup's airport; by default it only opens the panel.
+ */
+export function mkNotamBtn(st: ScrState, open: () => void = () => setPanel(NOTAM_PANEL, st)): JSX.Element {
+  const tap = (): void => {
+    if (uiState.curPanel === NOTAM_PANEL) closePanel(st);
+    else open();
+  };
+  return rowIconBtn(NOTAM_ICON, tap, true, undefined, undefined, false, "row-icon notam-btn");
 }
 
 /** The moving map screen's state. */

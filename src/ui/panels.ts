@@ -6,6 +6,11 @@ import { uiState } from "./uiState";
 /** The main menu's panel id. */
 export const MAIN_MENU_PANEL = 27;
 
+/** The NOTAMs/weather popup's panel id. */
+export const NOTAM_PANEL = 11;
+/** The popup and the NOTAM and weather detail panels opened from it. */
+export const NOTAM_PANELS: readonly number[] = [NOTAM_PANEL, 28, 30];
+
 /** Where `popPanel` goes back to from a panel; panels not listed close. */
 const PANEL_BACK: Record<number, number | null> = { 6: 1, 30: 11 };
 

@@ -45,9 +45,13 @@ export class CopyFromSel {
     this.pick = new SrchPick({ redraw: () => redrawForm(form) }, this.items, this.fltItems, form.srchCtl);
   }
 
-  onSel(label: string, _sec?: string | null): void {
+  /**
+   * Copies the chosen candidate's fields. Where the picker names the secondary text too, it must
+   * match as well: two setups of one aircraft share their label, and the second must be reachable.
+   */
+  onSel(label: string, sec?: string | null): void {
     const form = this.form;
-    const item = this.items.find((e) => e.label === label);
+    const item = this.items.find((e) => e.label === label && (sec === undefined || e.sec === sec));
     const rec = form.rec;
     if (!item || !rec) logErr("CopyFromSel: no idx matched ac [" + label + "]");
     else {
