@@ -84,3 +84,28 @@ test("direct to KSEA, slots typed in the panel, and the switch to the next point
   await expect(row(0).locator(".act-rt-act")).toContainText("radio_button_unchecked");
   expect(errors).toEqual([]);
 });
+
+test("a route typed through PAE goes to Paine Field at Everett, not to the PAE of Thailand", async ({
+  page,
+  freshHost,
+  consoleErrors,
+}) => {
+  test.setTimeout(60000);
+  await toMap(page, freshHost.url);
+  await expect
+    .poll(() => page.evaluate(() => (window as any).pelmar.rt.directTo("KSEA")), { timeout: 20000 })
+    .toBe(true);
+  await page.locator(".act-rt-btn").click();
+  const pnl = page.locator(".act-rt-pnl");
+  const row = (i: number) => pnl.locator(`.act-rt-row[data-slot="${i}"]`);
+  await pnl.locator('[data-key="actrtfld1"]').pressSequentially("sea");
+  await pnl.locator('[data-key="actrtfld2"]').pressSequentially("pae");
+  await pnl.locator('[data-key="actrtfld3"]').pressSequentially("kpae");
+  await expect(row(2).locator(".act-rt-name")).toHaveText("VOR PAINE");
+  // From the Seattle VORTAC 29 NM north to the Paine VOR, then under a mile to the airport.
+  await expect(row(2).locator(".act-rt-dist")).toHaveText("29nm");
+  await expect(row(3).locator(".act-rt-name")).toHaveText("Seattle Paine Field International Airport");
+  await expect(row(3).locator(".act-rt-dist")).toHaveText(/^0\.\dnm$/);
+  expect((await rtState(page)).ids.slice(0, 4)).toEqual(["KSEA", "SEA", "PAE", "KPAE"]);
+  expect(consoleErrors).toEqual([]);
+});

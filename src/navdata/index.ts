@@ -2,7 +2,17 @@
 export { ChrtDL, charts, loadChrtDLs, saveChrtDLs, applyChrtLst, CHRT_DLS_FILE } from "./chrtDLs";
 export { chkNavDataDLs, navDataKinds, type NavDataKind } from "./navDataDLs";
 export { getMagVar, npMagVar, wmmMagVar, instMagVar } from "./magVar";
-export { findAP, findNavaid, findWpt, packWptId, stripK, ptId, cmpPtId } from "./navIds";
+export {
+  findAP,
+  findNavaid,
+  findWpt,
+  findNavaidNear,
+  findWptNear,
+  packWptId,
+  stripK,
+  ptId,
+  cmpPtId,
+} from "./navIds";
 export { wptName, apId, apName } from "./navPts";
 export { apCtry, apTZ, toTZ } from "./apZone";
 export { MagVarTask, ChUpdTask, NtClcTask } from "./navTasks";

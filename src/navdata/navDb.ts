@@ -223,10 +223,30 @@ function loadCtrys(bytes: Uint8Array): void {
   logDbg("loadNavData: " + list.length + " countries read");
 }
 
+/**
+ * The last record under each key, as the look-ups without a position answer, and beside it every
+ * record of a key that several share; most keys have one record, so the second map stays small.
+ */
+function idxByKey<K, T>(recs: readonly T[], key: (t: T) => K): [Map<K, T>, Map<K, T[]>] {
+  const last = new Map<K, T>();
+  const shared = new Map<K, T[]>();
+  for (const t of recs) {
+    const k = key(t);
+    const had = last.get(k);
+    if (had !== undefined) {
+      const all = shared.get(k);
+      if (all) all.push(t);
+      else shared.set(k, [had, t]);
+    }
+    last.set(k, t);
+  }
+  return [last, shared];
+}
+
 function loadNavaids(bytes: Uint8Array): void {
   const recs = readRecs("navaids.qs", bytes, readNavaidRec);
   if (recs.length > 0) {
-    navData.navaidsById = new Map(recs.map((n) => [n.id, n]));
+    [navData.navaidsById, navData.sharedNavaids] = idxByKey(recs, (n) => n.id);
     kdTrees.navTree = kdBuild(recs);
   }
   logDbg("loadNavData: " + recs.length + " navaids read");
@@ -235,7 +255,7 @@ function loadNavaids(bytes: Uint8Array): void {
 function loadWpts(bytes: Uint8Array): void {
   const recs = readRecs("waypoints.qs", bytes, readWptRec);
   if (recs.length > 0) {
-    navData.wptsById = new Map(recs.map((w) => [w.packedName, w]));
+    [navData.wptsById, navData.sharedWpts] = idxByKey(recs, (w) => w.packedName);
     kdTrees.wptTree = kdBuild(recs);
   }
   logDbg("loadNavData: " + recs.length + " waypoints read");

@@ -1,9 +1,21 @@
 import { beforeAll, describe, expect, it } from "vitest";
 import { aptRow, loadRows, wptRow } from "../../test/support/navDbFixture";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { MapPt } from "../core";
+import { LatLon, MapPt } from "../core";
 import { APDef, NavaidDef, navData, RwyDef, WptDef } from "./navDb";
-import { cmpPtId, findAP, findNavaid, findWpt, packWptId, ptId, stripK } from "./navIds";
+import {
+  cmpPtId,
+  findAP,
+  findNavaid,
+  findNavaidNear,
+  findWpt,
+  findWptNear,
+  navaidsOf,
+  packWptId,
+  ptId,
+  stripK,
+  wptsOf,
+} from "./navIds";
 import { apId, apName, wptName } from "./navPts";
 
 beforeAll(async () => {
@@ -15,8 +27,18 @@ beforeAll(async () => {
       aptRow({ faa: "PVD", name: "Providence" }),
       aptRow({ alt: "1AB2", name: "Private strip" }),
     ],
-    navaids: [{ id: "BOS", name: "Boston", kind: 1, freq: 12700, lonE6: 0, latE6: 0, magVarTenths: -145 }],
-    wpts: [wptRow("ABCDE", 1, 1, 0), wptRow("ZZZZZ", 2, 2, 0)],
+    navaids: [
+      { id: "BOS", name: "Boston", kind: 1, freq: 12700, lonE6: 0, latE6: 0, magVarTenths: -145 },
+      { id: "DUB", name: "Dubai", kind: 1, freq: 10840, lonE6: 55365722, latE6: 25254508, magVarTenths: 20 },
+      { id: "DUB", name: "Dublin", kind: 1, freq: 11455, lonE6: -6307108, latE6: 53499375, magVarTenths: -30 },
+      { id: "DUB", name: "Dubbo", kind: 1, freq: 11440, lonE6: 148574000, latE6: -32216000, magVarTenths: 110 },
+    ],
+    wpts: [
+      wptRow("ABCDE", 1, 1, 0),
+      wptRow("ZZZZZ", 2, 2, 0),
+      wptRow("ROBIN", -1.2958, 52.9633, 0),
+      wptRow("ROBIN", -122.314, 47.6154, 60),
+    ],
   });
 });
 
@@ -77,6 +99,44 @@ describe("findNavaid", () => {
     ["", null],
   ])("%j gives %s", (id, name) => {
     expect(findNavaid(id)?.name ?? null).toBe(name);
+  });
+});
+
+describe("identifiers that several records share", () => {
+  const DUBAI = new LatLon(25.25, 55.36);
+  const SEATTLE = new LatLon(47.45, -122.31);
+
+  it("keep every record beside the plain look-ups, which still give the last", () => {
+    expect(navaidsOf("dub").map((n) => n.name)).toEqual(["Dubai", "Dublin", "Dubbo"]);
+    expect(findNavaid("DUB")?.name).toBe("Dubbo");
+    expect(wptsOf("robin").map((w) => w.magVar03)).toEqual([0, 60]);
+    expect(findWpt("ROBIN")?.magVar03).toBe(60);
+    // Identifiers of one record stay out of the side maps.
+    expect([...navData.sharedNavaids.keys()]).toEqual(["DUB"]);
+    expect([...navData.sharedWpts.keys()]).toEqual([packWptId("ROBIN")]);
+    expect([navaidsOf("BOS").length, navaidsOf("BOX"), wptsOf("ABCD")]).toEqual([1, [], []]);
+  });
+
+  it.each([
+    ["Dubai", DUBAI, "Dubai"],
+    ["Ireland", new LatLon(53.42, -6.27), "Dublin"],
+    ["Seattle, nearer Dublin over the pole than Dubai", SEATTLE, "Dublin"],
+    ["Sydney", new LatLon(-33.95, 151.18), "Dubbo"],
+    ["nowhere", null, "Dubbo"],
+    ["a position that is not a number", new LatLon(Number.NaN, 0), "Dubbo"],
+  ])("near %s the navaid is %s", (_k, near, name) => {
+    expect(findNavaidNear("dub", near)?.name).toBe(name);
+  });
+
+  it("a waypoint name near a position, and the one-record and unknown identifiers as without one", () => {
+    expect(findWptNear("ROBIN", new LatLon(52.9, -1.3))?.magVar03).toBe(0);
+    expect(findWptNear("ROBIN", SEATTLE)?.magVar03).toBe(60);
+    expect(findNavaidNear("BOS", DUBAI)?.name).toBe("Boston");
+    expect([findNavaidNear("BOX", DUBAI), findWptNear("ROBIX", DUBAI), findWptNear("ROBI", null)]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 // Identifier look-ups over the loaded database: airports, navaids and waypoints by identifier, the
-// identifier and name of a point, and the natural order of points by identifier.
-import type { MapPt } from "../core";
+// record of a shared identifier nearest a position, the identifier and name of a point, and the
+// natural order of points by identifier.
+import { BrgDist, initBrgDist, type LatLon, type MapPt, toLatLon } from "../core";
 import { type APDef, type NavaidDef, navData, type WptDef } from "./navPts";
 
 /** An airport by identifier: ICAO ID for 4 characters, then alternate ID, then FAA ID for 3. */
@@ -36,6 +37,50 @@ export function findWpt(name: string | null | undefined): WptDef | null {
   const packed = packWptId(name.toUpperCase());
   if (packed === null || !navData.wptsById) return null;
   return navData.wptsById.get(packed) ?? null;
+}
+
+/** Every navaid of the identifier, in file order; most identifiers have one. */
+export function navaidsOf(id: string | null | undefined): readonly NavaidDef[] {
+  const one = findNavaid(id);
+  return one ? (navData.sharedNavaids.get(one.id) ?? [one]) : [];
+}
+
+/** Every waypoint of the name, in file order; most names have one. */
+export function wptsOf(name: string | null | undefined): readonly WptDef[] {
+  const one = findWpt(name);
+  return one ? (navData.sharedWpts.get(one.packedName) ?? [one]) : [];
+}
+
+/** The record nearest the position (the earlier of two as near); null for none. */
+export function nearestRec<T extends MapPt>(recs: readonly T[], near: LatLon): T | null {
+  if (recs.length < 2) return recs[0] ?? null;
+  const bd = new BrgDist();
+  let best: T | null = null;
+  let bestNm = Infinity;
+  for (const p of recs) {
+    const nm = initBrgDist(bd, near, toLatLon(p)).dist;
+    if (nm < bestNm) {
+      best = p;
+      bestNm = nm;
+    }
+  }
+  return best ?? recs[0]!;
+}
+
+const usable = (q: LatLon | null | undefined): q is LatLon =>
+  q !== null && q !== undefined && Number.isFinite(q.lat) && Number.isFinite(q.lon);
+
+/**
+ * The navaid of the identifier nearest the position: identifiers are unique only within a region.
+ * Without a position, what `findNavaid` gives.
+ */
+export function findNavaidNear(id: string | null | undefined, near: LatLon | null): NavaidDef | null {
+  return usable(near) ? nearestRec(navaidsOf(id), near) : findNavaid(id);
+}
+
+/** The waypoint of the name nearest the position; without a position, what `findWpt` gives. */
+export function findWptNear(name: string | null | undefined, near: LatLon | null): WptDef | null {
+  return usable(near) ? nearestRec(wptsOf(name), near) : findWpt(name);
 }
 
 /** A US identifier with a digit reads without its "K" (K1B1 is 1B1); KBOS keeps it. */

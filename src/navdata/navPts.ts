@@ -131,8 +131,14 @@ export const navData = {
   apsByIcao: new Map<string, APDef>(),
   apsByFaa: new Map<string, APDef>(),
   apsByAlt: new Map<string, APDef>(),
+  /** The last navaid of each identifier. */
   navaidsById: new Map<string, NavaidDef>(),
+  /** Only identifiers more than one navaid carries: all of them, in file order. */
+  sharedNavaids: new Map<string, NavaidDef[]>(),
+  /** The last waypoint of each packed name. */
   wptsById: new Map<number, WptDef>(),
+  /** Only names more than one waypoint carries: all of them, in file order. */
+  sharedWpts: new Map<number, WptDef[]>(),
   tzNames: [] as string[],
   ctryList: [] as Ctry[],
 };

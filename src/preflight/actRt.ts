@@ -3,7 +3,7 @@
 // One record for the run, never saved.
 import { BrgDist, initBrgDist, type LatLon, type MapPt, nowMs, svcSlot, type TaskFix, toLatLon } from "../core";
 import { mapView, paintFlags, showOnMap } from "../map";
-import { cmpPtId, findAP, findNavaid, findWpt, ptId } from "../navdata";
+import { cmpPtId, findAP, findNavaidNear, findWptNear, ptId } from "../navdata";
 import { closeDlg, closePanel, confirmDlg, redrawScr, type ScrState, showMsgDlg, TxtCtl } from "../ui";
 
 export const RT_SLOTS = 15;
@@ -22,6 +22,11 @@ export class SlotCtl extends TxtCtl {
 export class ActRt {
   /** Exactly 15 slots once filled, each a navigation point or empty. */
   rtPts: (MapPt | null)[] = [];
+  /**
+   * Slots whose point was stored as it is (set from the map, a direct-to, moved by an insert or a
+   * reverse) rather than found from the text: a neighbour's change does not choose them again.
+   */
+  stored: boolean[] = [];
   slotCtls: SlotCtl[] = [];
   actIdx: number | null = null;
   rtOn = false;
@@ -75,6 +80,19 @@ function disarmSeq(r: ActRt): void {
 function fillRtSlots(): void {
   const r = actRt();
   while (r.rtPts.length < RT_SLOTS) r.rtPts.push(null);
+  while (r.stored.length < RT_SLOTS) r.stored.push(false);
+}
+
+/** Above 0 while a writer sets texts and points itself: the slots' neighbours are not chosen again meanwhile. */
+let holdRepick = 0;
+
+function held(write: () => void): void {
+  holdRepick++;
+  try {
+    write();
+  } finally {
+    holdRepick--;
+  }
 }
 
 export function initRtSlots(): void {
@@ -104,8 +122,14 @@ export function setRtPt(i: number, pt: MapPt | null): void {
   initRtSlots();
   const c = getSlotCtl(i);
   if (!c) return;
-  c.text = pt ? ptId(pt) : "";
-  actRt().rtPts[i] = pt;
+  const r = actRt();
+  const had = r.rtPts[i];
+  held(() => {
+    c.text = pt ? ptId(pt) : "";
+  });
+  r.rtPts[i] = pt;
+  r.stored[i] = pt !== null;
+  if (pt !== had && holdRepick === 0 && repickAround(i)) rtChanged();
 }
 
 export function getActWpt(): MapPt | null {
@@ -206,34 +230,111 @@ export function calcLegs(withPos: boolean): void {
   }
 }
 
-/** By length as typed: 4 an airport, 5 a waypoint only, else a navaid and then an airport. */
-export function findRtPt(text: string | null | undefined): MapPt | null {
+/**
+ * By length as typed: 4 an airport, 5 a waypoint only, else a navaid and then an airport. Of an
+ * identifier that several navaids or waypoints share, the one nearest `near`; without it the one
+ * the plain look-up gives.
+ */
+export function findRtPt(text: string | null | undefined, near: LatLon | null = null): MapPt | null {
   if (!text) return null;
   if (text.length === 4) return findAP(text);
-  if (text.length === 5) return findWpt(text);
-  return findNavaid(text) ?? findAP(text);
+  if (text.length === 5) return findWptNear(text, near);
+  return findNavaidNear(text, near) ?? findAP(text);
+}
+
+/** The index of the first slot after i that holds a point. */
+function nextPt(i: number): number | null {
+  const pts = actRt().rtPts;
+  for (let k = i + 1; k < pts.length; k++) if (pts[k]) return k;
+  return null;
+}
+
+/**
+ * Where slot i's identifier is looked up: near the last point before it; for the route's first
+ * point near the next one (unless `after` is false), else near own position, the saved one too.
+ */
+function slotNear(i: number, after = true): LatLon | null {
+  const pts = actRt().rtPts;
+  for (let k = Math.min(i, pts.length) - 1; k >= 0; k--) {
+    const p = pts[k];
+    if (p) return toLatLon(p);
+  }
+  const k = after ? nextPt(i) : null;
+  if (k !== null) return toLatLon(pts[k]!);
+  const own = rtSvc.get().curPos();
+  return own?.real ? own : null;
+}
+
+/** Slot k's record chosen again near its neighbours; false when it stays or was stored as it is. */
+function repick(k: number): boolean {
+  const r = actRt();
+  const cur = r.rtPts[k];
+  if (!cur || r.stored[k]) return false;
+  const pt = findRtPt(r.slotCtls[k]?.text, slotNear(k));
+  if (!pt || pt === cur) return false;
+  r.rtPts[k] = pt;
+  return true;
+}
+
+/** Down the route from slot i: each next point chosen again, until one stays. */
+function repickOn(i: number): boolean {
+  let any = false;
+  for (let k = nextPt(i); k !== null && repick(k); k = nextPt(k)) any = true;
+  return any;
+}
+
+/**
+ * After slot i's point changed: the points chosen near it again, that is the next point and so
+ * on, and the route's first point when it lies before i with no point between. True when any changed.
+ */
+function repickAround(i: number): boolean {
+  const first = nextPt(-1);
+  if (first !== null && first < i && (nextPt(first) ?? RT_SLOTS) >= i && repick(first)) {
+    repickOn(first);
+    return true;
+  }
+  return repickOn(i);
 }
 
 /** The slot's point from its text; without an index every slot in turn. */
 export function resolveSlot(i?: number | null): void {
   fillRtSlots();
   if (i === undefined || i === null) {
-    for (let k = 0; k < RT_SLOTS; k++) resolveOne(k);
+    resolveAll();
     return;
   }
   resolveOne(i);
 }
 
-function resolveOne(i: number): void {
+/**
+ * Every slot in turn, each near the point before it (the points after it are not yet resolved);
+ * then the first point again near the next one, and those after it in turn.
+ */
+function resolveAll(): void {
+  held(() => {
+    for (let k = 0; k < RT_SLOTS; k++) resolveOne(k, false);
+  });
+  const first = nextPt(-1);
+  if (first !== null && repick(first)) {
+    repickOn(first);
+    rtChanged();
+  }
+}
+
+function resolveOne(i: number, after = true): void {
   const r = actRt();
   const had = getRtPt(i);
-  if (i < r.slotCtls.length && i < r.rtPts.length) r.rtPts[i] = null;
+  if (i < r.slotCtls.length && i < r.rtPts.length) {
+    r.rtPts[i] = null;
+    r.stored[i] = false;
+  }
   const c = getSlotCtl(i);
   let found: MapPt | null = null;
   if (c?.text) {
-    found = findRtPt(c.text);
+    found = findRtPt(c.text, slotNear(i, after));
     r.rtPts[i] = found;
   }
+  if (found !== had && holdRepick === 0) repickAround(i);
   disarmSeq(r);
   fixActIdx();
   if (found) rtChanged();
@@ -244,14 +345,20 @@ function resolveOne(i: number): void {
   }
 }
 
-/** Writes every slot text first, then point, keeping the active slot's number as it was. */
-function writeSlots(texts: string[], pts: (MapPt | null)[]): void {
+/**
+ * Writes every slot text first, then point, keeping the active slot's number as it was; points keep
+ * the records they had, and whether they were stored as they are.
+ */
+function writeSlots(texts: string[], pts: (MapPt | null)[], stored: boolean[]): void {
   const r = actRt();
   const keep = r.actIdx;
-  for (let i = 0; i < RT_SLOTS; i++) {
-    r.slotCtls[i]!.text = texts[i] ?? "";
-    r.rtPts[i] = pts[i] ?? null;
-  }
+  held(() => {
+    for (let i = 0; i < RT_SLOTS; i++) {
+      r.slotCtls[i]!.text = texts[i] ?? "";
+      r.rtPts[i] = pts[i] ?? null;
+      r.stored[i] = r.rtPts[i] !== null && (stored[i] ?? false);
+    }
+  });
   r.actIdx = keep;
   disarmSeq(r);
 }
@@ -264,20 +371,22 @@ export function insRtSlot(i: number): void {
   const r = actRt();
   const texts = r.slotCtls.map((c) => c.text);
   const pts = [...r.rtPts];
+  const stored = [...r.stored];
   texts.splice(i, 0, "");
   pts.splice(i, 0, null);
-  writeSlots(texts, pts);
+  stored.splice(i, 0, false);
+  writeSlots(texts, pts, stored);
   redrawScr();
 }
 
 export function revRt(): void {
   initRtSlots();
-  const pts = actRt()
-    .rtPts.filter((p): p is MapPt => p !== null)
-    .reverse();
+  const r = actRt();
+  const filled = r.rtPts.flatMap((p, i) => (p ? [i] : [])).reverse();
   writeSlots(
-    pts.map((p) => ptId(p)),
-    pts,
+    filled.map((i) => ptId(r.rtPts[i]!)),
+    filled.map((i) => r.rtPts[i]!),
+    filled.map((i) => r.stored[i]!),
   );
   redrawScr();
 }
@@ -293,7 +402,9 @@ export function clrRt(): void {
   confirmDlg(
     "Clear all route points?",
     () => {
-      for (const c of r.slotCtls) c.text = "";
+      held(() => {
+        for (const c of r.slotCtls) c.text = "";
+      });
       resolveSlot();
       closeDlg();
       rtChanged();
@@ -306,7 +417,9 @@ export function clrRt(): void {
 export function loadRtStr(ids: readonly string[]): void {
   initRtSlots();
   const r = actRt();
-  for (let i = 0; i < RT_SLOTS; i++) r.slotCtls[i]!.text = ids[i] ?? "";
+  held(() => {
+    for (let i = 0; i < RT_SLOTS; i++) r.slotCtls[i]!.text = ids[i] ?? "";
+  });
   resolveSlot();
   r.actIdx = null;
   fixActIdx();
@@ -320,7 +433,10 @@ export function sameWpt(a: MapPt | null, b: MapPt | null): boolean {
 /** The point as the route's only one, active and on; when slot 0 holds it already the rest stays. */
 export function directTo(pt: MapPt, dirTo: boolean): void {
   initRtSlots();
-  if (!sameWpt(getRtPt(0), pt)) for (let i = 0; i < RT_SLOTS; i++) setRtPt(i, i === 0 ? pt : null);
+  if (!sameWpt(getRtPt(0), pt))
+    held(() => {
+      for (let i = 0; i < RT_SLOTS; i++) setRtPt(i, i === 0 ? pt : null);
+    });
   setActWpt(0);
   actvRt();
   actRt().dirToSet = dirTo;

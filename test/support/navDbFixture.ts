@@ -32,7 +32,9 @@ export function clearNavDb(): void {
   navData.apsByFaa = new Map();
   navData.apsByAlt = new Map();
   navData.navaidsById = new Map();
+  navData.sharedNavaids = new Map();
   navData.wptsById = new Map();
+  navData.sharedWpts = new Map();
   navData.tzNames = [];
   navData.ctryList = [];
   kdTrees.apTree = kdTrees.navTree = kdTrees.wptTree = null;
