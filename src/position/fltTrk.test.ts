@@ -73,7 +73,7 @@ describe("starting a recording", () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, boolean | "undecided" | null, number]>([
     ["no day/night state counts as day", null, 1],
     ["day", true, 1],
     ["night", false, 0],
