@@ -24,9 +24,7 @@ export interface NotamFeature {
 }
 
 /** "LOCAL_FORMAT": the domestic form in `simpleText`; "ICAO": the ICAO form in `formattedText`. */
-export type NotamTranslation =
-  | { type: "LOCAL_FORMAT"; simpleText: string }
-  | { type: "ICAO"; formattedText: string };
+export type NotamTranslation = { type: "LOCAL_FORMAT"; simpleText: string } | { type: "ICAO"; formattedText: string };
 
 export type GeomMember =
   | { type: "Point"; coordinates: number[] }
@@ -488,7 +486,7 @@ export function notamPageOf(count: number, now: number): NotamPageJson {
           number: `6/${2000 + i}`,
           location: `K${String.fromCharCode(65 + (ap % 26))}${String.fromCharCode(65 + Math.floor(ap / 26))}A`,
           classification: "FDC",
-          text: text + " " + "REMARKS ".repeat(250 + (i % 100)),
+          text: text + " " + "REMARKS ".repeat(70 + (i % 30)),
           geometries: circle
             ? [{ type: "Point", coordinates: [lon, lat] }]
             : [{ type: "Polygon", coordinates: [ring(lat, lon, 0.05)], heightInformation: LOW }],
