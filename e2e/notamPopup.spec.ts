@@ -43,6 +43,13 @@ test("an airport's NOTAMs looked up, one opened and kept, then the area tab", as
   await expect(popup.getByText(/^Last lookup: KDCA /)).toBeVisible();
   expect(notamHost.notams.requests).toHaveLength(1);
 
+  // A row is the number, the location and the body the service sends.
+  await expect(popup.locator(".notam-row").filter({ hasText: "12/101" })).toHaveText(
+    /^12\/101 DCA RWY 04-22 CLSD \(ends in /,
+  );
+  // The taxiway NOTAM stands in its category, whose section starts closed; a tap on it opens it.
+  await expect(popup.locator(".notam-row").filter({ hasText: "12/106" })).toHaveCount(0);
+  await popup.locator(".notam-sec").filter({ hasText: "TAXI/APRON" }).click();
   await expect(popup.locator(".notam-row").filter({ hasText: "12/106" })).toBeVisible();
 
   // In the area tab the airport's location section starts closed: only its heading shows.

@@ -10,7 +10,7 @@ import { ownPos } from "./ownPos";
 import { fixes, PosFix } from "./posFix";
 import { dlgCount, resetDlgs } from "../ui";
 
-function dayInf(day: boolean): DayInf {
+function dayInf(day: boolean | null): DayInf {
   const d = new DayInf();
   d.day = day;
   return d;
@@ -73,12 +73,13 @@ describe("starting a recording", () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, boolean | "undecided" | null, number]>([
     ["no day/night state counts as day", null, 1],
     ["day", true, 1],
     ["night", false, 0],
+    ["an undecided day counts as night", "undecided", 0],
   ])("the first day flag: %s", (_k, isDay, flag) => {
-    sun.curDayInf = isDay === null ? null : dayInf(isDay);
+    sun.curDayInf = isDay === null ? null : dayInf(isDay === "undecided" ? null : isDay);
     expect(startFltTrk(0).dayNight[1]).toBe(flag);
   });
 
@@ -165,6 +166,17 @@ describe("sampling", () => {
     at(9, 100, 0);
     expect(trk.dayNight).toEqual([T0, 1, T0 + 9000, 0]);
     expect(p.printed.filter((l) => l.includes("D/N CHANGE"))).toHaveLength(1);
+  });
+
+  it("a day that turns undecided counts as night, for the change and for the takeoff it sees", () => {
+    sun.curDayInf = dayInf(true);
+    trk = startFltTrk(0);
+    at(0, 100, 0);
+    sun.curDayInf = dayInf(null);
+    at(30, 100, 20);
+    at(60, 180, 45);
+    expect(trk.dayNight).toEqual([T0, 1, T0 + 30000, 0]);
+    expect(trk.events).toEqual([{ time: T0 + 40000, kind: 0, dayFlag: 0, place: "KTST" }]);
   });
 });
 

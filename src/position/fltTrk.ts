@@ -96,11 +96,11 @@ export function isRecording(): boolean {
   return t !== null && t.endMs === null;
 }
 
-/** 1 for day, 0 for night; day while the sun's state is not known yet. */
+/** 1 for day, 0 for night; day while the sun's state is not known yet, night while it is undecided. */
 export function curDayFlag(): number {
   const d = sun.curDayInf;
   if (!d) return 1;
-  return d.day === false ? 0 : 1;
+  return d.day === true ? 1 : 0;
 }
 
 /** Starts a recording, back-dated by `minsBack` minutes, replacing any earlier one. */

@@ -14,6 +14,8 @@ import {
   updPos,
 } from "./ownPos";
 import { fixes, PosFix } from "./posFix";
+import { TfcTgt } from "./tfcTgt";
+import { relAltTxt } from "./tgtKind";
 import { resetMapView, setChrtSrc, viewCtr, firstPlc, views } from "../map";
 import { secRow, setsOf } from "../../test/support/chartRows";
 
@@ -223,6 +225,41 @@ describe("restoring the last position", () => {
     restoreLastPos();
     updPos(25.791, -80.29, 100, t0);
     expect([times(), seen()]).toEqual([[0], fixes.devFixes]);
+  });
+});
+
+describe("the last position across a restart", () => {
+  const flush = () => new Promise((r) => setTimeout(r, 0));
+  /** Preferences read back from their file, no fixes: the app as it starts again. */
+  async function restart(): Promise<void> {
+    await flush();
+    await setDfltPrefs();
+    fixes.devFixes = [];
+    restoreLastPos();
+  }
+  const at5000 = () => new TfcTgt(47.45, -122.31, 5000, 120, 0, 90, 1, "N5000", true, false, 0, 1);
+
+  it.each<[string, number | null, string, number | null, string | null]>([
+    ["an unknown", null, "47.45000|-122.31000|", null, null],
+    ["a known", 1200, "47.45000|-122.31000|1200", 1200, "3800 abv"],
+    ["a sea-level", 0, "47.45000|-122.31000|0", 0, "5000 abv"],
+  ])("%s altitude (%s ft) is saved and restored as it was", async (_name, alt, saved, back, rel) => {
+    updPos(47.45, -122.31, alt, t0);
+    expect(getPrefStr(15)).toBe(saved);
+    await restart();
+    expect(fixes.devFixes).toEqual([new PosFix(47.45, -122.31, back, 0)]);
+    expect(relAltTxt(at5000())).toBe(rel);
+  });
+
+  it.each([
+    ["47.45000|-122.31000|0", 0],
+    ["47.45000|-122.31000|433", 433],
+    ["47.45000|-122.31000|-12", -12],
+    ["47.45000|-122.31000| ", 0],
+  ])("a value in the older form %j restores its altitude as before", async (text, alt) => {
+    setPref(15, text);
+    await restart();
+    expect(fixes.devFixes).toEqual([new PosFix(47.45, -122.31, alt, 0)]);
   });
 });
 

@@ -108,7 +108,9 @@ export function hasFreshPos(list: PosFix[] = fixes.devFixes): boolean {
 
 export function _saveLastPos(t: number): void {
   const f = getCurPos(false);
-  setPref(LAST_POS_PREF, `${fmtNum(f.lat, 5)}|${fmtNum(f.lon, 5)}|${Math.trunc(f.alt ?? 0)}`);
+  // An unknown altitude is written as an empty field, so that it comes back unknown, not as 0 ft.
+  const alt = f.alt === null ? "" : String(Math.trunc(f.alt));
+  setPref(LAST_POS_PREF, `${fmtNum(f.lat, 5)}|${fmtNum(f.lon, 5)}|${alt}`);
   ownPos.lastPosSaveMs = t;
 }
 
@@ -119,6 +121,6 @@ export function restoreLastPos(): void {
   if (!hasTxt(text)) return;
   const f = text.split("|");
   if (f.length !== 3) return;
-  fixes.devFixes.push(new PosFix(prsDbl(f[0]), prsDbl(f[1]), prsInt(f[2]), 0));
+  fixes.devFixes.push(new PosFix(prsDbl(f[0]), prsDbl(f[1]), f[2] === "" ? null : prsInt(f[2]), 0));
   logDbg("restoreLastPos: " + text);
 }

@@ -15,6 +15,8 @@ import {
   tfrGrp,
   uasGrp,
 } from "./advStores";
+import { notamFixtures } from "../../test/doubles/notamFixtures";
+import { getCatName } from "./notamCat";
 import { addNotam, notamSlice, procNOTAMS } from "./notamIntake";
 
 let p: MemoryPlatform;
@@ -264,5 +266,47 @@ describe("pages the intake refuses or reads in part", () => {
     expect(a!.shapes!.map((s) => [s.points!.length, s.radius, s.upper, s.upperFL])).toEqual([[4, null, 180, true]]);
     expect(b!.shapes!.map((s) => [s.points!.length, s.radius])).toEqual([[1, 3]]);
     expect(notamKey(b!)).toBe("DEN.4/2");
+  });
+});
+
+describe("a reply in the service's shape", () => {
+  // The body is in "text" and the domestic form ("!DCA 12/106 DCA TWY J CLSD ...") only in the
+  // translations, so the keyword rule reads the body's first word.
+  it.each([
+    ["12/106", "DCA", "Taxi/Apron", false],
+    ["12/101", "DCA", "Airport", false],
+    ["12/102", "DCA", "Airport", false],
+    ["12/107", "DCA", "Obstacles", false],
+    ["12/108", "DCA", "Uncategorized", true],
+    ["12/103", "navCom", "Navigation", false],
+    ["12/104", "artcc", "Airspace", true],
+    ["6/1001", "tfr", "Airspace", false],
+    ["12/345", "uas", "Airspace", false],
+    ["01/201", "SEA", "Airport", false],
+    ["01/202", "SEA", "Taxi/Apron", false],
+    ["01/203", "navCom", "Navigation", false],
+    ["01/204", "SEA", "Obstacles", false],
+    ["01/205", "SEA", "Airport", false],
+    ["01/031", "BFI", "Taxi/Apron", false],
+    ["6/1101", "tfr", "Airspace", false],
+  ])("files %s in %s as %s (on the map: %s)", async (number, grp, cat, mapped) => {
+    const items = notamFixtures(now).map((f) => f.feature);
+    await procNOTAMS(JSON.stringify({ pageSize: 1000, pageNum: 1, totalCount: items.length, totalPages: 1, items }));
+    const fixture = items.find((f) => f.properties?.coreNOTAMData?.notam?.number === number)!;
+    const location = fixture.properties!.coreNOTAMData!.notam!.location!;
+    expect(whereFiled({ number, location })).toBe(grp);
+    const all = [tfrGrp(), uasGrp(), navComGrp(), artccGrp(), ...notamLocGrps().items].flatMap((g) => g.notams.items);
+    const n = all.find((x) => x.number === number)!;
+    expect([getCatName(n), onMap(n as { number: string })]).toEqual([cat, mapped]);
+    expect(n.text).toBe(fixture.properties!.coreNOTAMData!.notam!.text);
+  });
+
+  it("leaves no airport NOTAM uncategorized but the one without a keyword", async () => {
+    const items = notamFixtures(now).map((f) => f.feature);
+    await procNOTAMS(JSON.stringify({ pageSize: 1000, pageNum: 1, totalCount: items.length, totalPages: 1, items }));
+    const uncat = notamLocGrps()
+      .items.flatMap((g) => g.notams.items)
+      .filter((n) => getCatName(n) === "Uncategorized");
+    expect(uncat.map((n) => n.number)).toEqual(["12/108"]);
   });
 });

@@ -54,9 +54,36 @@ describe("the SIGMET/AIRMET and CWA replies", () => {
     ]);
   });
 
-  it("files a CWA by its own members", () => {
-    _procSACResp(JSON.stringify(cwaReply(now)), true, now);
-    expect(filed.map((s) => [s.id, s.kind, s.pts.length])).toEqual([["CWA ZDV1", "CWA", 4]]);
+  it("files a CWA of the service's reply by its own members, its text from cwaText", () => {
+    const reply = cwaReply(now);
+    expect(_procSACResp(JSON.stringify(reply), true, now)).toBe(1);
+    expect(filed.map((s) => [s.kind, s.text, s.pts.length])).toEqual([["CWA", (reply[0] as JObj).cwaText, 4]]);
+    expect(filed[0]!.text).toMatch(/^ZDV1 CWA \d{6}\nZDV CWA 101 VALID UNTIL/);
+    expect(filed[0]).toMatchObject({ validFrom: (Math.floor(now / 1000) - 1800) * 1000 });
+    expect(p.printed).toEqual([]);
+  });
+
+  const CWA_TEXT = "ZSE1 CWA 151200 ZSE CWA 101 VALID UNTIL 1400Z AREA MOD TURB";
+  const cwa = (extra: JObj): JObj => ({
+    cwsu: "ZSE",
+    seriesId: 101,
+    coords: [
+      { lat: 47, lon: -122 },
+      { lat: 48, lon: -121 },
+      { lat: 47, lon: -120 },
+    ],
+    ...extra,
+  });
+  it.each<[string, JObj, string | null]>([
+    ["cwaText alone", { cwaText: CWA_TEXT }, CWA_TEXT],
+    ["rawText alone, as older replies have it", { rawText: CWA_TEXT }, CWA_TEXT],
+    ["both: cwaText wins", { cwaText: CWA_TEXT, rawText: "ZSE1 CWA OLDER FORM OF THE TEXT" }, CWA_TEXT],
+    ["a blank cwaText: rawText", { cwaText: "  ", rawText: CWA_TEXT }, CWA_TEXT],
+    ["neither", {}, null],
+    ["a short cwaText and no rawText", { cwaText: "ZSE1 CWA" }, null],
+  ])("a CWA with %s", (_name, extra, text) => {
+    expect(_procSAC(cwa(extra), now, true)?.text ?? null).toBe(text);
+    expect(p.printed).toEqual(text === null ? ["NOTICE: _procSAC: no text! id=CWA ?"] : []);
   });
 
   it("logs a SIGMET of two corners but files it", () => {

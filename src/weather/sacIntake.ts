@@ -26,6 +26,12 @@ function idText(v: JVal | undefined): string {
   return typeof v === "string" || typeof v === "number" ? String(v) : "?";
 }
 
+/** The service names a CWA's text "cwaText"; "rawText" is kept for replies in the older form. */
+function cwaTextOf(o: JObj): JVal | undefined {
+  const t = own(o, "cwaText");
+  return typeof t === "string" && t.trim() !== "" ? t : own(o, "rawText");
+}
+
 /** One advisory object; null when it is dropped (logged). */
 export function _procSAC(o: JObj, now: number, cwa: boolean): SACItem | null {
   let kind: SACItem["kind"];
@@ -42,7 +48,7 @@ export function _procSAC(o: JObj, now: number, cwa: boolean): SACItem | null {
       return null;
     }
   }
-  const raw = own(o, cwa ? "rawText" : "rawAirSigmet");
+  const raw = cwa ? cwaTextOf(o) : own(o, "rawAirSigmet");
   if (typeof raw !== "string" || raw.length < 12) {
     logNotice("_procSAC: no text! id=" + id);
     return null;

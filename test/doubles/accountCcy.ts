@@ -63,7 +63,11 @@ function aircraftOf(flts: readonly QO[]): string {
   return [...new Set(flts.map((r) => r.fldVal("Aircraft ID").trim()).filter((a) => a !== ""))].join(", ");
 }
 
-/** Takeoff and landing currency per aircraft class: the last 90 days' counts, valid 90 days from the third-latest landing. */
+/**
+ * Takeoff and landing currency per aircraft class: 3 takeoffs and 3 landings in the preceding 90 days;
+ * at night 3 of each at night, the landings to a full stop. It holds 90 days from the earlier of the
+ * third-latest takeoff and the third-latest landing, since whichever of them ages out first ends it.
+ */
 function paxRows(acct: Account, flts: readonly QO[], now: number, night: boolean): CcyItem[] {
   const byCls = new Map<string, QO[]>();
   for (const r of flts) {
@@ -77,11 +81,10 @@ function paxRows(acct: Account, flts: readonly QO[], now: number, night: boolean
   const out: CcyItem[] = [];
   for (const [cls, list] of byCls) {
     const recent = list.filter((r) => r.sortKey > now - 90 * DAY_MS && r.sortKey <= now);
-    const third = events(
-      list.filter((r) => r.sortKey <= now),
-      lds,
-    )[2];
-    const start = third === undefined ? null : dayOf(third);
+    const past = list.filter((r) => r.sortKey <= now);
+    const thirdTo = events(past, tos)[2];
+    const thirdLd = events(past, lds)[2];
+    const start = thirdTo === undefined || thirdLd === undefined ? null : dayOf(Math.min(thirdTo, thirdLd));
     const row = item(
       night ? "Night Currency" : "Day Currency",
       aircraftOf(recent),

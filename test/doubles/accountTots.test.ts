@@ -137,6 +137,51 @@ describe("currency", () => {
     expect([later.num2, later.num3, dateOf(later)]).toEqual([0, 0, "2019-04-04"]);
   });
 
+  // Flights on days of January 2019 (day 0 is the 1st) with takeoffs and landings as
+  // [day takeoffs, day full stop, day touch/go, night takeoffs, night full stop, night touch/go],
+  // looked at on 20 January; each case: the day row's takeoffs, landings and expiry, then the night row's.
+  type Ops = [number, number, number, number, number, number];
+  const OPS = ["Day Takeoffs", "Day Full Stop", "Day Touch/Go", "Night Takeoffs", "Night Full Stop", "Night Touch/Go"];
+  it.each<[string, [number, Ops][], (number | string | null)[]]>([
+    ["three full-stop landings and no takeoff", [[2, [0, 3, 0, 0, 0, 0]]], [0, 3, null, 0, 0, null]],
+    ["two takeoffs and three landings", [[2, [2, 3, 0, 0, 0, 0]]], [2, 3, null, 0, 0, null]],
+    ["three of each on one day", [[2, [3, 3, 0, 0, 0, 0]]], [3, 3, "2019-04-03", 0, 0, null]],
+    [
+      "takeoffs early, landings late: the earlier third-latest dates it",
+      [
+        [1, [3, 0, 0, 0, 0, 0]],
+        [6, [0, 3, 0, 0, 0, 0]],
+      ],
+      [3, 3, "2019-04-02", 0, 0, null],
+    ],
+    [
+      "landings early, takeoffs late",
+      [
+        [1, [0, 3, 0, 0, 0, 0]],
+        [6, [3, 0, 0, 0, 0, 0]],
+      ],
+      [3, 3, "2019-04-02", 0, 0, null],
+    ],
+    ["touch-and-goes by day", [[2, [3, 0, 3, 0, 0, 0]]], [3, 3, "2019-04-03", 0, 0, null]],
+    ["three of each at night, to a full stop", [[3, [0, 0, 0, 3, 3, 0]]], [3, 3, "2019-04-04", 3, 3, "2019-04-04"]],
+    ["night touch-and-goes count by day only", [[3, [0, 0, 0, 3, 0, 3]]], [3, 3, "2019-04-04", 3, 0, null]],
+    ["day takeoffs with night landings", [[3, [3, 0, 0, 0, 3, 0]]], [3, 3, "2019-04-04", 0, 3, null]],
+    ["two night takeoffs and a day one", [[3, [1, 0, 0, 2, 3, 0]]], [3, 3, "2019-04-04", 2, 3, null]],
+  ])("passenger currency: %s", async (_name, flights, want) => {
+    const acct = await signIn();
+    for (const [day, ops] of flights) {
+      const r = enteredFlight(day);
+      for (const [k, name] of OPS.entries()) r.fldMap!.set(name, String(ops[k]));
+      r.fldMap!.set("Aircraft ID", "N123AB");
+      await exchange<QOSaveResp>(srv.endpoint, withSession(r, acct));
+    }
+    srv.setSwitch({ clockShiftMs: Date.UTC(2019, 0, 20, 12) - Date.now() });
+    const list = await ccy(acct);
+    const row = (sect: number): CcyItem | undefined => list[sect]!.kids[1];
+    const cells = (r: CcyItem | undefined): (number | string | null)[] => [r?.num2 ?? 0, r?.num3 ?? 0, dateOf(r)];
+    expect([...cells(row(1)), ...cells(row(2))]).toEqual(want);
+  });
+
   it("a seeded list still overrides, and an expired session gets none", async () => {
     const acct = await signIn();
     srv.state.accounts[0]!.ccyItems = [Object.assign((await ccy(acct))[0]!, { text1: "3Odd" })];

@@ -1,5 +1,7 @@
 // NOTAMs in the NOTAM service's geoJSON form, with times that follow the caller's clock: TFRs with
-// every shape the service sends, UAS, nav/com, ARTCC and location NOTAMs, and the bad ones.
+// every shape the service sends, UAS, nav/com, ARTCC and location NOTAMs, the bad ones, and a few
+// around Seattle for the stand-in receiver's own aircraft. As the service does, each item carries the
+// body in "text" and the whole NOTAM in its translations: the domestic form and the ICAO form.
 
 export interface NotamFeature {
   type: "Feature";
@@ -15,10 +17,14 @@ export interface NotamFeature {
         effectiveStart?: string;
         effectiveEnd?: string;
       };
+      notamTranslation?: NotamTranslation[];
     };
   };
   geometry: { type: "GeometryCollection"; geometries: GeomMember[] } | null;
 }
+
+/** "LOCAL_FORMAT": the domestic form in `simpleText`; "ICAO": the ICAO form in `formattedText`. */
+export type NotamTranslation = { type: "LOCAL_FORMAT"; simpleText: string } | { type: "ICAO"; formattedText: string };
 
 export type GeomMember =
   | { type: "Point"; coordinates: number[] }
@@ -51,6 +57,8 @@ export interface NotamPageJson {
 export const DCA = { lat: 38.8521, lon: -77.0377 };
 /** Denver International, where the UAS area is. */
 export const DEN = { lat: 39.8617, lon: -104.6731 };
+/** Seattle-Tacoma, where the stand-in receiver's own aircraft circles. */
+export const SEA = { lat: 47.449, lon: -122.309 };
 
 const HOUR = 3_600_000;
 const pad = (n: number): string => String(n).padStart(2, "0");
@@ -88,7 +96,13 @@ interface Spec {
   location: string;
   classification?: string;
   type?: string;
+  /**
+   * The domestic form, "!" account, number, location, body and (but in the FDC series, where it is
+   * part of the body) the time group. For a NOTAM of the ICAO form alone, its body.
+   */
   text: string;
+  /** A NOTAM of the ICAO form alone (military, foreign): its FIR and Q code; it has no domestic form. */
+  icao?: { fir: string; code: string };
   /** Hours from now. */
   start?: number;
   /** Hours from now, or "PERM". */
@@ -97,12 +111,72 @@ interface Spec {
   at?: { lat: number; lon: number };
 }
 
+/** "!DCA 12/106 DCA ": the domestic form's head before the body. */
+const DOMESTIC_HEAD = /^!\S+ \S+ \S+ /;
+/** A domestic body's trailing time group; the FDC series keeps it in the body. */
+const TIME_GROUP = / \d{10}-(\d{10}|PERM)(EST)?$/;
+
+/** The body alone, as the service gives it in "text". */
+function bodyOf(s: Spec, domestic: string): string {
+  if (s.icao) return s.text;
+  const body = domestic.replace(DOMESTIC_HEAD, "");
+  return s.classification === "FDC" ? body : body.replace(TIME_GROUP, "");
+}
+
+/** The Q code of a domestic NOTAM by its keyword, as the service's ICAO form gives it. */
+const Q_CODES: Readonly<Record<string, string>> = {
+  RWY: "QMRLC",
+  TWY: "QMXLC",
+  APRON: "QMNLC",
+  AD: "QFALC",
+  SVC: "QSTAS",
+  NAV: "QNVAS",
+  COM: "QCAAS",
+  OBST: "QOBCE",
+  AIRSPACE: "QRTCA",
+};
+
+/** The FIR of a domestic location near the fixtures' places. */
+function firOf(at: { lat: number; lon: number }): string {
+  if (at.lon < -115) return "KZSE";
+  if (at.lon < -95) return "KZDV";
+  return "KZDC";
+}
+
+/** "3851N07702W" */
+function qCoords(at: { lat: number; lon: number }): string {
+  const part = (v: number, w: number, pos: string, neg: string): string => {
+    const a = Math.abs(v);
+    const d = Math.floor(a);
+    return String(d).padStart(w, "0") + pad(Math.floor((a - d) * 60)) + (v < 0 ? neg : pos);
+  };
+  return part(at.lat, 2, "N", "S") + part(at.lon, 3, "E", "W");
+}
+
+/** The ICAO form: number, Q line, location, times and the body under "E)". */
+function icaoForm(s: Spec, body: string, at: { lat: number; lon: number }, start: number, end: number | null): string {
+  const code = s.icao?.code ?? Q_CODES[body.split(" ")[0]!.replace(/^.*\./, "")] ?? "QXXXX";
+  const fir = s.icao?.fir ?? firOf(at);
+  const loc = s.location.length === 3 ? "K" + s.location : s.location;
+  return [
+    `${s.number} NOTAMN`,
+    `Q) ${fir}/${code}/IV/NBO/A/000/999/${qCoords(at)}005`,
+    `A) ${loc} B) ${txtTime(start)} C) ${end === null ? "PERM" : txtTime(end)}`,
+    `E) ${body}`,
+  ].join("\n");
+}
+
 /** "@T" in a text stands for its time group, from the item's start to its end. */
 function feature(s: Spec, now: number): NotamFixture {
   const start = now + (s.start ?? -1) * HOUR;
-  const text = s.end === "PERM" ? s.text : s.text.replace("@T", span(now, s.start ?? -1, s.end ?? 24));
-  const end = s.end === "PERM" ? "PERM" : isoTime(now + (s.end ?? 24) * HOUR);
+  const endMs = s.end === "PERM" ? null : now + (s.end ?? 24) * HOUR;
+  const domestic = s.end === "PERM" ? s.text : s.text.replace("@T", span(now, s.start ?? -1, s.end ?? 24));
+  const end = endMs === null ? "PERM" : isoTime(endMs);
   const at = s.at ?? DCA;
+  const text = bodyOf(s, domestic);
+  const translations: NotamTranslation[] = [];
+  if (!s.icao) translations.push({ type: "LOCAL_FORMAT", simpleText: domestic });
+  translations.push({ type: "ICAO", formattedText: icaoForm(s, text, at, start, endMs) });
   return {
     lat: at.lat,
     lon: at.lon,
@@ -120,6 +194,7 @@ function feature(s: Spec, now: number): NotamFixture {
             effectiveStart: isoTime(start),
             effectiveEnd: end,
           },
+          notamTranslation: translations,
         },
       },
       geometry: { type: "GeometryCollection", geometries: s.geometries ?? [] },
@@ -279,14 +354,16 @@ export function notamFixtures(now: number): NotamFixture[] {
       number: "M0042/26",
       location: "KADW",
       classification: "MIL",
-      text: "M0042/26 NOTAMN Q) ZDC/QMRLC KADW RWY 01L/19R CLSD",
+      text: "RWY 01L/19R CLSD",
+      icao: { fir: "KZDC", code: "QMRLC" },
       at: { lat: 38.81, lon: -76.87 },
     },
     {
       number: "A1234/26",
       location: "CYYZ",
       classification: "INTL",
-      text: "A1234/26 NOTAMN Q) CZYZ/QMXLC CYYZ TWY C CLSD",
+      text: "TWY C CLSD",
+      icao: { fir: "CZYZ", code: "QMXLC" },
       at: { lat: 38.86, lon: -77.05 },
     },
     // The service sends some items twice.
@@ -318,8 +395,71 @@ export function notamFixtures(now: number): NotamFixture[] {
       end: 6,
       text: "!DCA 12/111 DCA AD AP CLSD TO VFR – AVISO: ZÜRICH ÉQUIPE 30°C @T",
     },
+    ...seattleSpecs(),
   ];
   return specs.map((s) => feature(s, now));
+}
+
+/** Around Seattle-Tacoma and Boeing Field: one of each kind a pilot circling there meets. */
+function seattleSpecs(): Spec[] {
+  const bfi = { lat: 47.53, lon: -122.302 };
+  return [
+    { number: "01/201", location: "SEA", start: -2, end: 10, text: "!SEA 01/201 SEA RWY 16L/34R CLSD @T", at: SEA },
+    {
+      number: "01/202",
+      location: "SEA",
+      start: -1,
+      end: 30,
+      text: "!SEA 01/202 SEA TWY B BTN TWY B3 AND TWY B5 CLSD @T",
+      at: SEA,
+    },
+    {
+      number: "01/203",
+      location: "SEA",
+      start: -1,
+      end: 12,
+      text: "!SEA 01/203 SEA NAV ILS RWY 16R LOC/GP U/S @T",
+      at: SEA,
+    },
+    {
+      number: "01/204",
+      location: "SEA",
+      start: -1,
+      end: 72,
+      text:
+        "!SEA 01/204 SEA OBST CRANE (ASN 2026-ANM-1412-NRA) 472712N1221810W (0.8NM NE APCH END RWY 34C) " +
+        "520FT (160FT AGL) FLAGGED AND LGTD @T",
+      at: SEA,
+    },
+    {
+      number: "01/205",
+      location: "SEA",
+      start: -1,
+      end: 6,
+      text: "!SEA 01/205 SEA SVC AUTOMATED WX BCST SYSTEM (ASOS) NOT AVBL @T",
+      at: SEA,
+    },
+    {
+      number: "01/031",
+      location: "BFI",
+      start: -1,
+      end: 8,
+      text: "!BFI 01/031 BFI APRON NORTH RAMP CLSD TO ACFT OVER 12500 LBS @T",
+      at: bfi,
+    },
+    {
+      number: "6/1101",
+      location: "ZSE",
+      classification: "FDC",
+      start: -1,
+      end: 20,
+      text:
+        "!FDC 6/1101 ZSE WA..AIRSPACE SEATTLE WA..TEMPORARY FLIGHT RESTRICTIONS WI AN AREA DEFINED AS " +
+        "1NM RADIUS OF 473715N1222059W SFC-3000FT @T",
+      geometries: [{ type: "Point", coordinates: [-122.3497, 47.6208] }],
+      at: { lat: 47.6208, lon: -122.3497 },
+    },
+  ];
 }
 
 /** A page of `count` TFRs with circles and polygons around 200 airports, for speed checks. */
@@ -346,7 +486,7 @@ export function notamPageOf(count: number, now: number): NotamPageJson {
           number: `6/${2000 + i}`,
           location: `K${String.fromCharCode(65 + (ap % 26))}${String.fromCharCode(65 + Math.floor(ap / 26))}A`,
           classification: "FDC",
-          text: text + " " + "REMARKS ".repeat(250 + (i % 100)),
+          text: text + " " + "REMARKS ".repeat(70 + (i % 30)),
           geometries: circle
             ? [{ type: "Point", coordinates: [lon, lat] }]
             : [{ type: "Polygon", coordinates: [ring(lat, lon, 0.05)], heightInformation: LOW }],

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DCA, DEN, type NotamPageJson, notamFixtures, notamPageOf } from "./notamFixtures";
+import { DCA, DEN, type NotamFeature, type NotamPageJson, notamFixtures, notamPageOf, SEA } from "./notamFixtures";
 import {
   DEV_NOTAM_ID,
   DEV_NOTAM_SECRET,
@@ -25,6 +25,8 @@ async function get(
 
 const numbers = (text: string): string[] =>
   (JSON.parse(text) as NotamPageJson).items.map((f) => f.properties?.coreNOTAMData?.notam?.number ?? "");
+/** The fixtures around Washington: every one but those at Denver and Seattle. */
+const nearDca = (): number => notamFixtures(NOW).filter((f) => f.lon > -90).length;
 
 beforeAll(async () => {
   srv = await startNotamServer({ now: () => NOW });
@@ -52,8 +54,7 @@ describe("the NOTAM service double", () => {
     const den = await get(DEN, 25);
     expect(numbers(den.text)).toEqual(["12/345"]);
     const dca = JSON.parse((await get(DCA, 50)).text);
-    const far = notamFixtures(NOW).filter((f) => f.lat === DEN.lat).length;
-    expect([dca.pageNum, dca.totalPages, dca.totalCount]).toEqual([1, 1, notamFixtures(NOW).length - far]);
+    expect([dca.pageNum, dca.totalPages, dca.totalCount]).toEqual([1, 1, nearDca()]);
     const first = dca.items[0];
     expect(first.properties.coreNOTAMData.notam.effectiveStart).toBe("2026-12-27T11:00:00.000Z");
     expect(first.properties.coreNOTAMData.notam.text).toContain("SFC-17999FT 2612271100-2612281200");
@@ -67,6 +68,41 @@ describe("the NOTAM service double", () => {
     ]);
   });
 
+  it("answers in the service's shape: the body in text, the domestic and ICAO forms as translations", async () => {
+    const items = (JSON.parse((await get(DCA, 50)).text) as NotamPageJson).items;
+    const byNumber = (n: string): NotamFeature => items.find((f) => f.properties?.coreNOTAMData?.notam?.number === n)!;
+    const twy = byNumber("12/106").properties!.coreNOTAMData!;
+    expect(twy.notam!.text).toBe("TWY J CLSD");
+    expect(twy.notamTranslation).toEqual([
+      { type: "LOCAL_FORMAT", simpleText: "!DCA 12/106 DCA TWY J CLSD 2612271100-2612271600" },
+      {
+        type: "ICAO",
+        formattedText:
+          "12/106 NOTAMN\nQ) KZDC/QMXLC/IV/NBO/A/000/999/3851N07702W005\nA) KDCA B) 2612271100 C) 2612271600\nE) TWY J CLSD",
+      },
+    ]);
+    // The FDC series keeps its time group in the body; a NOTAM of the ICAO form has no domestic form.
+    expect(byNumber("6/1001").properties!.coreNOTAMData!.notam!.text).toMatch(
+      /^DC\.\.AIRSPACE WASHINGTON DC\.\.TEMPORARY .* SFC-17999FT 2612271100-2612281200$/,
+    );
+    const mil = byNumber("M0042/26").properties!.coreNOTAMData!;
+    expect([mil.notam!.text, mil.notamTranslation!.map((t) => t.type)]).toEqual(["RWY 01L/19R CLSD", ["ICAO"]]);
+    // No body still holds the domestic head.
+    expect(items.filter((f) => f.properties?.coreNOTAMData?.notam?.text?.startsWith("!"))).toEqual([]);
+  });
+
+  it("has NOTAMs around Seattle-Tacoma, where the stand-in receiver flies", async () => {
+    expect(numbers((await get(SEA, 25)).text)).toEqual([
+      "01/201",
+      "01/202",
+      "01/203",
+      "01/204",
+      "01/205",
+      "01/031",
+      "6/1101",
+    ]);
+  });
+
   it.each([2, 7])("splits the answer into %i pages that together hold every item", async (pages) => {
     srv.setPages(pages);
     const whole = numbers((await get(DCA, 50)).text);
@@ -77,7 +113,7 @@ describe("the NOTAM service double", () => {
       expect([page.pageNum, page.totalPages]).toEqual([n, pages]);
       parts.push(...numbers(JSON.stringify(page)));
     }
-    expect(parts.length).toBe(notamFixtures(NOW).length - 1);
+    expect(parts.length).toBe(nearDca());
     expect(parts.slice(0, whole.length)).toEqual(whole);
   });
 

@@ -118,14 +118,22 @@ export function airsigmetReply(now: number): unknown[] {
   ];
 }
 
+/** The service's JSON form of a CWA: its unit, series number, hazard and text in "cwaText". */
 export function cwaReply(now: number): unknown[] {
+  const iss = ddhhmm(now - 30 * MIN);
+  const until = ddhhmm(now + 90 * MIN).slice(2);
   return [
     {
       cwsu: "ZDV",
-      cwaId: "ZDV1",
+      name: "Denver",
+      seriesId: 101,
       validTimeFrom: s(now - 30 * MIN),
       validTimeTo: s(now + 90 * MIN),
-      rawText: "ZDV1 CWA 121900 ZDV CWA 101 VALID UNTIL 2100Z FROM DEN-AKO-LAA-PUB AREA SEV TS",
+      hazard: "TS",
+      qualifier: "SEV",
+      base: null,
+      top: 45000,
+      cwaText: `ZDV1 CWA ${iss}\nZDV CWA 101 VALID UNTIL ${until}Z\nFROM DEN-AKO-LAA-PUB\nAREA SEV TS MOV FROM 25025KT. TOPS TO FL450.`,
       coords: [
         { lat: 39.86, lon: -104.67 },
         { lat: 40.17, lon: -103.22 },
