@@ -5,7 +5,7 @@ import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { clearNavDb } from "../../test/support/navDbFixture";
-import { LatLon, setPref } from "../core";
+import { LatLon, setErrRptHook, setPref } from "../core";
 import { type KdNode, kdTrees } from "../map";
 import { rwyPairs } from "./apDiag";
 import { AP_CLOSED, type APDef, loadNavData, PACKAGED_NAV_ASSET } from "./navDb";
@@ -41,8 +41,11 @@ function metres(lat1: number, lon1: number, lat2: number, lon2: number): number 
 const dms = (d: number, m: number, s: number, hemi: "N" | "S" | "E" | "W") =>
   (hemi === "S" || hemi === "W" ? -1 : 1) * (d + m / 60 + s / 3600);
 
+const errs: string[] = [];
+
 beforeAll(async () => {
   const p = useMemPlatform();
+  setErrRptHook((l) => errs.push(l));
   clearNavDb();
   // Seaplane bases too, so the count covers every open airport that is not a heliport.
   setPref(PREF_SEAPLANE, true);
@@ -52,6 +55,8 @@ beforeAll(async () => {
 
 describe("the packaged navigation database", () => {
   it("gives runways to most open airports, and places both ends of one at more than half", () => {
+    // Runways without a name or a second end read like any other: every group to its end.
+    expect(errs).toEqual([]);
     const open = treeAps().filter((a) => !(a.flags & AP_CLOSED));
     const withRwys = open.filter((a) => (a.rwys?.length ?? 0) > 0);
     const placed = open.filter((a) => a.rwys?.some((r) => r.hasEnd2));
