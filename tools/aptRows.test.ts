@@ -1,11 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { aptIds, aptRows, rwyName, rwyRow, type SrcAirport, type SrcRunway, zoneClock } from "./aptRows";
+import { aptIds, aptRows, type SrcAirport, type SrcRunway, zoneClock } from "./aptRows";
+import type { FgAirport } from "./fgApt";
+import { rwyName, rwyRow } from "./rwyFill";
 
 function apt(part: Partial<SrcAirport>): SrcAirport {
   return {
     id: 1,
     ident: "KSEA",
     gpsCode: null,
+    iata: null,
     localCode: null,
     name: "Airport",
     type: "small_airport",
@@ -176,10 +179,39 @@ describe("aptRows", () => {
     expect(byId.get("LFX1")).toMatchObject({ icao: null, faa: null, alt: "LFX1" });
   });
 
-  it("groups runways under the airport's first identifier, leaving out those without ends", () => {
-    expect(result.rwys.map((g) => [g.apId, g.rwys.map((r) => r.name)])).toEqual([["KSEA", ["16L"]]]);
-    expect(result.rwysNoEnd).toBe(1);
-    expect(result.rwysNoAirport).toBe(1);
+  it("groups runways under the airport's first identifier; one without ends lies at the reference point", () => {
+    expect(result.rwys.map((g) => [g.apId, g.rwys.map((r) => [r.name, r.lonE6, r.latE6, r.end2])])).toEqual([
+      [
+        "KSEA",
+        [
+          ["16L", -122_000_000, 47_000_000, null],
+          ["", -122_000_000, 47_000_000, null],
+        ],
+      ],
+    ]);
+    expect([result.rwysOneEnd, result.rwysUnplaced, result.rwysNoAirport, result.rwysFromFg]).toEqual([1, 1, 1, 0]);
+  });
+
+  it("places the runways OurAirports does not through the apt.dat airport it is given", () => {
+    const fg: FgAirport = {
+      id: "KSEA",
+      name: "Seattle Tacoma Intl",
+      latDeg: 47,
+      lonDeg: -122,
+      rwys: [
+        {
+          a: { ident: "16L", latDeg: 47.01, lonDeg: -122 },
+          b: { ident: "34R", latDeg: 46.99, lonDeg: -122 },
+          widthM: 45.72,
+        },
+      ],
+    };
+    const filled = aptRows(src, runways, zoneAt, 2026, (a) => (a.ident === "KSEA" ? fg : null));
+    expect(filled.rwys[0]!.rwys.map((r) => [r.name, r.widthFt, r.end2 !== null])).toEqual([
+      ["16L", 150, true],
+      ["", 150, false],
+    ]);
+    expect(filled.rwysFromFg).toBe(1);
   });
 
   it("compares zones by their clock through the year", () => {

@@ -197,6 +197,25 @@ describe("the picture", () => {
     expect(hdr.style.pointerEvents).toBe("none");
   });
 
+  it("an airport whose runways lack their second end shows its rings and no line, label or NaN", async () => {
+    // As the database holds runways neither source places: one without a name, at the reference point.
+    const bare = new RwyDef(ap.lonE6, ap.latE6);
+    Object.assign(bare, { name: "", width: 60, length: 2400, hdg: 0 });
+    const oneEnd = new RwyDef(-122_300_000, 47_450_000);
+    Object.assign(oneEnd, { name: "9", width: 75, length: 3000, hdg: 90 });
+    ap.rwys = [bare, oneEnd];
+    const st = await open();
+    expect(top().querySelector(".ovw-diag")).not.toBeNull();
+    const pt = st.painter!;
+    expect([pt.diag!.lines, pt.lbls]).toEqual([[], []]);
+    const c = new RecCanvas();
+    paintOvw(pt, c);
+    expect(c.calls("drawCircle")).toHaveLength(2);
+    expect(c.calls("drawLine")).toEqual([]);
+    expect(c.ops.flat().some((v) => typeof v === "number" && Number.isNaN(v))).toBe(false);
+    expect(errs()).toEqual([]);
+  });
+
   it("an airport without runways logs and shows no diagram, but its buttons", async () => {
     ap.rwys = [];
     await open();
