@@ -12,7 +12,7 @@ import {
   toLatLon,
   tokenize,
 } from "../core";
-import { findAP, findNavaid, findWpt, ptId, stripK } from "../navdata";
+import { findAP, findNavaidNear, findWptNear, ptId, stripK } from "../navdata";
 
 const COMPASS: Readonly<Record<string, number>> = {
   NORTH: 0,
@@ -46,13 +46,22 @@ export function compassDeg(word: string): number | null {
   return Object.hasOwn(COMPASS, u) ? COMPASS[u]! : null;
 }
 
-/** A navaid, waypoint or airport by the length of its identifier. */
-export function findFix(id: string | null | undefined): MapPt | null {
+/**
+ * A navaid, waypoint or airport by the length of its identifier. Identifiers repeat around the
+ * world, so a shared one takes the record nearest `near` (the reporting station) when given.
+ */
+export function findFix(id: string | null | undefined, near: LatLon | null = null): MapPt | null {
   if (!id) return null;
   let fix: MapPt | null = null;
-  if (id.length === 3) fix = findNavaid(id);
-  else if (id.length === 5) fix = findWpt(id);
+  if (id.length === 3) fix = findNavaidNear(id, near);
+  else if (id.length === 5) fix = findWptNear(id, near);
   return fix ?? findAP(stripK(id.toUpperCase()));
+}
+
+/** Where the reporting station is, the anchor for the identifiers of its report. */
+function stationPos(station: string): LatLon | null {
+  const at = findFix(station);
+  return at ? toLatLon(at) : null;
 }
 
 export interface BrgDistFix {
@@ -106,7 +115,7 @@ export function _splitBrgDist(text: string, maxDigits: number): BrgDistFix | nul
 export function ptFromBrgDist(location: string, station: string, raw: string): LatLon | null {
   const bd = _splitBrgDist(location, 7) ?? _splitBrgDist(location, 6);
   if (!bd) return null;
-  const fix = findFix(bd.fixTxt.trim()) ?? findFix(station);
+  const fix = findFix(bd.fixTxt.trim(), stationPos(station)) ?? findFix(station);
   if (fix && bd.brg <= 360) return bd.dist >= 0.1 ? radialPt(fix, bd.brg, bd.dist) : toLatLon(fix);
   logNotice("ptFromBrgDist: no apnawp or invalid brg for [" + location + "] rad=" + bd.brg + "  full=[" + raw + "]");
   return null;
@@ -115,18 +124,11 @@ export function ptFromBrgDist(location: string, station: string, raw: string): L
 const FINAL_WORDS = new Set(["FINAL", "FNAL", "FINL", "FNL", "ARR"]);
 const NUM_RUN = /^[0-9.]+/;
 
-/** A 3-letter word as a navaid, 5 letters as a waypoint, else (or when not found) as an airport. */
-function wordFix(w: string): MapPt | null {
-  let fix: MapPt | null = null;
-  if (w.length === 3) fix = findNavaid(w);
-  else if (w.length === 5) fix = findWpt(w);
-  return fix ?? findAP(stripK(w));
-}
-
 export function ptFromFAAStr(location: string, station: string, raw: string): LatLon | null {
   const ll = prsLatLon(location) ?? ptFromBrgDist(location, station, raw);
   if (ll) return ll;
-  const whole = findFix(location);
+  const near = stationPos(station);
+  const whole = findFix(location, near);
   if (whole) return toLatLon(whole);
 
   let first: number | null = null;
@@ -162,7 +164,7 @@ export function ptFromFAAStr(location: string, station: string, raw: string): La
       continue;
     }
     // A word the database does not know (a remark, a typo) keeps the fix found before it.
-    fix = wordFix(w) ?? fix;
+    fix = findFix(w, near) ?? fix;
   }
 
   let dist = first;
