@@ -192,7 +192,12 @@ describe("recv", () => {
 
   it("a replayed frame that fails its CRC is dropped alone; the frames after it are read", () => {
     const bad = heartbeat.map((b, i) => (i === 3 ? b ^ 1 : b));
-    const tfc = [1, 2, 3].map((a) => frame(20, rpt().map((b, i) => (i === 3 ? a : b))));
+    const tfc = [1, 2, 3].map((a) =>
+      frame(
+        20,
+        rpt().map((b, i) => (i === 3 ? a : b)),
+      ),
+    );
     recv(u8([...bad, ...tfc.flat()]), false);
     expect([...rcvrTgts.keys()].sort()).toEqual(["0:" + 0xabcd01, "0:" + 0xabcd02, "0:" + 0xabcd03]);
   });
