@@ -2,12 +2,14 @@
 import { render } from "preact";
 import { afterEach, beforeEach, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { listDir, QLog, setScrWH } from "../core";
+import { createDir, listDir, QLog, queueMsg, setScrWH, writeBinFile } from "../core";
+import type { MemoryPlatform } from "../platform";
 import { RootNav } from "../ui";
 import { ScrAdmUtilsState } from "./admUtils";
 import { saveUDPMsg, UDP_MSGS_DIR, udpMsgCnt, udpWritesDone } from "./udpCapture";
 
 let root: HTMLElement;
+let p: MemoryPlatform;
 const settle = async () => {
   for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
 };
@@ -18,8 +20,10 @@ const tap = async (label: string) => {
 };
 const frame = (b: number) => Uint8Array.from([0x7e, 0x14, b, 1, 2, 3, 4, 5, 0x7e]);
 
+const dbg = () => p.printed.filter((l) => l.startsWith("QDB: ")).map((l) => l.slice(5));
+
 beforeEach(async () => {
-  useMemPlatform();
+  p = useMemPlatform();
   setScrWH();
   udpMsgCnt.clear();
   QLog.DEVLOG = true;
@@ -50,4 +54,34 @@ it('"DELETE UDP messages" empties the capture folder, which the capture then fil
   await udpWritesDone();
   await tap("Show UDP messages");
   expect([...top().querySelectorAll(".udp-msg-row")].map((r) => r.textContent!.slice(0, 8))).toEqual(["(0) TEXT"]);
+});
+
+it('"Show GPS tracks" opens the list of the saved track files', async () => {
+  await createDir("flttrks");
+  await writeBinFile("flttrks/trk_1718000000000", new Uint8Array(8));
+  await writeBinFile("flttrks/trk_1718000060000", new Uint8Array(8));
+  await tap("Show GPS tracks");
+  expect(top().textContent).toContain("Saved GPS Tracks");
+  expect([...top().querySelectorAll(".trk-file-row")].map((r) => r.textContent)).toEqual([
+    "(0) Jun 10, 2024 06:13Z",
+    "(1) Jun 10, 2024 06:14Z",
+  ]);
+});
+
+it('"Show queued errs" writes every queued message to the debug log, oldest first', async () => {
+  await queueMsg("ERRRPT", "tile read failed", false);
+  p.clock.advance(1000);
+  await queueMsg("NOTE", "second", false);
+  await tap("Show queued errs");
+  expect(dbg()).toContain("queued errs: [ERRRPT_tile read failed{|}NOTE_second]");
+});
+
+it('"Show all TZs" writes every zone name between its two marker lines', async () => {
+  await tap("Show all TZs");
+  const lines = dbg();
+  const from = lines.indexOf("-- printing all TZs");
+  const zones = lines.slice(from + 1, lines.indexOf("-- end TZs"));
+  expect(from).toBeGreaterThanOrEqual(0);
+  expect(zones).toContain("tz nm [America/Anchorage]");
+  expect(zones).toEqual(Intl.supportedValuesOf("timeZone").map((z) => "tz nm [" + z + "]"));
 });

@@ -76,6 +76,14 @@ describe("saving a flight", () => {
     expect(statMsgs.at(-1)?.text).toBe("Flight saved");
   });
 
+  it("gives flights saved in the same second different local ids", async () => {
+    p.clock.now = Date.UTC(2026, 0, 10, 16, 0);
+    const s = new FltEnt();
+    await s.attach(null);
+    for (const id of ["N1", "N2", "N3"]) await saveQO(ctx, flight({ "Aircraft ID": id }), s, null, true);
+    expect(s.qos.map((r) => r.locId).sort((a, b) => a - b)).toEqual([268060800, 268060801, 268060802]);
+  });
+
   it("marks a flight signed when it is saved with new signature points, and writes them", async () => {
     const s = new FltEnt();
     await s.attach(null);

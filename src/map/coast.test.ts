@@ -213,6 +213,18 @@ describe("reading cells", () => {
     }
   });
 
+  it.each([
+    ["a record inside the read", [-82.5, 25, -82.51, 25.01, -82.52, 25.03, -82.53, 25.04]],
+    ["a record the read skips", [-100, 40, -100.01, 40.01, -100.02, 40.03, -100.03, 40.04]],
+  ])("stops a file cut inside the steps of %s, with one log line and no made-up points", async (_, line) => {
+    const whole = writeCoastFile([FLA, line]);
+    put(1, whole.slice(0, whole.length - 1));
+    const a = fileCell(27, -84);
+    await _readCoastFiles([1], ["27.00 -84.00"], 30, -78, 24, -84);
+    expect(a.levels[1]!.map((r) => r.slice(0, 2))).toEqual([[-82, 26]]);
+    expect(logs("readCDB: nedcoast.bin ends inside the record")).toHaveLength(1);
+  });
+
   it("logs a missing file and fills its level with no runs", async () => {
     const a = fileCell(27, -84);
     await _readCoastFiles([1, 3], ["27.00 -84.00"], 30, -78, 24, -84);

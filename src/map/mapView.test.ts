@@ -219,6 +219,16 @@ describe("placement helpers", () => {
           }
   });
 
+  it("visTiles counts an enroute set's tiles from its pixel box, wherever the box lies in the image", () => {
+    const [s] = setsOf([IFR_LOW]);
+    Object.assign(s!, { pxWest: 1000, pxEast: s!.pxEast + 1000, pxNorth: 600, pxSouth: s!.pxSouth + 600 });
+    const v = mapView();
+    v.scale = 1;
+    // The box's corner at the screen's top-left: a 600 x 760 screen shows three by three 512-pixel tiles.
+    const tiles = visTiles(s!, -v.offX, -v.offY).map((t) => [t.col, t.row]);
+    expect(tiles).toEqual([0, 1, 2].flatMap((c) => [0, 1, 2].map((r) => [c, r])));
+  });
+
   it("llToScr gives the screen point of a position, none off screen unless asked", () => {
     ctrViewOn(new LatLon(47.5, -122.3));
     const { x, y } = llToScr(firstPlc(), new LatLon(47.5, -122.3))!;

@@ -114,6 +114,16 @@ describe("the span", () => {
   });
 
   it.each([
+    ["in", 3, 2],
+    ["out", 11, 12],
+  ])("zoom %s from a pinched span of %s NM stops at the end of the range, %s NM", async (dir, start, want) => {
+    apOvw.ovwSpan = start;
+    await open();
+    await click(".ovw-zoom-" + dir);
+    expect([apOvw.ovwSpan, cur().painter!.diag!.span]).toEqual([want, want]);
+  });
+
+  it.each([
     [8, 2, 4],
     [8, 0.5, 12],
     [4, 4, 2],

@@ -153,6 +153,23 @@ describe("the rows against an independent sun calculator", () => {
     expect(found).toBeGreaterThan(0);
   });
 
+  it("near 67 N at midwinter, a sun that rises and sets within 2 minutes empties rows 1, 3, 4 and 6", () => {
+    const day = utcDateTime(2026, 12, 21);
+    const base = findAP("PANC")!;
+    let found = 0;
+    // Walk north to where the sun stops rising: its rise and set meet at noon.
+    for (let lat = 67.39; lat <= 67.4; lat += 0.00002) {
+      const [, rise, set] = newSunCalc(day, lat, getLon(base)).times;
+      if (!rise || !set) continue;
+      const e = sunRowEvts(Object.assign(Object.create(APDef.prototype), base, { latE6: Math.round(lat * 1e6) }), day);
+      if (set.ms - rise.ms < 120000) {
+        found++;
+        expect([e[1], e[3], e[4], e[6]]).toEqual([null, null, null, null]);
+      } else expect([e[3]?.ms, e[4]?.ms]).toEqual([rise.ms, set.ms]);
+    }
+    expect(found).toBeGreaterThan(0);
+  });
+
   it("the device zone of these tests is not any airport's", () => {
     expect(new Date(Date.UTC(2026, 5, 21)).getTimezoneOffset()).toBe(-330);
   });

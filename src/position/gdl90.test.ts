@@ -190,6 +190,18 @@ describe("recv", () => {
     expect([rcvrLink.lastMsgMs, rcvr.lastRcvrMsgMs]).toEqual(counted ? [now, now] : [null, null]);
   });
 
+  it("a replayed frame that fails its CRC is dropped alone; the frames after it are read", () => {
+    const bad = heartbeat.map((b, i) => (i === 3 ? b ^ 1 : b));
+    const tfc = [1, 2, 3].map((a) =>
+      frame(
+        20,
+        rpt().map((b, i) => (i === 3 ? a : b)),
+      ),
+    );
+    recv(u8([...bad, ...tfc.flat()]), false);
+    expect([...rcvrTgts.keys()].sort()).toEqual(["0:" + 0xabcd01, "0:" + 0xabcd02, "0:" + 0xabcd03]);
+  });
+
   it("a heartbeat changes nothing but the message time", () => {
     recv(u8(heartbeat), false);
     expect([rcvrLink.tfcCount, rcvrLink.upCount, fixes.devFixes.length, rcvrTgts.size]).toEqual([0, 0, 0, 0]);
@@ -262,7 +274,10 @@ describe("connADSB", () => {
     const first = rcvrLink.rcvrSock;
     await connADSB();
     expect([rcvrLink.rcvrSock, p.udp.bound.has(4000)]).toEqual([null, false]);
-    p.clock.advance(3000);
+    p.clock.advance(2999);
+    await flush();
+    expect(p.udp.bound.has(4000)).toBe(false);
+    p.clock.advance(1);
     await flush();
     expect(p.udp.bound.has(4000)).toBe(true);
     expect(rcvrLink.rcvrSock).not.toBe(first);
@@ -300,8 +315,13 @@ describe("reconnect after resume", () => {
     const t0 = p.clock.nowMs();
     rcvrLink.lastMsgMs = msgAt === null ? null : t0 + msgAt;
     _apprcnct(resumeAt === null ? null : t0 + resumeAt);
+    // A rebind closes the link at once and opens it again 3 s later.
+    p.clock.advance(2999);
     await flush();
     expect(p.udp.bound.has(4000)).toBe(!rebinds);
+    p.clock.advance(1);
+    await flush();
+    expect(p.udp.bound.has(4000)).toBe(true);
   });
 });
 

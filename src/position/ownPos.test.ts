@@ -155,11 +155,12 @@ describe("ground vector", () => {
   });
 
   it.each([
-    ["with a previous vector keeps its course", vec(123), 123],
-    ["without one has the course between the fixes", null, 180],
-  ])("a standing aircraft (0.003 NM) %s", (_name, prev, crs) => {
-    const v = _calcVec([at(26 + 0.003 / 60, 0), at(26, 2)], prev)!;
-    expect(v.dist).toBeCloseTo(0.003, 5);
+    ["standing (0.003 NM) with a previous vector keeps its course", 0.003, vec(123), 123],
+    ["standing (0.003 NM) without one has the course between the fixes", 0.003, null, 180],
+    ["moving 0.005 NM has the course between the fixes", 0.005, vec(123), 180],
+  ])("an aircraft %s", (_name, nm, prev, crs) => {
+    const v = _calcVec([at(26 + nm / 60, 0), at(26, 2)], prev)!;
+    expect(v.dist).toBeCloseTo(nm, 5);
     expect(v.speed).toBeCloseTo(v.dist * 1800, 9);
     expect(v.crs).toBeCloseTo(crs, 6);
   });

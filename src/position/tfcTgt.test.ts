@@ -229,7 +229,7 @@ describe("the own aircraft's report", () => {
 
 describe("the altitude band", () => {
   it.each([
-    ["fix altitude as reference: 3500 + 1500", "fix", 6600, false],
+    ["fix altitude as reference: 3500 + 1500", "fix", 8000, false],
     ["fix altitude, just outside", "fix", 8001, true],
     ["own report as reference", "own", 6600, true],
     ["own report, inside", "own", 6500, false],

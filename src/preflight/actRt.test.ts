@@ -331,7 +331,8 @@ describe("identifiers", () => {
     setRtPt(0, A);
     setRtPt(1, B);
     setRtPt(2, C);
-    setActWpt(2);
+    setRtPt(4, D);
+    setActWpt(4);
     loadRtStr(["XXXX", "", "KSEA", "SEA", "SUMMA"]);
     expect(ids().slice(0, 6)).toEqual(["", "", "KSEA", "SEA", "SUMMA", ""]);
     expect(getSlotCtl(0)!.text).toBe("XXXX");

@@ -190,6 +190,17 @@ describe("a file/brief that fails", () => {
     expect(posted.at(-1)).toBe(text);
   });
 
+  it.each(["pending", "refused"])("drops a first reply (%s) that comes after the wait timed out", async (name) => {
+    await openForms(name);
+    rig.srv.setSwitch({ delayMs: 300 });
+    const started = fileFPL(null, 0);
+    for (let i = 0; i < 100 && desk().requests.length === 0; i++) await sleep(10);
+    clock.advance(300_001);
+    await pollFileBrf();
+    await started;
+    expect([fileBrf.fbStat, fileBrf.fbErr, fileBrf.fbRespMs, posted]).toEqual([null, FB_TEXTS.timedOut, null, []]);
+  });
+
   it("times out after 300 s without a status message; a second start meanwhile is refused", async () => {
     await openForms("pending");
     await fileFPL(null, 0);
@@ -369,14 +380,16 @@ describe("decFPLStat", () => {
     expect(fileBrf.fbErr).toBe(fbErr);
   });
 
-  it("a status reply for a request that no longer waits changes nothing", () => {
+  it.each([
+    ["no longer waits", false, true],
+    ["was followed by a newer one that waits", true, false],
+  ])("a status reply for a request that %s changes nothing", (_, waits, current) => {
     resetFileBrf();
     const h = new FPLStatRespHdlr();
-    fileBrf.fbStat = h;
-    fileBrf.fbPend = null;
+    fileBrf.fbStat = current ? h : new FPLStatRespHdlr();
+    const pend = waits ? new PendOp(clock.nowMs(), 300) : null;
+    fileBrf.fbPend = pend;
     h.handleResp(bin(statPart(3, 0, 0, false, true), new TextEncoder().encode("late")));
-    expect(fileBrf.fbErr).toBeNull();
-    fileBrf.fbPend = new PendOp(0, 300);
-    expect(posted).toEqual([]);
+    expect([fileBrf.fbErr, fileBrf.fbPend, posted]).toEqual([null, pend, []]);
   });
 });

@@ -3,7 +3,7 @@ import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { aptRow, clearNavDb, loadRows } from "../../test/support/navDbFixture";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { LatLon } from "../core";
+import { AdvBBox, LatLon } from "../core";
 import { mapView } from "../map";
 import { panelMarks, uiState } from "../ui";
 import { ADV_DET_PANEL, advDetPanel, showAdvDetail } from "./advDetail";
@@ -108,6 +108,11 @@ describe("the NOTAM detail", () => {
     for (const [lat, lon] of pts as [number, number][]) addShpPt(n, lat, lon);
     const p = notamMapPt(n)!;
     expect([p.lat, p.lon]).toEqual([expect.closeTo(want.lat, 6), expect.closeTo(want.lon, 6)]);
+  });
+
+  it("centres the map on its airport when its box holds no point", () => {
+    const p = notamMapPt(notam({ box: new AdvBBox() }))!;
+    expect([p.lat, p.lon]).toEqual([expect.closeTo(42.363, 6), expect.closeTo(-71.006, 6)]);
   });
 
   it("with neither box nor airport, Map only closes the panel", () => {

@@ -112,6 +112,20 @@ describe("a NOTAM row's markup", () => {
     expect(visible(notamRowTxt(n, false, "Flight Restrictions", false, NOW)).length).toBeGreaterThan(300);
   });
 
+  it("counts a shortened area range as its [...] and outside markup as the characters shown", () => {
+    const lead = "TFR <SEE NOTE> AREA ";
+    const area = "DEFINED AS 3NM RADIUS OF 383000N0770000W";
+    const words: string[] = [];
+    while (words.join(" ").length < 300) words.push(words.length % 3 === 0 ? "R-2508" : "A&B<C>");
+    const text = lead + area + " " + words.join(" ");
+    const n = notam(text, { catKey: null, areaRanges: [[lead.length, lead.length + area.length]] });
+    const m = notamRowTxt(n, false, "Flight Restrictions", true, NOW);
+    expect(tagFaults(m)).toEqual([]);
+    const row = visible(m).split(" (")[0]!;
+    expect(row.startsWith("12/345 KBOS TFR \u2039SEE NOTE> AREA [...] R-2508 A&B\u2039C>")).toBe(true);
+    expect([row.length, row.endsWith("...")]).toEqual([163, true]);
+  });
+
   it("shortens area ranges, ignoring one outside the text", () => {
     const text = "TFR WI AN AREA DEFINED AS 3NM RADIUS OF 383000N0770000W SFC-3000FT";
     const at = text.indexOf("DEFINED");

@@ -75,6 +75,12 @@ describe("fileWindsBulletin", () => {
     expect(cells(Date.UTC(2026, 5, 15, 18, 0), "ABI")!.slice(9)).toEqual(["", ""]);
   });
 
+  it("reads no station of a section without its own FT header against the section before's", () => {
+    fileWindsBulletin([...LOW, ...HIGH.filter((l) => !l.startsWith("FT"))].join("\n"));
+    const stns = windFcsts.items.map((f) => f.stns.items.map((s) => s.stnId));
+    expect(stns).toEqual([["ABI", "DEN", "LAS"], []]);
+  });
+
   it.each<[string, string[]]>([
     ["lines before the first VALID line", LOW.slice(6)],
     ["a section without its FT header", LOW.filter((l) => !l.startsWith("FT"))],

@@ -10,7 +10,7 @@ import { setDfltPrefs } from "../prefs";
 import { QO_DELETED, type QO } from "../qo";
 import { FltQO } from "../records/fltQO";
 import { DataFile, FltEnt, getWC, loadQOs, qoStores, saveSideFile, gpsTrk, wcMaps } from "../stores";
-import { kindIdle, reqQOList, resetSync, syncUnsynced } from ".";
+import { kindIdle, reqQOList, resetSync, saveQOToServer, syncUnsynced } from ".";
 
 const USER = "pilot@pelmar.test";
 const PASSWORD = "correct horse 7";
@@ -129,6 +129,20 @@ describe("one sync at a time", () => {
     expect(await first).toBe(true);
     expect(uploads()).toBe(2);
     expect(serverRecs()).toHaveLength(2);
+  });
+
+  it.each([
+    ["a second save", () => saveQOToServer(store.qos[0]!, store, true)],
+    ["a sync", () => syncUnsynced(store, false, T0)],
+  ])("sends a saved record once when %s starts while its upload is away", async (_, other) => {
+    await addLocal(enteredFlight(1));
+    rig.srv.setSwitch({ delayMs: 200 });
+    const first = saveQOToServer(store.qos[0]!, store, true);
+    await untilUploads(1);
+    await Promise.all([first, other()]);
+    expect(uploads()).toBe(1);
+    expect(serverRecs()).toHaveLength(1);
+    expect(store.qos.map((r) => r.synced)).toEqual([true]);
   });
 });
 
