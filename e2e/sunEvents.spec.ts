@@ -4,6 +4,7 @@
 // switch to night colours, only while it is day outside.
 import type { Page } from "@playwright/test";
 import { expect, test, toMap } from "./fixtures";
+import { type Shown, shown, watchBanners } from "./bannerWatch";
 import { topScr } from "./menuSteps";
 
 const KSEA = { latitude: 47.4502, longitude: -122.3088 };
@@ -22,30 +23,6 @@ const EVENTS: [string, number][] = [
 /** Sunrise of the next day. */
 const NEXT_SUNRISE = Date.UTC(2024, 5, 22, 12, 12);
 
-interface Shown {
-  at: number;
-  text: string;
-}
-
-/** Notes every status message that comes into view, with the page's time it came. */
-async function watchBanners(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as { shownMsgs: { at: number; text: string }[] };
-    w.shownMsgs = [];
-    let last = "";
-    new MutationObserver(() => {
-      const el = document.querySelector(".stat-banner");
-      // The close icon's ligature stands before the message.
-      const text = (el?.textContent ?? "").replace(/^clear/, "");
-      if (text !== last && text !== "") w.shownMsgs.push({ at: Date.now(), text });
-      last = text;
-    }).observe(document, { childList: true, subtree: true, characterData: true });
-  });
-}
-
-const shown = (page: Page): Promise<Shown[]> =>
-  page.evaluate(() => (window as unknown as { shownMsgs: Shown[] }).shownMsgs);
-
 /** The messages that came into view while the page's clock ran from `from` to `to`. */
 async function shownWhile(page: Page, from: number, to: number): Promise<Shown[]> {
   const before = (await shown(page)).length;
@@ -59,7 +36,6 @@ test("each sun event is announced as it passes, and one slept through is not", a
   freshHost,
   consoleErrors,
 }) => {
-  test.setTimeout(60000);
   await page.clock.install({ time: EVENTS[0]![1] - 30 * MIN });
   await watchBanners(page);
   await toMap(page, freshHost.url);
