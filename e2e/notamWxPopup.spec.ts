@@ -10,9 +10,9 @@ import { signIn, topScr } from "./menuSteps";
 const VIEW = { width: 1000, height: 720 };
 const KDCA = { latitude: 38.8521, longitude: -77.0377 };
 const KDEN = { latitude: 39.8617, longitude: -104.6731 };
-/** Two of the double's NOTAMs at Reagan National: one found 40 NM away, one at the airport. */
+/** Two of the double's NOTAMs at Reagan National: one found 40 NM away, one at the airport (listed under "Airport"). */
 const FAR = "12/101";
-const NEAR = "12/103";
+const NEAR = "12/102";
 /** A TFR drawn as a square west of the airport. */
 const TFR = "6/1002";
 
