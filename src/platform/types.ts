@@ -223,6 +223,8 @@ export interface NavHistory {
   drop(): void;
   /** The user went back one entry (the browser's back button or gesture). */
   onBack(listener: () => void): () => void;
+  /** The user pressed Escape: close what is open, without going back an entry. */
+  onEscape(listener: () => void): () => void;
 }
 
 /** The UDP ports the app binds: the receiver's GDL 90, the simulator's X-Plane data packets and its text sentences. */
