@@ -165,17 +165,20 @@ describe("choosing the banner", () => {
     ["traffic alert", { alert: true }, BNR_MAP, "rgba(255,255,0,0.502)", "rgba(0,0,0,1)"],
     ["lost link", { lost: true }, BNR_MAP, "rgba(255,255,0,0.502)", "rgba(0,0,0,1)"],
     ["no georeference", { noGeo: true }, BNR_PLATE, "rgba(255,255,0,1)", "rgba(0,0,0,1)"],
-  ])("at night the %s banner: light strips turn dark grey with light text, alerts keep their colours", (_w, o, kind, bg, clr) => {
-    sim = "sim" in o;
-    alert = "alert" in o;
-    freshPos = !("noPos" in o);
-    link.lostBanner = "lost" in o;
-    mainScr.drawMode = "draw" in o;
-    noGeoref = "noGeo" in o;
-    setDayMode(false);
-    const b = build(kind, link.lostBanner ? 1 : 0);
-    expect([b.bg, b.clr]).toEqual([bg, clr]);
-  });
+  ])(
+    "at night the %s banner: light strips turn dark grey with light text, alerts keep their colours",
+    (_w, o, kind, bg, clr) => {
+      sim = "sim" in o;
+      alert = "alert" in o;
+      freshPos = !("noPos" in o);
+      link.lostBanner = "lost" in o;
+      mainScr.drawMode = "draw" in o;
+      noGeoref = "noGeo" in o;
+      setDayMode(false);
+      const b = build(kind, link.lostBanner ? 1 : 0);
+      expect([b.bg, b.clr]).toEqual([bg, clr]);
+    },
+  );
 
   it("the map hint needs the moving map, no gesture and hints not closed", () => {
     expect(build(BNR_MAP).texts).toEqual(["hint"]);
