@@ -267,6 +267,17 @@ export interface KeepAwake {
   readonly on: boolean;
 }
 
+/**
+ * How the page's link to its host stands: "ok"; "refused" once the host turned the page's token
+ * away (the host was started again, with a new address); "unreachable" while nothing answers.
+ */
+export type HostLinkState = "ok" | "refused" | "unreachable";
+export interface HostLink {
+  state(): HostLinkState;
+  /** Told each change of state; the returned function stops it. */
+  onChange(listener: (s: HostLinkState) => void): () => void;
+}
+
 export interface Platform {
   files: FileSystem;
   http: HttpClient;
@@ -286,6 +297,7 @@ export interface Platform {
   awake: KeepAwake;
   images: Images;
   pdf: Pdf;
+  link: HostLink;
   /** Starts the app afresh (the page loads again). */
   restart(): void;
   config: ServiceConfig;

@@ -5,6 +5,7 @@ import { cloneElement, Component, createRef, type ComponentChildren, type VNode 
 import { logDbg, startup } from "../core";
 import { platform } from "../platform";
 import { closeDlg, dlgCount, DlgHost, rootCtx } from "./dlgStack";
+import { HostNotice } from "./hostNotice";
 import type { Ctx, NavHandle, PushOpts } from "./navTypes";
 import { popPanel } from "./panels";
 import { routeObs, type Route } from "./routeObs";
@@ -221,6 +222,7 @@ export class RootNav extends Component<{ first: VNode }> implements NavHandle {
           <RouteLayer key={e.route.id} entry={e} z={i + 1} top={top} onGone={this.gone} />
         ))}
         <DlgHost />
+        <HostNotice />
       </div>
     );
   }
