@@ -40,7 +40,7 @@ describe("host link watch", () => {
   it("a doubt about a host that still takes the token changes nothing", async () => {
     const w = watchOf(await start());
     w.watch.doubt();
-    await eventually(() => w.probes.length === 1 && !w.watch["probing"]);
+    await eventually(() => w.probes.length === 1 && !w.watch.asking);
     expect([w.watch.state(), w.seen, w.clock.pending]).toEqual(["ok", [], 0]);
   });
 
@@ -98,7 +98,7 @@ describe("UDP socket to the host", () => {
     const got = new Set<number>();
     const ports = [host.cfg.udpPorts.rcvr, host.cfg.udpPorts.simText];
     for (const port of ports) await udp.bind(port, () => got.add(port));
-    const settled = () => !w.watch["probing"] && w.clock.pending === 1;
+    const settled = () => !w.watch.asking && w.clock.pending === 1;
     sockets[0]!.terminate();
     await eventually(settled);
     badOrigin = true;

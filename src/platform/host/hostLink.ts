@@ -35,6 +35,11 @@ export class HostLinkWatch implements HostLink, LinkReport {
     return this.cur;
   }
 
+  /** True while the host is being asked. */
+  get asking(): boolean {
+    return this.probing;
+  }
+
   onChange(l: (s: HostLinkState) => void): () => void {
     this.listeners.add(l);
     return () => void this.listeners.delete(l);
