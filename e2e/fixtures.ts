@@ -113,11 +113,14 @@ async function startAcctServer(): Promise<{ proc: ChildProcess; url: string }> {
   return { proc, url };
 }
 
-/** A host on a free port with a new documents folder; `stop` ends it and removes the folder. */
+/**
+ * A host on a free port (or PELMAR_PORT of `env`) with a new documents folder; `stop` ends it and
+ * removes the folder, and resolves once the host has exited, its port free again.
+ */
 export async function hostRun(
   accountUrl = "http://127.0.0.1:9/",
   env: Record<string, string> = {},
-): Promise<{ run: HostRun; stop: () => void; output: () => string }> {
+): Promise<{ run: HostRun; stop: () => Promise<void>; output: () => string }> {
   const dir = mkdtempSync(join(tmpdir(), "pelmar-e2e-"));
   const dataDir = join(dir, "docs");
   const [rcvr, simData, simText] = (await freeUdpPorts(3)) as [number, number, number];
@@ -139,8 +142,10 @@ export async function hostRun(
     run: { url, dataDir, udpPorts: { rcvr, simData, simText } },
     output,
     stop: () => {
+      const exited = new Promise<void>((r) => (proc.exitCode !== null ? r() : proc.once("exit", () => r())));
       proc.kill("SIGTERM");
       rmSync(dir, { recursive: true, force: true });
+      return exited;
     },
   };
 }

@@ -100,7 +100,7 @@ export class ScrTest2State extends BackScr {
       mkSpc(20),
       <BusyInd colour={BLUE} />,
       mkSpc(20),
-      mkIconBtn(0xe87e, 0xff404040, () => logDbg("tapped")),
+      mkIconBtn(0xe87e, 0xff404040, () => logDbg("tapped"), "Test icon"),
       mkSpc(20),
     ]);
   }

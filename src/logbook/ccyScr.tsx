@@ -71,7 +71,7 @@ export function bldCcyScr(st: ScrPilCcyState, ctx: Ctx): void {
   if (at) addRowItemL(row, ctx, "Last Calculated", fmtDt(at));
   rowAddR(
     row,
-    rowIconBtn(SYNC_ICON, () => reqCcy(st), true, undefined, 32, false, "row-icon sync-btn"),
+    rowIconBtn(SYNC_ICON, () => reqCcy(st), "Sync", true, undefined, 32, false, "row-icon sync-btn"),
   );
   st.btmRow = row;
   const col: Kids = [mkSpc(20)];

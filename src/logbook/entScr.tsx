@@ -127,7 +127,7 @@ export function hintBox(text: string, wideLead: boolean, close: () => void): JSX
       }}
     >
       <div style={{ flex: "1 1 0" }}>{mkTxt(text, dimClr())}</div>
-      {mkTap(<Icon icon={CLOSE_ICON} clr={dimClr()} size={24} />, close, true, "hint-close")}
+      {mkTap(<Icon icon={CLOSE_ICON} clr={dimClr()} size={24} />, close, true, "hint-close", "Close hint")}
     </div>
   );
 }
@@ -255,6 +255,7 @@ export function entTitle(ctx: Ctx, form: QOForm, store: QOEntAbs, kind: EntKind 
     ? rowIconBtn(
         CLOSE_RO_ICON,
         () => void abandonChgs(ctx, form, store),
+        "Close",
         true,
         undefined,
         undefined,
@@ -264,6 +265,7 @@ export function entTitle(ctx: Ctx, form: QOForm, store: QOEntAbs, kind: EntKind 
     : rowIconBtn(
         SAVE_ICON,
         () => void onEntSave(ctx, form, store, 0),
+        "Save record",
         true,
         undefined,
         undefined,

@@ -170,7 +170,7 @@ export function qoListTopRow(ctx: Ctx, st: ScrQOListState): IconRow {
   const row = mkTopRow(ctx, st, st.title ?? "", st.topRowKind);
   rowAddR(
     row,
-    rowIconBtn(SEARCH_ICON, () => openSrchPop(st), true, undefined, 32, false, "row-icon srch-btn"),
+    rowIconBtn(SEARCH_ICON, () => openSrchPop(st), "Search", true, undefined, 32, false, "row-icon srch-btn"),
   );
   return row;
 }
@@ -183,7 +183,7 @@ export function bldListRow(st: ScrQOListState, ctx: Ctx, store: QOEntAbs): IconR
   const sync = (): void => void syncClick(store, true);
   const n = store.unsynced.length;
   addRowItemR(row, ctx, null, n > 0 ? "(" + n + ")" : "", sync);
-  rowAddR(row, rowIconBtn(SYNC_ICON, sync, true, undefined, 32, false, "row-icon sync-btn"));
+  rowAddR(row, rowIconBtn(SYNC_ICON, sync, "Sync", true, undefined, 32, false, "row-icon sync-btn"));
   st.addListItems(row, ctx);
   return row;
 }
@@ -211,7 +211,7 @@ function srchResLine(st: ScrQOListState, store: QOEntAbs): JSX.Element {
       }}
     >
       <div style={{ flex: "1 1 0" }}>{fmtTxtWgt(mark)}</div>
-      {mkTap(<Icon icon={CLEAR_ICON} clr={0xff606060} size={24} />, clear, true, "srch-clear")}
+      {mkTap(<Icon icon={CLEAR_ICON} clr={0xff606060} size={24} />, clear, true, "srch-clear", "End search")}
     </div>
   );
 }
@@ -252,8 +252,6 @@ export function mkAddBtn(action: () => void): JSX.Element {
   const circle = (
     <div
       class="add-btn"
-      role="button"
-      aria-label="Add"
       style={{
         width: "56px",
         height: "56px",
@@ -270,7 +268,7 @@ export function mkAddBtn(action: () => void): JSX.Element {
       +
     </div>
   );
-  return mkPlaced({ right: 20, bottom: btmBarHgt() + 48 + 12 }, mkTap(circle, action));
+  return mkPlaced({ right: 20, bottom: btmBarHgt() + 48 + 12 }, mkTap(circle, action, true, undefined, "Add"));
 }
 
 /** The main menu while it is open, else the search popup while its flag is set. */
@@ -312,6 +310,7 @@ export function bldSrchPop(st: ScrQOListState, over: Kids): void {
         run,
         true,
         "srch-run",
+        "Search",
       )}
     </div>
   );

@@ -253,7 +253,7 @@ export function sigPad(form: QOForm, over: Kids): void {
   const box = _sigPadDims({ w: 0, h: 0 }, getScrW(), true);
   const nameRow = mkRow([
     mkBox(box.w - 40, null, null, mkTxtFld("sigpadnm", sigNameCtl(), "BW", "Name and Certificate", NAME_MAX)),
-    mkIconBtn(PICK_ICON, dimClr(), () => sigPickOpen(form)),
+    mkIconBtn(PICK_ICON, dimClr(), () => sigPickOpen(form), "Pick name"),
   ]);
   const btns = (
     <div style={{ display: "flex", justifyContent: "flex-end", width: box.w + "px" }}>

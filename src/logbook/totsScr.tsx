@@ -158,7 +158,7 @@ export function bldTotsScr(st: ScrFltTotsState, ctx: Ctx): void {
   if (at) addRowItemL(row, ctx, "Last Calculated", _fmtDtOpt(at, true));
   rowAddR(
     row,
-    rowIconBtn(SYNC_ICON, () => reqFltTots(st), true, undefined, 32, false, "row-icon sync-btn"),
+    rowIconBtn(SYNC_ICON, () => reqFltTots(st), "Sync", true, undefined, 32, false, "row-icon sync-btn"),
   );
   st.btmRow = row;
   st.lastCalc = at;
@@ -195,6 +195,6 @@ export function reqFltTots(st: ScrFltTotsState | null): void {
 export function addTotsItem(row: IconRow, ctx: Ctx): void {
   const open = (): void => pushScr(ctx, <ScrFltTotsState />);
   rowAdd(row, <div style={{ width: "24px" }} />, false, 24);
-  rowAdd(row, rowIconBtn(TOTALS_ICON, open, true, undefined, 32, false, "row-icon tots-btn"), false);
+  rowAdd(row, rowIconBtn(TOTALS_ICON, open, "Totals", true, undefined, 32, false, "row-icon tots-btn"), false);
   addRowItemL(row, ctx, null, "Totals", open);
 }

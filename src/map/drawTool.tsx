@@ -20,6 +20,8 @@ import {
 
 /** Pen colours by slot: amber, cyan, yellow. */
 export const PEN_CLRS = [0xffffb020, 0xff00ffff, 0xffffff00] as const;
+/** The pens' colours as a pilot names them. */
+const PEN_NAMES = ["Orange", "Cyan", "Yellow"] as const;
 
 export const drawSt = {
   /** The pen that draws; pen 0 until the pilot picks one. */
@@ -246,6 +248,7 @@ function penRow(st: ScrState): JSX.Element {
         },
         false,
         `draw-pen draw-pen-${i}` + (i === drawSt.curPen ? " draw-cur" : ""),
+        PEN_NAMES[i] + " pen",
       ),
       gap(GAP),
     );
@@ -259,6 +262,7 @@ function penRow(st: ScrState): JSX.Element {
       },
       false,
       "draw-close",
+      "End drawing",
     ),
   );
   return <div style={{ display: "flex", alignItems: "center" }}>{kids}</div>;
@@ -279,6 +283,7 @@ function actRow(st: ScrState): JSX.Element {
           },
           false,
           "draw-clear",
+          "Clear " + PEN_NAMES[i]!.toLowerCase() + " pen",
         ),
         gap(10),
       );
@@ -300,6 +305,7 @@ function actRow(st: ScrState): JSX.Element {
         },
         false,
         `draw-vis draw-vis-${i}` + (on ? " draw-shown" : " draw-hidden"),
+        (on ? "Hide " : "Show ") + PEN_NAMES[i]!.toLowerCase() + " pen",
       ),
     );
   }

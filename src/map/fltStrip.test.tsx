@@ -18,6 +18,9 @@ class IconMenu extends MenuBtn {
   pnlId(): number {
     return 43;
   }
+  label(): string {
+    return "Test menu";
+  }
   icon(): number {
     return this.ic;
   }

@@ -3,7 +3,7 @@ import { type ComponentChildren, render } from "preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { scr, startup } from "../core";
-import { mainScr, ScrState } from "../ui";
+import { mainScr, ScrState, setDayMode } from "../ui";
 import type { MemoryPlatform } from "../platform";
 import { type BnrSvc, type LostLinkFlags, setBnrSvc } from "./bnrSvc";
 import {
@@ -56,7 +56,10 @@ function stubs(over: Partial<BnrSvc> = {}): void {
 }
 
 /** The banners a build gives: their texts, and a tap on the first. */
-function build(kind: number, flags = 0): { texts: string[]; bg: string | null; tap: () => void; added: boolean } {
+function build(
+  kind: number,
+  flags = 0,
+): { texts: string[]; bg: string | null; clr: string | null; tap: () => void; added: boolean } {
   const list: ComponentChildren[] = [];
   const added = addMapBnr(null, st, list, 1, flags, kind, p.clock.nowMs());
   const el = document.createElement("div");
@@ -64,7 +67,9 @@ function build(kind: number, flags = 0): { texts: string[]; bg: string | null; t
   const texts = [...el.querySelectorAll(".pm-txt")].map((e) => e.textContent ?? "");
   const box = el.querySelector(".pm-box") as HTMLElement | null;
   const strip = el.querySelector(".map-bnr-tap") as HTMLElement | null;
-  return { texts, bg: box ? box.style.background.replaceAll(" ", "") : null, tap: () => strip?.click(), added };
+  const txt = el.querySelector(".pm-txt") as HTMLElement | null;
+  const css = (v: string | undefined): string | null => (v ? v.replaceAll(" ", "") : null);
+  return { texts, bg: css(box?.style.background), clr: css(txt?.style.color), tap: () => strip?.click(), added };
 }
 
 beforeEach(() => {
@@ -81,6 +86,7 @@ beforeEach(() => {
   mapView().moved = false;
   scr.scrW = 400;
   calls.length = 0;
+  setDayMode(true);
   stubs();
 });
 
@@ -151,6 +157,28 @@ describe("choosing the banner", () => {
     link.lostBanner = true;
     expect(build(BNR_MAP, 1).bg).toBe("rgba(255,255,0,0.502)");
   });
+
+  it.each([
+    ["no location", { noPos: true }, BNR_MAP, "rgba(64,64,64,1)", "rgba(224,224,224,1)"],
+    ["drawing", { draw: true }, BNR_MAP, "rgba(64,64,64,1)", "rgba(224,224,224,1)"],
+    ["simulator", { sim: true }, BNR_MAP, "rgba(255,255,0,1)", "rgba(0,0,0,1)"],
+    ["traffic alert", { alert: true }, BNR_MAP, "rgba(255,255,0,0.502)", "rgba(0,0,0,1)"],
+    ["lost link", { lost: true }, BNR_MAP, "rgba(255,255,0,0.502)", "rgba(0,0,0,1)"],
+    ["no georeference", { noGeo: true }, BNR_PLATE, "rgba(255,255,0,1)", "rgba(0,0,0,1)"],
+  ])(
+    "at night the %s banner: light strips turn dark grey with light text, alerts keep their colours",
+    (_w, o, kind, bg, clr) => {
+      sim = "sim" in o;
+      alert = "alert" in o;
+      freshPos = !("noPos" in o);
+      link.lostBanner = "lost" in o;
+      mainScr.drawMode = "draw" in o;
+      noGeoref = "noGeo" in o;
+      setDayMode(false);
+      const b = build(kind, link.lostBanner ? 1 : 0);
+      expect([b.bg, b.clr]).toEqual([bg, clr]);
+    },
+  );
 
   it("the map hint needs the moving map, no gesture and hints not closed", () => {
     expect(build(BNR_MAP).texts).toEqual(["hint"]);

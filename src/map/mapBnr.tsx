@@ -3,7 +3,7 @@
 // And the entry that opens the Chart Downloads screen on a tab.
 import type { ComponentChildren } from "preact";
 import { getScrW, nowMs, playSounds, startup } from "../core";
-import { type Ctx, mainScr, mkBox, mkCtr, mkTxt, posnBelowTop, type ScrState } from "../ui";
+import { chcClr, type Ctx, dayMode, mainScr, mkBox, mkCtr, mkTxt, posnBelowTop, type ScrState, txtClr } from "../ui";
 import { bnrSvc } from "./bnrSvc";
 import { mapSvc } from "./mapSvc";
 import { mapView } from "./mapView";
@@ -21,6 +21,16 @@ const RCVR_LOST_BIT = 1;
 const NO_POS_WAIT_MS = 15000;
 const BNR_HGT = 40;
 const WIDE_SCR = 500;
+/** The light strips (no location, drawing), which at night would be a bright bar across a dark cockpit. */
+const LIGHT_BGS: readonly number[] = [0xfff0f0f0, 0xff80f0f0];
+
+/**
+ * The strip's text and background colours in the current mode: at night the light strips take the
+ * palette's dark grey with its light text; the yellow and red ones keep theirs, they are alerts.
+ */
+export function bnrClrs(clr: number, bg: number): [number, number] {
+  return !dayMode() && LIGHT_BGS.includes(bg) ? [txtClr(), chcClr()] : [clr, bg];
+}
 
 export const mapBnr = {
   /** The simulator and no-location banners show; a developer switch turns them off for the run. */
@@ -50,7 +60,8 @@ export function addBnrMsg(
   tap: (() => void) | null = null,
 ): void {
   const w = getScrW();
-  const txt = mkTxt(text, clr, "c", w >= WIDE_SCR ? 16 : 12);
+  const [fg, back] = bnrClrs(clr, bg);
+  const txt = mkTxt(text, fg, "c", w >= WIDE_SCR ? 16 : 12);
   const inner = <div style={{ width: `${0.8 * w}px` }}>{txt}</div>;
   const strip = (
     <div
@@ -59,7 +70,7 @@ export function addBnrMsg(
       onClick={tap ? () => tap() : undefined}
       style={{ cursor: tap ? "pointer" : undefined }}
     >
-      {mkBox(w, BNR_HGT, bg, mkCtr(inner))}
+      {mkBox(w, BNR_HGT, back, mkCtr(inner))}
     </div>
   );
   list.push(posnBelowTop(0, 0, row, strip));

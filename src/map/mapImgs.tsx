@@ -8,6 +8,7 @@ import {
   CanvasComp,
   closePanel,
   Icon,
+  mkTap,
   mkTxt,
   RADAR_PANEL,
   redrawView,
@@ -216,9 +217,7 @@ function bldRadarBarKids(st: ScrState | null): JSX.Element {
           {mkTxt(txt, 0xffffffff)}
           <div style={{ width: "10px" }} />
           <div style={{ flex: "1 1 0" }} />
-          <div class="radar-close" role="button" onClick={close} style={{ cursor: "pointer" }}>
-            <Icon icon={0xe168} clr={0xffffffff} size={24} />
-          </div>
+          {mkTap(<Icon icon={0xe168} clr={0xffffffff} size={24} />, close, true, "radar-close", "Close radar")}
           <div style={{ width: "10px" }} />
         </>,
       )}

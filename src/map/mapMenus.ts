@@ -75,6 +75,9 @@ export class LayerMenu extends MapMenu {
   constructor() {
     super(MAP_MENU_PANELS.layer, 0xe3c8, BOTH);
   }
+  label(): string {
+    return "Map display";
+  }
   items(): string[] {
     return LAYER_LABELS;
   }
@@ -96,6 +99,9 @@ const ovlLetter = (i: number): string => OVL_LETTERS[i] ?? "";
 export class OvlMenu extends MapMenu {
   constructor() {
     super(MAP_MENU_PANELS.overlay, 0xe501, BOTH);
+  }
+  label(): string {
+    return "Weather and airspace overlays";
   }
   items(): string[] {
     return OVL_LABELS;
@@ -128,6 +134,9 @@ export class QuickMenu extends MapMenu {
   constructor() {
     super(MAP_MENU_PANELS.quick, 0xe384, CHECKS);
   }
+  label(): string {
+    return "Display options";
+  }
   items(): string[] {
     return ["Airports", "Navaids", "Waypoints", "Own Aircraft", "Night Mode"];
   }
@@ -148,6 +157,9 @@ export class QuickMenu extends MapMenu {
 export class OptsMenu extends MapMenu {
   constructor() {
     super(MAP_MENU_PANELS.options, 0xe404, CHECKS);
+  }
+  label(): string {
+    return "More options";
   }
   items(): string[] {
     return mapMenuItems();

@@ -177,15 +177,15 @@ export function bldOvwHdr(ap: APDef, rows: number, bnrShown: boolean): JSX.Eleme
 /** The bottom icon row: close, the airport's diagram chart, map mode, zoom in and out. */
 export function bldOvwBtns(st: APOvw, ctx: Ctx, ap: APDef | null): JSX.Element[] {
   const row = mkBtmRow();
-  const btn = (icon: number, on: boolean, action: () => void, cls: string, right: boolean): void =>
+  const btn = (icon: number, on: boolean, action: () => void, label: string, cls: string, right: boolean): void =>
     rowAdd(
       row,
-      rowIconBtn(icon, () => on && action(), on, undefined, undefined, false, "row-icon " + cls),
+      rowIconBtn(icon, () => on && action(), label, on, undefined, undefined, false, "row-icon " + cls),
       right,
     );
-  btn(ICON_CLOSE, true, () => popScr(ctx), "ovw-close", true);
+  btn(ICON_CLOSE, true, () => popScr(ctx), "Close", "ovw-close", true);
   const diag = ap ? apDiag(ap) : null;
-  btn(ICON_DIAG, diag !== null, () => diag && openChrt(diag, null, ctx), "ovw-diag-btn", true);
+  btn(ICON_DIAG, diag !== null, () => diag && openChrt(diag, null, ctx), "Airport diagram", "ovw-diag-btn", true);
   ovwSvc.mapModeBtn(row, st);
   const span = apOvw.ovwSpan ?? 4;
   btn(
@@ -195,6 +195,7 @@ export function bldOvwBtns(st: APOvw, ctx: Ctx, ap: APDef | null): JSX.Element[]
       apOvw.ovwSpan = spanIn(apOvw.ovwSpan ?? 4);
       st.redraw();
     },
+    "Zoom in",
     "ovw-zoom-in",
     false,
   );
@@ -205,6 +206,7 @@ export function bldOvwBtns(st: APOvw, ctx: Ctx, ap: APDef | null): JSX.Element[]
       apOvw.ovwSpan = spanOut(apOvw.ovwSpan ?? 4);
       st.redraw();
     },
+    "Zoom out",
     "ovw-zoom-out",
     false,
   );

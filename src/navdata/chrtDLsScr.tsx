@@ -142,7 +142,7 @@ function bldBtmRow(st: ChrtDLScr, ctx: Ctx): ReturnType<typeof mkBtmRow> {
   const row = mkBtmRow();
   rowAddL(
     row,
-    mkIconBtn(DL_ICON, txtClr(), () => void onDLBtn(st, ctx)),
+    mkIconBtn(DL_ICON, txtClr(), () => void onDLBtn(st, ctx), "Download"),
   );
   if (st.totalMB > 0) {
     const total = (

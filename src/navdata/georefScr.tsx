@@ -202,7 +202,16 @@ export class GeorefScr extends ScrState {
     const row = mkBtmRow();
     rowAdd(
       row,
-      rowIconBtn(58704, () => void saveGeoref(ctx, this, c), true, undefined, undefined, false, "row-icon georef-save"),
+      rowIconBtn(
+        58704,
+        () => void saveGeoref(ctx, this, c),
+        "Save georeference",
+        true,
+        undefined,
+        undefined,
+        false,
+        "row-icon georef-save",
+      ),
       true,
     );
     addRowItem(row, ctx, null, " ", true, null);
@@ -216,6 +225,7 @@ export class GeorefScr extends ScrState {
             turnGeoref(by);
             this.redraw();
           },
+          by < 0 ? "Turn left" : "Turn right",
           enabled,
           undefined,
           undefined,

@@ -46,7 +46,7 @@ export function hintStrip(
     >
       {tap ? mkTap(words, tap, true, "hint-tap") : words}
       <div style={{ width: "5px" }} />
-      {mkTap(<Icon icon={0xe168} clr={0xffffffff} size={24} />, close, true, "hint-close")}
+      {mkTap(<Icon icon={0xe168} clr={0xffffffff} size={24} />, close, true, "hint-close", "Close hint")}
       <div style={{ width: "10px" }} />
     </div>
   );

@@ -200,14 +200,15 @@ export class DispTPP extends ScrState implements ScrTicker {
 
   private mkPlateRow(ctx: Ctx, inf: TPPInf, c: APChrt | null, pdf: boolean): IconRow {
     const row = mkBtmRow();
-    const right = (icon: number, action: () => void, cls: string): void =>
-      rowAdd(row, rowIconBtn(icon, action, true, undefined, undefined, false, "row-icon " + cls), true);
+    const right = (icon: number, action: () => void, label: string, cls: string): void =>
+      rowAdd(row, rowIconBtn(icon, action, label, true, undefined, undefined, false, "row-icon " + cls), true);
     if (!pdf)
       right(
         resetGlyph(inf),
         () => {
           if (resetTPP(inf)) this.redraw();
         },
+        "Reset view",
         "plate-reset",
       );
     right(
@@ -220,10 +221,11 @@ export class DispTPP extends ScrState implements ScrTicker {
           plateSvc.showMap(ctx);
         }
       },
+      "Back",
       "plate-back",
     );
     const diag = c ? apDiag(c.ap) : null;
-    if (c && diag && !isDiag(c)) right(57493, () => openChrt(diag, c, ctx), "plate-diag");
+    if (c && diag && !isDiag(c)) right(57493, () => openChrt(diag, c, ctx), "Airport diagram", "plate-diag");
     plateSvc.rowMenus(row, ctx, this);
     if (!c) return row;
     const n = pageCnt(c);
@@ -247,6 +249,7 @@ export class DispTPP extends ScrState implements ScrTicker {
         rowIconBtn(
           58214,
           () => plateSvc.showGeorefScr(ctx, c),
+          "Georeference",
           true,
           undefined,
           undefined,
@@ -265,6 +268,7 @@ export function pageArrows(ctx: Ctx, c: APChrt): JSX.Element[] {
   const day = uiState.dayMode;
   const top = getScrH() / 2 - 35;
   const btn = (icon: number, d: number, side: "left" | "right"): JSX.Element => {
+    const label = d < 0 ? "Previous page" : "Next page";
     const circle = (
       <div
         style={{
@@ -283,7 +287,11 @@ export function pageArrows(ctx: Ctx, c: APChrt): JSX.Element[] {
     const tap = (): void => {
       if (stepPage(c, d)) openChrtView(ctx, d, true);
     };
-    return mkPlaced({ [side]: 25, top }, mkTap(circle, tap, true, d < 0 ? "page-prev" : "page-next"), "page-arrow");
+    return mkPlaced(
+      { [side]: 25, top },
+      mkTap(circle, tap, true, d < 0 ? "page-prev" : "page-next", label),
+      "page-arrow",
+    );
   };
   const out: JSX.Element[] = [];
   if (c.curPage > 0) out.push(btn(57694, -1, "left"));

@@ -86,7 +86,7 @@ export function sunrisePnl(_ctx: Ctx | null, st: ScrState | null): ComponentChil
       mkHSpc(8),
       mkBox(170, null, null, mkTxtFld("sunrisedt", ctls.date, "BC", "Date", 25)),
       mkHSpc(6),
-      <div class="sun-cal">{mkDimIconBtn(DATE_ICON, () => void pickDate(ctls.date, st))}</div>,
+      <div class="sun-cal">{mkDimIconBtn(DATE_ICON, () => void pickDate(ctls.date, st), "Pick date")}</div>,
     ]),
     mkSpc(8),
     mkBtn(0, "Calculate", null, () => {

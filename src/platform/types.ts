@@ -223,6 +223,8 @@ export interface NavHistory {
   drop(): void;
   /** The user went back one entry (the browser's back button or gesture). */
   onBack(listener: () => void): () => void;
+  /** The user pressed Escape: close what is open, without going back an entry. */
+  onEscape(listener: () => void): () => void;
 }
 
 /** The UDP ports the app binds: the receiver's GDL 90, the simulator's X-Plane data packets and its text sentences. */
@@ -265,6 +267,17 @@ export interface KeepAwake {
   readonly on: boolean;
 }
 
+/**
+ * How the page's link to its host stands: "ok"; "refused" once the host turned the page's token
+ * away (the host was started again, with a new address); "unreachable" while nothing answers.
+ */
+export type HostLinkState = "ok" | "refused" | "unreachable";
+export interface HostLink {
+  state(): HostLinkState;
+  /** Told each change of state; the returned function stops it. */
+  onChange(listener: (s: HostLinkState) => void): () => void;
+}
+
 export interface Platform {
   files: FileSystem;
   http: HttpClient;
@@ -284,6 +297,7 @@ export interface Platform {
   awake: KeepAwake;
   images: Images;
   pdf: Pdf;
+  link: HostLink;
   /** Starts the app afresh (the page loads again). */
   restart(): void;
   config: ServiceConfig;

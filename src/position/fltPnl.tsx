@@ -76,6 +76,9 @@ export class StrtFltMenu extends MenuBtn {
   icon(): number {
     return START_ICON;
   }
+  label(): string {
+    return "Start flight";
+  }
   items(): string[] {
     return START_MINS.map((m) => (m === 0 ? "Now" : m === 1 ? "1 minute ago" : m + " minutes ago"));
   }
@@ -97,6 +100,9 @@ export class EndFltMenu extends MenuBtn {
   }
   icon(): number {
     return PAUSE_ICON;
+  }
+  label(): string {
+    return "End flight";
   }
   items(): string[] {
     return ["End and Log Flight", "Discard Flight"];

@@ -38,7 +38,16 @@ export function addTrkIcon(form: QOForm, ctx: Ctx, row: IconRow): boolean {
   if (!(rec instanceof FltQO) || !hasGPSTrk(rec)) return false;
   rowAddL(
     row,
-    rowIconBtn(TRK_ICON, () => void showSavedTrk(ctx, rec), true, undefined, undefined, false, "row-icon trk-icon"),
+    rowIconBtn(
+      TRK_ICON,
+      () => void showSavedTrk(ctx, rec),
+      "Show track on map",
+      true,
+      undefined,
+      undefined,
+      false,
+      "row-icon trk-icon",
+    ),
   );
   return true;
 }

@@ -89,7 +89,7 @@ export function bldStatLights(st: ScrState, list: ComponentChildren[]): number {
       5,
       0,
       <div class="stat-lights" style={{ display: "flex", flexDirection: "row", alignItems: "flex-start" }}>
-        {mkTap(col, () => setPanel(STAT_PANEL, st), false, "stat-lights-tap")}
+        {mkTap(col, () => setPanel(STAT_PANEL, st), false, "stat-lights-tap", "Connection status")}
         {mark === null ? null : (
           <div
             class="temp-mark"

@@ -52,7 +52,7 @@ const flexGap = (): JSX.Element => <div style={{ flex: "1 1 0" }} />;
 function toolBtn(icon: number, cls: string, label: string, action: () => void): JSX.Element {
   return (
     <div class={"act-rt-tool " + cls} title={label}>
-      {mkIconBtn(icon, txtClr(), action)}
+      {mkIconBtn(icon, txtClr(), action, label)}
     </div>
   );
 }
@@ -88,9 +88,9 @@ export function actRtPnl(_ctx: Ctx | null, st: ScrState): JSX.Element {
   const tools = (
     <div style={{ display: "flex", justifyContent: "flex-end", gap: "10px" }}>
       {toolBtn(58020, "act-rt-saved", "Saved routes", () => void showSavedRts(st))}
-      {toolBtn(58704, "act-rt-save", "Save", () => saveActRt(st))}
-      {toolBtn(58928, "act-rt-rev", "Reverse", revRt)}
-      {toolBtn(57704, "act-rt-clr", "Clear", clrRt)}
+      {toolBtn(58704, "act-rt-save", "Save route", () => saveActRt(st))}
+      {toolBtn(58928, "act-rt-rev", "Reverse route", revRt)}
+      {toolBtn(57704, "act-rt-clr", "Clear route", clrRt)}
     </div>
   );
   const rows: ComponentChildren[] = [];
@@ -140,14 +140,25 @@ export function rtSlotRow(st: ScrState, i: number, prevPos: LatLon | null): { vi
       dist = distText(bd);
     }
   }
+  const n = i + 1;
   const main: ComponentChildren[] = [
-    <div class="act-rt-act">{mkIconBtn(i === r.actIdx ? 58627 : 58628, clr, () => setActWpt(i))}</div>,
+    <div class="act-rt-act">
+      {mkIconBtn(i === r.actIdx ? 58627 : 58628, clr, () => setActWpt(i), `Make point ${n} active`)}
+    </div>,
     mkBox(85, null, null, mkTxtFld("actrtfld" + i, ctl, "C", null, 5)),
     <div class="act-rt-name" style={{ width: "99px", flexShrink: 0, overflow: "hidden", textAlign: "left" }}>
       {rtPtLbl(pt, st)}
     </div>,
-    pt ? <div class="act-rt-ins">{mkIconBtn(58578, clr, () => insRtSlot(i))}</div> : hiddenIcon(58578),
-    pt ? <div class="act-rt-map">{mkIconBtn(58077, clr, () => showRtPt(st, i))}</div> : hiddenIcon(58077),
+    pt ? (
+      <div class="act-rt-ins">{mkIconBtn(58578, clr, () => insRtSlot(i), `Insert point before ${n}`)}</div>
+    ) : (
+      hiddenIcon(58578)
+    ),
+    pt ? (
+      <div class="act-rt-map">{mkIconBtn(58077, clr, () => showRtPt(st, i), `Show point ${n} on map`)}</div>
+    ) : (
+      hiddenIcon(58077)
+    ),
   ];
   const legs: ComponentChildren[] = [
     mkBox(45, null, null, <div class="act-rt-crs">{mkTxt(crs)}</div>),

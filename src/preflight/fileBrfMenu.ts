@@ -14,6 +14,9 @@ export class FileBrfMenu extends MenuBtn {
   icon(): number {
     return TAKEOFF_ICON;
   }
+  label(): string {
+    return "File and brief";
+  }
   items(): string[] {
     return [...fileBrfMenuItems];
   }

@@ -68,18 +68,21 @@ export function syncTmrTicker(): void {
 
 export function tmrBtn(w: StopWtch): JSX.Element {
   const runs = tmrRuns(w);
-  return mkIconBtn(runs ? TMR_RUNNING_ICON : TMR_STOPPED_ICON, runs ? RUNNING_CLR : dimClr(), () => {
+  const icon = runs ? TMR_RUNNING_ICON : TMR_STOPPED_ICON;
+  const tap = (): void => {
     if (tmrRuns(w)) stopTmr(w);
     else startTmr(w);
     syncTmrTicker();
-  });
+  };
+  return mkIconBtn(icon, runs ? RUNNING_CLR : dimClr(), tap, runs ? "Stop " + w.name : "Start " + w.name);
 }
 
 export function cntrBtn(c: TapCntr): JSX.Element {
-  return mkIconBtn(CNTR_ICON, dimClr(), () => {
+  const tap = (): void => {
     c.count++;
     redrawTmrs();
-  });
+  };
+  return mkIconBtn(CNTR_ICON, dimClr(), tap, "Count " + c.name);
 }
 
 /** Asks before a reset; an item with nothing on it is left alone. */
@@ -132,7 +135,7 @@ export function bldTmrRow(c: FltCntr, i: number): JSX.Element {
       {cell(COL_WS[4]!, null)}
       {cell(
         COL_WS[5]!,
-        mkIconBtn(RESET_ICON, dimClr(), () => askResetCntr(c)),
+        mkIconBtn(RESET_ICON, dimClr(), () => askResetCntr(c), "Reset " + c.name),
         "tmr-reset",
       )}
     </div>

@@ -210,8 +210,17 @@ export function posTopRight(right: number, rows: number, child: ComponentChildre
 
 // Taps, icons, buttons and images
 
-/** Tappable; with ink the touched area shows the overlay colour. */
-export function mkTap(child: ComponentChildren, action: () => void, ink = true, cls?: string): JSX.Element {
+/**
+ * Tappable; with ink the touched area shows the overlay colour. `label` names it for assistive
+ * technology, which a control showing only an icon or a picture needs: its glyph says nothing.
+ */
+export function mkTap(
+  child: ComponentChildren,
+  action: () => void,
+  ink = true,
+  cls?: string,
+  label?: string,
+): JSX.Element {
   const onKey = (ev: KeyboardEvent): void => {
     if (ev.key === "Enter" || ev.key === " ") ev.preventDefault(), action();
   };
@@ -220,6 +229,7 @@ export function mkTap(child: ComponentChildren, action: () => void, ink = true, 
       class={(ink ? "pm-tap pm-ink" : "pm-tap") + (cls ? " " + cls : "")}
       role="button"
       tabIndex={0}
+      aria-label={label}
       style={{ cursor: "pointer", "--ink": argbCss(INK_CLR) }}
       onClick={(ev) => (ev.stopPropagation(), action())}
       onKeyDown={onKey}
@@ -233,12 +243,13 @@ export function mkIcon(icon: number, clr?: number, size = 32): JSX.Element {
   return <Icon icon={icon} clr={clr ?? txtClr()} size={size} />;
 }
 
-export function mkIconBtn(icon: number, clr: number, action: () => void, size = 24): JSX.Element {
-  return mkTap(mkIcon(icon, clr, size), action);
+/** A tappable icon; `label` is its name, what a pilot would call its action. */
+export function mkIconBtn(icon: number, clr: number, action: () => void, label: string, size = 24): JSX.Element {
+  return mkTap(mkIcon(icon, clr, size), action, true, undefined, label);
 }
 
-export function mkDimIconBtn(icon: number, action: () => void): JSX.Element {
-  return mkTap(mkIcon(icon, dimClr(), 24), action);
+export function mkDimIconBtn(icon: number, action: () => void, label: string): JSX.Element {
+  return mkTap(mkIcon(icon, dimClr(), 24), action, true, undefined, label);
 }
 
 /** A centred text in a box; corners of radius 7 when curved. */
@@ -326,7 +337,7 @@ export function addLblFld(
   if (dateIcon)
     kids.push(
       mkHSpc(5),
-      mkDimIconBtn(984763, () => void logbook().nightCalcPickDt(ctx, label)),
+      mkDimIconBtn(984763, () => void logbook().nightCalcPickDt(ctx, label), "Pick date and time"),
     );
   else if (trail !== undefined) kids.push(mkHSpc(5), trail);
   list.push(mkRow(kids));

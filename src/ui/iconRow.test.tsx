@@ -14,7 +14,7 @@ let root: HTMLElement;
 const show = (row: IconRow) => render(<div>{row.wgts}</div>, root);
 /** The placed wrapper of the element marked `sel`. */
 const placed = (sel: string) => root.querySelector(sel)!.parentElement!.style;
-const icon = (cls: string) => rowIconBtn(58332, () => {}, true, undefined, 32, false, cls);
+const icon = (cls: string) => rowIconBtn(58332, () => {}, "Test", true, undefined, 32, false, cls);
 /** The drawn glyph inside the element marked `sel`: the one carrying a colour. */
 const glyph = (sel: string) => [...root.querySelectorAll<HTMLElement>(`${sel} *`)].find((e) => e.style.color)!.style;
 const fakeSt = { redraw: vi.fn() } as unknown as ScrState;
@@ -102,9 +102,30 @@ describe("rowIconBtn", () => {
     [false, "rgba(160, 160, 160, 1)"],
   ])("enabled %s draws in %s and the tap runs the action either way", (enabled, clr) => {
     const act = vi.fn();
-    render(rowIconBtn(58332, act, enabled), root);
+    render(rowIconBtn(58332, act, "Test", enabled), root);
     expect(glyph(".row-icon").color).toBe(clr);
     root.querySelector<HTMLElement>(".row-icon")!.click();
+    expect(act).toHaveBeenCalledTimes(1);
+  });
+
+  it("is a focusable button named by its label, the glyph hidden from assistive technology", () => {
+    const act = vi.fn();
+    const row = new IconRow();
+    addHomeIcon(row, null as never);
+    render(
+      <div>
+        {rowIconBtn(58332, act, "Centre map")}
+        {row.wgts}
+      </div>,
+      root,
+    );
+    const btns = [...root.querySelectorAll<HTMLElement>('[role="button"]')];
+    expect(btns.map((b) => [b.getAttribute("aria-label"), b.tabIndex])).toEqual([
+      ["Centre map", 0],
+      ["Menu", 0],
+    ]);
+    expect(btns.every((b) => b.querySelector(".pm-icon")?.getAttribute("aria-hidden") === "true")).toBe(true);
+    btns[0]!.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
     expect(act).toHaveBeenCalledTimes(1);
   });
 });

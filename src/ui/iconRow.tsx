@@ -80,10 +80,11 @@ export function rowAddR(row: IconRow, el: ComponentChildren): void {
   rowAdd(row, el, true);
 }
 
-/** The tap always runs the action; disabled only greys the icon. */
+/** The tap always runs the action; disabled only greys the icon. `label` names the icon's action. */
 export function rowIconBtn(
   icon: number,
   action: () => void,
+  label: string,
   enabled = true,
   clr?: number,
   size?: number,
@@ -98,18 +99,18 @@ export function rowIconBtn(
       <Icon icon={icon} clr={c} size={s} mirrored={mirrored} />
     </div>
   );
-  return mkTap(glyph, action, true, cls);
+  return mkTap(glyph, action, true, cls, label);
 }
 
 export function addBackIcon(row: IconRow, action: () => void): void {
   const rtl = typeof document !== "undefined" && document.documentElement.dir === "rtl";
-  rowAddL(row, rowIconBtn(57491, action, true, undefined, 24, rtl, "row-icon back-icon"));
+  rowAddL(row, rowIconBtn(57491, action, "Back", true, undefined, 24, rtl, "row-icon back-icon"));
 }
 
 export function addHomeIcon(row: IconRow, st: ScrState): void {
   rowAddL(
     row,
-    rowIconBtn(58332, () => toggleMainMenu(st), true, undefined, 32, false, "row-icon home-icon"),
+    rowIconBtn(58332, () => toggleMainMenu(st), "Menu", true, undefined, 32, false, "row-icon home-icon"),
   );
   rowAdd(row, <div style={{ width: "5px" }} />, false, 8);
 }

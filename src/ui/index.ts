@@ -28,6 +28,7 @@ export * from "./menuBtn";
 export * from "./panels";
 export * from "./panelBox";
 export * from "./rootNav";
+export { HostNotice } from "./hostNotice";
 export * from "./mainScr";
 export * from "./mainMenu";
 export * from "./fmtTxt";

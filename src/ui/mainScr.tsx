@@ -173,13 +173,13 @@ export const MAP_BAR_CLR = 0xc0000000;
 export function mapBtmRow(list: Kids, ctx: Ctx, st: ScrState, nearAP: (() => void) | null): void {
   const row: IconRow = mkBtmRow(MAP_BAR_CLR);
   for (const m of scrSvc.mapMenus()) addMenuBtn(row, m.wgts(ctx, st, true, row.leftX), false);
-  const right = (icon: number, action: () => void, cls: string): void =>
-    rowAdd(row, rowIconBtn(icon, action, true, undefined, undefined, false, "row-icon " + cls), true);
-  right(scrSvc.following() ? 58076 : 58077, () => scrSvc.ctrMap(st), "pos-btn");
-  if (nearAP && getScrW() >= 360) right(58214, nearAP, "near-ap-btn");
-  right(57453, () => togglePanel(17, st), "act-rt-btn");
+  const right = (icon: number, action: () => void, label: string, cls: string): void =>
+    rowAdd(row, rowIconBtn(icon, action, label, true, undefined, undefined, false, "row-icon " + cls), true);
+  right(scrSvc.following() ? 58076 : 58077, () => scrSvc.ctrMap(st), "Centre map", "pos-btn");
+  if (nearAP && getScrW() >= 360) right(58214, nearAP, "Nearest airport", "near-ap-btn");
+  right(57453, () => togglePanel(17, st), "Active route", "act-rt-btn");
   rowAdd(row, mkMapModeBtn(st), true);
-  right(58710, () => togglePanel(22, st), "tmrs-btn");
+  right(58710, () => togglePanel(22, st), "Timers", "tmrs-btn");
   list.push(...row.wgts);
 }
 
@@ -189,7 +189,8 @@ export function mkMapModeBtn(st: ScrState): JSX.Element {
     mainScr.drawMode = !mainScr.drawMode;
     st.redraw();
   };
-  return rowIconBtn(mainScr.drawMode ? 57619 : 57863, flip, true, undefined, undefined, false, "row-icon draw-btn");
+  const icon = mainScr.drawMode ? 57619 : 57863;
+  return rowIconBtn(icon, flip, "Drawing mode", true, undefined, undefined, false, "row-icon draw-btn");
 }
 
 /**
@@ -201,7 +202,7 @@ export function mkNotamBtn(st: ScrState, open: () => void = () => setPanel(NOTAM
     if (uiState.curPanel === NOTAM_PANEL) closePanel(st);
     else open();
   };
-  return rowIconBtn(NOTAM_ICON, tap, true, undefined, undefined, false, "row-icon notam-btn");
+  return rowIconBtn(NOTAM_ICON, tap, "NOTAMs and weather", true, undefined, undefined, false, "row-icon notam-btn");
 }
 
 /** The moving map screen's state. */

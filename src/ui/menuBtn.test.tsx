@@ -27,6 +27,9 @@ class TestMenu extends MenuBtn {
   pnlId(): number {
     return PNL;
   }
+  label(): string {
+    return "Test menu";
+  }
   icon(): number {
     return 57533;
   }

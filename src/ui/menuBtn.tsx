@@ -18,6 +18,8 @@ export abstract class MenuBtn {
   abstract icon(): number;
   abstract items(): string[];
   abstract onTap(ctx: Ctx, i: number): void;
+  /** The button's name: what a pilot would call the menu, its icon alone says nothing to a screen reader. */
+  abstract label(): string;
   iconClr(): number {
     return 0xfff0f0f0;
   }
@@ -62,6 +64,7 @@ export abstract class MenuBtn {
     return rowIconBtn(
       this.icon(),
       () => togglePanel(this.pnlId(), st),
+      this.label(),
       true,
       this.iconClr(),
       undefined,

@@ -141,6 +141,51 @@ describe("back button", () => {
     expect(uiState.curPanel).toBeNull();
     expect(nav().depth()).toBe(1);
   });
+
+  it("drops the top dialog before the panel under it, and keeps the screen's entry", async () => {
+    pushScr(null, <Page name="a" />);
+    await flush();
+    setPanel(3);
+    const answer = pushDlg(() => <div class="d">sure?</div>);
+    p.nav.pressBack();
+    expect(await answer).toBeNull();
+    expect([dlgCount(), uiState.curPanel, nav().depth(), p.nav.depth]).toEqual([0, 3, 2, 2]);
+  });
+});
+
+describe("Escape", () => {
+  class Picking extends Page {
+    picker = true;
+    override onBack(): boolean {
+      const had = this.picker;
+      this.picker = false;
+      return had;
+    }
+  }
+
+  it("closes the top dialog, then the panel, then the screen's own picker, and never leaves the screen", async () => {
+    pushScr(null, <Picking name="a" />);
+    await flush();
+    setPanel(3);
+    void pushDlg(() => <div class="d">one</div>);
+    void pushDlg(() => <div class="d">two</div>);
+    const seen: unknown[] = [];
+    for (let i = 0; i < 5; i++) {
+      p.nav.pressEscape();
+      seen.push([dlgCount(), uiState.curPanel, (byName("a") as Picking).picker]);
+    }
+    expect(seen).toEqual([
+      [1, 3, true],
+      [0, 3, true],
+      [0, null, true],
+      [0, null, false],
+      [0, null, false],
+    ]);
+    await flush();
+    expect(names()).toEqual(["home", "a"]);
+    // Escape uses up no back entry and adds none.
+    expect([nav().depth(), p.nav.depth]).toEqual([2, 2]);
+  });
 });
 
 describe("slide routes", () => {

@@ -1,9 +1,11 @@
 // The root navigator: the screen stack with its page and slide routes, the dialog stack drawn
-// above it, and the browser's back button (top panel first, then the top screen).
+// above it, the browser's back button (top dialog first, then the open panel, then the top screen)
+// and the Escape key (the same, short of leaving a screen).
 import { cloneElement, Component, createRef, type ComponentChildren, type VNode } from "preact";
 import { logDbg, startup } from "../core";
 import { platform } from "../platform";
-import { DlgHost } from "./dlgStack";
+import { closeDlg, dlgCount, DlgHost, rootCtx } from "./dlgStack";
+import { HostNotice } from "./hostNotice";
 import type { Ctx, NavHandle, PushOpts } from "./navTypes";
 import { popPanel } from "./panels";
 import { routeObs, type Route } from "./routeObs";
@@ -92,6 +94,7 @@ export class RootNav extends Component<{ first: VNode }> implements NavHandle {
   private leaving: NavEntry[] = [];
   private mounted = false;
   private stopBack: (() => void) | null = null;
+  private stopEsc: (() => void) | null = null;
 
   constructor(props: { first: VNode }) {
     super(props);
@@ -111,6 +114,7 @@ export class RootNav extends Component<{ first: VNode }> implements NavHandle {
   override componentDidMount(): void {
     const nav = platform().nav;
     this.stopBack = nav.onBack(() => this.onBack());
+    this.stopEsc = nav.onEscape(() => this.onEscape());
     // One entry for the first screen, so a panel open on it can be closed by the back button.
     nav.push();
   }
@@ -118,18 +122,40 @@ export class RootNav extends Component<{ first: VNode }> implements NavHandle {
   override componentWillUnmount(): void {
     this.mounted = false;
     this.stopBack?.();
+    this.stopEsc?.();
     if (startup.navKey.current === this) startup.navKey.current = null;
   }
 
-  /** The user went back: the open panel closes first, then the top screen goes. */
+  /**
+   * Closes what is open over the screen: the top dialog (dropped without a result), else the
+   * open panel (menus, popups, the main menu), else what the screen keeps open itself (a picker).
+   * False when nothing was open.
+   */
+  private closeTop(): boolean {
+    if (dlgCount() > 0) {
+      closeDlg(rootCtx(), null);
+      return true;
+    }
+    if (uiState.curPanel !== null) {
+      popPanel(scrShell.curScr);
+      return true;
+    }
+    return scrShell.curScr?.onBack() ?? false;
+  }
+
+  /** The user went back: what is open closes first, then the top screen goes. */
   onBack(): void {
-    if (uiState.curPanel !== null || scrShell.curScr?.onBack()) {
-      if (uiState.curPanel !== null) popPanel(scrShell.curScr);
-      // That back press was used up by the panel; the screen keeps its own entry.
+    if (this.closeTop()) {
+      // That back press was used up; the screen keeps its own entry.
       platform().nav.push();
       return;
     }
     if (this.stack.length > 1) this.popTop();
+  }
+
+  /** Escape closes what is open like the back button, and never leaves the screen. */
+  onEscape(): void {
+    this.closeTop();
   }
 
   push(screen: VNode, opts: PushOpts = {}): void {
@@ -196,6 +222,7 @@ export class RootNav extends Component<{ first: VNode }> implements NavHandle {
           <RouteLayer key={e.route.id} entry={e} z={i + 1} top={top} onGone={this.gone} />
         ))}
         <DlgHost />
+        <HostNotice />
       </div>
     );
   }

@@ -247,7 +247,7 @@ export function acImgPicker(st: SettingsScr, list: Kids): void {
     if (row.length > 0) row.push(mkHSpc(20));
     row.push(
       <div class="ac-img" data-idx={i} data-sel={i === sel ? "1" : undefined}>
-        {mkTap(box, pick)}
+        {mkTap(box, pick, true, undefined, `Own aircraft icon ${i + 1}`)}
       </div>,
     );
     if ((i + 1) % perRow === 0) {

@@ -161,14 +161,15 @@ export class SwipePgr implements SlidePager {
       );
     }
     const left = this.index === 0 ? mkBox(24, 24, null) : pgrIcon(ICN_PREV, ARROW_CLR, 24);
-    const right = this.index < n - 1 ? pgrIcon(ICN_NEXT, ARROW_CLR, 24) : pgrIcon(ICN_DONE, DONE_CLR, 24);
+    const last = this.index >= n - 1;
+    const right = last ? pgrIcon(ICN_DONE, DONE_CLR, 24) : pgrIcon(ICN_NEXT, ARROW_CLR, 24);
     return (
       <div class="pgr-ctls" style={{ display: "flex", alignItems: "center", width: `${this.pageW}px` }}>
-        {mkTap(mkBox(40, 30, null, mkCtr(left)), () => this.prev(), true, "pgr-prev")}
+        {mkTap(mkBox(40, 30, null, mkCtr(left)), () => this.prev(), true, "pgr-prev", "Previous page")}
         {flex()}
-        {mkTap(mkRow(dots), () => this.next(), true, "pgr-dots")}
+        {mkTap(mkRow(dots), () => this.next(), true, "pgr-dots", `Page ${this.index + 1} of ${n}`)}
         {flex()}
-        {mkTap(mkBox(40, 30, null, mkCtr(right)), () => this.next(), true, "pgr-next")}
+        {mkTap(mkBox(40, 30, null, mkCtr(right)), () => this.next(), true, "pgr-next", last ? "Done" : "Next page")}
       </div>
     );
   }

@@ -1,7 +1,11 @@
 // Requests from the page to the Node host, each carrying the per-run token of the page's URL.
 import { TOKEN_HEADER, TOKEN_PARAM } from "../../../host/protocol";
+import type { LinkReport } from "./hostLink";
 
 export class HostApi {
+  /** Told how each request fared, so the page can say when the host is gone or refuses it. */
+  report: LinkReport | null = null;
+
   constructor(
     readonly token: string,
     readonly origin: string,
@@ -25,6 +29,22 @@ export class HostApi {
   }
 
   fetch(
+    path: string,
+    query: Record<string, string | number | undefined>,
+    init: { method?: string; body?: Uint8Array | string; headers?: Record<string, string> } = {},
+  ): Promise<Response> {
+    const res = this.send(path, query, init);
+    const r = this.report;
+    if (r)
+      res.then(
+        (x) => r.answered(x.status),
+        () => r.doubt(),
+      );
+    return res;
+  }
+
+  /** As `fetch`, told to no one. */
+  send(
     path: string,
     query: Record<string, string | number | undefined>,
     init: { method?: string; body?: Uint8Array | string; headers?: Record<string, string> } = {},

@@ -22,6 +22,7 @@ import {
 import { HostApi } from "./hostApi";
 import { HostFiles } from "./hostFiles";
 import { HostHttp } from "./hostHttp";
+import { HostLinkWatch } from "./hostLink";
 import { HostUdp } from "./hostUdp";
 
 function hostAssets(api: HostApi): Assets {
@@ -53,11 +54,13 @@ export async function createHostPlatform(): Promise<Platform> {
   const res = await api.expect(await api.fetch(API.config, {}), 200);
   const cfg = (await res.json()) as HostConfig;
   armAudioUnlock();
+  const link = new HostLinkWatch(async () => (await api.send(API.config, {})).status, browserClock.delay);
+  api.report = link;
   const files = orderedFiles(new HostFiles(api, cfg.docRoot));
   return {
     files,
     http: new HostHttp(api),
-    udp: new HostUdp(api, browserClock.delay),
+    udp: new HostUdp(api, browserClock.delay, link),
     conn: new BrowserConn(api),
     clock: browserClock,
     location: browserLocation,
@@ -73,6 +76,7 @@ export async function createHostPlatform(): Promise<Platform> {
     awake: browserAwake(),
     images: browserImages(),
     pdf: hostPdf(files),
+    link,
     restart: () => location.reload(),
     config: {
       bases: cfg.bases,

@@ -1,7 +1,13 @@
 // UDP through the host: one WebSocket carries bind and close commands one way, datagrams the other.
 import { API, decodeDatagram, type UdpBindEvent, type UdpCommand } from "../../../host/protocol";
-import type { Udp, UdpDatagram, UdpSocket } from "../types";
+import type { HostLinkState, Udp, UdpDatagram, UdpSocket } from "../types";
 import type { HostApi } from "./hostApi";
+
+/** What the socket tells the link watch, and asks it. */
+export interface UdpLink {
+  doubt(): void;
+  state(): HostLinkState;
+}
 
 const RECONNECT_MS = 2000;
 
@@ -14,6 +20,7 @@ export class HostUdp implements Udp {
   constructor(
     private api: HostApi,
     private delay: (ms: number, fn: () => void) => void,
+    private link: UdpLink | null = null,
   ) {}
 
   async bind(port: number, onDatagram: (d: UdpDatagram) => void): Promise<UdpSocket> {
@@ -53,6 +60,9 @@ export class HostUdp implements Udp {
         this.open = null;
         for (const w of this.waiting.values()) w.reject(new Error("host link closed"));
         this.waiting.clear();
+        // A socket that ends is the first sign of a host gone or started again; a host that
+        // is still there with our token lets the ports be bound again below, unannounced.
+        this.link?.doubt();
         if (!wasOpen) reject(new Error("cannot reach the host"));
         else if (this.handlers.size) this.delay(RECONNECT_MS, () => void this.rebind());
       };
@@ -62,13 +72,16 @@ export class HostUdp implements Udp {
 
   /** After the host link dropped, binds again every port that is still wanted. */
   private async rebind(): Promise<void> {
+    // A host that refused our token will never take it again.
+    if (this.link?.state() === "refused") return;
     const ports = [...this.handlers.entries()];
     this.handlers.clear();
-    for (const [port, fn] of ports) {
+    for (const [i, [port, fn]] of ports.entries()) {
       try {
         await this.bind(port, fn);
       } catch {
-        this.handlers.set(port, fn);
+        // This port and every one after it are still wanted at the next try.
+        for (const [p, f] of ports.slice(i)) this.handlers.set(p, f);
         this.delay(RECONNECT_MS, () => void this.rebind());
         return;
       }

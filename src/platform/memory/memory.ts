@@ -35,6 +35,8 @@ import {
   type UdpSocket,
   type UrlLauncher,
   type KeepAwake,
+  type HostLink,
+  type HostLinkState,
 } from "../types";
 import { ManualClock } from "./memClock";
 import { MemFiles } from "./memFiles";
@@ -42,6 +44,24 @@ import { MemNav } from "./memNav";
 import { MemPdf } from "./memPdf";
 
 type Listener<T> = (v: T) => void;
+
+/** The host link as a test sets it. */
+export class MemLink implements HostLink {
+  private cur: HostLinkState = "ok";
+  private listeners = new Set<(s: HostLinkState) => void>();
+  state(): HostLinkState {
+    return this.cur;
+  }
+  onChange(l: (s: HostLinkState) => void): () => void {
+    this.listeners.add(l);
+    return () => void this.listeners.delete(l);
+  }
+  set(s: HostLinkState): void {
+    if (s === this.cur) return;
+    this.cur = s;
+    for (const l of [...this.listeners]) l(s);
+  }
+}
 
 export class MemAwake implements KeepAwake {
   on = false;
@@ -379,6 +399,7 @@ export interface MemoryPlatform extends Platform {
   awake: MemAwake;
   images: MemImages;
   pdf: MemPdf;
+  link: MemLink;
   /** How often the app asked to start afresh. */
   restarts: number;
   launched: string[];
@@ -421,6 +442,7 @@ export function createMemoryPlatform(opts: { docRoot?: string; bases?: Record<st
     awake: new MemAwake(),
     images: new MemImages(),
     pdf: new MemPdf(files),
+    link: new MemLink(),
     restarts: 0,
     restart() {
       this.restarts++;

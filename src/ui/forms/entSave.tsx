@@ -58,6 +58,9 @@ export class EntSaveMenu extends MenuBtn {
   icon(): number {
     return MORE_ICON;
   }
+  label(): string {
+    return "Record menu";
+  }
   items(): string[] {
     return [...SAVE_MENU_ITEMS];
   }

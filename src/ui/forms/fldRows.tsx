@@ -86,8 +86,10 @@ function toggleSw(form: QOForm, d: FldDef): void {
 /** The third cell of a row: the date or picker icon, an empty box, or the total of a pair. */
 export function fldTrailCell(row: RowCtx, ctx: Ctx | null, editable: boolean): VNode {
   const { d, form, pair } = row;
-  if (d.kind === 2) return editable ? mkDimIconBtn(DATE_ICON, () => void pickFldDt(row, ctx)) : mkSpc(24, 24);
-  if (row.chcs.length > 0) return editable ? mkDimIconBtn(PICK_ICON, () => openPick(row)) : mkSpc(24, 24);
+  if (d.kind === 2)
+    return editable ? mkDimIconBtn(DATE_ICON, () => void pickFldDt(row, ctx), "Pick " + d.label) : mkSpc(24, 24);
+  if (row.chcs.length > 0)
+    return editable ? mkDimIconBtn(PICK_ICON, () => openPick(row), "Choose " + d.label) : mkSpc(24, 24);
   let text = " ";
   if (pair && widths(form).thirdW > 30) {
     const a = prsDbl(fldVal(form, d), true);

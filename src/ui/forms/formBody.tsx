@@ -91,13 +91,14 @@ export function bldEntSects(d: FldDef, form: QOForm, store: FormStore, idx: numb
   else {
     const rtl = typeof document !== "undefined" && document.documentElement.dir === "rtl";
     const icon = <Icon icon={open ? TOGGLE_OPEN : TOGGLE_SHUT} clr={dimClr()} size={24} mirrored={!open && rtl} />;
-    kids.push(mkTap(icon, toggle, true, "sect-toggle"), mkHSpc(8), mkTap(titleTxt, toggle, true, "sect-title"));
+    const name = (open ? "Close " : "Open ") + d.label;
+    kids.push(mkTap(icon, toggle, true, "sect-toggle", name), mkHSpc(8), mkTap(titleTxt, toggle, true, "sect-title"));
   }
   kids.push(
     <div style={{ flex: "1 1 0" }} />,
-    mkIconBtn(PREV_SECT, dimClr(), () => sectStep(form, idx, -1)),
+    mkIconBtn(PREV_SECT, dimClr(), () => sectStep(form, idx, -1), "Previous section"),
     mkHSpc(8),
-    mkIconBtn(NEXT_SECT, dimClr(), () => sectStep(form, idx, 1)),
+    mkIconBtn(NEXT_SECT, dimClr(), () => sectStep(form, idx, 1), "Next section"),
   );
   return (
     <div class="ent-sect" data-sect={key} style={btmBrd()}>
