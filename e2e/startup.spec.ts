@@ -8,7 +8,11 @@ import type { Page } from "@playwright/test";
 import { prefsFromBytes } from "../src/core/prefs";
 import { expect, test } from "./fixtures";
 
-const startView = (page: Page) => page.evaluate(() => (window as any).pelmar.start());
+// The hooks arrive with the app's script: a page just opened may not have them yet.
+const startView = async (page: Page) => {
+  await page.waitForFunction(() => (window as any).pelmar?.start);
+  return page.evaluate(() => (window as any).pelmar.start());
+};
 
 /** A GDL 90 heartbeat frame with its check sequence, table-driven as the receivers send it. */
 function heartbeat(): Buffer {
