@@ -479,7 +479,7 @@ describe("reply caps per service", () => {
 });
 
 describe("a forward's reply under a lowered cap", () => {
-  const CAP = 64 * 1024 * 1024;
+  const CAP = 128 * 1024 * 1024;
   let up: http.Server;
   let host: TestHost;
   let upBase = "";
@@ -556,7 +556,7 @@ describe("a forward's reply under a lowered cap", () => {
     ["cap - 1 bytes without one", `/n?n=${CAP - 1}`, CAP - 1, undefined],
     ["cap + 1 bytes with a length, refused before any byte", `/n?len=1&n=${CAP + 1}`, 0, "upstream body too large"],
     ["cap + 1 bytes without one, cut at the cap", `/n?n=${CAP + 1}`, null, "upstream body too large"],
-    ["a gzip reply of 1 GiB of zeros, cut at the cap", `/n?gz=1&n=${16 * CAP}`, null, "upstream body too large"],
+    ["a gzip reply of 2 GiB of zeros, cut at the cap", `/n?gz=1&n=${16 * CAP}`, null, "upstream body too large"],
   ])("%s", async (_, path, size, error) => {
     const peak = new MemPeak();
     const before = upCloses;
@@ -565,7 +565,7 @@ describe("a forward's reply under a lowered cap", () => {
     if (size !== null) expect(r.size).toBe(size);
     else expect(r.size).toBeLessThanOrEqual(CAP);
     // The host streams: what it holds is its buffers and garbage not yet collected, never one reply whole.
-    expect(peak.growthMB).toBeLessThan(56);
+    expect(peak.growthMB).toBeLessThan(96);
     await eventually(() => upCloses > before);
   });
 
@@ -573,8 +573,8 @@ describe("a forward's reply under a lowered cap", () => {
     const peak = new MemPeak();
     const all = await Promise.all([1, 2, 3].map(() => drained(`/n?n=${CAP}`, peak)));
     expect(all).toEqual([1, 2, 3].map(() => ({ size: CAP, error: undefined })));
-    // Held whole they would take 192 MiB, and as much again for their copies.
-    expect(peak.growthMB).toBeLessThan(56);
+    // Held whole they would take 384 MiB, and as much again for their copies.
+    expect(peak.growthMB).toBeLessThan(96);
   });
 
   it("refuses a fourth forward while three run, and takes one again after", async () => {

@@ -114,7 +114,7 @@ describe("the caps", () => {
     // Files each under the entry cap, 1.2 GB of them in about 1.2 MB.
     [
       "files of zeros past 100:1",
-      () => zeroTgz(Array.from({ length: 40 }, (_, i) => ({ name: `z/${i}.bin`, size: 30 * MIB }))),
+      () => zeroTgz(Array.from({ length: 75 }, (_, i) => ({ name: `z/${i}.bin`, size: 16 * MIB }))),
       ARCH_CAPS,
       /unpacks to more than 100 times/,
     ],
