@@ -34,9 +34,12 @@ import { UdpHub } from "./udp";
 export const URL_CAP = 8 * KIB;
 export const OTHER_BODY_CAP = 64 * KIB;
 export const WS_MAX_PAYLOAD = 4 * KIB;
-/** A tab opens one socket; this is several tabs' worth. */
+/**
+ * A tab opens one socket; this is several tabs' worth. A socket holds at most 4 MiB of unsent
+ * frames (udp.ts), so the page's token holds at most 64 MiB of them.
+ */
 export const WS_PER_TOKEN = 16;
-/** Sockets in all. Each may hold up to 4 MiB of unsent frames (udp.ts), so this bounds that memory too. */
+/** Sockets in all, whatever token they bring. */
 export const WS_TOTAL = 256;
 /** A refused socket that does not answer our close frame is cut after this long. */
 const WS_REFUSED_LINGER_MS = 2000;
