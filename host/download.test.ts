@@ -5,7 +5,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { API, type DownloadLine, FWD_URL } from "./protocol";
-import { startTestHost, type TestHost } from "./testSupport";
+import { eventually, startTestHost, type TestHost } from "./testSupport";
 
 const BODY = randomBytes(600 * 1024);
 
@@ -130,6 +130,20 @@ describe("downloads into a documents file", () => {
     expect(ifRanges[1]).toBe('"v1"');
     expect(again.end).toMatchObject({ ok: true, got: BODY.length });
     expect((await readFile(abs("qdl/b.part"))).equals(BODY)).toBe(true);
+  });
+
+  it("keeps no resume mark while bytes are being added, and marks what came once it is synced", async () => {
+    // A mark left by an earlier cut: the resume below adds to its file.
+    sw.cutAt = 1000;
+    await download("qdl/m.part");
+    expect(await readFile(abs("qdl/m.part.etag"), "utf8")).toBe('"v1"');
+    sw.pieces = 4;
+    sw.honourRange = false;
+    const going = download("qdl/m.part");
+    await eventually(async () => (await stat(abs("qdl/m.part")).catch(() => null))?.size === 10 * 1024);
+    await expect(stat(abs("qdl/m.part.etag"))).rejects.toThrow();
+    expect((await going).end).toMatchObject({ ok: true, got: 40 * 1024 });
+    expect(await readFile(abs("qdl/m.part.etag"), "utf8")).toBe('"v1"');
   });
 
   it("starts over when the file's body changed on the server", async () => {

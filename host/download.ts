@@ -1,14 +1,27 @@
 // Downloads of big bodies (chart archives) straight into a documents file under "qdl", so that
 // neither the page nor the host holds them in memory, and a cut download resumes where it stopped.
-// Only targets the forward allows are fetched; progress goes back to the page as JSON lines.
+// Only targets the forward allows are fetched; progress goes back to the page as JSON lines. The
+// ETag file beside a download is its resume mark: it is written only once the bytes before it are
+// on disk, and removed while bytes are being added, so a power cut cannot leave a file that claims
+// to be more than it holds.
 import { createWriteStream } from "node:fs";
-import { readFile, rm, stat, writeFile, mkdir } from "node:fs/promises";
+import { open, readFile, rm, stat, mkdir } from "node:fs/promises";
 import http from "node:http";
 import https from "node:https";
 import { isIP } from "node:net";
 import path from "node:path";
+import { writeWhole } from "./docs";
 import { errorCode, type Log } from "./log";
-import { forwardAllowed, guardedLookup, NOT_ALLOWED, upstreamCapFor, FORWARD_TIMEOUT_MS, targetOf } from "./forward";
+import {
+  forwardAllowed,
+  guardedLookup,
+  NOT_ALLOWED,
+  upstreamCapFor,
+  FORWARD_TIMEOUT_MS,
+  targetOf,
+  TOO_MANY,
+  type UpstreamSlots,
+} from "./forward";
 import { parseRelPath, resolveInside } from "./paths";
 import type { PathQueue } from "./pathQueue";
 import { DOWNLOAD_DIR, ETAG_SUFFIX, type DownloadLine, type ServiceBases } from "./protocol";
@@ -24,6 +37,8 @@ export interface DownloadDeps {
   log: Log;
   timeoutMs?: number;
   upstreamCap?: number;
+  /** Shared with the forwards; none means no limit. */
+  slots?: UpstreamSlots;
 }
 
 /** Progress is reported after this many bytes, or after `PROGRESS_MS` on a slow link, whichever comes first. */
@@ -47,10 +62,23 @@ async function readEtag(abs: string): Promise<string> {
   }
 }
 
-/** A weak ETag cannot guard a byte range, so it is not kept. */
-async function keepEtag(abs: string, etag: string | undefined): Promise<void> {
-  if (etag && !etag.startsWith("W/")) await writeFile(abs + ETAG_SUFFIX, etag);
-  else await rm(abs + ETAG_SUFFIX, { force: true });
+/**
+ * Makes the file's bytes durable, then marks it resumable with its ETag. A weak ETag cannot guard
+ * a byte range, so it marks nothing. False when the file could not be synced: it stays unmarked.
+ */
+async function markResumable(abs: string, etag: string): Promise<boolean> {
+  try {
+    const handle = await open(abs, "r+");
+    try {
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  } catch {
+    return false;
+  }
+  if (etag && !etag.startsWith("W/")) await writeWhole(abs + ETAG_SUFFIX, new TextEncoder().encode(etag));
+  return true;
 }
 
 /** Start and total of a "bytes start-end/total" Content-Range. */
@@ -77,7 +105,15 @@ export async function handleDownload(ex: Exchange, deps: DownloadDeps): Promise<
     const line = (l: DownloadLine): void => {
       if (!ex.res.writableEnded) ex.res.write(JSON.stringify(l) + "\n");
     };
-    const end = await fetchInto(target, resolved.abs, deps, ex, line);
+    let end: End;
+    if (deps.slots && !deps.slots.take()) end = { ok: false, status: 0, got: 0, total: null, error: TOO_MANY };
+    else {
+      try {
+        end = await fetchInto(target, resolved.abs, deps, ex, line);
+      } finally {
+        deps.slots?.give();
+      }
+    }
     if (!end.ok) deps.log(`download ${target.origin}: ${end.error ?? end.status}`);
     line({ ...end, done: true });
     ex.res.end();
@@ -95,6 +131,8 @@ async function fetchInto(
 ): Promise<End> {
   const have = await sizeOf(abs);
   const etag = have > 0 ? await readEtag(abs) : "";
+  // Unmarked from here: until what the file then holds is synced, it may claim more than it holds.
+  if (have > 0) await rm(abs + ETAG_SUFFIX, { force: true });
   const headers: Record<string, string> = { "accept-encoding": "identity" };
   if (have > 0 && etag) {
     headers.range = `bytes=${have}-`;
@@ -108,12 +146,24 @@ async function fetchInto(
     let got = have;
     let total: number | null = null;
     let sink: ReturnType<typeof createWriteStream> | null = null;
+    /** The ETag that the file's bytes belong to. */
+    let etagOfBytes = etag;
     const finish = (e: Omit<End, "got" | "total">): void => {
       if (settled) return;
       settled = true;
-      const done = (): void => resolve({ ...e, got, total });
-      if (sink) sink.end(done);
-      else done();
+      // Whatever the end, what the file holds is kept for a resume once it is on disk.
+      const mark = (): void => {
+        const wanted = sink !== null || have > 0;
+        (wanted ? markResumable(abs, etagOfBytes) : Promise.resolve(true)).then(
+          (ok) =>
+            resolve(
+              ok || !e.ok ? { ...e, got, total } : { ok: false, status: e.status, got, total, error: "cannot sync" },
+            ),
+          () => resolve({ ...e, got, total }),
+        );
+      };
+      if (sink) sink.end(mark);
+      else mark();
     };
     const upstream = (secure ? https : http).request({
       protocol: target.protocol,
@@ -148,6 +198,7 @@ async function fetchInto(
         if (status === 206 && range && range.start === have && have > 0) {
           append = true;
           total = range.total;
+          etagOfBytes = etag;
         } else if (
           status === 416 &&
           have > 0 &&
@@ -162,11 +213,14 @@ async function fetchInto(
           const len = Number(up.headers["content-length"]);
           total = Number.isFinite(len) && up.headers["content-length"] !== undefined ? len : null;
           got = 0;
-          await keepEtag(abs, up.headers.etag);
+          etagOfBytes = up.headers.etag ?? "";
         } else {
           up.resume();
           // A range the server could not serve means the file is spoilt: the next try starts over.
-          if (status === 206 || status === 416) await rm(abs, { force: true });
+          if (status === 206 || status === 416) {
+            etagOfBytes = "";
+            await rm(abs, { force: true });
+          }
           finish({ ok: false, status, error: `status ${status}` });
           return;
         }

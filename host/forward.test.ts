@@ -5,7 +5,8 @@ import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { forwardAllowed, guardedLookup } from "./forward";
-import { eventually, startTestHost, type TestHost } from "./testSupport";
+import { splitFwdEnd } from "./protocol";
+import { eventually, type Reply, startTestHost, type TestHost } from "./testSupport";
 
 interface Seen {
   method: string;
@@ -85,7 +86,21 @@ afterAll(async () => {
   trap.server.close();
 });
 
-function forward(host: TestHost, url: string, method = "GET", body?: Buffer, headers?: Record<string, string>) {
+/** A forward's answer with the end mark taken off its body; `error` is the forward error, from its header or its mark. */
+async function forward(host: TestHost, url: string, method = "GET", body?: Buffer, headers?: Record<string, string>) {
+  return fwdReply(await sendFwd(host, url, method, body, headers));
+}
+
+function fwdReply(r: Reply): Reply & { error: string | undefined } {
+  const headerError = r.headers["x-fwd-error"] as string | undefined;
+  if (r.status !== 200 || r.headers["x-fwd-status"] === undefined) return { ...r, error: headerError };
+  const end = splitFwdEnd(r.body);
+  if (!end) throw new Error("a forwarded body without its end mark");
+  const b = Buffer.from(end.body);
+  return { ...r, body: b, text: b.toString("utf8"), error: end.error || undefined };
+}
+
+function sendFwd(host: TestHost, url: string, method = "GET", body?: Buffer, headers?: Record<string, string>) {
   return host.call("/api/http/forward", {
     method: "POST",
     body: body ?? Buffer.alloc(0),
@@ -164,12 +179,14 @@ describe("allowed targets", () => {
 });
 
 describe("the page's time limit", () => {
-  const timed = (path: string, limit: string) =>
-    t.call("/api/http/forward", {
-      method: "POST",
-      body: Buffer.alloc(0),
-      headers: { "x-fwd-url": `${base()}${path}`, "x-fwd-method": "GET", "x-fwd-timeout": limit },
-    });
+  const timed = async (path: string, limit: string) =>
+    fwdReply(
+      await t.call("/api/http/forward", {
+        method: "POST",
+        body: Buffer.alloc(0),
+        headers: { "x-fwd-url": `${base()}${path}`, "x-fwd-method": "GET", "x-fwd-timeout": limit },
+      }),
+    );
 
   it.each([
     ["a reply later than the limit", "/api/slow", "200"],
@@ -452,7 +469,7 @@ describe("reply caps per service", () => {
     ],
   ])("%s", async (_name, path, error) => {
     const r = await forward(host, bigBase + path);
-    expect(r.headers["x-fwd-error"]).toBe(error ?? undefined);
+    expect(r.error).toBe(error ?? undefined);
     if (error === null) {
       expect(r.headers["x-fwd-status"]).toBe("200");
       expect(r.body.length).toBe(Number(new URL(path, "http://x").searchParams.get("n")));

@@ -1,13 +1,13 @@
 // HTTP forwarding for the app, only to the configured service bases and to the status page at the
 // configured receiver address, never back to the host itself. node:http is used rather than fetch
-// so that nothing unpacks a body behind our back.
+// so that nothing unpacks a body behind our back. Replies stream on to the page (fwdRelay.ts),
+// each under its cap, and only so many forwards and downloads run at once.
 import { lookup as dnsLookup, type LookupAddress, type LookupOptions } from "node:dns";
 import http from "node:http";
 import https from "node:https";
 import { isIP, isIPv4, type LookupFunction } from "node:net";
-import { gunzip } from "node:zlib";
-import { promisify } from "node:util";
 import { MIB, readBody } from "./body";
+import { relayBody, TOO_LARGE } from "./fwdRelay";
 import { errorCode, type Log } from "./log";
 import {
   FWD_ERROR,
@@ -23,10 +23,16 @@ import {
 } from "./protocol";
 import { sendRefusal, sendText, type Refusal, type Exchange } from "./respond";
 
-const gunzipAsync = promisify(gunzip);
-
 export const FORWARD_BODY_CAP = 16 * MIB;
+/** The largest body a download into a file takes: chart sets. */
 export const UPSTREAM_BODY_CAP = 512 * MIB;
+/**
+ * The largest reply a forward passes to the page, which holds it whole: the nav-data archives are
+ * the largest today at under 3 MB, account replies far less.
+ */
+export const FORWARD_REPLY_CAP = 128 * MIB;
+/** Forwards and downloads running at once; the app runs a few, a handful of tabs a few dozen at worst. */
+export const UPSTREAM_AT_ONCE = 32;
 export const FORWARD_TIMEOUT_MS = 120_000;
 /** Tighter reply caps for services whose replies are small texts: a huge one is a fault or an attack. */
 export const BASE_BODY_CAPS: Partial<Record<ServiceKey, number>> = {
@@ -56,6 +62,24 @@ const DROPPED_HEADERS = new Set([
 
 const REPLY_HEADERS = ["content-type", "content-encoding", "content-length", "last-modified", "etag", "location"];
 
+/** Counts the upstream exchanges under way; one past the limit is refused rather than queued. */
+export class UpstreamSlots {
+  running = 0;
+  constructor(readonly limit: number) {}
+
+  take(): boolean {
+    if (this.running >= this.limit) return false;
+    this.running++;
+    return true;
+  }
+
+  give(): void {
+    this.running = Math.max(0, this.running - 1);
+  }
+}
+
+export const TOO_MANY = "too many forwards at once";
+
 export interface ForwardDeps {
   bases: ServiceBases;
   /** The receiver's IPv4 address, with ":port" when not 80. */
@@ -65,7 +89,10 @@ export interface ForwardDeps {
   agents: { http: http.Agent; https: https.Agent };
   log: Log;
   timeoutMs?: number;
+  /** The reply cap for services without a tighter one of their own. */
   upstreamCap?: number;
+  /** Shared with the downloads; none means no limit. */
+  slots?: UpstreamSlots;
   /** Headers the host adds itself for a target (credentials the page never holds). */
   /** A refusal instead sends nothing and answers the page a forward error with its reason. */
   extraHeaders?: (target: URL) => Promise<Record<string, string> | Refusal>;
@@ -250,20 +277,16 @@ export async function handleForward(ex: Exchange, deps: ForwardDeps): Promise<vo
     Object.assign(headers, extra);
   }
 
-  const body = await readBody(ex.req, FORWARD_BODY_CAP);
-  if (!body.ok) return sendRefusal(ex.res, body);
-  const payload = method === "POST" ? body.body : null;
-  if (payload) headers["content-length"] = String(payload.length);
-
-  const reply = await exchangeUpstream(target, method, headers, payload, ex, deps, limitMs);
-  if ("reason" in reply) return sendFwdError(ex, deps, method, target, reply.reason);
-  ex.res.writeHead(200, {
-    "Content-Type": "application/octet-stream",
-    "Content-Length": reply.body.length,
-    [FWD_STATUS]: String(reply.status),
-    [FWD_HEADERS]: JSON.stringify(reply.headers),
-  });
-  ex.res.end(reply.body);
+  if (deps.slots && !deps.slots.take()) return sendFwdError(ex, deps, method, target, TOO_MANY);
+  try {
+    const body = await readBody(ex.req, FORWARD_BODY_CAP);
+    if (!body.ok) return sendRefusal(ex.res, body);
+    const payload = method === "POST" ? body.body : null;
+    if (payload) headers["content-length"] = String(payload.length);
+    await exchangeUpstream(target, method, headers, payload, ex, deps, limitMs);
+  } finally {
+    deps.slots?.give();
+  }
 }
 
 /** No usable upstream reply: the reason, logged with the target's origin only (queries can hold keys). */
@@ -278,12 +301,7 @@ function sendFwdError(ex: Exchange, deps: ForwardDeps, method: string, target: U
   ex.res.end(text);
 }
 
-interface UpstreamReply {
-  status: number;
-  headers: Record<string, string>;
-  body: Buffer;
-}
-
+/** Sends the request and relays the reply; every way it can end answers the page once. */
 function exchangeUpstream(
   target: URL,
   method: string,
@@ -292,19 +310,24 @@ function exchangeUpstream(
   ex: Exchange,
   deps: ForwardDeps,
   limitMs?: number,
-): Promise<UpstreamReply | Refusal> {
+): Promise<void> {
   const cap = upstreamCapFor(target, deps);
   const secure = target.protocol === "https:";
   const hostname = target.hostname.replace(/^\[(.*)\]$/, "$1");
   return new Promise((resolve) => {
     let settled = false;
+    let timedOut = false;
     let limitTimer: ReturnType<typeof setTimeout> | undefined;
-    const finish = (v: UpstreamReply | Refusal): void => {
-      if (!settled) {
-        settled = true;
-        clearTimeout(limitTimer);
-        resolve(v);
-      }
+    const settle = (): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(limitTimer);
+      resolve();
+    };
+    const refuse = (reason: string): void => {
+      if (settled) return;
+      if (!ex.res.destroyed) sendFwdError(ex, deps, method, target, reason);
+      settle();
     };
     const upstream = (secure ? https : http).request({
       protocol: target.protocol,
@@ -318,55 +341,62 @@ function exchangeUpstream(
       lookup: isIP(hostname) ? undefined : guardedLookup(deps.ownPort, portOf(target)),
       timeout: Math.min(deps.timeoutMs ?? FORWARD_TIMEOUT_MS, limitMs ?? FORWARD_TIMEOUT_MS),
     });
-    const timedOut = (): void => {
-      finish({ status: 502, reason: "upstream timed out" });
+    const timeOut = (): void => {
+      timedOut = true;
+      // Before the reply: answered here; during its body: the relay sees the broken stream.
+      if (!relaying) refuse("upstream timed out");
       upstream.destroy();
     };
+    let relaying = false;
     // The socket time-out above counts idle time only; a reply that trickles in must end too.
-    if (limitMs !== undefined) limitTimer = setTimeout(timedOut, limitMs);
+    if (limitMs !== undefined) limitTimer = setTimeout(timeOut, limitMs);
     // The app gave up: nothing is waiting for the answer any more.
     ex.res.on("close", () => {
       if (!ex.res.writableFinished) upstream.destroy();
     });
-    upstream.on("timeout", timedOut);
-    upstream.on("error", (err) => finish({ status: 502, reason: upstreamFailure(err, target.hostname) }));
+    upstream.on("timeout", timeOut);
+    upstream.on("error", (err) => {
+      if (!relaying) refuse(upstreamFailure(err, target.hostname));
+    });
     upstream.on("response", (up) => {
-      const chunks: Buffer[] = [];
-      let total = 0;
-      up.on("data", (chunk: Buffer) => {
-        total += chunk.length;
-        if (total > cap) {
-          finish({ status: 502, reason: "upstream body too large" });
-          upstream.destroy();
-          return;
-        }
-        chunks.push(chunk);
-      });
-      up.on("error", (err) => finish({ status: 502, reason: upstreamFailure(err, target.hostname) }));
-      up.on("close", () => {
-        if (!up.complete) finish({ status: 502, reason: "upstream reply cut short" });
-      });
-      up.on("end", () => {
-        const replyHeaders: Record<string, string> = {};
-        for (const name of REPLY_HEADERS) {
-          const v = up.headers[name];
-          if (typeof v === "string") replyHeaders[name] = v;
-        }
-        const raw = Buffer.concat(chunks, total);
-        const encoding = (up.headers["content-encoding"] ?? "").trim().toLowerCase();
-        if (encoding !== "gzip" || raw.length === 0) {
-          finish({ status: up.statusCode ?? 502, headers: replyHeaders, body: raw });
-          return;
-        }
-        gunzipAsync(raw, { maxOutputLength: cap }).then(
-          (unpacked) => finish({ status: up.statusCode ?? 502, headers: replyHeaders, body: unpacked }),
-          (err) =>
-            finish({
-              status: 502,
-              reason: errorCode(err) === "ERR_BUFFER_TOO_LARGE" ? "upstream body too large" : "bad gzip body",
-            }),
-        );
-      });
+      relaying = true;
+      const status = up.statusCode ?? 502;
+      const replyHeaders: Record<string, string> = {};
+      for (const name of REPLY_HEADERS) {
+        const v = up.headers[name];
+        if (typeof v === "string") replyHeaders[name] = v;
+      }
+      const gzip = (up.headers["content-encoding"] ?? "").trim().toLowerCase() === "gzip";
+      const declared = Number(up.headers["content-length"]);
+      if (!gzip && up.headers["content-length"] !== undefined && declared > cap) {
+        up.destroy();
+        refuse(TOO_LARGE);
+        return;
+      }
+      const head = (length: number | null): void => {
+        ex.res.writeHead(200, {
+          "Content-Type": "application/octet-stream",
+          ...(length === null ? {} : { "Content-Length": length }),
+          [FWD_STATUS]: String(status),
+          [FWD_HEADERS]: JSON.stringify(replyHeaders),
+        });
+      };
+      void relayBody(up, gzip, cap, ex.res, head, () => (timedOut ? "upstream timed out" : null)).then(
+        (end) => {
+          if (!end.sent && end.reason) {
+            refuse(end.reason);
+            return;
+          }
+          if (end.reason) deps.log(`forward ${method} ${target.origin}: ${end.reason} after the first bytes`);
+          settle();
+        },
+        (err) => {
+          deps.log(`forward ${method} ${target.origin}: relay failed: ${errorCode(err)}`);
+          if (!ex.res.headersSent) refuse("upstream reply cut short");
+          else ex.res.destroy();
+          settle();
+        },
+      );
     });
     upstream.end(payload ?? undefined);
   });

@@ -18,7 +18,7 @@ export const API = {
   fsRmdir: "/api/fs/rmdir", // POST ?path=  -> 204, folder and contents removed; never the root
   fsDelete: "/api/fs/delete", // POST ?path=  -> 204, also when the file did not exist
   fsRename: "/api/fs/rename", // POST ?from=&to=  -> 204; MISSING_HEADER when from is missing
-  forward: "/api/http/forward", // POST, headers x-fwd-*, body = request body -> 200 with x-fwd-status
+  forward: "/api/http/forward", // POST, headers x-fwd-*, body = request body -> 200 with x-fwd-status, body + fwdEnd
   download: "/api/http/download", // POST ?path=, header x-fwd-url -> 200, NDJSON progress lines, then the result
   probe: "/api/net/probe", // GET ?name=  -> ProbeResult JSON
   netInfo: "/api/net/info", // GET -> NetInfo JSON
@@ -48,6 +48,36 @@ export const FWD_TIMEOUT = "x-fwd-timeout";
  * unreachable service is an everyday answer, and browsers log every 5xx on the console.
  */
 export const FWD_ERROR = "x-fwd-error";
+/**
+ * A forwarded reply's body streams to the page as it comes, so a fault found after its first bytes
+ * (over its cap, cut off, bad gzip, timed out) cannot go in FWD_ERROR any more. After the body the
+ * host therefore always writes how the reply ended: the reason in UTF-8, "" when the body is
+ * whole, then the reason's byte length as u16 LE.
+ */
+export const FWD_END_LEN = 2;
+
+/** The end mark that follows a forwarded body. */
+export function fwdEnd(reason: string): Uint8Array {
+  const text = new TextEncoder().encode(reason).subarray(0, 0xffff);
+  const out = new Uint8Array(text.length + FWD_END_LEN);
+  out.set(text, 0);
+  out[text.length] = text.length & 0xff;
+  out[text.length + 1] = text.length >> 8;
+  return out;
+}
+
+/** The body without its end mark and the reason the reply ended short ("" when whole); null without a mark. */
+export function splitFwdEnd(all: Uint8Array): { body: Uint8Array; error: string } | null {
+  if (all.length < FWD_END_LEN) return null;
+  const n = all[all.length - 2]! | (all[all.length - 1]! << 8);
+  const start = all.length - FWD_END_LEN - n;
+  if (start < 0) return null;
+  return {
+    body: all.subarray(0, start),
+    error: new TextDecoder().decode(all.subarray(start, all.length - FWD_END_LEN)),
+  };
+}
+
 /** The forward error of a NOTAM request while the secret store lacks the client id or secret. */
 export const NO_NOTAM_CREDS = "no NOTAM credentials";
 /** The forward error of a NOTAM request over plain http to anything but this machine. */
@@ -134,6 +164,12 @@ export interface NetInfo {
   /** First non-internal IPv4 address of the machine, standing in for the device's Wi-Fi address. */
   wifiIp: string | null;
 }
+
+/**
+ * The close code of a WebSocket refused because too many are open (the registered "Try Again
+ * Later"), with a one-line reason.
+ */
+export const WS_CLOSE_TOO_MANY = 1013;
 
 /** App to host over the WebSocket (JSON text). */
 export type UdpCommand = { op: "bind"; port: number } | { op: "close"; port: number };

@@ -5,18 +5,18 @@ import http from "node:http";
 import https from "node:https";
 import { realpath } from "node:fs/promises";
 import type { Duplex } from "node:stream";
-import { WebSocketServer } from "ws";
+import { type WebSocket, WebSocketServer } from "ws";
 import { checkPeers, pageCookie, tokenCarrier, TOKEN_REFUSAL, type Gate } from "./auth";
 import { declaredOver, KIB } from "./body";
 import type { Config } from "./config";
 import { sweepTemps } from "./docs";
 import { handleDownload } from "./download";
-import { handleForward, FORWARD_BODY_CAP } from "./forward";
+import { handleForward, FORWARD_BODY_CAP, FORWARD_REPLY_CAP, UPSTREAM_AT_ONCE, UpstreamSlots } from "./forward";
 import { fsHandlers } from "./fsApi";
 import { errorCode, stderrLog, type Log } from "./log";
 import { PathQueue } from "./pathQueue";
 import { handleNetInfo, handleProbe } from "./probe";
-import { API, TOKEN_PARAM, type HostConfig } from "./protocol";
+import { API, TOKEN_PARAM, WS_CLOSE_TOO_MANY, type HostConfig } from "./protocol";
 import {
   sendJson,
   sendRefusal,
@@ -34,6 +34,15 @@ import { UdpHub } from "./udp";
 export const URL_CAP = 8 * KIB;
 export const OTHER_BODY_CAP = 64 * KIB;
 export const WS_MAX_PAYLOAD = 4 * KIB;
+/**
+ * A tab opens one socket; this is several tabs' worth. A socket holds at most 4 MiB of unsent
+ * frames (udp.ts), so the page's token holds at most 64 MiB of them.
+ */
+export const WS_PER_TOKEN = 16;
+/** Sockets in all, whatever token they bring. */
+export const WS_TOTAL = 256;
+/** A refused socket that does not answer our close frame is cut after this long. */
+const WS_REFUSED_LINGER_MS = 2000;
 
 export interface RunningHost {
   url: string;
@@ -42,8 +51,28 @@ export interface RunningHost {
   close(): Promise<void>;
 }
 
+/** Limits of the host's load, lowered by tests. */
+export interface HostLimits {
+  /** The largest reply a forward passes to the page, for services without a tighter cap of their own. */
+  forwardReplyCap: number;
+  /** Forwards and downloads under way at once. */
+  upstreamAtOnce: number;
+  /** WebSocket connections with one token. */
+  wsPerToken: number;
+  /** WebSocket connections in all. */
+  wsTotal: number;
+}
+
+export const HOST_LIMITS: Readonly<HostLimits> = {
+  forwardReplyCap: FORWARD_REPLY_CAP,
+  upstreamAtOnce: UPSTREAM_AT_ONCE,
+  wsPerToken: WS_PER_TOKEN,
+  wsTotal: WS_TOTAL,
+};
+
 export interface HostOptions {
   log?: Log;
+  limits?: Partial<HostLimits>;
 }
 
 interface Route {
@@ -54,6 +83,8 @@ interface Route {
 
 export async function startHost(cfg: Config, opts: HostOptions = {}): Promise<RunningHost> {
   const log = opts.log ?? stderrLog;
+  const limits: HostLimits = { ...HOST_LIMITS, ...opts.limits };
+  const slots = new UpstreamSlots(limits.upstreamAtOnce);
   const rootReal = await realpath(cfg.dataDir);
   const swept = await sweepTemps(rootReal);
   if (swept > 0) log(`removed ${swept} temp file(s) left by an interrupted write`);
@@ -95,6 +126,8 @@ export async function startHost(cfg: Config, opts: HostOptions = {}): Promise<Ru
           ownPort: gate.port,
           agents,
           log,
+          upstreamCap: limits.forwardReplyCap,
+          slots,
           extraHeaders: notamHeaders(cfg.bases, secrets),
         }),
     },
@@ -110,6 +143,7 @@ export async function startHost(cfg: Config, opts: HostOptions = {}): Promise<Ru
           agents,
           queue,
           log,
+          slots,
         }),
     },
     [API.probe]: { methods: ["GET"], bodyCap: OTHER_BODY_CAP, handle: (ex) => handleProbe(ex, cfg.bases) },
@@ -189,8 +223,38 @@ export async function startHost(cfg: Config, opts: HostOptions = {}): Promise<Ru
       refuseUpgrade(socket, refusal);
       return;
     }
-    wss.handleUpgrade(req, socket, head, (ws) => hub.attach(ws));
+    wss.handleUpgrade(req, socket, head, (ws) => admitSocket(ws, gate.token));
   });
+
+  // Open sockets by token and in all: one over either cap is told why and closed.
+  const socketsOf = new Map<string, number>();
+  let sockets = 0;
+  let refusedSockets = 0;
+  const admitSocket = (ws: WebSocket, token: string): void => {
+    const mine = socketsOf.get(token) ?? 0;
+    const over =
+      sockets >= limits.wsTotal
+        ? `too many connections (${limits.wsTotal})`
+        : mine >= limits.wsPerToken
+          ? `too many connections for this page (${limits.wsPerToken})`
+          : null;
+    if (over) {
+      // A flood is logged once per hundred, not line by line.
+      if (refusedSockets++ % 100 === 0) log(`refused WebSocket: ${over}; ${refusedSockets} so far`);
+      ws.close(WS_CLOSE_TOO_MANY, over);
+      setTimeout(() => ws.terminate(), WS_REFUSED_LINGER_MS).unref();
+      return;
+    }
+    sockets++;
+    socketsOf.set(token, mine + 1);
+    ws.once("close", () => {
+      sockets--;
+      const left = (socketsOf.get(token) ?? 1) - 1;
+      if (left > 0) socketsOf.set(token, left);
+      else socketsOf.delete(token);
+    });
+    hub.attach(ws);
+  };
 
   await new Promise<void>((resolve, reject) => {
     server.once("error", reject);

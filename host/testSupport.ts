@@ -8,7 +8,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { freeUdpPorts } from "../test/support/freePorts";
 import type { Config } from "./config";
-import { startHost, type RunningHost } from "./server";
+import { type HostLimits, startHost, type RunningHost } from "./server";
 import { TOKEN_HEADER } from "./protocol";
 
 export interface TestHost {
@@ -36,7 +36,8 @@ export interface Reply {
   text: string;
 }
 
-export async function startTestHost(over: Partial<Config> = {}): Promise<TestHost> {
+/** `limits` lowers the host's caps, as its options allow. */
+export async function startTestHost(over: Partial<Config> = {}, limits: Partial<HostLimits> = {}): Promise<TestHost> {
   const dir = await mkdtemp(path.join(tmpdir(), "pelmar-host-"));
   for (const sub of ["data", "outside", "dist", "qasset"]) await mkdir(path.join(dir, sub));
   const [rcvr, simData, simText] = (await freeUdpPorts(3)) as [number, number, number];
@@ -55,7 +56,7 @@ export async function startTestHost(over: Partial<Config> = {}): Promise<TestHos
     ...over,
   };
   const logs: string[] = [];
-  const host = await startHost(cfg, { log: (line) => logs.push(line) });
+  const host = await startHost(cfg, { log: (line) => logs.push(line), limits });
   return {
     host,
     cfg,

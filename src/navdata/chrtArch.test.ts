@@ -3,11 +3,13 @@ import { packTar } from "modern-tar";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import type { MemoryPlatform } from "../platform";
-import { _saveRecdTGZs, bytesSrc, fileSrc } from "./chrtArch";
+import { _saveRecdTGZs, fileSrc } from "./chrtArch";
 import { ChrtDL } from "./chrtDLs";
 import { STAGE_ROOT } from "./stage";
-import { type TarEntry, UstarReader } from "./ustar";
-import { mulbin, rawTar, tileTgz } from "../../test/support/chartFixtures";
+import { ARCH_CAPS, type ArchCaps, bytesSrc } from "./tarRead";
+import { gzParts, zeroTgz } from "../../test/support/archBombs";
+import { mulbin, rawTar, tarHeader, tileTgz } from "../../test/support/chartFixtures";
+import { MemPeak, sampledBytes } from "../../test/support/memPeak";
 
 const enc = (s: string) => new TextEncoder().encode(s);
 
@@ -24,37 +26,6 @@ async function liveOld(): Promise<void> {
 
 beforeEach(() => {
   p = useMemPlatform();
-});
-
-describe("ustar reader", () => {
-  it.each([1, 7, 512, 100000])("reads the same entries whatever the piece size (%i)", async (piece) => {
-    const tar = await packTar([
-      { header: { name: "a/", size: 0, type: "directory" } },
-      { header: { name: "a/one.txt", size: 3 }, body: "one" },
-      { header: { name: "a/" + "long".repeat(40) + ".txt", size: 600 }, body: new Uint8Array(600).fill(7) },
-    ]);
-    const r = new UstarReader();
-    const out: TarEntry[] = [];
-    for (let i = 0; i < tar.length; i += piece) r.push(tar.subarray(i, i + piece), out);
-    expect(r.finish()).toBe(true);
-    expect(out.map((e) => [e.name, e.kind, e.data.length])).toEqual([
-      ["a/", "dir", 0],
-      ["a/one.txt", "file", 3],
-      ["a/" + "long".repeat(40) + ".txt", "file", 600],
-    ]);
-  });
-
-  it.each([
-    ["a spoilt checksum", (t: Uint8Array) => (t[0] = 0x41), "bad header checksum"],
-    ["a cut inside an entry", null, "archive ends inside an entry"],
-  ])("stops at %s", (_, spoil, why) => {
-    const tar = rawTar([{ name: "x.txt", data: new Uint8Array(1000) }]);
-    if (spoil) spoil(tar);
-    const r = new UstarReader();
-    r.push(spoil ? tar : tar.subarray(0, 900), []);
-    expect(r.finish()).toBe(false);
-    expect(r.error).toBe(why);
-  });
 });
 
 describe("unpacking a chart buffer", () => {
@@ -101,10 +72,11 @@ describe("unpacking a chart buffer", () => {
     const tiles = await packTar(
       Array.from({ length: 10 }, (_, i) => ({ header: { name: `t/${i}.png`, size: 1 }, body: "x" })),
     );
-    const withBlank = rawTar([{ name: "t/", type: "5" }, { name: "t/" }]);
+    // A file-typed name ending in "/" is a folder by the old tar convention; a file with no name at all is refused.
+    const withBlank = rawTar([{ name: "t/", type: "5" }, { name: "t/" }, { name: "" }]);
     expect(await _saveRecdTGZs(boston(), mulbin([gzipSync(tiles)]))).toBe(true);
     expect(await _saveRecdTGZs(boston(), mulbin([gzipSync(tiles), gzipSync(withBlank)]))).toBe(false);
-    expect(errLines().some((l) => l.includes("_wrtFilesFromTar: invalid filename [t/]"))).toBe(true);
+    expect(errLines().some((l) => l.includes("_wrtFilesFromTar: invalid filename []"))).toBe(true);
   });
 
   it.each(["/etc/passwd", "../up.jpg", "tiles/../../up.jpg", "tiles\\up.jpg", "C:up.jpg", "tiles/a\nb.jpg"])(
@@ -154,5 +126,68 @@ describe("unpacking a chart buffer", () => {
     expect(await _saveRecdTGZs(boston(), fileSrc("qdl/b.part", buf.length))).toBe(true);
     expect(await names("qcharts/00Boston")).toHaveLength(300);
     expect(bytesSrc(buf).size).toBe(buf.length);
+  });
+});
+
+describe("a set over a cap", () => {
+  const MIB = 1024 * 1024;
+  const noise = (n: number, seed: number): Uint8Array => {
+    const b = new Uint8Array(n);
+    let x = 0x1badf00d ^ seed;
+    for (let i = 0; i < n; i++) {
+      x ^= x << 13;
+      x ^= x >>> 17;
+      x ^= x << 5;
+      b[i] = x & 0xff;
+    }
+    return b;
+  };
+  const noiseTgz = async (count: number, size: number, from: number) =>
+    gzipSync(
+      await packTar(
+        Array.from({ length: count }, (_, i) => ({
+          header: { name: `tiles/tiles_${from + i}.jpg`, size },
+          body: noise(size, from + i),
+        })),
+      ),
+    );
+  const lowTotal: ArchCaps = { ...ARCH_CAPS, total: 6 * MIB };
+  it.each([
+    [
+      // 612 KB that unpacks to three 200 MB files of zeros.
+      "three entries of 200 MB",
+      async () => mulbin([zeroTgz([1, 2, 3].map((n) => ({ name: `tiles/tiles_${n}.jpg`, size: 200 * MIB })))]),
+      ARCH_CAPS,
+      "_saveTGZ: [Boston] fidx=0: entry [tiles/tiles_1.jpg] of 209715200 bytes is over the cap of 67108864",
+    ],
+    [
+      "a tiny archive whose one header claims 512 MiB",
+      async () => mulbin([gzParts([tarHeader("tiles/tiles_0.jpg", 512 * MIB)])]),
+      ARCH_CAPS,
+      "_saveTGZ: [Boston] fidx=0: entry [tiles/tiles_0.jpg] of 536870912 bytes is over the cap of 67108864",
+    ],
+    [
+      "tiles of zeros past 100:1",
+      async () => mulbin([zeroTgz(Array.from({ length: 12 }, (_, i) => ({ name: `tiles/z${i}.jpg`, size: 8 * MIB })))]),
+      ARCH_CAPS,
+      /^ERROR: _saveTGZ: \[Boston\] fidx=0: unpacks to more than 100 times its \d+ bytes$/,
+    ],
+    [
+      "archives over the set's total together",
+      async () => mulbin([await noiseTgz(10, 512 * 1024, 0), await noiseTgz(3, 512 * 1024, 10)]),
+      lowTotal,
+      "_saveTGZ: [Boston] fidx=1: the set unpacks to more than its cap of 6291456 bytes at [tiles/tiles_12.jpg]",
+    ],
+  ])("refuses %s, installs nothing and stays within its memory", async (_, make, caps, line) => {
+    await liveOld();
+    const buf = await make();
+    const peak = new MemPeak();
+    expect(await _saveRecdTGZs(boston(), sampledBytes(buf, peak), caps)).toBe(false);
+    expect(errLines()).toEqual([typeof line === "string" ? "ERROR: " + line : expect.stringMatching(line)]);
+    expect(await names("qcharts/00Boston")).toEqual(["csnot", "tiles_0.jpg"]);
+    expect(await names("qcharts/00Boston/csnot")).toEqual(["old.pdf"]);
+    expect(await names(STAGE_ROOT)).toEqual([]);
+    // An entry in hand, its copy, the files staged before the refusal and the unpacking around them.
+    expect(peak.growthMB).toBeLessThan((2 * caps.entry) / MIB + 32);
   });
 });

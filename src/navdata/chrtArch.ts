@@ -2,22 +2,21 @@
 // gzip tar archive) is read in pieces, from memory or from the downloaded file, each archive is
 // gunzipped and untarred as it streams, and its files go into the set's staging folder. The set
 // replaces its live folder only when every archive was whole and every file was written.
-import { Gunzip } from "fflate";
 import { logDbg, logErr, logLine, logNotice, nowMs } from "../core";
 import { platform } from "../platform";
 import { CHRT_DIR, type ChrtDL, printable, unsafeName } from "./chrtDLs";
 import { beginStage, commitStage, dropStage } from "./stage";
-import { type TarEntry, UstarReader } from "./ustar";
-
-/** Bytes that can be read in pieces: a buffer in memory or a documents file. */
-export interface ByteSrc {
-  readonly size: number;
-  read(offset: number, length: number): Promise<Uint8Array | null>;
-}
-
-export function bytesSrc(b: Uint8Array): ByteSrc {
-  return { size: b.length, read: async (o, n) => b.subarray(o, Math.min(b.length, o + n)) };
-}
+import {
+  ARCH_CAPS,
+  type ArchBudget,
+  type ArchCaps,
+  ArchRead,
+  ArchRefused,
+  type ArchSource,
+  type ByteSrc,
+  bytesSrc,
+  tgzEntries,
+} from "./tarRead";
 
 export function fileSrc(path: string, size: number): ByteSrc {
   return { size, read: (o, n) => platform().files.read(path, o, Math.min(n, size - o)) };
@@ -27,8 +26,6 @@ function subSrc(src: ByteSrc, start: number, size: number): ByteSrc {
   return { size, read: (o, n) => src.read(start + o, Math.min(n, size - o)) };
 }
 
-/** The piece size in which archives are read and unpacked. */
-export const READ_PIECE = 1024 * 1024;
 const SIZE_LIMIT = 2_000_000_000;
 
 async function u32At(src: ByteSrc, o: number): Promise<number | null> {
@@ -43,8 +40,15 @@ export function chrtDir(key: string): string {
   return CHRT_DIR + "/" + key;
 }
 
-/** Unpacks every archive of the buffer into a staging folder and swaps it in; false leaves the live folder. */
-export async function _saveRecdTGZs(d: ChrtDL, buf: ByteSrc | Uint8Array): Promise<boolean> {
+/**
+ * Unpacks every archive of the buffer into a staging folder and swaps it in; false leaves the live
+ * folder. All archives of the set share one budget of unpacked bytes.
+ */
+export async function _saveRecdTGZs(
+  d: ChrtDL,
+  buf: ByteSrc | Uint8Array,
+  caps: Readonly<ArchCaps> = ARCH_CAPS,
+): Promise<boolean> {
   const src = buf instanceof Uint8Array ? bytesSrc(buf) : buf;
   const n = await u32At(src, 0);
   if (n === null) {
@@ -62,6 +66,7 @@ export async function _saveRecdTGZs(d: ChrtDL, buf: ByteSrc | Uint8Array): Promi
     return false;
   }
   const live = chrtDir(d.key);
+  const budget: ArchBudget = { left: caps.total };
   let stage: string | null = null;
   let o = 4;
   let result = true;
@@ -85,7 +90,7 @@ export async function _saveRecdTGZs(d: ChrtDL, buf: ByteSrc | Uint8Array): Promi
       result = false;
       break;
     }
-    if (!(await _saveTGZ(d, subSrc(src, o, s), i, stage))) result = false;
+    if (!(await _saveTGZ(d, subSrc(src, o, s), i, stage, new ArchRead(caps, budget)))) result = false;
     o += s;
   }
   if (!result) {
@@ -95,37 +100,14 @@ export async function _saveRecdTGZs(d: ChrtDL, buf: ByteSrc | Uint8Array): Promi
   return commitStage(live);
 }
 
-/** The archive's entries as it is gunzipped and untarred piece by piece; `state.error` tells why it stopped. */
-async function* tgzEntries(arch: ByteSrc, state: { error: string }): AsyncGenerator<TarEntry> {
-  const tar = new UstarReader();
-  const out: TarEntry[] = [];
-  let gzDone = false;
-  const gz = new Gunzip((chunk, final) => {
-    tar.push(chunk, out);
-    if (final) gzDone = true;
-  });
-  for (let o = 0; o < arch.size && !tar.error && !tar.ended; ) {
-    const piece = await arch.read(o, READ_PIECE);
-    if (!piece || piece.length === 0) {
-      state.error = "cannot read the archive at " + o;
-      return;
-    }
-    o += piece.length;
-    try {
-      gz.push(piece, o >= arch.size);
-    } catch (e) {
-      state.error = "not gzip data: " + (e instanceof Error ? e.message : String(e));
-      return;
-    }
-    yield* out.splice(0);
-  }
-  yield* out.splice(0);
-  if (tar.error || !tar.finish()) state.error = "broken tar: " + tar.error;
-  else if (!gzDone && !tar.ended) state.error = "gzip data ends early";
-}
-
 /** One archive into the staging folder (its "csnot" subfolder for i > 0). */
-export async function _saveTGZ(d: ChrtDL, arch: ByteSrc | Uint8Array, i: number, stage: string): Promise<boolean> {
+export async function _saveTGZ(
+  d: ChrtDL,
+  arch: ByteSrc | Uint8Array,
+  i: number,
+  stage: string,
+  st: ArchRead = new ArchRead(),
+): Promise<boolean> {
   const src = arch instanceof Uint8Array ? bytesSrc(arch) : arch;
   const min = i === 0 ? 10 : 1;
   const folder = i > 0 ? stage + "/csnot" : stage;
@@ -135,26 +117,22 @@ export async function _saveTGZ(d: ChrtDL, arch: ByteSrc | Uint8Array, i: number,
     logErr("_saveTGZ: cannot make " + folder + ": " + (e instanceof Error ? e.message : String(e)));
     return false;
   }
-  const state = { error: "" };
-  const count = { entries: 0 };
-  const wrote = await _wrtFilesFromTar(folder, counted(tgzEntries(src, state), count), min);
-  if (state.error) {
-    logErr("_saveTGZ: [" + d.shortName + "] fidx=" + i + ": " + state.error);
+  let wrote = false;
+  try {
+    wrote = await _wrtFilesFromTar(folder, tgzEntries(src, st), min);
+  } catch (e) {
+    if (!(e instanceof ArchRefused)) throw e;
+  }
+  if (st.fault) {
+    logErr("_saveTGZ: [" + d.shortName + "] fidx=" + i + ": " + st.error);
     return false;
   }
   if (!wrote) return false;
-  if (count.entries < min) {
-    logErr("_saveTGZ: null/invalid archive. len=" + count.entries + " [" + d.shortName + "] fidx=" + i);
+  if (st.entries < min) {
+    logErr("_saveTGZ: null/invalid archive. len=" + st.entries + " [" + d.shortName + "] fidx=" + i);
     return false;
   }
   return true;
-}
-
-async function* counted(entries: AsyncIterable<TarEntry>, count: { entries: number }): AsyncGenerator<TarEntry> {
-  for await (const e of entries) {
-    count.entries++;
-    yield e;
-  }
 }
 
 /**
@@ -162,11 +140,7 @@ async function* counted(entries: AsyncIterable<TarEntry>, count: { entries: numb
  * "/"). A refused name or a failed write stops the archive and makes it fail; folders and other
  * entries write nothing.
  */
-export async function _wrtFilesFromTar(
-  folder: string,
-  entries: AsyncIterable<TarEntry> | Iterable<TarEntry>,
-  min: number,
-): Promise<boolean> {
+export async function _wrtFilesFromTar(folder: string, entries: ArchSource, min: number): Promise<boolean> {
   const t0 = nowMs();
   let written = 0;
   let errors = 0;
@@ -177,7 +151,7 @@ export async function _wrtFilesFromTar(
       errors++;
       break;
     }
-    if (e.kind !== "file") continue;
+    if (e.type !== "file") continue;
     const file = e.name.slice(e.name.lastIndexOf("/") + 1);
     if (file === "" || file === ".") {
       logLine("_wrtFilesFromTar: invalid filename [" + e.name + "]", "ERROR", true);

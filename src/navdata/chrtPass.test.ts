@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { zeroTgz } from "../../test/support/archBombs";
 import { mulbin, tileTgz } from "../../test/support/chartFixtures";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import {
@@ -121,6 +122,20 @@ describe("a download pass", () => {
     expect(await names("qcharts")).toEqual(["00Gone"]);
     expect(posted.at(-1)).toBe("Some charts could not be downloaded.");
     expect(posted).not.toContain("All charts are up to date.");
+  });
+
+  it("fails a set whose archive is refused at a cap like any failed set, and keeps what was installed", async () => {
+    select(["00Boston", 3]);
+    await p.files.mkdir("qcharts/00Boston");
+    await p.files.write("qcharts/00Boston/tiles_0.jpg", enc("old"));
+    const bomb = mulbin([zeroTgz([{ name: "tiles/tiles_1.jpg", size: 200 * 1024 * 1024 }])]);
+    chartReply = () => ({ status: 200, headers: {}, body: bomb });
+    await startDL(false, null);
+    expect(charts.chrtDLs.get("00Boston")?.edition).toBe(3);
+    expect(await names("qcharts/00Boston")).toEqual(["tiles_0.jpg"]);
+    const why = "_saveTGZ: [Boston] fidx=0: entry [tiles/tiles_1.jpg] of 209715200 bytes is over the cap of 67108864";
+    expect(p.printed.filter((l) => l.startsWith("ERROR:") && l.endsWith(why))).toHaveLength(1);
+    expect(posted.at(-1)).toBe("Some charts could not be downloaded.");
   });
 
   it.each([

@@ -3,7 +3,7 @@
 // cached; the cache is bounded because call signs arrive with every traffic datagram.
 import { logDbg, logErr, prs3Dig, readBinFile } from "../core";
 import { FAA_CHAR_CODES, type FAAMdl, MDL_REC_SIZE, readMdlRec } from "./faaMdl";
-import { type ArchEntry, installTar, type TarInstall, wrtFilesFromTar } from "./tarFiles";
+import { type ArchSource, installTar, type TarInstall, wrtFilesFromTar } from "./tarFiles";
 
 export const FAA_DIR = "faaac";
 export const FAA_AC_FILE = "faaacid.qs";
@@ -213,6 +213,6 @@ export function getFAAAC(id: string): FAAMdl | null {
 }
 
 /** Installs a downloaded registry archive whole into "faaac". */
-export function wrtFAAACFiles(entries: readonly ArchEntry[]): Promise<TarInstall> {
+export function wrtFAAACFiles(entries: ArchSource): Promise<TarInstall> {
   return installTar(FAA_DIR, (dir) => wrtFilesFromTar(entries, dir, faaRefSizes(), "faaacid"));
 }

@@ -1,15 +1,15 @@
 // The chart supplement archive: per-state folders of airport texts, written into "qdcs" as the
 // archive lays them out, folders included.
 import { createDir, logDbg, logLine, writeBinFile2 } from "../core";
-import { type ArchEntry, archName, badName, installTar, noWrites, type TarInstall, type TarWrite } from "./tarFiles";
+import { type ArchSource, archName, badName, installTar, noWrites, type TarInstall, type TarWrite } from "./tarFiles";
 
 export const DCS_DIR = "qdcs";
 
 /** Writes the supplement's files and folders into `folder`; an unsafe name or a failed write spoils the set. */
-export async function wrtDCSInto(entries: readonly ArchEntry[], folder: string): Promise<TarWrite> {
+export async function wrtDCSInto(entries: ArchSource, folder: string): Promise<TarWrite> {
   const w = noWrites();
   if (!(await createDir(folder))) w.failed++;
-  for (const e of entries) {
+  for await (const e of entries) {
     const isDir = e.type === "directory";
     if (!isDir && e.type !== "file") continue;
     const name = isDir ? archName(e.name).replace(/\/$/, "") : archName(e.name);
@@ -42,6 +42,6 @@ export async function wrtDCSInto(entries: readonly ArchEntry[], folder: string):
 }
 
 /** Installs a chart supplement archive whole into "qdcs"; texts the archive lacks stay. */
-export function wrtDCSFiles(entries: readonly ArchEntry[]): Promise<TarInstall> {
+export function wrtDCSFiles(entries: ArchSource): Promise<TarInstall> {
   return installTar(DCS_DIR, (dir) => wrtDCSInto(entries, dir));
 }

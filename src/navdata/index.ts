@@ -106,7 +106,7 @@ export {
   wrtFAAACFiles,
 } from "./dbLoad";
 export { FAA_ALPHABET, readMdlRec } from "./faaMdl";
-export { gunzipArch, untarArch, archName, badName, type TarWrite, type TarInstall, installTar } from "./tarFiles";
+export { archName, badName, type TarWrite, type TarInstall, installTar } from "./tarFiles";
 // Chart downloads: the choice, the pass and the archive reading.
 export { CHRT_DIR, grpWord, unsafeName, isChrtSel, toggleChrtDL, deselDirs, delDeselected } from "./chrtDLs";
 export {
@@ -124,17 +124,19 @@ export {
   _chartDLFromKeys,
   endDL,
 } from "./chrtPass";
+export { fileSrc, chrtDir, _saveRecdTGZs, _saveTGZ, _wrtFilesFromTar } from "./chrtArch";
 export {
   type ByteSrc,
   bytesSrc,
-  fileSrc,
   READ_PIECE,
-  chrtDir,
-  _saveRecdTGZs,
-  _saveTGZ,
-  _wrtFilesFromTar,
-} from "./chrtArch";
-export { type TarEntry, type TarKind, TAR_ENTRY_CAP, UstarReader } from "./ustar";
+  ARCH_ENTRY_CAP,
+  ARCH_SET_CAP,
+  ARCH_RATIO_CAP,
+  ARCH_CAPS,
+  type ArchCaps,
+  ArchRead,
+  tgzEntries,
+} from "./tarRead";
 export { DL_ICON, onDLBtn } from "./chrtDLsScr";
 export { FAAGeoref, APChrt, readAPRefFile } from "./apChrt";
 export { UsrGeoref } from "./usrGeoref";

@@ -2,7 +2,9 @@ import { readFileSync } from "node:fs";
 import { gzipSync } from "fflate";
 import { packTar } from "modern-tar";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { gzParts, zeroTgz } from "../../test/support/archBombs";
 import { genModels, genRegistry, prng, writeMdls, writeRegTbl } from "../../test/support/faaReg";
+import { MemPeak, sampledBytes } from "../../test/support/memPeak";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { clearNavDb } from "../../test/support/navDbFixture";
 import {
@@ -292,6 +294,43 @@ describe("the registry", () => {
     expect(posted).toEqual(["Latest airports downloaded."]);
     expect(getFAAAC("N123AB")).not.toBeNull();
     expect(errs).toEqual([]);
+  });
+});
+
+describe("archive bombs", () => {
+  const MIB = 1024 * 1024;
+  const folders: Record<string, string> = { DLAPDB: "qnvdata", DLDCS: "qdcs", DLACDB: "faaac" };
+  it.each([
+    // About 1.2 MB that unpacks to 1.26 GB of zeros, which a tar reader takes for end blocks.
+    ["DLAPDB", "nothing but zeros", () => gzParts([1260 * MIB]), /unpacks to more than 100 times its \d+ bytes$/],
+    [
+      "DLDCS",
+      "one text of 1.8 GB",
+      () => zeroTgz([{ name: "./ny/KJFK.txt", size: 1800 * MIB }]),
+      /entry \[\.\/ny\/KJFK\.txt\] of 1887436800 bytes is over the cap of 67108864$/,
+    ],
+    [
+      "DLACDB",
+      "files of zeros each under the entry cap",
+      () => zeroTgz(Array.from({ length: 25 }, (_, i) => ({ name: `faaacid${i}.qs`, size: 30 * MIB }))),
+      /unpacks to more than 100 times its \d+ bytes$/,
+    ],
+  ])("%s: refuses %s, installs nothing, keeps the edition and stays within its memory", async (name, _, make, why) => {
+    const dir = folders[name]!;
+    await p.files.mkdir(dir);
+    await p.files.write(dir + "/keep.txt", enc("k"));
+    const k = kind(name);
+    setPref(k.prefId, 43000);
+    const bomb = make();
+    expect(bomb.length).toBeGreaterThanOrEqual(k.minSize);
+    const peak = new MemPeak();
+    await k.handleResp(binReply(sampledBytes(bomb, peak)));
+    expect(errs).toEqual([expect.stringMatching(/^ERROR: NavDataRespHdlr: archive refused: /)]);
+    expect(errs[0]).toMatch(why);
+    expect(getPrefInt(k.prefId)).toBe(43000);
+    expect([...p.memFiles.files.keys()].filter((f) => !f.startsWith("qprefs"))).toEqual([dir + "/keep.txt"]);
+    // One entry in hand and its copy, at most, and the unpacking around it.
+    expect(peak.growthMB).toBeLessThan(2 * 64 + 32);
   });
 });
 

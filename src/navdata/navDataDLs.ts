@@ -26,7 +26,8 @@ import { reqMapDrw } from "../map";
 import { loadFAAAC, wrtFAAACFiles } from "./dbLoad";
 import { wrtDCSFiles } from "./dcsFiles";
 import { loadNavData, wrtNavData } from "./navDb";
-import { type ArchEntry, gunzipArch, type TarInstall, untarArch } from "./tarFiles";
+import { type ArchSource, archFault, type TarInstall } from "./tarFiles";
+import { ArchRead, bytesSrc, tgzEntries } from "./tarRead";
 
 /** `dayEpoch` + n days. */
 export function daysToDt(n: number): QDateTime {
@@ -60,7 +61,7 @@ export class NavDataRespHdlr extends RespHdlr<BinMsg> {
   readonly prefId: number;
   /** A smaller archive is no whole set. */
   readonly minSize: number;
-  readonly wrtFiles: (entries: readonly ArchEntry[]) => Promise<TarInstall>;
+  readonly wrtFiles: (entries: ArchSource) => Promise<TarInstall>;
 
   constructor(set: Pick<NavDataRespHdlr, "name" | "dateKey" | "prefId" | "minSize" | "wrtFiles">) {
     super();
@@ -87,17 +88,19 @@ export class NavDataRespHdlr extends RespHdlr<BinMsg> {
       return;
     }
     logDbg("read tgz " + ba.length + " bytes");
-    const tar = gunzipArch(ba, "NavDataRespHdlr");
-    if (!tar) return;
-    logDbg("gunzipped: " + tar.length);
-    const entries = await untarArch(tar, "NavDataRespHdlr");
-    if (!entries) return;
-    logDbg("untarred: " + entries.length + " files");
-    if (entries.length === 0) {
+    // The archive is unpacked as its files are written; a refused one leaves nothing of itself.
+    const st = new ArchRead(undefined, undefined, 1);
+    const res = await this.wrtFiles(tgzEntries(bytesSrc(ba), st));
+    logDbg("gunzipped: " + st.unpacked);
+    if (st.fault === "empty") {
       logErr("NavDataRespHdlr: null or empty archive recd!");
       return;
     }
-    const res = await this.wrtFiles(entries);
+    if (st.fault) {
+      logErr("NavDataRespHdlr: " + archFault(st));
+      return;
+    }
+    logDbg("untarred: " + st.entries + " files");
     // A refused file or a failed write keeps the live set and the stored edition: the next check retries.
     if (!res.installed) return;
     setPrefDays(this.prefId, this.srvDate ?? nowUTC());
@@ -128,7 +131,7 @@ export class ACDBRespHdlr extends NavDataRespHdlr {
   }
 }
 
-export const _wrtAPDBFiles = (entries: readonly ArchEntry[]): Promise<TarInstall> => wrtNavData(entries, true);
+export const _wrtAPDBFiles = (entries: ArchSource): Promise<TarInstall> => wrtNavData(entries, true);
 export const _wrtDCSFiles = wrtDCSFiles;
 export const _wrtACDBFiles = wrtFAAACFiles;
 

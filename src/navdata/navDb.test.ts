@@ -277,11 +277,11 @@ async function tarWithSize(size: number): Promise<Uint8Array> {
 
 describe("unpacking archives", () => {
   it.each([
-    ["runs past the archive", 5000],
-    ["claims a terabyte", 2 ** 40],
-  ])("refuses a tar whose entry %s", async (_, size) => {
+    ["runs past the archive", 5000, /^ERROR: t: archive does not untar/],
+    ["claims a terabyte", 2 ** 40, /^ERROR: t: archive refused: entry \[airports.qs\] of \d+ bytes is over the cap/],
+  ])("refuses a tar whose entry %s", async (_, size, line) => {
     expect(await untgz(gzipSync(await tarWithSize(size)), "t")).toBeNull();
-    expect(errs).toEqual([expect.stringMatching(/^ERROR: t: archive does not untar/)]);
+    expect(errs).toEqual([expect.stringMatching(line)]);
   });
 
   const entry = (name: string, type = "file", data = new Uint8Array([1, 2, 3])): ArchEntry => ({ name, type, data });

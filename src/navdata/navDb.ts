@@ -5,7 +5,8 @@ import { kdAdd, kdBuild, type KdTree, kdTrees, reqMapDrw } from "../map";
 import { platform } from "../platform";
 import { findAP } from "./navIds";
 import { AP_HELIPORT, AP_SEAPLANE, APDef, Ctry, NavaidDef, navData, RwyDef, WptDef } from "./navPts";
-import { type ArchEntry, installTar, type TarInstall, untgz, wrtFilesFromTar } from "./tarFiles";
+import { archFault, type ArchSource, installTar, type TarInstall, wrtFilesFromTar } from "./tarFiles";
+import { ArchRead, bytesSrc, tgzEntries } from "./tarRead";
 
 export { type ArchEntry, badEntry, untgz, wrtFilesFromTar } from "./tarFiles";
 
@@ -322,15 +323,18 @@ async function loadPackaged(): Promise<void> {
     logErr("failed to read prepackaged ap db file!");
     return;
   }
-  const entries = await untgz(gz, "loadNavData");
-  if (!entries) return;
-  logDbg("prepackaged ap db: " + entries.length + " files " + gz.length + " bytes");
-  await wrtNavData(entries, false);
+  const st = new ArchRead();
+  await wrtNavData(tgzEntries(bytesSrc(gz), st), false);
+  if (st.fault) {
+    logErr("loadNavData: " + archFault(st));
+    return;
+  }
+  logDbg("prepackaged ap db: " + st.entries + " files " + gz.length + " bytes");
   await loadNavData(false);
 }
 
 /** Installs a nav-data archive whole into "qnvdata"; a download's files are checked against `navRefSizes`. */
-export function wrtNavData(entries: readonly ArchEntry[], downloaded: boolean): Promise<TarInstall> {
+export function wrtNavData(entries: ArchSource, downloaded: boolean): Promise<TarInstall> {
   const ref = navRefSizes();
   const label = "navdata " + (downloaded ? "downloaded" : "prepackaged");
   return installTar(NAV_DIR, (dir) => wrtFilesFromTar(entries, dir, downloaded ? ref : null, label));

@@ -1,50 +1,33 @@
-// Unpacking a downloaded or packaged archive and writing its files into a data set's folder. A
-// set is written into a staging folder and swapped in whole, or not at all: a refused file, an
-// unsafe name or a failed write leaves the live folder as it was.
-import { gunzipSync } from "fflate";
-import { unpackTar } from "modern-tar";
+// Writing the files of a downloaded or packaged archive into a data set's folder as they are
+// unpacked. A set is written into a staging folder and swapped in whole, or not at all: a refused
+// archive or file, an unsafe name or a failed write leaves the live folder as it was.
 import { createDir, logDbg, logErr, logLine, writeBinFile2 } from "../core";
 import { beginStage, commitStage, dropStage } from "./stage";
+import { type ArchEntry, ArchRead, ArchRefused, type ArchSource, bytesSrc, tgzEntries } from "./tarRead";
 
-/** One entry of an unpacked archive. */
-export interface ArchEntry {
-  name: string;
-  /** "file", "directory", "symlink" and so on. */
-  type: string;
-  data: Uint8Array;
-}
+export type { ArchEntry, ArchSource } from "./tarRead";
 
 const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
-/** The tar bytes of a gzip archive; null (one log line) when it does not gunzip. */
-export function gunzipArch(gz: Uint8Array, who: string): Uint8Array | null {
-  try {
-    return gunzipSync(gz);
-  } catch (e) {
-    logErr(who + ": archive does not gunzip: " + errText(e));
-    return null;
-  }
+/** The reason of a refused nav-data archive, in the words its log lines have always used. */
+export function archFault(st: ArchRead): string {
+  if (st.fault === "gzip") return "archive does not gunzip: " + st.detail;
+  if (st.fault === "tar") return "archive does not untar: " + st.detail;
+  return "archive refused: " + st.detail;
 }
 
-/** The entries of tar bytes; null (one log line) when it does not untar. An entry running past the end is refused. */
-export async function untarArch(tar: Uint8Array, who: string): Promise<ArchEntry[] | null> {
-  try {
-    const got = await unpackTar(tar, { strict: true });
-    return got.map((e) => ({
-      name: e.header.name,
-      type: e.header.type ?? "file",
-      data: e.data ?? new Uint8Array(0),
-    }));
-  } catch (e) {
-    logErr(who + ": archive does not untar: " + errText(e));
-    return null;
-  }
-}
-
-/** Gunzips and untars; null (one log line) when either fails. */
+/** The entries of a gzip tar archive, whole and under the caps; null (one log line) when it is refused. */
 export async function untgz(gz: Uint8Array, who: string): Promise<ArchEntry[] | null> {
-  const tar = gunzipArch(gz, who);
-  return tar ? untarArch(tar, who) : null;
+  const st = new ArchRead();
+  const out: ArchEntry[] = [];
+  try {
+    for await (const e of tgzEntries(bytesSrc(gz), st)) out.push(e);
+  } catch (e) {
+    if (!(e instanceof ArchRefused)) throw e;
+    logErr(who + ": " + archFault(st));
+    return null;
+  }
+  return out;
 }
 
 /** An entry's name without the "./" that archivers put in front. */
@@ -101,7 +84,7 @@ async function wrtEntryFile(folder: string, name: string, data: Uint8Array, w: T
  * than its reference. Folder entries are made; links and other kinds are refused.
  */
 export async function wrtFilesFromTar(
-  entries: readonly ArchEntry[],
+  entries: ArchSource,
   folder: string,
   refSizes: ReadonlyMap<string, number> | null,
   label: string,
@@ -109,7 +92,7 @@ export async function wrtFilesFromTar(
   const w = noWrites();
   if (!(await createDir(folder))) w.failed++;
   logDbg("wrtFilesFromTar: writing " + label);
-  for (const e of entries) {
+  for await (const e of entries) {
     const name = archName(e.name).replace(/\/$/, "");
     if (e.type === "directory" && name === "") continue;
     const bad = e.type === "file" || e.type === "directory" ? badName(name) : "not a plain file";
@@ -168,7 +151,9 @@ export async function installTar(live: string, write: (dir: string) => Promise<T
   try {
     w = await write(dir);
   } catch (e) {
-    logErr("installTar: " + live + ": " + errText(e));
+    // A refused archive is logged by whoever read it, in its own words.
+    if (e instanceof ArchRefused) logDbg("installTar: " + live + ": " + e.message);
+    else logErr("installTar: " + live + ": " + errText(e));
     w = { ...noWrites(), failed: 1 };
   }
   if (!tarClean(w)) {

@@ -5,21 +5,26 @@ import { packTar } from "modern-tar";
 
 const enc = (s: string) => new TextEncoder().encode(s);
 
+/** One ustar header block, whatever its size field claims. */
+export function tarHeader(name: string, size: number, type = "0"): Uint8Array {
+  const h = new Uint8Array(512);
+  h.set(enc(name).subarray(0, 100), 0);
+  h.set(enc("0000644\0"), 100);
+  h.set(enc(size.toString(8).padStart(11, "0") + "\0"), 124);
+  h[156] = type.charCodeAt(0);
+  h.set(enc("ustar\u000000"), 257);
+  h.fill(32, 148, 156);
+  const sum = h.reduce((a, x) => a + x, 0);
+  h.set(enc(sum.toString(8).padStart(6, "0") + "\0 "), 148);
+  return h;
+}
+
 /** A ustar archive written by hand, so that names a packer would refuse can be had. */
 export function rawTar(entries: { name: string; type?: string; data?: Uint8Array }[]): Uint8Array {
   const blocks: Uint8Array[] = [];
   for (const e of entries) {
     const data = e.data ?? new Uint8Array(0);
-    const h = new Uint8Array(512);
-    h.set(enc(e.name).subarray(0, 100), 0);
-    h.set(enc("0000644\0"), 100);
-    h.set(enc(data.length.toString(8).padStart(11, "0") + "\0"), 124);
-    h[156] = (e.type ?? "0").charCodeAt(0);
-    h.set(enc("ustar\u000000"), 257);
-    h.fill(32, 148, 156);
-    const sum = h.reduce((a, x) => a + x, 0);
-    h.set(enc(sum.toString(8).padStart(6, "0") + "\0 "), 148);
-    blocks.push(h, data, new Uint8Array((512 - (data.length % 512)) % 512));
+    blocks.push(tarHeader(e.name, data.length, e.type), data, new Uint8Array((512 - (data.length % 512)) % 512));
   }
   blocks.push(new Uint8Array(1024));
   const out = new Uint8Array(blocks.reduce((a, b) => a + b.length, 0));

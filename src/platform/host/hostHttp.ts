@@ -1,4 +1,5 @@
-// HTTP to the outside services, forwarded by the host (which unpacks gzip bodies and checks targets).
+// HTTP to the outside services, forwarded by the host (which unpacks gzip bodies, checks targets
+// and caps replies). A reply streams in with the mark of how it ended after its body.
 import {
   API,
   FWD_ERROR,
@@ -8,6 +9,7 @@ import {
   FWD_TIMEOUT,
   FWD_URL,
   type DownloadLine,
+  splitFwdEnd,
 } from "../../../host/protocol";
 import type { DownloadProgress, DownloadResult, HttpClient, HttpRequest, HttpResult } from "../types";
 import type { HostApi } from "./hostApi";
@@ -47,7 +49,16 @@ export class HostHttp implements HttpClient {
     } catch {
       headers = {};
     }
-    return { ok: true, reply: { status, headers, body: new Uint8Array(await res.arrayBuffer()) } };
+    let all: Uint8Array;
+    try {
+      all = new Uint8Array(await res.arrayBuffer());
+    } catch (e) {
+      return { ok: false, error: `forward broke off: ${String(e)}` };
+    }
+    const end = splitFwdEnd(all);
+    if (!end) return { ok: false, error: "forward broke off" };
+    if (end.error) return { ok: false, error: end.error };
+    return { ok: true, reply: { status, headers, body: end.body } };
   }
 
   async download(url: string, path: string, onProgress?: (p: DownloadProgress) => void): Promise<DownloadResult> {

@@ -54,11 +54,13 @@ export class HostUdp implements Udp {
         resolve(ws);
       };
       ws.onmessage = (ev) => this.onMessage(ev.data);
-      ws.onclose = () => {
+      ws.onclose = (ev) => {
         const wasOpen = this.ws === ws;
         this.ws = null;
         this.open = null;
-        for (const w of this.waiting.values()) w.reject(new Error("host link closed"));
+        // The host says why it closed a socket it refused (too many open).
+        const why = ev.reason ? "host link closed: " + ev.reason : "host link closed";
+        for (const w of this.waiting.values()) w.reject(new Error(why));
         this.waiting.clear();
         // A socket that ends is the first sign of a host gone or started again; a host that
         // is still there with our token lets the ports be bound again below, unannounced.

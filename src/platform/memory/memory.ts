@@ -172,16 +172,16 @@ export class MemHttp implements HttpClient {
     if (!append && status !== 200) return { ok: false, status, size: have, error: `status ${status}` };
     const dir = path.slice(0, path.lastIndexOf("/"));
     if (dir) await fs.mkdir(dir);
-    if (!append) {
-      if (h.etag) await fs.write(path + ETAG_SUFFIX, new TextEncoder().encode(h.etag));
-      else await fs.remove(path + ETAG_SUFFIX);
-    }
     const base = append ? have : 0;
     const total = base + body.length;
     const cut = this.cutNextAfter;
     this.cutNextAfter = null;
     if (cut !== null && cut < body.length) body = body.subarray(0, cut);
+    // As the host does: the resume mark follows the bytes it vouches for.
+    await fs.remove(path + ETAG_SUFFIX);
     await fs.write(path, body, append);
+    const mark = append ? etagBytes : h.etag ? new TextEncoder().encode(h.etag) : null;
+    if (mark) await fs.write(path + ETAG_SUFFIX, mark);
     onProgress?.({ got: base + body.length, total });
     if (base + body.length < total) return { ok: false, status, size: base + body.length, error: "reply cut short" };
     return { ok: true, status: 200, size: total };
