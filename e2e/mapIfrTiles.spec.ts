@@ -10,6 +10,7 @@ import { prefsToBytes } from "../src/core/prefs";
 import { type SetGrid, setGrid, tileColour, tileUnder, writeChartsDl, writeTiles } from "./chartTiles";
 import { closeRgb } from "./coastPts";
 import { expect, test, toMap } from "./fixtures";
+import { mapMenuTap } from "./mapMenu";
 import { decodePng } from "./pngPixels";
 
 const KSEA = { latitude: 47.4502, longitude: -122.3088 };
@@ -21,14 +22,7 @@ const VFR = setGrid("Seattle");
 const IFR = setGrid("ENRL01");
 
 /** Chooses a chart of the layer menu. */
-async function chooseChart(page: Page, label: string): Promise<void> {
-  await page.locator(".menu-btn").nth(0).click();
-  await page
-    .locator(".menu-popup .menu-item")
-    .filter({ has: page.getByText(label, { exact: true }) })
-    .click();
-  await expect(page.locator(".menu-popup")).toHaveCount(0);
-}
+const chooseChart = (page: Page, label: string): Promise<void> => mapMenuTap(page, "layer", label);
 
 /** The share of sample points, clear of tile borders and of the bars and hints, showing that set's tile colours. */
 async function shows(page: Page, g: SetGrid): Promise<number> {

@@ -9,6 +9,7 @@ import type { Page } from "@playwright/test";
 import { fisbDatagrams } from "../test/doubles/fisbScenarios";
 import { frameAt } from "./coastPts";
 import { expect, test, toMap } from "./fixtures";
+import { mapMenuTap } from "./mapMenu";
 import { topScr } from "./menuSteps";
 import { decodePng, type Pixels } from "./pngPixels";
 import { seedNavDb } from "./seedNavDb";
@@ -154,19 +155,11 @@ function inkWidth(px: Pixels, x0: number, y0: number, w: number, h: number): num
   return hi >= lo ? hi - lo + 1 : 0;
 }
 
-const menuItem = (page: Page, label: string) =>
-  page.locator(".menu-popup .menu-item").filter({ has: page.getByText(label, { exact: true }) });
-
 /** Turns on the waypoints from the layer menu, as the pilot does. */
-async function showWaypoints(page: Page): Promise<void> {
-  await page.locator(".menu-btn").nth(0).click();
-  await menuItem(page, "Waypoints").click();
-  await expect(page.locator(".menu-popup")).toHaveCount(0);
-}
+const showWaypoints = (page: Page): Promise<void> => mapMenuTap(page, "layer", "Waypoints");
 
 async function nightMode(page: Page): Promise<void> {
-  await page.locator(".menu-btn").nth(2).click();
-  await menuItem(page, "Night Mode").click();
+  await mapMenuTap(page, "quick", "Night Mode");
   await expect(page.locator(".stat-banner")).toContainText("Night mode on");
 }
 

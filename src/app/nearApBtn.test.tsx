@@ -26,9 +26,10 @@ async function ownNear(nm: number): Promise<void> {
   const rwy = { name: "9", widthFt: 75, length: 4000, hdg: 90, optVal: null, lonE6: apt.lonE6, latE6, end2: null };
   await loadRows(p, { apts: [apt], rwys: [{ apId: "KNEA", rwys: [rwy] }] });
   const now = p.clock.nowMs();
-  fixes.devFixes.push(new PosFix(HERE.lat, HERE.lon, 500, now));
+  const fix = new PosFix(HERE.lat, HERE.lon, 500, now);
+  fixes.devFixes.push(fix);
   nearPts.nearAPsOwn = kdNearest(kdTrees.apTree, mkSrchPt(HERE), 40);
-  new FplTmrTask("FPLTMR", 3000).run(now, { lat: HERE.lat, lon: HERE.lon, real: true }, mkSrchPt(HERE));
+  new FplTmrTask("FPLTMR", 3000).run(now, fix, mkSrchPt(HERE));
 }
 
 beforeEach(() => {
