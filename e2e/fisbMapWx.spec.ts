@@ -1,16 +1,20 @@
 // FIS-B weather on the map as the pilot meets it, from the stand-in receiver flying round Seattle
 // and broadcasting the ground station's uplinks: the advisory chips in their column with their
-// texts and fills (the SIGMET, and the G-AIRMET for IFR that the AIRMET row lists), the lightning,
+// texts and fills (the SIGMET, an AIRMET, and the G-AIRMET for IFR that the AIRMET row lists), the lightning,
 // turbulence and cloud-top blocks painted bin by bin, and the winds aloft in the weather tab.
 // Where things lie is read off the map's own grid in each screenshot, as the map keeps following
 // the aircraft.
+import dgram from "node:dgram";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
 import { DEFAULT_CENTER, type Sender, startSender } from "../test/doubles/gdl90Sender";
-import { blockAt } from "../test/doubles/fisbRecs";
+import { fisbFrame, uplinkPayload } from "../test/doubles/fisbEnc";
+import { blockAt, twgoGraphicRec, twgoTextRec } from "../test/doubles/fisbRecs";
+import { dd, STATION } from "../test/doubles/fisbScenarios";
+import { frame, ID_UPLINK, uplinkMsg } from "../test/doubles/gdl90Enc";
 import { expect, test, toMap } from "./fixtures";
 import { gridFrame } from "./gridFrame";
 import { mapMenuTap } from "./mapMenu";
@@ -66,6 +70,56 @@ async function painted(page: Page, pts: [LL, number][]): Promise<void> {
     .toBeGreaterThan(0.85);
 }
 
+const HOUR = 3_600_000;
+const twgoTime = (ms: number) => {
+  const d = new Date(ms);
+  return { month: d.getUTCMonth() + 1, day: d.getUTCDate(), hours: d.getUTCHours(), minutes: d.getUTCMinutes() };
+};
+
+/**
+ * An AIRMET for turbulence over the Cascades east of Seattle, as a ground station sends it beside
+ * its other uplinks: its text, then its area (clear of the G-AIRMET's), each in an uplink.
+ */
+function airmetUplinks(now: number): Uint8Array[] {
+  const hdr = { productId: 11, time: { hours: new Date(now).getUTCHours(), minutes: new Date(now).getUTCMinutes() } };
+  const issued = dd(new Date(now));
+  const text =
+    `WAUS46 KKCI ${issued} SFOT WA ${issued} AIRMET TANGO FOR TURB VALID UNTIL ${dd(new Date(now + 6 * HOUR))} ` +
+    "WA FROM 20E SEA TO 40E SEA TO 40SE SEA TO 20SE SEA TO 20E SEA MOD TURB BLW FL180.";
+  const recs = [
+    twgoTextRec({ location: "KKCI", rptNum: 4711, text }),
+    twgoGraphicRec({
+      location: "KKCI",
+      rptNum: 4711,
+      geoOpt: 3,
+      dtFmt: 1,
+      start: twgoTime(now - 10 * 60_000),
+      end: twgoTime(now + 6 * HOUR),
+      verts: [
+        { lat: 47.6, lon: -121.98, alt100: 180 },
+        { lat: 47.6, lon: -121.6, alt100: 180 },
+        { lat: 47.3, lon: -121.6, alt100: 180 },
+        { lat: 47.3, lon: -121.98, alt100: 180 },
+      ],
+    }),
+  ];
+  return recs.map((r, i) => frame(ID_UPLINK, uplinkMsg(i, uplinkPayload(STATION, [fisbFrame(hdr, r)]))));
+}
+
+/** Sends the datagrams to the receiver port on loopback each second until stopped. */
+function sendEachSecond(port: number, grams: Uint8Array[]): () => void {
+  const sock = dgram.createSocket("udp4");
+  const send = (): void => {
+    for (const g of grams) sock.send(g, port, "127.0.0.1");
+  };
+  send();
+  const timer = setInterval(send, 1000);
+  return () => {
+    clearInterval(timer);
+    sock.close();
+  };
+}
+
 let sender: Sender | null = null;
 test.afterEach(async () => {
   await sender?.stop();
@@ -85,34 +139,47 @@ test("the SIGMET and AIRMET chips stand in the column's order, open their texts 
 }) => {
   chartOnly(freshHost.dataDir);
   await withUplinks(page, freshHost);
+  const stopAirmet = sendEachSecond(freshHost.udpPorts.rcvr, airmetUplinks(Date.now()));
   const chips = page.locator(".shp-tag");
-  // From the bottom up in the order of the rows: TFR, SUA, SIGMET, AIRMET (the G-AIRMET), ARTCC.
-  const order = ["TFR", "SUA", "SIGMET", "AIRMET", "ARTCC"];
-  await expect(chips).toHaveCount(order.length, { timeout: 20000 });
-  const boxes = await Promise.all(order.map((t) => chips.filter({ hasText: new RegExp(`^${t}$`) }).boundingBox()));
+  // From the bottom up in the order of the rows: TFR, SUA, SIGMET, the two AIRMETs, ARTCC.
+  const order = ["TFR", "SUA", "SIGMET", "AIRMET", "AIRMET", "ARTCC"];
+  try {
+    await expect(chips).toHaveText(order, { timeout: 20000 });
+  } finally {
+    stopAirmet();
+  }
+  const boxes = await Promise.all(order.map((_, i) => chips.nth(i).boundingBox()));
   expect(boxes.map((b) => [b!.x + b!.width, b!.width, b!.height])).toEqual(order.map(() => [VIEW.width - 5, 75, 30]));
-  expect(boxes.slice(1).map((b, i) => boxes[i]!.y - b!.y)).toEqual([40, 40, 40, 40]);
+  expect(boxes.slice(1).map((b, i) => boxes[i]!.y - b!.y)).toEqual([40, 40, 40, 40, 40]);
   // Each chip in its row's colour, made opaque; sampled in its corner, clear of the label.
   const px = await shot(page);
   const clrs = boxes.map((b) => px.rgb(Math.round(b!.x + 4), Math.round(b!.y + 4)));
-  expect(clrs.map((c) => c.toString(16))).toEqual(["ff0000", "d0a000", "ff00ff", "eeed", "b24d64"]);
+  expect(clrs.map((c) => c.toString(16))).toEqual(["ff0000", "d0a000", "ff00ff", "eeed", "eeed", "b24d64"]);
 
   // A chip's tap opens the advisory's text; a second tap closes it again.
-  for (const [chip, text] of [
-    ["SIGMET", /SIGMET UNIFORM 2 VALID UNTIL \d{6} WA OR FROM 40NW SEA TO 30E YKM .* OCNL SEV TURB BLW 120/],
-    ["AIRMET", /^IFR Conditions Mist Fog$/],
-  ] as const) {
-    const c = chips.filter({ hasText: new RegExp(`^${chip}$`) });
-    await c.click();
-    await expect(page.locator(".adv-det")).toHaveText(text);
-    await c.click();
+  const texts: string[] = [];
+  for (const i of [2, 3, 4]) {
+    await chips.nth(i).click();
+    await expect(page.locator(".adv-det")).toHaveCount(1);
+    texts.push(await page.locator(".adv-det").innerText());
+    await chips.nth(i).click();
     await expect(page.locator(".adv-det")).toHaveCount(0);
   }
+  expect(texts[0]).toMatch(
+    /SIGMET UNIFORM 2 VALID UNTIL \d{6} WA OR FROM 40NW SEA TO 30E YKM .* OCNL SEV TURB BLW 120/,
+  );
+  // The G-AIRMET is named by its hazard and qualifiers; the AIRMET carries its text.
+  expect(texts.slice(1).sort()).toEqual([
+    "IFR Conditions Mist Fog",
+    expect.stringMatching(
+      /^WAUS46 KKCI \d{6} SFOT WA \d{6} AIRMET TANGO FOR TURB VALID UNTIL \d{6} .* MOD TURB BLW FL180\.$/,
+    ),
+  ]);
 
   // Without the NOTAM areas, the PIREPs and NEXRAD: west of Seattle the SIGMET's magenta alone,
   // over the city the G-AIRMET's cyan over it. Unticked, each chip goes and its fill with it.
   for (const o of ["TFR/SUA", "ARTCC", "PIREPs", "None"]) await overlay(page, o);
-  await expect(chips).toHaveCount(2);
+  await expect(chips).toHaveText(["SIGMET", "AIRMET", "AIRMET"]);
   const spots = (lon0: number, lon1: number): LL[] => {
     const out: LL[] = [];
     for (let lat = 47.31; lat <= 47.63; lat += 0.04)
