@@ -26,13 +26,11 @@ const shot = async (page: Page) => decodePng(await page.screenshot({ animations:
 const inWindow = (frame: (lat: number, lon: number) => XY, w: number, h: number): XY[] =>
   coastVertices(frame, { x0: 20, y0: 70, x1: w - 20, y1: h - 70 });
 
-/** Waits until at least 80 % of the points show the coastline's colour, each moved by (dx, dy). */
-async function painted(page: Page, pts: XY[], dx = 0, dy = 0): Promise<void> {
+/** Waits until at least 80 % of the points show the coastline's colour. */
+async function painted(page: Page, pts: XY[]): Promise<void> {
   expect(pts.length).toBeGreaterThan(20);
   const some = sample(pts);
-  await expect
-    .poll(async () => hitShare(await shot(page), some, COAST_RGB, dx, dy), { timeout: 15000 })
-    .toBeGreaterThan(0.8);
+  await expect.poll(async () => hitShare(await shot(page), some, COAST_RGB), { timeout: 15000 }).toBeGreaterThan(0.8);
 }
 
 test.beforeEach(({ freshHost }) => {
