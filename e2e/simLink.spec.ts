@@ -1,13 +1,19 @@
-// The X-Plane link as a pilot sets it up: "Simulator Connect" from the map's options menu, the
-// X-Plane row, its help with this machine's address, OK; the stand-in simulator then flies the
-// aircraft, the banner says "Flight Simulator Mode", and a tap on it leaves the mode and lets go
-// of the data port, which this test then binds itself.
+// The simulator links as a pilot sets them up: "Simulator Connect" from the map's options menu,
+// a link's row, its help, OK. The X-Plane link: the stand-in simulator flies the aircraft, the
+// banner says "Flight Simulator Mode", and a tap on it leaves the mode and lets go of the data
+// port, which this test then binds itself. The text-sentence link ("XGPS", "XTRAFFIC"): the strip
+// shows the simulated ground speed, the traffic is drawn where the sentences put it, and the
+// options menu's ticked entry leaves the mode again.
 import dgram from "node:dgram";
 import { networkInterfaces } from "node:os";
 import type { Page } from "@playwright/test";
-import { GHOST, type SimSender, startSimSender } from "../test/doubles/simSender";
+import { offset } from "../test/doubles/gdl90Traffic";
+import { DEFAULT_SIM_CENTER, GHOST, SIM_TRAFFIC, type SimSender, startSimSender } from "../test/doubles/simSender";
 import { expect, test, toMap } from "./fixtures";
+import { gridFrame } from "./gridFrame";
+import { mapMenuBtn } from "./mapMenu";
 import { mapOptionsItem } from "./menuSteps";
+import { decodePng } from "./pngPixels";
 
 test.use({ permissions: [] });
 
@@ -113,6 +119,76 @@ test("the X-Plane link flies the aircraft until the banner's tap leaves simulato
   // The host has let go of the data port: this test can bind it.
   let sock: dgram.Socket | null = null;
   await expect.poll(async () => (sock = await tryBind(ports.simData)) !== null, { timeout: 10000 }).toBe(true);
+  await closeSock(sock!);
+  expect(consoleErrors).toEqual([]);
+});
+
+test("the text-sentence link flies the aircraft with its traffic until the options menu leaves it", async ({
+  page,
+  freshHost,
+  consoleErrors,
+}) => {
+  const ports = freshHost.udpPorts;
+  await page.setViewportSize({ width: 1000, height: 720 });
+  await toMap(page, freshHost.url);
+  sender = startSimSender({ textPort: ports.simText, dataPort: ports.simData, rateHz: 4 });
+
+  await mapOptionsItem(page, "Simulator Connect");
+  const dlg = page.locator(".dlg");
+  await expect(dlg.locator(".dlg-title")).toHaveText("Simulator Connect");
+  await dlg.getByRole("button", { name: "Microsoft Flight Simulator" }).click();
+  await expect(dlg.locator(".dlg-title")).toHaveText("Microsoft Flight Simulator");
+  await expect(dlg.locator(".dlg-body")).toContainText(
+    "You must be on the same Wi-Fi network as the Flight Simulator computer.",
+  );
+  await expect(dlg.locator(".dlg-body")).toContainText(
+    'Download and unzip "EFB Connect" on the Flight Simulator computer.',
+  );
+  await dlg.getByRole("button", { name: "OK" }).click();
+  await expect(dlg).toHaveCount(0);
+  const banner = page.locator(".map-bnr:not([aria-hidden] *)").getByText("Flight Simulator Mode");
+  await expect(banner).toBeVisible();
+
+  // The strip reads the ground speed of the simulated aircraft's circle, 120 kt.
+  const strip = page.locator(".nav-route:not([aria-hidden])");
+  await expect(strip.getByText(/^1(1[5-9]|2[0-5])$/)).toBeVisible({ timeout: 20000 });
+  // The text link's port is the host's now; the data link's is free.
+  expect(await tryBind(ports.simText)).toBeNull();
+
+  // Both traffic aircraft, airborne: a white diamond with its label's blue box below, where the
+  // sentences put them; the map's frame is read off its grid, as the map follows the aircraft.
+  const tfc = SIM_TRAFFIC.map((t) => offset(DEFAULT_SIM_CENTER, t.northNm, t.eastNm));
+  await expect
+    .poll(
+      async () => {
+        const px = decodePng(await page.screenshot({ animations: "disabled" }));
+        const f = gridFrame(px, DEFAULT_SIM_CENTER);
+        if (!f) return "no grid";
+        return tfc.map((p) => {
+          const [x, y] = f(p.lat, p.lon);
+          let box = 0;
+          for (let i = -6; i <= 6; i++) if (px.rgb(Math.round(x) + i, Math.floor(y) + 15) === 0x004090) box++;
+          const diamond = [-8, 8].some((d) =>
+            [-1, 0, 1].some((e) => px.rgb(Math.round(x + d + e), Math.round(y)) === 0xffffff),
+          );
+          return box >= 10 && diamond;
+        });
+      },
+      { timeout: 15000 },
+    )
+    .toEqual([true, true]);
+
+  // In simulator mode the options menu's entry is ticked; choosing it again leaves the mode.
+  await mapMenuBtn(page, "options").click();
+  const entry = page
+    .locator(".menu-popup .menu-item")
+    .filter({ has: page.getByText("Simulator Connect", { exact: true }) });
+  await expect(entry.locator(".pm-icon")).toHaveAttribute("data-icon", "57687");
+  await entry.click();
+  await expect(banner).toHaveCount(0);
+  await expect(page.locator(".dlg")).toHaveCount(0);
+  let sock: dgram.Socket | null = null;
+  await expect.poll(async () => (sock = await tryBind(ports.simText)) !== null, { timeout: 10000 }).toBe(true);
   await closeSock(sock!);
   expect(consoleErrors).toEqual([]);
 });

@@ -60,6 +60,7 @@ import {
   renewSunCalc,
   getFAAAC,
   instMagVar,
+  nearAP,
   nearestAP,
   pushChrtDLs,
   showNearAPOvw,
@@ -288,8 +289,9 @@ export function wireLayers(): void {
     mapMenus,
     following: () => mapView().following,
     ctrMap: (st) => ctrMap(st, false),
+    // The airport the flight-plan timer keeps at the own position: none beyond 5 NM, none before a fix.
     nearAP: (ctx) => {
-      const n = nearestAP(null, false, false);
+      const n = nearAP.nearAPRes;
       return n ? () => showNearAPOvw(ctx, n.ap) : null;
     },
     offerRow: (ctx, st) => {
