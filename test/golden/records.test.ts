@@ -258,15 +258,23 @@ function serviceRec(k: Kind): QO {
   k.fill?.(r);
   const [hm, dec1, dec2, int8, int16, int24, int32] = k.ids;
   const b = r.blocks;
-  expect(b[Blk.hm].addTxt(hm, "1.5")).toBe(true);
-  expect(b[Blk.hm].addTxt(hm + 100, "12.75")).toBe(true);
-  expect(b[Blk.dec1].addTxt(dec1, "2.4")).toBe(true);
-  expect(b[Blk.dec2].addTxt(dec2, "3.07")).toBe(true);
+  // Ids past 100 are unknown to every kind: the largest value each block holds, and integers at
+  // the edges between the integer blocks.
+  for (const [blk, id, text] of [
+    [Blk.hm, hm, "1.5"],
+    [Blk.hm, hm + 100, "1023.99"],
+    [Blk.dec1, dec1, "2.4"],
+    [Blk.dec1, dec1 + 100, "15.9"],
+    [Blk.dec2, dec2, "3.07"],
+    [Blk.dec2, dec2 + 100, "511.99"],
+  ] as const)
+    expect(b[blk].addTxt(id, text)).toBe(true);
   r.addCodeVal(int8, 1);
   r.addCodeVal(int16, 12345);
   r.addCodeVal(int24, 400000);
   r.addCodeVal(int32, -7);
-  r.addCodeVal(int32 + 100, 9000000);
+  for (const [i, v] of [127, 128, 32767, 32768, 0x7fffff, 0x800000, 0x7fffffff, -0x80000000].entries())
+    r.addCodeVal(int32 + 100 + i, v);
   for (const [id, text] of [...k.txt, [250, "kept"] as [number, string]])
     expect(b[Blk.txt].addTxt(id, text)).toBe(true);
   expect(b.every((x) => x.entries.length > 0)).toBe(true);
