@@ -33,11 +33,12 @@ import {
   saveQOs,
   session,
   setAddCreds,
-  sigPtsBytes,
+  saveSigPts,
   storeOf,
   TRACK_PART,
   type QO,
 } from "../../src/core";
+import { sigFilePts } from "../../src/logbook";
 import type { MemoryPlatform } from "../../src/platform";
 import { expectGolden, expectGoldenJson, goldenBytes } from "../support/golden";
 import { useMemPlatform } from "../support/memPlatform";
@@ -457,8 +458,29 @@ describe.each(CASES)("%s", (name, k) => {
   });
 });
 
-it("signature points side file", () => {
-  const bytes = sigPtsBytes(SIG_PTS);
-  expectGolden("records/sigPts.hex", bytes, "signature points side file (qosigs/sig_<kind>_<id>)");
-  expect(sigPtsBytes(SIG_PTS)).toEqual(goldenBytes("records/sigPts.hex"));
+// Minutes past 59 and fractions past the unit fit the wire's bits: the app takes the text as it
+// came and files the value again from it, so that the data file holds it carried over (1023:60
+// carries into a whole part the block cannot hold, and is filed as 0:00).
+it("out-of-range wire values of the time and decimal blocks, received and filed", async () => {
+  const k = KINDS.FltQO!;
+  const r = new FltQO();
+  r.srvId = 700099;
+  const raw = (whole: number, shift: number, frac: number, id: number): number => (((whole << shift) | frac) << 8) | id;
+  r.blocks[Blk.hm].entries.push(raw(1, 6, 63, 19), raw(1023, 6, 60, 22));
+  r.blocks[Blk.dec1].entries.push(raw(3, 4, 15, 20), raw(15, 4, 10, 21));
+  r.blocks[Blk.dec2].entries.push(raw(3, 7, 127, 23), raw(511, 7, 100, 24));
+  expectGolden("records/odd.list.hex", msgToBytes(listReply([r]))!, "FltQO list reply with out-of-range block values");
+  const got = (deserFromBA(goldenBytes("records/odd.list.hex")) as QOListMsg).recs[0]!;
+  expectGoldenJson("records/odd.list.json", view(k, got));
+  got.locId = 200000199;
+  expectGolden("records/odd.file.hex", await saved([got], k), "the received record of odd.list.hex in its data file");
+});
+
+it("signature points side file, as the save of a signed record writes it", async () => {
+  const rec = received("MntQO");
+  expect(await saveSigPts(rec, false)).toBeNull();
+  const name = "qosigs/sig_2_" + rec.srvId;
+  expect([...p.memFiles.files.keys()]).toEqual([name]);
+  expectGolden("records/sigPts.hex", p.memFiles.files.get(name)!.data, "signature points side file " + name);
+  expect(sigFilePts(goldenBytes("records/sigPts.hex"))).toEqual(SIG_PTS);
 });
