@@ -52,7 +52,7 @@ const ACCT = { firstName: "Ann", lastName: "Lee", userName: "ann@example.org", a
 const PW_HASH = "5f4dcc3b5aa765d61d8327deb882cf99";
 const BASE = "http://127.0.0.1:9";
 
-/** One entry of each codec block, by block: the field id and its value (a text for the text block). */
+/** Field ids of the entries of the seven number blocks, in their wire order. */
 type BlkVals = [hm: number, dec1: number, dec2: number, int8: number, int16: number, int24: number, int32: number];
 
 interface Kind {
@@ -62,8 +62,8 @@ interface Kind {
   file: string;
   /** Whether the kind's records carry their date and time. */
   stamp: boolean;
-  /** Field ids of the entries of the seven number blocks; the text block's entries follow. */
   ids: BlkVals;
+  /** The text block's entries. */
   txt: [number, string][];
   /** The kind's own fields as the service sends them. */
   fill?: (r: QO) => void;
