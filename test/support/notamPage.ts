@@ -182,7 +182,8 @@ const LOC_TEXTS = [
 /**
  * A page of `n` NOTAMs around 200 airports, as a dense area's reply holds them: TFRs with circles
  * (a point and "DEFINED AS" a radius) and with polygons, and location NOTAMs, all in force at `now`.
- * The texts carry the long area descriptions real TFRs do, so 1000 items make about 3 MB.
+ * The texts carry the long area descriptions real TFRs do; with the domestic and ICAO forms beside
+ * each body, 1000 items make about 7.8 MB.
  */
 export function bigNotamItems(n: number, now: number, seed = 7): NotamItemSpec[] {
   const r = rng(seed);
