@@ -100,6 +100,15 @@ export async function run(): Promise<void> {
     ratio("nesting check 1000", checkMed, "JSON.parse 1000", parseMed);
     ratio("nesting pre-scan 1000", scanMed, "JSON.parse 1000", parseMed);
 
+    // For comparison: the same page read as a page over the size limit is, checked on its text.
+    const longWay: number[] = [];
+    const longParses: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      longWay.push((await call<IntakeRun>(page, "notamBench.intake(true)")).ms);
+      longParses.push(await call<number>(page, "notamBench.parse()"));
+    }
+    ratio("procNOTAMS 1000 read the long way", pct(longWay, 50), "JSON.parse 1000", pct(longParses, 50));
+
     const bigBytes = await call<number>(page, `notamBench.prep(${BIG_ITEMS})`);
     console.log(`page: ${BIG_ITEMS} NOTAMs, ${(bigBytes / 1e6).toFixed(2)} MB (checked on the text, parsed in pieces)`);
     await call(page, "notamBench.intake()"); // warm-up

@@ -2,7 +2,7 @@
 // times its intake, a bare JSON.parse and the nesting pre-scan of the same text. Each starts in a
 // task of its own (a posted message, as a reply arrives from the network), so that the page's
 // long-task observer sees the work; work run straight from the test driver is in no task.
-import { resetPrefs } from "../src/core";
+import { jsonSlicing, resetPrefs } from "../src/core";
 import { nestsDeeper, valueDeeper } from "../src/core/jsonSlices";
 import { createMemoryPlatform, platform, setPlatform } from "../src/platform";
 import { allNotamKeys, procNOTAMS, resetAdvStores, tfrGrp } from "../src/weather";
@@ -49,9 +49,14 @@ export interface IntakeRun {
   seen: number[];
 }
 
-/** Files the page into empty stores, while a reader looks at them every 5 ms as a screen would. */
-export async function intake(): Promise<IntakeRun> {
+/**
+ * Files the page into empty stores, while a reader looks at them every 5 ms as a screen would.
+ * With `longWay`, the page is read as one over `jsonSlicing.wholeMaxChars` is.
+ */
+export async function intake(longWay = false): Promise<IntakeRun> {
   resetAdvStores();
+  const whole = jsonSlicing.wholeMaxChars;
+  if (longWay) jsonSlicing.wholeMaxChars = 0;
   const seen: number[] = [];
   let busy = true;
   const peek = (): void => {
@@ -60,6 +65,7 @@ export async function intake(): Promise<IntakeRun> {
   };
   setTimeout(peek, 0);
   const ms = await inTask(() => procNOTAMS(text), intakeSpans);
+  jsonSlicing.wholeMaxChars = whole;
   busy = false;
   const tfrs = tfrGrp().notams.items;
   return {

@@ -2,7 +2,7 @@
 // operating area and the category of a NOTAM from its text. Pure text logic, no stores.
 import { logNotice } from "../core";
 import type { Notam } from "./areaAdv";
-import { isReWs } from "./notamText";
+import { isReWs, wordAt } from "./notamText";
 
 /** One category: its display name (shared by several keywords), list section state and map flag. */
 interface NotamCatDef {
@@ -113,7 +113,7 @@ const isWs = (c: string | undefined): boolean => c !== undefined && WS_RE.test(c
 export function wordIdx(text: string, word: string): number {
   let from = 0;
   for (let seen = 0; seen < 100; seen++) {
-    const i = text.indexOf(word, from);
+    const i = wordAt(text, word, from);
     if (i < 0) return -1;
     const end = i + word.length;
     if (i > 0 && end < text.length && isWs(text[i - 1]) && isWs(text[end])) return i;
@@ -172,11 +172,11 @@ function startsNear(text: string, sub: string, from: number, within: number): bo
 
 /** Whether the NOTAM is a temporary flight restriction; `artcc` is the ARTCC of its location. */
 export function isTFR(text: string, airspaceAt: number, artcc: ArtccEntry | null): boolean {
-  const f = text.indexOf("FLIGHT");
+  const f = wordAt(text, "FLIGHT");
   const restrict = f >= 0 && (startsNear(text, "RESTRICT", f + 7, 25) || startsNear(text, "PROHIBIT", f + 7, 25));
   // Restriction wording with AIRSPACE settles it; the strong wording is then not needed.
   if (restrict && airspaceAt >= 0) return true;
-  const d = text.indexOf("DEFENSE");
+  const d = wordAt(text, "DEFENSE");
   const strong = (d >= 0 && startsNear(text, "AIRSPACE", d + 8, 24)) || wordIdx(text, "TFR") >= 0;
   if (!strong && !restrict) return false;
   if (airspaceAt >= 0) return true;

@@ -1,6 +1,6 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
-import { notamAreaRanges, parseNotamTime, parseTxtTime, phraseIdx, prsNotamTxtTimes } from "./notamText";
+import { notamAreaRanges, parseNotamTime, parseTxtTime, phraseIdx, prsNotamTxtTimes, wordAt } from "./notamText";
 
 const NOW = Date.UTC(2024, 0, 14, 9, 30);
 const utc = (y: number, mo: number, d: number, h: number, mi: number): number => Date.UTC(y, mo - 1, d, h, mi);
@@ -155,6 +155,22 @@ describe("the quick readers give what the plain rules give", () => {
         expect(parseNotamTime(t)).toBe(plainReplyTime(t));
       }),
       { numRuns: 3000 },
+    );
+  });
+});
+
+describe("looking for a word with an F by the text's Fs", () => {
+  it("finds what indexOf finds, from any place, in text after text", () => {
+    const text = fc.string({
+      unit: fc.constantFrom("F", "L", "I", "G", "H", "T", "R", "D", "E", "N", "S", " ", "O"),
+      maxLength: 40,
+    });
+    const word = fc.constantFrom("FLIGHT", "DEFENSE", "TFR", "DEFINED", "OF", "F", "FF", "RADIUS");
+    fc.assert(
+      fc.property(fc.array(fc.tuple(text, word, fc.integer({ min: -2, max: 45 })), { maxLength: 6 }), (calls) => {
+        for (const [t, w, from] of calls) expect(wordAt(t, w, from)).toBe(t.indexOf(w, from));
+      }),
+      { numRuns: 2000 },
     );
   });
 });

@@ -117,6 +117,41 @@ export function prsNotamTxtTimes(text: string, now: number): NotamTxtTimes | nul
   return { start, end, endEst: end !== null && m[2] };
 }
 
+// ---- Words with an "F" ----
+// The intake looks in each NOTAM's text for several words that hold an "F" (FLIGHT, DEFENSE, TFR,
+// DEFINED, OF). Rather than one search of the whole text for each, the places of "F" are found
+// once per text, and each word is looked for only around them. A text has few "F"s.
+
+let fText: string | null = null;
+let fAt: number[] = [];
+
+function fPlaces(text: string): number[] {
+  if (text === fText) return fAt;
+  const at: number[] = [];
+  for (let i = text.indexOf("F"); i >= 0; i = text.indexOf("F", i + 1)) at.push(i);
+  fText = text;
+  fAt = at;
+  return at;
+}
+
+/** As `text.indexOf(word, from)`, quicker for a word that holds an "F". */
+export function wordAt(text: string, word: string, from = 0): number {
+  const off = word.indexOf("F");
+  if (off < 0) return text.indexOf(word, from);
+  const at = fPlaces(text);
+  // The first "F" that could be the word's, by halving.
+  const min = Math.max(from, 0) + off;
+  let lo = 0;
+  let hi = at.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if (at[mid]! < min) lo = mid + 1;
+    else hi = mid;
+  }
+  for (let k = lo; k < at.length; k++) if (text.startsWith(word, at[k]! - off)) return at[k]! - off;
+  return -1;
+}
+
 // ---- Phrases ----
 
 export interface PhraseHit {
@@ -136,12 +171,12 @@ export function phraseIdx(text: string, words: readonly string[], from = 0): Phr
   const maxSpan = words.reduce((a, w) => a + w.length + 4, 0);
   let p = from;
   for (let tries = 0; tries < 50; tries++) {
-    const at = text.indexOf(first, p);
+    const at = wordAt(text, first, p);
     if (at < 0) return null;
     let end = at + first.length;
     let ok = true;
     for (let k = 1; k < words.length && ok; k++) {
-      const i = text.indexOf(words[k]!, end);
+      const i = wordAt(text, words[k]!, end);
       if (i < 0) return null;
       end = i + words[k]!.length;
       ok = end - at <= maxSpan;
