@@ -296,9 +296,11 @@ const rowWidth = (): number => {
   return Math.max(100, w * 0.85 - 2 * (w > 500 ? 20 : 10));
 };
 
-function estLineH(l: RowLine, width: number): number {
+function estLineH(l: RowLine, cut: boolean, width: number): number {
   if (l.hdr) return HDR_H + (l.index > 0 ? HDR_GAP : 0);
-  const chars = Math.min(l.n.text?.length ?? 0, MAX_CUT) + 40;
+  // The text with number, location and validity around it.
+  const len = l.n.text?.length ?? 0;
+  const chars = (cut ? Math.min(len, MAX_CUT) : len) + 40;
   return Math.ceil((chars * CHAR_W) / width) * LINE_H + ROW_GAP;
 }
 
@@ -318,7 +320,7 @@ export function addNotamRows(list: ComponentChildren[], grp: NotamGrp | null, o:
   const width = rowWidth();
   for (let at = 0, part = 0; at < lines.length; at += LINES_PER_PART, part++) {
     const mine = lines.slice(at, at + LINES_PER_PART);
-    const estH = mine.reduce((h, l) => h + estLineH(l, width), 0);
+    const estH = mine.reduce((h, l) => h + estLineH(l, o.cut, width), 0);
     const build = (): ComponentChildren[] => {
       const kids: ComponentChildren[] = [];
       for (const l of mine) addLine(kids, l, o, st);
