@@ -40,6 +40,9 @@ function inTask(fn: () => Promise<unknown> | unknown, spans: [number, number][] 
   });
 }
 
+type PostTask = (fn: () => void, o: { priority: string; delay: number }) => Promise<void>;
+const sched = (globalThis as { scheduler?: { postTask?: PostTask } }).scheduler;
+
 export interface IntakeRun {
   ms: number;
   keys: number;
@@ -50,7 +53,7 @@ export interface IntakeRun {
 }
 
 /**
- * Files the page into empty stores, while a reader looks at them every 5 ms as a screen would.
+ * Files the page into empty stores, while a reader looks at them every few ms as a screen would.
  * With `longWay`, the page is read as one over `jsonSlicing.wholeMaxChars` is.
  */
 export async function intake(longWay = false): Promise<IntakeRun> {
@@ -59,11 +62,17 @@ export async function intake(longWay = false): Promise<IntakeRun> {
   if (longWay) jsonSlicing.wholeMaxChars = 0;
   const seen: number[] = [];
   let busy = true;
+  // As a tap would: ahead of the intake's own continuations, which wait behind input.
+  const again = (): void => {
+    if (!busy) return;
+    if (sched?.postTask) void sched.postTask(peek, { priority: "user-blocking", delay: 2 });
+    else setTimeout(peek, 2);
+  };
   const peek = (): void => {
     seen.push(allNotamKeys().length);
-    if (busy) setTimeout(peek, 5);
+    again();
   };
-  setTimeout(peek, 0);
+  again();
   const ms = await inTask(() => procNOTAMS(text), intakeSpans);
   jsonSlicing.wholeMaxChars = whole;
   busy = false;
