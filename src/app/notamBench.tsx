@@ -12,14 +12,40 @@ export interface NotamBenchHooks {
   notamTabPaint(): Promise<number>;
   /** That many plain kit text rows built and rendered the same way, ms to the painted frame. */
   kitRowsPaint(count: number): Promise<number>;
-  /** Of the last timed paint, ms spent building the elements. */
+  /** Of the last timed paint: ms spent making the elements before rendering them. */
   lastBuildMs(): number;
+  /**
+   * Of the last timed paint: ms until the frame after the rows near the view that were not built at
+   * once had been built too, and how many empty stand-in boxes the container's view showed in the
+   * first painted frame.
+   */
+  lastSettled(): { ms: number; boxesInView: number };
 }
 
 let lastBuildMs = 0;
+let lastSettled = { ms: 0, boxesInView: 0 };
+
+/** Resolves after the next frame is painted and what was queued behind it has run. */
+const afterFrame = (): Promise<void> =>
+  new Promise((res) =>
+    requestAnimationFrame(() => {
+      const ch = new MessageChannel();
+      ch.port1.onmessage = () => res();
+      ch.port2.postMessage(0);
+    }),
+  );
+
+/** Stand-in boxes of parts not yet built that lie within the container's view. */
+function boxesInView(host: HTMLElement): number {
+  const view = host.getBoundingClientRect();
+  return [...host.querySelectorAll(".lazy-box")].filter((b) => {
+    const r = b.getBoundingClientRect();
+    return r.bottom > view.top && r.top < view.bottom && r.height > 0;
+  }).length;
+}
 
 /** Renders what `build` makes into a fresh container; resolves with ms until the frame after is painted. */
-function timedPaint(build: () => ComponentChildren[]): Promise<number> {
+async function timedPaint(build: () => ComponentChildren[]): Promise<number> {
   const host = document.createElement("div");
   host.style.cssText = "position:fixed;left:0;top:0;width:600px;height:800px;overflow:auto;z-index:99";
   document.body.appendChild(host);
@@ -27,18 +53,16 @@ function timedPaint(build: () => ComponentChildren[]): Promise<number> {
   const kids = build();
   lastBuildMs = performance.now() - t0;
   render(<div>{kids}</div>, host);
-  return new Promise((res) =>
-    requestAnimationFrame(() => {
-      const ch = new MessageChannel();
-      ch.port1.onmessage = () => {
-        const ms = performance.now() - t0;
-        render(null, host);
-        host.remove();
-        res(ms);
-      };
-      ch.port2.postMessage(0);
-    }),
-  );
+  await afterFrame();
+  const ms = performance.now() - t0;
+  const boxes = boxesInView(host);
+  // The observer reports after the first frame; the parts it finds near the view are built then.
+  await afterFrame();
+  await afterFrame();
+  lastSettled = { ms: performance.now() - t0, boxesInView: boxes };
+  render(null, host);
+  host.remove();
+  return ms;
 }
 
 export function notamBenchHooks(): NotamBenchHooks {
@@ -61,6 +85,7 @@ export function notamBenchHooks(): NotamBenchHooks {
       return count;
     },
     lastBuildMs: () => lastBuildMs,
+    lastSettled: () => lastSettled,
     notamTabPaint: () => timedPaint(() => notamPopupRows(null, null)),
     kitRowsPaint: (count) =>
       timedPaint(() => {

@@ -180,6 +180,7 @@ export interface BenchHooks {
   notamTabPaint: NotamBenchHooks["notamTabPaint"];
   kitRowsPaint: NotamBenchHooks["kitRowsPaint"];
   lastBuildMs: NotamBenchHooks["lastBuildMs"];
+  lastSettled: NotamBenchHooks["lastSettled"];
 }
 
 /** The traffic of the active table and its panels. */

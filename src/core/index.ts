@@ -99,6 +99,7 @@ export * from "./link";
 export * from "./sync";
 export * from "./ticker";
 export * from "./jsonCsvHex";
+export { jsonSlicing } from "./jsonSlices";
 export * from "./valTypes";
 export { PendOp } from "./pendOp";
 export { fplDepZone, setFplDepZone, fileBrfNow, fplDepReqMsg, fplDepMs, valdtFPLDep } from "./records/fplDep";

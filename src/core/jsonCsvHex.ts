@@ -2,6 +2,7 @@
 // services, the receiver's status page), the CSV reader of the packaged data tables, and hex in
 // both directions (datagram dumps for the developer log, bytes of built-in test messages).
 // None of them throws on bad input: a failed read gives none, 0 or fewer fields.
+import { parseJSONLimited, parseJSONSliced } from "./jsonSlices";
 import { logDbg, logErr, logNotice } from "./log";
 
 // ---- JSON ----
@@ -24,23 +25,6 @@ const isObj = (v: unknown): v is JObj => typeof v === "object" && v !== null && 
  */
 export const JSON_MAX_DEPTH = 512;
 
-/** Whether the text opens more than `limit` arrays and objects inside each other; texts do not count. */
-function nestsDeeper(text: string, limit: number): boolean {
-  let depth = 0;
-  let inText = false;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    if (inText) {
-      if (c === 0x5c) i++;
-      else if (c === 0x22) inText = false;
-    } else if (c === 0x22) inText = true;
-    else if (c === 0x5b || c === 0x7b) {
-      if (++depth > limit) return true;
-    } else if (c === 0x5d || c === 0x7d) depth--;
-  }
-  return false;
-}
-
 /**
  * Decodes `text` into the document's object (`asObject`) or array. Malformed text, nesting
  * deeper than `JSON_MAX_DEPTH`, or a top level of the other kind, leaves both none and gives false.
@@ -49,21 +33,42 @@ export function decJSON(doc: JDoc, text: string | null | undefined, asObject: bo
   doc.object = null;
   doc.array = null;
   if (text === null || text === undefined) return false;
-  if (nestsDeeper(text, JSON_MAX_DEPTH)) {
-    logDbg("decJSON: nested deeper than " + JSON_MAX_DEPTH + " levels");
-    return false;
-  }
   let v: unknown;
   try {
-    v = JSON.parse(text);
+    v = parseJSONLimited(text, JSON_MAX_DEPTH);
   } catch (e) {
     logDbg("decJSON: " + (e instanceof Error ? e.message : String(e)));
     return false;
   }
+  return takeDoc(doc, v, asObject);
+}
+
+function takeDoc(doc: JDoc, v: unknown, asObject: boolean): boolean {
   if (asObject && isObj(v)) doc.object = v;
   else if (!asObject && Array.isArray(v)) doc.array = v as JArr;
   else return false;
   return true;
+}
+
+/**
+ * As `decJSON`, for texts long enough to hold the screen up: decoded in slices of about
+ * `sliceMs`, the event loop running in between. The document is set only once all of it is read.
+ */
+export async function decJSONSliced(
+  doc: JDoc,
+  text: string | null | undefined,
+  asObject: boolean,
+  sliceMs: number,
+): Promise<boolean> {
+  doc.object = null;
+  doc.array = null;
+  if (text === null || text === undefined) return false;
+  const r = await parseJSONSliced(text, JSON_MAX_DEPTH, sliceMs);
+  if (!r.ok) {
+    logDbg("decJSON: " + r.why);
+    return false;
+  }
+  return takeDoc(doc, r.value, asObject);
 }
 
 // Own members only: a key like "constructor" must not reach the object prototype.

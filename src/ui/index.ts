@@ -40,6 +40,7 @@ export * from "./contactScr";
 export * from "./swipePgr";
 export * from "./intro";
 export * from "./lblValTbl";
+export { LazyBudget, LazyPart, mkLazy, resetLazyParts } from "./lazyPart";
 export * from "./settingsScr";
 export * from "./uiTestHooks";
 export * from "./canvas";

@@ -26,8 +26,11 @@ export class AreaShape {
 }
 
 /** Reply texts come in lines; advisories keep them as one line. */
-const joinLines = (t: string | null | undefined): string | null =>
-  t === null || t === undefined ? null : t.replace(/\r\n|\r|\n/g, " ");
+const joinLines = (t: string | null | undefined): string | null => {
+  if (t === null || t === undefined) return null;
+  // Most texts are one line already; looking for a break is far cheaper than a replace.
+  return t.indexOf("\n") < 0 && t.indexOf("\r") < 0 ? t : t.replace(/\r\n|\r|\n/g, " ");
+};
 
 /** The base of every area advisory. */
 export class AreaAdv {

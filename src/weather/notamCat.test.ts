@@ -1,11 +1,15 @@
+import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { Notam } from "./areaAdv";
 import {
+  type ArtccEntry,
   artccOf,
   artccTable,
+  catKeyOf,
   catOnMap,
   getNotamCat,
   isSuaWord,
+  isTFR,
   notamCatKeys,
   notamCatName,
   notamKeyword,
@@ -96,5 +100,84 @@ describe("words and ARTCCs", () => {
   it("holds the 22 centres", () => {
     expect(artccTable().size).toBe(22);
     expect(artccTable().get("KZLC")?.city).toBe("Salt Lake");
+  });
+});
+
+describe("the quick word tests give what the plain rules give", () => {
+  const plainSua = (text: string): boolean => text.split(/\s+/).some(isSuaWord);
+  // The TFR rule step by step as written, every search made.
+  const plainTfr = (text: string, a: number, artcc: ArtccEntry | null): boolean => {
+    const near = (sub: string, from: number, within: number) => {
+      const i = text.indexOf(sub, from);
+      return i >= 0 && i - from <= within;
+    };
+    const d = text.indexOf("DEFENSE");
+    const strong = (d >= 0 && near("AIRSPACE", d + 8, 24)) || wordIdx(text, "TFR") >= 0;
+    const f = text.indexOf("FLIGHT");
+    const restrict = f >= 0 && (near("RESTRICT", f + 7, 25) || near("PROHIBIT", f + 7, 25));
+    if (!strong && !restrict) return false;
+    if (a >= 0) return true;
+    if (text.includes("SECURITY") || text.includes("DEFENSE") || wordIdx(text, "VIP") >= 0) return true;
+    return strong || artcc !== null;
+  };
+  const words = fc.constantFrom(
+    "MOA",
+    "MOAB",
+    "R-2508",
+    "R2",
+    "W-1",
+    "WX9",
+    "RWY",
+    "R",
+    "W",
+    "M",
+    "DEFENSE",
+    "AIRSPACE",
+    "TFR",
+    "(TFR)",
+    "FLIGHT",
+    "RESTRICTIONS",
+    "PROHIBITED",
+    "SECURITY",
+    "VIP",
+    "X",
+    "OPS",
+    "5",
+    "12",
+  );
+  const gaps = fc.constantFrom(" ", "  ", "\t", "\u00a0", "\n", "");
+  const text = fc.array(fc.tuple(words, gaps), { maxLength: 14 }).map((a) => a.map(([w, g]) => w + g).join(""));
+
+  it("finds a special-use airspace word as cutting the text into words does", () => {
+    fc.assert(
+      fc.property(text, (t) => {
+        const k = notamCatKeys();
+        expect(getNotamCat(t, -1)).toBe(catKeyOf(notamKeyword(t)) ?? (plainSua(t) ? k.airspace : k.uncategorized));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it("tells a TFR as the rule read step by step does", () => {
+    fc.assert(
+      fc.property(text, fc.boolean(), (t, atArtcc) => {
+        const artcc = atArtcc ? artccOf("ZNY") : null;
+        expect(isTFR(t, t.indexOf("AIRSPACE"), artcc)).toBe(plainTfr(t, t.indexOf("AIRSPACE"), artcc));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it("finds the ARTCC of a three-letter location as of its K form", () => {
+    for (const e of artccTable().values()) {
+      const three = e.id.startsWith("K") ? e.id.slice(1) : null;
+      if (three) expect(artccOf(three)).toBe(e);
+    }
+    expect([artccOf("ZAB"), artccOf("AZA"), artccOf("KZA"), artccOf("ZSEA")]).toEqual([
+      artccTable().get("KZAB"),
+      null,
+      null,
+      null,
+    ]);
   });
 });

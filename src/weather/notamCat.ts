@@ -2,6 +2,7 @@
 // operating area and the category of a NOTAM from its text. Pure text logic, no stores.
 import { logNotice } from "../core";
 import type { Notam } from "./areaAdv";
+import { isReWs, wordAt } from "./notamText";
 
 /** One category: its display name (shared by several keywords), list section state and map flag. */
 interface NotamCatDef {
@@ -105,13 +106,14 @@ export function catOnMap(n: Notam): boolean {
 
 // ---- Words ----
 
-const isWs = (c: string | undefined): boolean => c !== undefined && /\s/.test(c);
+const WS_RE = /\s/;
+const isWs = (c: string | undefined): boolean => c !== undefined && WS_RE.test(c);
 
 /** Index of the first stand-alone occurrence of the word, white space both sides; -1 when none. */
 export function wordIdx(text: string, word: string): number {
   let from = 0;
   for (let seen = 0; seen < 100; seen++) {
-    const i = text.indexOf(word, from);
+    const i = wordAt(text, word, from);
     if (i < 0) return -1;
     const end = i + word.length;
     if (i > 0 && end < text.length && isWs(text[i - 1]) && isWs(text[end])) return i;
@@ -141,8 +143,25 @@ export function getNotamCat(text: string, airspaceAt: number): number {
   const k = catKeyOf(notamKeyword(text));
   if (k !== null) return k;
   const keys = notamCatKeys();
-  if (airspaceAt < 0 && !text.split(/\s+/).some(isSuaWord)) return keys.uncategorized;
+  if (airspaceAt < 0 && !hasSuaWord(text)) return keys.uncategorized;
   return keys.airspace;
+}
+
+/** Whether a white-space separated word of the text `isSuaWord`, without cutting the text up. */
+function hasSuaWord(text: string): boolean {
+  const n = text.length;
+  const wordStart = (i: number): boolean => i === 0 || isReWs(text.charCodeAt(i - 1));
+  for (let i = text.indexOf("MOA"); i >= 0; i = text.indexOf("MOA", i + 1)) {
+    if (wordStart(i) && (i + 3 === n || isReWs(text.charCodeAt(i + 3)))) return true;
+  }
+  for (const lead of ["R", "W"]) {
+    for (let i = text.indexOf(lead); i >= 0; i = text.indexOf(lead, i + 1)) {
+      // A digit third, and the second in the same word.
+      const third = text.charCodeAt(i + 2);
+      if (third >= 0x30 && third <= 0x39 && !isReWs(text.charCodeAt(i + 1)) && wordStart(i)) return true;
+    }
+  }
+  return false;
 }
 
 /** `sub` starting within `within` characters of the text from `from` on. */
@@ -153,13 +172,15 @@ function startsNear(text: string, sub: string, from: number, within: number): bo
 
 /** Whether the NOTAM is a temporary flight restriction; `artcc` is the ARTCC of its location. */
 export function isTFR(text: string, airspaceAt: number, artcc: ArtccEntry | null): boolean {
-  const d = text.indexOf("DEFENSE");
-  const strong = (d >= 0 && startsNear(text, "AIRSPACE", d + 8, 24)) || wordIdx(text, "TFR") >= 0;
-  const f = text.indexOf("FLIGHT");
+  const f = wordAt(text, "FLIGHT");
   const restrict = f >= 0 && (startsNear(text, "RESTRICT", f + 7, 25) || startsNear(text, "PROHIBIT", f + 7, 25));
+  // Restriction wording with AIRSPACE settles it; the strong wording is then not needed.
+  if (restrict && airspaceAt >= 0) return true;
+  const d = wordAt(text, "DEFENSE");
+  const strong = (d >= 0 && startsNear(text, "AIRSPACE", d + 8, 24)) || wordIdx(text, "TFR") >= 0;
   if (!strong && !restrict) return false;
   if (airspaceAt >= 0) return true;
-  if (text.includes("SECURITY") || text.includes("DEFENSE") || wordIdx(text, "VIP") >= 0) return true;
+  if (d >= 0 || text.includes("SECURITY") || wordIdx(text, "VIP") >= 0) return true;
   const r = strong || artcc !== null;
   logNotice("isTFR: returning " + r + " for [" + text + "] ctr=" + (artcc?.id ?? null));
   return r;
@@ -205,17 +226,24 @@ const ARTCC_ROWS: readonly [string, string][] = [
 ];
 
 let artccs: Map<string, ArtccEntry> | null = null;
+/** The entries of "K" identifiers by the three letters after the "K". */
+let artccsK3: Map<string, ArtccEntry> | null = null;
 
 export function artccTable(): ReadonlyMap<string, ArtccEntry> {
   artccs ??= new Map(ARTCC_ROWS.map(([id, city]) => [id, { id, city }]));
   return artccs;
 }
 
+function artccK3(): ReadonlyMap<string, ArtccEntry> {
+  artccsK3 ??= new Map([...artccTable().values()].filter((e) => e.id.startsWith("K")).map((e) => [e.id.slice(1), e]));
+  return artccsK3;
+}
+
 /** The ARTCC a NOTAM location names: its 4-letter or 3-letter identifier; null for others. */
 export function artccOf(location: string | null): ArtccEntry | null {
   if (!location) return null;
   const t = artccTable();
-  const e = t.get(location) ?? (location.length === 3 ? t.get("K" + location) : undefined);
+  const e = t.get(location) ?? (location.length === 3 ? artccK3().get(location) : undefined);
   if (e) return e;
   if (location === "ZAN") return t.get("PAZA")!;
   if (location === "ZHN") return t.get("PHZH")!;

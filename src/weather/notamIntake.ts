@@ -1,7 +1,7 @@
 // Intake of NOTAMs: the service's geoJSON reply pages and single NOTAMs, classified and filed into
 // the NOTAM stores with their times and shapes.
 import {
-  decJSON,
+  decJSONSliced,
   getPrefBool,
   JDoc,
   jGetArr,
@@ -17,7 +17,7 @@ import {
 import { apId, findAP, stripK } from "../navdata";
 import { taskMs, yieldTask } from "../platform";
 import { hasShapes, Notam, type NotamGrp, notamKey } from "./areaAdv";
-import { addNotamKey, artccGrp, mapNotamGrp, navComGrp, notamLocGrp, tfrGrp, uasGrp } from "./advStores";
+import { addNotamKey, commitNotams, notamFiling, notamLocGrp, stageNotams } from "./advStores";
 import { artccOf, catOnMap, getCatName, getNotamCat, isTFR, isUAS, notamCatKeys } from "./notamCat";
 import { _shapesFromTxt, shapesFromGeom } from "./notamShapes";
 import { notamAreaRanges, parseNotamTime, prsNotamTxtTimes } from "./notamText";
@@ -37,16 +37,28 @@ const ENDED_SKIP_MS = 1800000;
 
 /** How long a page is filed without giving the event loop back (ms); tests shorten it. */
 export const notamSlice = { ms: 8 };
+const CLOCK_EVERY = 8;
 
 const textOf = (o: JObj, key: string): string | null => jGetStr(o, key);
 
+/** Replies are filed one after the other, each whole before the next starts. */
+let intakeQ: Promise<unknown> = Promise.resolve();
+
 /**
- * Files one geoJSON reply page, a slice of items at a time so the screen stays responsive; the
- * result resolves once every item is filed. Null when the page is not a JSON object with "items".
+ * Files one geoJSON reply page, a slice at a time so the screen stays responsive; the result
+ * resolves once every item is filed. Until then the screens read the stores as they were: the
+ * page is filed into a copy that takes their place at the end. Null when the page is not a JSON
+ * object with "items".
  */
-export async function procNOTAMS(reply: string): Promise<NotamPage | null> {
+export function procNOTAMS(reply: string): Promise<NotamPage | null> {
+  const run = intakeQ.then(() => fileReply(reply));
+  intakeQ = run.catch(() => null);
+  return run;
+}
+
+async function fileReply(reply: string): Promise<NotamPage | null> {
   const doc = new JDoc();
-  if (!decJSON(doc, reply, true)) {
+  if (!(await decJSONSliced(doc, reply, true, notamSlice.ms))) {
     logErr("procNOTAMS: reply is not a JSON object (" + (reply?.length ?? 0) + " chars)");
     return null;
   }
@@ -58,17 +70,23 @@ export async function procNOTAMS(reply: string): Promise<NotamPage | null> {
   const totalPages = jGetInt(doc.object, "totalPages") ?? 0;
   logDbg("pgs=" + totalPages + "  sz=" + items.length);
   const now = nowMs();
-  let sliceStart = taskMs();
-  for (let i = 0; i < items.length; i++) {
-    if (taskMs() - sliceStart >= notamSlice.ms) {
-      await yieldTask();
-      sliceStart = taskMs();
+  stageNotams();
+  try {
+    let sliceStart = taskMs();
+    for (let i = 0; i < items.length; i++) {
+      // A NOTAM takes some microseconds; the clock is looked at every few of them.
+      if (i % CLOCK_EVERY === 0 && taskMs() - sliceStart >= notamSlice.ms) {
+        await yieldTask();
+        sliceStart = taskMs();
+      }
+      try {
+        fileItem(items[i], i, now);
+      } catch (e) {
+        logErr("procNOTAMS: item " + i + ": " + (e instanceof Error ? e.message : String(e)));
+      }
     }
-    try {
-      fileItem(items[i], i, now);
-    } catch (e) {
-      logErr("procNOTAMS: item " + i + ": " + (e instanceof Error ? e.message : String(e)));
-    }
+  } finally {
+    commitNotams();
   }
   logDbg("procNOTAMS done");
   return { totalPages, items: items.length };
@@ -118,26 +136,27 @@ export function addNotam(n: Notam, geom: JObj | null, now = nowMs()): string | n
     if (n.classification === "INTL" && !getPrefBool(SHOW_INTL_PREF)) return "INTL";
   }
   n.catKey ??= getNotamCat(text, airspaceAt);
+  const s = notamFiling();
   let result: string;
   let wantsShapes: boolean;
   if (tfr) {
-    fileNotam(n, tfrGrp(), now);
+    fileNotam(n, s.tfrGrp, now);
     result = "TFR";
     wantsShapes = true;
   } else if (isUAS(text, airspaceAt)) {
-    fileNotam(n, uasGrp(), now);
+    fileNotam(n, s.uasGrp, now);
     result = "UAS";
     wantsShapes = true;
   } else {
     const keys = notamCatKeys();
     result = getCatName(n);
     if (n.catKey === keys.nav || n.catKey === keys.com) {
-      fileNotam(n, navComGrp(), now);
+      fileNotam(n, s.navComGrp, now);
       wantsShapes = false;
     } else {
-      fileNotam(n, artcc ? artccGrp() : notamLocGrp(locGrpName(n.location)), now);
+      fileNotam(n, artcc ? s.artccGrp : notamLocGrp(locGrpName(n.location)), now);
       wantsShapes = catOnMap(n);
-      if (wantsShapes && n.catKey !== keys.obst) mapNotamGrp().notams.getOrAdd(n);
+      if (wantsShapes && n.catKey !== keys.obst) s.mapNotamGrp.notams.getOrAdd(n);
     }
   }
   if (wantsShapes) {

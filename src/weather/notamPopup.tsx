@@ -1,6 +1,6 @@
 // The NOTAMs/Weather popup: the lookup row, three tabs, the airport's and the area's NOTAM lists.
 import type { ComponentChildren, JSX } from "preact";
-import { getPrefInt, getPrefStr, agoStr, getScrW, logErr, nowMs } from "../core";
+import { getPrefInt, getPrefStr, agoStr, getScrH, getScrW, logErr, nowMs } from "../core";
 import { apId, apName, apTitle, findAP } from "../navdata";
 import {
   type Ctx,
@@ -19,6 +19,7 @@ import {
   mkTap,
   mkTxt,
   mkTxtFld,
+  LazyBudget,
   type ScrState,
 } from "../ui";
 import { addNotamRows, fillCatOpen } from "./notamRows";
@@ -45,8 +46,6 @@ export function resetNotamPop(): void {
 
 /** The lookup field's text, kept for the run. */
 export const notamLkCtl = () => keptCtl("notamap");
-
-const SEC_CSS = { contentVisibility: "auto", containIntrinsicSize: "auto 60px" };
 
 const RADII = ["25 NM", "50 NM"] as const;
 
@@ -121,13 +120,22 @@ export function addNotamWxHdr(list: ComponentChildren[], st: ScrState | null): v
   list.push(mkRow(btns), mkSpc(10));
 }
 
-export function addAptNotams(list: ComponentChildren[], st: ScrState | null, now: number): void {
+/** The popup's lists are built near the view only; this much of them at once (about two screens). */
+const firstBudget = (): LazyBudget => new LazyBudget(Math.max(2 * getScrH(), 1600));
+
+export function addAptNotams(
+  list: ComponentChildren[],
+  st: ScrState | null,
+  now: number,
+  budget: LazyBudget = firstBudget(),
+): void {
   const ap = notamLk.selWxAP;
   const id = ap ? apId(ap) : null;
   if (ap) wxHdr(list, apTitle(ap, false));
   const grp = id ? (notamLocGrps().items.find((g) => g.name === id) ?? null) : null;
   const emptyName = id ? escMarkup(id) + " NOTAMs" : "airport NOTAMs";
-  addNotamRows(list, grp, { fixedTitle: null, byCat: true, cut: false, loc: false, now, emptyName }, st);
+  const lazy = { key: "apt/" + (id ?? ""), budget };
+  addNotamRows(list, grp, { fixedTitle: null, byCat: true, cut: false, loc: false, now, emptyName, lazy }, st);
 }
 
 /** A location group's title: the airport's identifier and name when the name is one. */
@@ -136,26 +144,40 @@ function locTitle(name: string): string {
   return ap ? (apId(ap) ?? name) + " " + (apName(ap) ?? "") : name;
 }
 
-export function _notamCatTab(list: ComponentChildren[], st: ScrState | null, now: number): void {
-  const fixed = (title: string, cut = false) => ({ fixedTitle: title, byCat: false, cut, loc: false, now });
+export function _notamCatTab(
+  list: ComponentChildren[],
+  st: ScrState | null,
+  now: number,
+  budget: LazyBudget = firstBudget(),
+): void {
+  const fixed = (title: string, key: string, cut = false) => ({
+    fixedTitle: title,
+    byCat: false,
+    cut,
+    loc: false,
+    now,
+    lazy: { key, budget },
+  });
   wxHdr(list, "TFRs");
-  addNotamRows(list, tfrGrp(), { ...fixed("Flight Restrictions", true), emptyName: "TFRs" }, st);
+  addNotamRows(list, tfrGrp(), { ...fixed("Flight Restrictions", "tfr", true), emptyName: "TFRs" }, st);
   wxHdr(list, "Nav/Com");
-  addNotamRows(list, navComGrp(), { ...fixed("Navigation/Communication"), emptyName: "nav/com NOTAMs" }, st);
+  addNotamRows(list, navComGrp(), { ...fixed("Navigation/Communication", "navcom"), emptyName: "nav/com NOTAMs" }, st);
   wxHdr(list, "ARTCC");
-  addNotamRows(list, artccGrp(), { ...fixed(""), byCat: true, fixedTitle: null, emptyName: "ARTCC NOTAMs" }, st);
+  addNotamRows(
+    list,
+    artccGrp(),
+    { ...fixed("", "artcc"), byCat: true, fixedTitle: null, emptyName: "ARTCC NOTAMs" },
+    st,
+  );
   wxHdr(list, "Airports/Navaids");
   const locs = notamLocGrps().items;
   if (locs.length === 0) list.push(mkTxt("No area NOTAMs received.", dimClr()));
   for (const g of locs) {
     const title = locTitle(g.name ?? "");
-    const sec: ComponentChildren[] = [];
-    addNotamRows(sec, g, { ...fixed(title), loc: true, emptyName: "airport NOTAMs" }, st);
-    // A section far out of view skips layout and paint until it scrolls near.
-    list.push(<div style={SEC_CSS}>{sec}</div>);
+    addNotamRows(list, g, { ...fixed(title, "loc/" + (g.name ?? "")), loc: true, emptyName: "airport NOTAMs" }, st);
   }
   wxHdr(list, "UAS Op Areas");
-  addNotamRows(list, uasGrp(), { ...fixed("UAS Op Areas"), emptyName: "UAS NOTAMs" }, st);
+  addNotamRows(list, uasGrp(), { ...fixed("UAS Op Areas", "uas"), emptyName: "UAS NOTAMs" }, st);
 }
 
 /** The popup's rows: the head, then the selected tab. */

@@ -1,14 +1,16 @@
 // The NOTAM rows of the NOTAMs/Weather popup: sections with their open state, and each row's text.
 import type { ComponentChildren } from "preact";
-import { logErr } from "../core";
+import { getScrW, logErr } from "../core";
 import {
   addSepLine,
   boldValTxt,
   dimClr,
   escMarkup,
   fmtTxtWgt,
+  type LazyBudget,
   lineClr,
   mkIcon,
+  mkLazy,
   mkRow,
   mkSpc,
   mkTap,
@@ -231,6 +233,75 @@ export interface RowOpts {
   loc: boolean;
   now: number;
   emptyName: string;
+  /**
+   * With this, the rows are built only near the view, a few sections at a time (each part named
+   * by `key` and its number), the first ones at once while `budget` lasts.
+   */
+  lazy?: { key: string; budget: LazyBudget };
+}
+
+/** One line of a group's list: a section's sub-heading, or a NOTAM's row under it. */
+type RowLine = { hdr: true; index: number; title: string; open: boolean } | { hdr: false; n: Notam; title: string };
+
+/** The sub-headings and rows of a group in their order, the rows of closed sections and cancellations left out. */
+function rowLines(items: readonly Notam[], o: RowOpts): RowLine[] {
+  const out: RowLine[] = [];
+  let prevTitle: string | null = null;
+  let open = true;
+  items.forEach((n, i) => {
+    const title = o.byCat ? getCatName(n) : (o.fixedTitle ?? "");
+    if (prevTitle === null || title !== prevTitle) {
+      open = o.loc ? apCatOpen.get(title) === true : catOpen.get(title) !== false;
+      out.push({ hdr: true, index: i, title, open });
+      prevTitle = title;
+    }
+    if (open && n.type !== "C" && n.type !== "R") out.push({ hdr: false, n, title });
+  });
+  return out;
+}
+
+function addLine(list: ComponentChildren[], l: RowLine, o: RowOpts, st: ScrState | null): void {
+  if (l.hdr) {
+    addCatHdr(list, l.index, l.title, l.open, o.loc, st);
+    return;
+  }
+  const n = l.n;
+  let row: string;
+  try {
+    row = notamRowTxt(n, o.byCat, l.title, o.cut, o.now);
+  } catch (e) {
+    logErr("addNotamRows: " + String(e));
+    return;
+  }
+  const tap = (): void => {
+    panelMarks.notamFromList = true;
+    showNotamDet(n, st);
+  };
+  list.push(mkTap(fmtTxtWgt(row), tap, true, "notam-row"), mkSpc(10));
+}
+
+/** Lines of a part built only near the view. */
+const LINES_PER_PART = 8;
+// Heights of the kit's pieces, for the boxes that stand in for parts not yet built: a sub-heading
+// with its gap and line, a line of row text, and a rough width of a character of it.
+const HDR_H = 46;
+const HDR_GAP = 20;
+const LINE_H = 19;
+const ROW_GAP = 10;
+const CHAR_W = 8;
+
+/** The width the popup's rows wrap at. */
+const rowWidth = (): number => {
+  const w = getScrW();
+  return Math.max(100, w * 0.85 - 2 * (w > 500 ? 20 : 10));
+};
+
+function estLineH(l: RowLine, cut: boolean, width: number): number {
+  if (l.hdr) return HDR_H + (l.index > 0 ? HDR_GAP : 0);
+  // The text with number, location and validity around it.
+  const len = l.n.text?.length ?? 0;
+  const chars = (cut ? Math.min(len, MAX_CUT) : len) + 40;
+  return Math.ceil((chars * CHAR_W) / width) * LINE_H + ROW_GAP;
 }
 
 /** The rows of one group under their section sub-headings. */
@@ -240,27 +311,21 @@ export function addNotamRows(list: ComponentChildren[], grp: NotamGrp | null, o:
     list.push(mkTxt("No " + o.emptyName + " received.", dimClr()));
     return;
   }
-  let prevTitle: string | null = null;
-  let open = true;
-  items.forEach((n, i) => {
-    const title = o.byCat ? getCatName(n) : (o.fixedTitle ?? "");
-    if (prevTitle === null || title !== prevTitle) {
-      open = o.loc ? apCatOpen.get(title) === true : catOpen.get(title) !== false;
-      addCatHdr(list, i, title, open, o.loc, st);
-      prevTitle = title;
-    }
-    if (!open || n.type === "C" || n.type === "R") return;
-    let row: string;
-    try {
-      row = notamRowTxt(n, o.byCat, title, o.cut, o.now);
-    } catch (e) {
-      logErr("addNotamRows: " + String(e));
-      return;
-    }
-    const tap = (): void => {
-      panelMarks.notamFromList = true;
-      showNotamDet(n, st);
+  const lines = rowLines(items, o);
+  const lazy = o.lazy;
+  if (!lazy) {
+    for (const l of lines) addLine(list, l, o, st);
+    return;
+  }
+  const width = rowWidth();
+  for (let at = 0, part = 0; at < lines.length; at += LINES_PER_PART, part++) {
+    const mine = lines.slice(at, at + LINES_PER_PART);
+    const estH = mine.reduce((h, l) => h + estLineH(l, o.cut, width), 0);
+    const build = (): ComponentChildren[] => {
+      const kids: ComponentChildren[] = [];
+      for (const l of mine) addLine(kids, l, o, st);
+      return kids;
     };
-    list.push(mkTap(fmtTxtWgt(row), tap, true, "notam-row"), mkSpc(10));
-  });
+    list.push(mkLazy(lazy.key + ":" + part, estH, lazy.budget.take(estH), build));
+  }
 }

@@ -1,12 +1,14 @@
 // geoJSON reply pages in the form the NOTAM service sends: Features whose properties hold
-// coreNOTAMData.notam and whose geometry is a GeometryCollection with heightInformation. Shared by
-// the unit tests, the NOTAM double and the page benchmark.
+// coreNOTAMData.notam (the body in "text") and the whole NOTAM in its translations (the domestic form
+// as LOCAL_FORMAT "simpleText", the ICAO form as "formattedText"), and whose geometry is a
+// GeometryCollection with heightInformation. Shared by the unit tests and the page benchmark.
 
 type J = null | boolean | number | string | J[] | { [k: string]: J };
 
 export interface NotamItemSpec {
   number: string;
   location: string;
+  /** The body, as the service gives it in "text": no "!" head; in the FDC series with its time group. */
   text: string;
   classification?: string;
   type?: string;
@@ -61,7 +63,46 @@ export const geoMultiPolygon = (polys: [number, number][][][], h?: Height): J =>
 
 const closedRing = (ring: [number, number][]): J => [...ring, ring[0]!].map(([lat, lon]) => [lon, lat]);
 
+const pad2 = (n: number): string => String(n).padStart(2, "0");
+
+/** "YYMMDDhhmm" in UTC. */
+export function txtTime(ms: number): string {
+  const d = new Date(ms);
+  return (
+    pad2(d.getUTCFullYear() % 100) +
+    pad2(d.getUTCMonth() + 1) +
+    pad2(d.getUTCDate()) +
+    pad2(d.getUTCHours()) +
+    pad2(d.getUTCMinutes())
+  );
+}
+
+/** Military and foreign NOTAMs come in the ICAO form alone. */
+const icaoOnly = (s: NotamItemSpec): boolean => s.classification === "MIL" || s.classification === "INTL";
+
+/** The domestic form: "!" account, number, location, body and (but in the FDC series) the time group. */
+function domesticForm(s: NotamItemSpec): string {
+  const fdc = s.classification === "FDC";
+  const head = "!" + (fdc ? "FDC" : s.location) + " " + s.number + " " + s.location + " ";
+  if (fdc || typeof s.start !== "number") return head + s.text;
+  return head + s.text + " " + txtTime(s.start) + "-" + (typeof s.end === "number" ? txtTime(s.end) : "PERM");
+}
+
+/** The ICAO form: number, Q line, location, times and the body under "E)". */
+function icaoForm(s: NotamItemSpec): string {
+  const t = (v: number | string | null | undefined): string => (typeof v === "number" ? txtTime(v) : "PERM");
+  return [
+    s.number + " NOTAMN",
+    "Q) KZDV/QXXXX/IV/NBO/A/000/999/3951N10440W005",
+    "A) " + (s.location.length === 3 ? "K" + s.location : s.location) + " B) " + t(s.start) + " C) " + t(s.end),
+    "E) " + s.text,
+  ].join("\n");
+}
+
 export function notamFeature(s: NotamItemSpec): J {
+  const translations: J[] = [];
+  if (!icaoOnly(s)) translations.push({ type: "LOCAL_FORMAT", simpleText: domesticForm(s) });
+  translations.push({ type: "ICAO", formattedText: icaoForm(s) });
   const f: { [k: string]: J } = {
     type: "Feature",
     properties: {
@@ -84,7 +125,7 @@ export function notamFeature(s: NotamItemSpec): J {
           lastUpdated: "2024-01-10T08:00:00.000Z",
           icaoLocation: s.location.length === 3 ? "K" + s.location : s.location,
         },
-        notamTranslation: [],
+        notamTranslation: translations,
       },
     },
   };
@@ -127,18 +168,6 @@ export function dmsWord(lat: number, lon: number): string {
   return part(lat, 2) + (lat < 0 ? "S" : "N") + part(lon, 3) + (lon < 0 ? "W" : "E");
 }
 
-/** "YYMMDDhhmm" in UTC. */
-export function txtTime(ms: number): string {
-  const d = new Date(ms);
-  return (
-    pad(d.getUTCFullYear() % 100, 2) +
-    pad(d.getUTCMonth() + 1, 2) +
-    pad(d.getUTCDate(), 2) +
-    pad(d.getUTCHours(), 2) +
-    pad(d.getUTCMinutes(), 2)
-  );
-}
-
 const LOC_TEXTS = [
   "RWY 09/27 CLSD EXC TAXI",
   "TWY A BTN TWY A3 AND TWY A5 CLSD",
@@ -153,7 +182,8 @@ const LOC_TEXTS = [
 /**
  * A page of `n` NOTAMs around 200 airports, as a dense area's reply holds them: TFRs with circles
  * (a point and "DEFINED AS" a radius) and with polygons, and location NOTAMs, all in force at `now`.
- * The texts carry the long area descriptions real TFRs do, so 1000 items make about 3 MB.
+ * The texts carry the long area descriptions real TFRs do; with the domestic and ICAO forms beside
+ * each body, 1000 items make about 7.8 MB.
  */
 export function bigNotamItems(n: number, now: number, seed = 7): NotamItemSpec[] {
   const r = rng(seed);
@@ -180,7 +210,7 @@ export function bigNotamItems(n: number, now: number, seed = 7): NotamItemSpec[]
         location: ap.id,
         classification: "FDC",
         text:
-          `!FDC ${number} ${ap.id.slice(1)} TEMPORARY FLIGHT RESTRICTIONS WI AN AIRSPACE DEFINED AS ${nm}NM RADIUS OF ` +
+          `CO..AIRSPACE ${ap.id.slice(1)} CO..TEMPORARY FLIGHT RESTRICTIONS WI AN AREA DEFINED AS ${nm}NM RADIUS OF ` +
           `${dmsWord(lat, lon)} SFC-17999FT. ${filler(r, 2200)} ${times}`,
         start,
         end,
@@ -197,7 +227,7 @@ export function bigNotamItems(n: number, now: number, seed = 7): NotamItemSpec[]
         location: ap.id,
         classification: "FDC",
         text:
-          `!FDC ${number} ZDV PART 1 OF 2 FLIGHT RESTRICTIONS ${ap.id.slice(1)} TEMPORARY FLIGHT RESTRICTIONS. ` +
+          `CO..PART 1 OF 2 FLIGHT RESTRICTIONS ${ap.id.slice(1)} TEMPORARY FLIGHT RESTRICTIONS. ` +
           `PURSUANT TO 14 CFR SECTION 91.137 AIRSPACE DEFINED AS ${words} POINT OF ORIGIN SFC-12000FT. ${filler(r, 600)} ${times}`,
         start,
         end,
@@ -208,7 +238,7 @@ export function bigNotamItems(n: number, now: number, seed = 7): NotamItemSpec[]
       out.push({
         number,
         location: ap.id.slice(1),
-        text: `${t} ${filler(r, 2400)} ${times}`,
+        text: `${t} ${filler(r, 2400)}`,
         start,
         end,
         geoms: null,
