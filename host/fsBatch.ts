@@ -1,9 +1,10 @@
 // Many files written in one request (the body is laid out in protocol.ts). The head is checked
 // whole before a byte is written: every path is confined as a single write's is, every target is
 // a file or nothing, every folder exists. Each file then goes into a temp file beside its target
-// and is fsynced; only once all of them are whole are they renamed over their targets, in order,
-// and the folders fsynced. A refused or cut batch leaves none of its files, a crash during the
-// renames some of them, each whole; the temp files a crash leaves are swept at the next start.
+// and is fsynced; only once all of them are whole are they renamed over their targets (of files of
+// one path, the last), and the folders fsynced. A refused or cut batch leaves none of its files, a
+// crash during the renames some of them, each whole; the temp files a crash leaves are swept at
+// the next start.
 import { randomBytes } from "node:crypto";
 import type { Dirent } from "node:fs";
 import { open, readdir, realpath, rename, stat, unlink, type FileHandle } from "node:fs/promises";

@@ -194,9 +194,14 @@ describe("a set over a cap", () => {
 
 describe("the files of a set on their way to the host", () => {
   const TILE = 12 * 1024;
-  /** Every batch the platform is handed, with how many were under way when it came. */
-  function recordBatches(slow = 0): { files: number; bytes: number; atOnce: number }[] {
-    const seen: { files: number; bytes: number; atOnce: number }[] = [];
+  interface Batch {
+    files: number;
+    bytes: number;
+    atOnce: number;
+  }
+  /** Every batch the platform is handed, with how many were under way when it came; and how many are now. */
+  function recordBatches(slow = 0): { seen: Batch[]; running: () => number } {
+    const seen: Batch[] = [];
     const inner = p.files.writeBatch;
     let running = 0;
     p.files.writeBatch = async (files) => {
@@ -209,12 +214,12 @@ describe("the files of a set on their way to the host", () => {
         running--;
       }
     };
-    return seen;
+    return { seen, running: () => running };
   }
 
   it("go in batches of bounded bytes, at most two at once, and all land whole", async () => {
     await liveOld();
-    const seen = recordBatches(2);
+    const { seen } = recordBatches(2);
     const writes: string[] = [];
     const plain = p.files.write;
     p.files.write = async (path, data, append) => {
@@ -240,25 +245,29 @@ describe("the files of a set on their way to the host", () => {
       ...tiles,
       { name: "t/same.jpg", data: enc("last") },
     ]);
-    const seen = recordBatches();
+    const { seen } = recordBatches();
     expect(await _saveRecdTGZs(boston(), mulbin([gzipSync(tar, { level: 1 })]))).toBe(true);
     expect(seen.length).toBeGreaterThanOrEqual(2);
     expect(await p.files.read("qcharts/00Boston/same.jpg")).toEqual(enc("last"));
   });
 
-  it("stop at a refused batch, and no batch outlives the stage it went to", async () => {
+  it.each([
+    ["the first", 100],
+    ["the one before the last", 250],
+  ])("stop at a refused batch (%s), and none is still on its way after", async (_which, bad) => {
     await liveOld();
-    const seen = recordBatches(5);
+    const { seen, running } = recordBatches(5);
     let failedOnce = false;
     p.memFiles.failWith = (op, path) => {
-      if (op !== "write" || !path.endsWith("tiles_100.jpg") || failedOnce) return null;
+      if (op !== "write" || !path.endsWith(`tiles_${bad}.jpg`) || failedOnce) return null;
       failedOnce = true;
       return "disk full";
     };
     expect(await _saveRecdTGZs(boston(), mulbin([await noiseTileTgz(500, TILE)]))).toBe(false);
+    expect(running()).toBe(0);
     expect(errLines().some((l) => /_wrtFilesFromTar: cannot write \d+ files into .*: disk full/.test(l))).toBe(true);
     // The batch after the refused one may already be on its way; none is sent after it has been seen.
-    expect(seen.reduce((a, b) => a + b.files, 0)).toBeLessThan(500);
+    if (bad === 100) expect(seen.reduce((a, b) => a + b.files, 0)).toBeLessThan(500);
     const after = seen.length;
     await new Promise((r) => setTimeout(r, 20));
     expect(seen.length).toBe(after);

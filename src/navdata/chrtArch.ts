@@ -163,9 +163,10 @@ export class FileBatches {
     return this.send();
   }
 
-  /** Writes what is left; true when every batch was written. */
+  /** Writes what is left; true when every batch was written. Nothing is on its way after it. */
   async finish(): Promise<boolean> {
-    return (await this.send()) && (await this.settle(0));
+    const sent = await this.send();
+    return (await this.settle(0)) && sent;
   }
 
   /** Waits for the batches on their way, writing nothing more. */
