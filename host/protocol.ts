@@ -79,6 +79,9 @@ export function splitFwdEnd(all: Uint8Array): { body: Uint8Array; error: string 
   };
 }
 
+/** The host's cap of one write's or one batch's body unless PELMAR_MAX_BODY sets another. */
+export const DEFAULT_MAX_BODY = 256 * 1024 * 1024;
+
 /**
  * A file batch: many whole files written in one request, for sets of thousands of small files
  * where a request per file costs more than the file. Body, little-endian: u32 head length H, then
@@ -90,8 +93,6 @@ export function splitFwdEnd(all: Uint8Array): { body: Uint8Array; error: string 
  * them is whole and fsynced; the body may be at most the host's `maxBody`.
  */
 export const BATCH_MAX_FILES = 1024;
-/** The host's cap of one write's or one batch's body unless PELMAR_MAX_BODY sets another. */
-export const DEFAULT_MAX_BODY = 256 * 1024 * 1024;
 /** Longest path of a batch, in UTF-8 bytes. */
 export const BATCH_MAX_PATH = 1024;
 const BATCH_ENTRY = 6;
