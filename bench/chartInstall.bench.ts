@@ -1,23 +1,34 @@
-// Installing a downloaded chart set of 2 000 tiles through the real host: the app's path (the
-// archive file read back in pieces, gunzipped, untarred into a staging folder, swapped in) in tiles
-// per second, against writing the same tiles from memory through the host's file endpoint in the
-// same run (aim: at or below 1.3 times), and against Node writing them durably itself. Once with
-// the app's code under Node, once in the system Chromium through the app's bench hooks.
-import { mkdirSync, writeFileSync } from "node:fs";
+// Installing a downloaded chart set of 2 000 tiles through the real host, in its own process as the
+// app meets it: the app's path (the archive file read back in pieces, gunzipped, untarred, sent to
+// the host in batches into a staging folder, swapped in) in tiles per second, against writing the
+// same tiles from memory in the same batches through the host in the same run (aim: at or below
+// 1.3 times), and against Node writing them durably itself as the host does (temp file, fsync,
+// rename; 16 at once; aim: at or below 2.0 times). Once with the app's code under Node, once in
+// the system Chromium through the app's bench hooks, where the whole install has an aim of its
+// own: at most 3 s.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { open } from "node:fs/promises";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { ChrtDL, _saveRecdTGZs, fileSrc } from "../src/navdata";
+import { type SpawnedHost, spawnMain } from "../host/testSupport";
+import { createMemoryPlatform, setPlatform } from "../src/platform";
+import { HostApi } from "../src/platform/host/hostApi";
+import { HostFiles } from "../src/platform/host/hostFiles";
+import { ChrtDL, FileBatches, _saveRecdTGZs, fileSrc } from "../src/navdata";
 import { type TarEntry, tarGz } from "../test/doubles/tarGz";
 import { type HookWin, withBenchHost } from "./browser";
-import { withHostDocs } from "./hostDocs";
 import { durableWrite, median, ratio, report } from "./lib";
 
 const TILES = 2000;
 /** About what a sectional's JPEG tile weighs. */
 const TILE_BYTES = 12 * 1024;
-const RUNS = 2;
-/** In the browser each run takes tens of seconds: one after the warm-up. */
-const BROWSER_RUNS = 1;
+const RUNS = 5;
+const BROWSER_RUNS = 5;
 const AIM = 1.3;
+const NODE_AIM = 2.0;
+const BROWSER_AIM_MS = 3000;
+/** The host's own writes at once (host/fsBatch.ts), for Node's baseline. */
+const NODE_AT_ONCE = 16;
 const KEY = "00BenchSectional";
 
 /** Tiles of bytes a compressor cannot shrink, as JPEG data is, the same on every run. */
@@ -43,11 +54,61 @@ function u32(n: number): Buffer {
   return b;
 }
 
+/** Node's durable writes of the tiles into `dir`, as many at once as the host runs, then the folder synced. */
+async function nodeWrites(entries: TarEntry[], dir: string): Promise<void> {
+  let next = 0;
+  const worker = async (): Promise<void> => {
+    while (next < entries.length) {
+      const e = entries[next++]!;
+      await durableWrite(join(dir, e.name.slice(6)), e.data!, false);
+    }
+  };
+  await Promise.all(Array.from({ length: NODE_AT_ONCE }, worker));
+  const folder = await open(dir, "r");
+  await folder.sync();
+  await folder.close();
+}
+
+const verdict = (ok: boolean): string => (ok ? "met" : "NOT met");
+
+/**
+ * A host of its own process on a fresh documents folder, as the app meets it; the app's platform
+ * is the memory one except for its files, which are that host's.
+ */
+async function withOwnHost(
+  fn: (h: { docs: string; scratch: string; files: HostFiles }) => Promise<void>,
+): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "pelmar-bench-chart-"));
+  const docs = join(dir, "docs");
+  const scratch = join(dir, "scratch");
+  mkdirSync(docs, { recursive: true });
+  mkdirSync(scratch, { recursive: true });
+  let host: SpawnedHost | null = null;
+  try {
+    const started = await spawnMain({
+      PELMAR_DATA: docs,
+      PELMAR_PORT: "0",
+      PELMAR_SECRETS: join(dir, "sec", "secrets.json"),
+      PELMAR_ACCOUNT_URL: "http://127.0.0.1:9/",
+    });
+    if (!("url" in started)) throw new Error(`host did not start (${started.code}): ${started.stderr}`);
+    host = started;
+    const mem = createMemoryPlatform({ docRoot: docs });
+    mem.print = () => undefined;
+    const files = new HostFiles(new HostApi(host.token, `http://127.0.0.1:${host.port}`), docs);
+    setPlatform({ ...mem, files });
+    await fn({ docs, scratch, files });
+  } finally {
+    await host?.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
 export async function run(): Promise<void> {
   const entries = tiles();
   const archive = await tarGz(entries);
   const body = Buffer.concat([u32(1), u32(archive.length), archive]);
-  await withHostDocs("chart", async ({ docs, scratch, files }) => {
+  await withOwnHost(async ({ docs, scratch, files }) => {
     mkdirSync(join(docs, "qdl"), { recursive: true });
     writeFileSync(join(docs, "qdl", KEY + ".part"), body);
     const install = await median(RUNS, async () => {
@@ -56,18 +117,21 @@ export async function run(): Promise<void> {
     });
     const fromMemory = await median(RUNS, async () => {
       await files.mkdir("qbench");
-      for (const e of entries) await files.write("qbench/" + e.name.slice(6), e.data!);
+      const out = new FileBatches("qbench");
+      for (const e of entries) if (!(await out.add(e.name.slice(6), e.data!))) throw new Error("write failed");
+      if (!(await out.finish())) throw new Error("write failed");
     });
-    const byNode = await median(RUNS, async () => {
-      for (const e of entries) await durableWrite(join(scratch, e.name.slice(6)), e.data!, false);
-    });
+    const byNode = await median(RUNS, () => nodeWrites(entries, scratch));
     console.log(`  archive ${archive.length} bytes, ${TILES} tiles of ${TILE_BYTES} bytes`);
-    report(`installing the set (gunzip, untar, stage, swap): ${perSec(install)}`, install);
-    report(`the same tiles from memory through the host's file endpoint: ${perSec(fromMemory)}`, fromMemory);
-    report(`the same tiles written durably by Node itself: ${perSec(byNode)}`, byNode);
+    report(`installing the set (gunzip, untar, stage in batches, swap): ${perSec(install)}`, install);
+    report(`the same tiles from memory in the same batches through the host: ${perSec(fromMemory)}`, fromMemory);
+    report(`the same tiles written durably by Node itself, ${NODE_AT_ONCE} at once: ${perSec(byNode)}`, byNode);
     ratio("install", install, "from memory through the host", fromMemory);
+    console.log(`  aim: install / from memory at or below ${AIM}x: ${verdict(install / fromMemory <= AIM)}`);
     ratio("install", install, "Node's own durable writes", byNode);
-    console.log(`  aim: install / from memory at or below ${AIM}x`);
+    console.log(
+      `  aim: install / Node's own durable writes at or below ${NODE_AIM}x: ${verdict(install / byNode <= NODE_AIM)}`,
+    );
   });
   await inBrowser(body);
 }
@@ -85,12 +149,16 @@ async function inBrowser(body: Buffer): Promise<void> {
     await page.goto(url);
     await page.waitForFunction(() => !!(window as unknown as HookWin).pelmar?.core.docs.sDocRoot);
     const timed = async (fn: () => Promise<number>): Promise<number> => {
-      let ms = 0;
+      const times: number[] = [];
+      // The warm-up run is not counted.
       await median(BROWSER_RUNS, async () => {
-        ms = await fn();
+        const ms = await fn();
         if (ms < 0) throw new Error("a browser run failed");
+        times.push(ms);
       });
-      return ms;
+      const counted = times.slice(1).sort((a, b) => a - b);
+      const mid = counted.length >> 1;
+      return counted.length % 2 ? counted[mid]! : (counted[mid - 1]! + counted[mid]!) / 2;
     };
     const install = await timed(() =>
       page.evaluate(([k, f]) => (window as unknown as HookWin).pelmar.bench.chrtInstall(k!, f!), [KEY, file]),
@@ -99,7 +167,16 @@ async function inBrowser(body: Buffer): Promise<void> {
       page.evaluate((f) => (window as unknown as HookWin).pelmar.bench.chrtWrite(f, "qbench"), file),
     );
     report(`in Chromium, installing the set: ${perSec(install)}`, install);
-    report(`in Chromium, the same tiles from memory through the host: ${perSec(fromMemory)}`, fromMemory);
+    report(
+      `in Chromium, the same tiles from memory in the same batches through the host: ${perSec(fromMemory)}`,
+      fromMemory,
+    );
+    console.log(
+      `  aim: in Chromium, ${TILES} tiles installed in at most ${BROWSER_AIM_MS} ms: ${verdict(install <= BROWSER_AIM_MS)} (${install.toFixed(0)} ms)`,
+    );
     ratio("in Chromium, install", install, "from memory through the host", fromMemory);
+    console.log(
+      `  aim: in Chromium, install / from memory at or below ${AIM}x: ${verdict(install / fromMemory <= AIM)}`,
+    );
   });
 }

@@ -5,8 +5,8 @@ import { isIPv4 } from "node:net";
 import { homedir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { MIB } from "./body";
 import {
+  DEFAULT_MAX_BODY,
   DEFAULT_RCVR_ADDR,
   DEFAULT_UDP_PORTS,
   SERVICE_KEYS,
@@ -40,7 +40,7 @@ export type ConfigResult = { ok: true; config: Config } | { ok: false; error: st
 export type Env = Record<string, string | undefined>;
 
 export const DEFAULT_PORT = 4180;
-export const DEFAULT_MAX_BODY = 256 * MIB;
+export { DEFAULT_MAX_BODY };
 
 export const SERVICE_ENV: Record<ServiceKey, string> = {
   account: "PELMAR_ACCOUNT_URL",

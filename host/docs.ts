@@ -87,7 +87,7 @@ async function writeAll(handle: FileHandle, data: Uint8Array): Promise<void> {
 }
 
 /** Makes the rename itself durable; some file systems refuse fsync on a folder, which is harmless. */
-async function syncFolder(dir: string): Promise<void> {
+export async function syncFolder(dir: string): Promise<void> {
   let handle: FileHandle | null = null;
   try {
     handle = await open(dir, "r");

@@ -30,6 +30,9 @@ export interface FsDeps {
 
 type Handler = (ex: Exchange) => Promise<void>;
 
+/** The most a read takes from the disk in one step. */
+const READ_STEP = 1024 * 1024;
+
 /** Chart tiles and plates are shown by image views straight from the folder; the rest is plain bytes. */
 const IMAGE_TYPES: Record<string, string> = { ".png": "image/png", ".jpg": "image/jpeg", ".jpeg": "image/jpeg" };
 function typeOf(path: string): string {
@@ -38,7 +41,7 @@ function typeOf(path: string): string {
 }
 
 /** What a failed operation answers; `missing` differs by operation (a file, or the folder it goes in). */
-function refusalFor(err: unknown, missing: string): Refusal {
+export function refusalFor(err: unknown, missing: string): Refusal {
   const code = errorCode(err);
   switch (code) {
     case BODY_TOO_LARGE:
@@ -132,7 +135,13 @@ export function fsHandlers(deps: FsDeps): Record<FsEndpoint, Handler> {
       ex.res.end();
       return;
     }
-    const stream = got.handle.createReadStream({ start: got.start, end: got.start + got.length - 1 });
+    // A read of the disk waits its turn among the host's other file operations (a batch's fsyncs
+    // among them): a piece of the app's usual size is read in one go, not in 64 KiB steps.
+    const stream = got.handle.createReadStream({
+      start: got.start,
+      end: got.start + got.length - 1,
+      highWaterMark: Math.min(got.length, READ_STEP),
+    });
     try {
       await pipeline(stream, ex.res);
     } catch {

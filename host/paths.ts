@@ -32,7 +32,16 @@ export function isInside(root: string, candidate: string): boolean {
  */
 export async function resolveInside(rootReal: string, segments: string[]): Promise<ResolvedPath> {
   if (segments.length === 0) return { ok: true, abs: rootReal, isRoot: true };
-  const parents = segments.slice(0, -1);
+  const folder = await resolveFolder(rootReal, segments.slice(0, -1));
+  if (!folder.ok) return folder;
+  return resolveLeaf(rootReal, folder.abs, segments[segments.length - 1]!);
+}
+
+/**
+ * The folder part of a path: its deepest existing ancestor resolved through its links and inside
+ * rootReal, joined with the segments that do not exist yet. Paths of one folder share the answer.
+ */
+export async function resolveFolder(rootReal: string, parents: string[]): Promise<ResolvedPath> {
   let depth = parents.length;
   let ancestor = "";
   for (; depth >= 0; depth--) {
@@ -49,7 +58,12 @@ export async function resolveInside(rootReal: string, segments: string[]): Promi
     }
   }
   if (depth < 0 || !isInside(rootReal, ancestor)) return escapeRefusal("outside");
-  const abs = path.join(ancestor, ...parents.slice(depth), segments[segments.length - 1]!);
+  return { ok: true, abs: path.join(ancestor, ...parents.slice(depth)), isRoot: false };
+}
+
+/** The last segment in its resolved folder: a link there must lead inside rootReal. */
+export async function resolveLeaf(rootReal: string, folderAbs: string, name: string): Promise<ResolvedPath> {
+  const abs = path.join(folderAbs, name);
   let isLink = false;
   try {
     isLink = (await lstat(abs)).isSymbolicLink();

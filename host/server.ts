@@ -13,6 +13,7 @@ import { sweepTemps } from "./docs";
 import { handleDownload } from "./download";
 import { handleForward, FORWARD_BODY_CAP, FORWARD_REPLY_CAP, UPSTREAM_AT_ONCE, UpstreamSlots } from "./forward";
 import { fsHandlers } from "./fsApi";
+import { writeBatch } from "./fsBatch";
 import { errorCode, stderrLog, type Log } from "./log";
 import { PathQueue } from "./pathQueue";
 import { handleNetInfo, handleProbe } from "./probe";
@@ -95,9 +96,11 @@ export async function startHost(cfg: Config, opts: HostOptions = {}): Promise<Ru
   const secrets = new SecretStore(cfg.secretsFile);
   const agents = { http: new http.Agent({ keepAlive: true }), https: new https.Agent({ keepAlive: true }) };
   const queue = new PathQueue();
-  const fs = fsHandlers({ rootReal, maxBody: cfg.maxBody, queue, log });
+  const fsDeps = { rootReal, maxBody: cfg.maxBody, queue, log };
+  const fs = fsHandlers(fsDeps);
   const hostConfig: HostConfig = {
     docRoot: rootReal,
+    maxBody: cfg.maxBody,
     bases: cfg.bases,
     rcvrAddr: cfg.rcvrAddr,
     udpPorts: cfg.udpPorts,
@@ -154,6 +157,7 @@ export async function startHost(cfg: Config, opts: HostOptions = {}): Promise<Ru
       handle: (ex) => handleSecret(ex, secrets, log),
     },
     [API.fsTouch]: { methods: ["POST"], bodyCap: OTHER_BODY_CAP, handle: fs.touch },
+    [API.fsWriteBatch]: { methods: ["POST"], bodyCap: cfg.maxBody, handle: (ex) => writeBatch(ex, fsDeps) },
   };
 
   /** Everything before the route: size of the target, Host, Origin, token. */

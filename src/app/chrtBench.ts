@@ -1,7 +1,8 @@
 // Timing of a downloaded chart set's install in the browser, for the chart install benchmark: the
-// install a download runs, against writing the same tiles, unpacked beforehand, one file at a time.
+// install a download runs, against writing the same tiles, unpacked beforehand, in the same batches
+// the same way.
 import { logErr } from "../core";
-import { _saveRecdTGZs, ChrtDL, fileSrc, untgz } from "../navdata";
+import { _saveRecdTGZs, ChrtDL, FileBatches, fileSrc, untgz } from "../navdata";
 import { platform, taskMs } from "../platform";
 
 /** Installs the set of the downloaded file as a download does; its time in ms, -1 when it failed. */
@@ -13,7 +14,7 @@ export async function chrtInstallBench(key: string, file: string): Promise<numbe
   return ok ? taskMs() - t0 : -1;
 }
 
-/** Writes the files of the downloaded file's first archive flat into `dir`; the writes' time in ms, -1 on failure. */
+/** Writes the files of the downloaded file's first archive flat into `dir` in batches; the writes' time in ms, -1 on failure. */
 export async function chrtWriteBench(file: string, dir: string): Promise<number> {
   const files = platform().files;
   const bytes = await files.read(file);
@@ -24,7 +25,9 @@ export async function chrtWriteBench(file: string, dir: string): Promise<number>
   try {
     const t0 = taskMs();
     await files.mkdir(dir);
-    for (const e of tiles) await files.write(dir + "/" + e.name.slice(e.name.lastIndexOf("/") + 1), e.data);
+    const out = new FileBatches(dir);
+    for (const e of tiles) if (!(await out.add(e.name.slice(e.name.lastIndexOf("/") + 1), e.data))) return -1;
+    if (!(await out.finish())) return -1;
     return taskMs() - t0;
   } catch (e) {
     logErr("chrtWriteBench: " + (e instanceof Error ? e.message : String(e)));

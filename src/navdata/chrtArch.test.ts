@@ -3,12 +3,12 @@ import { packTar } from "modern-tar";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import type { MemoryPlatform } from "../platform";
-import { _saveRecdTGZs, fileSrc } from "./chrtArch";
+import { _saveRecdTGZs, fileSrc, WRITE_BATCH_BYTES } from "./chrtArch";
 import { ChrtDL } from "./chrtDLs";
 import { STAGE_ROOT } from "./stage";
 import { ARCH_CAPS, type ArchCaps, bytesSrc } from "./tarRead";
 import { gzParts, zeroTgz } from "../../test/support/archBombs";
-import { mulbin, rawTar, tarHeader, tileTgz } from "../../test/support/chartFixtures";
+import { mulbin, noiseTile, noiseTileTgz, rawTar, tarHeader, tileTgz } from "../../test/support/chartFixtures";
 import { MemPeak, sampledBytes } from "../../test/support/memPeak";
 
 const enc = (s: string) => new TextEncoder().encode(s);
@@ -189,5 +189,113 @@ describe("a set over a cap", () => {
     expect(await names(STAGE_ROOT)).toEqual([]);
     // An entry in hand, its copy, the files staged before the refusal and the unpacking around them.
     expect(peak.growthMB).toBeLessThan((2 * caps.entry) / MIB + 32);
+  });
+});
+
+describe("the files of a set on their way to the host", () => {
+  const TILE = 12 * 1024;
+  interface Batch {
+    files: number;
+    bytes: number;
+    atOnce: number;
+  }
+  /** Every batch the platform is handed, with how many were under way when it came; and how many are now. */
+  function recordBatches(slow = 0): { seen: Batch[]; running: () => number } {
+    const seen: Batch[] = [];
+    const inner = p.files.writeBatch;
+    let running = 0;
+    p.files.writeBatch = async (files) => {
+      running++;
+      seen.push({ files: files.length, bytes: files.reduce((a, f) => a + f.data.length, 0), atOnce: running });
+      try {
+        if (slow) await new Promise((r) => setTimeout(r, slow));
+        await inner(files);
+      } finally {
+        running--;
+      }
+    };
+    return { seen, running: () => running };
+  }
+
+  it("go in batches of bounded bytes, at most two at once, and all land whole", async () => {
+    await liveOld();
+    const { seen } = recordBatches(2);
+    const writes: string[] = [];
+    const plain = p.files.write;
+    p.files.write = async (path, data, append) => {
+      writes.push(path);
+      return plain(path, data, append);
+    };
+    expect(await _saveRecdTGZs(boston(), mulbin([await noiseTileTgz(500, TILE)]))).toBe(true);
+    expect(seen.length).toBeGreaterThanOrEqual(3);
+    expect(seen.reduce((a, b) => a + b.files, 0)).toBe(500);
+    expect(Math.max(...seen.map((b) => b.bytes))).toBeLessThan(WRITE_BATCH_BYTES + TILE);
+    expect(Math.max(...seen.map((b) => b.atOnce))).toBe(2);
+    // No tile went on its own; only the staging marker is a single write.
+    expect(writes.filter((w) => w.includes("tiles_"))).toEqual([]);
+    const tiles = await names("qcharts/00Boston");
+    expect(tiles).toHaveLength(500);
+    expect(await p.files.read("qcharts/00Boston/tiles_321.jpg")).toEqual(noiseTile(321, TILE));
+  });
+
+  it("keep the later of two files of one name in different batches", async () => {
+    const tiles = Array.from({ length: 200 }, (_, n) => ({ name: `t/tiles_${n}.jpg`, data: noiseTile(n, TILE) }));
+    const tar = rawTar([
+      { name: "t/same.jpg", data: enc("first") },
+      ...tiles,
+      { name: "t/same.jpg", data: enc("last") },
+    ]);
+    const { seen } = recordBatches();
+    expect(await _saveRecdTGZs(boston(), mulbin([gzipSync(tar, { level: 1 })]))).toBe(true);
+    expect(seen.length).toBeGreaterThanOrEqual(2);
+    expect(await p.files.read("qcharts/00Boston/same.jpg")).toEqual(enc("last"));
+  });
+
+  it.each([
+    ["the first", 100],
+    ["the one before the last", 250],
+  ])("stop at a refused batch (%s), and none is still on its way after", async (_which, bad) => {
+    await liveOld();
+    const { seen, running } = recordBatches(5);
+    let failedOnce = false;
+    p.memFiles.failWith = (op, path) => {
+      if (op !== "write" || !path.endsWith(`tiles_${bad}.jpg`) || failedOnce) return null;
+      failedOnce = true;
+      return "disk full";
+    };
+    expect(await _saveRecdTGZs(boston(), mulbin([await noiseTileTgz(500, TILE)]))).toBe(false);
+    expect(running()).toBe(0);
+    expect(errLines().some((l) => /_wrtFilesFromTar: cannot write \d+ files into .*: disk full/.test(l))).toBe(true);
+    // The batch after the refused one may already be on its way; none is sent after it has been seen.
+    if (bad === 100) expect(seen.reduce((a, b) => a + b.files, 0)).toBeLessThan(500);
+    const after = seen.length;
+    await new Promise((r) => setTimeout(r, 20));
+    expect(seen.length).toBe(after);
+    expect(await p.files.read("qcharts/00Boston/tiles_0.jpg")).toEqual(enc("old"));
+    expect(await names(STAGE_ROOT)).toEqual([]);
+  });
+
+  it("an archive refused midway waits for the batch on its way before the stage goes", async () => {
+    await liveOld();
+    const tiles = Array.from({ length: 300 }, (_, n) => ({ name: `tiles/tiles_${n}.jpg`, data: noiseTile(n, TILE) }));
+    const tar = rawTar([...tiles, { name: "../up.jpg", data: enc("x") }]);
+    let settled = 0;
+    const inner = p.files.writeBatch;
+    p.files.writeBatch = async (files) => {
+      await new Promise((r) => setTimeout(r, 10));
+      await inner(files).finally(() => settled++);
+    };
+    const rmdir = p.files.rmdir;
+    const settledAtDrop: number[] = [];
+    p.files.rmdir = async (path) => {
+      if (path.startsWith(STAGE_ROOT + "/")) settledAtDrop.push(settled);
+      return rmdir(path);
+    };
+    expect(await _saveRecdTGZs(boston(), mulbin([gzipSync(tar, { level: 1 })]))).toBe(false);
+    expect(settled).toBeGreaterThan(0);
+    // beginStage's clean-up finds nothing; the drop comes after every batch has settled.
+    expect(settledAtDrop.at(-1)).toBe(settled);
+    expect(await names(STAGE_ROOT)).toEqual([]);
+    expect(await p.files.read("qcharts/00Boston/tiles_0.jpg")).toEqual(enc("old"));
   });
 });

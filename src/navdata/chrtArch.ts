@@ -3,7 +3,7 @@
 // gunzipped and untarred as it streams, and its files go into the set's staging folder. The set
 // replaces its live folder only when every archive was whole and every file was written.
 import { logDbg, logErr, logLine, logNotice, nowMs } from "../core";
-import { platform } from "../platform";
+import { type FileData, platform } from "../platform";
 import { CHRT_DIR, type ChrtDL, printable, unsafeName } from "./chrtDLs";
 import { beginStage, commitStage, dropStage } from "./stage";
 import {
@@ -135,6 +135,74 @@ export async function _saveTGZ(
   return true;
 }
 
+/** Files go to the host in batches of about this many bytes: one request per tile costs more than the tile. */
+export const WRITE_BATCH_BYTES = 2 * 1024 * 1024;
+/** ... and at most this many files, so that a set of empty files still comes in bounded batches. */
+export const WRITE_BATCH_FILES = 1000;
+/** Batches on their way at once: the host writes one while it takes in the next. */
+const BATCHES_AT_ONCE = 2;
+
+/**
+ * The files of an archive on their way to a folder, in batches. Batches are written while the
+ * next is unpacked, so at most BATCHES_AT_ONCE + 1 are held; a failed batch stops the archive.
+ */
+export class FileBatches {
+  written = 0;
+  private files: FileData[] = [];
+  private bytes = 0;
+  private sending: Promise<boolean>[] = [];
+  private failed = false;
+
+  constructor(private readonly folder: string) {}
+
+  /** False once a batch could not be written. */
+  async add(name: string, data: Uint8Array): Promise<boolean> {
+    this.files.push({ path: this.folder + "/" + name, data });
+    this.bytes += data.length;
+    if (this.bytes < WRITE_BATCH_BYTES && this.files.length < WRITE_BATCH_FILES) return !this.failed;
+    return this.send();
+  }
+
+  /** Writes what is left; true when every batch was written. Nothing is on its way after it. */
+  async finish(): Promise<boolean> {
+    const sent = await this.send();
+    return (await this.settle(0)) && sent;
+  }
+
+  /** Waits for the batches on their way, writing nothing more. */
+  async drop(): Promise<void> {
+    this.files = [];
+    await this.settle(0);
+  }
+
+  private async send(): Promise<boolean> {
+    if (!(await this.settle(BATCHES_AT_ONCE - 1))) return false;
+    const files = this.files;
+    this.files = [];
+    this.bytes = 0;
+    if (files.length > 0) this.sending.push(this.put(files));
+    return true;
+  }
+
+  /** Waits until at most `left` batches are on their way; false once one has failed. */
+  private async settle(left: number): Promise<boolean> {
+    while (this.sending.length > left) if (!(await this.sending.shift())) this.failed = true;
+    return !this.failed;
+  }
+
+  private async put(files: FileData[]): Promise<boolean> {
+    try {
+      await platform().files.writeBatch(files);
+      this.written += files.length;
+      return true;
+    } catch (err) {
+      const why = err instanceof Error ? err.message : String(err);
+      logErr("_wrtFilesFromTar: cannot write " + files.length + " files into " + this.folder + ": " + why);
+      return false;
+    }
+  }
+}
+
 /**
  * Writes the archive's files flat into the folder (each by the part of its name after the last
  * "/"). A refused name or a failed write stops the archive and makes it fail; folders and other
@@ -142,34 +210,38 @@ export async function _saveTGZ(
  */
 export async function _wrtFilesFromTar(folder: string, entries: ArchSource, min: number): Promise<boolean> {
   const t0 = nowMs();
-  let written = 0;
+  const out = new FileBatches(folder);
   let errors = 0;
-  for await (const e of entries) {
-    const bad = unsafeName(e.name);
-    if (bad) {
-      logErr("_wrtFilesFromTar: refused [" + printable(e.name) + "]: " + bad);
-      errors++;
-      break;
+  let read = false;
+  try {
+    for await (const e of entries) {
+      const bad = unsafeName(e.name);
+      if (bad) {
+        logErr("_wrtFilesFromTar: refused [" + printable(e.name) + "]: " + bad);
+        errors++;
+        break;
+      }
+      if (e.type !== "file") continue;
+      const file = e.name.slice(e.name.lastIndexOf("/") + 1);
+      if (file === "" || file === ".") {
+        logLine("_wrtFilesFromTar: invalid filename [" + e.name + "]", "ERROR", true);
+        errors++;
+        continue;
+      }
+      if (!(await out.add(file, e.data))) {
+        errors++;
+        break;
+      }
     }
-    if (e.type !== "file") continue;
-    const file = e.name.slice(e.name.lastIndexOf("/") + 1);
-    if (file === "" || file === ".") {
-      logLine("_wrtFilesFromTar: invalid filename [" + e.name + "]", "ERROR", true);
-      errors++;
-      continue;
-    }
-    try {
-      await platform().files.write(folder + "/" + file, e.data);
-      written++;
-    } catch (err) {
-      logErr("_wrtFilesFromTar: cannot write " + file + ": " + (err instanceof Error ? err.message : String(err)));
-      errors++;
-      break;
-    }
+    read = errors === 0;
+  } finally {
+    // Also when the archive is refused midway: no write may outlive the stage it goes into.
+    if (!read) await out.drop();
   }
-  logDbg("      _wrtFilesFromTar: wrote " + written + " in " + (nowMs() - t0) + ". err=" + errors);
-  if (written < min) {
-    logNotice("_wrtFilesFromTar: wrote only " + written + " files. min is " + min + ". dir=[" + folder + "]");
+  if (read && !(await out.finish())) errors++;
+  logDbg("      _wrtFilesFromTar: wrote " + out.written + " in " + (nowMs() - t0) + ". err=" + errors);
+  if (out.written < min) {
+    logNotice("_wrtFilesFromTar: wrote only " + out.written + " files. min is " + min + ". dir=[" + folder + "]");
   }
   return errors === 0;
 }

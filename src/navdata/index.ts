@@ -124,7 +124,14 @@ export {
   _chartDLFromKeys,
   endDL,
 } from "./chrtPass";
-export { fileSrc, chrtDir, _saveRecdTGZs, _saveTGZ, _wrtFilesFromTar } from "./chrtArch";
+export {
+  fileSrc,
+  chrtDir,
+  _saveRecdTGZs,
+  _saveTGZ,
+  _wrtFilesFromTar,
+  FileBatches,
+} from "./chrtArch";
 export {
   type ByteSrc,
   bytesSrc,

@@ -57,7 +57,7 @@ export async function beginStage(live: string): Promise<string | null> {
   const dir = stageDir(live);
   try {
     await fs.mkdir(STAGE_ROOT);
-    await rmFile(markFile(live));
+    await fs.remove(markFile(live));
     await rmTree(dir);
     await fs.mkdir(dir);
     return dir;
@@ -124,10 +124,11 @@ async function finishSwap(live: string): Promise<boolean> {
     await rmTree(old);
     const parent = live.includes("/") ? live.slice(0, live.lastIndexOf("/")) : "";
     if (parent) await fs.mkdir(parent);
-    if (await exists(live)) await fs.rename(live, old);
+    // Each step asks the host once: a rename of what is missing and a removal of what is gone both just answer.
+    const hadLive = await fs.rename(live, old);
     if (!(await fs.rename(stageDir(live), live))) throw new Error("the staged folder is gone");
-    await rmFile(markFile(live));
-    await rmTree(old);
+    await fs.remove(markFile(live));
+    if (hadLive) await fs.rmdir(old);
     await tidyRoot();
     logDbg("commitStage: installed " + live);
     return true;

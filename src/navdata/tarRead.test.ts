@@ -95,6 +95,24 @@ describe("the tar reader", () => {
     expect(reads).toBe(after);
     expect(reads).toBeLessThan(gz.length / 4096);
   });
+
+  it("reads the next piece while one is unpacked, and refuses the archive when a read fails", async () => {
+    const gz = gzipSync(await packTar([{ header: { name: "t/a.jpg", size: 3 * MIB }, body: noise(3 * MIB) }]));
+    const st = new ArchRead();
+    const unpackedWhenAsked: number[] = [];
+    const src: ByteSrc = {
+      size: gz.length,
+      read: async (o, n) => {
+        unpackedWhenAsked.push(st.unpacked);
+        if (o >= 2 * MIB) throw new Error("disk gone");
+        return gz.subarray(o, o + n);
+      },
+    };
+    const { refused } = await readAll(src, st);
+    // The second piece was asked for before any of the first had been unpacked.
+    expect(unpackedWhenAsked.slice(0, 2)).toEqual([0, 0]);
+    expect(refused?.message).toBe("broken tar: disk gone");
+  });
 });
 
 describe("the caps", () => {

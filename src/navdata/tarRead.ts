@@ -195,9 +195,20 @@ async function feedTar(src: ByteSrc, sink: WritableStreamDefaultWriter<Uint8Arra
     outLen = 0;
     await sink.write(piece);
   };
+  // The next piece is on its way while this one is unpacked: a read from the host costs about as
+  // much as unpacking it.
+  const readAt = (o: number): Promise<Uint8Array | null> | null => {
+    if (o >= src.size) return null;
+    const p = src.read(o, READ_PIECE);
+    // A read left behind by a refusal fails unseen; the one awaited fails as it always did.
+    p.catch(() => undefined);
+    return p;
+  };
+  let ahead = readAt(0);
   try {
     for (let o = 0; o < src.size && !st.fault; ) {
-      const piece = await src.read(o, READ_PIECE);
+      const piece = await ahead;
+      ahead = piece && piece.length > 0 ? readAt(o + piece.length) : null;
       if (!piece || piece.length === 0) {
         st.fail("read", "cannot read the archive at " + o);
         break;

@@ -20,6 +20,11 @@ export function orderedFiles(inner: FileSystem): FileSystem {
     docRoot: () => inner.docRoot(),
     read: (p, offset, length) => q.run([p], () => inner.read(p, offset, length)),
     write: (p, data, append) => q.run([p], () => inner.write(p, data, append)),
+    writeBatch: (files) =>
+      q.run(
+        files.map((f) => f.path),
+        () => inner.writeBatch(files),
+      ),
     stat: (p) => q.run([p], () => inner.stat(p)),
     list: (p) => q.run([p], () => inner.list(p)),
     mkdir: (p) => q.run([p], () => inner.mkdir(p)),

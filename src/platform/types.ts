@@ -11,6 +11,12 @@ export interface DirEntry extends FileStat {
   name: string;
 }
 
+/** One file of a batch write. */
+export interface FileData {
+  path: string;
+  data: Uint8Array;
+}
+
 /**
  * The documents folder. Paths are relative to it, "/" between folders, "" for the folder itself.
  * Calls on one path are applied in the order they were made. Failures reject with an Error whose
@@ -23,6 +29,12 @@ export interface FileSystem {
   read(path: string, offset?: number, length?: number): Promise<Uint8Array | null>;
   /** Replaces the file whole (never torn), or appends to it. The folder must exist. */
   write(path: string, data: Uint8Array, append?: boolean): Promise<void>;
+  /**
+   * Replaces many files whole, as `write` does, in list order (a later file of a path wins); the
+   * folders must exist. Resolves once every one of them is whole and durable. After a rejection
+   * each file is its old self or wholly the new one, never torn.
+   */
+  writeBatch(files: readonly FileData[]): Promise<void>;
   stat(path: string): Promise<FileStat | null>;
   /** Direct entries of a folder; null when the folder does not exist. */
   list(path: string): Promise<DirEntry[] | null>;

@@ -45,6 +45,33 @@ export async function tileTgz(count: number, from = 0): Promise<Uint8Array> {
   return gzipSync(await packTar([{ header: { name: "tiles/", size: 0, type: "directory" } }, ...files]));
 }
 
+/**
+ * Tile n as a sized tile set holds it: its name, then bytes a compressor cannot shrink (as JPEG
+ * data is), the same on every call, so that a reader can tell a whole tile from a torn one.
+ */
+export function noiseTile(n: number, size: number): Uint8Array {
+  const out = new Uint8Array(size);
+  const name = enc("tiles_" + n + ".jpg");
+  out.set(name.subarray(0, size));
+  let x = 0x2545f491 ^ (n * 0x9e3779b9);
+  for (let i = name.length; i < size; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    out[i] = x & 0xff;
+  }
+  return out;
+}
+
+/** Tiles "tiles/tiles_<n>.jpg" of `size` bytes each (see noiseTile). */
+export async function noiseTileTgz(count: number, size: number): Promise<Uint8Array> {
+  const files = Array.from({ length: count }, (_, n) => ({
+    header: { name: "tiles/tiles_" + n + ".jpg", size },
+    body: noiseTile(n, size),
+  }));
+  return gzipSync(await packTar(files), { level: 1 });
+}
+
 /** The "mulbin" buffer: a count, then per archive its size and bytes; `sizes` may lie. */
 export function mulbin(archives: Uint8Array[], sizes?: number[], count?: number): Uint8Array {
   const n = count ?? archives.length;

@@ -31,7 +31,7 @@ export class HostApi {
   fetch(
     path: string,
     query: Record<string, string | number | undefined>,
-    init: { method?: string; body?: Uint8Array | string; headers?: Record<string, string> } = {},
+    init: { method?: string; body?: Uint8Array | Blob | string; headers?: Record<string, string> } = {},
   ): Promise<Response> {
     const res = this.send(path, query, init);
     const r = this.report;
@@ -47,7 +47,7 @@ export class HostApi {
   send(
     path: string,
     query: Record<string, string | number | undefined>,
-    init: { method?: string; body?: Uint8Array | string; headers?: Record<string, string> } = {},
+    init: { method?: string; body?: Uint8Array | Blob | string; headers?: Record<string, string> } = {},
   ): Promise<Response> {
     return fetch(this.url(path, query), {
       method: init.method ?? "GET",

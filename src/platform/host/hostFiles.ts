@@ -1,6 +1,14 @@
 // The documents folder on disk, through the host's file endpoints.
-import { API, MISSING_HEADER, type FsEntry, type FsStat } from "../../../host/protocol";
-import type { DirEntry, FileStat, FileSystem } from "../types";
+import {
+  API,
+  batchSlices,
+  DEFAULT_MAX_BODY,
+  encodeBatchHead,
+  MISSING_HEADER,
+  type FsEntry,
+  type FsStat,
+} from "../../../host/protocol";
+import type { DirEntry, FileData, FileStat, FileSystem } from "../types";
 import type { HostApi } from "./hostApi";
 
 const isMissing = (res: Response): boolean => res.status === 200 && res.headers.get(MISSING_HEADER) === "1";
@@ -9,6 +17,8 @@ export class HostFiles implements FileSystem {
   constructor(
     private api: HostApi,
     private root: string,
+    /** The host's cap of one request body; batches are cut to it. */
+    private maxBody = DEFAULT_MAX_BODY,
   ) {}
 
   docRoot(): string {
@@ -34,6 +44,20 @@ export class HostFiles implements FileSystem {
       { method: "PUT", body: data },
     );
     await this.api.expect(res, 204, 200);
+  }
+
+  /**
+   * One request per batch that the host's caps allow, one after the other. The body goes as a
+   * Blob of the head and the files: Chromium sends a Blob at once, where a byte array body is
+   * copied on the page's thread and slows the requests that follow it.
+   */
+  async writeBatch(files: readonly FileData[]): Promise<void> {
+    for (const part of batchSlices(files, this.maxBody)) {
+      const head = encodeBatchHead(part.map((f) => ({ path: f.path, size: f.data.length })));
+      const body = new Blob([head, ...part.map((f) => f.data)] as BlobPart[]);
+      const res = await this.api.fetch(API.fsWriteBatch, {}, { method: "POST", body });
+      await this.api.expect(res, 204, 200);
+    }
   }
 
   async stat(path: string): Promise<FileStat | null> {

@@ -56,7 +56,7 @@ export async function createHostPlatform(): Promise<Platform> {
   armAudioUnlock();
   const link = new HostLinkWatch(async () => (await api.send(API.config, {})).status, browserClock.delay);
   api.report = link;
-  const files = orderedFiles(new HostFiles(api, cfg.docRoot));
+  const files = orderedFiles(new HostFiles(api, cfg.docRoot, cfg.maxBody));
   return {
     files,
     http: new HostHttp(api),

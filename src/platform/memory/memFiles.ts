@@ -1,6 +1,6 @@
 // In-memory documents folder for unit tests, with failures that a test can inject per call.
 import { normPath } from "../ordered";
-import type { DirEntry, FileStat, FileSystem } from "../types";
+import type { DirEntry, FileData, FileStat, FileSystem } from "../types";
 
 export type FsOp = "read" | "write" | "stat" | "list" | "mkdir" | "rmdir" | "remove" | "rename" | "touch";
 
@@ -55,6 +55,19 @@ export class MemFiles implements FileSystem {
       next.set(data, old.length);
     }
     this.files.set(p, { data: next, mtimeMs: this.now() });
+  }
+
+  /** All or nothing: every file is checked (a failure injected for "write" on any of its paths fails the batch) before one is written. */
+  async writeBatch(files: readonly FileData[]): Promise<void> {
+    const paths = files.map((f) => {
+      const p = this.check("write", f.path);
+      if (p === "" || this.dirs.has(p)) throw new Error(`is a folder: ${p}`);
+      if (!this.dirs.has(this.parentOf(p))) throw new Error(`folder missing: ${this.parentOf(p)}`);
+      return p;
+    });
+    files.forEach((f, i) => {
+      this.files.set(paths[i]!, { data: f.data.slice(), mtimeMs: this.now() });
+    });
   }
 
   async stat(path: string): Promise<FileStat | null> {
