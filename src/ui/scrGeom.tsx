@@ -80,3 +80,33 @@ export function measTxt(
   }
   return { w: text ? Math.ceil(w) : 0, h };
 }
+
+let lineCtx: CanvasRenderingContext2D | null | undefined;
+let pageFamily = "";
+const lineWs = new Map<string, number>();
+/** Widths kept before the cache starts again: enough for a screenful of rows many times over. */
+const LINE_W_CAP = 4000;
+
+/**
+ * The width of a text set on one line in the page's own font at that size, as the browser lays
+ * it out (blanks at its ends, which a line drops, counted); null where there is no canvas to
+ * measure with (unit tests).
+ */
+export function lineTxtW(text: string, size: number, bold: boolean): number | null {
+  if (lineCtx === undefined) {
+    const c = typeof document !== "undefined" ? document.createElement("canvas").getContext?.("2d") : null;
+    lineCtx = c && typeof c.measureText === "function" ? c : null;
+    if (lineCtx) pageFamily = getComputedStyle(document.documentElement).fontFamily || "sans-serif";
+  }
+  if (!lineCtx) return null;
+  const font = `${bold ? "700 " : ""}${size}px ${pageFamily}`;
+  const key = font + "|" + text;
+  let w = lineWs.get(key);
+  if (w === undefined) {
+    if (lineWs.size >= LINE_W_CAP) lineWs.clear();
+    lineCtx.font = font;
+    w = lineCtx.measureText(text).width;
+    lineWs.set(key, w);
+  }
+  return w;
+}
