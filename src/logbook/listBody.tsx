@@ -34,6 +34,8 @@ export interface ListBodyProps {
   /** Shown when there are no rows. */
   empty: ComponentChildren;
   onRefresh: () => void;
+  /** Whether the list's screen is the one in view; covered, it builds nothing in spare time. */
+  inView?: () => boolean;
 }
 
 interface ListBodyState {
@@ -181,7 +183,8 @@ export class ListBody extends Component<ListBodyProps, ListBodyState> {
 
   /** Asks for spare time while a chunk is stale or rows are wanted below the visible end. */
   private schedIdle(): void {
-    if (this.cancelIdle || (this.stale.size === 0 && this.wanted() <= this.state.built)) return;
+    if (this.cancelIdle || this.props.inView?.() === false) return;
+    if (this.stale.size === 0 && this.wanted() <= this.state.built) return;
     this.cancelIdle = platform().clock.idle((left) => {
       this.cancelIdle = null;
       this.idleWork(left);
@@ -194,6 +197,8 @@ export class ListBody extends Component<ListBodyProps, ListBodyState> {
    * and laid out there too, so the next frame only paints them.
    */
   private idleWork(left: () => number): void {
+    // Covered since it asked: it starts again when its screen is uncovered and built anew.
+    if (this.props.inView?.() === false) return;
     const t0 = taskMs();
     const chunkMs = this.rowMs * CHUNK;
     let rows = 0;

@@ -20,7 +20,7 @@ import {
   bgClr,
   dimClr,
   type Kids,
-  lineTxtW,
+  lineTxtBox,
   lookCss,
   mkHSpc,
   mkRow,
@@ -89,13 +89,21 @@ function blk(cls: string, width: number, child: ComponentChildren, height?: numb
   );
 }
 
-/** Whether the text surely takes less than the width on one line; false when it cannot be told. */
-function surelyFits(text: string, letters: string, width: number): boolean {
-  if (text === "") return true;
+/**
+ * Whether the text, ink and all, surely stays inside the width on one line; false when it cannot
+ * be told. A text that does not wrap has its blanks set as the line sets them: runs of them as
+ * one, none at the ends.
+ */
+function surelyFits(text: string, letters: string, width: number, wraps = false): boolean {
   const look = txtLook(letters);
+  const up = look.upper ? text.toUpperCase() : text;
+  const t = wraps ? up : up.replace(/\s+/g, " ").trim();
+  if (t === "") return true;
   if (look.size === undefined || look.italic || look.mono) return false;
-  const w = lineTxtW(look.upper ? text.toUpperCase() : text, look.size, look.bold === true);
-  return w !== null && w + FIT_SLACK_PX + w * FIT_SLACK_PART <= width;
+  const b = lineTxtBox(t, look.size, look.bold === true);
+  if (!b || b.left > 0) return false;
+  const w = Math.max(b.w, b.right);
+  return w + FIT_SLACK_PX + w * FIT_SLACK_PART <= width;
 }
 
 /**
@@ -225,7 +233,7 @@ export function bldFltRow(rec: QO, scrW = getScrW()): JSX.Element {
   }
   const hrs = flt ? fltHrsTxt(flt) : "";
   // The hours wrap rather than end in an ellipsis: only hours too long for the block need its clip.
-  const hrsClip = !surelyFits(hrs, "1", HRS_W);
+  const hrsClip = !surelyFits(hrs, "1", HRS_W, true);
   kids.push(blk("row-hrs", HRS_W, mkTxt(hrs, sim ? accClr() : txtClr(), "1"), undefined, hrsClip), mkHSpc(5));
   addAcBlk(kids, ac, rec.fldStr(FLT.acId));
   kids.push(twoLines("row-route", 112, rec.fldStr(FLT.route), shortFltLbl(rec), dimClr(), "1."));

@@ -83,16 +83,25 @@ export function measTxt(
 
 let lineCtx: CanvasRenderingContext2D | null | undefined;
 let pageFamily = "";
-const lineWs = new Map<string, number>();
-/** Widths kept before the cache starts again: enough for a screenful of rows many times over. */
-const LINE_W_CAP = 4000;
+const lineBoxes = new Map<string, LineBox>();
+/** Boxes kept before the cache starts again: enough for a screenful of rows many times over. */
+const LINE_BOX_CAP = 4000;
+
+/** Where a one-line text reaches, from the start of its line: its advance and its ink on either side. */
+export interface LineBox {
+  w: number;
+  /** How far the ink reaches left of the line's start (0 or less when it does not). */
+  left: number;
+  /** How far the ink reaches right of the line's start. */
+  right: number;
+}
 
 /**
- * The width of a text set on one line in the page's own font at that size, as the browser lays
- * it out (blanks at its ends, which a line drops, counted); null where there is no canvas to
- * measure with (unit tests).
+ * The box of a text set on one line in the page's own font at that size, as the browser lays it
+ * out (blanks at its ends, which a line drops, counted); null where there is no canvas to measure
+ * with (unit tests).
  */
-export function lineTxtW(text: string, size: number, bold: boolean): number | null {
+export function lineTxtBox(text: string, size: number, bold: boolean): LineBox | null {
   if (lineCtx === undefined) {
     const c = typeof document !== "undefined" ? document.createElement("canvas").getContext?.("2d") : null;
     lineCtx = c && typeof c.measureText === "function" ? c : null;
@@ -101,12 +110,13 @@ export function lineTxtW(text: string, size: number, bold: boolean): number | nu
   if (!lineCtx) return null;
   const font = `${bold ? "700 " : ""}${size}px ${pageFamily}`;
   const key = font + "|" + text;
-  let w = lineWs.get(key);
-  if (w === undefined) {
-    if (lineWs.size >= LINE_W_CAP) lineWs.clear();
+  let b = lineBoxes.get(key);
+  if (b === undefined) {
+    if (lineBoxes.size >= LINE_BOX_CAP) lineBoxes.clear();
     lineCtx.font = font;
-    w = lineCtx.measureText(text).width;
-    lineWs.set(key, w);
+    const m = lineCtx.measureText(text);
+    b = { w: m.width, left: m.actualBoundingBoxLeft ?? 0, right: m.actualBoundingBoxRight ?? m.width };
+    lineBoxes.set(key, b);
   }
-  return w;
+  return b;
 }
