@@ -68,6 +68,8 @@ const RISK = { pic: 2, sic: 3, acId: 4, route: 5, alt: 6, cmts: 7 } as const;
 /** Room, in px, that a text must leave in its block to be drawn without a clip: a little for rounding. */
 const FIT_SLACK_PX = 2;
 const FIT_SLACK_PART = 0.02;
+/** The height of the kit's text lines, in font sizes. */
+const LINE_HGT = 1.25;
 
 /**
  * A fixed-width block of the row; the class names it for whoever looks for it on screen. Its
@@ -102,6 +104,9 @@ function surelyFits(text: string, letters: string, width: number, wraps = false)
   if (look.size === undefined || look.italic || look.mono) return false;
   const b = lineTxtBox(t, look.size, look.bold === true);
   if (!b || b.left > 0) return false;
+  // The line is laid out around the font's ascent and descent, each side with half the leftover height.
+  const half = (LINE_HGT * look.size - b.fontUp - b.fontDown) / 2;
+  if (b.up > b.fontUp + half || b.down > b.fontDown + half) return false;
   const w = Math.max(b.w, b.right);
   return w + FIT_SLACK_PX + w * FIT_SLACK_PART <= width;
 }

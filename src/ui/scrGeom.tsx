@@ -94,6 +94,12 @@ export interface LineBox {
   left: number;
   /** How far the ink reaches right of the line's start. */
   right: number;
+  /** How far the ink reaches above and below the baseline. */
+  up: number;
+  down: number;
+  /** The font's own ascent and descent, which a line's height is laid around. */
+  fontUp: number;
+  fontDown: number;
 }
 
 /**
@@ -115,7 +121,15 @@ export function lineTxtBox(text: string, size: number, bold: boolean): LineBox |
     if (lineBoxes.size >= LINE_BOX_CAP) lineBoxes.clear();
     lineCtx.font = font;
     const m = lineCtx.measureText(text);
-    b = { w: m.width, left: m.actualBoundingBoxLeft ?? 0, right: m.actualBoundingBoxRight ?? m.width };
+    b = {
+      w: m.width,
+      left: m.actualBoundingBoxLeft ?? 0,
+      right: m.actualBoundingBoxRight ?? m.width,
+      up: m.actualBoundingBoxAscent ?? size,
+      down: m.actualBoundingBoxDescent ?? size,
+      fontUp: m.fontBoundingBoxAscent ?? 0,
+      fontDown: m.fontBoundingBoxDescent ?? 0,
+    };
     lineBoxes.set(key, b);
   }
   return b;
