@@ -87,14 +87,9 @@ function flights(): QO[] {
   return recs;
 }
 
-/**
- * Back to the map as the browser's back button goes: the list leaves the page, as it would not if
- * the map were opened from the main menu, which stacks a new map over it. Left stacked, every
- * opening would add a list and a map that each later frame composites under the one timed.
- */
-async function backToMap(page: Page): Promise<void> {
-  await page.goBack();
-  await page.locator(ROW).first().waitFor({ state: "detached", timeout: WAIT_MS });
+async function menuTo(page: Page, item: string): Promise<void> {
+  await page.locator(`${TOP} .home-icon`).click();
+  await page.locator(".main-menu").getByRole("button", { name: item }).click();
 }
 
 async function timeOpening(page: Page): Promise<number> {
@@ -180,8 +175,11 @@ export async function run(): Promise<void> {
     const first = await timeOpening(page);
     const shown = await page.locator(ROW).count();
     const opens: number[] = [];
+    // The map from the main menu goes on top of the list: the stack grows by a map and a list
+    // with each opening, as it does for a pilot going round the main menu.
     for (let i = 0; i < OPENINGS; i++) {
-      await backToMap(page);
+      await menuTo(page, "Map");
+      await page.locator(ROW).first().waitFor({ state: "detached", timeout: WAIT_MS });
       opens.push(await timeOpening(page));
     }
     const lists = await page.locator(".list-body").count();
@@ -199,7 +197,7 @@ export async function run(): Promise<void> {
     await copy.context().close();
 
     console.log(
-      `view ${VIEW.width}x${VIEW.height}, ${COUNT} flights in the data file, ${lists} list(s) in the page; ${shown} rows built at first, ${rows} after ${STEPS} steps of ${STEP_PX} px`,
+      `view ${VIEW.width}x${VIEW.height}, ${COUNT} flights in the data file, ${lists} lists in the page; ${shown} rows built at first, ${rows} after ${STEPS} steps of ${STEP_PX} px`,
     );
     console.log(`first opening, with the data file read: ${first.toFixed(2)} ms`);
     line(`menu tap to painted list (${OPENINGS} openings)`, opens);
