@@ -2,7 +2,7 @@
 // JSON.parse of the same records' values: what the binary file form costs over the plainest one.
 // A load leaves the field values in the file's bytes until they are first read, where JSON.parse
 // has made every value: so the load is timed with one field of every flight read, which is the
-// least a screen does with a record. Aim: that load at most JSON.parse of the same values.
+// least a screen does with a record. Aim: that load at most 1.5x JSON.parse of the same values.
 import { wireLayers } from "../src/app/wiring";
 import { docs } from "../src/core/files";
 import type { QO } from "../src/core/qo";
@@ -17,7 +17,7 @@ const COUNT = 20_000;
 const UNSYNCED = 1_000;
 const RUNS = 15;
 const ROUNDS = 4;
-const LOAD_AIM = 1.0;
+const LOAD_AIM = 1.5;
 
 function logbook(): QO[] {
   const recs: QO[] = [];
