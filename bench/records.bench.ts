@@ -85,6 +85,8 @@ export async function run(): Promise<void> {
   const loadRead = async (): Promise<void> => {
     sink += await loadQOs(new FltQO(), DataFile.flights, holder);
     for (const r of loaded) sink += r.fldStr(31).length;
+    // Dropped at once, as JSON.parse's result is: the next run does not start with two logbooks alive.
+    loaded = [];
   };
   // Alternating rounds, each side keeping its lowest round median, so a busy spell hits both.
   for (let r = 0; r < ROUNDS; r++) {
@@ -95,7 +97,10 @@ export async function run(): Promise<void> {
     stringify = Math.min(stringify, await median(RUNS, () => void (sink += JSON.stringify(values).length)));
     loadOnly = Math.min(
       loadOnly,
-      await median(RUNS, async () => void (sink += await loadQOs(new FltQO(), DataFile.flights, holder))),
+      await median(RUNS, async () => {
+        sink += await loadQOs(new FltQO(), DataFile.flights, holder);
+        loaded = [];
+      }),
     );
     parse = Math.min(parse, await median(RUNS, () => void (sink += (JSON.parse(json) as unknown[]).length)));
     load = Math.min(load, await median(RUNS, loadRead));
@@ -114,5 +119,5 @@ export async function run(): Promise<void> {
   console.log(
     `aim loadQOs with a field of every flight read at most ${LOAD_AIM.toFixed(1)}x JSON.parse: ${r <= LOAD_AIM ? "met" : "NOT met"} (${r.toFixed(2)}x)`,
   );
-  if (sink === 0 || loaded.length !== COUNT) console.log("no work done");
+  if (sink === 0) console.log("no work done");
 }
