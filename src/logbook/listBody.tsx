@@ -261,9 +261,19 @@ export class ListBody extends Component<ListBodyProps, ListBodyState> {
 
   override render(p: ListBodyProps, s: ListBodyState): JSX.Element {
     const n = Math.min(p.count, s.built);
-    const rows: ComponentChildren[] = [];
+    // The chunks a touch at the top of the list can land on.
+    const headN = Math.ceil(batch() / CHUNK) * CHUNK;
+    const head: ComponentChildren[] = [];
+    const rest: ComponentChildren[] = [];
     for (let from = 0; from < n; from += CHUNK)
-      rows.push(<RowChunk key={from} from={from} to={Math.min(from + CHUNK, n)} bldItem={p.bldItem} list={this} />);
+      (from < headN ? head : rest).push(
+        <RowChunk key={from} from={from} to={Math.min(from + CHUNK, n)} bldItem={p.bldItem} list={this} />,
+      );
+    // At the top a finger moving down is left to the pull; one moving up still scrolls. A long
+    // list sets that on its first rows only: a change of it makes the browser look at every row
+    // under the element that carries it again, and the rows further down need only scroll.
+    const touch = s.pull > 0 ? "none" : s.atTop ? "pan-down" : "pan-y";
+    const long = rest.length > 0;
     return (
       <div
         class="list-body"
@@ -274,8 +284,7 @@ export class ListBody extends Component<ListBodyProps, ListBodyState> {
           height: "100%",
           overflowY: "auto",
           willChange: "transform",
-          // At the top a finger moving down is left to the pull; one moving up still scrolls.
-          touchAction: s.pull > 0 ? "none" : s.atTop ? "pan-down" : "pan-y",
+          touchAction: long ? "pan-y" : touch,
         }}
         onScroll={this.onScroll}
         onPointerDown={this.onDown}
@@ -284,7 +293,14 @@ export class ListBody extends Component<ListBodyProps, ListBodyState> {
         onPointerCancel={this.onUp}
       >
         {s.pull > 0 ? pullMark(s.pull) : null}
-        {p.count > 0 ? rows : p.empty}
+        {p.count > 0 ? (
+          <div class="list-head" style={{ touchAction: long && touch !== "pan-y" ? touch : "auto" }}>
+            {head}
+          </div>
+        ) : (
+          p.empty
+        )}
+        {p.count > 0 ? rest : null}
       </div>
     );
   }
