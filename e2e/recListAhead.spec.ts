@@ -16,7 +16,7 @@ test.use({ permissions: ["geolocation"], geolocation: { latitude: 47.4502, longi
 const FLT_KIND = 4;
 const COUNT = 600;
 /** A flight far below the first screen, whose row is built ahead before it changes. */
-const CHANGED = 200;
+const CHANGED = 150;
 const NEW_ROUTE = "KXYZ KABC";
 
 function flights(): QO[] {
