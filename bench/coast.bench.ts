@@ -35,6 +35,10 @@ function timedClock(slices: number[]): { clock: Clock; mark: () => void; since: 
       const t = setTimeout(fn, 16);
       return () => clearTimeout(t);
     },
+    idle: (fn) => {
+      const t = setTimeout(() => fn(() => 0), 0);
+      return () => clearTimeout(t);
+    },
     delay: (ms, fn) => {
       slices.push(performance.now() - sliceStart);
       const t = setTimeout(() => {

@@ -1,8 +1,12 @@
 // The logbook flight entry in the system Chromium: from a tap on the Pilot Logbook list's add
 // button to the first painted frame of the entry screen with its fields, and from a keystroke in
-// the "Route" field to the next painted frame, both timed in the page. Aims: the form painted
-// under 100 ms (median), a keystroke painted within one display frame (median and p95 under 16 ms).
-import type { Page } from "@playwright/test";
+// the "Route" field to the painted frame that shows it, both timed in the page. A keystroke is
+// timed as its work: from the key to the paint, less the time the page sat idle between the end of
+// the key's handling and the start of that frame (the wait for the display's next frame, which a
+// key pressed at a random moment has first). Beside it, the same keys typed into a bare text field
+// on a page of its own: what the browser alone spends on a keystroke. Aims: the form painted under
+// 100 ms (median), a keystroke's work within one display frame (p95 under 16 ms).
+import type { Browser, Page } from "@playwright/test";
 import { pct, toMapAt, withBenchHost } from "./browser";
 
 const VIEW = { width: 1280, height: 800 };
@@ -19,21 +23,25 @@ const FORM_FIELD = `${TOP} .ent-body [data-key="fld32"]`;
 const ROUTE_TEXT = "KBFI KPAE KBLI KSEA KPDX KOLM KPWT KAWO KRNT KTIW ";
 
 /**
- * Runs in the page before its own scripts. `armOpen()` stamps performance.now() at the next click
- * (capture phase, before the button's own handler), then watches the document for the entry
- * form's field; `armKey()` stamps the next keydown. Either way the end is the frame after: a
- * message posted from its animation-frame callback runs once that frame is painted. `idle()`
- * times the same wait from a random moment with no work: the floor set by the display's frame rate. Text, because tsx's helpers for named functions do not exist in the page; the
- * functions handed to evaluate below stay one-liners.
+ * Runs in the page before its own scripts (and is put into the bare field's page by hand).
+ * `armOpen()` stamps performance.now() at the next click (capture phase, before the button's own
+ * handler), then watches the document for the entry form's field; `armKey()` stamps the next
+ * keydown. Either way the end is the frame after: a message posted from its animation-frame
+ * callback runs once that frame is painted. For a key, `work` leaves out the idle wait between
+ * the end of the key's input event (heard last, on the window) and the frame's start (the
+ * callback's time stamp). `idle()` times the same wait from a random moment with no work: the
+ * floor set by the display's frame rate. Text, because tsx's helpers for named functions do not
+ * exist in the page; the functions handed to evaluate below stay one-liners.
  */
 const PROBE = `(() => {
-  const afterPaint = (t0, done) => requestAnimationFrame(() => {
+  const afterPaint = (t0, done) => requestAnimationFrame((ft) => {
     const ch = new MessageChannel();
-    ch.port1.onmessage = () => done(performance.now() - t0);
+    ch.port1.onmessage = () => done(performance.now() - t0, ft);
     ch.port2.postMessage(0);
   });
-  const p = { result: null, error: null };
+  const p = { result: null, work: null, error: null, inputAt: null };
   window.__fltProbe = p;
+  addEventListener("input", () => { p.inputAt = performance.now(); });
   const settle = (ms) => { p.result = ms; };
   p.armOpen = (sel) => {
     p.result = null;
@@ -51,8 +59,17 @@ const PROBE = `(() => {
   };
   p.armKey = () => {
     p.result = null;
+    p.work = null;
     p.error = null;
-    addEventListener("keydown", () => afterPaint(performance.now(), settle), { capture: true, once: true });
+    p.inputAt = null;
+    addEventListener("keydown", () => {
+      const t0 = performance.now();
+      afterPaint(t0, (ms, ft) => {
+        const handled = p.inputAt ?? t0;
+        p.work = ms - Math.max(0, ft - handled);
+        p.result = ms;
+      });
+    }, { capture: true, once: true });
   };
   // From a random point in the display frame, as a keystroke lands.
   p.idle = () => new Promise((res) => setTimeout(() => afterPaint(performance.now(), res), Math.random() * 17));
@@ -61,6 +78,7 @@ const PROBE = `(() => {
 type ProbeWin = {
   __fltProbe: {
     result: number | null;
+    work: number | null;
     error: string | null;
     armOpen(sel: string): void;
     armKey(): void;
@@ -97,13 +115,31 @@ async function timeOpening(page: Page): Promise<number> {
   return probeResult(page);
 }
 
-async function timeKeystroke(page: Page, key: string): Promise<number> {
+type Key = { ms: number; work: number };
+
+async function timeKeystroke(page: Page, key: string): Promise<Key> {
   await page.evaluate(() => (window as unknown as ProbeWin).__fltProbe.armKey());
   await page.keyboard.press(key === " " ? "Space" : key);
   const ms = await probeResult(page);
+  const work = await page.evaluate(() => (window as unknown as ProbeWin).__fltProbe.work);
   // Apart, as typed by hand, so one keystroke's work does not run into the next one's frame.
   await sleep(30);
-  return ms;
+  return { ms, work: work ?? ms };
+}
+
+/** The same keys into a bare text field, alone on a page of its own. */
+async function bareField(browser: Browser): Promise<Key[]> {
+  const ctx = await browser.newContext({ viewport: VIEW });
+  const page = await ctx.newPage();
+  await page.setContent(
+    '<!doctype html><html><body><input class="bare" style="font-size:14px;width:200px"></body></html>',
+  );
+  await page.evaluate(PROBE);
+  await page.locator(".bare").click();
+  const keys: Key[] = [];
+  for (let i = 0; i < KEYSTROKES; i++) keys.push(await timeKeystroke(page, ROUTE_TEXT[i % ROUTE_TEXT.length]!));
+  await ctx.close();
+  return keys;
 }
 
 function line(name: string, xs: readonly number[]): void {
@@ -139,25 +175,33 @@ export async function run(): Promise<void> {
     const idle: number[] = [];
     for (let i = 0; i < KEYSTROKES; i++)
       idle.push(await page.evaluate(() => (window as unknown as ProbeWin).__fltProbe.idle()));
-    const keys: number[] = [];
+    const keys: Key[] = [];
     for (let i = 0; i < KEYSTROKES; i++) keys.push(await timeKeystroke(page, ROUTE_TEXT[i % ROUTE_TEXT.length]!));
     const typed = await route.inputValue();
     if (errors.length) throw new Error(`page errors: ${errors.join("; ")}`);
+    const bare = await bareField(browser);
 
     console.log(
       `view ${VIEW.width}x${VIEW.height}, fresh documents folder, signed out; Route holds ${typed.length} characters after typing`,
     );
     line(`add button tap to painted flight form (${OPENINGS} openings)`, opens);
-    line(`keystroke in Route to next paint (${KEYSTROKES} keystrokes)`, keys);
-    line("  floor: a random moment to next paint, page idle, no work", idle);
+    const work = keys.map((k) => k.work);
+    const bareWork = bare.map((k) => k.work);
+    line(`keystroke in Route, its work to the paint (${KEYSTROKES} keystrokes)`, work);
+    line("  baseline: the same keys into a bare text field on a page of its own", bareWork);
+    line(
+      "  the same keystrokes from the key to the next paint (the wait for the frame included)",
+      keys.map((k) => k.ms),
+    );
+    line("  floor of that: a random moment to next paint, page idle, no work", idle);
     const openMed = pct(opens, 50);
-    const keyMed = pct(keys, 50);
-    const keyP95 = pct(keys, 95);
+    const keyP95 = pct(work, 95);
+    console.log(`ratio keystroke / bare field (p95): ${(keyP95 / pct(bareWork, 95)).toFixed(2)}x`);
     console.log(
       `aim form painted under ${OPEN_AIM_MS} ms (median): ${openMed < OPEN_AIM_MS ? "met" : "NOT met"} (${openMed.toFixed(1)} ms)`,
     );
     console.log(
-      `aim keystroke painted under ${KEY_AIM_MS} ms (median and p95): ${keyMed < KEY_AIM_MS && keyP95 < KEY_AIM_MS ? "met" : "NOT met"} (${keyMed.toFixed(1)} / ${keyP95.toFixed(1)} ms)`,
+      `aim keystroke within one frame, under ${KEY_AIM_MS} ms (p95): ${keyP95 < KEY_AIM_MS ? "met" : "NOT met"} (${keyP95.toFixed(1)} ms)`,
     );
     await ctx.close();
   });

@@ -1,5 +1,8 @@
 // Saving and loading a logbook of 20 000 flights through its data file, against JSON.stringify and
 // JSON.parse of the same records' values: what the binary file form costs over the plainest one.
+// A load leaves the field values in the file's bytes until they are first read, where JSON.parse
+// has made every value: so the load is timed with one field of every flight read, which is the
+// least a screen does with a record. Aim: that load at most 1.5x JSON.parse of the same values.
 import { wireLayers } from "../src/app/wiring";
 import { docs } from "../src/core/files";
 import type { QO } from "../src/core/qo";
@@ -14,6 +17,7 @@ const COUNT = 20_000;
 const UNSYNCED = 1_000;
 const RUNS = 15;
 const ROUNDS = 4;
+const LOAD_AIM = 1.5;
 
 function logbook(): QO[] {
   const recs: QO[] = [];
@@ -65,9 +69,9 @@ export async function run(): Promise<void> {
   let sink = 0;
   let save = Infinity;
   let stringify = Infinity;
-  let load = Infinity;
+  let loadOnly = Infinity;
   let parse = Infinity;
-  let loadRead = Infinity;
+  let load = Infinity;
   let storeStart = Infinity;
   // What the app's start does with the logbook: its store loads the file, counts what is unsynced
   // and fills the recent aircraft and airports.
@@ -77,10 +81,12 @@ export async function run(): Promise<void> {
     recentApts.items.length = 0;
     sink += await new FltEnt().attach(null);
   };
-  // A load defers decoding the field values; this is what the first look at every record adds.
-  const readAll = async (): Promise<void> => {
+  // The load and the first look at every record, which decodes what the load left in the bytes.
+  const loadRead = async (): Promise<void> => {
     sink += await loadQOs(new FltQO(), DataFile.flights, holder);
     for (const r of loaded) sink += r.fldStr(31).length;
+    // Dropped at once, as JSON.parse's result is: the next run does not start with two logbooks alive.
+    loaded = [];
   };
   // Alternating rounds, each side keeping its lowest round median, so a busy spell hits both.
   for (let r = 0; r < ROUNDS; r++) {
@@ -89,23 +95,29 @@ export async function run(): Promise<void> {
       await median(RUNS, async () => void (sink += (await saveQOs(recs, DataFile.flights)) === null ? 1 : 0)),
     );
     stringify = Math.min(stringify, await median(RUNS, () => void (sink += JSON.stringify(values).length)));
-    load = Math.min(
-      load,
-      await median(RUNS, async () => void (sink += await loadQOs(new FltQO(), DataFile.flights, holder))),
+    loadOnly = Math.min(
+      loadOnly,
+      await median(RUNS, async () => {
+        sink += await loadQOs(new FltQO(), DataFile.flights, holder);
+        loaded = [];
+      }),
     );
     parse = Math.min(parse, await median(RUNS, () => void (sink += (JSON.parse(json) as unknown[]).length)));
-    loadRead = Math.min(loadRead, await median(RUNS, readAll));
+    load = Math.min(load, await median(RUNS, loadRead));
     storeStart = Math.min(storeStart, await median(RUNS, startStore));
   }
   report("saveQOs", save);
   report("JSON.stringify", stringify);
   ratio("saveQOs", save, "JSON.stringify", stringify);
-  report("loadQOs", load);
+  report("loadQOs, a field of every flight read", load);
   report("JSON.parse", parse);
-  ratio("loadQOs", load, "JSON.parse", parse);
-  report("loadQOs, then a field of every flight", loadRead);
-  ratio("loadQOs, then a field of every flight", loadRead, "JSON.parse", parse);
+  ratio("loadQOs, a field of every flight read", load, "JSON.parse", parse);
+  report("  loadQOs alone, the field values left undecoded", loadOnly);
   report("logbook store start", storeStart);
   ratio("logbook store start", storeStart, "JSON.parse", parse);
-  if (sink === 0 || loaded.length !== COUNT) console.log("no work done");
+  const r = load / parse;
+  console.log(
+    `aim loadQOs with a field of every flight read at most ${LOAD_AIM.toFixed(1)}x JSON.parse: ${r <= LOAD_AIM ? "met" : "NOT met"} (${r.toFixed(2)}x)`,
+  );
+  if (sink === 0) console.log("no work done");
 }

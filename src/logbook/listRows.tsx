@@ -13,7 +13,21 @@ import {
   type QO,
   RiskQO,
 } from "../core";
-import { accClr, addSyncIcon, argbCss, bgClr, dimClr, type Kids, mkHSpc, mkRow, mkTxt, txtClr } from "../ui";
+import {
+  accClr,
+  addSyncIcon,
+  argbCss,
+  bgClr,
+  dimClr,
+  type Kids,
+  lineTxtBox,
+  lookCss,
+  mkHSpc,
+  mkRow,
+  mkTxt,
+  txtClr,
+  txtLook,
+} from "../ui";
 import { findAC, lkFltAc } from "./findAC";
 import { FLT, shortFltLbl } from "./fltRules";
 
@@ -41,6 +55,7 @@ export const SIM_DN_CLR = 0xffd0d0d0;
 export const DAY_DN_CLR = 0xffa0d0ff;
 export const NIGHT_DN_CLR = 0xff206080;
 
+const HRS_W = 35;
 /** Width of the sync icon, date, hours and aircraft blocks and the route block, gaps included. */
 const FLT_FIXED_W = 332;
 
@@ -50,18 +65,63 @@ const FltFldIds = { dayApps: 10, nightApps: 14, landings: [8, 9, 12, 13] } as co
 /** Risk record fields. */
 const RISK = { pic: 2, sic: 3, acId: 4, route: 5, alt: 6, cmts: 7 } as const;
 
-/** A fixed-width block of the row; the class names it for whoever looks for it on screen. */
-function blk(cls: string, width: number, child: ComponentChildren, height?: number): JSX.Element {
+/** Room, in px, that a text must leave in its block to be drawn without a clip: a little for rounding. */
+const FIT_SLACK_PX = 2;
+const FIT_SLACK_PART = 0.02;
+/** The height of the kit's text lines, in font sizes. */
+const LINE_HGT = 1.25;
+
+/**
+ * A fixed-width block of the row; the class names it for whoever looks for it on screen. Its
+ * texts end in an ellipsis of their own, so only a block whose content could spill over is clipped:
+ * each clip costs the browser work in every frame that paints the list.
+ */
+function blk(cls: string, width: number, child: ComponentChildren, height?: number, clip = false): JSX.Element {
   const css: Record<string, string> = {
     boxSizing: "border-box",
     width: `${width}px`,
     flexShrink: "0",
-    overflow: "hidden",
   };
+  if (clip) css.overflow = "hidden";
   if (height !== undefined) css.height = `${height}px`;
   return (
     <div class={"row-blk " + cls} style={css}>
       {child}
+    </div>
+  );
+}
+
+/**
+ * Whether the text, ink and all, surely stays inside the width on one line; false when it cannot
+ * be told. A text that does not wrap has its blanks set as the line sets them: runs of them as
+ * one, none at the ends.
+ */
+function surelyFits(text: string, letters: string, width: number, wraps = false): boolean {
+  const look = txtLook(letters);
+  const up = look.upper ? text.toUpperCase() : text;
+  const t = wraps ? up : up.replace(/\s+/g, " ").trim();
+  if (t === "") return true;
+  if (look.size === undefined || look.italic || look.mono) return false;
+  const b = lineTxtBox(t, look.size, look.bold === true);
+  if (!b || b.left > 0) return false;
+  // The line is laid out around the font's ascent and descent, each side with half the leftover height.
+  const half = (LINE_HGT * look.size - b.fontUp - b.fontDown) / 2;
+  if (b.up > b.fontUp + half || b.down > b.fontDown + half) return false;
+  const w = Math.max(b.w, b.right);
+  return w + FIT_SLACK_PX + w * FIT_SLACK_PART <= width;
+}
+
+/**
+ * A one-line text of a block `width` wide that ends in an ellipsis where it is too long; one
+ * that surely fits is the same text without the clip the ellipsis needs, which looks no different.
+ */
+function rowTxt(text: string, clr: number | null, letters: string, width: number): JSX.Element {
+  const look = txtLook(letters);
+  if (!look.ellipsis || !surelyFits(text, letters, width)) return mkTxt(text, clr, letters);
+  const css = { ...lookCss({ ...look, ellipsis: false }, clr ?? txtClr()), whiteSpace: "nowrap" };
+  return (
+    <div class="pm-txt" style={css}>
+      {look.upper ? text.toUpperCase() : text}
     </div>
   );
 }
@@ -75,14 +135,14 @@ function twoLines(
   btmClr: number | null = null,
   topLetters = "1b.",
 ): JSX.Element {
-  const lines: Kids = [mkTxt(top, undefined, topLetters)];
-  if (btm.trim()) lines.push(mkTxt(btm, btmClr, "0."));
+  const lines: Kids = [rowTxt(top, null, topLetters, width)];
+  if (btm.trim()) lines.push(rowTxt(btm, btmClr, "0.", width));
   return blk(cls, width, lines);
 }
 
 /** The record's date in two lines, "Mar 5" over "2024 Tue", 60 px and a 10 px gap; its typed text while it has no stamp. */
 export function addDateBlk(list: Kids, rec: QO): void {
-  if (rec.sortKey === 0) list.push(blk("row-date", 60, mkTxt(rec.fldStr(rec.dateFld()), undefined, "0.")));
+  if (rec.sortKey === 0) list.push(blk("row-date", 60, rowTxt(rec.fldStr(rec.dateFld()), null, "0.", 60)));
   else {
     const d = msToUTC(rec.sortKey);
     list.push(twoLines("row-date", 60, MONTHS[d.month - 1] + " " + d.day, d.year + " " + WEEKDAYS[d.weekday - 1]));
@@ -177,7 +237,9 @@ export function bldFltRow(rec: QO, scrW = getScrW()): JSX.Element {
     used += 18;
   }
   const hrs = flt ? fltHrsTxt(flt) : "";
-  kids.push(blk("row-hrs", 35, mkTxt(hrs, sim ? accClr() : txtClr(), "1")), mkHSpc(5));
+  // The hours wrap rather than end in an ellipsis: only hours too long for the block need its clip.
+  const hrsClip = !surelyFits(hrs, "1", HRS_W, true);
+  kids.push(blk("row-hrs", HRS_W, mkTxt(hrs, sim ? accClr() : txtClr(), "1"), undefined, hrsClip), mkHSpc(5));
   addAcBlk(kids, ac, rec.fldStr(FLT.acId));
   kids.push(twoLines("row-route", 112, rec.fldStr(FLT.route), shortFltLbl(rec), dimClr(), "1."));
   if (g - used >= 100) {
@@ -241,6 +303,7 @@ export function bldSusACRow(rec: QO, scrW = getScrW()): JSX.Element {
   addSyncIcon(kids, rec);
   kids.push(twoLines("row-susac", 80, rec.fldStr(1), rec.fldStr(3)), mkHSpc(10));
   addDateBlk(kids, rec);
-  kids.push(blk("row-rmks", Math.max(scrW - 220, 20), mkTxt(rec.fldStr(2), dimClr(), "0.")));
+  const rmksW = Math.max(scrW - 220, 20);
+  kids.push(blk("row-rmks", rmksW, rowTxt(rec.fldStr(2), dimClr(), "0.", rmksW)));
   return mkRow(kids);
 }

@@ -6,6 +6,8 @@ import { DataFile, FltQO, recSrch, saveQOs, SusACQO, setPref } from "../core";
 import { RootNav, scrShell } from "../ui";
 import { FltListScr } from "./fltListScr";
 import { bldListItem, type ScrQOListState } from "./qoListScr";
+import { curQOs } from "./recordSearch";
+import { rfshQOList } from "./saveFlow";
 import { SusACScr } from "./susACScr";
 
 useEntScrDom({ dfltPrefs: true });
@@ -170,6 +172,76 @@ describe("the rows", () => {
     await settle();
     expect(rows().length).toBeGreaterThan(first);
     expect(btmText()).toContain("Records300");
+  });
+});
+
+describe("rows built ahead in spare time", () => {
+  const LONG = 300;
+  const many = (): FltQO[] => Array.from({ length: LONG }, (_, i) => flight(i, "N" + (100 + i), "K" + (1000 + i)));
+  /** Spare time between frames, as often as asked. */
+  async function spare(times = 30): Promise<void> {
+    for (let i = 0; i < times; i++) {
+      mem.clock.advance(0);
+      await settle();
+    }
+  }
+  /** Row i as a build of its own shows it now. */
+  function fresh(i: number): string {
+    const el = document.createElement("div");
+    render(bldListItem(scrShell.curScr as ScrQOListState, { nav: null, route: null }, i), el);
+    return el.textContent ?? "";
+  }
+  /** A laid-out list: rows 55 px high, 600 px of them in view from `top` down (the kit's DOM has no layout). */
+  function layout(top: number): void {
+    const body = q(".list-body")!;
+    const px = (v: () => number) => ({ configurable: true, get: v });
+    Object.defineProperty(
+      body,
+      "scrollHeight",
+      px(() => rows().length * 55),
+    );
+    Object.defineProperty(
+      body,
+      "clientHeight",
+      px(() => 600),
+    );
+    Object.defineProperty(body, "scrollTop", { configurable: true, get: () => top, set: () => {} });
+    body.dispatchEvent(new Event("scroll"));
+  }
+
+  it("are the rows a build of their own shows, in order, down to the end of a long list", async () => {
+    await showList(many());
+    const first = rows().length;
+    await spare();
+    expect(rows().length).toBeGreaterThan(first);
+    for (let k = 0; k < 40 && rows().length < LONG; k++) {
+      q(".list-body")!.dispatchEvent(new Event("scroll"));
+      await spare(2);
+    }
+    expect(rows()).toEqual(Array.from({ length: LONG }, (_, i) => fresh(i)));
+  });
+
+  it.each([
+    ["scrolled near before any spare time", true],
+    ["left alone while spare time comes", false],
+  ])("a record changed while its row was built far ahead shows changed once %s", async (_w, scroll) => {
+    await showList(many());
+    await spare();
+    // Well inside the built rows: not in the chunk that a scroll near the end extends.
+    const i = rows().length - 25;
+    const st = scrShell.curScr as ScrQOListState;
+    const old = rows()[i];
+    curQOs(st.store!)[i]!.setFld(32, "KXYZ KABC");
+    await rfshQOList(st.store!);
+    await settle();
+    if (scroll) {
+      layout((i - 2) * 55);
+      await settle();
+    } else await spare();
+    expect(rows()[i]).toContain("KXYZ KABC");
+    expect([rows()[i], rows()[i] === old]).toEqual([fresh(i), false]);
+    await spare();
+    expect(rows()).toEqual(rows().map((_r, k) => fresh(k)));
   });
 });
 

@@ -42,6 +42,7 @@ import {
   rowIconBtn,
   type ScrProps,
   ScrState,
+  scrShell,
   topBarHgt,
   uiState,
 } from "../ui";
@@ -154,6 +155,7 @@ export function bldQOListScr(st: ScrQOListState, ctx: Ctx): void {
         bldItem={(i) => bldListItem(st, ctx, i)}
         empty={empty}
         onRefresh={() => onListRefresh(st)}
+        inView={() => scrShell.curScr === st}
       />
     </div>,
   );

@@ -129,6 +129,11 @@ export interface Clock {
   delay(ms: number, fn: () => void): () => void;
   /** Runs `fn` before the next frame is shown; the returned function cancels it. */
   frame(fn: () => void): () => void;
+  /**
+   * Runs `fn` once the event loop has nothing to do before the next frame; `left()` gives the
+   * milliseconds of that spare time still to come. The returned function cancels it.
+   */
+  idle(fn: (left: () => number) => void): () => void;
 }
 
 export interface LocFix {

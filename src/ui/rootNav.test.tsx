@@ -220,6 +220,39 @@ describe("slide routes", () => {
     expect(p.clock.pending).toBe(0);
   });
 
+  it("the screens under one at rest are not drawn; one slid in hides them once in place", async () => {
+    const shown = () => layers().map((l) => l.style.contentVisibility !== "hidden");
+    pushScr(null, <Page name="a" />);
+    await flush();
+    expect(shown()).toEqual([false, true]);
+    pushScr(null, <Page name="s" />, 1);
+    await flush();
+    // While it slides in, what it slides over still shows.
+    expect(shown()).toEqual([false, true, true]);
+    layers()[2]!.dispatchEvent(new Event("transitionend"));
+    await flush();
+    expect(shown()).toEqual([false, false, true]);
+    // Popped, the screen under it shows at once, while the popped one slides out over it.
+    nav().pop();
+    await flush();
+    expect([names(), shown()]).toEqual([
+      ["home", "a", "s"],
+      [false, true, true],
+    ]);
+    nav().pop();
+    await flush();
+    expect(shown()).toEqual([true, true]);
+  });
+
+  it("a slide in whose transition never ends hides what is under it after the fallback delay", async () => {
+    pushScr(null, <Page name="s" />, 1);
+    await flush();
+    expect(layers()[0]!.style.contentVisibility).toBe("");
+    p.clock.advance(1000);
+    await flush();
+    expect([layers()[0]!.style.contentVisibility, p.clock.pending]).toEqual(["hidden", 0]);
+  });
+
   it("a transition inside the screen does not end the route", async () => {
     pushScr(null, <Page name="s" />, 1);
     await flush();

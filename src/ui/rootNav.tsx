@@ -23,30 +23,50 @@ interface NavEntry {
   dx: number | null;
   ms: number;
   leaving: boolean;
+  /** In its place: a page route at once, a slide route once it has slid in. */
+  rested: boolean;
 }
 
 interface LayerProps {
   entry: NavEntry;
   z: number;
   top: boolean;
+  /** Wholly under a screen at rest: kept as it is, but not drawn. */
+  covered: boolean;
   onGone: (e: NavEntry) => void;
+  onRest: (e: NavEntry) => void;
 }
 
 /** One route on screen; a slide route moves in from its offset and back out when popped. */
 class RouteLayer extends Component<LayerProps, { entered: boolean }> {
   override state = { entered: false };
   private cancelGone: (() => void) | null = null;
+  private cancelRest: (() => void) | null = null;
   private el = createRef<HTMLDivElement>();
 
   override componentDidMount(): void {
-    if (this.props.entry.dx === null) return;
+    const e = this.props.entry;
+    if (e.dx === null) return;
     // Lay out once at the start offset so the change to 0 runs as a transition.
     void this.el.current?.offsetWidth;
     this.setState({ entered: true });
+    // "transitionend" says it is in place; the delay covers a page that never draws (hidden tab).
+    this.cancelRest = platform().clock.delay(e.ms + 100, () => this.rest());
+  }
+
+  private rest(): void {
+    this.cancelRest?.();
+    this.cancelRest = null;
+    const e = this.props.entry;
+    if (!e.leaving) this.props.onRest(e);
   }
 
   override componentDidUpdate(): void {
     const e = this.props.entry;
+    if (e.leaving && this.cancelRest) {
+      this.cancelRest();
+      this.cancelRest = null;
+    }
     if (!e.leaving || this.cancelGone) return;
     // "transitionend" ends the route; the delay covers a page that never draws (hidden tab).
     this.cancelGone = platform().clock.delay(SLIDE_BACK_MS + 100, () => this.props.onGone(e));
@@ -54,10 +74,11 @@ class RouteLayer extends Component<LayerProps, { entered: boolean }> {
 
   override componentWillUnmount(): void {
     this.cancelGone?.();
+    this.cancelRest?.();
   }
 
   render(): ComponentChildren {
-    const { entry: e, z, top } = this.props;
+    const { entry: e, z, top, covered } = this.props;
     const atRest = this.state.entered && !e.leaving;
     const style: Record<string, string | number> = {
       position: "absolute",
@@ -65,12 +86,17 @@ class RouteLayer extends Component<LayerProps, { entered: boolean }> {
       zIndex: z,
       pointerEvents: top ? "auto" : "none",
     };
+    // A screen at rest hides what lies under it: the browser need not lay out, paint and composite
+    // every screen left on the stack in each frame.
+    if (covered) style.contentVisibility = "hidden";
     if (e.dx !== null) {
       style.transform = atRest ? "translateX(0)" : `translateX(${e.dx * 100}%)`;
       style.transition = `transform ${e.leaving ? SLIDE_BACK_MS : e.ms}ms ${SLIDE_CURVE}`;
     }
     const ended = (ev: TransitionEvent): void => {
-      if (e.leaving && ev.target === ev.currentTarget) this.props.onGone(e);
+      if (ev.target !== ev.currentTarget) return;
+      if (e.leaving) this.props.onGone(e);
+      else this.rest();
     };
     return (
       <div
@@ -103,7 +129,7 @@ export class RootNav extends Component<{ first: VNode }> implements NavHandle {
 
   private entry(screen: VNode, dx: number | null, ms: number): NavEntry {
     const route: Route = { id: nextRouteId++, modal: true };
-    return { route, el: cloneElement(screen, { nav: this, route }), dx, ms, leaving: false };
+    return { route, el: cloneElement(screen, { nav: this, route }), dx, ms, leaving: false, rested: dx === null };
   }
 
   override componentWillMount(): void {
@@ -196,6 +222,12 @@ export class RootNav extends Component<{ first: VNode }> implements NavHandle {
     this.forceUpdate();
   };
 
+  private onRested = (e: NavEntry): void => {
+    if (e.rested) return;
+    e.rested = true;
+    if (this.mounted) this.forceUpdate();
+  };
+
   redraw(): boolean {
     if (!this.mounted) return false;
     this.forceUpdate();
@@ -212,14 +244,25 @@ export class RootNav extends Component<{ first: VNode }> implements NavHandle {
 
   render(): ComponentChildren {
     const n = this.stack.length;
+    // Everything under the highest screen in place is covered by it.
+    let rest = n - 1;
+    while (rest > 0 && !this.stack[rest]!.rested) rest--;
     const layers = [
-      ...this.stack.map((e, i) => ({ e, top: i === n - 1 })),
-      ...this.leaving.map((e) => ({ e, top: false })),
+      ...this.stack.map((e, i) => ({ e, top: i === n - 1, covered: i < rest })),
+      ...this.leaving.map((e) => ({ e, top: false, covered: false })),
     ];
     return (
       <div class="root-nav" style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}>
-        {layers.map(({ e, top }, i) => (
-          <RouteLayer key={e.route.id} entry={e} z={i + 1} top={top} onGone={this.gone} />
+        {layers.map(({ e, top, covered }, i) => (
+          <RouteLayer
+            key={e.route.id}
+            entry={e}
+            z={i + 1}
+            top={top}
+            covered={covered}
+            onGone={this.gone}
+            onRest={this.onRested}
+          />
         ))}
         <DlgHost />
         <HostNotice />

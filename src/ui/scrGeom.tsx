@@ -80,3 +80,57 @@ export function measTxt(
   }
   return { w: text ? Math.ceil(w) : 0, h };
 }
+
+let lineCtx: CanvasRenderingContext2D | null | undefined;
+let pageFamily = "";
+const lineBoxes = new Map<string, LineBox>();
+/** Boxes kept before the cache starts again: enough for a screenful of rows many times over. */
+const LINE_BOX_CAP = 4000;
+
+/** Where a one-line text reaches, from the start of its line: its advance and its ink on either side. */
+export interface LineBox {
+  w: number;
+  /** How far the ink reaches left of the line's start (0 or less when it does not). */
+  left: number;
+  /** How far the ink reaches right of the line's start. */
+  right: number;
+  /** How far the ink reaches above and below the baseline. */
+  up: number;
+  down: number;
+  /** The font's own ascent and descent, which a line's height is laid around. */
+  fontUp: number;
+  fontDown: number;
+}
+
+/**
+ * The box of a text set on one line in the page's own font at that size, as the browser lays it
+ * out (blanks at its ends, which a line drops, counted); null where there is no canvas to measure
+ * with (unit tests).
+ */
+export function lineTxtBox(text: string, size: number, bold: boolean): LineBox | null {
+  if (lineCtx === undefined) {
+    const c = typeof document !== "undefined" ? document.createElement("canvas").getContext?.("2d") : null;
+    lineCtx = c && typeof c.measureText === "function" ? c : null;
+    if (lineCtx) pageFamily = getComputedStyle(document.documentElement).fontFamily || "sans-serif";
+  }
+  if (!lineCtx) return null;
+  const font = `${bold ? "700 " : ""}${size}px ${pageFamily}`;
+  const key = font + "|" + text;
+  let b = lineBoxes.get(key);
+  if (b === undefined) {
+    if (lineBoxes.size >= LINE_BOX_CAP) lineBoxes.clear();
+    lineCtx.font = font;
+    const m = lineCtx.measureText(text);
+    b = {
+      w: m.width,
+      left: m.actualBoundingBoxLeft ?? 0,
+      right: m.actualBoundingBoxRight ?? m.width,
+      up: m.actualBoundingBoxAscent ?? size,
+      down: m.actualBoundingBoxDescent ?? size,
+      fontUp: m.fontBoundingBoxAscent ?? 0,
+      fontDown: m.fontBoundingBoxDescent ?? 0,
+    };
+    lineBoxes.set(key, b);
+  }
+  return b;
+}

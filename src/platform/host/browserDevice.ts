@@ -17,6 +17,9 @@ import type {
   UrlLauncher,
 } from "../types";
 
+/** The spare time a browser without idle callbacks is taken to have, in ms. */
+const IDLE_SLICE_MS = 5;
+
 export const browserClock: Clock = {
   nowMs: () => Date.now(),
   periodic: (ms, fn) => {
@@ -30,6 +33,18 @@ export const browserClock: Clock = {
   frame: (fn) => {
     const id = requestAnimationFrame(() => fn());
     return () => cancelAnimationFrame(id);
+  },
+  idle: (fn) => {
+    if (typeof requestIdleCallback === "function") {
+      const id = requestIdleCallback((d) => fn(() => d.timeRemaining()));
+      return () => cancelIdleCallback(id);
+    }
+    // Without idle callbacks: a short slice after what is waiting now.
+    const id = setTimeout(() => {
+      const end = performance.now() + IDLE_SLICE_MS;
+      fn(() => Math.max(0, end - performance.now()));
+    }, 0);
+    return () => clearTimeout(id);
   },
 };
 

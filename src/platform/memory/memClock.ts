@@ -31,6 +31,13 @@ export class ManualClock implements Clock {
     return this.add(0, 0, fn);
   }
 
+  /** Idle spells come at the next advance too, each with this much time to spare. */
+  idleMs = 50;
+
+  idle(fn: (left: () => number) => void): () => void {
+    return this.add(0, 0, () => fn(() => this.idleMs));
+  }
+
   /** Number of timers still waiting. */
   get pending(): number {
     return this.timers.length;

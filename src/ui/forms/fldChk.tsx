@@ -50,9 +50,14 @@ interface ErrLineProps {
   indent: number;
 }
 
-/** The messages of a row's fields, kept up to date as they are typed without redrawing the form. */
+/**
+ * The messages of a row's fields, kept up to date as they are typed without redrawing the form;
+ * a keystroke that leaves the messages as they were redraws nothing.
+ */
 export class FldErrLine extends Component<ErrLineProps> {
   private stops: (() => void)[] = [];
+  /** The messages last drawn. */
+  private shown: string[] = [];
 
   override componentDidMount(): void {
     this.listen();
@@ -69,7 +74,10 @@ export class FldErrLine extends Component<ErrLineProps> {
   private listen(): void {
     this.unlisten();
     for (const d of this.props.ds) {
-      const stop = this.props.form.ctls.get(fldKey(d.id))?.addLsnr(() => this.forceUpdate());
+      const stop = this.props.form.ctls.get(fldKey(d.id))?.addLsnr(() => {
+        const now = this.msgs();
+        if (now.length !== this.shown.length || now.some((m, i) => m !== this.shown[i])) this.forceUpdate();
+      });
       if (stop) this.stops.push(stop);
     }
   }
@@ -79,13 +87,21 @@ export class FldErrLine extends Component<ErrLineProps> {
     this.stops = [];
   }
 
-  render(): VNode | null {
-    const { form, ds, indent } = this.props;
-    const lines: VNode[] = [];
+  /** The lines to show: each field's message, after its label when the row has two fields. */
+  private msgs(): string[] {
+    const { form, ds } = this.props;
+    const out: string[] = [];
     for (const d of ds) {
       const msg = fldErr(form, d);
-      if (msg) lines.push(mkTxt(ds.length > 1 ? d.label + ": " + msg : msg, redClr(), "0"));
+      if (msg) out.push(ds.length > 1 ? d.label + ": " + msg : msg);
     }
+    return out;
+  }
+
+  render(): VNode | null {
+    const { indent } = this.props;
+    this.shown = this.msgs();
+    const lines = this.shown.map((m) => mkTxt(m, redClr(), "0"));
     if (lines.length === 0) return null;
     return (
       <div class="pm-fld-err" role="alert" style={{ paddingLeft: `${indent}px`, paddingTop: "2px" }}>
