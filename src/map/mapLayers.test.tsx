@@ -181,6 +181,15 @@ describe("the map menus' marks", () => {
     expect([m.radioOn(8), m.radioOn(11), m.isChecked(3)]).toEqual([false, true, false]);
   });
 
+  it("titles the chart, overlay and display menus, and leaves the extra menu untitled", () => {
+    expect([new LayerMenu(), new OvlMenu(), new QuickMenu(), new OptsMenu()].map((m) => m.title())).toEqual([
+      "Map Display",
+      "NOTAMs/Weather",
+      "Display Options",
+      null,
+    ]);
+  });
+
   it("ticks night mode and simulator mode from their states", () => {
     uiState.dayMode = false;
     setMapSvc({ isSimMode: () => true });

@@ -75,6 +75,9 @@ export class LayerMenu extends MapMenu {
   constructor() {
     super(MAP_MENU_PANELS.layer, 0xe3c8, BOTH);
   }
+  override title(): string {
+    return "Map Display";
+  }
   label(): string {
     return "Map display";
   }
@@ -99,6 +102,9 @@ const ovlLetter = (i: number): string => OVL_LETTERS[i] ?? "";
 export class OvlMenu extends MapMenu {
   constructor() {
     super(MAP_MENU_PANELS.overlay, 0xe501, BOTH);
+  }
+  override title(): string {
+    return "NOTAMs/Weather";
   }
   label(): string {
     return "Weather and airspace overlays";
@@ -133,6 +139,9 @@ const QUICK_OPTS = [4, 5, 6, 7];
 export class QuickMenu extends MapMenu {
   constructor() {
     super(MAP_MENU_PANELS.quick, 0xe384, CHECKS);
+  }
+  override title(): string {
+    return "Display Options";
   }
   label(): string {
     return "Display options";

@@ -96,6 +96,10 @@ describe("the flight panel", () => {
 });
 
 describe("the recorder menus", () => {
+  it("titles the start menu", () => {
+    expect([new StrtFltMenu().title(), new EndFltMenu().title()]).toEqual(["Start Flight", null]);
+  });
+
   it("the start menu's items back-date by their minutes", () => {
     const m = new StrtFltMenu();
     expect(m.items()).toEqual([

@@ -76,6 +76,9 @@ export class StrtFltMenu extends MenuBtn {
   icon(): number {
     return START_ICON;
   }
+  override title(): string {
+    return "Start Flight";
+  }
   label(): string {
     return "Start flight";
   }
