@@ -19,7 +19,17 @@ import {
   vis,
 } from "../map";
 import { FisbBlk, GBR_LEVEL_CAP, gbrStoreOf, getCurPos, inGbrGrid, rcvrTgts, TfcTgt, tgtKey } from "../position";
-import { argbToCss, Canvas2D, type CanvasOp, type CanvasTxtStyle, type Paint, RecCanvas } from "../ui";
+import {
+  argbToCss,
+  Canvas2D,
+  type CanvasOp,
+  type CanvasTxtStyle,
+  type Paint,
+  RecCanvas,
+  spriteBytes,
+  spriteCount,
+  spriteStats,
+} from "../ui";
 import { Pirep } from "../weather";
 
 export interface FrameTimes {
@@ -35,6 +45,8 @@ export interface FrameTimes {
   ops: Record<string, number>;
   /** Traffic targets the recorded paint drew. */
   tgtsShown: number;
+  /** Kept pictures drawn into bitmaps and copied during the timed paints; those held and their bytes after. */
+  sprites: { made: number; copied: number; held: number; bytes: number };
 }
 
 export interface NearCounts {
@@ -389,6 +401,8 @@ export function mapFrameBench(n: number, move = false): FrameTimes | null {
   const replay: number[] = [];
   const blit: number[] = [];
   const record: number[] = [];
+  const made0 = spriteStats.made;
+  const copied0 = spriteStats.copied;
   for (let i = 0; i < n; i++) {
     if (move) nudgeTgts(i);
     else for (const t of rcvrTgts.values()) t.rxMs = nowMs();
@@ -403,5 +417,11 @@ export function mapFrameBench(n: number, move = false): FrameTimes | null {
   for (const [name] of rec.ops) ops[name] = (ops[name] ?? 0) + 1;
   let tgtsShown = 0;
   for (const t of rcvrTgts.values()) if (t.shown) tgtsShown++;
-  return { frames, replay, blit, record, ops, tgtsShown };
+  const sprites = {
+    made: spriteStats.made - made0,
+    copied: spriteStats.copied - copied0,
+    held: spriteCount(),
+    bytes: spriteBytes(),
+  };
+  return { frames, replay, blit, record, ops, tgtsShown, sprites };
 }

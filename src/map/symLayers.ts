@@ -11,7 +11,7 @@ import {
   type MapPt,
   toLatLon,
 } from "../core";
-import type { Canvas, CanvasTxtStyle } from "../ui";
+import { type Canvas, type CanvasTxtStyle, type SprBox, uiState } from "../ui";
 import { ChrtSetPlc, llToScr, type ViewExt } from "./mapView";
 import { mapSvc } from "./mapSvc";
 import { isOvlOpt, MAP_LETTERS, MAP_OPTS_PREF } from "./mapOpts";
@@ -99,6 +99,65 @@ export const fmtDistBrg = (bd: BrgDist): string => distText(bd) + " " + crsText(
 
 const blank = (t: string | null | undefined): boolean => !t || t.trim() === "";
 
+/** Paints the label's boxed lines below (x, y). */
+export function paintLbl(lbl: MapLbl, c: Canvas, x: number, y: number): void {
+  let sum = 0;
+  for (let i = 0; i < lbl.lines.length; i++) {
+    const text = lbl.lines[i];
+    if (blank(text)) continue;
+    const style = lbl.styles[i] ?? lblWhite;
+    const { w, h } = c.measureText(text!, style);
+    const left = x - w / 2 - 5;
+    const top = y + 13 + sum;
+    c.drawRect(left, top, w + 10, h + 4, mkFillPaint(lbl.boxClrs[i] ?? 0xff404040));
+    c.drawText(text!, x - w / 2, y + 15 + sum, style);
+    sum += h + 8;
+  }
+}
+
+/** A box around the anchor grown to hold another. */
+export function growBox(b: SprBox, left: number, top: number, right: number, bottom: number): SprBox {
+  b.left = Math.min(b.left, left);
+  b.top = Math.min(b.top, top);
+  b.right = Math.max(b.right, right);
+  b.bottom = Math.max(b.bottom, bottom);
+  return b;
+}
+
+/** Where the label's boxes and their text's ink lie around its anchor. */
+export function lblBox(lbl: MapLbl, c: Canvas, into: SprBox = { left: 0, top: 0, right: 0, bottom: 0 }): SprBox {
+  let sum = 0;
+  for (let i = 0; i < lbl.lines.length; i++) {
+    const text = lbl.lines[i];
+    if (blank(text)) continue;
+    const m = c.measureText(text!, lbl.styles[i] ?? lblWhite);
+    growBox(into, -m.w / 2 - 5, 13 + sum, m.w / 2 + 5, 13 + sum + m.h + 4);
+    const ink = m.ink;
+    if (ink) growBox(into, -m.w / 2 + ink.left, 15 + sum + ink.top, -m.w / 2 + ink.right, 15 + sum + ink.bottom);
+    sum += m.h + 8;
+  }
+  return into;
+}
+
+/** What names the label's picture: its lines' texts, styles and box colours, and the palette. */
+export function lblKey(lbl: MapLbl): string {
+  let k = uiState.dayMode ? "d" : "n";
+  for (let i = 0; i < lbl.lines.length; i++) {
+    const text = lbl.lines[i];
+    if (blank(text)) continue;
+    const s = lbl.styles[i] ?? lblWhite;
+    k +=
+      "\u0001" + text + "\u0002" + s.color + "," + s.size + (s.bold ? "b" : "") + "," + (lbl.boxClrs[i] ?? 0xff404040);
+  }
+  return k;
+}
+
+/** The anchor of a label: the given screen point, else the position's; none when not a number. */
+function lblAt(p: MapPlc | null, pos: LatLon | null, scr: ScrPt | null): ScrPt | null {
+  const at = scr ?? plcToScr(p, pos);
+  return at && Number.isFinite(at.x) && Number.isFinite(at.y) ? at : null;
+}
+
 /** Draws the label below the screen point (or the position's), setting its anchor. */
 export function drawLbl(
   lbl: MapLbl,
@@ -108,28 +167,17 @@ export function drawLbl(
   pos: LatLon | null,
   scr: ScrPt | null = null,
 ): void {
-  const at = scr ?? plcToScr(p, pos);
-  if (!at || !Number.isFinite(at.x) || !Number.isFinite(at.y)) return;
+  const at = lblAt(p, pos, scr);
+  if (!at) return;
   lbl.ax = at.x;
   lbl.ay = at.y;
-  let sum = 0;
-  for (let i = 0; i < lbl.lines.length; i++) {
-    const text = lbl.lines[i];
-    if (blank(text)) continue;
-    const style = lbl.styles[i] ?? lblWhite;
-    const { w, h } = c.measureText(text!, style);
-    const left = at.x - w / 2 - 5;
-    const top = at.y + 13 + sum;
-    c.drawRect(left, top, w + 10, h + 4, mkFillPaint(lbl.boxClrs[i] ?? 0xff404040));
-    c.drawText(text!, at.x - w / 2, at.y + 15 + sum, style);
-    sum += h + 8;
-  }
+  c.sprite("L" + lblKey(lbl), at.x, at.y, lblBox(lbl, c), (cc, x, y) => paintLbl(lbl, cc, x, y));
 }
 
 const RADIUS: Record<SymKind, number> = { ap: 9, wpt: 7, nav: 8, pirep: 8, rwy: 8 };
 
-/** One point's label and circle. */
-export function drawNavPt(ctx: unknown, c: Canvas, p: MapPlc | null, pt: MapPt, scr: ScrPt | null = null): void {
+/** One point's label and circle, as one picture: both stay the same while the point does. */
+export function drawNavPt(_ctx: unknown, c: Canvas, p: MapPlc | null, pt: MapPt, scr: ScrPt | null = null): void {
   const s = symOf(pt);
   const kind = s.symKind ?? "nav";
   const box = lblClr(pt);
@@ -142,9 +190,18 @@ export function drawNavPt(ctx: unknown, c: Canvas, p: MapPlc | null, pt: MapPt, 
     const bd = brgDistTo(pt);
     if (bd) lbl.add(fmtDistBrg(bd), lblWhite, box);
   }
-  drawLbl(lbl, ctx, c, p, scr ? null : toLatLon(pt), scr);
-  if (lbl.ax === null || lbl.ay === null) return;
-  c.drawCircle(lbl.ax, lbl.ay, RADIUS[kind], mkLinePaint(symClr(pt), 2.0));
+  const at = lblAt(p, scr ? null : toLatLon(pt), scr);
+  if (!at) return;
+  lbl.ax = at.x;
+  lbl.ay = at.y;
+  const r = RADIUS[kind];
+  const clr = symClr(pt);
+  // The circle's stroke reaches a pixel past its radius.
+  const area = growBox(lblBox(lbl, c), -r - 1, -r - 1, r + 1, r + 1);
+  c.sprite("P" + r + "," + clr + lblKey(lbl), at.x, at.y, area, (cc, x, y) => {
+    paintLbl(lbl, cc, x, y);
+    cc.drawCircle(x, y, r, mkLinePaint(clr, 2.0));
+  });
 }
 
 const hasLetter = (letters: string | null, i: number): boolean => !!letters?.includes(MAP_LETTERS[i]!);

@@ -1,5 +1,9 @@
 // The toolkit's drawing surface: a small interface that painters draw on, with an adapter over a
-// browser 2D context and a recording one for tests (which have no canvas). Colours are ARGB.
+// browser 2D context and a recording one for tests (which have no canvas). Colours are ARGB. The
+// adapter measures each text once per font, keeps pictures that recur (labels, symbols) as small
+// bitmaps, and keeps bitmaps of its own size for painters that compose from them.
+import { LruCache } from "./lruCache";
+import { drawSprite, type SprBox } from "./sprites";
 
 /** How a shape is drawn: filled, or stroked with a line width. */
 export interface Paint {
@@ -13,6 +17,22 @@ export interface CanvasTxtStyle {
   /** Points (logical pixels). */
   size: number;
   bold?: boolean;
+}
+
+/** A text's advance width and line height, and the box its ink covers from its top-left corner. */
+export interface TextMeasure {
+  w: number;
+  h: number;
+  /** Ink box relative to the point the text is drawn at (top-left); absent where not known. */
+  ink?: { left: number; top: number; right: number; bottom: number };
+}
+
+/** A bitmap of a canvas's size that a painter composes from; `data` is the painter's own. */
+export interface KeptLayer {
+  /** Draws into the bitmap, in the same units as the canvas it was asked of. */
+  readonly c: Canvas;
+  data: unknown;
+  clear(): void;
 }
 
 /** An image decoded for drawing (a platform bitmap, or a recorded stand-in). */
@@ -39,8 +59,19 @@ export interface Canvas {
   drawCircle(x: number, y: number, r: number, p: Paint): void;
   /** Text with its top-left corner at (x, y). */
   drawText(text: string, x: number, y: number, style: CanvasTxtStyle): void;
-  measureText(text: string, style: CanvasTxtStyle): { w: number; h: number };
+  measureText(text: string, style: CanvasTxtStyle): TextMeasure;
   drawImage(img: CanvasImage, x: number, y: number, w: number, h: number): void;
+  /**
+   * A picture that `draw` paints with its anchor at (x, y), all of it inside `box` around the
+   * anchor, and that `key` names wholly (the same key, the same picture). A canvas that keeps
+   * bitmaps paints it once into one at its own pixel scale and copies that to the anchor, placed
+   * on its pixel grid; others let `draw` paint straight on them.
+   */
+  sprite(key: string, x: number, y: number, box: SprBox, draw: (c: Canvas, x: number, y: number) => void): void;
+  /** The bitmap of this canvas's size kept under `id`; null where none is kept (a recording). */
+  keptLayer(id: string): KeptLayer | null;
+  /** Copies a kept bitmap over the whole canvas. */
+  drawLayer(l: KeptLayer): void;
 }
 
 /** "#rrggbbaa" of an ARGB colour. */
@@ -52,14 +83,29 @@ export function argbToCss(c: number): string {
 
 const fontOf = (s: CanvasTxtStyle): string => (s.bold ? "bold " : "") + s.size + "px sans-serif";
 
+/** Text measures by font and text, for every canvas: a measure depends on nothing else. */
+const measured = new LruCache<string, TextMeasure>(8192);
+
+/** The 2D contexts the adapter draws on: a canvas element's, or an offscreen canvas's. */
+export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+interface Xform {
+  tx: number;
+  ty: number;
+  turned: boolean;
+}
+
 /** Draws on a browser 2D context whose backing store is `dpr` device pixels per logical pixel. */
 export class Canvas2D implements Canvas {
-  private readonly measured = new Map<string, { w: number; h: number }>();
+  /** Translation in logical pixels, and whether a rotation is in force: where kept bitmaps can be copied. */
+  private xf: Xform = { tx: 0, ty: 0, turned: false };
+  private readonly saved: Xform[] = [];
+  private kept: Map<string, KeptLayer> | null = null;
   constructor(
-    private readonly g: CanvasRenderingContext2D,
+    private readonly g: Ctx2D,
     readonly width: number,
     readonly height: number,
-    dpr = 1,
+    readonly dpr = 1,
   ) {
     g.setTransform(dpr, 0, 0, dpr, 0, 0);
   }
@@ -76,15 +122,23 @@ export class Canvas2D implements Canvas {
     else this.g.stroke();
   }
   save(): void {
+    this.saved.push({ ...this.xf });
     this.g.save();
   }
   restore(): void {
+    const x = this.saved.pop();
+    if (x) this.xf = x;
     this.g.restore();
   }
   translate(x: number, y: number): void {
+    if (!this.xf.turned) {
+      this.xf.tx += x;
+      this.xf.ty += y;
+    }
     this.g.translate(x, y);
   }
   rotate(rad: number): void {
+    if (rad !== 0) this.xf.turned = true;
     this.g.rotate(rad);
   }
   clipRect(x: number, y: number, w: number, h: number): void {
@@ -134,20 +188,80 @@ export class Canvas2D implements Canvas {
     this.g.fillText(text, x, y);
   }
   /** Measured once per text and style, then kept: labels repeat from frame to frame. */
-  measureText(text: string, style: CanvasTxtStyle): { w: number; h: number } {
-    const key = fontOf(style) + "\u0000" + text;
-    let m = this.measured.get(key);
+  measureText(text: string, style: CanvasTxtStyle): TextMeasure {
+    const font = fontOf(style);
+    const key = font + "\u0000" + text;
+    let m = measured.get(key);
     if (!m) {
-      this.g.font = fontOf(style);
-      m = { w: this.g.measureText(text).width, h: style.size * 1.2 };
-      if (this.measured.size > 5000) this.measured.clear();
-      this.measured.set(key, m);
+      this.g.font = font;
+      this.g.textBaseline = "top";
+      const tm = this.g.measureText(text);
+      m = { w: tm.width, h: style.size * 1.2 };
+      if (Number.isFinite(tm.actualBoundingBoxAscent))
+        m.ink = {
+          left: -tm.actualBoundingBoxLeft,
+          top: -tm.actualBoundingBoxAscent,
+          right: tm.actualBoundingBoxRight,
+          bottom: tm.actualBoundingBoxDescent,
+        };
+      measured.set(key, m);
     }
     return m;
   }
   drawImage(img: CanvasImage, x: number, y: number, w: number, h: number): void {
     this.g.drawImage(img as unknown as CanvasImageSource, x, y, w, h);
   }
+  sprite(key: string, x: number, y: number, box: SprBox, draw: (c: Canvas, x: number, y: number) => void): void {
+    // Under a rotation a copied bitmap would be resampled: drawn straight it stays sharp.
+    const { turned, tx, ty } = this.xf;
+    if (turned || !drawSprite(this.g, this.dpr, tx, ty, key, x, y, box, draw, mkCanvas2D)) draw(this, x, y);
+  }
+  keptLayer(id: string): KeptLayer | null {
+    this.kept ??= new Map();
+    let l = this.kept.get(id);
+    if (!l) {
+      const cv = mkBitmap(Math.round(this.width * this.dpr), Math.round(this.height * this.dpr));
+      const g = cv?.getContext("2d") as Ctx2D | null | undefined;
+      if (!cv || !g) return null;
+      const c = new Canvas2D(g, this.width, this.height, this.dpr);
+      l = {
+        c,
+        data: null,
+        clear: () => {
+          g.setTransform(1, 0, 0, 1, 0, 0);
+          g.clearRect(0, 0, cv.width, cv.height);
+          g.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+        },
+      };
+      layerCanvas.set(l, cv);
+      this.kept.set(id, l);
+    }
+    return l;
+  }
+  drawLayer(l: KeptLayer): void {
+    const cv = layerCanvas.get(l);
+    if (!cv) return;
+    const g = this.g;
+    g.save();
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.drawImage(cv, 0, 0);
+    g.restore();
+  }
+}
+
+const mkCanvas2D = (g: Ctx2D, w: number, h: number, dpr: number): Canvas => new Canvas2D(g, w, h, dpr);
+
+/** The bitmap behind each kept layer. */
+const layerCanvas = new WeakMap<KeptLayer, HTMLCanvasElement | OffscreenCanvas>();
+
+/** A bitmap canvas of device pixels, offscreen where the browser has that; null without either. */
+export function mkBitmap(w: number, h: number): HTMLCanvasElement | OffscreenCanvas | null {
+  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(Math.max(1, w), Math.max(1, h));
+  if (typeof document === "undefined") return null;
+  const cv = document.createElement("canvas");
+  cv.width = Math.max(1, w);
+  cv.height = Math.max(1, h);
+  return cv;
 }
 
 /** One recorded call: its name and arguments, as a test reads them. */
@@ -193,12 +307,20 @@ export class RecCanvas implements Canvas {
   drawText(text: string, x: number, y: number, style: CanvasTxtStyle): void {
     this.ops.push(["drawText", text, x, y, style]);
   }
-  measureText(text: string, style: CanvasTxtStyle): { w: number; h: number } {
+  measureText(text: string, style: CanvasTxtStyle): TextMeasure {
     return { w: text.length * style.size * 0.6, h: style.size * 1.2 };
   }
   drawImage(img: CanvasImage, x: number, y: number, w: number, h: number): void {
     this.ops.push(["drawImage", img, x, y, w, h]);
   }
+  /** Drawn straight, so a test sees every call the picture is made of. */
+  sprite(_key: string, x: number, y: number, _box: SprBox, draw: (c: Canvas, x: number, y: number) => void): void {
+    draw(this, x, y);
+  }
+  keptLayer(): KeptLayer | null {
+    return null;
+  }
+  drawLayer(): void {}
   /** The recorded calls of one kind. */
   calls(name: string): CanvasOp[] {
     return this.ops.filter((o) => o[0] === name);

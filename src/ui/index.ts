@@ -43,3 +43,6 @@ export * from "./settingsScr";
 export * from "./uiTestHooks";
 export * from "./canvas";
 export { CanvasComp } from "./canvasComp";
+export { LruCache } from "./lruCache";
+export { OpRec } from "./opRec";
+export { clrSprites, type SprBox, spriteBytes, spriteCount, spriteStats } from "./sprites";

@@ -1,0 +1,123 @@
+// Pictures that recur from frame to frame (a label, a symbol) kept as small bitmaps and copied:
+// each is drawn once per key and pixel ratio, on the pixel grid, and copied to its anchor rounded
+// to the nearest device pixel. A key is taken in only when it is asked for a second time, so one
+// seen once (a label of a passing value) costs no bitmap. Bounded by count and bytes; bitmaps of
+// dropped pictures are drawn into again.
+import type { Canvas, Ctx2D } from "./canvas";
+import { LruCache } from "./lruCache";
+
+/** Extents of a picture around its anchor, logical pixels: left and top at or below 0. */
+export interface SprBox {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+type Bitmap = HTMLCanvasElement | OffscreenCanvas;
+
+interface Sprite {
+  cv: Bitmap;
+  /** The anchor's device pixel in the bitmap. */
+  ax: number;
+  ay: number;
+}
+
+/** Enough for every label and symbol of a full screen of traffic at two device pixels a pixel. */
+const MAX_BYTES = 64 * 1024 * 1024;
+const MAX_COUNT = 8192;
+/** Keys asked for once, remembered so that the second asking makes the bitmap. */
+const SEEN_COUNT = 8192;
+/** Spare bitmaps of dropped pictures, by size, to draw new ones into without a new backing store. */
+const SPARE_COUNT = 256;
+/** Bitmap sizes are rounded up to this many device pixels, so spares fit more pictures. */
+const SIZE_STEP = 8;
+
+const spare: Bitmap[] = [];
+const seen = new LruCache<string, true>(SEEN_COUNT);
+const sprites = new LruCache<string, Sprite>(MAX_COUNT, MAX_BYTES, (s) => {
+  if (spare.length < SPARE_COUNT) spare.push(s.cv);
+});
+
+/** How the cache is doing, for tests and benchmarks. */
+export const spriteStats = { made: 0, copied: 0 };
+
+/** Forgets every kept picture (after a change of the screen's pixel ratio, say, or in tests). */
+export function clrSprites(): void {
+  sprites.clear();
+  seen.clear();
+  spare.length = 0;
+}
+
+export const spriteCount = (): number => sprites.size;
+export const spriteBytes = (): number => sprites.heldBytes;
+
+const up = (v: number): number => Math.ceil(v / SIZE_STEP) * SIZE_STEP;
+
+function bitmap(w: number, h: number): Bitmap | null {
+  const W = up(w);
+  const H = up(h);
+  for (let i = spare.length - 1; i >= 0; i--) {
+    const s = spare[i]!;
+    if (s.width === W && s.height === H) {
+      spare.splice(i, 1);
+      return s;
+    }
+  }
+  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(W, H);
+  if (typeof document === "undefined") return null;
+  const cv = document.createElement("canvas");
+  cv.width = W;
+  cv.height = H;
+  return cv;
+}
+
+/**
+ * Copies the kept picture of `key` with its anchor at (x, y) (logical pixels, under a translation
+ * of (tx, ty)), drawing it into a bitmap first when it is asked for the second time. False when
+ * the caller is to draw it straight: the first time, or without a bitmap.
+ */
+export function drawSprite(
+  g: Ctx2D,
+  dpr: number,
+  tx: number,
+  ty: number,
+  key: string,
+  x: number,
+  y: number,
+  box: SprBox,
+  draw: (c: Canvas, x: number, y: number) => void,
+  mkCanvas: (g: Ctx2D, w: number, h: number, dpr: number) => Canvas,
+): boolean {
+  if (!Number.isFinite(x) || !Number.isFinite(y)) return false;
+  const k = dpr + "|" + key;
+  let s = sprites.get(k);
+  if (!s) {
+    if (!seen.has(k)) {
+      seen.set(k, true);
+      return false;
+    }
+    // A guard pixel round the box takes the edges' anti-aliasing.
+    const ax = Math.ceil(-box.left * dpr) + 1;
+    const ay = Math.ceil(-box.top * dpr) + 1;
+    const w = ax + Math.ceil(box.right * dpr) + 1;
+    const h = ay + Math.ceil(box.bottom * dpr) + 1;
+    const cv = bitmap(w, h);
+    const sg = cv?.getContext("2d") as Ctx2D | null | undefined;
+    if (!cv || !sg) return false;
+    sg.setTransform(1, 0, 0, 1, 0, 0);
+    sg.clearRect(0, 0, cv.width, cv.height);
+    draw(mkCanvas(sg, cv.width / dpr, cv.height / dpr, dpr), ax / dpr, ay / dpr);
+    s = { cv, ax, ay };
+    sprites.set(k, s, cv.width * cv.height * 4);
+    seen.set(k, true);
+    spriteStats.made++;
+  }
+  spriteStats.copied++;
+  // Placed on whole device pixels, at one device pixel a bitmap pixel: a plain copy. Drawn under
+  // the canvas's own scale, as a change of transform for each copy costs more than the copy.
+  const px = Math.round((x + tx) * dpr) - s.ax;
+  const py = Math.round((y + ty) * dpr) - s.ay;
+  g.drawImage(s.cv, px / dpr - tx, py / dpr - ty, s.cv.width / dpr, s.cv.height / dpr);
+  return true;
+}
