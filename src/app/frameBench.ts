@@ -68,7 +68,7 @@ function rng(seed: number): () => number {
   };
 }
 
-/** Fills the near lists and the receiver's table around the current view: PIREPs and traffic inside it. */
+/** Fills the near lists and the receiver's table around the current view: PIREPs and traffic inside it, no other targets. */
 export function fillMapView(pireps: number, tgts: number): NearCounts | null {
   const ext = views.curViewExt;
   if (!ext) {
@@ -93,6 +93,7 @@ export function fillMapView(pireps: number, tgts: number): NearCounts | null {
   kdTrees.pirepTree = kdBuild(reps);
   updNearPts(mkSrchPt(getCurPos()));
   const now = nowMs();
+  rcvrTgts.clear();
   for (let i = 0; i < tgts; i++) {
     const [lat, lon] = at();
     const alt = i % 10 === 0 ? 24000 + 100 * i : 1500 + 100 * i;
@@ -361,8 +362,10 @@ export function mapFrameBench(n: number, move = false): FrameTimes | null {
   const paintOnce = (): number => {
     const t0 = performance.now();
     const painter = new MapPainter(null);
-    g.clearRect(0, 0, w, h);
+    // As the map layer paints it: cleared unless a kept bitmap replaces it first.
+    c2d.beginFrame();
     painter.paint(c2d);
+    c2d.endFrame();
     g.getImageData(0, 0, 1, 1);
     return performance.now() - t0;
   };

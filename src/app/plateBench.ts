@@ -114,8 +114,9 @@ export function plateOvlBench(n: number, tgts: number, near: number): PlateTimes
     const t0 = performance.now();
     const p = new PlateOvlPainter(inf, c, true, 0);
     setOvlItems(p, getTfcTgts());
-    g.clearRect(0, 0, w, h);
+    c2d.beginFrame();
     p.paint(c2d);
+    c2d.endFrame();
     g.getImageData(0, 0, 1, 1);
     placed = [p.tfcItems.length, p.nearItems.length];
     return performance.now() - t0;

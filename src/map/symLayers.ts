@@ -124,8 +124,16 @@ export function growBox(b: SprBox, left: number, top: number, right: number, bot
   return b;
 }
 
-/** Where the label's boxes and their text's ink lie around its anchor. */
-export function lblBox(lbl: MapLbl, c: Canvas, into: SprBox = { left: 0, top: 0, right: 0, bottom: 0 }): SprBox {
+/** A box that holds nothing yet: growing it gives the box grown to. */
+export const emptyBox = (): SprBox => ({
+  left: Number.POSITIVE_INFINITY,
+  top: Number.POSITIVE_INFINITY,
+  right: Number.NEGATIVE_INFINITY,
+  bottom: Number.NEGATIVE_INFINITY,
+});
+
+/** Where the label's boxes and their text's ink lie around its anchor; they start 13 px below it. */
+export function lblBox(lbl: MapLbl, c: Canvas, into: SprBox = emptyBox()): SprBox {
   let sum = 0;
   for (let i = 0; i < lbl.lines.length; i++) {
     const text = lbl.lines[i];
@@ -158,6 +166,17 @@ function lblAt(p: MapPlc | null, pos: LatLon | null, scr: ScrPt | null): ScrPt |
   return at && Number.isFinite(at.x) && Number.isFinite(at.y) ? at : null;
 }
 
+/** The label at (x, y), as one kept picture: its boxes and text stay the same while its lines do. */
+export function drawLblAt(lbl: MapLbl, c: Canvas, x: number, y: number): void {
+  c.sprite(
+    "L" + lblKey(lbl),
+    x,
+    y,
+    () => lblBox(lbl, c),
+    (cc, sx, sy) => paintLbl(lbl, cc, sx, sy),
+  );
+}
+
 /** Draws the label below the screen point (or the position's), setting its anchor. */
 export function drawLbl(
   lbl: MapLbl,
@@ -171,7 +190,7 @@ export function drawLbl(
   if (!at) return;
   lbl.ax = at.x;
   lbl.ay = at.y;
-  c.sprite("L" + lblKey(lbl), at.x, at.y, lblBox(lbl, c), (cc, x, y) => paintLbl(lbl, cc, x, y));
+  drawLblAt(lbl, c, at.x, at.y);
 }
 
 const RADIUS: Record<SymKind, number> = { ap: 9, wpt: 7, nav: 8, pirep: 8, rwy: 8 };
@@ -197,7 +216,7 @@ export function drawNavPt(_ctx: unknown, c: Canvas, p: MapPlc | null, pt: MapPt,
   const r = RADIUS[kind];
   const clr = symClr(pt);
   // The circle's stroke reaches a pixel past its radius.
-  const area = growBox(lblBox(lbl, c), -r - 1, -r - 1, r + 1, r + 1);
+  const area = (): SprBox => growBox(lblBox(lbl, c), -r - 1, -r - 1, r + 1, r + 1);
   c.sprite("P" + r + "," + clr + lblKey(lbl), at.x, at.y, area, (cc, x, y) => {
     paintLbl(lbl, cc, x, y);
     cc.drawCircle(x, y, r, mkLinePaint(clr, 2.0));

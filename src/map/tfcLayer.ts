@@ -1,7 +1,7 @@
 // The traffic layer: each target inside the view as a symbol in its alert colour, a label with its
 // altitude and ID, a speed leader along its track and an arrow while it climbs or descends.
 import { boxHasPt, getPrefBool, type LatLonBox } from "../core";
-import type { Canvas } from "../ui";
+import type { Canvas, SprBox } from "../ui";
 import { type MapTgt, mapSvc } from "./mapSvc";
 import {
   addPt,
@@ -15,7 +15,7 @@ import {
   PtList,
   sinDeg,
 } from "./paintKit";
-import { growBox, lblBlack, lblBox, lblKey, lblWhite, MapLbl, type MapPlc, paintLbl, plcToScr } from "./symLayers";
+import { drawLblAt, growBox, lblBlack, lblWhite, MapLbl, type MapPlc, plcToScr } from "./symLayers";
 
 const PRESS_ALT_PREF = 62;
 const DEF_LOWEST_FL = 18000;
@@ -54,9 +54,12 @@ export function bldTfcLbl(t: MapTgt, ref: number | null = null): MapLbl {
   return lbl;
 }
 
+/** Length of the speed leader: none below 20 kt, longer for faster targets. */
+const ldrLen = (spd: number): number => (spd < 20 ? 0 : spd < 70 ? 16 * 1.75 : 16 * 3.5);
+
 /** A line from (x, y) along the track, longer for faster targets. */
 export function drawSpdLdr(c: Canvas, x: number, y: number, trk: number, spd: number, color: number): void {
-  const l = spd < 20 ? 0 : spd < 70 ? 16 * 1.75 : 16 * 3.5;
+  const l = ldrLen(spd);
   drawLine(c, x, y, x + l * sinDeg(trk), y - l * sinDeg(90 - trk), color, 2);
 }
 
@@ -112,26 +115,37 @@ export function drawTfcSym(c: Canvas, t: MapTgt, x: number, y: number, ref: numb
 
 /**
  * A target at (x, y): its label, which stays the same while the target keeps its altitude, ID and
- * state; its symbol and climb arrow, one picture shared by every target of the same look; then its
- * speed leader. The leader and the arrow are of one colour, so the leader drawn last gives the
- * picture of the leader drawn before the arrow. Gives the alert level.
+ * state, then its symbol, speed leader and climb arrow, one picture shared by every target of the
+ * same look, track and speed class. Gives the alert level.
  */
 export function drawTgt(c: Canvas, t: MapTgt, x: number, y: number, ref: number | null = null): number {
   const lbl = bldTfcLbl(t, ref);
   lbl.ax = x;
   lbl.ay = y;
-  c.sprite("L" + lblKey(lbl), x, y, lblBox(lbl, c), (cc, sx, sy) => paintLbl(lbl, cc, sx, sy));
+  drawLblAt(lbl, c, x, y);
   const { color, level } = tgtLook(t, ref);
   const vs = t.vsFpm > 200 ? 1 : t.vsFpm < -200 ? -1 : 0;
   const shape = level >= 1 ? "q" + level : t.emitCat >= 7 ? "r" : "d";
-  // The diamond's corners reach past its points by the miter of a 2 px line; the arrow's too.
-  const area = { left: -10, top: -10, right: 10, bottom: 10 };
-  if (vs !== 0) growBox(area, ARROW_DX - 7, -ARROW_HH - 2, ARROW_DX + 7, ARROW_HH + 2);
-  c.sprite("S" + shape + "," + color + "," + vs, x, y, area, (cc, sx, sy) => {
+  // The leader's whole degree, as the sine table takes it; none without a track and speed.
+  const trk =
+    t.trk !== null && t.spdKt !== null && Number.isFinite(t.trk) ? ((Math.round(t.trk) % 360) + 360) % 360 : null;
+  const len = trk !== null ? ldrLen(t.spdKt!) : 0;
+  const area = (): SprBox => {
+    // The diamond's corners reach past its points by the miter of a 2 px line; the arrow's too.
+    const b = { left: -10, top: -10, right: 10, bottom: 10 };
+    if (vs !== 0) growBox(b, ARROW_DX - 7, -ARROW_HH - 2, ARROW_DX + 7, ARROW_HH + 2);
+    if (trk !== null && len > 0) {
+      const ex = len * sinDeg(trk);
+      const ey = -len * sinDeg(90 - trk);
+      growBox(b, Math.min(0, ex) - 2, Math.min(0, ey) - 2, Math.max(0, ex) + 2, Math.max(0, ey) + 2);
+    }
+    return b;
+  };
+  c.sprite("S" + shape + "," + color + "," + vs + "," + trk + "," + len, x, y, area, (cc, sx, sy) => {
     drawShape(cc, t, sx, sy, color, level);
+    if (trk !== null) drawSpdLdr(cc, sx, sy, trk, t.spdKt!, color);
     drawVsArrow(cc, vs * 1000, sx, sy, color);
   });
-  if (t.trk !== null && t.spdKt !== null) drawSpdLdr(c, x, y, t.trk, t.spdKt, color);
   return level;
 }
 

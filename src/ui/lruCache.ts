@@ -1,9 +1,20 @@
 // A cache that forgets its least recently used entries once it holds more than a count or a
-// number of bytes: what keeps bitmaps and text measures bounded however long the app runs.
+// number of bytes: what keeps bitmaps and text measures bounded however long the app runs. A hit
+// only stamps its entry; entries are put back in order when the cache must drop some (a second
+// chance for each entry used since it was last put in place), so hits cost no reordering.
+
+interface Entry<V> {
+  v: V;
+  bytes: number;
+  /** Stamp of the last use; `placed` is the stamp it had when put at its place in the order. */
+  used: number;
+  placed: number;
+}
 
 export class LruCache<K, V> {
-  private readonly map = new Map<K, { v: V; bytes: number }>();
+  private readonly map = new Map<K, Entry<V>>();
   private bytes = 0;
+  private tick = 0;
 
   constructor(
     readonly maxCount: number,
@@ -25,8 +36,7 @@ export class LruCache<K, V> {
   get(k: K): V | undefined {
     const e = this.map.get(k);
     if (!e) return undefined;
-    this.map.delete(k);
-    this.map.set(k, e);
+    e.used = ++this.tick;
     return e.v;
   }
 
@@ -42,12 +52,19 @@ export class LruCache<K, V> {
       this.bytes -= had.bytes;
       if (had.v !== v) this.onDrop?.(had.v);
     }
-    this.map.set(k, { v, bytes });
+    const t = ++this.tick;
+    this.map.set(k, { v, bytes, used: t, placed: t });
     this.bytes += bytes;
-    for (const [old, e] of this.map) {
-      if (this.map.size <= this.maxCount && this.bytes <= this.maxBytes) break;
-      if (old === k) break;
+    // The first entry in the map's order that has not been used since it was placed is the least
+    // recently used one; used ones go to the end with their stamp, and so does the one just set.
+    while (this.map.size > 1 && (this.map.size > this.maxCount || this.bytes > this.maxBytes)) {
+      const [old, e] = this.map.entries().next().value as [K, Entry<V>];
       this.map.delete(old);
+      if (old === k || e.used !== e.placed) {
+        e.placed = e.used;
+        this.map.set(old, e);
+        continue;
+      }
       this.bytes -= e.bytes;
       this.onDrop?.(e.v);
     }

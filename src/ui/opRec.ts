@@ -23,14 +23,16 @@ const Op = {
 } as const;
 
 type SprDraw = (c: Canvas, x: number, y: number) => void;
+type SprArea = () => SprBox;
 
 export class OpRec implements Canvas {
   private nums = new Float64Array(4096);
   private refs: unknown[] = [];
   private n = 0;
   private r = 0;
-  /** The sprites' drawers, in order: never compared, the key stands for the picture. */
+  /** The sprites' boxes and drawers, in order: never compared, the key stands for the picture. */
   private draws: SprDraw[] = [];
+  private areas: SprArea[] = [];
   private prevNums = new Float64Array(4096);
   private prevRefs: unknown[] = [];
   private prevN = -1;
@@ -56,6 +58,7 @@ export class OpRec implements Canvas {
     this.n = 0;
     this.r = 0;
     this.draws = [];
+    this.areas = [];
     this.same = this.prevN >= 0;
   }
 
@@ -173,15 +176,12 @@ export class OpRec implements Canvas {
     this.num(w);
     this.num(h);
   }
-  sprite(key: string, x: number, y: number, box: SprBox, draw: SprDraw): void {
+  sprite(key: string, x: number, y: number, box: SprArea, draw: SprDraw): void {
     this.num(Op.Sprite);
     this.ref(key);
     this.num(x);
     this.num(y);
-    this.num(box.left);
-    this.num(box.top);
-    this.num(box.right);
-    this.num(box.bottom);
+    this.areas.push(box);
     this.draws.push(draw);
   }
   keptLayer(): KeptLayer | null {
@@ -270,9 +270,9 @@ export class OpRec implements Canvas {
           break;
         case Op.Sprite: {
           const key = refs[r++] as string;
-          const box = { left: a[i + 2]!, top: a[i + 3]!, right: a[i + 4]!, bottom: a[i + 5]! };
-          c.sprite(key, a[i]!, a[i + 1]!, box, this.draws[d++]!);
-          i += 6;
+          c.sprite(key, a[i]!, a[i + 1]!, this.areas[d]!, this.draws[d]!);
+          d++;
+          i += 2;
           break;
         }
       }

@@ -6,7 +6,7 @@
 import type { Canvas, Ctx2D } from "./canvas";
 import { LruCache } from "./lruCache";
 
-/** Extents of a picture around its anchor, logical pixels: left and top at or below 0. */
+/** Extents of a picture around its anchor, logical pixels (the anchor itself need not lie inside). */
 export interface SprBox {
   left: number;
   top: number;
@@ -23,15 +23,15 @@ interface Sprite {
   ay: number;
 }
 
-/** Enough for every label and symbol of a full screen of traffic at two device pixels a pixel. */
-const MAX_BYTES = 64 * 1024 * 1024;
+/** Enough for the labels and symbols of a thousand targets and a full screen of points at two device pixels a pixel. */
+const MAX_BYTES = 96 * 1024 * 1024;
 const MAX_COUNT = 8192;
 /** Keys asked for once, remembered so that the second asking makes the bitmap. */
 const SEEN_COUNT = 8192;
 /** Spare bitmaps of dropped pictures, by size, to draw new ones into without a new backing store. */
 const SPARE_COUNT = 256;
 /** Bitmap sizes are rounded up to this many device pixels, so spares fit more pictures. */
-const SIZE_STEP = 8;
+const SIZE_STEP = 4;
 
 const spare: Bitmap[] = [];
 const seen = new LruCache<string, true>(SEEN_COUNT);
@@ -74,8 +74,9 @@ function bitmap(w: number, h: number): Bitmap | null {
 
 /**
  * Copies the kept picture of `key` with its anchor at (x, y) (logical pixels, under a translation
- * of (tx, ty)), drawing it into a bitmap first when it is asked for the second time. False when
- * the caller is to draw it straight: the first time, or without a bitmap.
+ * of (tx, ty)), drawing it into a bitmap first when it is asked for the second time; gives the
+ * device pixels it covered (x, y, width, height). Null when the caller is to draw it straight: the
+ * first time, or without a bitmap.
  */
 export function drawSprite(
   g: Ctx2D,
@@ -85,18 +86,20 @@ export function drawSprite(
   key: string,
   x: number,
   y: number,
-  box: SprBox,
+  area: () => SprBox,
   draw: (c: Canvas, x: number, y: number) => void,
   mkCanvas: (g: Ctx2D, w: number, h: number, dpr: number) => Canvas,
-): boolean {
-  if (!Number.isFinite(x) || !Number.isFinite(y)) return false;
+): [number, number, number, number] | null {
+  if (!Number.isFinite(x) || !Number.isFinite(y)) return null;
   const k = dpr + "|" + key;
   let s = sprites.get(k);
   if (!s) {
     if (!seen.has(k)) {
       seen.set(k, true);
-      return false;
+      return null;
     }
+    const box = area();
+    if (!(box.right >= box.left && box.bottom >= box.top)) return null;
     // A guard pixel round the box takes the edges' anti-aliasing.
     const ax = Math.ceil(-box.left * dpr) + 1;
     const ay = Math.ceil(-box.top * dpr) + 1;
@@ -104,7 +107,7 @@ export function drawSprite(
     const h = ay + Math.ceil(box.bottom * dpr) + 1;
     const cv = bitmap(w, h);
     const sg = cv?.getContext("2d") as Ctx2D | null | undefined;
-    if (!cv || !sg) return false;
+    if (!cv || !sg) return null;
     sg.setTransform(1, 0, 0, 1, 0, 0);
     sg.clearRect(0, 0, cv.width, cv.height);
     draw(mkCanvas(sg, cv.width / dpr, cv.height / dpr, dpr), ax / dpr, ay / dpr);
@@ -119,5 +122,5 @@ export function drawSprite(
   const px = Math.round((x + tx) * dpr) - s.ax;
   const py = Math.round((y + ty) * dpr) - s.ay;
   g.drawImage(s.cv, px / dpr - tx, py / dpr - ty, s.cv.width / dpr, s.cv.height / dpr);
-  return true;
+  return [px, py, s.cv.width, s.cv.height];
 }
