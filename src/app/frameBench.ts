@@ -330,7 +330,7 @@ function noiseBitmap(w: number, h: number): HTMLCanvasElement | null {
  * Moves every target a little, as the next reports of a receiver would, and keeps them recent;
  * the i-th call of a run puts them where the i-th call of any other run puts them.
  */
-function nudgeTgts(i: number): void {
+export function nudgeTgts(i: number): void {
   const now = nowMs();
   const d = (i % 2 === 0 ? 1 : -1) * 0.0007;
   for (const t of rcvrTgts.values()) {

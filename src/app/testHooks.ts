@@ -55,6 +55,7 @@ import { radarHooks, type RadarHooks } from "./radarHooks";
 import { georefHooks, type GeorefHooks } from "../navdata";
 import { coastReady, fillMapView, fillNexrad, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
 import { plateOvlBench, type PlateTimes } from "./plateBench";
+import { paintHooks, type PaintHooks } from "./paintHooks";
 import { type RcvrSeen, rcvrSeen, timeRcvr } from "./rcvrBench";
 import { ovwHooks, type OvwHooks } from "./ovwHooks";
 import { drawHooks, type DrawHooks } from "./drawHooks";
@@ -82,6 +83,8 @@ export interface TestHooks {
     /** The map's scale now: screen pixels per view pixel. */
     scale(): number;
   };
+  /** The map's painting: its drawn points, and its kept pictures against a first paint. */
+  paint: PaintHooks;
   /** The own position: the current fix and the position help. */
   pos: { cur(): { lat: number; lon: number; alt: number | null; timeMs: number }; help(): void };
   tfc: TfcHooks;
@@ -272,6 +275,7 @@ export function installTestHooks(): void {
         return c ? { lat: c.lat, lon: c.lon } : null;
       },
     },
+    paint: paintHooks(),
     pos: {
       cur: () => {
         const f = getCurPos();

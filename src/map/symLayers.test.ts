@@ -2,13 +2,24 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { LatLon, ListSorted, MapPt } from "../core";
 import { APDef, NavaidDef, WptDef } from "../navdata";
 import { Pirep } from "../weather";
-import { RecCanvas } from "../ui";
+import { RecCanvas, uiState } from "../ui";
 import { seattleMap } from "../../test/support/mapFixture";
 import { KdHit } from "./kdTree";
 import { type MapFix, setMapSvc } from "./mapSvc";
 import { ctrViewOn, firstPlc, setToScr, views } from "./mapView";
 import { nearPts } from "./nearPts";
-import { drawLbl, drawNavPt, drawPtLayers, inE6Box, isApVis, lblWhite, MapLbl } from "./symLayers";
+import {
+  drawLbl,
+  drawNavPt,
+  drawPtLayers,
+  inE6Box,
+  isApVis,
+  lblBlack,
+  lblBox,
+  lblKey,
+  lblWhite,
+  MapLbl,
+} from "./symLayers";
 
 const fix = (lat: number, lon: number, real = true): MapFix => Object.assign(new LatLon(lat, lon), { alt: 1000, real });
 
@@ -165,5 +176,39 @@ describe("point layers", () => {
     const want = setToScr(firstPlc()!, 47.6, -122.1);
     const [, x, y] = c.calls("drawCircle")[0]!;
     expect([x, y]).toEqual([want.x, want.y]);
+  });
+});
+
+describe("the kept picture of a label", () => {
+  const lbl = (a = "KSEA", b: string | null = "12 nm", box = 0xff404040) =>
+    new MapLbl().add(a, lblWhite, box).add(b, lblWhite, box);
+
+  it("is named by every line's text, style and box colour and by the palette, and by nothing else", () => {
+    const k = lblKey(lbl());
+    expect(lblKey(lbl())).toBe(k);
+    // A blank line draws nothing, so it names nothing.
+    expect(lblKey(lbl("KSEA", "  "))).toBe(lblKey(new MapLbl().add("KSEA", lblWhite, 0xff404040)));
+    const others = [
+      lblKey(lbl("KBFI")),
+      lblKey(lbl("KSEA", "13 nm")),
+      lblKey(lbl("KSEA", "12 nm", 0xffa05010)),
+      lblKey(new MapLbl().add("KSEA", lblBlack, 0xff404040).add("12 nm", lblWhite, 0xff404040)),
+      lblKey(new MapLbl().add("KSEA", { ...lblWhite, bold: true }, 0xff404040).add("12 nm", lblWhite, 0xff404040)),
+      lblKey(new MapLbl().add("KSEA", { ...lblWhite, size: 12 }, 0xff404040).add("12 nm", lblWhite, 0xff404040)),
+    ];
+    uiState.dayMode = false;
+    try {
+      others.push(lblKey(lbl()));
+    } finally {
+      uiState.dayMode = true;
+    }
+    expect(new Set([k, ...others]).size).toBe(others.length + 1);
+  });
+
+  it("holds the boxes of its lines below the anchor", () => {
+    const c = new RecCanvas();
+    // Texts measure 0.6 of their size a character: 4 and 5 characters of size 11.
+    const b = lblBox(lbl(), c);
+    expect([b.left, b.top, b.right, b.bottom].map((v) => Number(v.toFixed(2)))).toEqual([-21.5, 13, 21.5, 51.4]);
   });
 });

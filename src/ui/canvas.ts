@@ -507,10 +507,10 @@ export class RecCanvas implements Canvas {
   ): void {
     draw(this, x, y);
   }
-  keptLayer(): KeptLayer | null {
+  keptLayer(_id: string): KeptLayer | null {
     return null;
   }
-  drawLayer(): void {}
+  drawLayer(_l: KeptLayer): void {}
   /** The recorded calls of one kind. */
   calls(name: string): CanvasOp[] {
     return this.ops.filter((o) => o[0] === name);

@@ -1,8 +1,7 @@
 // Pictures that recur from frame to frame (a label, a symbol) kept as small bitmaps and copied:
 // each is drawn once per key and pixel ratio, on the pixel grid, and copied to its anchor rounded
-// to the nearest device pixel. A key is taken in only when it is asked for a second time, so one
-// seen once (a label of a passing value) costs no bitmap. Bounded by count and bytes; bitmaps of
-// dropped pictures are drawn into again.
+// to the nearest device pixel, so a picture is the same however often it was drawn before.
+// Bounded by count and bytes; bitmaps of dropped pictures are drawn into again.
 import type { Canvas, Ctx2D } from "./canvas";
 import { LruCache } from "./lruCache";
 
@@ -26,15 +25,12 @@ interface Sprite {
 /** Enough for the labels and symbols of a thousand targets and a full screen of points at two device pixels a pixel. */
 const MAX_BYTES = 96 * 1024 * 1024;
 const MAX_COUNT = 8192;
-/** Keys asked for once, remembered so that the second asking makes the bitmap. */
-const SEEN_COUNT = 8192;
 /** Spare bitmaps of dropped pictures, by size, to draw new ones into without a new backing store. */
 const SPARE_COUNT = 256;
 /** Bitmap sizes are rounded up to this many device pixels, so spares fit more pictures. */
 const SIZE_STEP = 4;
 
 const spare: Bitmap[] = [];
-const seen = new LruCache<string, true>(SEEN_COUNT);
 const sprites = new LruCache<string, Sprite>(MAX_COUNT, MAX_BYTES, (s) => {
   if (spare.length < SPARE_COUNT) spare.push(s.cv);
 });
@@ -45,7 +41,6 @@ export const spriteStats = { made: 0, copied: 0 };
 /** Forgets every kept picture (after a change of the screen's pixel ratio, say, or in tests). */
 export function clrSprites(): void {
   sprites.clear();
-  seen.clear();
   spare.length = 0;
 }
 
@@ -74,9 +69,8 @@ function bitmap(w: number, h: number): Bitmap | null {
 
 /**
  * Copies the kept picture of `key` with its anchor at (x, y) (logical pixels, under a translation
- * of (tx, ty)), drawing it into a bitmap first when it is asked for the second time; gives the
- * device pixels it covered (x, y, width, height). Null when the caller is to draw it straight: the
- * first time, or without a bitmap.
+ * of (tx, ty)), drawing it into a bitmap first when none is kept; gives the device pixels it
+ * covered (x, y, width, height). Null when the caller is to draw it straight: without a bitmap.
  */
 export function drawSprite(
   g: Ctx2D,
@@ -94,10 +88,6 @@ export function drawSprite(
   const k = dpr + "|" + key;
   let s = sprites.get(k);
   if (!s) {
-    if (!seen.has(k)) {
-      seen.set(k, true);
-      return null;
-    }
     const box = area();
     if (!(box.right >= box.left && box.bottom >= box.top)) return null;
     // A guard pixel round the box takes the edges' anti-aliasing.
@@ -113,7 +103,6 @@ export function drawSprite(
     draw(mkCanvas(sg, cv.width / dpr, cv.height / dpr, dpr), ax / dpr, ay / dpr);
     s = { cv, ax, ay };
     sprites.set(k, s, cv.width * cv.height * 4);
-    seen.set(k, true);
     spriteStats.made++;
   }
   spriteStats.copied++;
