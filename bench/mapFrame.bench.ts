@@ -22,8 +22,11 @@ const PAINTS = 200;
 const PIREPS = 50;
 const AIM_MS = 8;
 const AIM_RATIO = 1.5;
-/** Goal-case frame over the full-canvas copy before the caches: median of five runs of this bench on the painter without them. */
-const GOAL_BEFORE_RATIO = 0;
+/**
+ * The goal case's frame over the full-canvas copy with the painter as it was before it kept
+ * pictures and layers: the median of four runs of this benchmark on this machine (3.32x to 3.93x).
+ */
+const GOAL_BEFORE_RATIO = 3.66;
 const AIM_TGTS_RATIO = 2.5;
 const WAIT_MS = 30_000;
 const POS = { latitude: 47.45, longitude: -122.31 };
@@ -86,6 +89,10 @@ function describe(v: typeof SMALL, r: Run): void {
     `targets drawn: ${times.tgtsShown}; ${nexrad ? `NEXRAD blocks: ${nexrad.inView} in the view, ${nexrad.total} stored` : "no NEXRAD"}`,
   );
   console.log(`painter's own code (into a recording canvas): median ${pct(times.record, 50).toFixed(3)} ms`);
+  const sp = times.sprites;
+  console.log(
+    `kept pictures: ${sp.made} drawn and ${sp.copied} copied during the paints; ${sp.held} held, ${(sp.bytes / 2 ** 20).toFixed(1)} MB`,
+  );
   console.log(
     `one uncached paint's calls: ${Object.entries(times.ops)
       .map(([k, v]) => `${k} ${v}`)
@@ -134,7 +141,10 @@ export async function run(): Promise<void> {
     ratio("map frame", f100, "full-canvas copy", b100);
     ratio("map frame", f100, "replay", pct(g1.times.replay, 50));
     const g2 = await paints(goal.page, goal.errors, 1000, true, false);
-    console.log(`with 1000 targets: ${g2.times.tgtsShown} drawn`);
+    const sp2 = g2.times.sprites;
+    console.log(
+      `with 1000 targets: ${g2.times.tgtsShown} drawn; kept pictures ${sp2.held} held, ${(sp2.bytes / 2 ** 20).toFixed(1)} MB`,
+    );
     const f1000 = pct(g2.times.frames, 50);
     const b1000 = pct(g2.times.blit, 50);
     report(`map frame, 1000 moving targets, ${PAINTS} paints`, f1000);

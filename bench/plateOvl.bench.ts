@@ -3,7 +3,7 @@
 // aircraft) and its paint into the 2D context of a canvas of the overlay's size, real pixels, at
 // 1000 x 720 and two device pixels a pixel. Beside it, one copy of a same-size bitmap onto a
 // cleared canvas of that size: the least any full-canvas picture costs here. Aim: placement and
-// paint at most AIM_RATIO times that copy.
+// paint over that copy at most half of what it was before the painters kept pictures and layers.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
@@ -14,7 +14,9 @@ import { ratio, report } from "./lib";
 const TGTS = 300;
 const NEAR = 500;
 const RUNS = 200;
-const AIM_RATIO = 0;
+/** The ratio before: the median of three runs of this benchmark on this machine (19.2x to 19.7x). */
+const BEFORE_RATIO = 19.23;
+const AIM_RATIO = BEFORE_RATIO / 2;
 const VIEW = { width: 1000, height: 720 };
 const DPR = 2;
 const POS = { latitude: 47.45, longitude: -122.31 };
@@ -52,7 +54,9 @@ export async function run(): Promise<void> {
     console.log(`plate overlay p95: ${pct(out.frames, 95).toFixed(3)} ms`);
     report("full-canvas copy of a same-size bitmap", base);
     ratio("plate overlay", med, "full-canvas copy", base);
-    console.log(`aim at most ${AIM_RATIO}x the copy: ${med / base <= AIM_RATIO ? "met" : "NOT met"}`);
+    console.log(
+      `aim at most half of before (${BEFORE_RATIO}x / 2 = ${AIM_RATIO.toFixed(2)}x the copy): ${med / base <= AIM_RATIO ? "met" : "NOT met"}`,
+    );
     await ctx.close();
   });
 }

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { LatLon, ListSorted, MapPt } from "../core";
+import { geo, LatLon, ListSorted, MapPt } from "../core";
 import { APDef, NavaidDef, WptDef } from "../navdata";
 import { Pirep } from "../weather";
 import { RecCanvas, uiState } from "../ui";
@@ -19,6 +19,7 @@ import {
   lblKey,
   lblWhite,
   MapLbl,
+  navLbl,
 } from "./symLayers";
 
 const fix = (lat: number, lon: number, real = true): MapFix => Object.assign(new LatLon(lat, lon), { alt: 1000, real });
@@ -210,5 +211,41 @@ describe("the kept picture of a label", () => {
     // Texts measure 0.6 of their size a character: 4 and 5 characters of size 11.
     const b = lblBox(lbl(), c);
     expect([b.left, b.top, b.right, b.bottom].map((v) => Number(v.toFixed(2)))).toEqual([-21.5, 13, 21.5, 51.4]);
+  });
+});
+
+describe("a point's kept label", () => {
+  it("is made again when the own position, the magnetic variation or the palette changed, and only then", () => {
+    const kbfi = ap(47.53, -122.302, "KBFI");
+    let own = fix(47.45, -122.31);
+    setMapSvc({ ownFix: () => own });
+    const first = navLbl(kbfi);
+    expect(navLbl(kbfi)).toBe(first);
+    expect(first.lbl.lines).toEqual(["KBFI", expect.stringMatching(/nm/)]);
+    own = fix(47.45, -122.31);
+    expect(navLbl(kbfi)).toBe(first);
+    own = fix(47.46, -122.31);
+    const moved = navLbl(kbfi);
+    expect(moved).not.toBe(first);
+    expect(moved.lbl.lines[1]).not.toBe(first.lbl.lines[1]);
+    const was = geo.curMagVar;
+    geo.curMagVar = 15;
+    try {
+      const turned = navLbl(kbfi);
+      expect(turned).not.toBe(moved);
+      expect(turned.key).not.toBe(moved.key);
+    } finally {
+      geo.curMagVar = was;
+    }
+    const back = navLbl(kbfi);
+    expect(back.key).toBe(moved.key);
+    uiState.dayMode = false;
+    try {
+      expect(navLbl(kbfi).key).not.toBe(back.key);
+    } finally {
+      uiState.dayMode = true;
+    }
+    own = fix(47.46, -122.31, false);
+    expect(navLbl(kbfi).lbl.lines).toEqual(["KBFI"]);
   });
 });

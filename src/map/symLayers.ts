@@ -10,6 +10,7 @@ import {
   type ListSorted,
   type MapPt,
   toLatLon,
+  toMagBrg,
 } from "../core";
 import { type Canvas, type CanvasTxtStyle, type SprBox, uiState } from "../ui";
 import { ChrtSetPlc, llToScr, type ViewExt } from "./mapView";
@@ -195,8 +196,34 @@ export function drawLbl(
 
 const RADIUS: Record<SymKind, number> = { ap: 9, wpt: 7, nav: 8, pirep: 8, rwy: 8 };
 
-/** One point's label and circle, as one picture: both stay the same while the point does. */
-export function drawNavPt(_ctx: unknown, c: Canvas, p: MapPlc | null, pt: MapPt, scr: ScrPt | null = null): void {
+/** A point's label and the name of its picture, and what they were made from. */
+interface NavLbl {
+  real: boolean;
+  lat: number;
+  lon: number;
+  /** The magnetic course of true north then: the courses of the labels turn with the variation. */
+  mag: number;
+  day: boolean;
+  lbl: MapLbl;
+  key: string;
+}
+
+/**
+ * Labels of points as last made: a point's label changes only with the own position (its distance
+ * and course), the magnetic variation and the palette, and the map draws a hundred at each paint.
+ */
+const navLbls = new WeakMap<MapPt, NavLbl>();
+
+/** The point's label and picture name, made again when what they are made from changed. */
+export function navLbl(pt: MapPt): { lbl: MapLbl; key: string } {
+  const f = mapSvc().ownFix();
+  const real = !!f?.real;
+  const lat = real ? f!.lat : 0;
+  const lon = real ? f!.lon : 0;
+  const mag = toMagBrg(0);
+  const day = uiState.dayMode;
+  const had = navLbls.get(pt);
+  if (had && had.real === real && had.lat === lat && had.lon === lon && had.mag === mag && had.day === day) return had;
   const s = symOf(pt);
   const kind = s.symKind ?? "nav";
   const box = lblClr(pt);
@@ -209,15 +236,23 @@ export function drawNavPt(_ctx: unknown, c: Canvas, p: MapPlc | null, pt: MapPt,
     const bd = brgDistTo(pt);
     if (bd) lbl.add(fmtDistBrg(bd), lblWhite, box);
   }
+  const made: NavLbl = { real, lat, lon, mag, day, lbl, key: "P" + RADIUS[kind] + "," + symClr(pt) + lblKey(lbl) };
+  navLbls.set(pt, made);
+  return made;
+}
+
+/** One point's label and circle, as one picture: both stay the same while the point does. */
+export function drawNavPt(_ctx: unknown, c: Canvas, p: MapPlc | null, pt: MapPt, scr: ScrPt | null = null): void {
   const at = lblAt(p, scr ? null : toLatLon(pt), scr);
   if (!at) return;
+  const { lbl, key } = navLbl(pt);
   lbl.ax = at.x;
   lbl.ay = at.y;
-  const r = RADIUS[kind];
+  const r = RADIUS[symOf(pt).symKind ?? "nav"];
   const clr = symClr(pt);
   // The circle's stroke reaches a pixel past its radius.
   const area = (): SprBox => growBox(lblBox(lbl, c), -r - 1, -r - 1, r + 1, r + 1);
-  c.sprite("P" + r + "," + clr + lblKey(lbl), at.x, at.y, area, (cc, x, y) => {
+  c.sprite(key, at.x, at.y, area, (cc, x, y) => {
     paintLbl(lbl, cc, x, y);
     cc.drawCircle(x, y, r, mkLinePaint(clr, 2.0));
   });

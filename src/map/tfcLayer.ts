@@ -15,7 +15,7 @@ import {
   PtList,
   sinDeg,
 } from "./paintKit";
-import { drawLblAt, growBox, lblBlack, lblWhite, MapLbl, type MapPlc, plcToScr } from "./symLayers";
+import { growBox, lblBlack, lblBox, lblKey, lblWhite, MapLbl, type MapPlc, paintLbl, plcToScr } from "./symLayers";
 
 const PRESS_ALT_PREF = 62;
 const DEF_LOWEST_FL = 18000;
@@ -114,15 +114,14 @@ export function drawTfcSym(c: Canvas, t: MapTgt, x: number, y: number, ref: numb
 }
 
 /**
- * A target at (x, y): its label, which stays the same while the target keeps its altitude, ID and
- * state, then its symbol, speed leader and climb arrow, one picture shared by every target of the
- * same look, track and speed class. Gives the alert level.
+ * A target at (x, y) as one kept picture: its label, symbol, speed leader and climb arrow. The
+ * picture stays while the target keeps its altitude, ID, state, whole degree of track and speed
+ * class, and one copy is all a paint then costs. Gives the alert level.
  */
 export function drawTgt(c: Canvas, t: MapTgt, x: number, y: number, ref: number | null = null): number {
   const lbl = bldTfcLbl(t, ref);
   lbl.ax = x;
   lbl.ay = y;
-  drawLblAt(lbl, c, x, y);
   const { color, level } = tgtLook(t, ref);
   const vs = t.vsFpm > 200 ? 1 : t.vsFpm < -200 ? -1 : 0;
   const shape = level >= 1 ? "q" + level : t.emitCat >= 7 ? "r" : "d";
@@ -132,7 +131,7 @@ export function drawTgt(c: Canvas, t: MapTgt, x: number, y: number, ref: number 
   const len = trk !== null ? ldrLen(t.spdKt!) : 0;
   const area = (): SprBox => {
     // The diamond's corners reach past its points by the miter of a 2 px line; the arrow's too.
-    const b = { left: -10, top: -10, right: 10, bottom: 10 };
+    const b = growBox(lblBox(lbl, c), -10, -10, 10, 10);
     if (vs !== 0) growBox(b, ARROW_DX - 7, -ARROW_HH - 2, ARROW_DX + 7, ARROW_HH + 2);
     if (trk !== null && len > 0) {
       const ex = len * sinDeg(trk);
@@ -141,7 +140,9 @@ export function drawTgt(c: Canvas, t: MapTgt, x: number, y: number, ref: number 
     }
     return b;
   };
-  c.sprite("S" + shape + "," + color + "," + vs + "," + trk + "," + len, x, y, area, (cc, sx, sy) => {
+  const key = "T" + shape + "," + color + "," + vs + "," + trk + "," + len + lblKey(lbl);
+  c.sprite(key, x, y, area, (cc, sx, sy) => {
+    paintLbl(lbl, cc, sx, sy);
     drawShape(cc, t, sx, sy, color, level);
     if (trk !== null) drawSpdLdr(cc, sx, sy, trk, t.spdKt!, color);
     drawVsArrow(cc, vs * 1000, sx, sy, color);

@@ -71,6 +71,11 @@ export interface Canvas {
    * the anchor, placed on its pixel grid; others let `draw` paint straight on them.
    */
   sprite(key: string, x: number, y: number, box: () => SprBox, draw: (c: Canvas, x: number, y: number) => void): void;
+  /**
+   * Calls that `key` names wholly (the same key, the same calls): a recording that holds the same
+   * key where its last one did takes those calls again without making them; others draw.
+   */
+  chunk(key: string, draw: (c: Canvas) => void): void;
   /** The bitmap of this canvas's size kept under `id`; null where none is kept (a recording). */
   keptLayer(id: string): KeptLayer | null;
   /** Copies a kept bitmap over the whole canvas. */
@@ -350,6 +355,9 @@ export class Canvas2D implements Canvas {
     if (!put) draw(this, x, y);
     else this.over?.add(put[0], put[1], put[0] + put[2], put[1] + put[3]);
   }
+  chunk(_key: string, draw: (c: Canvas) => void): void {
+    draw(this);
+  }
   keptLayer(id: string): KeptLayer | null {
     this.kept ??= new Map();
     let l = this.kept.get(id);
@@ -506,6 +514,9 @@ export class RecCanvas implements Canvas {
     draw: (c: Canvas, x: number, y: number) => void,
   ): void {
     draw(this, x, y);
+  }
+  chunk(_key: string, draw: (c: Canvas) => void): void {
+    draw(this);
   }
   keptLayer(_id: string): KeptLayer | null {
     return null;

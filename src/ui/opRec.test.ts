@@ -68,3 +68,53 @@ describe("OpRec", () => {
     expect(r.keptLayer()).toBeNull();
   });
 });
+
+describe("OpRec chunks", () => {
+  const rect = (x: number) => (c: Canvas) => c.drawRect(x, 0, 1, 1, { color: 0xff000000, style: "fill", width: 0 });
+
+  it("takes the calls of a chunk of the same key from the last recording without making them again", () => {
+    const r = new OpRec(400, 300, measure);
+    let made = 0;
+    const paint = (key: string, x: number) => {
+      r.begin();
+      r.save();
+      r.chunk(key, (c) => {
+        made++;
+        rect(x)(c);
+        draw(c, x);
+      });
+      r.restore();
+      return r.finish();
+    };
+    expect([paint("a", 1), made]).toEqual([false, 1]);
+    // Same key: the calls of last time, though these would have differed.
+    expect([paint("a", 2), made]).toEqual([true, 1]);
+    const played = new RecCanvas();
+    r.replay(played);
+    const direct = new RecCanvas();
+    direct.save();
+    rect(1)(direct);
+    draw(direct, 1);
+    direct.restore();
+    expect(played.ops).toEqual(direct.ops);
+    expect([paint("b", 2), made]).toEqual([false, 2]);
+    expect([paint("b", 2), made]).toEqual([true, 2]);
+  });
+
+  it("makes the calls again when anything before the chunk differed", () => {
+    const r = new OpRec(400, 300, measure);
+    let made = 0;
+    const paint = (before: number) => {
+      r.begin();
+      rect(before)(r);
+      r.chunk("k", (c) => {
+        made++;
+        rect(9)(c);
+      });
+      return r.finish();
+    };
+    paint(1);
+    expect([paint(2), made]).toEqual([false, 2]);
+    expect([paint(2), made]).toEqual([true, 2]);
+  });
+});

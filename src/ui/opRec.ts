@@ -20,6 +20,8 @@ const Op = {
   Text: 10,
   Image: 11,
   Sprite: 12,
+  /** Followed by the counts of numbers, references and sprites of the calls it names. */
+  Chunk: 13,
 } as const;
 
 type SprDraw = (c: Canvas, x: number, y: number) => void;
@@ -33,6 +35,8 @@ export class OpRec implements Canvas {
   /** The sprites' boxes and drawers, in order: never compared, the key stands for the picture. */
   private draws: SprDraw[] = [];
   private areas: SprArea[] = [];
+  private prevDraws: SprDraw[] = [];
+  private prevAreas: SprArea[] = [];
   private prevNums = new Float64Array(4096);
   private prevRefs: unknown[] = [];
   private prevN = -1;
@@ -57,6 +61,8 @@ export class OpRec implements Canvas {
     this.prevR = this.r;
     this.n = 0;
     this.r = 0;
+    this.prevDraws = this.draws;
+    this.prevAreas = this.areas;
     this.draws = [];
     this.areas = [];
     this.same = this.prevN >= 0;
@@ -74,12 +80,17 @@ export class OpRec implements Canvas {
     this.same = false;
   }
 
+  private grow(to: number): void {
+    if (to <= this.nums.length) return;
+    let len = this.nums.length * 2;
+    while (len < to) len *= 2;
+    const g = new Float64Array(len);
+    g.set(this.nums.subarray(0, this.n));
+    this.nums = g;
+  }
+
   private num(v: number): void {
-    if (this.n === this.nums.length) {
-      const g = new Float64Array(this.nums.length * 2);
-      g.set(this.nums);
-      this.nums = g;
-    }
+    if (this.n === this.nums.length) this.grow(this.n + 1);
     if (this.same && (this.n >= this.prevN || !Object.is(this.prevNums[this.n], v))) this.same = false;
     this.nums[this.n++] = v;
   }
@@ -184,6 +195,39 @@ export class OpRec implements Canvas {
     this.areas.push(box);
     this.draws.push(draw);
   }
+  chunk(key: string, draw: (c: Canvas) => void): void {
+    const n0 = this.n;
+    const r0 = this.r;
+    const d0 = this.draws.length;
+    const p = this.prevNums;
+    // The last recording held the same key here, and all before it matched: its calls are these.
+    if (this.same && n0 + 4 <= this.prevN && p[n0] === Op.Chunk && this.prevRefs[r0] === key) {
+      const nLen = p[n0 + 1]!;
+      const rLen = p[n0 + 2]!;
+      const dLen = p[n0 + 3]!;
+      this.grow(n0 + 4 + nLen);
+      this.nums.set(p.subarray(n0, n0 + 4 + nLen), n0);
+      this.n = n0 + 4 + nLen;
+      for (let i = 0; i <= rLen; i++) this.refs[r0 + i] = this.prevRefs[r0 + i];
+      this.r = r0 + 1 + rLen;
+      for (let i = 0; i < dLen; i++) {
+        this.draws.push(this.prevDraws[d0 + i]!);
+        this.areas.push(this.prevAreas[d0 + i]!);
+      }
+      return;
+    }
+    this.num(Op.Chunk);
+    // The counts go in once the calls are made, and are compared then.
+    this.grow(n0 + 4);
+    this.n = n0 + 4;
+    this.ref(key);
+    draw(this);
+    const counts = [this.n - n0 - 4, this.r - r0 - 1, this.draws.length - d0];
+    for (let i = 0; i < 3; i++) {
+      this.nums[n0 + 1 + i] = counts[i]!;
+      if (this.same && (n0 + 1 + i >= this.prevN || p[n0 + 1 + i] !== counts[i])) this.same = false;
+    }
+  }
   keptLayer(): KeptLayer | null {
     return null;
   }
@@ -267,6 +311,11 @@ export class OpRec implements Canvas {
         case Op.Image:
           c.drawImage(refs[r++] as CanvasImage, a[i]!, a[i + 1]!, a[i + 2]!, a[i + 3]!);
           i += 4;
+          break;
+        case Op.Chunk:
+          // The calls it names follow it.
+          i += 3;
+          r++;
           break;
         case Op.Sprite: {
           const key = refs[r++] as string;

@@ -16,7 +16,8 @@ export interface SprBox {
 type Bitmap = HTMLCanvasElement | OffscreenCanvas;
 
 interface Sprite {
-  cv: Bitmap;
+  /** A drawn offscreen bitmap is kept as an image bitmap: a copy of one costs a little less. */
+  cv: Bitmap | ImageBitmap;
   /** The anchor's device pixel in the bitmap. */
   ax: number;
   ay: number;
@@ -25,14 +26,13 @@ interface Sprite {
 /** Enough for the labels and symbols of a thousand targets and a full screen of points at two device pixels a pixel. */
 const MAX_BYTES = 96 * 1024 * 1024;
 const MAX_COUNT = 8192;
-/** Spare bitmaps of dropped pictures, by size, to draw new ones into without a new backing store. */
+/** Spare bitmaps of dropped pictures, by size, to draw new ones of that size into without a new backing store. */
 const SPARE_COUNT = 256;
-/** Bitmap sizes are rounded up to this many device pixels, so spares fit more pictures. */
-const SIZE_STEP = 4;
 
 const spare: Bitmap[] = [];
 const sprites = new LruCache<string, Sprite>(MAX_COUNT, MAX_BYTES, (s) => {
-  if (spare.length < SPARE_COUNT) spare.push(s.cv);
+  if (typeof ImageBitmap !== "undefined" && s.cv instanceof ImageBitmap) s.cv.close();
+  else if (spare.length < SPARE_COUNT) spare.push(s.cv as Bitmap);
 });
 
 /** How the cache is doing, for tests and benchmarks. */
@@ -47,11 +47,7 @@ export function clrSprites(): void {
 export const spriteCount = (): number => sprites.size;
 export const spriteBytes = (): number => sprites.heldBytes;
 
-const up = (v: number): number => Math.ceil(v / SIZE_STEP) * SIZE_STEP;
-
-function bitmap(w: number, h: number): Bitmap | null {
-  const W = up(w);
-  const H = up(h);
+function bitmap(W: number, H: number): Bitmap | null {
   for (let i = spare.length - 1; i >= 0; i--) {
     const s = spare[i]!;
     if (s.width === W && s.height === H) {
@@ -101,7 +97,11 @@ export function drawSprite(
     sg.setTransform(1, 0, 0, 1, 0, 0);
     sg.clearRect(0, 0, cv.width, cv.height);
     draw(mkCanvas(sg, cv.width / dpr, cv.height / dpr, dpr), ax / dpr, ay / dpr);
-    s = { cv, ax, ay };
+    if (typeof OffscreenCanvas !== "undefined" && cv instanceof OffscreenCanvas) {
+      s = { cv: cv.transferToImageBitmap(), ax, ay };
+      // Its pixels went to the image bitmap: the canvas is free to draw the next picture of its size.
+      if (spare.length < SPARE_COUNT) spare.push(cv);
+    } else s = { cv, ax, ay };
     sprites.set(k, s, cv.width * cv.height * 4);
     spriteStats.made++;
   }
