@@ -10,11 +10,11 @@ import KDBush from "kdbush";
 import { around } from "geokdbush";
 import { MapPt } from "../src/core";
 import { kdBuild, kdDepth, kdNearest } from "../src/map";
-import { median, ratio, report } from "./lib";
+import { ratio, report } from "./lib";
 
 const N = 100_000;
 const QUERIES = 1000;
-const RUNS = 15;
+const RUNS = 31;
 const AIM_RATIO = 1.0;
 const KS = [10, 40] as const;
 
@@ -25,6 +25,13 @@ function rng(seed: number): () => number {
     s = (s * 1664525 + 1013904223) >>> 0;
     return s / 2 ** 32;
   };
+}
+
+/** The middle of a series. */
+function mid(xs: readonly number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m]! : (s[m - 1]! + s[m]!) / 2;
 }
 
 /** One answer of the kdbush walk. */
@@ -164,15 +171,27 @@ export async function run(): Promise<void> {
       const b = knn.search(q.lonE6, q.latE6);
       if (a.length === b.length && a.every((h, i) => h.dist2 === b[i]!.dist2)) same++;
     }
-    const ours = await median(RUNS, () => {
-      for (const q of probes) sink += kdNearest(tree, q, k)!.items.length;
-    });
-    const floor = await median(RUNS, () => {
-      for (const q of probes) sink += knn.search(q.lonE6, q.latE6).length;
-    });
-    const gc = await median(RUNS, () => {
-      for (const q of probes) sink += around(geo, q.lonE6 / 1e6, q.latE6 / 1e6, k).length;
-    });
+    // Taken in turns, so that a busy machine weighs on all three alike.
+    const times: [number[], number[], number[]] = [[], [], []];
+    const runs = [
+      () => {
+        for (const q of probes) sink += kdNearest(tree, q, k)!.items.length;
+      },
+      () => {
+        for (const q of probes) sink += knn.search(q.lonE6, q.latE6).length;
+      },
+      () => {
+        for (const q of probes) sink += around(geo, q.lonE6 / 1e6, q.latE6 / 1e6, k).length;
+      },
+    ];
+    for (const f of runs) f();
+    for (let i = 0; i < RUNS; i++)
+      runs.forEach((f, j) => {
+        const t0 = performance.now();
+        f();
+        times[j]!.push(performance.now() - t0);
+      });
+    const [ours, floor, gc] = times.map(mid) as [number, number, number];
     console.log(`k=${k}: the same squared distances from both for ${same} of ${QUERIES} probes`);
     report(`kdNearest k=${k}, ${QUERIES} queries`, ours);
     report(`kdbush planar k-nearest k=${k}, ${QUERIES} queries`, floor);

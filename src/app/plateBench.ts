@@ -33,7 +33,7 @@ function nearList(r: () => number, n: number, mk: (lon: number, lat: number, i: 
   const l = new ListSorted<KdHit>("KdHit");
   l.items = Array.from({ length: n }, (_, i) => {
     const p = inBox(r);
-    return new KdHit(mk(Math.round(p.lon * 1e6), Math.round(p.lat * 1e6), i), i, 0, 0, i);
+    return new KdHit(mk(Math.round(p.lon * 1e6), Math.round(p.lat * 1e6), i), i, i);
   });
   return l;
 }

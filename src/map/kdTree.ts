@@ -40,13 +40,13 @@ export class KdHit {
   constructor(
     readonly item: MapPt,
     readonly dist2: number,
-    readonly x: number,
-    readonly y: number,
+    /** The item's id in its tree. */
     readonly id: number,
   ) {}
 
+  /** By distance, then longitude, latitude and id: an order whatever the shape of the tree. */
   compareTo(o: KdHit): number {
-    return this.dist2 - o.dist2 || this.x - o.x || this.y - o.y || this.id - o.id;
+    return this.dist2 - o.dist2 || this.item.lonE6 - o.item.lonE6 || this.item.latE6 - o.item.latE6 || this.id - o.id;
   }
 }
 
@@ -174,7 +174,7 @@ function search(tree: KdTree, qx: number, qy: number, limit: number, enabledOnly
   const out: KdHit[] = new Array(h.n);
   for (let k = 0; k < h.n; k++) {
     const i = h.at[k]!;
-    out[k] = new KdHit(f.items[i]!, h.d2[k]!, f.xs[i]!, f.ys[i]!, f.ids[i]!);
+    out[k] = new KdHit(f.items[i]!, h.d2[k]!, f.ids[i]!);
   }
   res.items = out;
   if (h.n > 0) tree.kthBest = h.d2[h.n - 1]!;

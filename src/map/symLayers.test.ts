@@ -39,7 +39,7 @@ function ap(lat: number, lon: number, icao: string, flags = 0): APDef {
 const hits = (...pts: MapPt[]): ListSorted<KdHit> => {
   const l = new ListSorted<KdHit>("KdHit");
   pts.forEach((p, i) => {
-    l.items.push(new KdHit(p, i, 0, 0, i));
+    l.items.push(new KdHit(p, i, i));
   });
   return l;
 };
