@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { type Canvas, type CanvasTxtStyle, RecCanvas } from "./canvas";
+import type { Canvas, CanvasTxtStyle } from "./canvas";
 import { OpRec } from "./opRec";
+import { RecCanvas } from "./recCanvas";
 
 const style: CanvasTxtStyle = { color: 0xffffffff, size: 11 };
 const measure = (t: string, s: CanvasTxtStyle) => ({ w: t.length * s.size * 0.5, h: s.size * 1.2 });
