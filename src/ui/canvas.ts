@@ -4,7 +4,7 @@
 // bitmaps, and keeps bitmaps of its own size for painters that compose from them.
 import { DirtyRects } from "./dirtyRects";
 import { LruCache } from "./lruCache";
-import { drawSprite, type SprBox } from "./sprites";
+import { drawSprite, type SprBox, spriteFrame } from "./sprites";
 
 /** How a shape is drawn: filled, or stroked with a line width. */
 export interface Paint {
@@ -140,6 +140,7 @@ export class Canvas2D implements Canvas {
    * `endFrame` when nothing was; a kept bitmap drawn first replaces every pixel instead.
    */
   beginFrame(): void {
+    spriteFrame();
     this.clearDue = true;
     this.over = null;
     this.overLayer = null;
@@ -352,8 +353,13 @@ export class Canvas2D implements Canvas {
     this.due();
     const { turned, tx, ty } = this.xf;
     const put = turned ? null : drawSprite(this.g, this.dpr, tx, ty, key, x, y, box, draw, mkCanvas2D);
-    if (!put) draw(this, x, y);
-    else this.over?.add(put[0], put[1], put[0] + put[2], put[1] + put[3]);
+    if (put) this.over?.add(put[0], put[1], put[0] + put[2], put[1] + put[3]);
+    else if (turned || !Number.isFinite(x) || !Number.isFinite(y)) draw(this, x, y);
+    else {
+      // Where its bitmap would have gone, so the picture is the same kept or not.
+      const d = this.dpr;
+      draw(this, Math.round((x + tx) * d) / d - tx, Math.round((y + ty) * d) / d - ty);
+    }
   }
   chunk(_key: string, draw: (c: Canvas) => void): void {
     draw(this);

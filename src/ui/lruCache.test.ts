@@ -37,4 +37,17 @@ describe("LruCache", () => {
     c.clear();
     expect([c.size, c.heldBytes, dropped]).toEqual([0, 0, [1, 2]]);
   });
+
+  it("keeps the entries it may not drop, and then does not hold the new one", () => {
+    const c = new LruCache<string, { busy: boolean }>(2);
+    const a = { busy: true };
+    const b = { busy: true };
+    c.set("a", a);
+    c.set("b", b);
+    expect(c.set("c", { busy: false }, 0, (v) => !v.busy)).toBe(false);
+    expect([c.has("a"), c.has("b"), c.has("c")]).toEqual([true, true, false]);
+    b.busy = false;
+    expect(c.set("c", { busy: false }, 0, (v) => !v.busy)).toBe(true);
+    expect([c.has("a"), c.has("b"), c.has("c")]).toEqual([true, false, true]);
+  });
 });

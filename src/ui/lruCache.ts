@@ -44,8 +44,12 @@ export class LruCache<K, V> {
     return this.map.has(k);
   }
 
-  /** Holds the entry as the most recently used, then drops the least recently used past the limits. */
-  set(k: K, v: V, bytes = 0): void {
+  /**
+   * Holds the entry as the most recently used, then drops the least recently used past the limits.
+   * With `canDrop`, entries it refuses are kept; when the limits cannot be kept so, the new entry is
+   * not held after all, and false is given.
+   */
+  set(k: K, v: V, bytes = 0, canDrop: ((v: V) => boolean) | null = null): boolean {
     const had = this.map.get(k);
     if (had) {
       this.map.delete(k);
@@ -53,21 +57,32 @@ export class LruCache<K, V> {
       if (had.v !== v) this.onDrop?.(had.v);
     }
     const t = ++this.tick;
-    this.map.set(k, { v, bytes, used: t, placed: t });
+    const e0: Entry<V> = { v, bytes, used: t, placed: t };
+    this.map.set(k, e0);
     this.bytes += bytes;
     // The first entry in the map's order that has not been used since it was placed is the least
-    // recently used one; used ones go to the end with their stamp, and so does the one just set.
+    // recently used one; used ones go to the end with their stamp, and so do the one just set and
+    // those that may not be dropped. Two rounds without a drop end it.
+    let spared = 0;
     while (this.map.size > 1 && (this.map.size > this.maxCount || this.bytes > this.maxBytes)) {
+      if (spared > 2 * this.map.size) {
+        this.map.delete(k);
+        this.bytes -= bytes;
+        return false;
+      }
       const [old, e] = this.map.entries().next().value as [K, Entry<V>];
       this.map.delete(old);
-      if (old === k || e.used !== e.placed) {
+      if (old === k || e.used !== e.placed || (canDrop && !canDrop(e.v))) {
         e.placed = e.used;
         this.map.set(old, e);
+        spared++;
         continue;
       }
+      spared = 0;
       this.bytes -= e.bytes;
       this.onDrop?.(e.v);
     }
+    return true;
   }
 
   clear(): void {

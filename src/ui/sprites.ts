@@ -1,7 +1,9 @@
 // Pictures that recur from frame to frame (a label, a symbol) kept as small bitmaps and copied:
 // each is drawn once per key and pixel ratio, on the pixel grid, and copied to its anchor rounded
 // to the nearest device pixel, so a picture is the same however often it was drawn before.
-// Bounded by count and bytes; bitmaps of dropped pictures are drawn into again.
+// Bounded by count and bytes. A picture used in this paint or the one before is not dropped for a
+// new one: past the bounds the new one is drawn straight instead, so that a screen holding more
+// than the bounds costs what it cost without them rather than a new bitmap for every picture.
 import type { Canvas, Ctx2D } from "./canvas";
 import { LruCache } from "./lruCache";
 
@@ -21,6 +23,8 @@ interface Sprite {
   /** The anchor's device pixel in the bitmap. */
   ax: number;
   ay: number;
+  /** The paint it was last copied in. */
+  frame: number;
 }
 
 /** Enough for the labels and symbols of a thousand targets and a full screen of points at two device pixels a pixel. */
@@ -34,6 +38,18 @@ const sprites = new LruCache<string, Sprite>(MAX_COUNT, MAX_BYTES, (s) => {
   if (typeof ImageBitmap !== "undefined" && s.cv instanceof ImageBitmap) s.cv.close();
   else if (spare.length < SPARE_COUNT) spare.push(s.cv as Bitmap);
 });
+
+/** Counts the paints (`spriteFrame`): a picture used in this one or the last is kept. */
+let frame = 0;
+
+/** A new paint begins. */
+export function spriteFrame(): void {
+  frame++;
+}
+
+const stale = (s: Sprite): boolean => s.frame < frame - 1;
+/** The paint in which a new picture found no room: no more are made in it. */
+let fullIn = -1;
 
 /** How the cache is doing, for tests and benchmarks. */
 export const spriteStats = { made: 0, copied: 0 };
@@ -84,6 +100,8 @@ export function drawSprite(
   const k = dpr + "|" + key;
   let s = sprites.get(k);
   if (!s) {
+    // Full of pictures in use: this one is drawn straight.
+    if (fullIn === frame) return null;
     const box = area();
     if (!(box.right >= box.left && box.bottom >= box.top)) return null;
     // A guard pixel round the box takes the edges' anti-aliasing.
@@ -98,13 +116,18 @@ export function drawSprite(
     sg.clearRect(0, 0, cv.width, cv.height);
     draw(mkCanvas(sg, cv.width / dpr, cv.height / dpr, dpr), ax / dpr, ay / dpr);
     if (typeof OffscreenCanvas !== "undefined" && cv instanceof OffscreenCanvas) {
-      s = { cv: cv.transferToImageBitmap(), ax, ay };
+      s = { cv: cv.transferToImageBitmap(), ax, ay, frame };
       // Its pixels went to the image bitmap: the canvas is free to draw the next picture of its size.
       if (spare.length < SPARE_COUNT) spare.push(cv);
-    } else s = { cv, ax, ay };
-    sprites.set(k, s, cv.width * cv.height * 4);
+    } else s = { cv, ax, ay, frame };
+    if (!sprites.set(k, s, cv.width * cv.height * 4, stale)) {
+      fullIn = frame;
+      if (typeof ImageBitmap !== "undefined" && s.cv instanceof ImageBitmap) s.cv.close();
+      return null;
+    }
     spriteStats.made++;
   }
+  s.frame = frame;
   spriteStats.copied++;
   // Placed on whole device pixels, at one device pixel a bitmap pixel: a plain copy. Drawn under
   // the canvas's own scale, as a change of transform for each copy costs more than the copy.
