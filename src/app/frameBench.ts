@@ -19,7 +19,17 @@ import {
   vis,
 } from "../map";
 import { FisbBlk, GBR_LEVEL_CAP, gbrStoreOf, getCurPos, inGbrGrid, rcvrTgts, TfcTgt, tgtKey } from "../position";
-import { argbToCss, Canvas2D, type CanvasOp, type CanvasTxtStyle, type Paint, RecCanvas } from "../ui";
+import {
+  argbToCss,
+  Canvas2D,
+  type CanvasOp,
+  type CanvasTxtStyle,
+  type Paint,
+  RecCanvas,
+  spriteBytes,
+  spriteCount,
+  spriteStats,
+} from "../ui";
 import { Pirep } from "../weather";
 
 export interface FrameTimes {
@@ -27,10 +37,16 @@ export interface FrameTimes {
   frames: number[];
   /** Milliseconds per replay of one recorded paint's calls on a bare 2D context. */
   replay: number[];
+  /** Milliseconds per copy of one same-size bitmap onto a cleared canvas of the layer's size. */
+  blit: number[];
+  /** Milliseconds per paint into a recording canvas: the painter's own code, nothing rastered. */
+  record: number[];
   /** What the recorded paint held: calls by name. */
   ops: Record<string, number>;
   /** Traffic targets the recorded paint drew. */
   tgtsShown: number;
+  /** Kept pictures drawn into bitmaps and copied during the timed paints; those held and their bytes after. */
+  sprites: { made: number; copied: number; held: number; bytes: number };
 }
 
 export interface NearCounts {
@@ -52,7 +68,7 @@ function rng(seed: number): () => number {
   };
 }
 
-/** Fills the near lists and the receiver's table around the current view: PIREPs and traffic inside it. */
+/** Fills the near lists and the receiver's table around the current view: PIREPs and traffic inside it, no other targets. */
 export function fillMapView(pireps: number, tgts: number): NearCounts | null {
   const ext = views.curViewExt;
   if (!ext) {
@@ -77,6 +93,7 @@ export function fillMapView(pireps: number, tgts: number): NearCounts | null {
   kdTrees.pirepTree = kdBuild(reps);
   updNearPts(mkSrchPt(getCurPos()));
   const now = nowMs();
+  rcvrTgts.clear();
   for (let i = 0; i < tgts; i++) {
     const [lat, lon] = at();
     const alt = i % 10 === 0 ? 24000 + 100 * i : 1500 + 100 * i;
@@ -291,12 +308,46 @@ function layerContext(w: number, h: number, dpr: number): CanvasRenderingContext
   return cv.getContext("2d");
 }
 
+/** A bitmap of the layer's size in device pixels, every pixel its own colour, so no copy of it is a fill. */
+function noiseBitmap(w: number, h: number): HTMLCanvasElement | null {
+  const cv = document.createElement("canvas");
+  cv.width = w;
+  cv.height = h;
+  const g = cv.getContext("2d");
+  if (!g) return null;
+  const img = g.createImageData(w, h);
+  const px = new Uint32Array(img.data.buffer);
+  let s = 12345;
+  for (let i = 0; i < px.length; i++) {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    px[i] = s | 0xff000000;
+  }
+  g.putImageData(img, 0, 0);
+  return cv;
+}
+
+/**
+ * Moves every target a little, as the next reports of a receiver would, and keeps them recent;
+ * the i-th call of a run puts them where the i-th call of any other run puts them.
+ */
+export function nudgeTgts(i: number): void {
+  const now = nowMs();
+  const d = (i % 2 === 0 ? 1 : -1) * 0.0007;
+  for (const t of rcvrTgts.values()) {
+    t.lat += d;
+    t.lon += d * 1.3;
+    t.rxMs = now;
+  }
+}
+
 /**
  * Paints the map n times on a canvas of the layer's size, as the layer paints it, and in turn
- * replays one recorded paint's calls n times on a fresh one. Each time includes reading back a
- * pixel, which makes the browser raster what was drawn instead of deferring it to the next display.
+ * replays one recorded paint's calls n times on a fresh one, and copies one bitmap of the
+ * canvas's size onto a third (the floor any full-canvas picture stands on). Each time includes
+ * reading back a pixel, which makes the browser raster what was drawn instead of deferring it to
+ * the next display. With `move` the targets move between paints (outside the timing).
  */
-export function mapFrameBench(n: number): FrameTimes | null {
+export function mapFrameBench(n: number, move = false): FrameTimes | null {
   const w = getScrW();
   const h = scr.scrHgt;
   const dpr = scr.pixelRatio || 1;
@@ -306,19 +357,22 @@ export function mapFrameBench(n: number): FrameTimes | null {
     logErr("mapFrameBench: no 2D context");
     return null;
   }
-  const painter = new MapPainter(null);
   const c2d = new Canvas2D(g, w, h, dpr);
+  // A new painter each time, as every build of the map layer makes one.
   const paintOnce = (): number => {
     const t0 = performance.now();
-    g.clearRect(0, 0, w, h);
+    const painter = new MapPainter(null);
+    // As the map layer paints it: cleared unless a kept bitmap replaces it first.
+    c2d.beginFrame();
     painter.paint(c2d);
+    c2d.endFrame();
     g.getImageData(0, 0, 1, 1);
     return performance.now() - t0;
   };
   paintOnce(); // warm-up, not counted
 
   const rec = new RecCanvas(w, h);
-  painter.paint(rec);
+  new MapPainter(null).paint(rec);
   const steps = toSteps(rec.ops);
   gr.setTransform(dpr, 0, 0, dpr, 0, 0);
   const replayOnce = (): number => {
@@ -330,16 +384,47 @@ export function mapFrameBench(n: number): FrameTimes | null {
   };
   replayOnce();
 
-  // Taken in turns, so that a busy machine weighs on both series alike.
+  const gb = layerContext(w, h, dpr);
+  const bmp = noiseBitmap(Math.max(1, Math.round(w * dpr)), Math.max(1, Math.round(h * dpr)));
+  if (!gb || !bmp) {
+    logErr("mapFrameBench: no 2D context");
+    return null;
+  }
+  const blitOnce = (): number => {
+    const t0 = performance.now();
+    gb.clearRect(0, 0, bmp.width, bmp.height);
+    gb.drawImage(bmp, 0, 0);
+    gb.getImageData(0, 0, 1, 1);
+    return performance.now() - t0;
+  };
+  blitOnce();
+
+  // Taken in turns, so that a busy machine weighs on every series alike.
   const frames: number[] = [];
   const replay: number[] = [];
+  const blit: number[] = [];
+  const record: number[] = [];
+  const made0 = spriteStats.made;
+  const copied0 = spriteStats.copied;
   for (let i = 0; i < n; i++) {
+    if (move) nudgeTgts(i);
+    else for (const t of rcvrTgts.values()) t.rxMs = nowMs();
     frames.push(paintOnce());
     replay.push(replayOnce());
+    blit.push(blitOnce());
+    const t0 = performance.now();
+    new MapPainter(null).paint(new RecCanvas(w, h));
+    record.push(performance.now() - t0);
   }
   const ops: Record<string, number> = {};
   for (const [name] of rec.ops) ops[name] = (ops[name] ?? 0) + 1;
   let tgtsShown = 0;
   for (const t of rcvrTgts.values()) if (t.shown) tgtsShown++;
-  return { frames, replay, ops, tgtsShown };
+  const sprites = {
+    made: spriteStats.made - made0,
+    copied: spriteStats.copied - copied0,
+    held: spriteCount(),
+    bytes: spriteBytes(),
+  };
+  return { frames, replay, blit, record, ops, tgtsShown, sprites };
 }

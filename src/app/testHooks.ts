@@ -54,6 +54,8 @@ import { popupHooks, type PopupHooks } from "./popupHooks";
 import { radarHooks, type RadarHooks } from "./radarHooks";
 import { georefHooks, type GeorefHooks } from "../navdata";
 import { coastReady, fillMapView, fillNexrad, type FrameTimes, mapFrameBench, type NearCounts } from "./frameBench";
+import { plateOvlBench, type PlateTimes } from "./plateBench";
+import { paintHooks, type PaintHooks } from "./paintHooks";
 import { type RcvrSeen, rcvrSeen, timeRcvr } from "./rcvrBench";
 import { ovwHooks, type OvwHooks } from "./ovwHooks";
 import { drawHooks, type DrawHooks } from "./drawHooks";
@@ -81,6 +83,8 @@ export interface TestHooks {
     /** The map's scale now: screen pixels per view pixel. */
     scale(): number;
   };
+  /** The map's painting: its drawn points, and its kept pictures against a first paint. */
+  paint: PaintHooks;
   /** The own position: the current fix and the position help. */
   pos: { cur(): { lat: number; lon: number; alt: number | null; timeMs: number }; help(): void };
   tfc: TfcHooks;
@@ -166,11 +170,14 @@ export interface BenchHooks {
   fill(pireps: number, tgts: number): NearCounts | null;
   /** The view's coastlines are read. */
   coastReady(): boolean;
-  mapFrame(n: number): FrameTimes | null;
+  /** n paints, each beside a bare replay and a full-canvas copy; with `move` the targets move between paints. */
+  mapFrame(n: number, move?: boolean): FrameTimes | null;
   /** Installs the chart set downloaded into that documents file; its time in ms, -1 when it failed. */
   chrtInstall(key: string, file: string): Promise<number>;
   /** Writes the same set's tiles, unpacked beforehand, into the folder; the writes' time in ms. */
   chrtWrite(file: string, dir: string): Promise<number>;
+  /** n placements and paints of the plate overlay with that many targets and nearby points. */
+  plateOvl(n: number, tgts: number, near: number): PlateTimes | null;
   /** The NEXRAD store filled to its cap round the view; blocks in the view and in all. */
   fillNexrad(): { inView: number; total: number } | null;
   /** Starts timing the decoding of uplinks and heartbeats; false before the receiver link is set up. */
@@ -269,6 +276,7 @@ export function installTestHooks(): void {
         return c ? { lat: c.lat, lon: c.lon } : null;
       },
     },
+    paint: paintHooks(),
     pos: {
       cur: () => {
         const f = getCurPos();
@@ -317,6 +325,7 @@ export function installTestHooks(): void {
       fill: fillMapView,
       coastReady,
       mapFrame: mapFrameBench,
+      plateOvl: plateOvlBench,
       chrtInstall: chrtInstallBench,
       chrtWrite: chrtWriteBench,
       fillNexrad,

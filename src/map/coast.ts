@@ -101,6 +101,19 @@ class DrawSink implements RunSink {
   }
 }
 
+const setIds = new WeakMap<object, number>();
+let nextSetId = 1;
+
+/** A number that tells a chart set from every other. */
+function setId(s: object): number {
+  let id = setIds.get(s);
+  if (id === undefined) {
+    id = nextSetId++;
+    setIds.set(s, id);
+  }
+  return id;
+}
+
 /** Draws the coastline layer of the current view; cells missing a level are read in the background. */
 export function drawCoast(c: Canvas, anchor: ChrtSetPlc, now: number): void {
   try {
@@ -144,16 +157,37 @@ function paintCoast(c: Canvas, anchor: ChrtSetPlc, now: number): void {
       );
     }
   }
-  const box: CoastBox = { north: N, east: E, south: S, west: W };
-  const sink = new DrawSink(c, anchor);
-  for (const key of cv.keys) {
-    const cell = coastCells.get(key);
-    if (!cell) continue;
-    for (const lvl of set) {
-      const runs = cell.levels[lvl];
-      if (!runs) continue;
-      sink.color = COAST_FILES[lvl]!.color;
-      for (const run of runs) splitRuns(box, run, sink);
+  // The lines follow from the placement, the view, the visible box and the cells' data, which
+  // changes only when a read ends: while those hold, a recording takes the lines drawn last time.
+  const v = mapView();
+  const memo = [
+    setId(anchor.set),
+    anchor.originX,
+    anchor.originY,
+    v.offX,
+    v.offY,
+    v.scale,
+    N,
+    E,
+    S,
+    W,
+    set === DETAILED_LEVELS ? "d" : "p",
+    coastRd.coastRdEndMs,
+    coastCells.size,
+    cv.keys.length,
+  ].join(" ");
+  c.chunk("coast " + memo, (k) => {
+    const box: CoastBox = { north: N, east: E, south: S, west: W };
+    const sink = new DrawSink(k, anchor);
+    for (const key of cv.keys) {
+      const cell = coastCells.get(key);
+      if (!cell) continue;
+      for (const lvl of set) {
+        const runs = cell.levels[lvl];
+        if (!runs) continue;
+        sink.color = COAST_FILES[lvl]!.color;
+        for (const run of runs) splitRuns(box, run, sink);
+      }
     }
-  }
+  });
 }

@@ -212,7 +212,8 @@ export {
   inE6Box,
   drawPtLayers,
 } from "./symLayers";
-export { tgtOnAir, tfcAltTxt, bldTfcLbl, drawSpdLdr, drawTfcSym, drawTfcLayer } from "./tfcLayer";
+export { tgtOnAir, tfcAltTxt, bldTfcLbl, drawSpdLdr, drawTfcSym, drawTfcLayer, drawTgt } from "./tfcLayer";
+export { composeKept } from "./paintCache";
 export { ownIcons, _loadIconImg, loadOwnIcons, drawOwnship } from "./ownship";
 export { type PaintFrame, drawLLLine, drawRoute, drawLLPath, drawRngRings, drawGrid } from "./routeLayer";
 export { getMapOpts, isMapOpt, togLetter, setExclLetter, reChrtType, togMapOpt } from "./mapLetters";

@@ -1,8 +1,10 @@
 // The 2-d tree over database points in integer microdegrees: insertion, a balanced build for a
 // whole set, and the k-nearest search with its second pass across the 180th meridian. Keys and
 // squared distances are plain numbers: exact up to about 94 degrees apart, which covers every
-// search that decides anything.
+// search that decides anything. Searches run over the tree's flat copy (kdFlat.ts), made again
+// after the tree grows.
 import { ListSorted, type MapPt } from "../core";
+import { flatNearest, flatOf, type KdFlat, medianLayout, mkFlat } from "./kdFlat";
 
 const DEG180 = 180_000_000;
 const DEG360 = 360_000_000;
@@ -38,13 +40,13 @@ export class KdHit {
   constructor(
     readonly item: MapPt,
     readonly dist2: number,
-    readonly x: number,
-    readonly y: number,
+    /** The item's id in its tree. */
     readonly id: number,
   ) {}
 
+  /** By distance, then longitude, latitude and id: an order whatever the shape of the tree. */
   compareTo(o: KdHit): number {
-    return this.dist2 - o.dist2 || this.x - o.x || this.y - o.y || this.id - o.id;
+    return this.dist2 - o.dist2 || this.item.lonE6 - o.item.lonE6 || this.item.latE6 - o.item.latE6 || this.id - o.id;
   }
 }
 
@@ -54,6 +56,8 @@ export class KdTree {
   kthBest = 0;
   /** Items in the tree. */
   size = 0;
+  /** The search copy, with the root and size it was made for. */
+  flat: { root: KdNode; size: number; f: KdFlat } | null = null;
 }
 
 const key = (n: { x: number; y: number }, d: number): number => (d & 1 ? n.y : n.x);
@@ -86,64 +90,42 @@ export function kdBuild(items: readonly MapPt[]): KdTree {
   const n = items.length;
   tree.size = n;
   if (n === 0) return tree;
-  const keys = [new Int32Array(n), new Int32Array(n)] as const;
+  const xs = new Int32Array(n);
+  const ys = new Int32Array(n);
   const idx = new Int32Array(n);
   for (let i = 0; i < n; i++) {
-    keys[0][i] = items[i]!.lonE6;
-    keys[1][i] = items[i]!.latE6;
+    xs[i] = items[i]!.lonE6;
+    ys[i] = items[i]!.latE6;
     idx[i] = i;
   }
-  // Nodes are made in depth-first order, so a search walks memory that lies close together.
+  medianLayout(idx, xs, ys);
+  // Nodes are made in depth-first order, so a walk of the tree goes through memory that lies close together.
   const los = [0];
   const his = [n];
-  const depths = [0];
   const parents: (KdNode | null)[] = [null];
   const slots: (0 | 1)[] = [0];
   while (los.length > 0) {
     const lo = los.pop()!;
     const hi = his.pop()!;
-    const d = depths.pop()!;
     const parent = parents.pop()!;
     const slot = slots.pop()!;
     const mid = (lo + hi) >> 1;
-    selectNth(idx, keys[d & 1], lo, hi, mid);
     const i = idx[mid]!;
     const node = new KdNode(items[i]!, i);
     if (parent) parent.setKid(slot, node);
     else tree.root = node;
     if (mid + 1 < hi) {
-      los.push(mid + 1), his.push(hi), depths.push(d + 1), parents.push(node), slots.push(1);
+      los.push(mid + 1), his.push(hi), parents.push(node), slots.push(1);
     }
     if (lo < mid) {
-      los.push(lo), his.push(mid), depths.push(d + 1), parents.push(node), slots.push(0);
+      los.push(lo), his.push(mid), parents.push(node), slots.push(0);
     }
   }
+  // The same layout is the search copy: each item's id is its index.
+  const ids = new Int32Array(n);
+  for (let i = 0; i < n; i++) ids[i] = i;
+  tree.flat = { root: tree.root!, size: n, f: flatOf(idx, items, xs, ys, ids) };
   return tree;
-}
-
-/** Puts the k-th smallest key of idx[lo, hi) at k, smaller or equal keys before it, greater or equal after. */
-function selectNth(idx: Int32Array, key: Int32Array, lo: number, hi: number, k: number): void {
-  let l = lo;
-  let r = hi - 1;
-  while (r > l) {
-    const pivot = key[idx[(l + r) >> 1]!]!;
-    let i = l;
-    let j = r;
-    while (i <= j) {
-      while (key[idx[i]!]! < pivot) i++;
-      while (key[idx[j]!]! > pivot) j--;
-      if (i <= j) {
-        const t = idx[i]!;
-        idx[i] = idx[j]!;
-        idx[j] = t;
-        i++;
-        j--;
-      }
-    }
-    if (k <= j) r = j;
-    else if (k >= i) l = i;
-    else return;
-  }
 }
 
 /** Tree depth in nodes (0 for an empty tree), for the benchmark's shape check. */
@@ -159,63 +141,43 @@ export function kdDepth(tree: KdTree): number {
   return best;
 }
 
-// The search's pending nodes, kept between searches: a search allocates only its hits.
-const stackN: KdNode[] = [];
-const stackD: number[] = [];
-
-/** Inserts a hit at its sorted place, keeping at most `limit`; the hit is not made when it cannot enter. */
-function tryHit(tree: KdTree, items: KdHit[], limit: number, n: KdNode, d2: number): void {
-  const full = items.length >= limit;
-  if (full && d2 > items[limit - 1]!.dist2) return;
-  const hit = new KdHit(n.item, d2, n.x, n.y, n.id);
-  let lo = 0;
-  let hi = items.length;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (items[mid]!.compareTo(hit) < 0) lo = mid + 1;
-    else hi = mid;
+/** The tree's search copy, made again when the tree has grown or been given a new root since. */
+function flatOfTree(tree: KdTree, root: KdNode): KdFlat {
+  const had = tree.flat;
+  if (had && had.root === root && had.size === tree.size) return had.f;
+  const items: MapPt[] = [];
+  const xs: number[] = [];
+  const ys: number[] = [];
+  const ids: number[] = [];
+  const stack: KdNode[] = [root];
+  while (stack.length > 0) {
+    const n = stack.pop()!;
+    items.push(n.item);
+    xs.push(n.x);
+    ys.push(n.y);
+    ids.push(n.id);
+    if (n.k1) stack.push(n.k1);
+    if (n.k0) stack.push(n.k0);
   }
-  if (lo >= limit) return;
-  if (lo < items.length && items[lo]!.compareTo(hit) === 0) return;
-  items.splice(lo, 0, hit);
-  if (items.length > limit) items.length = limit;
-  tree.kthBest = items[items.length - 1]!.dist2;
+  const f = mkFlat(items, Int32Array.from(xs), Int32Array.from(ys), Int32Array.from(ids));
+  tree.flat = { root, size: tree.size, f };
+  return f;
 }
 
-/**
- * One search around (qx, qy), distances measured from there. The path to the nearest leaf is
- * walked down first, each node left on a stack of its own; taking a node off the stack tries its
- * item and walks down its far side when that can still hold a nearer item. No recursion, so a
- * tree as deep as it is long (points added in sorted order) is searched as well.
- */
+/** One search around (qx, qy), distances measured from there; nothing for a tree without root. */
 function search(tree: KdTree, qx: number, qy: number, limit: number, enabledOnly: boolean): ListSorted<KdHit> | null {
   const root = tree.root;
   if (!root) return null;
+  const f = flatOfTree(tree, root);
+  const h = flatNearest(f, qx, qy, limit, enabledOnly);
   const res = new ListSorted<KdHit>("KdHit");
-  const items = res.items;
-  let top = 0;
-  let n: KdNode | null = root;
-  let d = 0;
-  for (;;) {
-    while (n) {
-      stackN[top] = n;
-      stackD[top++] = d;
-      n = (d & 1 ? qy - n.y : qx - n.x) < 0 ? n.k0 : n.k1;
-      d++;
-    }
-    if (top === 0) break;
-    const m = stackN[--top]!;
-    d = stackD[top]!;
-    if (!enabledOnly || m.item.isShown()) {
-      const dx = qx - m.x;
-      const dy = qy - m.y;
-      tryHit(tree, items, limit, m, dy * dy + dx * dx);
-    }
-    const s = d & 1 ? qy - m.y : qx - m.x;
-    const far = s < 0 ? m.k1 : m.k0;
-    n = far && (s * s <= tree.kthBest || items.length < limit) ? far : null;
-    d++;
+  const out: KdHit[] = new Array(h.n);
+  for (let k = 0; k < h.n; k++) {
+    const i = h.at[k]!;
+    out[k] = new KdHit(f.items[i]!, h.d2[k]!, f.ids[i]!);
   }
+  res.items = out;
+  if (h.n > 0) tree.kthBest = h.d2[h.n - 1]!;
   return res;
 }
 

@@ -46,7 +46,7 @@ beforeEach(() => {
   for (const k of Object.keys(nearPts) as (keyof typeof nearPts)[]) nearPts[k] = null;
   const aps = new ListSorted<KdHit>("KdHit");
   const a = Object.assign(new APDef(-122300000, 47600000), { icao: "KSEA" });
-  aps.items.push(new KdHit(a, 0, 0, 0, 0));
+  aps.items.push(new KdHit(a, 0, 0));
   nearPts.nearAPs = aps;
   setPref(9, "valdt");
   ctrViewOn(new LatLon(47.5, -122.3));

@@ -26,6 +26,7 @@ import { drawCoast } from "./coast";
 import { coastRd } from "./coastCells";
 import { drawTfcLayer } from "./tfcLayer";
 import { tilePass, useTiles } from "./tileLayer";
+import { composeKept } from "./paintCache";
 import { MAP_LETTERS, MAP_OPTS_PREF } from "./mapOpts";
 import { drawWxLayers } from "./wxLayers";
 
@@ -93,7 +94,12 @@ export class MapPainter extends BasePainter {
   }
 }
 
-/** The vector layers in their order; a saved track shown on the map takes the place of traffic and the own aircraft. */
+/**
+ * The vector layers in their order; a saved track shown on the map takes the place of traffic and
+ * the own aircraft. Everything below the traffic is composed from a kept bitmap, drawn again only
+ * when it changes (the view, options, night mode, the data of those layers): while only traffic
+ * and the own aircraft move, a paint draws just them over one copy.
+ */
 export function paintMap(mp: MapPainter, c: Canvas): void {
   const v = mapView();
   if (v.moved && tilePass.tileCount > 0 && useTiles()) return;
@@ -107,27 +113,29 @@ export function paintMap(mp: MapPainter, c: Canvas): void {
   const saved = svc.shownTrkPts();
   const trkShown = saved !== null && saved.length > 0;
 
-  if (!trkShown) {
-    if (!svc.isSimMode() && uiState.curPanel !== RADAR_PANEL) paintHooks.drawWxLayers(c, ext, anchor, now);
-    drawRoute(c, nmPerDeg, anchor);
-  }
+  composeKept(c, "map", (k) => {
+    if (!trkShown) {
+      if (!svc.isSimMode() && uiState.curPanel !== RADAR_PANEL) paintHooks.drawWxLayers(k, ext, anchor, now);
+      drawRoute(k, nmPerDeg, anchor);
+    }
 
-  const r = tileLoadRatio(anchor.set);
-  if (r < 0.8) {
-    if (vis.visN === null) calcViewScl();
-    if (vis.visN !== null) {
-      drawGrid(mp, c);
-      paintHooks.drawCoast(c, anchor, now);
-    } else if (!useTiles()) paintHooks.drawCoast(c, anchor, now);
-  } else if (!useTiles()) paintHooks.drawCoast(c, anchor, now);
+    const r = tileLoadRatio(anchor.set);
+    if (r < 0.8) {
+      if (vis.visN === null) calcViewScl();
+      if (vis.visN !== null) {
+        drawGrid(mp, k);
+        paintHooks.drawCoast(k, anchor, now);
+      } else if (!useTiles()) paintHooks.drawCoast(k, anchor, now);
+    } else if (!useTiles()) paintHooks.drawCoast(k, anchor, now);
 
-  let path: readonly LatLon[] | null = null;
-  if (trkShown) path = saved;
-  else if (mp.ownPt && mp.hasOpt("t")) path = svc.fltTrkPts();
-  if (path && path.length > 0) drawLLPath(c, anchor, path);
+    let path: readonly LatLon[] | null = null;
+    if (trkShown) path = saved;
+    else if (mp.ownPt && mp.hasOpt("t")) path = svc.fltTrkPts();
+    if (path && path.length > 0) drawLLPath(k, anchor, path);
 
-  if (!trkShown && mp.ownPt && mp.hasOpt("d")) drawRngRings(mp, c, nmPerDeg);
-  drawPtLayers(mp.ctx, c, anchor, ext, mp.mapOpts);
+    if (!trkShown && mp.ownPt && mp.hasOpt("d")) drawRngRings(mp, k, nmPerDeg);
+    drawPtLayers(mp.ctx, k, anchor, ext, mp.mapOpts);
+  });
   if (trkShown) return;
   drawTfcLayer(mp.ctx, c, anchor, ext);
   if (mp.ownPt && mp.hasOpt("l")) drawOwnship(c, mp.ownPt, false);

@@ -61,12 +61,14 @@ export class PaintLayer extends Component<PaintLayerProps> {
     const g = cv.getContext?.("2d");
     if (!g) return;
     const { w, h, dpr } = this.props;
-    this.c2d ??= new Canvas2D(g, w, h, dpr);
-    g.clearRect(0, 0, w, h);
+    const c = (this.c2d ??= new Canvas2D(g, w, h, dpr));
+    c.beginFrame();
     try {
-      p.paint(this.c2d, w, h);
+      p.paint(c, w, h);
     } catch (e) {
       logErr("PaintLayer: " + String(e));
+    } finally {
+      c.endFrame();
     }
   }
 

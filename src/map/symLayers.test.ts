@@ -1,14 +1,26 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { LatLon, ListSorted, MapPt } from "../core";
+import { geo, LatLon, ListSorted, MapPt } from "../core";
 import { APDef, NavaidDef, WptDef } from "../navdata";
 import { Pirep } from "../weather";
-import { RecCanvas } from "../ui";
+import { RecCanvas, uiState } from "../ui";
 import { seattleMap } from "../../test/support/mapFixture";
 import { KdHit } from "./kdTree";
 import { type MapFix, setMapSvc } from "./mapSvc";
 import { ctrViewOn, firstPlc, setToScr, views } from "./mapView";
 import { nearPts } from "./nearPts";
-import { drawLbl, drawNavPt, drawPtLayers, inE6Box, isApVis, lblWhite, MapLbl } from "./symLayers";
+import {
+  drawLbl,
+  drawNavPt,
+  drawPtLayers,
+  inE6Box,
+  isApVis,
+  lblBlack,
+  lblBox,
+  lblKey,
+  lblWhite,
+  MapLbl,
+  navLbl,
+} from "./symLayers";
 
 const fix = (lat: number, lon: number, real = true): MapFix => Object.assign(new LatLon(lat, lon), { alt: 1000, real });
 
@@ -27,7 +39,7 @@ function ap(lat: number, lon: number, icao: string, flags = 0): APDef {
 const hits = (...pts: MapPt[]): ListSorted<KdHit> => {
   const l = new ListSorted<KdHit>("KdHit");
   pts.forEach((p, i) => {
-    l.items.push(new KdHit(p, i, 0, 0, i));
+    l.items.push(new KdHit(p, i, i));
   });
   return l;
 };
@@ -165,5 +177,75 @@ describe("point layers", () => {
     const want = setToScr(firstPlc()!, 47.6, -122.1);
     const [, x, y] = c.calls("drawCircle")[0]!;
     expect([x, y]).toEqual([want.x, want.y]);
+  });
+});
+
+describe("the kept picture of a label", () => {
+  const lbl = (a = "KSEA", b: string | null = "12 nm", box = 0xff404040) =>
+    new MapLbl().add(a, lblWhite, box).add(b, lblWhite, box);
+
+  it("is named by every line's text, style and box colour and by the palette, and by nothing else", () => {
+    const k = lblKey(lbl());
+    expect(lblKey(lbl())).toBe(k);
+    // A blank line draws nothing, so it names nothing.
+    expect(lblKey(lbl("KSEA", "  "))).toBe(lblKey(new MapLbl().add("KSEA", lblWhite, 0xff404040)));
+    const others = [
+      lblKey(lbl("KBFI")),
+      lblKey(lbl("KSEA", "13 nm")),
+      lblKey(lbl("KSEA", "12 nm", 0xffa05010)),
+      lblKey(new MapLbl().add("KSEA", lblBlack, 0xff404040).add("12 nm", lblWhite, 0xff404040)),
+      lblKey(new MapLbl().add("KSEA", { ...lblWhite, bold: true }, 0xff404040).add("12 nm", lblWhite, 0xff404040)),
+      lblKey(new MapLbl().add("KSEA", { ...lblWhite, size: 12 }, 0xff404040).add("12 nm", lblWhite, 0xff404040)),
+    ];
+    uiState.dayMode = false;
+    try {
+      others.push(lblKey(lbl()));
+    } finally {
+      uiState.dayMode = true;
+    }
+    expect(new Set([k, ...others]).size).toBe(others.length + 1);
+  });
+
+  it("holds the boxes of its lines below the anchor", () => {
+    const c = new RecCanvas();
+    // Texts measure 0.6 of their size a character: 4 and 5 characters of size 11.
+    const b = lblBox(lbl(), c);
+    expect([b.left, b.top, b.right, b.bottom].map((v) => Number(v.toFixed(2)))).toEqual([-21.5, 13, 21.5, 51.4]);
+  });
+});
+
+describe("a point's kept label", () => {
+  it("is made again when the own position, the magnetic variation or the palette changed, and only then", () => {
+    const kbfi = ap(47.53, -122.302, "KBFI");
+    let own = fix(47.45, -122.31);
+    setMapSvc({ ownFix: () => own });
+    const first = navLbl(kbfi);
+    expect(navLbl(kbfi)).toBe(first);
+    expect(first.lbl.lines).toEqual(["KBFI", expect.stringMatching(/nm/)]);
+    own = fix(47.45, -122.31);
+    expect(navLbl(kbfi)).toBe(first);
+    own = fix(47.46, -122.31);
+    const moved = navLbl(kbfi);
+    expect(moved).not.toBe(first);
+    expect(moved.lbl.lines[1]).not.toBe(first.lbl.lines[1]);
+    const was = geo.curMagVar;
+    geo.curMagVar = 15;
+    try {
+      const turned = navLbl(kbfi);
+      expect(turned).not.toBe(moved);
+      expect(turned.key).not.toBe(moved.key);
+    } finally {
+      geo.curMagVar = was;
+    }
+    const back = navLbl(kbfi);
+    expect(back.key).toBe(moved.key);
+    uiState.dayMode = false;
+    try {
+      expect(navLbl(kbfi).key).not.toBe(back.key);
+    } finally {
+      uiState.dayMode = true;
+    }
+    own = fix(47.46, -122.31, false);
+    expect(navLbl(kbfi).lbl.lines).toEqual(["KBFI"]);
   });
 });

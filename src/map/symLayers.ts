@@ -10,8 +10,9 @@ import {
   type ListSorted,
   type MapPt,
   toLatLon,
+  toMagBrg,
 } from "../core";
-import type { Canvas, CanvasTxtStyle } from "../ui";
+import { type Canvas, type CanvasTxtStyle, type SprBox, uiState } from "../ui";
 import { ChrtSetPlc, llToScr, type ViewExt } from "./mapView";
 import { mapSvc } from "./mapSvc";
 import { isOvlOpt, MAP_LETTERS, MAP_OPTS_PREF } from "./mapOpts";
@@ -99,6 +100,84 @@ export const fmtDistBrg = (bd: BrgDist): string => distText(bd) + " " + crsText(
 
 const blank = (t: string | null | undefined): boolean => !t || t.trim() === "";
 
+/** Paints the label's boxed lines below (x, y). */
+export function paintLbl(lbl: MapLbl, c: Canvas, x: number, y: number): void {
+  let sum = 0;
+  for (let i = 0; i < lbl.lines.length; i++) {
+    const text = lbl.lines[i];
+    if (blank(text)) continue;
+    const style = lbl.styles[i] ?? lblWhite;
+    const { w, h } = c.measureText(text!, style);
+    const left = x - w / 2 - 5;
+    const top = y + 13 + sum;
+    c.drawRect(left, top, w + 10, h + 4, mkFillPaint(lbl.boxClrs[i] ?? 0xff404040));
+    c.drawText(text!, x - w / 2, y + 15 + sum, style);
+    sum += h + 8;
+  }
+}
+
+/** A box around the anchor grown to hold another. */
+export function growBox(b: SprBox, left: number, top: number, right: number, bottom: number): SprBox {
+  b.left = Math.min(b.left, left);
+  b.top = Math.min(b.top, top);
+  b.right = Math.max(b.right, right);
+  b.bottom = Math.max(b.bottom, bottom);
+  return b;
+}
+
+/** A box that holds nothing yet: growing it gives the box grown to. */
+export const emptyBox = (): SprBox => ({
+  left: Number.POSITIVE_INFINITY,
+  top: Number.POSITIVE_INFINITY,
+  right: Number.NEGATIVE_INFINITY,
+  bottom: Number.NEGATIVE_INFINITY,
+});
+
+/** Where the label's boxes and their text's ink lie around its anchor; they start 13 px below it. */
+export function lblBox(lbl: MapLbl, c: Canvas, into: SprBox = emptyBox()): SprBox {
+  let sum = 0;
+  for (let i = 0; i < lbl.lines.length; i++) {
+    const text = lbl.lines[i];
+    if (blank(text)) continue;
+    const m = c.measureText(text!, lbl.styles[i] ?? lblWhite);
+    growBox(into, -m.w / 2 - 5, 13 + sum, m.w / 2 + 5, 13 + sum + m.h + 4);
+    const ink = m.ink;
+    if (ink) growBox(into, -m.w / 2 + ink.left, 15 + sum + ink.top, -m.w / 2 + ink.right, 15 + sum + ink.bottom);
+    sum += m.h + 8;
+  }
+  return into;
+}
+
+/** What names the label's picture: its lines' texts, styles and box colours, and the palette. */
+export function lblKey(lbl: MapLbl): string {
+  let k = uiState.dayMode ? "d" : "n";
+  for (let i = 0; i < lbl.lines.length; i++) {
+    const text = lbl.lines[i];
+    if (blank(text)) continue;
+    const s = lbl.styles[i] ?? lblWhite;
+    k +=
+      "\u0001" + text + "\u0002" + s.color + "," + s.size + (s.bold ? "b" : "") + "," + (lbl.boxClrs[i] ?? 0xff404040);
+  }
+  return k;
+}
+
+/** The anchor of a label: the given screen point, else the position's; none when not a number. */
+function lblAt(p: MapPlc | null, pos: LatLon | null, scr: ScrPt | null): ScrPt | null {
+  const at = scr ?? plcToScr(p, pos);
+  return at && Number.isFinite(at.x) && Number.isFinite(at.y) ? at : null;
+}
+
+/** The label at (x, y), as one kept picture: its boxes and text stay the same while its lines do. */
+export function drawLblAt(lbl: MapLbl, c: Canvas, x: number, y: number): void {
+  c.sprite(
+    "L" + lblKey(lbl),
+    x,
+    y,
+    () => lblBox(lbl, c),
+    (cc, sx, sy) => paintLbl(lbl, cc, sx, sy),
+  );
+}
+
 /** Draws the label below the screen point (or the position's), setting its anchor. */
 export function drawLbl(
   lbl: MapLbl,
@@ -108,28 +187,43 @@ export function drawLbl(
   pos: LatLon | null,
   scr: ScrPt | null = null,
 ): void {
-  const at = scr ?? plcToScr(p, pos);
-  if (!at || !Number.isFinite(at.x) || !Number.isFinite(at.y)) return;
+  const at = lblAt(p, pos, scr);
+  if (!at) return;
   lbl.ax = at.x;
   lbl.ay = at.y;
-  let sum = 0;
-  for (let i = 0; i < lbl.lines.length; i++) {
-    const text = lbl.lines[i];
-    if (blank(text)) continue;
-    const style = lbl.styles[i] ?? lblWhite;
-    const { w, h } = c.measureText(text!, style);
-    const left = at.x - w / 2 - 5;
-    const top = at.y + 13 + sum;
-    c.drawRect(left, top, w + 10, h + 4, mkFillPaint(lbl.boxClrs[i] ?? 0xff404040));
-    c.drawText(text!, at.x - w / 2, at.y + 15 + sum, style);
-    sum += h + 8;
-  }
+  drawLblAt(lbl, c, at.x, at.y);
 }
 
 const RADIUS: Record<SymKind, number> = { ap: 9, wpt: 7, nav: 8, pirep: 8, rwy: 8 };
 
-/** One point's label and circle. */
-export function drawNavPt(ctx: unknown, c: Canvas, p: MapPlc | null, pt: MapPt, scr: ScrPt | null = null): void {
+/** A point's label and the name of its picture, and what they were made from. */
+interface NavLbl {
+  real: boolean;
+  lat: number;
+  lon: number;
+  /** The magnetic course of true north then: the courses of the labels turn with the variation. */
+  mag: number;
+  day: boolean;
+  lbl: MapLbl;
+  key: string;
+}
+
+/**
+ * Labels of points as last made: a point's label changes only with the own position (its distance
+ * and course), the magnetic variation and the palette, and the map draws a hundred at each paint.
+ */
+const navLbls = new WeakMap<MapPt, NavLbl>();
+
+/** The point's label and picture name, made again when what they are made from changed. */
+export function navLbl(pt: MapPt): { lbl: MapLbl; key: string } {
+  const f = mapSvc().ownFix();
+  const real = !!f?.real;
+  const lat = real ? f!.lat : 0;
+  const lon = real ? f!.lon : 0;
+  const mag = toMagBrg(0);
+  const day = uiState.dayMode;
+  const had = navLbls.get(pt);
+  if (had && had.real === real && had.lat === lat && had.lon === lon && had.mag === mag && had.day === day) return had;
   const s = symOf(pt);
   const kind = s.symKind ?? "nav";
   const box = lblClr(pt);
@@ -142,9 +236,26 @@ export function drawNavPt(ctx: unknown, c: Canvas, p: MapPlc | null, pt: MapPt, 
     const bd = brgDistTo(pt);
     if (bd) lbl.add(fmtDistBrg(bd), lblWhite, box);
   }
-  drawLbl(lbl, ctx, c, p, scr ? null : toLatLon(pt), scr);
-  if (lbl.ax === null || lbl.ay === null) return;
-  c.drawCircle(lbl.ax, lbl.ay, RADIUS[kind], mkLinePaint(symClr(pt), 2.0));
+  const made: NavLbl = { real, lat, lon, mag, day, lbl, key: "P" + RADIUS[kind] + "," + symClr(pt) + lblKey(lbl) };
+  navLbls.set(pt, made);
+  return made;
+}
+
+/** One point's label and circle, as one picture: both stay the same while the point does. */
+export function drawNavPt(_ctx: unknown, c: Canvas, p: MapPlc | null, pt: MapPt, scr: ScrPt | null = null): void {
+  const at = lblAt(p, scr ? null : toLatLon(pt), scr);
+  if (!at) return;
+  const { lbl, key } = navLbl(pt);
+  lbl.ax = at.x;
+  lbl.ay = at.y;
+  const r = RADIUS[symOf(pt).symKind ?? "nav"];
+  const clr = symClr(pt);
+  // The circle's stroke reaches a pixel past its radius.
+  const area = (): SprBox => growBox(lblBox(lbl, c), -r - 1, -r - 1, r + 1, r + 1);
+  c.sprite(key, at.x, at.y, area, (cc, x, y) => {
+    paintLbl(lbl, cc, x, y);
+    cc.drawCircle(x, y, r, mkLinePaint(clr, 2.0));
+  });
 }
 
 const hasLetter = (letters: string | null, i: number): boolean => !!letters?.includes(MAP_LETTERS[i]!);

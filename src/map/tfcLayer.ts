@@ -1,7 +1,7 @@
 // The traffic layer: each target inside the view as a symbol in its alert colour, a label with its
 // altitude and ID, a speed leader along its track and an arrow while it climbs or descends.
 import { boxHasPt, getPrefBool, type LatLonBox } from "../core";
-import type { Canvas } from "../ui";
+import type { Canvas, SprBox } from "../ui";
 import { type MapTgt, mapSvc } from "./mapSvc";
 import {
   addPt,
@@ -15,7 +15,7 @@ import {
   PtList,
   sinDeg,
 } from "./paintKit";
-import { drawLbl, lblBlack, lblWhite, MapLbl, type MapPlc } from "./symLayers";
+import { growBox, lblBlack, lblBox, lblKey, lblWhite, MapLbl, type MapPlc, paintLbl, plcToScr } from "./symLayers";
 
 const PRESS_ALT_PREF = 62;
 const DEF_LOWEST_FL = 18000;
@@ -54,52 +54,108 @@ export function bldTfcLbl(t: MapTgt, ref: number | null = null): MapLbl {
   return lbl;
 }
 
+/** Length of the speed leader: none below 20 kt, longer for faster targets. */
+const ldrLen = (spd: number): number => (spd < 20 ? 0 : spd < 70 ? 16 * 1.75 : 16 * 3.5);
+
 /** A line from (x, y) along the track, longer for faster targets. */
 export function drawSpdLdr(c: Canvas, x: number, y: number, trk: number, spd: number, color: number): void {
-  const l = spd < 20 ? 0 : spd < 70 ? 16 * 1.75 : 16 * 3.5;
+  const l = ldrLen(spd);
   drawLine(c, x, y, x + l * sinDeg(trk), y - l * sinDeg(90 - trk), color, 2);
 }
 
-/** The target's symbol, leader and climb arrow; gives its alert level (0, 1 or 2). */
-export function drawTfcSym(c: Canvas, t: MapTgt, x: number, y: number, ref: number | null = null): number {
+/** How a target is drawn: its colour and alert level. */
+function tgtLook(t: MapTgt, ref: number | null): { color: number; level: number } {
   const color = !t.outBand && tgtOnAir(t, ref) ? 0xffffffff : 0xffa0e0e0;
-  const paint = mkLinePaint(color);
   let level = 0;
   if (mapSvc().alertTgt() !== null && t.alertVec) {
     const d = t.alertVec.dist;
     level = d <= 0.45 ? 2 : d <= 0.8 ? 1 : 0;
   }
+  return { color, level };
+}
+
+/** The square of an alert, the rectangle of a large aircraft, else the diamond. */
+function drawShape(c: Canvas, t: MapTgt, x: number, y: number, color: number, level: number): void {
   if (level >= 1) drawSquare(c, x, y, mkFillPaint(level === 2 ? 0xffff8080 : color));
-  else if (t.emitCat >= 7) drawRectSym(c, x, y, paint);
-  else drawDiamond(c, x, y, 8, paint);
+  else if (t.emitCat >= 7) drawRectSym(c, x, y, mkLinePaint(color));
+  else drawDiamond(c, x, y, 8, mkLinePaint(color));
+}
+
+const ARROW_DX = 13;
+const ARROW_HH = 16 / 3;
+
+/** The bar and head of the climb or descent arrow beside the symbol; nothing within 200 fpm. */
+function drawVsArrow(c: Canvas, vsFpm: number, x: number, y: number, color: number): void {
+  if (!(Math.abs(vsFpm) > 200)) return;
+  const xa = x + ARROW_DX;
+  const hh = ARROW_HH;
+  drawLine(c, xa, y - hh, xa, y + hh, color, 2);
+  const l = new PtList();
+  if (vsFpm > 200) {
+    addPt(l, xa - 5, y - hh + 5);
+    addPt(l, xa, y - hh);
+    addPt(l, xa + 5, y - hh + 5);
+  } else {
+    addPt(l, xa - 5, y + hh - 5);
+    addPt(l, xa, y + hh);
+    addPt(l, xa + 5, y + hh - 5);
+  }
+  drawPtList(l, c, mkLinePaint(color));
+}
+
+/** The target's symbol, leader and climb arrow; gives its alert level (0, 1 or 2). */
+export function drawTfcSym(c: Canvas, t: MapTgt, x: number, y: number, ref: number | null = null): number {
+  const { color, level } = tgtLook(t, ref);
+  drawShape(c, t, x, y, color, level);
   // Without a known track and speed there is nothing to point the leader along.
   if (t.trk !== null && t.spdKt !== null) drawSpdLdr(c, x, y, t.trk, t.spdKt, color);
-  if (Math.abs(t.vsFpm) > 200) {
-    const xa = x + 13;
-    const hh = 16 / 3;
-    drawLine(c, xa, y - hh, xa, y + hh, color, 2);
-    const l = new PtList();
-    if (t.vsFpm > 200) {
-      addPt(l, xa - 5, y - hh + 5);
-      addPt(l, xa, y - hh);
-      addPt(l, xa + 5, y - hh + 5);
-    } else {
-      addPt(l, xa - 5, y + hh - 5);
-      addPt(l, xa, y + hh);
-      addPt(l, xa + 5, y + hh - 5);
+  drawVsArrow(c, t.vsFpm, x, y, color);
+  return level;
+}
+
+/**
+ * A target at (x, y) as one kept picture: its label, symbol, speed leader and climb arrow. The
+ * picture stays while the target keeps its altitude, ID, state, whole degree of track and speed
+ * class, and one copy is all a paint then costs. Gives the alert level.
+ */
+export function drawTgt(c: Canvas, t: MapTgt, x: number, y: number, ref: number | null = null): number {
+  const lbl = bldTfcLbl(t, ref);
+  lbl.ax = x;
+  lbl.ay = y;
+  const { color, level } = tgtLook(t, ref);
+  const vs = t.vsFpm > 200 ? 1 : t.vsFpm < -200 ? -1 : 0;
+  const shape = level >= 1 ? "q" + level : t.emitCat >= 7 ? "r" : "d";
+  // The leader's whole degree, as the sine table takes it; none without a track and speed.
+  const trk =
+    t.trk !== null && t.spdKt !== null && Number.isFinite(t.trk) ? ((Math.round(t.trk) % 360) + 360) % 360 : null;
+  const len = trk !== null ? ldrLen(t.spdKt!) : 0;
+  const area = (): SprBox => {
+    // The diamond's corners reach past its points by the miter of a 2 px line; the arrow's too.
+    const b = growBox(lblBox(lbl, c), -10, -10, 10, 10);
+    if (vs !== 0) growBox(b, ARROW_DX - 7, -ARROW_HH - 2, ARROW_DX + 7, ARROW_HH + 2);
+    if (trk !== null && len > 0) {
+      const ex = len * sinDeg(trk);
+      const ey = -len * sinDeg(90 - trk);
+      growBox(b, Math.min(0, ex) - 2, Math.min(0, ey) - 2, Math.max(0, ex) + 2, Math.max(0, ey) + 2);
     }
-    drawPtList(l, c, paint);
-  }
+    return b;
+  };
+  const key = "T" + shape + "," + color + "," + vs + "," + trk + "," + len + lblKey(lbl);
+  c.sprite(key, x, y, area, (cc, sx, sy) => {
+    paintLbl(lbl, cc, sx, sy);
+    drawShape(cc, t, sx, sy, color, level);
+    if (trk !== null) drawSpdLdr(cc, sx, sy, trk, t.spdKt!, color);
+    drawVsArrow(cc, vs * 1000, sx, sy, color);
+  });
   return level;
 }
 
 /** The targets of the last 10 s inside the view, each marked whether it is shown. */
-export function drawTfcLayer(ctx: unknown, c: Canvas, p: MapPlc | null, ext: LatLonBox): void {
+export function drawTfcLayer(_ctx: unknown, c: Canvas, p: MapPlc | null, ext: LatLonBox): void {
   for (const t of mapSvc().tfcTgts()) {
     t.shown = Number.isFinite(t.lat) && Number.isFinite(t.lon) && boxHasPt(ext, t.lat, t.lon);
     if (!t.shown) continue;
-    const lbl = bldTfcLbl(t);
-    drawLbl(lbl, ctx, c, p, t);
-    if (lbl.ax !== null && lbl.ay !== null) drawTfcSym(c, t, lbl.ax, lbl.ay);
+    const at = plcToScr(p, t);
+    if (at && Number.isFinite(at.x) && Number.isFinite(at.y)) drawTgt(c, t, at.x, at.y);
   }
 }

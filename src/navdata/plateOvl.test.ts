@@ -66,7 +66,7 @@ const fill = (inf: TPPInf, c: APChrt, dcltr = 0, tfcOn = true, letters = "lanw")
 
 const hits = (pts: MapPt[]): ListSorted<KdHit> => {
   const l = new ListSorted<KdHit>();
-  l.items = pts.map((p, i) => new KdHit(p, i, 0, 0, i));
+  l.items = pts.map((p, i) => new KdHit(p, i, i));
   return l;
 };
 

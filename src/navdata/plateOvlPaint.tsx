@@ -4,13 +4,12 @@ import type { JSX } from "preact";
 import { type LatLon, scr } from "../core";
 import {
   BasePainter,
-  bldTfcLbl,
-  drawLbl,
+  composeKept,
   drawLine,
   drawNavPt,
   drawOwnship,
   drawRoute,
-  drawTfcSym,
+  drawTgt,
   kdTrees,
   mapSvc,
   mkSrchPt,
@@ -72,26 +71,30 @@ export class PlateOvlPainter extends BasePainter implements OvlFill {
     return true;
   }
 
+  /**
+   * Runway lines, route and nearby points are composed from a kept bitmap, drawn again only when
+   * they change; traffic and the own aircraft are drawn over it at every paint.
+   */
   paint(c: Canvas): void {
     const { inf, chrt } = this;
     if (!inf.loaded) return;
     const rot = rotOf(inf, chrt);
+    composeKept(c, "plate", (k) => {
+      if (rot) rotCanvas(k, rot.x, rot.y, rot.deg, true);
+      const pts = this.rwyPts;
+      if (pts && usrGeo(chrt))
+        for (let i = 0; i + 1 < pts.length; i += 2)
+          drawLine(k, pts[i]!.x, pts[i]!.y, pts[i + 1]!.x, pts[i + 1]!.y, RWY_CLR, 3);
+      if (!isDiag(chrt) && this.dcltr < 2) {
+        const plc: ScrPlacer = { llToPx: (pos: LatLon) => llToPlate(inf, chrt, pos, true) };
+        drawRoute(k, this.ownNmPerDeg, plc);
+      }
+      for (const n of this.nearItems) drawNavPt(null, k, null, n.item, n.pt);
+      if (rot) k.restore();
+    });
     if (rot) rotCanvas(c, rot.x, rot.y, rot.deg, true);
-    const pts = this.rwyPts;
-    if (pts && usrGeo(chrt))
-      for (let i = 0; i + 1 < pts.length; i += 2)
-        drawLine(c, pts[i]!.x, pts[i]!.y, pts[i + 1]!.x, pts[i + 1]!.y, RWY_CLR, 3);
-    if (!isDiag(chrt) && this.dcltr < 2) {
-      const plc: ScrPlacer = { llToPx: (pos: LatLon) => llToPlate(inf, chrt, pos, true) };
-      drawRoute(c, this.ownNmPerDeg, plc);
-    }
-    for (const n of this.nearItems) drawNavPt(null, c, null, n.item, n.pt);
     const elev = chrt.ap.elev;
-    for (const t of this.tfcItems) {
-      const lbl = bldTfcLbl(t.tgt, elev);
-      drawLbl(lbl, null, c, null, null, t.pt);
-      drawTfcSym(c, t.tgt, t.pt.x, t.pt.y, elev);
-    }
+    for (const t of this.tfcItems) drawTgt(c, t.tgt, t.pt.x, t.pt.y, elev);
     if (this.ownPt && this.dcltr < 2) drawOwnship(c, this.ownPt, true);
     if (rot) c.restore();
   }

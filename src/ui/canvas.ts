@@ -1,5 +1,10 @@
 // The toolkit's drawing surface: a small interface that painters draw on, with an adapter over a
-// browser 2D context and a recording one for tests (which have no canvas). Colours are ARGB.
+// browser 2D context (the recording one for tests is in recCanvas.ts). Colours are ARGB. The
+// adapter measures each text once per font, keeps pictures that recur (labels, symbols) as small
+// bitmaps, and keeps bitmaps of its own size for painters that compose from them.
+import { DirtyRects } from "./dirtyRects";
+import { LruCache } from "./lruCache";
+import { drawSprite, type SprBox, spriteFrame } from "./sprites";
 
 /** How a shape is drawn: filled, or stroked with a line width. */
 export interface Paint {
@@ -13,6 +18,24 @@ export interface CanvasTxtStyle {
   /** Points (logical pixels). */
   size: number;
   bold?: boolean;
+}
+
+/** A text's advance width and line height, and the box its ink covers from its top-left corner. */
+export interface TextMeasure {
+  w: number;
+  h: number;
+  /** Ink box relative to the point the text is drawn at (top-left); absent where not known. */
+  ink?: { left: number; top: number; right: number; bottom: number };
+}
+
+/** A bitmap of a canvas's size that a painter composes from; `data` is the painter's own. */
+export interface KeptLayer {
+  /** Draws into the bitmap, in the same units as the canvas it was asked of. */
+  readonly c: Canvas;
+  data: unknown;
+  /** Counts the clears: a bitmap drawn again is another picture. */
+  readonly version: number;
+  clear(): void;
 }
 
 /** An image decoded for drawing (a platform bitmap, or a recorded stand-in). */
@@ -39,8 +62,24 @@ export interface Canvas {
   drawCircle(x: number, y: number, r: number, p: Paint): void;
   /** Text with its top-left corner at (x, y). */
   drawText(text: string, x: number, y: number, style: CanvasTxtStyle): void;
-  measureText(text: string, style: CanvasTxtStyle): { w: number; h: number };
+  measureText(text: string, style: CanvasTxtStyle): TextMeasure;
   drawImage(img: CanvasImage, x: number, y: number, w: number, h: number): void;
+  /**
+   * A picture that `draw` paints with its anchor at (x, y), all of it inside the box that `box`
+   * gives around the anchor, and that `key` names wholly (the same key, the same picture and box).
+   * A canvas that keeps bitmaps paints it once into one at its own pixel scale and copies that to
+   * the anchor, placed on its pixel grid; others let `draw` paint straight on them.
+   */
+  sprite(key: string, x: number, y: number, box: () => SprBox, draw: (c: Canvas, x: number, y: number) => void): void;
+  /**
+   * Calls that `key` names wholly (the same key, the same calls): a recording that holds the same
+   * key where its last one did takes those calls again without making them; others draw.
+   */
+  chunk(key: string, draw: (c: Canvas) => void): void;
+  /** The bitmap of this canvas's size kept under `id`; null where none is kept (a recording). */
+  keptLayer(id: string): KeptLayer | null;
+  /** Copies a kept bitmap over the whole canvas. */
+  drawLayer(l: KeptLayer): void;
 }
 
 /** "#rrggbbaa" of an ARGB colour. */
@@ -50,19 +89,137 @@ export function argbToCss(c: number): string {
   return "#" + rgb.toString(16).padStart(6, "0") + a.toString(16).padStart(2, "0");
 }
 
-const fontOf = (s: CanvasTxtStyle): string => (s.bold ? "bold " : "") + s.size + "px sans-serif";
+const fonts = new WeakMap<CanvasTxtStyle, { size: number; bold: boolean; font: string }>();
+
+/** The CSS font of a style, made once per style object (painters keep theirs) while it stays the same. */
+function fontOf(s: CanvasTxtStyle): string {
+  const bold = s.bold === true;
+  let f = fonts.get(s);
+  if (!f || f.size !== s.size || f.bold !== bold) {
+    f = { size: s.size, bold, font: (bold ? "bold " : "") + s.size + "px sans-serif" };
+    fonts.set(s, f);
+  }
+  return f.font;
+}
+
+/** Text measures by font and text, for every canvas: a measure depends on nothing else. */
+const measured = new LruCache<string, TextMeasure>(8192);
+
+/** The 2D contexts the adapter draws on: a canvas element's, or an offscreen canvas's. */
+export type Ctx2D = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
+
+interface Xform {
+  tx: number;
+  ty: number;
+  turned: boolean;
+}
 
 /** Draws on a browser 2D context whose backing store is `dpr` device pixels per logical pixel. */
 export class Canvas2D implements Canvas {
-  private readonly measured = new Map<string, { w: number; h: number }>();
+  /** Translation in logical pixels, and whether a rotation is in force: where kept bitmaps can be copied. */
+  private xf: Xform = { tx: 0, ty: 0, turned: false };
+  private readonly saved: Xform[] = [];
+  private kept: Map<string, KeptLayer> | null = null;
+  /** The canvas is to be cleared before the first thing drawn on it (`beginFrame`). */
+  private clearDue = false;
+  /** Where this paint drew over the kept bitmap it began with; null when it began with none. */
+  private over: DirtyRects | null = null;
+  private overLayer: KeptLayer | null = null;
+  /** The kept bitmap the last paint began with, its version, and where that paint drew over it. */
+  private last: { l: KeptLayer; version: number; over: DirtyRects } | null = null;
   constructor(
-    private readonly g: CanvasRenderingContext2D,
+    private readonly g: Ctx2D,
     readonly width: number,
     readonly height: number,
-    dpr = 1,
+    readonly dpr = 1,
   ) {
     g.setTransform(dpr, 0, 0, dpr, 0, 0);
   }
+  /**
+   * Starts a paint of the whole canvas: it is cleared before the first thing drawn, or at
+   * `endFrame` when nothing was; a kept bitmap drawn first replaces every pixel instead.
+   */
+  beginFrame(): void {
+    spriteFrame();
+    this.clearDue = true;
+    this.over = null;
+    this.overLayer = null;
+  }
+
+  endFrame(): void {
+    if (this.clearDue) this.wipe();
+    const l = this.overLayer;
+    this.last = l && this.over ? { l, version: l.version, over: this.over } : null;
+    this.over = null;
+    this.overLayer = null;
+  }
+
+  private due(): void {
+    if (this.clearDue) this.wipe();
+  }
+
+  /**
+   * Before drawing within (x0, y0)-(x1, y1), logical pixels under the current transform, grown by
+   * pad: clears the canvas when due, and notes the place when drawing over a kept bitmap.
+   */
+  private at(x0: number, y0: number, x1: number, y1: number, pad: number): void {
+    if (this.clearDue) this.wipe();
+    const o = this.over;
+    if (!o || o.all) return;
+    const d = this.dpr;
+    const { turned, tx, ty } = this.xf;
+    if (!turned) {
+      o.add((x0 - pad + tx) * d, (y0 - pad + ty) * d, (x1 + pad + tx) * d, (y1 + pad + ty) * d);
+      return;
+    }
+    // Under a rotation: the box round the four turned corners.
+    const m = this.g.getTransform();
+    let a = Number.POSITIVE_INFINITY;
+    let b = Number.POSITIVE_INFINITY;
+    let c = Number.NEGATIVE_INFINITY;
+    let e = Number.NEGATIVE_INFINITY;
+    for (const [px, py] of [
+      [x0 - pad, y0 - pad],
+      [x1 + pad, y0 - pad],
+      [x0 - pad, y1 + pad],
+      [x1 + pad, y1 + pad],
+    ] as const) {
+      const X = m.a * px + m.c * py + m.e;
+      const Y = m.b * px + m.d * py + m.f;
+      a = Math.min(a, X);
+      b = Math.min(b, Y);
+      c = Math.max(c, X);
+      e = Math.max(e, Y);
+    }
+    o.add(a, b, c, e);
+  }
+
+  /** at() over the box of a point list. */
+  private atPts(pts: Float32Array, pad: number): void {
+    let x0 = Number.POSITIVE_INFINITY;
+    let y0 = Number.POSITIVE_INFINITY;
+    let x1 = Number.NEGATIVE_INFINITY;
+    let y1 = Number.NEGATIVE_INFINITY;
+    for (let i = 0; i + 1 < pts.length; i += 2) {
+      const x = pts[i]!;
+      const y = pts[i + 1]!;
+      if (x < x0) x0 = x;
+      if (x > x1) x1 = x;
+      if (y < y0) y0 = y;
+      if (y > y1) y1 = y;
+    }
+    this.at(x0, y0, x1, y1, pad);
+  }
+
+  private wipe(): void {
+    this.clearDue = false;
+    const g = this.g;
+    g.save();
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    g.clearRect(0, 0, g.canvas.width, g.canvas.height);
+    g.restore();
+  }
+
   private use(p: Paint): void {
     const css = argbToCss(p.color);
     if (p.style === "fill") this.g.fillStyle = css;
@@ -76,23 +233,33 @@ export class Canvas2D implements Canvas {
     else this.g.stroke();
   }
   save(): void {
+    this.saved.push({ ...this.xf });
     this.g.save();
   }
   restore(): void {
+    const x = this.saved.pop();
+    if (x) this.xf = x;
     this.g.restore();
   }
   translate(x: number, y: number): void {
+    if (!this.xf.turned) {
+      this.xf.tx += x;
+      this.xf.ty += y;
+    }
     this.g.translate(x, y);
   }
   rotate(rad: number): void {
+    if (rad !== 0) this.xf.turned = true;
     this.g.rotate(rad);
   }
   clipRect(x: number, y: number, w: number, h: number): void {
+    this.due();
     this.g.beginPath();
     this.g.rect(x, y, w, h);
     this.g.clip();
   }
   drawLine(x1: number, y1: number, x2: number, y2: number, p: Paint): void {
+    this.at(Math.min(x1, x2), Math.min(y1, y2), Math.max(x1, x2), Math.max(y1, y2), p.width / 2 + 1);
     this.g.beginPath();
     this.g.moveTo(x1, y1);
     this.g.lineTo(x2, y2);
@@ -101,6 +268,8 @@ export class Canvas2D implements Canvas {
   }
   drawRawPts(pts: Float32Array, p: Paint): void {
     if (pts.length < 4) return;
+    // Joins of a polyline reach out by up to the miter limit (10) of half the line width.
+    this.atPts(pts, p.width * 5 + 1);
     this.g.beginPath();
     this.g.moveTo(pts[0]!, pts[1]!);
     for (let i = 2; i + 1 < pts.length; i += 2) this.g.lineTo(pts[i]!, pts[i + 1]!);
@@ -109,6 +278,7 @@ export class Canvas2D implements Canvas {
   }
   drawPath(pts: Float32Array, p: Paint, close = false): void {
     if (pts.length < 2) return;
+    this.atPts(pts, p.style === "fill" ? 1 : p.width * 5 + 1);
     this.g.beginPath();
     this.g.moveTo(pts[0]!, pts[1]!);
     for (let i = 2; i + 1 < pts.length; i += 2) this.g.lineTo(pts[i]!, pts[i + 1]!);
@@ -117,90 +287,177 @@ export class Canvas2D implements Canvas {
     this.finish(p);
   }
   drawRect(x: number, y: number, w: number, h: number, p: Paint): void {
+    this.at(
+      Math.min(x, x + w),
+      Math.min(y, y + h),
+      Math.max(x, x + w),
+      Math.max(y, y + h),
+      (p.style === "fill" ? 0 : p.width) + 1,
+    );
     this.use(p);
     if (p.style === "fill") this.g.fillRect(x, y, w, h);
     else this.g.strokeRect(x, y, w, h);
   }
   drawCircle(x: number, y: number, r: number, p: Paint): void {
+    const ar = Math.abs(r) + (p.style === "fill" ? 0 : p.width / 2) + 1;
+    this.at(x - ar, y - ar, x + ar, y + ar, 0);
     this.g.beginPath();
     this.g.arc(x, y, r, 0, 2 * Math.PI);
     this.use(p);
     this.finish(p);
   }
   drawText(text: string, x: number, y: number, style: CanvasTxtStyle): void {
+    if (this.over) {
+      const m = this.measureText(text, style);
+      const k = m.ink ?? { left: 0, top: -style.size, right: m.w, bottom: 2 * style.size };
+      this.at(
+        x + Math.min(0, k.left),
+        y + Math.min(0, k.top),
+        x + Math.max(m.w, k.right),
+        y + Math.max(m.h, k.bottom),
+        2,
+      );
+    } else this.due();
     this.g.font = fontOf(style);
     this.g.textBaseline = "top";
     this.g.fillStyle = argbToCss(style.color);
     this.g.fillText(text, x, y);
   }
   /** Measured once per text and style, then kept: labels repeat from frame to frame. */
-  measureText(text: string, style: CanvasTxtStyle): { w: number; h: number } {
-    const key = fontOf(style) + "\u0000" + text;
-    let m = this.measured.get(key);
+  measureText(text: string, style: CanvasTxtStyle): TextMeasure {
+    const font = fontOf(style);
+    const key = font + "\u0000" + text;
+    let m = measured.get(key);
     if (!m) {
-      this.g.font = fontOf(style);
-      m = { w: this.g.measureText(text).width, h: style.size * 1.2 };
-      if (this.measured.size > 5000) this.measured.clear();
-      this.measured.set(key, m);
+      this.g.font = font;
+      this.g.textBaseline = "top";
+      const tm = this.g.measureText(text);
+      m = { w: tm.width, h: style.size * 1.2 };
+      if (Number.isFinite(tm.actualBoundingBoxAscent))
+        m.ink = {
+          left: -tm.actualBoundingBoxLeft,
+          top: -tm.actualBoundingBoxAscent,
+          right: tm.actualBoundingBoxRight,
+          bottom: tm.actualBoundingBoxDescent,
+        };
+      measured.set(key, m);
     }
     return m;
   }
   drawImage(img: CanvasImage, x: number, y: number, w: number, h: number): void {
+    this.at(Math.min(x, x + w), Math.min(y, y + h), Math.max(x, x + w), Math.max(y, y + h), 1);
     this.g.drawImage(img as unknown as CanvasImageSource, x, y, w, h);
+  }
+  sprite(key: string, x: number, y: number, box: () => SprBox, draw: (c: Canvas, x: number, y: number) => void): void {
+    // Under a rotation a copied bitmap would be resampled: drawn straight it stays sharp.
+    this.due();
+    const { turned, tx, ty } = this.xf;
+    const put = turned ? null : drawSprite(this.g, this.dpr, tx, ty, key, x, y, box, draw, mkCanvas2D);
+    if (put) this.over?.add(put[0], put[1], put[0] + put[2], put[1] + put[3]);
+    else if (turned || !Number.isFinite(x) || !Number.isFinite(y)) draw(this, x, y);
+    else {
+      // Where its bitmap would have gone, so the picture is the same kept or not.
+      const d = this.dpr;
+      draw(this, Math.round((x + tx) * d) / d - tx, Math.round((y + ty) * d) / d - ty);
+    }
+  }
+  chunk(_key: string, draw: (c: Canvas) => void): void {
+    draw(this);
+  }
+  keptLayer(id: string): KeptLayer | null {
+    this.kept ??= new Map();
+    let l = this.kept.get(id);
+    if (!l) {
+      const cv = mkBitmap(Math.round(this.width * this.dpr), Math.round(this.height * this.dpr));
+      const g = cv?.getContext("2d") as Ctx2D | null | undefined;
+      if (!cv || !g) return null;
+      const c = new Canvas2D(g, this.width, this.height, this.dpr);
+      const kl = {
+        c,
+        data: null as unknown,
+        version: 0,
+        clear: () => {
+          kl.version++;
+          g.setTransform(1, 0, 0, 1, 0, 0);
+          g.clearRect(0, 0, cv.width, cv.height);
+          g.setTransform(this.dpr, 0, 0, this.dpr, 0, 0);
+        },
+      };
+      l = kl;
+      layerCanvas.set(l, cv);
+      this.kept.set(id, l);
+    }
+    return l;
+  }
+  /**
+   * As the first thing of a paint the bitmap replaces the canvas, which saves clearing it; when it
+   * is the same bitmap the last paint began with, only the places that paint drew over are put
+   * back, as long as they are a small share of the canvas.
+   */
+  drawLayer(l: KeptLayer): void {
+    const cv = layerCanvas.get(l);
+    if (!cv) return;
+    const g = this.g;
+    g.save();
+    g.setTransform(1, 0, 0, 1, 0, 0);
+    if (this.clearDue) {
+      this.clearDue = false;
+      const last = this.last;
+      const W = cv.width;
+      const H = cv.height;
+      if (
+        last &&
+        last.l === l &&
+        last.version === l.version &&
+        !last.over.all &&
+        last.over.count <= PUT_BACK_MAX &&
+        last.over.area < W * H * PUT_BACK_SHARE
+      ) {
+        // Each place cleared and the bitmap's pixels drawn there: copying with the copy operator
+        // would clear the rest of the canvas, and a clip of many places costs more than this.
+        const r = last.over.r;
+        for (let i = 0; i + 3 < r.length; i += 4) {
+          const x0 = Math.max(0, r[i]!);
+          const y0 = Math.max(0, r[i + 1]!);
+          const w = Math.min(W, r[i + 2]!) - x0;
+          const h = Math.min(H, r[i + 3]!) - y0;
+          if (w <= 0 || h <= 0) continue;
+          g.clearRect(x0, y0, w, h);
+          g.drawImage(cv, x0, y0, w, h, x0, y0, w, h);
+        }
+      } else {
+        g.globalCompositeOperation = "copy";
+        g.drawImage(cv, 0, 0);
+      }
+      this.over = new DirtyRects();
+      this.overLayer = l;
+    } else {
+      // Drawn over what this paint drew before: no place of it is known any more.
+      if (this.over) this.over.all = true;
+      g.drawImage(cv, 0, 0);
+    }
+    g.restore();
   }
 }
 
-/** One recorded call: its name and arguments, as a test reads them. */
-export type CanvasOp = [string, ...unknown[]];
+/**
+ * Past this many places, or this share of the canvas, drawn over, the whole kept bitmap is copied
+ * back instead: each place costs about as much again as the pixels it holds.
+ */
+const PUT_BACK_MAX = 48;
+const PUT_BACK_SHARE = 0.25;
 
-/** Records every call instead of drawing; text is measured at 0.6 of its size a character. */
-export class RecCanvas implements Canvas {
-  readonly ops: CanvasOp[] = [];
-  constructor(
-    readonly width = 400,
-    readonly height = 800,
-  ) {}
-  save(): void {
-    this.ops.push(["save"]);
-  }
-  restore(): void {
-    this.ops.push(["restore"]);
-  }
-  translate(x: number, y: number): void {
-    this.ops.push(["translate", x, y]);
-  }
-  rotate(rad: number): void {
-    this.ops.push(["rotate", rad]);
-  }
-  clipRect(x: number, y: number, w: number, h: number): void {
-    this.ops.push(["clipRect", x, y, w, h]);
-  }
-  drawLine(x1: number, y1: number, x2: number, y2: number, p: Paint): void {
-    this.ops.push(["drawLine", x1, y1, x2, y2, p]);
-  }
-  drawRawPts(pts: Float32Array, p: Paint): void {
-    this.ops.push(["drawRawPts", Array.from(pts), p]);
-  }
-  drawPath(pts: Float32Array, p: Paint, close = false): void {
-    this.ops.push(["drawPath", Array.from(pts), p, close]);
-  }
-  drawRect(x: number, y: number, w: number, h: number, p: Paint): void {
-    this.ops.push(["drawRect", x, y, w, h, p]);
-  }
-  drawCircle(x: number, y: number, r: number, p: Paint): void {
-    this.ops.push(["drawCircle", x, y, r, p]);
-  }
-  drawText(text: string, x: number, y: number, style: CanvasTxtStyle): void {
-    this.ops.push(["drawText", text, x, y, style]);
-  }
-  measureText(text: string, style: CanvasTxtStyle): { w: number; h: number } {
-    return { w: text.length * style.size * 0.6, h: style.size * 1.2 };
-  }
-  drawImage(img: CanvasImage, x: number, y: number, w: number, h: number): void {
-    this.ops.push(["drawImage", img, x, y, w, h]);
-  }
-  /** The recorded calls of one kind. */
-  calls(name: string): CanvasOp[] {
-    return this.ops.filter((o) => o[0] === name);
-  }
+const mkCanvas2D = (g: Ctx2D, w: number, h: number, dpr: number): Canvas => new Canvas2D(g, w, h, dpr);
+
+/** The bitmap behind each kept layer. */
+const layerCanvas = new WeakMap<KeptLayer, HTMLCanvasElement | OffscreenCanvas>();
+
+/** A bitmap canvas of device pixels, offscreen where the browser has that; null without either. */
+export function mkBitmap(w: number, h: number): HTMLCanvasElement | OffscreenCanvas | null {
+  if (typeof OffscreenCanvas !== "undefined") return new OffscreenCanvas(Math.max(1, w), Math.max(1, h));
+  if (typeof document === "undefined") return null;
+  const cv = document.createElement("canvas");
+  cv.width = Math.max(1, w);
+  cv.height = Math.max(1, h);
+  return cv;
 }

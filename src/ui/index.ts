@@ -45,3 +45,7 @@ export * from "./settingsScr";
 export * from "./uiTestHooks";
 export * from "./canvas";
 export { CanvasComp } from "./canvasComp";
+export { type CanvasOp, RecCanvas } from "./recCanvas";
+export { LruCache } from "./lruCache";
+export { OpRec } from "./opRec";
+export { clrSprites, type SprBox, spriteBytes, spriteCount, spriteStats } from "./sprites";

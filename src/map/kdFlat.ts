@@ -1,0 +1,268 @@
+// The search copy of a 2-d tree: its points in flat arrays, split at the median on alternate axes
+// down to small buckets that are scanned straight through. A k-nearest search then walks integers
+// in arrays that lie together in memory instead of one object per point, and makes no object for
+// a point until it is among the answers.
+import type { MapPt } from "../core";
+
+/** Buckets of at most this many points are scanned, not split. */
+const LEAF = 12;
+
+export interface KdFlat {
+  readonly n: number;
+  /** Keys in layout order: longitude and latitude in microdegrees. */
+  readonly xs: Int32Array;
+  readonly ys: Int32Array;
+  /** Each point's id in its tree, the last tie-break between equal distances. */
+  readonly ids: Int32Array;
+  readonly items: readonly MapPt[];
+}
+
+/**
+ * Orders idx so that every range [lo, hi) has its median on its level's axis at (lo + hi) >> 1,
+ * smaller or equal keys before it and greater or equal after: the ranges a search splits.
+ */
+export function medianLayout(idx: Int32Array, xs: Int32Array, ys: Int32Array, minSplit = 1): void {
+  const los = [0];
+  const his = [idx.length];
+  const depths = [0];
+  while (los.length > 0) {
+    const lo = los.pop()!;
+    const hi = his.pop()!;
+    const d = depths.pop()!;
+    if (hi - lo <= minSplit) continue;
+    const mid = (lo + hi) >> 1;
+    selectNth(idx, d & 1 ? ys : xs, lo, hi, mid);
+    los.push(lo, mid + 1);
+    his.push(mid, hi);
+    depths.push(d + 1, d + 1);
+  }
+}
+
+/** Puts the k-th smallest key of idx[lo, hi) at k, smaller or equal keys before it, greater or equal after. */
+export function selectNth(idx: Int32Array, key: Int32Array, lo: number, hi: number, k: number): void {
+  let l = lo;
+  let r = hi - 1;
+  while (r > l) {
+    const pivot = key[idx[(l + r) >> 1]!]!;
+    let i = l;
+    let j = r;
+    while (i <= j) {
+      while (key[idx[i]!]! < pivot) i++;
+      while (key[idx[j]!]! > pivot) j--;
+      if (i <= j) {
+        const t = idx[i]!;
+        idx[i] = idx[j]!;
+        idx[j] = t;
+        i++;
+        j--;
+      }
+    }
+    if (k <= j) r = j;
+    else if (k >= i) l = i;
+    else return;
+  }
+}
+
+/** The flat copy of points given with their keys and ids, in any order. */
+export function mkFlat(items: readonly MapPt[], xs0: Int32Array, ys0: Int32Array, ids0: Int32Array): KdFlat {
+  const n = items.length;
+  const idx = new Int32Array(n);
+  for (let i = 0; i < n; i++) idx[i] = i;
+  medianLayout(idx, xs0, ys0, LEAF);
+  return flatOf(idx, items, xs0, ys0, ids0);
+}
+
+/** The flat copy in the order of a layout already made (with buckets of any size down to one). */
+export function flatOf(
+  idx: Int32Array,
+  items: readonly MapPt[],
+  xs0: Int32Array,
+  ys0: Int32Array,
+  ids0: Int32Array,
+): KdFlat {
+  const n = idx.length;
+  const xs = new Int32Array(n);
+  const ys = new Int32Array(n);
+  const ids = new Int32Array(n);
+  const out: MapPt[] = new Array(n);
+  for (let i = 0; i < n; i++) {
+    const j = idx[i]!;
+    xs[i] = xs0[j]!;
+    ys[i] = ys0[j]!;
+    ids[i] = ids0[j]!;
+    out[i] = items[j]!;
+  }
+  return { n, xs, ys, ids, items: out };
+}
+
+/** The answer of one search: layout positions and squared distances, nearest first. */
+export interface FlatHits {
+  n: number;
+  at: Int32Array;
+  d2: Float64Array;
+}
+
+// Kept between searches: a search allocates nothing.
+let hitAt = new Int32Array(64);
+let hitD2 = new Float64Array(64);
+const stLo = new Int32Array(128);
+const stHi = new Int32Array(128);
+const stDepth = new Int32Array(128);
+/** Distances from the probe to the range's box on each axis (0 inside it). */
+const stOfsX = new Float64Array(128);
+const stOfsY = new Float64Array(128);
+const hits: FlatHits = { n: 0, at: hitAt, d2: hitD2 };
+
+/**
+ * The `limit` nearest points of (qx, qy), ordered by squared distance, then longitude, latitude
+ * and id, so the answer is the same whatever the shape of the tree. With `enabledOnly`, points
+ * that answer `isShown` false are passed over; it is asked only of points near enough to enter.
+ * The result is overwritten by the next search.
+ */
+export function flatNearest(f: KdFlat, qx: number, qy: number, limit: number, enabledOnly: boolean): FlatHits {
+  if (hitAt.length < limit) {
+    hitAt = new Int32Array(limit);
+    hitD2 = new Float64Array(limit);
+    hits.at = hitAt;
+    hits.d2 = hitD2;
+  }
+  const { xs, ys, ids, items } = f;
+  const at = hitAt;
+  const d2s = hitD2;
+  let n = 0;
+  // The worst kept distance once `limit` are kept; until then everything enters.
+  let worst = Number.POSITIVE_INFINITY;
+  let top = 0;
+  if (f.n > 0) {
+    stLo[0] = 0;
+    stHi[0] = f.n;
+    stDepth[0] = 0;
+    stOfsX[0] = 0;
+    stOfsY[0] = 0;
+    top = 1;
+  }
+  while (top > 0) {
+    top--;
+    const ox = stOfsX[top]!;
+    const oy = stOfsY[top]!;
+    // A range whose box lies farther than the worst kept cannot hold a nearer point; one at the
+    // same distance still can, by the tie order.
+    if (ox * ox + oy * oy > worst) continue;
+    let lo = stLo[top]!;
+    let hi = stHi[top]!;
+    let d = stDepth[top]!;
+    for (;;) {
+      const leaf = hi - lo <= LEAF;
+      const m = leaf ? lo : (lo + hi) >> 1;
+      const end = leaf ? hi : m + 1;
+      for (let i = m; i < end; i++) {
+        const dx = xs[i]! - qx;
+        const dy = ys[i]! - qy;
+        const dd = dx * dx + dy * dy;
+        if (dd > worst) continue;
+        if (n === limit && dd === worst && !before(xs, ys, ids, i, at[0]!)) continue;
+        if (enabledOnly && !items[i]!.isShown()) continue;
+        // The kept points are a heap with the worst on top; ties go by longitude, latitude, id.
+        let k: number;
+        if (n < limit) {
+          k = n++;
+          while (k > 0) {
+            const p = (k - 1) >> 1;
+            const pd = d2s[p]!;
+            if (pd > dd || (pd === dd && before(xs, ys, ids, i, at[p]!))) break;
+            at[k] = at[p]!;
+            d2s[k] = pd;
+            k = p;
+          }
+        } else {
+          k = 0;
+          for (;;) {
+            let c = 2 * k + 1;
+            if (c >= n) break;
+            let cd = d2s[c]!;
+            if (c + 1 < n) {
+              const rd = d2s[c + 1]!;
+              if (rd > cd || (rd === cd && before(xs, ys, ids, at[c]!, at[c + 1]!))) {
+                c++;
+                cd = rd;
+              }
+            }
+            if (cd < dd || (cd === dd && before(xs, ys, ids, at[c]!, i))) break;
+            at[k] = at[c]!;
+            d2s[k] = cd;
+            k = c;
+          }
+        }
+        at[k] = i;
+        d2s[k] = dd;
+        if (n === limit) worst = d2s[0]!;
+      }
+      if (leaf) break;
+      const s = d & 1 ? qy - ys[m]! : qx - xs[m]!;
+      // The far side waits on the stack with the probe's distance to its box; the near side is
+      // walked at once.
+      if (s < 0) {
+        stLo[top] = m + 1;
+        stHi[top] = hi;
+        hi = m;
+      } else {
+        stLo[top] = lo;
+        stHi[top] = m;
+        lo = m + 1;
+      }
+      stDepth[top] = d + 1;
+      if (d & 1) {
+        stOfsX[top] = ox;
+        stOfsY[top++] = s;
+      } else {
+        stOfsX[top] = s;
+        stOfsY[top++] = oy;
+      }
+      d++;
+    }
+  }
+  sortHits(at, d2s, n, xs, ys, ids);
+  hits.n = n;
+  return hits;
+}
+
+/** The kept heap, worst on top, sorted nearest first in place: the worst goes to the end, n times. */
+function sortHits(at: Int32Array, d2s: Float64Array, n: number, xs: Int32Array, ys: Int32Array, ids: Int32Array): void {
+  for (let end = n - 1; end > 0; end--) {
+    const topAt = at[0]!;
+    const topD = d2s[0]!;
+    const i = at[end]!;
+    const dd = d2s[end]!;
+    let k = 0;
+    for (;;) {
+      let c = 2 * k + 1;
+      if (c >= end) break;
+      let cd = d2s[c]!;
+      if (c + 1 < end) {
+        const rd = d2s[c + 1]!;
+        if (rd > cd || (rd === cd && before(xs, ys, ids, at[c]!, at[c + 1]!))) {
+          c++;
+          cd = rd;
+        }
+      }
+      if (cd < dd || (cd === dd && before(xs, ys, ids, at[c]!, i))) break;
+      at[k] = at[c]!;
+      d2s[k] = cd;
+      k = c;
+    }
+    at[k] = i;
+    d2s[k] = dd;
+    at[end] = topAt;
+    d2s[end] = topD;
+  }
+}
+
+/** Point i goes before point j among equal distances. */
+function before(xs: Int32Array, ys: Int32Array, ids: Int32Array, i: number, j: number): boolean {
+  const xi = xs[i]!;
+  const xj = xs[j]!;
+  if (xi !== xj) return xi < xj;
+  const yi = ys[i]!;
+  const yj = ys[j]!;
+  return yi !== yj ? yi < yj : ids[i]! < ids[j]!;
+}
