@@ -7,31 +7,26 @@ import { ListSorted, type MapPt } from "../core";
 const DEG180 = 180_000_000;
 const DEG360 = 360_000_000;
 
-export class KdNode {
+/** One item of the tree with its two child slots. */
+export interface KdNode {
   /** Child for keys smaller than this node's on the level's axis. */
-  k0: KdNode | null = null;
+  k0: KdNode | null;
   /** Child for keys equal or greater. */
-  k1: KdNode | null = null;
+  k1: KdNode | null;
   readonly x: number;
   readonly y: number;
-  constructor(
-    readonly item: MapPt,
-    /** Unique within its tree; the last tie-break, so points at one place are all kept. */
-    readonly id: number,
-  ) {
-    this.x = item.lonE6;
-    this.y = item.latE6;
-  }
+  readonly item: MapPt;
+  /** Unique within its tree; the last tie-break, so points at one place are all kept. */
+  readonly id: number;
+}
 
-  /** The two child slots, smaller keys first. */
-  get kids(): [KdNode | null, KdNode | null] {
-    return [this.k0, this.k1];
-  }
-
-  setKid(slot: 0 | 1, n: KdNode): void {
-    if (slot === 0) this.k0 = n;
-    else this.k1 = n;
-  }
+/**
+ * A node without children. A literal, not a class: the engine learns that the nodes of one site
+ * live long and makes them where long-lived objects go, so they are not copied out of the young
+ * space at each collection.
+ */
+export function mkKdNode(item: MapPt, id: number, x = item.lonE6, y = item.latE6): KdNode {
+  return { k0: null, k1: null, x, y, item, id };
 }
 
 export class KdHit {
@@ -59,7 +54,7 @@ export class KdTree {
 const key = (n: { x: number; y: number }, d: number): number => (d & 1 ? n.y : n.x);
 
 export function kdAdd(tree: KdTree, item: MapPt): void {
-  const node = new KdNode(item, tree.size++);
+  const node = mkKdNode(item, tree.size++);
   let cur = tree.root;
   if (!cur) {
     tree.root = node;
@@ -69,7 +64,8 @@ export function kdAdd(tree: KdTree, item: MapPt): void {
     const slot: 0 | 1 = key(node, d) - key(cur, d) < 0 ? 0 : 1;
     const next: KdNode | null = slot === 0 ? cur.k0 : cur.k1;
     if (!next) {
-      cur.setKid(slot, node);
+      if (slot === 0) cur.k0 = node;
+      else cur.k1 = node;
       return;
     }
     cur = next;
@@ -79,71 +75,176 @@ export function kdAdd(tree: KdTree, item: MapPt): void {
 /**
  * A tree of the items split at the median on each level, whatever their order: a database file
  * sorted by position would otherwise give a tree as deep as it is long. Items left of a split
- * have keys at or below it and items right of it at or above, which the search relies on.
+ * have keys at or below it and items right of it at or above, which the search relies on. Keys
+ * are integer microdegrees; equal keys go in item order.
+ *
+ * The items are sorted once by x and once by y; each level then splits every range of the level
+ * at its median and carries both orders over into the two halves by moving item numbers, with
+ * no comparison of keys after the sorts.
  */
 export function kdBuild(items: readonly MapPt[]): KdTree {
   const tree = new KdTree();
   const n = items.length;
   tree.size = n;
   if (n === 0) return tree;
-  const keys = [new Int32Array(n), new Int32Array(n)] as const;
-  const idx = new Int32Array(n);
+  const xs = new Int32Array(n);
+  const ys = new Int32Array(n);
   for (let i = 0; i < n; i++) {
-    keys[0][i] = items[i]!.lonE6;
-    keys[1][i] = items[i]!.latE6;
-    idx[i] = i;
+    const p = items[i]!;
+    xs[i] = p.lonE6;
+    ys[i] = p.latE6;
   }
-  // Nodes are made in depth-first order, so a search walks memory that lies close together.
-  const los = [0];
-  const his = [n];
-  const depths = [0];
-  const parents: (KdNode | null)[] = [null];
-  const slots: (0 | 1)[] = [0];
-  while (los.length > 0) {
-    const lo = los.pop()!;
-    const hi = his.pop()!;
-    const d = depths.pop()!;
-    const parent = parents.pop()!;
-    const slot = slots.pop()!;
-    const mid = (lo + hi) >> 1;
-    selectNth(idx, keys[d & 1], lo, hi, mid);
-    const i = idx[mid]!;
-    const node = new KdNode(items[i]!, i);
-    if (parent) parent.setKid(slot, node);
-    else tree.root = node;
-    if (mid + 1 < hi) {
-      los.push(mid + 1), his.push(hi), depths.push(d + 1), parents.push(node), slots.push(1);
-    }
-    if (lo < mid) {
-      los.push(lo), his.push(mid), depths.push(d + 1), parents.push(node), slots.push(0);
-    }
-  }
+  const kid0 = new Int32Array(n).fill(-1);
+  const kid1 = new Int32Array(n).fill(-1);
+  const root = splitLevels(xs, ys, kid0, kid1);
+  tree.root = mkNodes(items, xs, ys, kid0, kid1, root);
   return tree;
 }
 
-/** Puts the k-th smallest key of idx[lo, hi) at k, smaller or equal keys before it, greater or equal after. */
-function selectNth(idx: Int32Array, key: Int32Array, lo: number, hi: number, k: number): void {
-  let l = lo;
-  let r = hi - 1;
-  while (r > l) {
-    const pivot = key[idx[(l + r) >> 1]!]!;
-    let i = l;
-    let j = r;
-    while (i <= j) {
-      while (key[idx[i]!]! < pivot) i++;
-      while (key[idx[j]!]! > pivot) j--;
-      if (i <= j) {
-        const t = idx[i]!;
-        idx[i] = idx[j]!;
-        idx[j] = t;
-        i++;
-        j--;
-      }
+const RADIX_BITS = 11;
+const RADIX = 1 << RADIX_BITS;
+
+/** Item numbers in the order of their keys, equal keys in item order: three stable counting passes. */
+function byKey(keys: Int32Array, into: Int32Array, scratch: Int32Array, counts: Int32Array): void {
+  const n = keys.length;
+  let src = scratch;
+  let dst = into;
+  for (let i = 0; i < n; i++) src[i] = i;
+  // Three passes of 11 bits end in `into`; the sign bit is flipped so negative keys come first.
+  for (let shift = 0; shift < 32; shift += RADIX_BITS) {
+    counts.fill(0);
+    for (let i = 0; i < n; i++) counts[((keys[i]! ^ 0x80000000) >>> shift) & (RADIX - 1)]!++;
+    let sum = 0;
+    for (let k = 0; k < RADIX; k++) {
+      const c = counts[k]!;
+      counts[k] = sum;
+      sum += c;
     }
-    if (k <= j) r = j;
-    else if (k >= i) l = i;
-    else return;
+    for (let i = 0; i < n; i++) {
+      const v = src[i]!;
+      dst[counts[((keys[v]! ^ 0x80000000) >>> shift) & (RADIX - 1)]!++] = v;
+    }
+    const t = src;
+    src = dst;
+    dst = t;
   }
+}
+
+/**
+ * Fills each item's two children (item numbers, -1 for none), level by level; the root's number.
+ * On every level, `cur` holds each range's items in the order of the level's axis and `other` in
+ * the order of the other axis, for the same ranges.
+ */
+function splitLevels(xs: Int32Array, ys: Int32Array, kid0: Int32Array, kid1: Int32Array): number {
+  const n = xs.length;
+  const counts = new Int32Array(RADIX);
+  let cur = new Int32Array(n);
+  let other = new Int32Array(n);
+  let next = new Int32Array(n);
+  byKey(xs, cur, next, counts);
+  byKey(ys, other, next, counts);
+  // Which part of its range each item goes to: 0 the lower half, 1 the upper, 2 the split itself.
+  const part = new Uint8Array(n);
+  const to = new Int32Array(3);
+  // The ranges of a level and of the next: bounds, the item each hangs from (-1 for the root)
+  // and on which side. A range of four or more items makes two, so a level has at most n / 2.
+  const cap = (n >> 1) + 1;
+  let los = new Int32Array(cap);
+  let his = new Int32Array(cap);
+  let ups = new Int32Array(cap);
+  let sides = new Uint8Array(cap);
+  let nLos = new Int32Array(cap);
+  let nHis = new Int32Array(cap);
+  let nUps = new Int32Array(cap);
+  let nSides = new Uint8Array(cap);
+  his[0] = n;
+  ups[0] = -1;
+  let ranges = 1;
+  let root = -1;
+  while (ranges > 0) {
+    let m = 0;
+    for (let r = 0; r < ranges; r++) {
+      const lo = los[r]!;
+      const hi = his[r]!;
+      const mid = (lo + hi) >> 1;
+      const v = cur[mid]!;
+      const up = ups[r]!;
+      if (up < 0) root = v;
+      else if (sides[r]) kid1[up] = v;
+      else kid0[up] = v;
+      // Up to three items need no further split: the ones beside the median are leaves.
+      if (hi - lo <= 3) {
+        if (mid > lo) kid0[v] = cur[lo]!;
+        if (mid + 1 < hi) kid1[v] = cur[mid + 1]!;
+        continue;
+      }
+      for (let i = lo; i < mid; i++) part[cur[i]!] = 0;
+      part[v] = 2;
+      for (let i = mid + 1; i < hi; i++) part[cur[i]!] = 1;
+      to[0] = lo;
+      to[1] = mid + 1;
+      to[2] = mid;
+      for (let i = lo; i < hi; i++) {
+        const u = other[i]!;
+        next[to[part[u]!]!++] = u;
+      }
+      nLos[m] = lo;
+      nHis[m] = mid;
+      nUps[m] = v;
+      nSides[m++] = 0;
+      nLos[m] = mid + 1;
+      nHis[m] = hi;
+      nUps[m] = v;
+      nSides[m++] = 1;
+    }
+    // The next level splits on the other axis: `next` has its order, `cur` still this one's.
+    const t = other;
+    other = cur;
+    cur = next;
+    next = t;
+    let ti = los;
+    los = nLos;
+    nLos = ti;
+    ti = his;
+    his = nHis;
+    nHis = ti;
+    ti = ups;
+    ups = nUps;
+    nUps = ti;
+    const tb = sides;
+    sides = nSides;
+    nSides = tb;
+    ranges = m;
+  }
+  return root;
+}
+
+/** The nodes, made depth first, so a search walks memory that lies close together. */
+function mkNodes(
+  items: readonly MapPt[],
+  xs: Int32Array,
+  ys: Int32Array,
+  kid0: Int32Array,
+  kid1: Int32Array,
+  root: number,
+): KdNode {
+  // Pending items, each with the node it hangs from and on which side.
+  const ids = [root];
+  const ups: (KdNode | null)[] = [null];
+  const sides: (0 | 1)[] = [0];
+  let top: KdNode | null = null;
+  while (ids.length > 0) {
+    const v = ids.pop()!;
+    const up = ups.pop()!;
+    const side = sides.pop()!;
+    const node = mkKdNode(items[v]!, v, xs[v]!, ys[v]!);
+    if (up && side) up.k1 = node;
+    else if (up) up.k0 = node;
+    else top = node;
+    if (kid1[v]! >= 0) ids.push(kid1[v]!), ups.push(node), sides.push(1);
+    if (kid0[v]! >= 0) ids.push(kid0[v]!), ups.push(node), sides.push(0);
+  }
+  return top!;
 }
 
 /** Tree depth in nodes (0 for an empty tree), for the benchmark's shape check. */
