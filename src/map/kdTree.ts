@@ -188,14 +188,21 @@ function splitLevels(xs: Int32Array, ys: Int32Array, kid0: Int32Array, kid1: Int
         const u = other[i]!;
         next[to[part[u]!]!++] = u;
       }
-      nLos[m] = lo;
-      nHis[m] = mid;
-      nUps[m] = v;
-      nSides[m++] = 0;
-      nLos[m] = mid + 1;
-      nHis[m] = hi;
-      nUps[m] = v;
-      nSides[m++] = 1;
+      // Halves of up to three items are finished here, as the next level would.
+      if (mid - lo <= 3) kid0[v] = small(next, lo, mid, kid0, kid1);
+      else {
+        nLos[m] = lo;
+        nHis[m] = mid;
+        nUps[m] = v;
+        nSides[m++] = 0;
+      }
+      if (hi - mid - 1 <= 3) kid1[v] = small(next, mid + 1, hi, kid0, kid1);
+      else {
+        nLos[m] = mid + 1;
+        nHis[m] = hi;
+        nUps[m] = v;
+        nSides[m++] = 1;
+      }
     }
     // The next level splits on the other axis: `next` has its order, `cur` still this one's.
     const t = other;
@@ -217,6 +224,15 @@ function splitLevels(xs: Int32Array, ys: Int32Array, kid0: Int32Array, kid1: Int
     ranges = m;
   }
   return root;
+}
+
+/** The subtree of the one to three items in [lo, hi) of `order`: the median, with the others as leaves. */
+function small(order: Int32Array, lo: number, hi: number, kid0: Int32Array, kid1: Int32Array): number {
+  const mid = (lo + hi) >> 1;
+  const v = order[mid]!;
+  if (mid > lo) kid0[v] = order[lo]!;
+  if (mid + 1 < hi) kid1[v] = order[mid + 1]!;
+  return v;
 }
 
 /** The nodes, made depth first, so a search walks memory that lies close together. */

@@ -52,6 +52,12 @@ class IdSet {
   }
 }
 
+/** Whether either set holds the identifier; null when the sets cannot tell. */
+function orSets(x: IdSet, y: IdSet, b: Uint8Array, p: number): boolean | null {
+  const inX = x.has(b, p);
+  return inX === null ? null : inX || (y.has(b, p) as boolean);
+}
+
 export class ApSeq {
   readonly aps: APDef[] = [];
   readonly byIcao = new Map<string, APDef>();
@@ -60,31 +66,47 @@ export class ApSeq {
   /** Whether a map was given one identifier twice: it holds the last airport, so a match says nothing. */
   private dupKeys = false;
   // Each airport's identifiers as numbers (0 for none) and the alternate ID's length.
-  private icaos: number[] = [];
-  private faas: number[] = [];
-  private alts: number[] = [];
-  private altLens: number[] = [];
-  // The ICAO IDs and the 3-character alternate IDs there are: `findAP` tries them first.
+  private readonly icaos: Int32Array;
+  private readonly faas: Int32Array;
+  private readonly alts: Int32Array;
+  private readonly altLens: Uint8Array;
+  // Which identifiers there are under each key, by length: `findAP` tries the ICAO ID and the
+  // alternate ID first, and an identifier under no key has no airport.
   private readonly icaoIds = new IdSet(4);
+  private readonly faaIds = new IdSet(3);
   private readonly alt3Ids = new IdSet(3);
+  private readonly alt4Ids = new IdSet(4);
   /** Where the next group's airport is looked for first. */
   private at = 0;
+
+  /** For at most `cap` airports. */
+  constructor(cap: number) {
+    this.icaos = new Int32Array(cap);
+    this.faas = new Int32Array(cap);
+    this.alts = new Int32Array(cap);
+    this.altLens = new Uint8Array(cap);
+  }
 
   /**
    * Enters an airport under each of its identifiers, as `addAPToIdx` does. `b` holds the airport
    * record and `p` its identifiers, as `readAptKept` read them.
    */
   add(a: APDef, b: Uint8Array, p: number): void {
+    const j = this.aps.length;
     this.aps.push(a);
     const icaoLen = a.icao === null ? 0 : 4;
     const faaLen = a.faa === null ? 0 : 3;
     const altLen = a.alt === null ? 0 : a.alt.length;
-    this.icaos.push(packId(b, p, icaoLen));
-    this.faas.push(packId(b, p + icaoLen, faaLen));
-    this.alts.push(packId(b, p + icaoLen + faaLen, altLen));
-    this.altLens.push(altLen);
+    const faaAt = p + icaoLen;
+    const altAt = faaAt + faaLen;
+    this.icaos[j] = packId(b, p, icaoLen);
+    this.faas[j] = packId(b, faaAt, faaLen);
+    this.alts[j] = packId(b, altAt, altLen);
+    this.altLens[j] = altLen;
     if (icaoLen) this.icaoIds.add(b, p);
-    if (altLen === 3) this.alt3Ids.add(b, p + icaoLen + faaLen);
+    if (faaLen) this.faaIds.add(b, faaAt);
+    if (altLen === 3) this.alt3Ids.add(b, altAt);
+    else if (altLen === 4) this.alt4Ids.add(b, altAt);
     if (a.icao !== null) this.enter(this.byIcao, a.icao, a);
     if (a.faa !== null) this.enter(this.byFaa, a.faa, a);
     if (a.alt !== null) this.enter(this.byAlt, a.alt, a);
@@ -123,7 +145,11 @@ export class ApSeq {
       r.pos = p + n;
       return got;
     }
-    return undefined;
+    // Mostly the groups of airports not loaded (heliports unless asked for).
+    const known = n === 4 ? orSets(this.icaoIds, this.alt4Ids, b, p) : orSets(this.alt3Ids, this.faaIds, b, p);
+    if (known !== false) return undefined;
+    r.pos = p + n;
+    return null;
   }
 
   /**

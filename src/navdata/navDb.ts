@@ -39,6 +39,8 @@ export {
 export const NAV_DIR = "qnvdata";
 export const PACKAGED_NAV_ASSET = "qasset/qdata/appnavdata.tgz";
 const MAX_RWYS = 100;
+/** Bytes of the shortest airport record: presence bits, flags, an empty name, region, position, elevation. */
+const MIN_APT_REC = 19;
 const PREF_HELIPORTS = 7;
 const PREF_SEAPLANE = 8;
 
@@ -84,7 +86,7 @@ function loadAirports(bytes: Uint8Array): void {
   const showHeli = getPrefBool(PREF_HELIPORTS);
   const showSea = getPrefBool(PREF_SEAPLANE);
   const drop = (showHeli ? 0 : AP_HELIPORT) | (showSea ? 0 : AP_SEAPLANE);
-  const seq = new ApSeq();
+  const seq = new ApSeq(Math.floor(bytes.length / MIN_APT_REC) + 1);
   const r = new NavRdr(bytes);
   r.skipHdr();
   let count = 0;
@@ -143,24 +145,25 @@ function loadCtrys(bytes: Uint8Array): void {
 /**
  * The last record under each key, as the look-ups without a position answer, and beside it every
  * record of a key that several share; most keys have one record, so the second map stays small.
- * A key is looked up once per record: a map that did not grow had the key already.
+ * `keys` holds each record's key. A key is looked up once per record: a map that did not grow had
+ * the key already.
  */
-function idxByKey<K, T>(recs: readonly T[], key: (t: T) => K): [Map<K, T>, Map<K, T[]>] {
+function idxByKey<K, T>(recs: readonly T[], keys: ArrayLike<K>): [Map<K, T>, Map<K, T[]>] {
   const last = new Map<K, T>();
   let shared: Set<K> | null = null;
   for (let i = 0; i < recs.length; i++) {
     const had = last.size;
-    last.set(key(recs[i]!), recs[i]!);
-    if (last.size === had) (shared ??= new Set()).add(key(recs[i]!));
+    last.set(keys[i]!, recs[i]!);
+    if (last.size === had) (shared ??= new Set()).add(keys[i]!);
   }
   // Keys enter in the order their second record comes, as a single pass would put them.
   const all = new Map<K, T[]>();
   const first = new Map<K, T>();
   if (shared)
     for (let i = 0; i < recs.length; i++) {
-      const t = recs[i]!;
-      const k = key(t);
+      const k = keys[i]!;
       if (!shared.has(k)) continue;
+      const t = recs[i]!;
       const l = all.get(k);
       if (l) l.push(t);
       else if (first.has(k)) all.set(k, [first.get(k)!, t]);
@@ -173,6 +176,7 @@ function loadNavaids(bytes: Uint8Array): void {
   const r = new NavRdr(bytes);
   r.skipHdr();
   const recs: NavaidDef[] = [];
+  const ids: string[] = [];
   while (r.more()) {
     const n = readNavaidRec(r);
     if (r.short) {
@@ -180,9 +184,10 @@ function loadNavaids(bytes: Uint8Array): void {
       break;
     }
     recs.push(n);
+    ids.push(n.id);
   }
   if (recs.length > 0) {
-    [navData.navaidsById, navData.sharedNavaids] = idxByKey(recs, (n) => n.id);
+    [navData.navaidsById, navData.sharedNavaids] = idxByKey(recs, ids);
     kdTrees.navTree = kdBuild(recs);
   }
   logDbg("loadNavData: " + recs.length + " navaids read");
@@ -194,10 +199,15 @@ function loadWpts(bytes: Uint8Array): void {
   const n = body > 0 ? Math.floor(body / WPT_REC_LEN) : 0;
   const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const recs: WptDef[] = [];
-  for (let i = 0; i < n; i++) recs.push(wptAt(dv, 4 + i * WPT_REC_LEN));
+  const names = new Uint32Array(n);
+  for (let i = 0; i < n; i++) {
+    const at = 4 + i * WPT_REC_LEN;
+    recs.push(wptAt(dv, at));
+    names[i] = dv.getUint32(at, true);
+  }
   if (body > 0 && body % WPT_REC_LEN !== 0) cutShort("waypoints.qs", n);
   if (recs.length > 0) {
-    [navData.wptsById, navData.sharedWpts] = idxByKey(recs, (w) => w.packedName);
+    [navData.wptsById, navData.sharedWpts] = idxByKey(recs, names);
     kdTrees.wptTree = kdBuild(recs);
   }
   logDbg("loadNavData: " + recs.length + " waypoints read");
