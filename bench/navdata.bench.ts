@@ -1,10 +1,10 @@
 // Loading the packaged navigation database: reading the six files into the identifier maps and
 // the trees, timed beside a baseline of the same run: JSON.parse of the same records written as
-// JSON (one object per record with the fields its file holds, runways in groups per airport), which makes as
-// many objects and texts as the load keeps. Runs alternate, so both see the same machine. The
-// first start's unpacking of the archive is timed on its own. Then the downloads through the real
-// host: the nav-data server's three archives installed by their handlers and the database and
-// registry read again (aim: under 2 s).
+// JSON (one object per record with the fields its file holds, runways in groups per airport),
+// which makes as many objects and texts as the load keeps. Runs alternate, so both see the same
+// machine, each on a collected heap. The first start's unpacking of the archive is timed on its
+// own. Then the downloads through the real host: the nav-data server's three archives installed
+// by their handlers and the database and registry read again (aim: under 2 s).
 import { readFileSync } from "node:fs";
 import { performance } from "node:perf_hooks";
 import { setFlagsFromString } from "node:v8";
@@ -30,18 +30,23 @@ import {
 import { createMemoryPlatform, setPlatform } from "../src/platform";
 import { NAV_KINDS, navArchive, noNavSwitches, TEST_AIRPORT } from "../test/doubles/navArchives";
 import { withHostDocs } from "./hostDocs";
-import { median, ratio, report } from "./lib";
+import { median, report } from "./lib";
 
-const RUNS = 11;
+const RUNS = 15;
+const SETTLE_MS = 100;
 const DL_RUNS = 3;
 const DL_AIM_MS = 2000;
 /**
- * The load's ratio to the JSON baseline before its reader took records straight from the bytes
- * (1.85-1.91 over four runs of this benchmark on the archive with the added runways); the aim is
- * half of it.
+ * The load's ratio to the JSON baseline (median of the rounds) before its reader took records
+ * straight from the bytes: 1.65-2.05, median 1.87, over five runs of this benchmark on the archive
+ * with the added runways. The aim is half of it.
  */
-const RATIO_BEFORE = 1.88;
+const RATIO_BEFORE = 1.87;
 const AIM_RATIO = RATIO_BEFORE / 2;
+
+const sizes = (): string =>
+  `  ${navData.apsByIcao.size} ICAO ids, ${kdTrees.apTree?.size ?? 0} airports in the tree, ` +
+  `${kdTrees.navTree?.size ?? 0} navaids, ${kdTrees.wptTree?.size ?? 0} waypoints`;
 
 /** The records of every file as plain fields, in file order. */
 function asJson(files: Map<string, Uint8Array>): string {
@@ -120,6 +125,12 @@ function fullGc(): () => void {
   return runInNewContext("gc") as () => void;
 }
 
+/** A full collection, then a pause in which the engine's helper threads finish sweeping after it. */
+async function settle(gc: () => void): Promise<void> {
+  gc();
+  await new Promise((r) => setTimeout(r, SETTLE_MS));
+}
+
 const medianOf = (ms: number[]): number => {
   const s = [...ms].sort((a, b) => a - b);
   const mid = s.length >> 1;
@@ -149,12 +160,15 @@ export async function run(): Promise<void> {
   const loads: number[] = [];
   const bases: number[] = [];
   for (let i = 0; i <= RUNS; i++) {
-    // The first round warms both up and is not counted.
-    gc();
+    // Both run beside one loaded database (the load replaces it, as a reload after a download
+    // does) and without the other's result; the first round warms both up and is not counted.
+    kept = null;
+    await settle(gc);
     let t0 = performance.now();
     await loadNavData(false);
     const load = performance.now() - t0;
-    gc();
+    if (i === RUNS) console.log(sizes());
+    await settle(gc);
     t0 = performance.now();
     kept = JSON.parse(json);
     const base = performance.now() - t0;
@@ -165,12 +179,9 @@ export async function run(): Promise<void> {
   const base = medianOf(bases);
   report(`loadNavData of the packaged database (${binBytes} bytes in six files)`, load);
   report(`baseline: JSON.parse of the same records as JSON (${json.length} bytes)`, base);
-  console.log(
-    `  ${navData.apsByIcao.size} ICAO ids, ${kdTrees.apTree?.size ?? 0} airports in the tree, ` +
-      `${kdTrees.navTree?.size ?? 0} navaids, ${kdTrees.wptTree?.size ?? 0} waypoints`,
-  );
-  ratio("load", load, "baseline", base);
-  const r = load / base;
+  // Each round's two runs lie next to each other in time, so their ratio sees one state of the machine.
+  const r = medianOf(loads.map((l, i) => l / bases[i]!));
+  console.log(`ratio load / baseline, median of the rounds: ${r.toFixed(2)}x`);
   console.log(
     `aim: load at most ${AIM_RATIO.toFixed(2)}x the baseline (half of ${RATIO_BEFORE.toFixed(2)}x before): ` +
       (r <= AIM_RATIO ? "met" : "NOT met"),
