@@ -3,7 +3,7 @@
 import { getPrefBool, logDbg, logErr, readBinFile } from "../core";
 import { kdAdd, kdBuild, type KdTree, kdTrees, reqMapDrw } from "../map";
 import { platform } from "../platform";
-import { ApSeq } from "./apSeq";
+import { type ApSeq, mkApSeq } from "./apSeq";
 import { findAP } from "./navIds";
 import {
   AP_HELIPORT,
@@ -86,7 +86,7 @@ function loadAirports(bytes: Uint8Array): void {
   const showHeli = getPrefBool(PREF_HELIPORTS);
   const showSea = getPrefBool(PREF_SEAPLANE);
   const drop = (showHeli ? 0 : AP_HELIPORT) | (showSea ? 0 : AP_SEAPLANE);
-  const seq = new ApSeq(Math.floor(bytes.length / MIN_APT_REC) + 1);
+  const seq = mkApSeq(Math.floor(bytes.length / MIN_APT_REC) + 1);
   const r = new NavRdr(bytes);
   r.skipHdr();
   let count = 0;
