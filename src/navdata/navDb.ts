@@ -1,14 +1,26 @@
 // The navigation database: six binary files in "qnvdata" read into identifier maps and spatial
 // trees, and, at the first start, the copy packaged with the app unpacked into that folder.
-import { getPrefBool, logDbg, logErr, type MapPt, readBinFile } from "../core";
+import { getPrefBool, logDbg, logErr, readBinFile } from "../core";
 import { kdAdd, kdBuild, type KdTree, kdTrees, reqMapDrw } from "../map";
 import { platform } from "../platform";
+import { type ApSeq, mkApSeq } from "./apSeq";
 import { findAP } from "./navIds";
-import { AP_HELIPORT, AP_SEAPLANE, APDef, Ctry, NavaidDef, navData, RwyDef, WptDef } from "./navPts";
+import {
+  AP_HELIPORT,
+  AP_SEAPLANE,
+  type APDef,
+  Ctry,
+  type NavaidDef,
+  navData,
+  type RwyDef,
+  type WptDef,
+} from "./navPts";
+import { NavRdr, readAptKept, readNavaidRec, readRwyRec, skipRwyRec, WPT_REC_LEN, wptAt } from "./navRdr";
 import { archFault, type ArchSource, installTar, type TarInstall, wrtFilesFromTar } from "./tarFiles";
 import { ArchRead, bytesSrc, tgzEntries } from "./tarRead";
 
 export { type ArchEntry, badEntry, untgz, wrtFilesFromTar } from "./tarFiles";
+export { NavRdr, readAptRec, readNavaidRec, readRwyRec, readWptRec } from "./navRdr";
 
 export {
   AP_CLOSED,
@@ -27,11 +39,9 @@ export {
 
 export const NAV_DIR = "qnvdata";
 export const PACKAGED_NAV_ASSET = "qasset/qdata/appnavdata.tgz";
-const LON_OFS = 180_000_000;
-const LAT_OFS = 90_000_000;
-const ELEV_OFS = 5000;
-const MAX_STR = 20000;
 const MAX_RWYS = 100;
+/** Bytes of the shortest airport record: presence bits, flags, an empty name, region, position, elevation. */
+const MIN_APT_REC = 19;
 const PREF_HELIPORTS = 7;
 const PREF_SEAPLANE = 8;
 
@@ -48,132 +58,9 @@ export function navRefSizes(): Map<string, number> {
   ]));
 }
 
-/** Reads little-endian fields; a read past the end gives zeros and marks the reader short. */
-export class NavRdr {
-  pos = 0;
-  short = false;
-  constructor(readonly b: Uint8Array) {}
-
-  more(): boolean {
-    return this.pos < this.b.length;
-  }
-  u8(): number {
-    if (this.pos >= this.b.length) {
-      this.short = true;
-      this.pos++;
-      return 0;
-    }
-    return this.b[this.pos++]!;
-  }
-  u16(): number {
-    return this.u8() | (this.u8() << 8);
-  }
-  u32(): number {
-    return (this.u8() | (this.u8() << 8) | (this.u8() << 16) | (this.u8() << 24)) >>> 0;
-  }
-  /** n bytes as one character per byte. */
-  chars(n: number): string {
-    const end = this.pos + n;
-    if (end > this.b.length) {
-      let s = "";
-      for (let i = 0; i < n; i++) s += String.fromCharCode(this.u8());
-      return s;
-    }
-    const s = n === 0 ? "" : String.fromCharCode.apply(null, this.b.subarray(this.pos, end) as unknown as number[]);
-    this.pos = end;
-    return s;
-  }
-  /** A count above the limit gives an empty text and leaves its bytes unread. */
-  str(): string {
-    const n = this.u16();
-    return n > MAX_STR ? "" : this.chars(n);
-  }
-  /** The frame header: 0x5E, 0x00 and a type, not checked. */
-  skipHdr(): void {
-    this.u8();
-    this.u8();
-    this.u16();
-  }
-}
-
-function place(p: MapPt, r: NavRdr): void {
-  p.lonE6 = r.u32() - LON_OFS;
-  p.latE6 = r.u32() - LAT_OFS;
-}
-
-export function readAptRec(r: NavRdr): APDef {
-  const a = new APDef(0, 0);
-  const bits = r.u8();
-  if (bits & 0x01) a.icao = r.chars(4);
-  if (bits & 0x02) a.faa = r.chars(3);
-  if (bits & 0x08) a.alt = r.chars(4);
-  else if (bits & 0x04) a.alt = r.chars(3);
-  a.flags = r.u32();
-  a.name = r.str();
-  if (bits & 0x10) a.name2 = r.str();
-  if (bits & 0x20) a.tzIdx = r.u8();
-  a.ctryIdx = r.u16();
-  place(a, r);
-  a.elev = r.u16() - ELEV_OFS;
-  return a;
-}
-
-export function readNavaidRec(r: NavRdr): NavaidDef {
-  const n = new NavaidDef(0, 0);
-  n.id = r.str();
-  n.name = r.str();
-  n.kind = r.u8();
-  n.freq = r.u16();
-  place(n, r);
-  n.packed = r.u32();
-  r.u8();
-  return n;
-}
-
-export function readWptRec(r: NavRdr): WptDef {
-  const w = new WptDef(0, 0);
-  w.packedName = r.u32();
-  w.magVar03 = (r.u8() << 24) >> 24;
-  place(w, r);
-  return w;
-}
-
-export function readRwyRec(r: NavRdr): RwyDef {
-  const w = new RwyDef(0, 0);
-  const bits = r.u8();
-  w.name = bits & 0x02 ? String(r.u8()) : r.str();
-  if (bits & 0x04) r.str();
-  w.width = bits & 0x08 ? r.u16() : r.u8() * 5;
-  w.length = r.u16();
-  w.hdg = bits & 0x10 ? r.u16() : r.u8();
-  if (bits & 0x20) r.u16();
-  if (bits & 0x40) w.optVal = r.u16();
-  place(w, r);
-  if (bits & 0x01) {
-    w.hasEnd2 = true;
-    w.lon2E6 = r.u32() - LON_OFS;
-    w.lat2E6 = r.u32() - LAT_OFS;
-  }
-  return w;
-}
-
-/**
- * Reads the records of one file in order. A record cut short by the end of the file is dropped
- * with one log line: zeros in its place would put a phantom point at 180 W, 90 S.
- */
-function readRecs<T>(file: string, bytes: Uint8Array, read: (r: NavRdr) => T): T[] {
-  const r = new NavRdr(bytes);
-  r.skipHdr();
-  const out: T[] = [];
-  while (r.more()) {
-    const rec = read(r);
-    if (r.short) {
-      logErr("loadNavData: " + file + " ends inside record " + out.length + "; dropped it");
-      break;
-    }
-    out.push(rec);
-  }
-  return out;
+/** One log line for a record cut short by the end of its file: zeros in its place would put a phantom point at 180 W, 90 S. */
+function cutShort(file: string, rec: number): void {
+  logErr("loadNavData: " + file + " ends inside record " + rec + "; dropped it");
 }
 
 async function readNavFile(name: string): Promise<Uint8Array | null> {
@@ -193,33 +80,65 @@ export function addAPToIdx(a: APDef, tree: KdTree | null = kdTrees.apTree): void
   if (tree) kdAdd(tree, a);
 }
 
+// The airports of this load's airport file, for the runway file read after it.
+let loadedAps: ApSeq | null = null;
+
 function loadAirports(bytes: Uint8Array): void {
   const showHeli = getPrefBool(PREF_HELIPORTS);
   const showSea = getPrefBool(PREF_SEAPLANE);
-  const recs = readRecs("airports.qs", bytes, readAptRec);
-  if (recs.length > 0) {
-    navData.apsByIcao = new Map();
-    navData.apsByFaa = new Map();
-    navData.apsByAlt = new Map();
-    const kept: APDef[] = [];
-    for (const a of recs) {
-      if ((a.flags & AP_HELIPORT && !showHeli) || (a.flags & AP_SEAPLANE && !showSea)) continue;
-      addAPToIdx(a, null);
-      kept.push(a);
+  const drop = (showHeli ? 0 : AP_HELIPORT) | (showSea ? 0 : AP_SEAPLANE);
+  const seq = mkApSeq(Math.floor(bytes.length / MIN_APT_REC) + 1);
+  const r = new NavRdr(bytes);
+  r.skipHdr();
+  let count = 0;
+  while (r.more()) {
+    const at = r.pos;
+    const a = readAptKept(r, drop);
+    if (r.short) {
+      cutShort("airports.qs", count);
+      break;
     }
-    kdTrees.apTree = kdBuild(kept);
+    count++;
+    if (a) seq.add(a, bytes, at + 1);
   }
-  logDbg("loadNavData: " + recs.length + " airports read");
+  if (count > 0) {
+    navData.apsByIcao = seq.byIcao;
+    navData.apsByFaa = seq.byFaa;
+    navData.apsByAlt = seq.byAlt;
+    kdTrees.apTree = kdBuild(seq.aps);
+    loadedAps = seq;
+  }
+  logDbg("loadNavData: " + count + " airports read");
 }
 
 function loadTzNames(bytes: Uint8Array): void {
-  const names = readRecs("aptz.qs", bytes, (r) => r.str());
+  const r = new NavRdr(bytes);
+  r.skipHdr();
+  const names: string[] = [];
+  while (r.more()) {
+    const name = r.str();
+    if (r.short) {
+      cutShort("aptz.qs", names.length);
+      break;
+    }
+    names.push(name);
+  }
   if (names.length > 0) navData.tzNames = names;
   logDbg("loadNavData: " + names.length + " timezones read");
 }
 
 function loadCtrys(bytes: Uint8Array): void {
-  const list = readRecs("ctry.qs", bytes, (r) => new Ctry(r.str(), r.str(), r.str()));
+  const r = new NavRdr(bytes);
+  r.skipHdr();
+  const list: Ctry[] = [];
+  while (r.more()) {
+    const c = new Ctry(r.str(), r.str(), r.str());
+    if (r.short) {
+      cutShort("ctry.qs", list.length);
+      break;
+    }
+    list.push(c);
+  }
   if (list.length > 0) navData.ctryList = list;
   logDbg("loadNavData: " + list.length + " countries read");
 }
@@ -227,62 +146,113 @@ function loadCtrys(bytes: Uint8Array): void {
 /**
  * The last record under each key, as the look-ups without a position answer, and beside it every
  * record of a key that several share; most keys have one record, so the second map stays small.
+ * `keys` holds each record's key. A key is looked up once per record: a map that did not grow had
+ * the key already.
  */
-function idxByKey<K, T>(recs: readonly T[], key: (t: T) => K): [Map<K, T>, Map<K, T[]>] {
+function idxByKey<K, T>(recs: readonly T[], keys: ArrayLike<K>): [Map<K, T>, Map<K, T[]>] {
   const last = new Map<K, T>();
-  const shared = new Map<K, T[]>();
-  for (const t of recs) {
-    const k = key(t);
-    const had = last.get(k);
-    if (had !== undefined) {
-      const all = shared.get(k);
-      if (all) all.push(t);
-      else shared.set(k, [had, t]);
-    }
-    last.set(k, t);
+  let shared: Set<K> | null = null;
+  for (let i = 0; i < recs.length; i++) {
+    const had = last.size;
+    last.set(keys[i]!, recs[i]!);
+    if (last.size === had) (shared ??= new Set()).add(keys[i]!);
   }
-  return [last, shared];
+  // Keys enter in the order their second record comes, as a single pass would put them.
+  const all = new Map<K, T[]>();
+  const first = new Map<K, T>();
+  if (shared)
+    for (let i = 0; i < recs.length; i++) {
+      const k = keys[i]!;
+      if (!shared.has(k)) continue;
+      const t = recs[i]!;
+      const l = all.get(k);
+      if (l) l.push(t);
+      else if (first.has(k)) all.set(k, [first.get(k)!, t]);
+      else first.set(k, t);
+    }
+  return [last, all];
 }
 
 function loadNavaids(bytes: Uint8Array): void {
-  const recs = readRecs("navaids.qs", bytes, readNavaidRec);
+  const r = new NavRdr(bytes);
+  r.skipHdr();
+  const recs: NavaidDef[] = [];
+  const ids: string[] = [];
+  while (r.more()) {
+    const n = readNavaidRec(r);
+    if (r.short) {
+      cutShort("navaids.qs", recs.length);
+      break;
+    }
+    recs.push(n);
+    ids.push(n.id);
+  }
   if (recs.length > 0) {
-    [navData.navaidsById, navData.sharedNavaids] = idxByKey(recs, (n) => n.id);
+    [navData.navaidsById, navData.sharedNavaids] = idxByKey(recs, ids);
     kdTrees.navTree = kdBuild(recs);
   }
   logDbg("loadNavData: " + recs.length + " navaids read");
 }
 
 function loadWpts(bytes: Uint8Array): void {
-  const recs = readRecs("waypoints.qs", bytes, readWptRec);
+  // Records of one size: each is read where it lies.
+  const body = bytes.length - 4;
+  const n = body > 0 ? Math.floor(body / WPT_REC_LEN) : 0;
+  const dv = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const recs: WptDef[] = [];
+  const names = new Uint32Array(n);
+  for (let i = 0; i < n; i++) {
+    const at = 4 + i * WPT_REC_LEN;
+    recs.push(wptAt(dv, at));
+    names[i] = dv.getUint32(at, true);
+  }
+  if (body > 0 && body % WPT_REC_LEN !== 0) cutShort("waypoints.qs", n);
   if (recs.length > 0) {
-    [navData.wptsById, navData.sharedWpts] = idxByKey(recs, (w) => w.packedName);
+    [navData.wptsById, navData.sharedWpts] = idxByKey(recs, names);
     kdTrees.wptTree = kdBuild(recs);
   }
   logDbg("loadNavData: " + recs.length + " waypoints read");
 }
 
-/** Attaches each group's runways to its airport; groups of airports not loaded are read and dropped. */
-export function _loadRwys(bytes: Uint8Array): void {
+/**
+ * Attaches each group's runways to its airport; groups of airports not loaded are read and
+ * dropped. `aps`, the airports just read in file order, finds most airports without a look-up.
+ */
+export function _loadRwys(bytes: Uint8Array, aps: ApSeq | null = null): void {
   const r = new NavRdr(bytes);
   r.skipHdr();
   let count = 0;
+  // One group's runways, kept apart until the group is read whole.
+  const got: RwyDef[] = [];
   while (r.more()) {
-    const apId = r.str();
+    const at = r.pos;
+    let ap = aps?.take(r);
+    if (ap === undefined) {
+      ap = findAP(r.str());
+      aps?.found(ap);
+    }
     const n = r.u8();
     if (n > MAX_RWYS) {
       logErr("Error deserializing runways! n_rwys=" + n);
       return;
     }
-    const ap = findAP(apId);
-    const got: RwyDef[] = [];
-    for (let i = 0; i < n && !r.short; i++) got.push(readRwyRec(r));
+    got.length = 0;
+    for (let i = 0; i < n && !r.short; i++) {
+      if (ap) got.push(readRwyRec(r));
+      else skipRwyRec(r);
+    }
     if (r.short) {
-      logErr("loadNavData: runways.qs ends inside the group of " + apId + "; dropped it");
+      const id = new NavRdr(bytes);
+      id.pos = at;
+      logErr("loadNavData: runways.qs ends inside the group of " + id.str() + "; dropped it");
       break;
     }
     count += n;
-    if (ap) for (const w of got) (ap.rwys ??= []).push(w);
+    // A list of its own length: most airports get all their runways in one group, and most one
+    // runway (a literal, which the engine can make among long-lived objects).
+    if (ap?.rwys) for (let i = 0; i < n; i++) ap.rwys.push(got[i]!);
+    else if (ap && n === 1) ap.rwys = [got[0]!];
+    else if (ap && n > 1) ap.rwys = got.slice(0, n);
   }
   logDbg("loadNavData: " + count + " runways read");
 }
@@ -292,7 +262,7 @@ const NAV_LOADERS: [string, (b: Uint8Array) => void][] = [
   ["ctry.qs", loadCtrys],
   ["navaids.qs", loadNavaids],
   ["waypoints.qs", loadWpts],
-  ["runways.qs", _loadRwys],
+  ["runways.qs", (b) => _loadRwys(b, loadedAps)],
 ];
 
 /**
@@ -311,6 +281,7 @@ export async function loadNavData(allowPackaged: boolean): Promise<void> {
     const b = await readNavFile(name);
     if (b) load(b);
   }
+  loadedAps = null;
   reqMapDrw();
 }
 

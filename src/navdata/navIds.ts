@@ -7,7 +7,20 @@ import { type APDef, type NavaidDef, navData, type WptDef } from "./navPts";
 /** An airport by identifier: ICAO ID for 4 characters, then alternate ID, then FAA ID for 3. */
 export function findAP(id: string | null | undefined): APDef | null {
   if (typeof id !== "string" || id === "") return null;
-  const key = id.toUpperCase();
+  return findAPKey(upperAscii(id) ? id : id.toUpperCase());
+}
+
+/** Whether the text is its own upper case: no a-z and nothing outside ASCII. */
+function upperAscii(s: string): boolean {
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c > 0x7f || (c >= 0x61 && c <= 0x7a)) return false;
+  }
+  return true;
+}
+
+/** `findAP` of an identifier already in upper case. */
+function findAPKey(key: string): APDef | null {
   let ap: APDef | undefined;
   if (navData.apsByIcao && key.length === 4) ap = navData.apsByIcao.get(key);
   ap ??= navData.apsByAlt?.get(key);

@@ -20,7 +20,11 @@ export class RwyDef extends MapPt {
   lat2E6: number | null = null;
   hasEnd2 = false;
 
-  readonly symKind = "rwy";
+  // On the prototype, as in the other point kinds: one field fewer in each of the many points the
+  // database makes.
+  get symKind(): "rwy" {
+    return "rwy";
+  }
   ptId(): string {
     return this.name;
   }
@@ -50,7 +54,9 @@ export class APDef extends MapPt {
   /** The airport's diagram among its charts, once its chart list was read. */
   apDiagram: unknown = null;
 
-  readonly symKind = "ap";
+  get symKind(): "ap" {
+    return "ap";
+  }
   ptId(): string {
     return apId(this) ?? "";
   }
@@ -83,7 +89,9 @@ export class NavaidDef extends MapPt {
     return ((this.packed >>> 16) << 16) >> 16;
   }
 
-  readonly symKind = "nav";
+  get symKind(): "nav" {
+    return "nav";
+  }
   ptId(): string {
     return this.id;
   }
@@ -103,7 +111,9 @@ export class WptDef extends MapPt {
   /** Units of 0.3 degree; only −119..119 count. */
   magVar03 = 0;
 
-  readonly symKind = "wpt";
+  get symKind(): "wpt" {
+    return "wpt";
+  }
   ptId(): string {
     return wptName(this);
   }
