@@ -8,7 +8,11 @@ import type { Page } from "@playwright/test";
 import { prefsFromBytes } from "../src/core/prefs";
 import { expect, test } from "./fixtures";
 
-const startView = (page: Page) => page.evaluate(() => (window as any).pelmar.start());
+/** The start as the test hooks see it; their code arrives a moment after the page has loaded. */
+const startView = async (page: Page) => {
+  await page.waitForFunction(() => !!(window as any).pelmar);
+  return page.evaluate(() => (window as any).pelmar.start());
+};
 
 /** A GDL 90 heartbeat frame with its check sequence, table-driven as the receivers send it. */
 function heartbeat(): Buffer {

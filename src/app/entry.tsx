@@ -7,7 +7,6 @@ import { logFwkError, setScrWH } from "../core";
 import { createHostPlatform, platform, setPlatform } from "../platform";
 import { AppRoot, ErrorGuard } from "./AppRoot";
 import { installShell } from "./shell";
-import { installTestHooks } from "./testHooks";
 
 function errParts(err: unknown): [string | null, string | null] {
   if (err instanceof Error) return [err.message, err.stack ?? null];
@@ -43,5 +42,6 @@ export async function startApp(root: HTMLElement): Promise<void> {
     </ErrorGuard>,
     root,
   );
-  installTestHooks();
+  // Handles for the browser tests, only on a host started for them; their code stays out of the app's own.
+  if (platform().config.testHooks) void import("./testHooks").then((m) => m.installTestHooks());
 }

@@ -19,7 +19,8 @@ import { fixes, locSrv, resetGDL90, StatTicker } from "../position";
 import { MMChc, mm, mainScr, redrawScr, resetMainScr, ScrState, uiState } from "../ui";
 import { AppRoot } from "./AppRoot";
 import { resetInit1 } from "./init1";
-import { appInitStep, init2, mainMenuOnStrt, onLifecycle, resetInit2, start } from "./init2";
+import { appInitStep, init2, mainMenuOnStrt, resetInit2, start } from "./init2";
+import { onLifecycle } from "./init2Steps";
 import { installShell } from "./shell";
 
 let p: MemoryPlatform;
@@ -66,6 +67,8 @@ afterEach(() => {
 async function startApp(): Promise<void> {
   installShell();
   render(<AppRoot />, root);
+  // The first frame: the stage waits for it.
+  p.clock.advance(0);
   await settle();
 }
 

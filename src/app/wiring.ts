@@ -1,5 +1,6 @@
-// Fills the slots through which the core and the UI kit call the subsystems above them. The app is
-// the one place that knows every subsystem; this runs once at start, before anything loads.
+// Fills the slots through which the core and the UI kit call the subsystems above them, and
+// registers the map screen's panels. The app is the one place that knows every subsystem; this
+// runs once at start, at the head of the second stage, before anything loads.
 import { setFplDepZone } from "../core";
 import { apTZ } from "../navdata";
 import {
@@ -21,7 +22,6 @@ import {
   curQOs,
   fltNewDflt,
   getSusACNote,
-  instEntScr,
   nightCalcPickDt,
   setCrewRole,
   totsHolder,
@@ -166,10 +166,10 @@ import { getMetarTxt } from "../weather";
 import { SUN_PANEL, sunrisePnl } from "../navdata";
 import { regPanel } from "../ui";
 import { fplUpds } from "../core";
-import { addFileBrfBtns, fplListScr, instFplsScr } from "../preflight";
-import { FOPT_ENT } from "./fplListScr";
-import { pushScr, redrawScr } from "../ui";
+import { redrawScr } from "../ui";
 import { wireAdmin } from "./adminWiring";
+import { wireHome } from "./homeWiring";
+import { wirePanels } from "./panelWiring";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -189,8 +189,9 @@ export function mkTaskTable(): SchedTask[] {
 }
 
 export function wireLayers(): void {
+  wireHome();
+  wirePanels();
   setLogbookSvc({ curQOs, addFltRecents, fltNewDflt, totsHolder, txtItemsHolder, setCrewRole, nightCalcPickDt });
-  instEntScr();
   // Where the web products hand PIREP lines, advisories and the winds bulletin; nothing takes them yet.
   setWxProdSvc({ addPirep, fileSAC: fileSACItem, windsText: fileWindsBulletin });
   setAltimSrc({ stns: () => stnWxMap, obsTime: _findObsTime });
@@ -400,18 +401,7 @@ function wireFplDep(): void {
   });
 }
 
-/**
- * A file/brief opens the flight plan screen, whose "Flt Plans" opens the saved plans; the options
- * screen's bottom row starts it; the plan updates' reply redraws the current screen.
- */
+/** The flight plan updates' reply redraws the current screen. */
 function wireFileBrf(): void {
-  instFplsScr({
-    openFplList: (ctx) => {
-      const scr = fplListScr();
-      if (scr) pushScr(ctx, scr);
-    },
-  });
-  FOPT_ENT.btmItems = (row, ctx) => addFileBrfBtns(row, ctx);
-  FOPT_ENT.hideState = true;
   fplUpds.redraw = () => void redrawScr();
 }

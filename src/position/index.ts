@@ -45,9 +45,9 @@ export {
 } from "./tfcTgt";
 export { ENGINE_NAMES, tgtKindTxt, shortKind, tgtIcon, relAltTxt, relAltFrom } from "./tgtKind";
 export { TGT_PANEL, AC_ID_PANEL, showTgtPnl, bldTgtPnl, bldAcIdPnl } from "./tgtPnl";
+export { rcvrLink } from "./rcvrLinkSt";
 export {
   GDL90Hdlr,
-  rcvrLink,
   resetGDL90,
   initGDL90,
   connADSB,

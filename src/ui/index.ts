@@ -40,6 +40,7 @@ export * from "./swipePgr";
 export * from "./intro";
 export * from "./lblValTbl";
 export * from "./settingsScr";
+export { AC_IMGS } from "./acImgs";
 export * from "./uiTestHooks";
 export * from "./canvas";
 export { CanvasComp } from "./canvasComp";
