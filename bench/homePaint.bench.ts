@@ -18,6 +18,7 @@ const RUNS = 10;
 const WARM_AIM = 2.0;
 const FRESH_AIM = 3.0;
 const WAIT_MS = 20_000;
+const BINDING = "__benchPainted";
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 // The host serves PELMAR_STATIC_DIR when set, else dist/.
 const STATIC_DIR = process.env.PELMAR_STATIC_DIR || join(ROOT, "dist");
@@ -39,19 +40,20 @@ const BLANK_PAGE = `<!doctype html>
 `;
 
 /**
- * Runs in every new document before its own scripts. Records performance.now() (zero at the
+ * Runs in every new document before its own scripts. Reports performance.now() (zero at the
  * navigation's start) once the target is in the document and a frame showing it has been
- * rendered: the message posted from the next animation frame runs after that frame's paint.
- * Kept as text because tsx adds helpers to compiled named functions that do not exist in the
- * page; for the same reason the functions handed to the page below stay anonymous one-liners
- * (the page's policy forbids string code).
+ * rendered: the message posted from the next animation frame runs after that frame's paint. The
+ * report goes through a binding, so nothing of the harness runs in the page while it loads
+ * (evaluating or waiting in the page would inject the harness's own script there, in the middle
+ * of the app's start but after a small page has long painted). Kept as text because tsx adds
+ * helpers to compiled named functions that do not exist in the page.
  */
 function paintProbe(selector: string): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)};
     const stamp = () => requestAnimationFrame(() => {
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => { window.__benchPaintMs = performance.now(); };
+      ch.port1.onmessage = () => window.${BINDING}(performance.now());
       ch.port2.postMessage(0);
     });
     // Mutation callbacks run as microtasks right after the change, so no polling delay is added.
@@ -68,20 +70,25 @@ function paintProbe(selector: string): string {
 /** Loads `url` in a fresh context (empty cache and storage) and returns the page's own paint time. */
 async function timeLoad(browser: Browser, url: string): Promise<number> {
   const ctx = await browser.newContext();
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
+    let reported: (ms: number) => void = () => {};
+    const painted = new Promise<number>((resolve) => (reported = resolve));
+    await ctx.exposeBinding(BINDING, (_src, ms: number) => reported(ms));
     await ctx.addInitScript({ content: paintProbe("#home") });
     const page = await ctx.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const why = errors.length ? `: ${errors.join("; ")}` : "";
+        reject(new Error(`no paint of #home within ${WAIT_MS} ms at ${url}${why}`));
+      }, WAIT_MS);
+    });
     await page.goto(url, { waitUntil: "commit" });
-    try {
-      await page.waitForFunction(() => "__benchPaintMs" in window, undefined, { timeout: WAIT_MS });
-    } catch (e) {
-      const why = [(e as Error).message.split("\n")[0], ...errors].join("; ");
-      throw new Error(`no paint of #home within ${WAIT_MS} ms at ${url}: ${why}`);
-    }
-    return await page.evaluate(() => (window as unknown as { __benchPaintMs: number }).__benchPaintMs);
+    return await Promise.race([painted, late]);
   } finally {
+    clearTimeout(timer);
     await ctx.close();
   }
 }

@@ -13,21 +13,16 @@ import {
   setSignInSvc,
   setStoreKindSvc,
   setTaskSvc,
-  acctACList,
 } from "../core";
-import { dev, dumpTestNtms, injTestData } from "../admin";
+import { dev } from "../admin";
 import {
-  fltTrkView,
   addFltRecents,
   curQOs,
   fltNewDflt,
   getSusACNote,
-  nightCalcPickDt,
   setCrewRole,
   totsHolder,
   txtItemsHolder,
-  findAC,
-  paxNames,
   showHint,
 } from "../logbook";
 import {
@@ -77,7 +72,6 @@ import {
 } from "../navdata";
 import { platform } from "../platform";
 import {
-  addTrkIcon,
   shownTrkPts,
   shownTrkHasPts,
   shownTrkState,
@@ -125,7 +119,7 @@ import {
   stopTmrAt,
   tmrElapsedAt,
 } from "../preflight";
-import { formSrcs, NModeTask, setKitSvc, setMainScrSvc } from "../ui";
+import { NModeTask, setKitSvc, setMainScrSvc } from "../ui";
 import {
   _findObsTime,
   addPirep,
@@ -151,8 +145,17 @@ import {
   setShpCirc,
   setStnWxFisb,
 } from "../weather";
-import { DispTPP, noGeoref, plateMapImg, plateSel, plateSvc, setPlateSvc, viewOffer, viewOfferRow } from "../navdata";
-import { ldUsrGeorefs, lkChrtGeoref, showGeorefScr } from "../navdata";
+import {
+  type GeorefHints,
+  noGeoref,
+  plateMapImg,
+  plateSel,
+  plateSvc,
+  setPlateSvc,
+  viewOffer,
+  viewOfferRow,
+} from "../navdata";
+import { ldUsrGeorefs, lkChrtGeoref, openGeorefScr } from "../navdata";
 import { plateSt } from "../map";
 import { nearElev } from "../position";
 import { directTo, directToPt, sameWpt } from "../preflight";
@@ -191,7 +194,16 @@ export function mkTaskTable(): SchedTask[] {
 export function wireLayers(): void {
   wireHome();
   wirePanels();
-  setLogbookSvc({ curQOs, addFltRecents, fltNewDflt, totsHolder, txtItemsHolder, setCrewRole, nightCalcPickDt });
+  setLogbookSvc({
+    curQOs,
+    addFltRecents,
+    fltNewDflt,
+    totsHolder,
+    txtItemsHolder,
+    setCrewRole,
+    // Asked from a record form, whose code brought the calculator's.
+    nightCalcPickDt: (ctx, label) => import("./logbookScrs").then((m) => m.nightCalcPickDt(ctx, label)),
+  });
   // Where the web products hand PIREP lines, advisories and the winds bulletin; nothing takes them yet.
   setWxProdSvc({ addPirep, fileSAC: fileSACItem, windsText: fileWindsBulletin });
   setAltimSrc({ stns: () => stnWxMap, obsTime: _findObsTime });
@@ -260,8 +272,9 @@ export function wireLayers(): void {
       apWx: (st) => showAPWx(null, st),
       chrtDLs: pushChrtDLs,
       simConnect: showSimConn,
-      testData: injTestData,
-      notamDump: dumpTestNtms,
+      // The developer tools' code arrives when one is first used.
+      testData: () => void import("./adminScrs").then((m) => m.injTestData()),
+      notamDump: () => void import("./adminScrs").then((m) => m.dumpTestNtms()),
     },
     acId: curAcId,
     altimSet: () => altim.altimSet,
@@ -299,8 +312,6 @@ export function wireLayers(): void {
     },
     banner: (list, ctx, st, rows) => addMapBnr(ctx, st, list, rows, bldStatLights(st, list), BNR_MAP),
   });
-  wireFormSrcs();
-  fltTrkView.addIcon = addTrkIcon;
   wireFisbText();
   wirePlates();
   wireOvw();
@@ -317,16 +328,6 @@ function wireFisbText(): void {
   setTextSvc({ setStnWxFisb, addPirep });
 }
 
-/** What the form kit's choice lists take from the navigation data and the logbook. */
-function wireFormSrcs(): void {
-  formSrcs.apName = (code) => {
-    const ap = findAP(code);
-    return ap ? apName(ap) : null;
-  };
-  formSrcs.acMakeMdl = (ident) => findAC(acctACList().list, ident)?.text2 ?? null;
-  formSrcs.paxNames = paxNames;
-}
-
 /** What the map banner reads of the position and the charts. */
 function wireBanner(): void {
   setBnrSvc({
@@ -337,7 +338,7 @@ function wireBanner(): void {
     setSimMode,
     pushChrtDl: pushChrtDLs,
     rcvrFlags: () => rcvrFlags(),
-    noGeoref: (st) => st instanceof DispTPP && noGeoref(st),
+    noGeoref: (st) => st === plateSel.viewer && noGeoref(st as unknown as GeorefHints),
     showGeorefScr: (ctx) => {
       const c = plateSel.selChrt;
       if (c) plateSvc.showGeorefScr(ctx, c);
@@ -367,7 +368,7 @@ function wirePlates(): void {
     showApOvw: (ctx, ap) => showNearAPOvw(ctx, ap),
     navStrip: (list, ctx, st) => bldNavStrip(list, ctx, st),
     statBnr: (list, ctx, st, rows) => void addMapBnr(ctx, st, list, rows, bldStatLights(st, list), BNR_PLATE),
-    showGeorefScr: (ctx, c) => void showGeorefScr(ctx, c),
+    showGeorefScr: (ctx, c) => openGeorefScr(ctx, c),
     ldUsrGeorefs: () => void ldUsrGeorefs(),
     lkChrtGeoref: (c) => void lkChrtGeoref(c),
   });

@@ -22,6 +22,9 @@ import {
 import { measTxt, mkPlaced, topBarHgt } from "./scrGeom";
 import { mkTxtFld, type TxtCtl } from "./txtFld";
 
+/** Icon of a date picker button. */
+export const DATE_ICON = 984763;
+
 export type Kids = ComponentChildren[];
 type Css = Record<string, string | number>;
 
@@ -326,7 +329,7 @@ export function addLblFld(
   if (dateIcon)
     kids.push(
       mkHSpc(5),
-      mkDimIconBtn(984763, () => void logbook().nightCalcPickDt(ctx, label)),
+      mkDimIconBtn(DATE_ICON, () => void logbook().nightCalcPickDt(ctx, label)),
     );
   else if (trail !== undefined) kids.push(mkHSpc(5), trail);
   list.push(mkRow(kids));
