@@ -30,8 +30,9 @@ const RCVR_AFTER_LOC_MS = 2000;
 let steps: typeof import("./init2Steps") | null = null;
 
 /**
- * Once per run; every step awaited before the next. With `firstFrame`, the slow work waits for it:
- * the home screen paints before the stage's code and its files are fetched.
+ * Once per run; every step awaited before the next. With `firstFrame`, the slow work waits for it
+ * (the first frame on screen and the platform ready): the home screen paints before the stage's
+ * code and its files are fetched.
  */
 export async function init2(firstFrame?: Promise<void>): Promise<void> {
   if (start.stage !== "none") return;
@@ -70,7 +71,7 @@ export function appInitStep(): void {
   markEvt("mapscr", String(mainScr.mapBuilds));
   // The build after the stage (and after the wait below) runs the next step, so ask for it.
   if (start.stage === "none")
-    void init2(afterFirstFrame()).then(
+    void init2(Promise.all([afterFirstFrame(), platform().ready]).then(() => {})).then(
       () => redrawScr(),
       (e) => logErr("init2: " + (e instanceof Error ? e.message : String(e))),
     );

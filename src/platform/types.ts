@@ -287,6 +287,12 @@ export interface Platform {
   /** Starts the app afresh (the page loads again). */
   restart(): void;
   config: ServiceConfig;
+  /**
+   * Settles once the documents folder and `config` are known, which in a browser come from the
+   * host a moment after the page has started; the rest can be used at once. Rejects when the host
+   * cannot be reached.
+   */
+  ready: Promise<void>;
   /** The platform's log output (the console in a browser). */
   print(line: string): void;
 }

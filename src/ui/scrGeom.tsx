@@ -60,6 +60,12 @@ export interface TxtStyle {
 
 let measCtx: CanvasRenderingContext2D | null | undefined;
 
+/**
+ * The fonts the page's text is set in (app.css): a text is measured in the font it will be drawn
+ * in, and the browser looks the fonts up once for both.
+ */
+const PAGE_FONTS = 'Roboto, "Noto Sans", "DejaVu Sans", sans-serif';
+
 /** Laid-out size of a text; an empty text has a blank's height and width 0. */
 export function measTxt(
   _ctx: Ctx | null,
@@ -72,7 +78,7 @@ export function measTxt(
   if (measCtx === undefined) measCtx = document.createElement("canvas").getContext?.("2d") ?? null;
   let w: number;
   if (measCtx) {
-    measCtx.font = `${style.bold ? "700 " : ""}${size}px sans-serif`;
+    measCtx.font = `${style.bold ? "700 " : ""}${size}px ${PAGE_FONTS}`;
     w = measCtx.measureText(text || " ").width;
   } else {
     // Without a canvas (unit tests) an average glyph width keeps the layout plausible.

@@ -8,7 +8,8 @@ const isMissing = (res: Response): boolean => res.status === 200 && res.headers.
 export class HostFiles implements FileSystem {
   constructor(
     private api: HostApi,
-    private root: string,
+    /** The folder's path on the host; blank until the host's configuration is in. */
+    public root: string,
   ) {}
 
   docRoot(): string {

@@ -2,7 +2,7 @@
 // reachability, assets and secrets.
 import { API, ASSET_PREFIX, MISSING_HEADER, type HostConfig } from "../../../host/protocol";
 import { orderedFiles } from "../ordered";
-import type { Assets, Platform, Secrets } from "../types";
+import type { Assets, Platform, Secrets, ServiceConfig } from "../types";
 import { BrowserConn } from "./browserConn";
 import { browserAwake } from "./browserAwake";
 import { browserImages } from "./browserImages";
@@ -47,13 +47,34 @@ function hostSecrets(api: HostApi): Secrets {
   };
 }
 
-/** Fails when the page was not opened through the host's printed address (no or a wrong token). */
-export async function createHostPlatform(): Promise<Platform> {
+/**
+ * The platform at once: the page can draw while the host's configuration (the documents folder
+ * and the service settings) is on its way; `ready` settles when it is in and rejects when the page
+ * was not opened through the host's printed address (no or a wrong token) or the host is gone.
+ */
+export function createHostPlatform(): Platform {
   const api = HostApi.fromPage();
-  const res = await api.expect(await api.fetch(API.config, {}), 200);
-  const cfg = (await res.json()) as HostConfig;
   armAudioUnlock();
-  const files = orderedFiles(new HostFiles(api, cfg.docRoot));
+  const hostFiles = new HostFiles(api, "");
+  const files = orderedFiles(hostFiles);
+  const config: ServiceConfig = {
+    bases: {},
+    rcvrAddr: "",
+    udpPorts: { rcvr: 0, simData: 0, simText: 0 },
+    testHooks: false,
+  };
+  const ready = (async () => {
+    const res = await api.expect(await api.fetch(API.config, {}), 200);
+    const cfg = (await res.json()) as HostConfig;
+    hostFiles.root = cfg.docRoot;
+    Object.assign(config, {
+      bases: cfg.bases,
+      rcvrAddr: cfg.rcvrAddr,
+      udpPorts: cfg.udpPorts,
+      testHooks: cfg.testHooks,
+      ...(cfg.scrambleKey ? { scrambleKey: cfg.scrambleKey } : {}),
+    });
+  })();
   return {
     files,
     http: new HostHttp(api),
@@ -74,13 +95,8 @@ export async function createHostPlatform(): Promise<Platform> {
     images: browserImages(),
     pdf: hostPdf(files),
     restart: () => location.reload(),
-    config: {
-      bases: cfg.bases,
-      rcvrAddr: cfg.rcvrAddr,
-      udpPorts: cfg.udpPorts,
-      testHooks: cfg.testHooks,
-      ...(cfg.scrambleKey ? { scrambleKey: cfg.scrambleKey } : {}),
-    },
+    config,
+    ready,
     print: (line) => console.log(line),
   };
 }

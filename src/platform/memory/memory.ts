@@ -432,6 +432,7 @@ export function createMemoryPlatform(opts: { docRoot?: string; bases?: Record<st
       udpPorts: { ...DEFAULT_UDP_PORTS },
       testHooks: false,
     },
+    ready: Promise.resolve(),
     printed,
     print: (line) => void printed.push(line),
   };
