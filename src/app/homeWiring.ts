@@ -1,13 +1,14 @@
-// What the home screen's first frame needs of the map and the position: the map's parts of the
-// main screen, the map's own position, and the map's view following the screen size. The second
-// stage's wiring (./wiring) installs these again among the rest.
+// What the home screen's first frame needs of the map and the position: the navigation strip, the
+// banner with the status lights, the map's menus and buttons, the map's own position, and the
+// map's view following the screen size. The map's own layers come with the second stage's wiring
+// (./wiring), which installs these again among the rest: until that stage has run there is nothing
+// for them to draw.
 import { onScrDims } from "../core";
 import {
   addMapBnr,
   BNR_MAP,
   bldNavStrip,
   ctrMap,
-  mapLayers,
   mapMenus,
   mapSvc,
   mapView,
@@ -28,7 +29,6 @@ export function wireHome(): void {
   });
   setMainScrSvc({
     navStrip: (list, ctx, st) => bldNavStrip(list, ctx, st),
-    mapLayers,
     mapMenus,
     following: () => mapView().following,
     ctrMap: (st) => ctrMap(st, false),

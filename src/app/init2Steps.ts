@@ -41,7 +41,7 @@ import {
   resumeGPS,
   StatTicker,
 } from "../position";
-import { noteIntroStart, setDayMode } from "../ui";
+import { noteIntroStart, redrawScr, setDayMode } from "../ui";
 import { start } from "./startState";
 import { wireLayers } from "./wiring";
 
@@ -51,8 +51,10 @@ const PREF_LAST_START = 28;
 
 /** Steps 2 on of the stage, each asynchronous one awaited before the next. */
 export async function init2Steps(): Promise<void> {
-  // What the core and the kit call in the subsystems above them, before anything loads.
+  // What the core and the kit call in the subsystems above them, before anything loads; the map
+  // screen is built again with its map layers.
   wireLayers();
+  redrawScr();
   await initDocRoot();
   await setDeviceInfo(Math.min(getScrW(), getMQData().height));
   initStates();

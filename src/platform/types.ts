@@ -288,9 +288,9 @@ export interface Platform {
   restart(): void;
   config: ServiceConfig;
   /**
-   * Settles once the documents folder and `config` are known, which in a browser come from the
-   * host a moment after the page has started; the rest can be used at once. Rejects when the host
-   * cannot be reached.
+   * Settles once the documents folder and `config` are known; in a browser they are asked of the
+   * host once the page has painted its first frame. The rest can be used at once. Rejects when the
+   * host cannot be reached.
    */
   ready: Promise<void>;
   /** The platform's log output (the console in a browser). */

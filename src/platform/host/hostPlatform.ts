@@ -2,6 +2,7 @@
 // reachability, assets and secrets.
 import { API, ASSET_PREFIX, MISSING_HEADER, type HostConfig } from "../../../host/protocol";
 import { orderedFiles } from "../ordered";
+import { yieldTask } from "../taskYield";
 import type { Assets, Platform, Secrets, ServiceConfig } from "../types";
 import { BrowserConn } from "./browserConn";
 import { browserAwake } from "./browserAwake";
@@ -47,6 +48,26 @@ function hostSecrets(api: HostApi): Secrets {
   };
 }
 
+/** A page that is not shown paints no frame; the request waits no longer than this. */
+const FIRST_PAINT_WAIT_MS = 1000;
+
+/**
+ * Settles in the first task after the page's first frame (or after the wait above). The page's first
+ * request costs the renderer some 10 ms of setting up, which would otherwise come before that frame.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const id = setTimeout(resolve, FIRST_PAINT_WAIT_MS);
+    requestAnimationFrame(
+      () =>
+        void yieldTask().then(() => {
+          clearTimeout(id);
+          resolve();
+        }),
+    );
+  });
+}
+
 /**
  * The platform at once: the page can draw while the host's configuration (the documents folder
  * and the service settings) is on its way; `ready` settles when it is in and rejects when the page
@@ -64,6 +85,7 @@ export function createHostPlatform(): Platform {
     testHooks: false,
   };
   const ready = (async () => {
+    await afterFirstPaint();
     const res = await api.expect(await api.fetch(API.config, {}), 200);
     const cfg = (await res.json()) as HostConfig;
     hostFiles.root = cfg.docRoot;
