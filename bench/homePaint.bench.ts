@@ -14,7 +14,7 @@ import { spawnMain, type SpawnedHost } from "../host/testSupport";
 import { benchChromium, pct } from "./browser";
 import { ratio, report } from "./lib";
 
-const RUNS = 10;
+const RUNS = 15;
 const WARM_AIM = 2.0;
 const FRESH_AIM = 3.0;
 const WAIT_MS = 20_000;

@@ -15,7 +15,7 @@ import {
   recalcForScrDims,
   setMapSvc,
 } from "../map";
-import { bldStatLights, getCurPos, getGndVec, isSimMode } from "../position";
+import { bldStatLights, getCurPos, isSimMode } from "../position";
 import { setMainScrSvc } from "../ui";
 
 export function wireHome(): void {
@@ -25,7 +25,6 @@ export function wireHome(): void {
     curPos: () => getCurPos(),
     ownFix: () => getCurPos(),
     isSimMode,
-    gndVec: getGndVec,
   });
   setMainScrSvc({
     navStrip: (list, ctx, st) => bldNavStrip(list, ctx, st),

@@ -8,22 +8,20 @@ export {
   _addFix,
   _calcVec,
   getGndVec,
-  fixAge,
-  hasFreshPos,
   _saveLastPos,
   restoreLastPos,
 } from "./ownPos";
+export { fixAge, hasFreshPos } from "./posFix";
 export {
   locSrv,
   callgpsinit,
   listenGPS,
   resumeGPS,
   _getGPSFix,
-  bldLocReqPnl,
-  bldInitLocPnl,
   showPosHelp,
   posStateTxt,
 } from "./locSrv";
+export { bldLocReqPnl, bldInitLocPnl } from "./locPnls";
 export {
   TfcTgt,
   initTfcTgt,

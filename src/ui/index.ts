@@ -5,6 +5,7 @@ export { setKitSvc, kitSvc, type KitSvc } from "./kitSvc";
 export * from "./palette";
 export * from "./icon";
 export * from "./builders";
+export { addLblFld } from "./lblFld";
 export * from "./statIcon";
 export * from "./txtFld";
 export * from "./dlgStack";
