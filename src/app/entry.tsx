@@ -4,7 +4,8 @@ import "material-icons/iconfont/filled.css";
 import "../ui/ui.css";
 import "./app.css";
 import { logFwkError, setScrWH } from "../core";
-import { createHostPlatform, setPlatform } from "../platform";
+import { createHostPlatform, setPlatform, yieldTask } from "../platform";
+import { holdIconNames, ICON_FONT, showIconNames } from "../ui";
 import { AppRoot, ErrorGuard } from "./AppRoot";
 import { installShell } from "./shell";
 
@@ -35,12 +36,15 @@ export async function startApp(root: HTMLElement): Promise<void> {
   installGuard();
   p.media.onChange((m) => setScrWH(m));
   installShell();
+  holdIconNames();
   render(
     <ErrorGuard>
       <AppRoot />
     </ErrorGuard>,
     root,
   );
+  // The icon font is asked for once the first frame is on screen; the icons then draw their names.
+  p.clock.frame(() => void yieldTask().then(() => p.fonts.load(ICON_FONT).then(showIconNames)));
   try {
     await p.ready;
   } catch {

@@ -258,6 +258,12 @@ export interface Images {
   decodeBin(data: Uint8Array): Promise<DecodedImage | null>;
 }
 
+/** The web fonts of the page's style sheets. */
+export interface Fonts {
+  /** Starts loading the family's face; settles once it can draw or has failed to load. */
+  load(family: string): Promise<void>;
+}
+
 /** Keeping the screen on while the app is in front. */
 export interface KeepAwake {
   /** Asked again whenever the page comes back into view, until switched off. */
@@ -283,6 +289,7 @@ export interface Platform {
   nav: NavHistory;
   awake: KeepAwake;
   images: Images;
+  fonts: Fonts;
   pdf: Pdf;
   /** Starts the app afresh (the page loads again). */
   restart(): void;

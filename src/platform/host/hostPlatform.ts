@@ -6,6 +6,7 @@ import { yieldTask } from "../taskYield";
 import type { Assets, Platform, Secrets, ServiceConfig } from "../types";
 import { BrowserConn } from "./browserConn";
 import { browserAwake } from "./browserAwake";
+import { browserFonts } from "./browserFonts";
 import { browserImages } from "./browserImages";
 import { browserNav } from "./browserNav";
 import { hostPdf } from "./hostPdf";
@@ -115,6 +116,7 @@ export function createHostPlatform(): Platform {
     nav: browserNav(),
     awake: browserAwake(),
     images: browserImages(),
+    fonts: browserFonts,
     pdf: hostPdf(files),
     restart: () => location.reload(),
     config,

@@ -420,6 +420,7 @@ export function createMemoryPlatform(opts: { docRoot?: string; bases?: Record<st
     nav: new MemNav(),
     awake: new MemAwake(),
     images: new MemImages(),
+    fonts: { load: async () => {} },
     pdf: new MemPdf(files),
     restarts: 0,
     restart() {
