@@ -21,9 +21,39 @@ import {
   savedRtsSel,
   TMRS_PANEL,
 } from "../preflight";
-import { mmRatings, regBtmPanel, regPanel } from "../ui";
+import { startup } from "../core";
+import { platform } from "../platform";
+import {
+  INTRO_AFTER_START_MS,
+  introState,
+  mmRatings,
+  redrawScr,
+  regBtmPanel,
+  regIntroPanel,
+  regPanel,
+  type ScrState,
+  setMainScrSvc,
+  showIntro,
+} from "../ui";
+
+let introRedraw: (() => void) | null = null;
+
+/**
+ * The getting-started pages open from a main-screen build a little after start; until the map
+ * redraws by itself, one redraw is asked for when that time comes.
+ */
+function introCheck(st: ScrState): void {
+  showIntro(false, st);
+  const t0 = startup.appStartMs;
+  if (introState.shownThisRun || introRedraw || t0 === null) return;
+  const wait = t0 + INTRO_AFTER_START_MS - platform().clock.nowMs();
+  if (wait > 0) introRedraw = platform().clock.delay(wait, () => void redrawScr());
+}
 
 export function wirePanels(): void {
+  // The getting-started pages: they cannot be due before the second stage has run.
+  regIntroPanel();
+  setMainScrSvc({ afterBuild: introCheck });
   regBtmPanel(TGT_PANEL, (ctx, st, list) => {
     const pnl = bldTgtPnl(ctx, st);
     if (pnl) list.push(pnl);

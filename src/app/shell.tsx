@@ -4,22 +4,7 @@
 // (./wiring).
 import type { VNode } from "preact";
 import { bldInitLocPnl, bldLocReqPnl } from "../position";
-import { startup } from "../core";
-import { platform } from "../platform";
-import {
-  INTRO_AFTER_START_MS,
-  initUiHooks,
-  introState,
-  mmHdrScreens,
-  mmScreens,
-  redrawScr,
-  regIntroPanel,
-  regPanel,
-  setMainScrSvc,
-  showIntro,
-  type ScrMaker,
-  type ScrState,
-} from "../ui";
+import { initUiHooks, mmHdrScreens, mmScreens, regPanel, setMainScrSvc, type ScrMaker } from "../ui";
 import { HomeScr } from "./HomeScr";
 import { wireHome } from "./homeWiring";
 import { appInitStep, initStrtPop, mainMenuOnStrt } from "./init2";
@@ -39,20 +24,6 @@ const LATER = [
   "About",
 ];
 
-let introRedraw: (() => void) | null = null;
-
-/**
- * The getting-started pages open from a main-screen build a little after start; until the map
- * redraws by itself, one redraw is asked for when that time comes.
- */
-function introCheck(st: ScrState): void {
-  showIntro(false, st);
-  const t0 = startup.appStartMs;
-  if (introState.shownThisRun || introRedraw || t0 === null) return;
-  const wait = t0 + INTRO_AFTER_START_MS - platform().clock.nowMs();
-  if (wait > 0) introRedraw = platform().clock.delay(wait, () => void redrawScr());
-}
-
 /** A screen of a group whose code is fetched at the first open of any of its screens. */
 function later<M>(load: () => Promise<M>, scr: (m: M) => VNode): ScrMaker {
   return () => load().then(scr);
@@ -66,8 +37,7 @@ const adminScrs = () => import("./adminScrs");
 export function installShell(): void {
   wireHome();
   initUiHooks();
-  setMainScrSvc({ startStep: appInitStep, menuOnStart: mainMenuOnStrt, afterBuild: introCheck });
-  regIntroPanel();
+  setMainScrSvc({ startStep: appInitStep, menuOnStart: mainMenuOnStrt });
   regPanel(14, (_ctx, st, list) => list.push(...bldLocReqPnl(st, initStrtPop)));
   regPanel(15, (_ctx, st, list) => list.push(...bldInitLocPnl(st)));
   mmScreens.set("Map", () => <HomeScr />);

@@ -9,7 +9,7 @@ import {
   type ScrState,
   scrRefs,
   setPanel,
-  showIntro,
+  openIntro,
   toggleNMode,
   uiState,
 } from "../ui";
@@ -177,7 +177,7 @@ export class OptsMenu extends MapMenu {
     const acts = mapSvc().acts;
     const run = [
       () => acts.chrtDLs(ctx),
-      () => showIntro(true),
+      () => openIntro(),
       () => acts.simConnect(ctx),
       () => setPanel(STATS_PANEL, scrRefs.curMapScr),
       acts.testData,

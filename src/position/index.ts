@@ -195,18 +195,8 @@ export {
   showSimHelp,
 } from "./simConn";
 export { RCVR_LOST, RCVR_RECEIVING, RCVR_WEATHER, RCVR_TRAFFIC, rcvrFlags } from "./rcvrFlags";
-export {
-  rcvr,
-  resetRcvrStat,
-  sinceStartOk,
-  rcvrStat,
-  freshCpuTemp,
-  pollRcvrStat,
-  rcvrStatUrl,
-  getRcvrStat,
-  STAT_MAX_AGE_MS,
-  STAT_BODY_CAP,
-} from "./rcvrStat";
+export { rcvr, resetRcvrStat, sinceStartOk, freshCpuTemp, STAT_MAX_AGE_MS } from "./rcvrStatSt";
+export { rcvrStat, pollRcvrStat, rcvrStatUrl, getRcvrStat, STAT_BODY_CAP } from "./rcvrStat";
 export {
   LIGHT_GREEN,
   LIGHT_YELLOW,

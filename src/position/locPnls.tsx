@@ -3,7 +3,7 @@
 import type { ComponentChildren } from "preact";
 import { getScrW, isIOS, nowMs, scr } from "../core";
 import { addBarrier, closePanel, mkBox, mkBtn, mkCol, mkPanel, mkSpc, mkTxt, uiState, type ScrState } from "../ui";
-import { sinceStartOk } from "./rcvrStat";
+import { sinceStartOk } from "./rcvrStatSt";
 
 /** Panel 14: why the app asks for the location, shown at the first start before any prompt. */
 export function bldLocReqPnl(st: ScrState | null, onContinue: () => void): ComponentChildren[] {

@@ -8,7 +8,7 @@ import { argbCss, mkTap, posnAboveBtm, type ScrState, scaleSz, setPanel, STAT_PA
 import { fixAge } from "./posFix";
 import { fixes } from "./posFix";
 import { RCVR_RECEIVING, RCVR_TRAFFIC, RCVR_WEATHER, rcvrFlags } from "./rcvrFlags";
-import { freshCpuTemp, rcvr } from "./rcvrStat";
+import { freshCpuTemp, rcvr } from "./rcvrStatSt";
 
 export const LIGHT_GREEN = 0xff00b000;
 export const LIGHT_YELLOW = 0xffe0e000;

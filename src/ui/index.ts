@@ -39,6 +39,7 @@ export * from "./aboutScr";
 export * from "./contactScr";
 export * from "./swipePgr";
 export * from "./intro";
+export { openIntro } from "./introOpen";
 export * from "./lblValTbl";
 export * from "./settingsScr";
 export { AC_IMGS } from "./acImgs";
