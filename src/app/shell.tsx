@@ -4,7 +4,7 @@
 // (./wiring).
 import type { VNode } from "preact";
 import { bldInitLocPnl, bldLocReqPnl } from "../position";
-import { initUiHooks, mmHdrScreens, mmScreens, regPanel, setMainScrSvc, type ScrMaker } from "../ui";
+import { mmHdrScreens, mmScreens, regPanel, setMainScrSvc, type ScrMaker } from "../ui";
 import { HomeScr } from "./HomeScr";
 import { wireHome } from "./homeWiring";
 import { appInitStep, initStrtPop, mainMenuOnStrt } from "./init2";
@@ -36,7 +36,6 @@ const adminScrs = () => import("./adminScrs");
 
 export function installShell(): void {
   wireHome();
-  initUiHooks();
   setMainScrSvc({ startStep: appInitStep, menuOnStart: mainMenuOnStrt });
   regPanel(14, (_ctx, st, list) => list.push(...bldLocReqPnl(st, initStrtPop)));
   regPanel(15, (_ctx, st, list) => list.push(...bldInitLocPnl(st)));

@@ -119,7 +119,7 @@ import {
   stopTmrAt,
   tmrElapsedAt,
 } from "../preflight";
-import { NModeTask, setKitSvc, setMainScrSvc } from "../ui";
+import { initUiHooks, NModeTask, setKitSvc, setMainScrSvc } from "../ui";
 import {
   _findObsTime,
   addPirep,
@@ -193,6 +193,7 @@ export function mkTaskTable(): SchedTask[] {
 
 export function wireLayers(): void {
   wireHome();
+  initUiHooks();
   wirePanels();
   setLogbookSvc({
     curQOs,

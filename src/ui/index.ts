@@ -32,6 +32,7 @@ export * from "./rootNav";
 export * from "./mainScr";
 export * from "./mainMenu";
 export * from "./fmtTxt";
+export { openFmtDlg } from "./fmtDlgOpen";
 export * from "./helpTxts";
 export * from "./scrRefs";
 export * from "./forms";
