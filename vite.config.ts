@@ -12,7 +12,14 @@ export default defineConfig({
     __DBGADSB__: JSON.stringify(process.env.PELMAR_DBGADSB === "1"),
     __SHOWSTATS__: JSON.stringify(process.env.PELMAR_SHOWSTATS === "1"),
   },
-  build: { outDir: "dist", emptyOutDir: true, sourcemap: true },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    sourcemap: true,
+    // Module top levels have no side effects here, so a module of ours goes into a chunk only for
+    // what that chunk uses of it: a subsystem's index does not drag its screens into the start.
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !/\/src\/.*\.tsx?$/.test(id) } },
+  },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.ts", "test/**/*.test.ts", "tools/**/*.test.ts"],
     environment: "node",

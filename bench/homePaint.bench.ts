@@ -1,46 +1,61 @@
-// Cold start of the built app in the system Chromium until the home screen is painted, against
-// loading a near-empty page from the same host: what the app's own start costs over the browser,
-// the loopback connection and the host. Aim: the home screen under 1 s.
+// Cold start of the built app in the system Chromium until the home screen is painted, against a
+// minimal HTML page served by the same host: what the app's own start costs over the browser, the
+// loopback connection and the host. Each load gets a host of its own, just started, and a new
+// browser context (empty cache), so the app and the page meet the same host. Two cases: a warm
+// documents folder (prefs, nav database, registry and the rest left by an earlier run) and a fresh
+// one (a first start). Aims: warm at most 2.0x the page, fresh at most 3.0x.
 import { chromium, type Browser } from "@playwright/test";
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from "node:fs";
+import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CHROMIUM_ARGS } from "../e2e/chromium";
 import { spawnMain, type SpawnedHost } from "../host/testSupport";
-import { benchChromium } from "./browser";
+import { benchChromium, pct } from "./browser";
 import { ratio, report } from "./lib";
 
-const RUNS = 10;
-const AIM_MS = 1000;
+const RUNS = 15;
+const WARM_AIM = 2.0;
+const FRESH_AIM = 3.0;
 const WAIT_MS = 20_000;
+const BINDING = "__benchPainted";
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
 // The host serves PELMAR_STATIC_DIR when set, else dist/.
 const STATIC_DIR = process.env.PELMAR_STATIC_DIR || join(ROOT, "dist");
 const DIST_PAGE = join(STATIC_DIR, "index.html");
-// A packaged-data folder answers with a few bytes of JSON: the smallest document the host serves.
-const BASELINE_PATH = "/qasset/qimg";
+// The baseline: the smallest real page, with the app's own head and the element the probe waits for.
+const BLANK_NAME = "bench-blank.html";
+const BLANK_PAGE = `<!doctype html>
+<html lang="en-US">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover" />
+    <title>Pelmar</title>
+    <link rel="icon" href="data:," />
+  </head>
+  <body>
+    <main id="home">Pelmar</main>
+  </body>
+</html>
+`;
 
 /**
- * Runs in every new document before its own scripts. Records performance.now() (zero at the
+ * Runs in every new document before its own scripts. Reports performance.now() (zero at the
  * navigation's start) once the target is in the document and a frame showing it has been
- * rendered: the message posted from the next animation frame runs after that frame's paint.
- * A null selector waits for the load event instead. Kept as text because tsx adds helpers to
- * compiled named functions that do not exist in the page; for the same reason the functions
- * handed to the page below stay anonymous one-liners (the page's policy forbids string code).
+ * rendered: the message posted from the next animation frame runs after that frame's paint. The
+ * report goes through a binding, so nothing of the harness runs in the page while it loads
+ * (evaluating or waiting in the page would inject the harness's own script there, in the middle
+ * of the app's start but after a small page has long painted). Kept as text because tsx adds
+ * helpers to compiled named functions that do not exist in the page.
  */
-function paintProbe(selector: string | null): string {
+function paintProbe(selector: string): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)};
     const stamp = () => requestAnimationFrame(() => {
       const ch = new MessageChannel();
-      ch.port1.onmessage = () => { window.__benchPaintMs = performance.now(); };
+      ch.port1.onmessage = () => window.${BINDING}(performance.now());
       ch.port2.postMessage(0);
     });
-    if (selector === null) {
-      addEventListener("load", stamp, { once: true });
-      return;
-    }
     // Mutation callbacks run as microtasks right after the change, so no polling delay is added.
     const mo = new MutationObserver(() => {
       if (document.querySelector(selector)) {
@@ -53,54 +68,114 @@ function paintProbe(selector: string | null): string {
 }
 
 /** Loads `url` in a fresh context (empty cache and storage) and returns the page's own paint time. */
-async function timeLoad(browser: Browser, url: string, selector: string | null): Promise<number> {
+async function timeLoad(browser: Browser, url: string): Promise<number> {
   const ctx = await browser.newContext();
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await ctx.addInitScript({ content: paintProbe(selector) });
+    let reported: (ms: number) => void = () => {};
+    const painted = new Promise<number>((resolve) => (reported = resolve));
+    await ctx.exposeBinding(BINDING, (_src, ms: number) => reported(ms));
+    await ctx.addInitScript({ content: paintProbe("#home") });
     const page = await ctx.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const why = errors.length ? `: ${errors.join("; ")}` : "";
+        reject(new Error(`no paint of #home within ${WAIT_MS} ms at ${url}${why}`));
+      }, WAIT_MS);
+    });
     await page.goto(url, { waitUntil: "commit" });
-    try {
-      await page.waitForFunction(() => "__benchPaintMs" in window, undefined, { timeout: WAIT_MS });
-    } catch (e) {
-      const what = selector ?? "the load event";
-      const why = [(e as Error).message.split("\n")[0], ...errors].join("; ");
-      throw new Error(`no paint after ${what} within ${WAIT_MS} ms at ${url}: ${why}`);
-    }
-    return await page.evaluate(() => (window as unknown as { __benchPaintMs: number }).__benchPaintMs);
+    return await Promise.race([painted, late]);
   } finally {
+    clearTimeout(timer);
     await ctx.close();
   }
 }
 
-/** One cold start: a new host on a new documents folder, the app first, then the baseline. */
-async function oneRun(browser: Browser): Promise<{ app: number; base: number }> {
-  const dir = mkdtempSync(join(tmpdir(), "pelmar-bench-home-"));
+/** A host just started on `docs`; `fn` gets it, then the host stops. */
+async function withHost<T>(docs: string, fn: (h: SpawnedHost) => Promise<T>): Promise<T> {
+  const sec = mkdtempSync(join(tmpdir(), "pelmar-bench-home-sec-"));
   let host: SpawnedHost | null = null;
   try {
     const started = await spawnMain({
-      PELMAR_DATA: join(dir, "docs"),
+      PELMAR_DATA: docs,
       PELMAR_PORT: "0",
-      PELMAR_SECRETS: join(dir, "sec", "secrets.json"),
+      PELMAR_SECRETS: join(sec, "secrets.json"),
     });
     if (!("url" in started)) throw new Error(`host did not start (${started.code}): ${started.stderr}`);
     host = started;
-    // The app goes first so it meets the host just started, as a user does; the baseline then
-    // gets a warmed host, which keeps it the floor it stands for.
-    const app = await timeLoad(browser, host.url, "#home");
-    const base = await timeLoad(browser, `http://127.0.0.1:${host.port}${BASELINE_PATH}?t=${host.token}`, null);
-    return { app, base };
+    return await fn(host);
   } finally {
     await host?.stop();
+    rmSync(sec, { recursive: true, force: true });
+  }
+}
+
+/** The documents folder of a finished first start: the app run until its first-start panel, then past it. */
+async function prepWarmDocs(browser: Browser, docs: string): Promise<void> {
+  await withHost(docs, async (h) => {
+    const ctx = await browser.newContext();
+    try {
+      const page = await ctx.newPage();
+      await page.goto(h.url);
+      // The first-start panel shows once the second stage is done: prefs, nav database and registry are in.
+      await page.getByRole("button", { name: "Continue" }).click({ timeout: WAIT_MS });
+      await page.waitForTimeout(1000);
+    } finally {
+      await ctx.close();
+    }
+  });
+  if (!existsSync(join(docs, "qprefs.ser"))) throw new Error("the warm-up run left no qprefs.ser");
+}
+
+/** One app start and one blank page, each on a host of its own; the order alternates between runs. */
+async function onePair(browser: Browser, prepDocs: (docs: string) => void, appFirst: boolean) {
+  const dir = mkdtempSync(join(tmpdir(), "pelmar-bench-home-"));
+  try {
+    const app = async (): Promise<number> => {
+      const docs = join(dir, "docs");
+      prepDocs(docs);
+      return withHost(docs, (h) => timeLoad(browser, h.url));
+    };
+    const blank = (): Promise<number> =>
+      withHost(join(dir, "blank-docs"), (h) =>
+        timeLoad(browser, `http://127.0.0.1:${h.port}/${BLANK_NAME}?t=${h.token}`),
+      );
+    if (appFirst) {
+      const a = await app();
+      return { app: a, base: await blank() };
+    }
+    const b = await blank();
+    return { app: await app(), base: b };
+  } finally {
     rmSync(dir, { recursive: true, force: true });
   }
 }
 
-function medianOf(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = s.length >> 1;
-  return s.length % 2 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+async function measure(
+  browser: Browser,
+  name: string,
+  aim: number,
+  prepDocs: (docs: string) => void,
+): Promise<boolean> {
+  await onePair(browser, prepDocs, true); // warm-up pair, not counted
+  const app: number[] = [];
+  const base: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const r = await onePair(browser, prepDocs, i % 2 === 0);
+    app.push(r.app);
+    base.push(r.base);
+  }
+  const appMs = pct(app, 50);
+  const baseMs = pct(base, 50);
+  report(`${name}: home screen painted (${RUNS} runs, each on a host just started, new context)`, appMs);
+  report(`${name}: minimal HTML page painted, same kind of host`, baseMs);
+  ratio(`${name} home screen`, appMs, "minimal page", baseMs);
+  const r = appMs / baseMs;
+  const met = r <= aim;
+  console.log(`aim ${name} at most ${aim.toFixed(1)}x the minimal page: ${met ? "met" : "NOT met"} (${r.toFixed(2)}x)`);
+  return met;
 }
 
 function newestMtime(dir: string): number {
@@ -133,23 +208,17 @@ export async function run(): Promise<void> {
   const exe = benchChromium();
   if (!exe) return;
   await ensureBuild();
+  const blankFile = join(STATIC_DIR, BLANK_NAME);
+  writeFileSync(blankFile, BLANK_PAGE);
+  const warm = mkdtempSync(join(tmpdir(), "pelmar-bench-home-warm-"));
   const browser = await chromium.launch({ executablePath: exe, args: CHROMIUM_ARGS });
   try {
-    await oneRun(browser); // warm-up run, not counted
-    const app: number[] = [];
-    const base: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const r = await oneRun(browser);
-      app.push(r.app);
-      base.push(r.base);
-    }
-    const appMs = medianOf(app);
-    const baseMs = medianOf(base);
-    report(`home screen painted, cold start (${RUNS} runs, fresh host, folder and context each)`, appMs);
-    report(`near-empty page ${BASELINE_PATH} painted, same host`, baseMs);
-    ratio("home screen", appMs, "empty page", baseMs);
-    console.log(`aim home screen under ${AIM_MS} ms: ${appMs < AIM_MS ? "met" : "NOT met"} (${appMs.toFixed(0)} ms)`);
+    await prepWarmDocs(browser, warm);
+    await measure(browser, "warm start", WARM_AIM, (docs) => cpSync(warm, docs, { recursive: true }));
+    await measure(browser, "fresh documents folder", FRESH_AIM, () => {});
   } finally {
     await browser.close();
+    rmSync(warm, { recursive: true, force: true });
+    rmSync(blankFile, { force: true });
   }
 }

@@ -4,10 +4,10 @@ import "material-icons/iconfont/filled.css";
 import "../ui/ui.css";
 import "./app.css";
 import { logFwkError, setScrWH } from "../core";
-import { createHostPlatform, platform, setPlatform } from "../platform";
+import { createHostPlatform, setPlatform, yieldTask } from "../platform";
+import { holdIconNames, ICON_FONT, showIconNames } from "../ui";
 import { AppRoot, ErrorGuard } from "./AppRoot";
 import { installShell } from "./shell";
-import { installTestHooks } from "./testHooks";
 
 function errParts(err: unknown): [string | null, string | null] {
   if (err instanceof Error) return [err.message, err.stack ?? null];
@@ -26,22 +26,32 @@ function installGuard(): void {
   });
 }
 
+/** Without the host there is nothing to run on; say how to get there. */
+const NO_HOST_MSG = "Pelmar cannot reach its host. Open the address that the host printed when it started.";
+
 export async function startApp(root: HTMLElement): Promise<void> {
-  try {
-    setPlatform(await createHostPlatform());
-  } catch {
-    // Without the host there is nothing to run on; say how to get there.
-    root.textContent = "Pelmar cannot reach its host. Open the address that the host printed when it started.";
-    return;
-  }
+  // The home screen draws while the host's configuration is on its way (the second stage waits for it).
+  const p = createHostPlatform();
+  setPlatform(p);
   installGuard();
-  platform().media.onChange((m) => setScrWH(m));
+  p.media.onChange((m) => setScrWH(m));
   installShell();
+  holdIconNames();
   render(
     <ErrorGuard>
       <AppRoot />
     </ErrorGuard>,
     root,
   );
-  installTestHooks();
+  // The icon font is asked for once the first frame is on screen; the icons then draw their names.
+  p.clock.frame(() => void yieldTask().then(() => p.fonts.load(ICON_FONT).then(showIconNames)));
+  try {
+    await p.ready;
+  } catch {
+    render(null, root);
+    root.textContent = NO_HOST_MSG;
+    return;
+  }
+  // Handles for the browser tests, only on a host started for them; their code stays out of the app's own.
+  if (p.config.testHooks) void import("./testHooks").then((m) => m.installTestHooks());
 }

@@ -20,9 +20,15 @@ export interface FplHooks {
   state(): { pending: boolean; err: string | null; pdfBytes: number; fplId: string };
 }
 
+/** What the preflight screens install when the menu opens one; their code is fetched as then. */
+async function preflightScrs(): Promise<void> {
+  (await import("./preflightScrs")).instPreflightScrs();
+}
+
 export function fplHooks(): FplHooks {
   return {
     async start(name, mode) {
+      await preflightScrs();
       const fpl = new FPLQO();
       fpl.init();
       fpl.fldMap = new Map([
@@ -46,6 +52,7 @@ export function fplHooks(): FplHooks {
       initMMChcs();
     },
     async openOpts(name) {
+      await preflightScrs();
       const fpl = new FPLQO();
       fpl.init();
       fpl.fldMap = new Map([
@@ -62,17 +69,19 @@ export function fplHooks(): FplHooks {
       return true;
     },
     showBrf(pdf) {
-      resetFileBrf();
-      fileBrf.fbRespMs = nowMs();
-      fileBrf.fbStat = Object.assign(new FPLStatRespHdlr(), {
-        stat: 0,
-        filed: 1,
-        brief: 1,
-        hasPDF: true,
-        fileReq: true,
-        pdf: new Uint8Array(pdf),
+      void preflightScrs().then(() => {
+        resetFileBrf();
+        fileBrf.fbRespMs = nowMs();
+        fileBrf.fbStat = Object.assign(new FPLStatRespHdlr(), {
+          stat: 0,
+          filed: 1,
+          brief: 1,
+          hasPDF: true,
+          fileReq: true,
+          pdf: new Uint8Array(pdf),
+        });
+        pushScr(rootNavCtx(), h(ScrFPLsState, {}));
       });
-      pushScr(rootNavCtx(), h(ScrFPLsState, {}));
     },
     age(ms) {
       if (fileBrf.fplFiledMs !== null) fileBrf.fplFiledMs -= ms;

@@ -19,7 +19,8 @@ import { fixes, locSrv, resetGDL90, StatTicker } from "../position";
 import { MMChc, mm, mainScr, redrawScr, resetMainScr, ScrState, uiState } from "../ui";
 import { AppRoot } from "./AppRoot";
 import { resetInit1 } from "./init1";
-import { appInitStep, init2, mainMenuOnStrt, onLifecycle, resetInit2, start } from "./init2";
+import { appInitStep, init2, mainMenuOnStrt, resetInit2, start } from "./init2";
+import { onLifecycle } from "./init2Steps";
 import { installShell } from "./shell";
 
 let p: MemoryPlatform;
@@ -66,6 +67,8 @@ afterEach(() => {
 async function startApp(): Promise<void> {
   installShell();
   render(<AppRoot />, root);
+  // The first frame: the stage waits for it.
+  p.clock.advance(0);
   await settle();
 }
 
@@ -115,6 +118,36 @@ describe("start-up", () => {
     uiState.dayMode = !day;
     await init2();
     expect(uiState.dayMode).toBe(day);
+  });
+
+  it("waits for the first frame, then reads and writes in the stage's order", async () => {
+    await writeBinFile(PREFS_FILE, prefsToBytes(new Map([[28, Math.trunc(p.clock.now / 1000) - 3600]])));
+    const seen: string[] = [];
+    const files = p.memFiles;
+    const read = files.read.bind(files);
+    const write = files.write.bind(files);
+    files.read = (path, ...rest) => (seen.push("read " + path), read(path, ...rest));
+    files.write = (path, ...rest) => (seen.push("write " + path), write(path, ...rest));
+    installShell();
+    render(<AppRoot />, root);
+    await settle();
+    // The first build started the stage; its work waits for the frame to be shown.
+    expect([start.stage, seen]).toEqual(["running", []]);
+    p.clock.advance(0);
+    await settle();
+    expect(start.stage).toBe("done");
+    // Preferences, props, nav database, registry, this start's stamp, the downloaded-chart list.
+    const steps = [
+      "read qprefs.ser",
+      "read qprops.ser",
+      "read qnvdata/",
+      "read faaac/",
+      "write qprefs.ser",
+      "read chartsdl.ser",
+    ];
+    const at = steps.map((s) => seen.findIndex((x) => x.startsWith(s)));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect(at).toEqual([...at].sort((a, b) => a - b));
   });
 
   it("builds before the stage is done only count", async () => {

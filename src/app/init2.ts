@@ -1,59 +1,17 @@
 // The second start-up stage, the start step that every main-screen build runs until the receiver
-// link is up, the first-start panels, the start screen and the lifecycle reactions.
-import {
-  addConnLsnr,
-  addCreds,
-  autoLogin,
-  connCheck,
-  devLogStrt,
-  getPrefBool,
-  initDocRoot,
-  initErrRpt,
-  loadProps,
-  logDbg,
-  logErr,
-  noteStartSignIn,
-  nowMs,
-  prefsLoaded,
-  regTicker,
-  runAfterMs,
-  runTask,
-  setAddCreds,
-  setDeviceInfo,
-  setDfltPrefs,
-  setPrefSecs,
-  startTicks,
-  subConnChg,
-  TaskSched,
-  fillTasks,
-  type QDateTime,
-  getMQData,
-  getScrW,
-} from "../core";
+// link is up, the first-start panels and the start screen. The stage's own work loads with its
+// code once the home screen's first frame is on screen (./init2Steps).
+import { getPrefBool, logDbg, logErr, nowMs, prefsLoaded, runAfterMs } from "../core";
 import { markEvt } from "../admin";
-import { prefSecsToDt } from "../logbook";
-import { getChrtType, loadOwnIcons, mapOpts } from "../map";
-import { charts, initStates, loadChrtDLs, loadFAAAC, loadNavData, loadSecChrts, recoverStages } from "../navdata";
-import { platform, type LifeState } from "../platform";
-import {
-  _apprcnct,
-  callgpsinit,
-  connADSB,
-  initGDL90,
-  isSimMode,
-  locSrv,
-  restoreLastPos,
-  resumeGPS,
-  StatTicker,
-} from "../position";
+import { platform, yieldTask } from "../platform";
+import { locSrv } from "../position";
+import { start } from "./startState";
 import {
   closePanel,
-  noteIntroStart,
   mainScr,
   mm,
   openScrIdx,
   redrawScr,
-  setDayMode,
   setPanel,
   toggleMainMenu,
   uiState,
@@ -61,70 +19,51 @@ import {
   type ScrState,
 } from "../ui";
 
-export type Init2Stage = "none" | "running" | "done";
+export { start, type Init2Stage } from "./startState";
 
-/** Values of this run's start; none of them is stored. */
-export const start = {
-  stage: "none" as Init2Stage,
-  /** None: the first-start check has not run; 0 ran, location not started; 1 started. */
-  locStartState: null as 0 | 1 | null,
-  prevStartDt: null as QDateTime | null,
-  lastSignInDt: null as QDateTime | null,
-  resumeMs: null as number | null,
-  stopLifecycle: null as (() => void) | null,
-  stopStrtPop: null as (() => void) | null,
-  /** The redraw asked for when the receiver link falls due. */
-  rcvrRedraw: null as (() => void) | null,
-  mmRetries: 0,
-};
-
-const PREF_DAY_MODE = 11;
-const PREF_LAST_SIGN_IN = 24;
-const PREF_LAST_START = 28;
 const PREF_MENU_AT_START = 31;
 const PREF_LOGBOOK_AT_START = 32;
 const STRT_POP_MS = 200;
 const RCVR_AFTER_LOC_MS = 2000;
 
-/** Once per run; every step awaited before the next. */
-export async function init2(): Promise<void> {
+/** The stage's code, once it has arrived; the steps that follow the stage call into it. */
+let steps: typeof import("./init2Steps") | null = null;
+
+/**
+ * Once per run; every step awaited before the next. With `firstFrame`, the slow work waits for it
+ * (the first frame on screen and the platform ready): the home screen paints before the stage's
+ * code and its files are fetched.
+ */
+export async function init2(firstFrame?: Promise<void>): Promise<void> {
   if (start.stage !== "none") return;
   start.stage = "running";
   logDbg("init2 starting");
-  await initDocRoot();
-  await setDeviceInfo(Math.min(getScrW(), getMQData().height));
-  initStates();
-  await setDfltPrefs();
-  await loadProps();
-  setDayMode(getPrefBool(PREF_DAY_MODE, true));
-  mapOpts.curChrtType = getChrtType();
-  // A set whose install a crash cut short is finished or dropped before anything reads it.
-  await recoverStages();
-  await loadNavData(true);
-  await loadFAAAC();
-  start.lastSignInDt = prefSecsToDt(PREF_LAST_SIGN_IN);
-  start.prevStartDt = prefSecsToDt(PREF_LAST_START);
-  noteIntroStart(start.prevStartDt);
-  noteStartSignIn();
-  setPrefSecs(PREF_LAST_START);
-  setAddCreds(addCreds);
-  initErrRpt();
-  addConnLsnr("qstartup", { onConnChg: (online) => void autoLogin(online) });
-  subConnChg();
-  await connCheck();
-  restoreLastPos();
-  void loadSecChrts();
-  charts.chrtDLs = await loadChrtDLs();
-  start.stopLifecycle = platform().lifecycle.onState((s) => void onLifecycle(s));
-  initGDL90();
-  void loadOwnIcons();
-  fillTasks();
-  regTicker("timer2", new TaskSched());
-  regTicker("StatsClear", new StatTicker());
-  startTicks();
-  await devLogStrt();
+  if (firstFrame) await firstFrame;
+  steps = await import("./init2Steps");
+  await steps.init2Steps();
   logDbg("init2 done");
   start.stage = "done";
+}
+
+/** A page that is not shown paints no frame; its start waits no longer than this. */
+const FIRST_FRAME_WAIT_MS = 1000;
+
+/**
+ * Settles once the frame now being built has been painted (a task queued from its animation frame
+ * runs after that frame), or after the wait above.
+ */
+function afterFirstFrame(): Promise<void> {
+  return new Promise((resolve) => {
+    const clock = platform().clock;
+    const stopWait = clock.delay(FIRST_FRAME_WAIT_MS, resolve);
+    clock.frame(
+      () =>
+        void yieldTask().then(() => {
+          stopWait();
+          resolve();
+        }),
+    );
+  });
 }
 
 /** Each main-screen build until the receiver link is open (or skipped for a simulator). */
@@ -132,7 +71,7 @@ export function appInitStep(): void {
   markEvt("mapscr", String(mainScr.mapBuilds));
   // The build after the stage (and after the wait below) runs the next step, so ask for it.
   if (start.stage === "none")
-    void init2().then(
+    void init2(Promise.all([afterFirstFrame(), platform().ready]).then(() => {})).then(
       () => redrawScr(),
       (e) => logErr("init2: " + (e instanceof Error ? e.message : String(e))),
     );
@@ -146,7 +85,7 @@ export function appInitStep(): void {
     return;
   }
   markEvt("appinitudp");
-  if (!isSimMode()) void connADSB();
+  steps?.openRcvrLink();
   mainScr.startDone = true;
 }
 
@@ -178,7 +117,7 @@ export function strtPopTmrFired(): void {
     start.locStartState = 1;
     locSrv.posState = -2;
     logDbg("calling callgpsinit from timer", true);
-    void callgpsinit();
+    steps?.startLocSrv();
   } else if (start.locStartState === 1) {
     start.stopStrtPop?.();
     start.stopStrtPop = null;
@@ -204,19 +143,6 @@ export function mainMenuOnStrt(st: ScrState, ctx: Ctx): void {
   }
   if (getPrefBool(PREF_LOGBOOK_AT_START)) openScrIdx(mm.logbookIdx, ctx);
   else if (getPrefBool(PREF_MENU_AT_START)) toggleMainMenu(st);
-}
-
-export async function onLifecycle(s: LifeState): Promise<void> {
-  if (s === "resumed") {
-    logDbg("=============== app resumed");
-    start.resumeMs = nowMs();
-    await connCheck();
-    await resumeGPS();
-    const clock = platform().clock;
-    clock.delay(5000, () => runTask("CHUPD"));
-    clock.delay(7000, () => _apprcnct(start.resumeMs));
-  } else if (s === "inactive" || s === "paused" || s === "detached") logDbg("=============== app suspended");
-  else logDbg("=============== lifecycle chg " + String(s));
 }
 
 /** Lets a test run the start again. */

@@ -258,7 +258,9 @@ export function installTestHooks(): void {
           route: r.fldStr(32),
         })),
       open: async (idx) => {
-        // The flight list registers its entry form when it is set up; here no list has been.
+        // The flight list registers its entry form when it is set up, and the logbook's screens
+        // install the entry screen when they open; here neither has happened.
+        (await import("./logbookScrs")).instRecForms();
         const store = getFltStore();
         regEntKind(store.kindNo(), FLT_ENT_KIND);
         return (await openQOEnt(store, null, idx)) !== null;

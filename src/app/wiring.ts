@@ -1,5 +1,6 @@
-// Fills the slots through which the core and the UI kit call the subsystems above them. The app is
-// the one place that knows every subsystem; this runs once at start, before anything loads.
+// Fills the slots through which the core and the UI kit call the subsystems above them, and
+// registers the map screen's panels. The app is the one place that knows every subsystem; this
+// runs once at start, at the head of the second stage, before anything loads.
 import { setFplDepZone } from "../core";
 import { apTZ } from "../navdata";
 import {
@@ -12,22 +13,16 @@ import {
   setSignInSvc,
   setStoreKindSvc,
   setTaskSvc,
-  acctACList,
 } from "../core";
-import { dev, dumpTestNtms, injTestData } from "../admin";
+import { dev } from "../admin";
 import {
-  fltTrkView,
   addFltRecents,
   curQOs,
   fltNewDflt,
   getSusACNote,
-  instEntScr,
-  nightCalcPickDt,
   setCrewRole,
   totsHolder,
   txtItemsHolder,
-  findAC,
-  paxNames,
   showHint,
 } from "../logbook";
 import {
@@ -78,7 +73,6 @@ import {
 } from "../navdata";
 import { platform } from "../platform";
 import {
-  addTrkIcon,
   shownTrkPts,
   shownTrkHasPts,
   shownTrkState,
@@ -126,7 +120,7 @@ import {
   stopTmrAt,
   tmrElapsedAt,
 } from "../preflight";
-import { formSrcs, NModeTask, setKitSvc, setMainScrSvc } from "../ui";
+import { initUiHooks, NModeTask, setKitSvc, setMainScrSvc } from "../ui";
 import {
   _findObsTime,
   addPirep,
@@ -152,8 +146,17 @@ import {
   setShpCirc,
   setStnWxFisb,
 } from "../weather";
-import { DispTPP, noGeoref, plateMapImg, plateSel, plateSvc, setPlateSvc, viewOffer, viewOfferRow } from "../navdata";
-import { ldUsrGeorefs, lkChrtGeoref, showGeorefScr } from "../navdata";
+import {
+  type GeorefHints,
+  noGeoref,
+  plateMapImg,
+  plateSel,
+  plateSvc,
+  setPlateSvc,
+  viewOffer,
+  viewOfferRow,
+} from "../navdata";
+import { ldUsrGeorefs, lkChrtGeoref, openGeorefScr } from "../navdata";
 import { plateSt } from "../map";
 import { nearElev } from "../position";
 import { directTo, directToPt, sameWpt } from "../preflight";
@@ -167,10 +170,10 @@ import { getMetarTxt } from "../weather";
 import { SUN_PANEL, sunrisePnl } from "../navdata";
 import { regPanel } from "../ui";
 import { fplUpds } from "../core";
-import { addFileBrfBtns, fplListScr, instFplsScr } from "../preflight";
-import { FOPT_ENT } from "./fplListScr";
-import { pushScr, redrawScr } from "../ui";
+import { redrawScr } from "../ui";
 import { wireAdmin } from "./adminWiring";
+import { wireHome } from "./homeWiring";
+import { wirePanels } from "./panelWiring";
 
 /** The task table in its order, each task of its own subsystem. */
 export function mkTaskTable(): SchedTask[] {
@@ -190,8 +193,19 @@ export function mkTaskTable(): SchedTask[] {
 }
 
 export function wireLayers(): void {
-  setLogbookSvc({ curQOs, addFltRecents, fltNewDflt, totsHolder, txtItemsHolder, setCrewRole, nightCalcPickDt });
-  instEntScr();
+  wireHome();
+  initUiHooks();
+  wirePanels();
+  setLogbookSvc({
+    curQOs,
+    addFltRecents,
+    fltNewDflt,
+    totsHolder,
+    txtItemsHolder,
+    setCrewRole,
+    // Asked from a record form, whose code brought the calculator's.
+    nightCalcPickDt: (ctx, label) => import("./logbookScrs").then((m) => m.nightCalcPickDt(ctx, label)),
+  });
   // Where the web products hand PIREP lines, advisories and the winds bulletin; nothing takes them yet.
   setWxProdSvc({ addPirep, fileSAC: fileSACItem, windsText: fileWindsBulletin });
   setAltimSrc({ stns: () => stnWxMap, obsTime: _findObsTime });
@@ -260,8 +274,9 @@ export function wireLayers(): void {
       apWx: (st) => showAPWx(null, st),
       chrtDLs: pushChrtDLs,
       simConnect: showSimConn,
-      testData: injTestData,
-      notamDump: dumpTestNtms,
+      // The developer tools' code arrives when one is first used.
+      testData: () => void import("./adminScrs").then((m) => m.injTestData()),
+      notamDump: () => void import("./adminScrs").then((m) => m.dumpTestNtms()),
     },
     acId: curAcId,
     altimSet: () => altim.altimSet,
@@ -300,8 +315,6 @@ export function wireLayers(): void {
     },
     banner: (list, ctx, st, rows) => addMapBnr(ctx, st, list, rows, bldStatLights(st, list), BNR_MAP),
   });
-  wireFormSrcs();
-  fltTrkView.addIcon = addTrkIcon;
   wireFisbText();
   wirePlates();
   wireOvw();
@@ -318,16 +331,6 @@ function wireFisbText(): void {
   setTextSvc({ setStnWxFisb, addPirep });
 }
 
-/** What the form kit's choice lists take from the navigation data and the logbook. */
-function wireFormSrcs(): void {
-  formSrcs.apName = (code) => {
-    const ap = findAP(code);
-    return ap ? apName(ap) : null;
-  };
-  formSrcs.acMakeMdl = (ident) => findAC(acctACList().list, ident)?.text2 ?? null;
-  formSrcs.paxNames = paxNames;
-}
-
 /** What the map banner reads of the position and the charts. */
 function wireBanner(): void {
   setBnrSvc({
@@ -338,7 +341,7 @@ function wireBanner(): void {
     setSimMode,
     pushChrtDl: pushChrtDLs,
     rcvrFlags: () => rcvrFlags(),
-    noGeoref: (st) => st instanceof DispTPP && noGeoref(st),
+    noGeoref: (st) => st === plateSel.viewer && noGeoref(st as unknown as GeorefHints),
     showGeorefScr: (ctx) => {
       const c = plateSel.selChrt;
       if (c) plateSvc.showGeorefScr(ctx, c);
@@ -368,7 +371,7 @@ function wirePlates(): void {
     showApOvw: (ctx, ap) => showNearAPOvw(ctx, ap),
     navStrip: (list, ctx, st) => bldNavStrip(list, ctx, st),
     statBnr: (list, ctx, st, rows) => void addMapBnr(ctx, st, list, rows, bldStatLights(st, list), BNR_PLATE),
-    showGeorefScr: (ctx, c) => void showGeorefScr(ctx, c),
+    showGeorefScr: (ctx, c) => openGeorefScr(ctx, c),
     ldUsrGeorefs: () => void ldUsrGeorefs(),
     lkChrtGeoref: (c) => void lkChrtGeoref(c),
   });
@@ -402,18 +405,7 @@ function wireFplDep(): void {
   });
 }
 
-/**
- * A file/brief opens the flight plan screen, whose "Flt Plans" opens the saved plans; the options
- * screen's bottom row starts it; the plan updates' reply redraws the current screen.
- */
+/** The flight plan updates' reply redraws the current screen. */
 function wireFileBrf(): void {
-  instFplsScr({
-    openFplList: (ctx) => {
-      const scr = fplListScr();
-      if (scr) pushScr(ctx, scr);
-    },
-  });
-  FOPT_ENT.btmItems = (row, ctx) => addFileBrfBtns(row, ctx);
-  FOPT_ENT.hideState = true;
   fplUpds.redraw = () => void redrawScr();
 }

@@ -3,7 +3,7 @@
 import { QDateTime, daysInMonth, localDateTime, utcDateTime } from "./dateTime";
 import { addDays, nowUTC } from "./dates";
 import { digitAt } from "./numtext";
-import { getPrefInt } from "./prefs";
+import { getPrefInt } from "./prefState";
 
 /** The user's field order for typed dates: bit value 2 day before month, 1 month before day. */
 export const DATE_ORDER_PREF = 5;

@@ -3,7 +3,7 @@
 import { QDateTime, utcDateTime, type DtFields } from "./dateTime";
 import { logErr } from "./log";
 import { prsInt } from "./numtext";
-import { getPrefInt } from "./prefs";
+import { getPrefInt } from "./prefState";
 import { nowMs } from "./time";
 
 /** 1900-01-01T00:00:00Z: the fallback for a corrupt time, and day 0 of the app's day numbers. */

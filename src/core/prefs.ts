@@ -1,121 +1,46 @@
-// The preference table: ids 0..67 of fixed kinds in one process-wide map, written whole to
-// "qprefs.ser" at every change; and the props, text keys to texts, in "qprops.ser".
+// The preference and props files: "qprefs.ser" written whole at every change of a value, and
+// "qprops.ser" at every change of a prop; reading them at start, with defaults for what is missing.
+// The values themselves and their getters and setters are in ./prefState.
 import { platform } from "../platform";
 import { readBinFile, writeBinFile } from "./files";
 import { logDbg, logErr } from "./log";
-import {
-  LAST_SYNC_PREFS,
-  PREFS_CHANGED,
-  PREF_DEFAULTS,
-  PWHASH_PREF,
-  PrefKind,
-  SYNCED_PREFS,
-  prefKind,
-  type PrefIntDef,
-  type PrefVal,
-} from "./prefTable";
+import { PREF_DEFAULTS, PWHASH_PREF, PrefKind, prefKind, type PrefVal } from "./prefTable";
+import { PREFS_FILE, PROPS_FILE, prefs, prefsIO, propsSt, setPref, storePwHash } from "./prefState";
 import { QSer, readStr, readU16, readU32, readU8 } from "./qser";
-import { nowMs } from "./time";
 import { unscrStr } from "./link/scramble";
 import { keepAside, readyToWrite } from "./stores/keepAside";
 
-export const PREFS_FILE = "qprefs.ser";
-export const PROPS_FILE = "qprops.ser";
-/** Name of the password hash in the secret store. */
-export const PWHASH_SECRET = "pwhash";
+export {
+  PREFS_FILE,
+  PROPS_FILE,
+  PWHASH_SECRET,
+  prefsLoaded,
+  markPrefChg,
+  setPref,
+  getPwHash,
+  forgetPwHash,
+  getPrefBool,
+  getPrefInt,
+  getPrefStr,
+  getPrefIntLim,
+  setPrefSecs,
+  getPrefMs,
+  TIME_PREFS,
+  chgdPrefsTxt,
+  resetPrefs,
+  setPrefSaving,
+  type PropSection,
+  type PropStore,
+  getProp,
+  setProp,
+  propKey,
+  propOK,
+} from "./prefState";
 
-const prefs = {
-  map: new Map<number, PrefVal>(),
-  dflts: new Map<number, PrefVal>(),
-  saving: false,
-};
-let props = new Map<string, string>();
-
-const SYNCED = new Set(SYNCED_PREFS);
-
-/** The preference map holds values (defaults at least): the start screen waits for it. */
-export function prefsLoaded(): boolean {
-  return prefs.map.size > 0;
-}
-
-export function markPrefChg(id: number): void {
-  if (SYNCED.has(id)) prefs.map.set(PREFS_CHANGED, true);
-}
-
-export function setPref(id: number, v: PrefVal): void {
-  // The password hash goes to the secret store only; the page keeps no copy of it.
-  if (id === PWHASH_PREF) {
-    void storePwHash(v);
-    return;
-  }
-  prefs.map.set(id, v);
-  markPrefChg(id);
-  if (prefs.saving) void savePrefs();
-}
-
-/** The saved password hash, read from the secret store when a message needs it; null when none. */
-export async function getPwHash(): Promise<string | null> {
-  const v = await platform().secrets.get(PWHASH_SECRET);
-  return v === "" ? null : v;
-}
-
-/** Takes the saved hash out of the secret store; resolves once the store has let it go. */
-export function forgetPwHash(): Promise<void> {
-  return storePwHash(null);
-}
-
-async function storePwHash(v: PrefVal): Promise<void> {
-  const s = platform().secrets;
-  const ok = typeof v === "string" && v !== "" ? await s.set(PWHASH_SECRET, v) : await s.remove(PWHASH_SECRET);
-  if (!ok) logErr("setPref: could not keep the password hash in the secret store");
-}
-
-export function getPrefBool(id: number, fallback = false): boolean {
-  const v = prefs.map.get(id);
-  return typeof v === "boolean" ? v : fallback;
-}
-
-export function getPrefInt(id: number): number;
-export function getPrefInt(id: number, zeroWhenUnset: false): number | null;
-export function getPrefInt(id: number, zeroWhenUnset = true): number | null {
-  const v = prefs.map.get(id);
-  return typeof v === "number" ? v : zeroWhenUnset ? 0 : null;
-}
-
-export function getPrefStr(id: number): string | null {
-  const v = prefs.map.get(id);
-  return typeof v === "string" ? v : null;
-}
-
-export function getPrefIntLim(d: PrefIntDef): number {
-  const v = getPrefInt(d.id);
-  if (!v) return d.dflt;
-  return Math.min(d.max, Math.max(d.min, v));
-}
-
-/** Keeps a time as whole seconds, so that it fits the 32-bit file field until 2106. */
-export function setPrefSecs(id: number, ms = nowMs()): void {
-  setPref(id, Math.trunc(ms / 1000));
-}
-
-/** A time kept by `setPrefSecs`, in ms; 0 when unset. */
-export function getPrefMs(id: number): number {
-  return getPrefInt(id) * 1000;
-}
-
-/** Ids whose values are times: stored as seconds whatever the caller's unit (see `setPrefSecs`). */
-export const TIME_PREFS: readonly number[] = [...LAST_SYNC_PREFS, 67];
-
-export function chgdPrefsTxt(): string {
-  const items: string[] = [];
-  for (const id of SYNCED_PREFS) {
-    if (!prefs.map.has(id)) continue;
-    const v = prefs.map.get(id)!;
-    if (v === null) continue;
-    if (prefs.dflts.has(id) && prefs.dflts.get(id) === v) continue;
-    items.push(id + "|" + (v === true ? "1" : v === false ? "0" : String(v)));
-  }
-  return items.join(",");
+/** From the first load or defaults on, every change is written. */
+function bindIO(): void {
+  prefsIO.save = savePrefs;
+  prefsIO.saveProps = saveProps;
 }
 
 function writeVal(q: QSer, kind: PrefKind, v: PrefVal): void {
@@ -192,6 +117,7 @@ const USING_DEFAULTS = "using defaults";
 const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export async function _loadPrefs(): Promise<void> {
+  bindIO();
   prefs.saving = false;
   prefs.map = new Map();
   let bytes: Uint8Array | null = null;
@@ -252,55 +178,13 @@ async function loadPwHash(fromFile: PrefVal | undefined): Promise<void> {
 }
 
 export async function setDfltPrefs(): Promise<void> {
+  bindIO();
   prefs.map = new Map();
   prefs.saving = false;
   for (const [id, v] of PREF_DEFAULTS) setPref(id, v);
   prefs.dflts = new Map(prefs.map);
   prefs.saving = true;
   await _loadPrefs();
-}
-
-/** Forgets every value, as before the start-up stage (tests). */
-export function resetPrefs(): void {
-  prefs.map = new Map();
-  prefs.dflts = new Map();
-  prefs.saving = false;
-}
-
-/** Turns saving off while many values are set, then writes once (used by the sign-in reply). */
-export function setPrefSaving(on: boolean): void {
-  prefs.saving = on;
-}
-
-// Props: open or closed record-form sections.
-
-export interface PropSection {
-  label: string;
-  /** -1 always open, -2 closed unless "y", -3 and -4 open unless "n". */
-  rule: number;
-}
-export interface PropStore {
-  kindKey: string;
-}
-
-export function getProp(key: string): string | null {
-  return props.get(key) ?? null;
-}
-
-export function setProp(key: string, v: string): void {
-  props.set(key, v);
-  void saveProps();
-}
-
-export function propKey(sec: PropSection, store: PropStore): string {
-  return store.kindKey + " " + sec.label;
-}
-
-export function propOK(sec: PropSection, store: PropStore): boolean {
-  const v = getProp(propKey(sec, store));
-  if (sec.rule === -2) return v === "y";
-  if (sec.rule === -3 || sec.rule === -4) return v !== "n";
-  return true;
 }
 
 export function propsToBytes(map: ReadonlyMap<string, string>): Uint8Array {
@@ -330,7 +214,8 @@ export function propsFromBytes(bytes: Uint8Array): Map<string, string> | null {
 }
 
 export async function loadProps(): Promise<void> {
-  props = new Map();
+  bindIO();
+  propsSt.map = new Map();
   let bytes: Uint8Array | null;
   try {
     bytes = await readBinFile(PROPS_FILE);
@@ -340,10 +225,10 @@ export async function loadProps(): Promise<void> {
   }
   if (bytes === null) return;
   const m = propsFromBytes(bytes);
-  if (m) props = m;
+  if (m) propsSt.map = m;
   else logErr("loadProps: " + PROPS_FILE + " unreadable, starting empty");
 }
 
 export async function saveProps(): Promise<void> {
-  await writeBinFile(PROPS_FILE, propsToBytes(props));
+  await writeBinFile(PROPS_FILE, propsToBytes(propsSt.map));
 }

@@ -17,7 +17,7 @@ import { type Comparable, ListSorted } from "./listSorted";
 import { logErr } from "./log";
 import { CustFldVal } from "./msgs/items";
 import { prsDbl, prsInt } from "./numtext";
-import { getPrefInt } from "./prefs";
+import { getPrefInt } from "./prefState";
 import { QSer, readI64, readIntTxt, readStr, readU16, readU32, readU8, skipStrMap } from "./qser";
 import { APIMsg, SerTarget, readHdr } from "./serObj";
 

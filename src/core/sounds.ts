@@ -1,7 +1,7 @@
 // Alert sounds played one after another from the packaged assets, vibration, and outside links.
 import { platform } from "../platform";
 import { logDbg, logErr } from "./log";
-import { getPrefBool } from "./prefs";
+import { getPrefBool } from "./prefState";
 
 const SND_PREFIX = "qasset/qaudio/";
 const SOUNDS_PREF = 58;

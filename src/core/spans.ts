@@ -1,7 +1,7 @@
 // Texts of hours (flight times in the user's hours format) and of elapsed spans ("2h 5m ago").
 import { HRS_FMT_PREF, pad2 } from "./dates";
 import { fmtNum } from "./numtext";
-import { getPrefInt } from "./prefs";
+import { getPrefInt } from "./prefState";
 import { nowMs } from "./time";
 
 /** Hours in the user's hours format; "" below 0.01 so that empty totals show nothing. */

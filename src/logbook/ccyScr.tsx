@@ -36,7 +36,7 @@ import {
   bgClr,
 } from "../ui";
 import { ccyCellTxt, type CcyCols, ccyColWdts, ccyRowTxts, ccySectNm, ccySectTp, ccyStat } from "./ccyLayout";
-import { showHint } from "./entScr";
+import { showHint } from "./hints";
 import { prefSecsToDt } from "./prefDt";
 
 const SYNC_ICON = 58927;

@@ -38,7 +38,7 @@ import {
   type QOEntAbs,
 } from "../core";
 import { DlgHost, entFlags, MODE_RO, type QOForm, RootNav, statMsgs, type Ctx } from "../ui";
-import { hintSt, showHint } from "./entScr";
+import { hintSt, showHint } from "./hints";
 import { _valdtQODt, dupErr, entKindOf, GONE_DEL_MSG, GONE_SAVE_MSG, regEntKind, saveQO } from "./saveFlow";
 import { newSusACForm } from "./susACForm";
 import { SusACScr } from "./susACScr";

@@ -1,19 +1,7 @@
 // The entry screen every record kind is edited on: its title and bottom rows, the hint, the
 // form's body and pickers, the back control, and the prompts when a signed or deleted record opens.
 import type { JSX } from "preact";
-import {
-  daysBetween,
-  getPrefBool,
-  getScrH,
-  msToUTC,
-  nowMs,
-  type QDateTime,
-  QO_DELETED,
-  wasSyncedBeforeDel,
-  storeOf,
-  dropWCs,
-  type QOEntAbs,
-} from "../core";
+import { QO_DELETED, wasSyncedBeforeDel, storeOf, dropWCs, type QOEntAbs } from "../core";
 import {
   addMenuBtn,
   bldFormBody,
@@ -55,8 +43,8 @@ import {
   widths,
   sigSectSvc,
 } from "../ui";
+import { showHint } from "./hints";
 import { nightCalcDlg } from "./nightDlg";
-import { prefSecsToDt } from "./prefDt";
 import { curQOs } from "./recordSearch";
 import { loadSig } from "./sigLoad";
 import { sigOverlays, sigSect } from "./sigPad";
@@ -86,8 +74,6 @@ export function instEntScr(): void {
   sigSectSvc.rows ??= sigSect;
 }
 
-const HIDE_HINTS_PREF = 35;
-const LAST_SIGNIN_PREF = 24;
 const SAVE_ICON = 0xe550;
 const CLOSE_RO_ICON = 0xe68c;
 const CLOSE_ICON = 0xe16a;
@@ -97,22 +83,6 @@ const WARN_CLR = 0xfff0da30;
 interface EntScrProps extends ScrProps {
   form: QOForm;
 }
-
-/** Whether screens show their hint boxes: not when hidden, always when forced, else not on a short screen soon after a sign-in. */
-export function showHint(forced: boolean): boolean {
-  if (getPrefBool(HIDE_HINTS_PREF)) return false;
-  if (forced) return true;
-  // The last sign-in as it stood when the app started: a sign-in in this run does not count.
-  if (hintSt.signInAtStart === undefined) hintSt.signInAtStart = prefSecsToDt(LAST_SIGNIN_PREF);
-  const at = hintSt.signInAtStart;
-  if (at && daysBetween(at, msToUTC(nowMs())) < 90) return getScrH() >= 900;
-  return true;
-}
-
-export const hintSt = {
-  /** Read once; undefined until the first hint decision. */
-  signInAtStart: undefined as QDateTime | null | undefined,
-};
 
 /** A light grey box across the screen with a hint and, at its right, a close icon. */
 export function hintBox(text: string, wideLead: boolean, close: () => void): JSX.Element {

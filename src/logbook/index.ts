@@ -83,7 +83,7 @@ export {
 export { reqGPSTrk, gpsTrkResp, needsTrk, type TrkReq } from "./fltTrkReq";
 export { FltListScr, bldFltRow } from "./fltListScr";
 export { decSigPts } from "../map";
-export { showHint } from "./entScr";
+export { showHint } from "./hints";
 export {
   addAcBlk,
   acClsTxt,

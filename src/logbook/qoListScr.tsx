@@ -46,7 +46,8 @@ import {
   topBarHgt,
   uiState,
 } from "../ui";
-import { hintBox, showHint } from "./entScr";
+import { hintBox } from "./entScr";
+import { showHint } from "./hints";
 import { ListBody } from "./listBody";
 import { bldPaxNames } from "./paxNames";
 import { curQOs, filtQOs, srchActive } from "./recordSearch";

@@ -42,7 +42,7 @@ import {
   rowIconBtn,
   ScrState,
 } from "../ui";
-import { showHint } from "./entScr";
+import { showHint } from "./hints";
 import { totsHolder } from "./holders";
 import { prefSecsToDt } from "./prefDt";
 

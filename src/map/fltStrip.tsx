@@ -2,7 +2,7 @@
 // whose tap opens the flight panel; the recording itself is read through the map service.
 import type { JSX } from "preact";
 import { hrsToHM, nowMs } from "../core";
-import { mkTap, mkTxt, type ScrState, showFmtDlg, togglePanel } from "../ui";
+import { mkTap, mkTxt, openFmtDlg, type ScrState, togglePanel } from "../ui";
 import { mapSvc } from "./mapSvc";
 
 const FLT_PANEL = 8;
@@ -30,7 +30,7 @@ export function fltMenuBtn(st: ScrState): JSX.Element | null {
 /** The flight time's tap: opens or closes the flight panel, or says there is no flight. */
 export function fltTimeTap(st: ScrState | null): void {
   const t = mapSvc().fltTimes();
-  if (!t || !(t.createdMs > 0)) void showFmtDlg(null, NO_FLT_STATS_MSG);
+  if (!t || !(t.createdMs > 0)) openFmtDlg(null, NO_FLT_STATS_MSG);
   else togglePanel(FLT_PANEL, st);
 }
 

@@ -1,9 +1,19 @@
 // The map screen's four menus: the chart and point layers, the weather and airspace overlays, a
 // quick menu of the point layers and night mode, and the options.
-import { getPrefStr, setPref } from "../core";
-import { type Ctx, mapMenuItems, MenuBtn, redrawScr, scrRefs, setPanel, showIntro, toggleNMode, uiState } from "../ui";
+import { getPrefStr, logErr, setPref } from "../core";
+import {
+  type Ctx,
+  mapMenuItems,
+  MenuBtn,
+  redrawScr,
+  type ScrState,
+  scrRefs,
+  setPanel,
+  openIntro,
+  toggleNMode,
+  uiState,
+} from "../ui";
 import { isMapOpt, setExclLetter, togLetter, togMapOpt } from "./mapLetters";
-import { reqRadar } from "./mapImgs";
 import { mapSvc } from "./mapSvc";
 import { OVL_LETTERS, OVL_OPTS_PREF } from "./mapOpts";
 
@@ -124,13 +134,21 @@ export class OvlMenu extends MapMenu {
   onTap(_ctx: Ctx, i: number): void {
     const st = scrRefs.curMapScr;
     if (i === 0) mapSvc().acts.apWx(st);
-    else if (i === 1) reqRadar(st);
+    else if (i === 1) showRadar(st);
     const c = i < 2 ? "" : ovlLetter(i);
     if (!c) return;
     const cur = getPrefStr(OVL_OPTS_PREF) ?? "";
     setPref(OVL_OPTS_PREF, OVL_EXCL.includes(c) ? setExclLetter(cur, c, OVL_EXCL) : togLetter(cur, c));
     redrawMapScr();
   }
+}
+
+/** "Weather radar": the radar's code, with its map-server reader, arrives at the first tap. */
+function showRadar(st: ScrState | null): void {
+  import("./radarLoad").then(
+    (m) => m.reqWxRadar(st),
+    (e) => logErr("showRadar: " + (e instanceof Error ? e.message : String(e))),
+  );
 }
 
 /** Map option indexes of the quick menu's first four items: a, n, w, l. */
@@ -180,7 +198,7 @@ export class OptsMenu extends MapMenu {
     const acts = mapSvc().acts;
     const run = [
       () => acts.chrtDLs(ctx),
-      () => showIntro(true),
+      () => openIntro(),
       () => acts.simConnect(ctx),
       () => setPanel(STATS_PANEL, scrRefs.curMapScr),
       acts.testData,

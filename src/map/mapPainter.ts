@@ -76,6 +76,11 @@ export class MapPainter extends BasePainter {
     return REPAINT_MS.map;
   }
 
+  /** Nothing is drawn until the view is placed on a chart set (the second start-up stage does that). */
+  override hasContent(): boolean {
+    return this.viewExt !== null && this.anchor !== null;
+  }
+
   override mustRepaint(now: number): boolean {
     if (paintFlags.mapRepaint) {
       paintFlags.mapRepaint = false;

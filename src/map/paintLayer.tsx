@@ -57,6 +57,9 @@ export class PaintLayer extends Component<PaintLayerProps> {
     const cv = this.cv;
     const p = this.cur;
     if (!cv || !p || !this.dirty) return;
+    // A canvas not drawn on since its last size is blank: while the painter has nothing to draw,
+    // making its context and clearing it would only cost the frame.
+    if (!this.c2d && !p.hasContent()) return;
     this.dirty = false;
     const g = cv.getContext?.("2d");
     if (!g) return;

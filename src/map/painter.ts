@@ -25,6 +25,11 @@ export abstract class BasePainter {
     return false;
   }
 
+  /** Whether a paint would draw anything; false lets a canvas never drawn on stay untouched. */
+  hasContent(): boolean {
+    return true;
+  }
+
   /** Asked of a new painter replacing `prev` (the layer's previous one, null for the first). */
   repaintDue(prev: BasePainter | null): boolean {
     const now = nowMs();

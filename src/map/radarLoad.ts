@@ -1,6 +1,6 @@
 // The weather radar request: the regions' capabilities and frames read through the map server,
 // one generation per request so an older load stores nothing, and the one animation timer.
-import { XMLParser } from "fast-xml-parser";
+import type { XMLParser } from "fast-xml-parser";
 import { type LatLonBox, logDbg, logInfo, logNotice, nowMs, offlineMsg, readURL, runAfterMs } from "../core";
 import { type DecodedImage, platform } from "../platform";
 import { postMsg, RADAR_PANEL, redrawView, type ScrState, setPanel, showMsgDlg, uiState } from "../ui";
@@ -123,7 +123,7 @@ export async function _loadRadarRgns(rgns: RadarRgn[], base: string, gen: number
   if (read === 0) postMsg("No weather radar images could be read.");
 }
 
-// Made on the first capabilities read, so loading the map costs nothing.
+// Made, with its code fetched, at the first capabilities read: the map's start needs neither.
 let xml: XMLParser | null = null;
 const XML_OPTS = {
   preserveOrder: true,
@@ -144,11 +144,19 @@ const textOf = (n: XNode): string =>
     .map((k) => (typeof k["#text"] === "string" || typeof k["#text"] === "number" ? String(k["#text"]) : ""))
     .join("");
 
+async function xmlReader(): Promise<XMLParser> {
+  if (!xml) {
+    const { XMLParser } = await import("fast-xml-parser");
+    xml ??= new XMLParser(XML_OPTS);
+  }
+  return xml;
+}
+
 /** The region's inner Layer of the capabilities document; null when there is none or it is no XML. */
-export function innerLayer(text: string): XNode[] | null {
+export function innerLayer(text: string, reader: XMLParser): XNode[] | null {
   let doc: XNode[];
   try {
-    doc = (xml ??= new XMLParser(XML_OPTS)).parse(text) as XNode[];
+    doc = reader.parse(text) as XNode[];
   } catch {
     return null;
   }
@@ -179,7 +187,7 @@ export async function loadRadar(r: RadarRgn, base: string): Promise<string[] | n
   }
   logDbg("read " + r.name + " capa len " + text.length);
   // Entity declarations are no part of a capabilities document and could blow up the parse.
-  const layer = /<!DOCTYPE/i.test(text) ? null : innerLayer(text);
+  const layer = /<!DOCTYPE/i.test(text) ? null : innerLayer(text, await xmlReader());
   if (!layer) {
     logNotice("loadRadar: " + r.name + ": no child Layer");
     return null;

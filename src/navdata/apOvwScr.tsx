@@ -39,7 +39,7 @@ import { CHRT_APD } from "./chrtName";
 import { type APDef, apId, apName } from "./navPts";
 import { ovwSvc } from "./ovwSvc";
 import { apViewBtn } from "./plateOffer";
-import { openChrt } from "./plateScr";
+import { openChrt } from "./plateOpen";
 import { apDiag } from "./plateSt";
 
 type Kids = ComponentChildren[];

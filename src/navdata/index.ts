@@ -188,6 +188,7 @@ export {
   _rndrTPP,
   _chkGeoref,
   noGeoref,
+  type GeorefHints,
   invClrFilter,
   INV_CLR_MATRIX,
   chrtShortName,
@@ -322,6 +323,7 @@ export {
   showGeorefScr,
   turnGeoref,
 } from "./georefScr";
+export { openGeorefScr } from "./georefOpen";
 export { GeorefPainter, setGeorefPts, type GridPt } from "./georefPainter";
 export { georefHooks, type GeorefHooks, type GeorefHookView, type GeorefRec } from "./georefHooks";
 // Airport diagrams and the airport overview.

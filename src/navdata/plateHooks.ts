@@ -3,7 +3,7 @@
 import { rootNavCtx } from "../ui";
 import { APChrt, readAPRefList } from "./apChrt";
 import { findAP } from "./navIds";
-import { openChrt } from "./plateScr";
+import { openChrt } from "./plateOpen";
 import { pageCnt, plateSel } from "./plateSt";
 
 export interface PlateHooks {

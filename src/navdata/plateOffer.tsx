@@ -4,7 +4,7 @@ import type { JSX } from "preact";
 import { type Ctx, mainScr } from "../ui";
 import { mkHintRow } from "./hintRow";
 import { type APDef, apId } from "./navPts";
-import { openChrt, openChrtView } from "./plateScr";
+import { openChrt, openChrtView } from "./plateOpen";
 import { apDiag, chrtShortName, plateSel } from "./plateSt";
 import { plateSvc } from "./plateSvc";
 

@@ -10,7 +10,8 @@ import { APChrt, FAAGeoref } from "./apChrt";
 import type { APDef } from "./navPts";
 import { apViewBtn } from "./plateOffer";
 import { UsrGeoref } from "./usrGeoref";
-import { type DispTPP, openChrt } from "./plateScr";
+import { openChrt } from "./plateOpen";
+import type { DispTPP } from "./plateScr";
 import { plateSel, resetPlateSel } from "./plateSt";
 import { setPlateSvc } from "./plateSvc";
 

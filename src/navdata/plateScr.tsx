@@ -22,7 +22,6 @@ import {
   rowIconBtn,
   pushScr,
   ScrState,
-  scrShell,
   uiState,
 } from "../ui";
 import type { APChrt } from "./apChrt";
@@ -45,6 +44,7 @@ import {
   plateSel,
   resetGlyph,
   resetTPP,
+  selectChrt,
   stepPage,
   type TPPInf,
 } from "./plateSt";
@@ -81,6 +81,12 @@ export class DispTPP extends ScrState implements ScrTicker {
     plateSvc.ldUsrGeorefs();
     instPlateTap();
     regTicker("DispTPP", this);
+    plateSel.viewer = this;
+  }
+
+  override componentWillUnmount(): void {
+    if (plateSel.viewer === this) plateSel.viewer = null;
+    super.componentWillUnmount();
   }
 
   tick(forced: boolean, now: number): void {
@@ -215,7 +221,7 @@ export class DispTPP extends ScrState implements ScrTicker {
       57494,
       () => {
         const back = plateSel.backChrt;
-        if (back) openChrt(back, null, ctx);
+        if (back) showChrt(back, null, ctx);
         else {
           closePanel(null);
           plateSvc.showMap(ctx);
@@ -225,7 +231,7 @@ export class DispTPP extends ScrState implements ScrTicker {
       "plate-back",
     );
     const diag = c ? apDiag(c.ap) : null;
-    if (c && diag && !isDiag(c)) right(57493, () => openChrt(diag, c, ctx), "Airport diagram", "plate-diag");
+    if (c && diag && !isDiag(c)) right(57493, () => showChrt(diag, c, ctx), "Airport diagram", "plate-diag");
     plateSvc.rowMenus(row, ctx, this);
     if (!c) return row;
     const n = pageCnt(c);
@@ -285,7 +291,7 @@ export function pageArrows(ctx: Ctx, c: APChrt): JSX.Element[] {
       </div>
     );
     const tap = (): void => {
-      if (stepPage(c, d)) openChrtView(ctx, d, true);
+      if (stepPage(c, d)) viewAgain(ctx, d);
     };
     return mkPlaced(
       { [side]: 25, top },
@@ -299,22 +305,13 @@ export function pageArrows(ctx: Ctx, c: APChrt): JSX.Element[] {
   return out;
 }
 
-/** Shows the chart in the plate viewer; `back` is the chart the viewer's back button returns to. */
-export function openChrt(chrt: APChrt, back: APChrt | null = null, ctx: Ctx | null = null): void {
-  plateSel.selChrt = chrt;
-  plateSel.dismChrt = null;
-  plateSel.tppInf = null;
-  plateSel.backChrt = back;
-  plateSvc.directToPt(chrt.ap);
-  openChrtView(ctx);
+/** From the viewer, another chart or page: the new viewer takes this one's place. */
+function showChrt(chrt: APChrt, back: APChrt | null, ctx: Ctx): void {
+  selectChrt(chrt, back);
+  viewAgain(ctx);
 }
 
-/**
- * Closes any overlay panel and opens the viewer on the selected chart; `dx` slides it in from a
- * side. From the viewer itself the new one takes its place: two viewers would both show the one
- * selected chart.
- */
-export function openChrtView(ctx: Ctx | null = null, dx?: number, replace = false): void {
+function viewAgain(ctx: Ctx, dx?: number): void {
   uiState.curPanel = null;
-  pushScr(ctx, h(DispTPP, {}), dx, replace || scrShell.curScr instanceof DispTPP);
+  pushScr(ctx, h(DispTPP, {}), dx, true);
 }

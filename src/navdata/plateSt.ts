@@ -6,6 +6,7 @@ import { type DecodedImage, platform } from "../platform";
 import { topBarHgt } from "../ui";
 import { APChrt, isPlainName, platesDir } from "./apChrt";
 import type { APDef } from "./navPts";
+import { plateSvc } from "./plateSvc";
 
 /** The plate selection, kept between screens for the run of the app. */
 export const plateSel = {
@@ -21,7 +22,18 @@ export const plateSel = {
   envOfferClosed: false,
   diagOfferClosed: false,
   lastScrW: null as number | null,
+  /** The plate viewer screen while one is mounted. */
+  viewer: null as object | null,
 };
+
+/** Makes the chart the selected one; `back` is the chart the viewer's back button returns to. */
+export function selectChrt(chrt: APChrt, back: APChrt | null): void {
+  plateSel.selChrt = chrt;
+  plateSel.dismChrt = null;
+  plateSel.tppInf = null;
+  plateSel.backChrt = back;
+  plateSvc.directToPt(chrt.ap);
+}
 
 /** Back to the start of a run (tests). */
 export function resetPlateSel(): void {
@@ -35,6 +47,7 @@ export function resetPlateSel(): void {
     envOfferClosed: false,
     diagOfferClosed: false,
     lastScrW: null,
+    viewer: null,
   });
 }
 

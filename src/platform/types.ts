@@ -277,6 +277,12 @@ export interface Images {
   decodeBin(data: Uint8Array): Promise<DecodedImage | null>;
 }
 
+/** The web fonts of the page's style sheets. */
+export interface Fonts {
+  /** Starts loading the family's face; settles once it can draw or has failed to load. */
+  load(family: string): Promise<void>;
+}
+
 /** Keeping the screen on while the app is in front. */
 export interface KeepAwake {
   /** Asked again whenever the page comes back into view, until switched off. */
@@ -313,11 +319,18 @@ export interface Platform {
   nav: NavHistory;
   awake: KeepAwake;
   images: Images;
+  fonts: Fonts;
   pdf: Pdf;
   link: HostLink;
   /** Starts the app afresh (the page loads again). */
   restart(): void;
   config: ServiceConfig;
+  /**
+   * Settles once the documents folder and `config` are known; in a browser they are asked of the
+   * host once the page has painted its first frame. The rest can be used at once. Rejects when the
+   * host cannot be reached.
+   */
+  ready: Promise<void>;
   /** The platform's log output (the console in a browser). */
   print(line: string): void;
 }

@@ -10,6 +10,7 @@ import { procUplink } from "./fisbUplink";
 import { ownPos, updPos } from "./ownPos";
 import { isSimMode } from "./posFix";
 import { rcvr } from "./rcvrStat";
+import { rcvrLink } from "./rcvrLinkSt";
 import { rcvrTgts, TfcTgt, updTfcTgt } from "./tfcTgt";
 
 const RETRY_BIND_MS = 7000;
@@ -56,26 +57,7 @@ class CountOnly extends GDL90Hdlr {
   override handle(): void {}
 }
 
-export { logADSB, procUplink };
-
-export const rcvrLink = {
-  rcvrSock: null as UdpSocket | null,
-  /** Set by the first bind attempt; the start-up step opens the link only before it. */
-  rcvrStarted: false,
-  bindMs: null as number | null,
-  dgramCount: 0,
-  /** Last accepted message of any handled ID. */
-  lastMsgMs: null as number | null,
-  tfcCount: 0,
-  lastTfcMs: null as number | null,
-  upCount: 0,
-  lastUpMs: null as number | null,
-  /** Armed when the receiver is announced; the map banner clears them. */
-  lostBanner: false,
-  lostSound: false,
-  crcTab: null as Uint16Array | null,
-  gdlHdlrs: new Map<number, GDL90Hdlr>(),
-};
+export { logADSB, procUplink, rcvrLink };
 
 /** Lets a test start from a link that never ran. */
 export function resetGDL90(): void {

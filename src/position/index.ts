@@ -8,22 +8,20 @@ export {
   _addFix,
   _calcVec,
   getGndVec,
-  fixAge,
-  hasFreshPos,
   _saveLastPos,
   restoreLastPos,
 } from "./ownPos";
+export { fixAge, hasFreshPos } from "./posFix";
 export {
   locSrv,
   callgpsinit,
   listenGPS,
   resumeGPS,
   _getGPSFix,
-  bldLocReqPnl,
-  bldInitLocPnl,
   showPosHelp,
   posStateTxt,
 } from "./locSrv";
+export { bldLocReqPnl, bldInitLocPnl } from "./locPnls";
 export {
   TfcTgt,
   initTfcTgt,
@@ -45,9 +43,9 @@ export {
 } from "./tfcTgt";
 export { ENGINE_NAMES, tgtKindTxt, shortKind, tgtIcon, relAltTxt, relAltFrom } from "./tgtKind";
 export { TGT_PANEL, AC_ID_PANEL, showTgtPnl, bldTgtPnl, bldAcIdPnl } from "./tgtPnl";
+export { rcvrLink } from "./rcvrLinkSt";
 export {
   GDL90Hdlr,
-  rcvrLink,
   resetGDL90,
   initGDL90,
   connADSB,
@@ -197,18 +195,8 @@ export {
   showSimHelp,
 } from "./simConn";
 export { RCVR_LOST, RCVR_RECEIVING, RCVR_WEATHER, RCVR_TRAFFIC, rcvrFlags } from "./rcvrFlags";
-export {
-  rcvr,
-  resetRcvrStat,
-  sinceStartOk,
-  rcvrStat,
-  freshCpuTemp,
-  pollRcvrStat,
-  rcvrStatUrl,
-  getRcvrStat,
-  STAT_MAX_AGE_MS,
-  STAT_BODY_CAP,
-} from "./rcvrStat";
+export { rcvr, resetRcvrStat, sinceStartOk, freshCpuTemp, STAT_MAX_AGE_MS } from "./rcvrStatSt";
+export { rcvrStat, pollRcvrStat, rcvrStatUrl, getRcvrStat, STAT_BODY_CAP } from "./rcvrStat";
 export {
   LIGHT_GREEN,
   LIGHT_YELLOW,

@@ -5,7 +5,8 @@ import { useMemPlatform } from "../../test/support/memPlatform";
 import { BrgDist, device, startup, scr } from "../core";
 import type { LocFix, LocPermission, MemoryPlatform } from "../platform";
 import { uiState } from "../ui";
-import { bldInitLocPnl, bldLocReqPnl, callgpsinit, listenGPS, locSrv, posStateTxt, resumeGPS } from "./locSrv";
+import { bldInitLocPnl, bldLocReqPnl } from "./locPnls";
+import { callgpsinit, listenGPS, locSrv, posStateTxt, resumeGPS } from "./locSrv";
 import { ownPos } from "./ownPos";
 import { fixes, PosFix } from "./posFix";
 

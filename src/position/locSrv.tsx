@@ -1,34 +1,15 @@
 // The device's location service: services-on check, permission, the position stream and its
-// resumption, and the two start-up panels that explain the request and wait for the first start.
+// resumption; its state is in ./locSt and its start-up panels in ./locPnls.
 import type { ComponentChildren } from "preact";
-import { fmtTmDiff, getScrW, initTmDiff, isIOS, logDbg, logErr, nowMs, scr } from "../core";
+import { fmtTmDiff, initTmDiff, logDbg, logErr, nowMs } from "../core";
 import { markEvt } from "../admin";
 import { type LocError, platform } from "../platform";
-import {
-  addBarrier,
-  addFmtParas,
-  closePanel,
-  helpTxt,
-  mkBox,
-  mkBtn,
-  mkCol,
-  mkPanel,
-  mkSpc,
-  mkTxt,
-  showDlg,
-  uiState,
-  type ScrState,
-} from "../ui";
-import { fixAge, onDevPos } from "./ownPos";
-import { sinceStartOk } from "./rcvrStat";
+import { addFmtParas, helpTxt, showDlg } from "../ui";
+import { locSrv } from "./locSt";
+import { onDevPos } from "./ownPos";
+import { fixAge } from "./posFix";
 
-export const locSrv = {
-  /** None: nothing tried yet; 0 subscribed; -1 services off; -2 denied; -3 denied for ever. */
-  posState: null as number | null,
-  posSub: null as (() => void) | null,
-  /** First start of the service in this run; the receiver link opens 2 s after it. */
-  gpsStartMs: null as number | null,
-};
+export { locSrv };
 
 const tsLog = (line: string): void => logDbg(line, true);
 
@@ -124,42 +105,4 @@ export async function resumeGPS(): Promise<void> {
 
 export async function _getGPSFix() {
   return platform().location.current();
-}
-
-/** Panel 14: why the app asks for the location, shown at the first start before any prompt. */
-export function bldLocReqPnl(st: ScrState | null, onContinue: () => void): ComponentChildren[] {
-  const pic = getScrW() > 500 && scr.scrHgt > 500 ? 200 : 100;
-  const kids = [
-    mkTxt("Location", undefined, "2b"),
-    mkSpc(10),
-    mkTxt("Pelmar will request your location for auto flight logging, moving map display, and time zone conversion."),
-    mkSpc(10),
-    <img
-      class="loc-req-img"
-      src="/qasset/uiimg/locreq.jpg"
-      alt=""
-      style={{ width: `${pic}px`, height: `${pic}px`, alignSelf: "center", objectFit: "contain" }}
-    />,
-    mkSpc(10),
-    <div style={{ alignSelf: "center" }}>
-      {mkBtn(1, "Continue", null, () => {
-        closePanel(st);
-        onContinue();
-      })}
-    </div>,
-  ];
-  const list: ComponentChildren[] = [];
-  addBarrier(list, () => {});
-  list.push(mkPanel({ child: <div style={{ display: "flex", flexDirection: "column" }}>{kids}</div>, scroll: false }));
-  return list;
-}
-
-/** Panel 15: "Initializing location" while the service starts; backdrop taps wait 2 s (4 s on iOS). */
-export function bldInitLocPnl(st: ScrState | null): ComponentChildren[] {
-  const list: ComponentChildren[] = [];
-  addBarrier(list, () => {
-    if (uiState.curPanel === 15 && sinceStartOk(isIOS() ? 4 : 2, nowMs())) closePanel(st);
-  });
-  list.push(mkPanel({ child: mkCol([mkBox(200, 100, null), mkTxt("Initializing location")], "c"), scroll: false }));
-  return list;
 }

@@ -6,6 +6,8 @@ import { ctrViewOn, mkSrchPt, updNearPts } from "../map";
 import type { LocFix } from "../platform";
 import { DEF_FIX, fixes, getCurPos, isSimMode, PosFix } from "./posFix";
 
+export { fixAge, hasFreshPos } from "./posFix";
+
 const LAST_POS_PREF = 15;
 const SOURCE_WINDOW_MS = 10000;
 const SAVE_EVERY_MS = 60000;
@@ -94,16 +96,6 @@ export function _calcVec(list: PosFix[], prevVec: BrgDist | null): BrgDist | nul
 
 export function getGndVec(): BrgDist | null {
   return isSimMode() ? ownPos.simVec : ownPos.devVec;
-}
-
-export function fixAge(list: PosFix[] = fixes.devFixes): number | null {
-  const f = list[list.length - 1];
-  return f ? nowMs() - f.timeMs : null;
-}
-
-export function hasFreshPos(list: PosFix[] = fixes.devFixes): boolean {
-  const a = fixAge(list);
-  return a !== null && a < 20000;
 }
 
 export function _saveLastPos(t: number): void {

@@ -1,6 +1,6 @@
 // Position fixes, the current fix the periodic tasks read, and the fixed stand-in used before
 // the first one arrives.
-import { fixText, LatLon } from "../core";
+import { fixText, LatLon, nowMs } from "../core";
 
 /** A position with an altitude in feet. */
 export class LatLonAlt extends LatLon {
@@ -54,4 +54,15 @@ export function isSimMode(): boolean {
 export function getCurPos(sim = isSimMode()): PosFix {
   const list = sim ? fixes.simFixes : fixes.devFixes;
   return list.length > 0 ? list[list.length - 1]! : DEF_FIX;
+}
+
+/** How old the list's latest fix is, in ms; null without one. */
+export function fixAge(list: PosFix[] = fixes.devFixes): number | null {
+  const f = list[list.length - 1];
+  return f ? nowMs() - f.timeMs : null;
+}
+
+export function hasFreshPos(list: PosFix[] = fixes.devFixes): boolean {
+  const a = fixAge(list);
+  return a !== null && a < 20000;
 }

@@ -1,7 +1,7 @@
 // The receiver flags the status lights and the status banner read: whether the receiver link is
 // being heard or has gone silent after being heard, and whether traffic and weather come with it.
 import { nowMs } from "../core";
-import { rcvrLink } from "./gdl90";
+import { rcvrLink } from "./rcvrLinkSt";
 
 export const RCVR_LOST = 1;
 export const RCVR_RECEIVING = 2;

@@ -5,10 +5,10 @@ import type { ComponentChildren } from "preact";
 import { nowMs, playSounds } from "../core";
 import { platform } from "../platform";
 import { argbCss, mkTap, posnAboveBtm, type ScrState, scaleSz, setPanel, STAT_PANEL } from "../ui";
-import { fixAge } from "./ownPos";
+import { fixAge } from "./posFix";
 import { fixes } from "./posFix";
 import { RCVR_RECEIVING, RCVR_TRAFFIC, RCVR_WEATHER, rcvrFlags } from "./rcvrFlags";
-import { freshCpuTemp, rcvr } from "./rcvrStat";
+import { freshCpuTemp, rcvr } from "./rcvrStatSt";
 
 export const LIGHT_GREEN = 0xff00b000;
 export const LIGHT_YELLOW = 0xffe0e000;
@@ -59,7 +59,8 @@ function light(letter: string, clr: number, s: number): ComponentChildren {
         height: `${s}px`,
         background: argbCss(clr),
         color: "#000",
-        font: "12pt sans-serif",
+        // In the page's own fonts: one family fewer to look up for the first frame.
+        fontSize: "12pt",
         lineHeight: `${s}px`,
         textAlign: "center",
       }}

@@ -4,7 +4,8 @@
 import type { JSX } from "preact";
 import { agoStr, conn, nowMs } from "../core";
 import { LblValTbl, mkBtn, mkCol, mkPanel, mkSpc, mkTxt, STAT_PANEL } from "../ui";
-import { connADSB, rcvrLink } from "./gdl90";
+import { connADSB } from "./gdl90";
+import { rcvrLink } from "./rcvrLinkSt";
 import { fixes, getCurPos } from "./posFix";
 import { RCVR_RECEIVING, rcvrFlags } from "./rcvrFlags";
 import { freshCpuTemp, rcvrStat } from "./rcvrStat";

@@ -4,7 +4,6 @@ import { DataFile, FlRtQO, FPLQO, LAST_SYNC_PREFS, type QO, QOEntAbs, RiskQO, WB
 import type { VNode } from "preact";
 import { prepCopiedFPL, prepNewFPL } from "./fplContact";
 import { FOptEnt } from "./fOptEnt";
-import { fplNextScr } from "./fOptForm";
 
 export class WBEnt extends QOEntAbs {
   /** The setup whose calculator opened last. */
@@ -110,7 +109,8 @@ export class FPLEnt extends QOEntAbs {
   }
   /** Saved to be filed or briefed now: the briefing options screen follows. */
   followUpScr(rec: QO): Promise<VNode | null> {
-    return fplNextScr(rec);
+    // The options form's code arrives with it.
+    return import("./fOptForm").then((m) => m.fplNextScr(rec));
   }
 }
 export { FOptEnt };

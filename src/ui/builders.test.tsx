@@ -6,7 +6,6 @@ import { useMemPlatform } from "../../test/support/memPlatform";
 import {
   addHSpc,
   addInfoRow,
-  addLblFld,
   assetImg,
   boldValTxt,
   mkBox,
@@ -20,6 +19,7 @@ import {
   mkTxt,
   type Kids,
 } from "./builders";
+import { addLblFld } from "./lblFld";
 import { setDayMode } from "./palette";
 import { ScrState } from "./scrState";
 import { TxtCtl } from "./txtFld";

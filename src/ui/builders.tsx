@@ -1,7 +1,7 @@
 // The view builders screens are assembled from: each takes its colours as 0xAARRGGBB numbers and
 // its text styles as letters, and gives one element (or appends one to the caller's list).
 import type { ComponentChildren, JSX } from "preact";
-import { logbook, getScrW } from "../core";
+import { getScrW } from "../core";
 import { Icon } from "./icon";
 import type { Ctx } from "./navTypes";
 import {
@@ -20,7 +20,9 @@ import {
   txtLook,
 } from "./palette";
 import { measTxt, mkPlaced, topBarHgt } from "./scrGeom";
-import { mkTxtFld, type TxtCtl } from "./txtFld";
+
+/** Icon of a date picker button. */
+export const DATE_ICON = 984763;
 
 export type Kids = ComponentChildren[];
 type Css = Record<string, string | number>;
@@ -322,25 +324,6 @@ export function addInfoRow(
     </div>
   );
   list.push(btmBrdBox(padV10H5(row)));
-}
-
-/** A labelled 140 px text field; the date icon picks a date and time for the field. */
-export function addLblFld(
-  ctx: Ctx | null,
-  list: Kids,
-  label: string,
-  ctl: TxtCtl,
-  dateIcon = true,
-  trail?: ComponentChildren,
-): void {
-  const kids: Kids = [mkLblBox(label, 80, 36), mkBox(140, 36, 0, alignCol(mkTxtFld(label, ctl, "C", null, 25)))];
-  if (dateIcon)
-    kids.push(
-      mkHSpc(5),
-      mkDimIconBtn(984763, () => void logbook().nightCalcPickDt(ctx, label), "Pick date and time"),
-    );
-  else if (trail !== undefined) kids.push(mkHSpc(5), trail);
-  list.push(mkRow(kids));
 }
 
 export function imgPath(name: string): string {

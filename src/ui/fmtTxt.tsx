@@ -8,20 +8,12 @@ import { Icon } from "./icon";
 import { showDlg } from "./msgDlg";
 import type { Ctx } from "./navTypes";
 import { accClr, dimClr, lookCss, redClr, txtClr, txtLook } from "./palette";
+import { escMarkup } from "./markupEsc";
 import { measTxt } from "./scrGeom";
 
+export { escMarkup, MARKUP_LT } from "./markupEsc";
+
 export type FmtCss = Record<string, string | number>;
-
-/** What stands in for "<" in outside text: looks alike, but never opens a tag. */
-export const MARKUP_LT = "\u2039";
-
-/**
- * Makes outside text (a field value, a name, an address) safe to put into markup: a "<" in it
- * would otherwise start a tag and swallow the text after it.
- */
-export function escMarkup(text: string | null | undefined): string {
-  return (text ?? "").replaceAll("<", MARKUP_LT);
-}
 
 /** Icon names usable between "<icon>" tags, by code point of the toolkit's icon font. */
 export const FMT_ICONS: ReadonlyMap<string, number> = new Map([

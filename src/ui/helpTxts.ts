@@ -1,7 +1,7 @@
 // The help and information texts, by key, in the app's markup ("<p>" between paragraphs). Filled
 // once at start-up and read wherever a screen offers help.
 import { APP_VERSION } from "../core";
-import { escMarkup } from "./fmtTxt";
+import { escMarkup } from "./markupEsc";
 
 const P = "<p>";
 

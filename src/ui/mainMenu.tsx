@@ -1,11 +1,11 @@
 // The main menu: the popup panel of tiles, one per main-menu choice, under group headers, with
 // the account header; the tile grid that lays it out; the day/night switch.
-import type { ComponentChildren, JSX, VNode } from "preact";
+import type { ComponentChildren, JSX } from "preact";
 import { logDbg, nowMs, session, setPref, startup, tasks, getScrH, getScrW } from "../core";
 import { kitSvc } from "./kitSvc";
 import { addBarrier, mkPanel } from "./panelBox";
 import { mkBox, mkCol, mkIcon, mkRow, mkSpc, mkTap, mkTxt, logoImg } from "./builders";
-import type { Ctx } from "./navTypes";
+import type { Ctx, ScrMaker, ScrToPush } from "./navTypes";
 import { closeMainMenu, closePanel, MAIN_MENU_PANEL } from "./panels";
 import { panelWdt } from "./scrGeom";
 import { pushScr } from "./rootNav";
@@ -31,7 +31,7 @@ export class MMChc extends TileChc {
   constructor(
     title: string,
     icon: number,
-    readonly scr: (() => VNode) | null,
+    readonly scr: ScrMaker | null,
     group: string,
   ) {
     super(title, group, icon);
@@ -79,7 +79,7 @@ export class ActChc extends TileChc {
 export const NIGHTMODE = "NIGHTMODE";
 
 /** The screens the choices open, by title, handed in by the subsystems that own them. */
-export const mmScreens = new Map<string, () => VNode>();
+export const mmScreens = new Map<string, ScrMaker>();
 
 /** The choice list, the current choice and the tile icon size of the last build. */
 export const mm = {
@@ -100,13 +100,13 @@ export function curMMIdx(): number {
 }
 
 /** The screen of the current choice. */
-export function curMMWgt(): VNode | null {
+export function curMMWgt(): ScrToPush | null {
   return mm.chcs[curMMIdx()]?.scr?.() ?? null;
 }
 
 const devOn = (): boolean => !startup.prodMode || kitSvc().dbgMenus();
 
-export function addMMChc(title: string, icon: number, scr: (() => VNode) | null, group: string): void {
+export function addMMChc(title: string, icon: number, scr: ScrMaker | null, group: string): void {
   mm.chcs.push(new MMChc(title, icon, scr, group));
 }
 
@@ -247,11 +247,11 @@ export function mkMenuTile(
 }
 
 /** Screens the header opens: the app information and the sign-in screen. */
-export const mmHdrScreens = { about: null as (() => VNode) | null, signIn: null as (() => VNode) | null };
+export const mmHdrScreens = { about: null as ScrMaker | null, signIn: null as ScrMaker | null };
 
 /** The logo, and the account block that opens the sign-in screen. */
 export function mmAcctBlk(ctx: Ctx, width: number, signedIn: boolean): JSX.Element {
-  const open = (scr: (() => VNode) | null) => () => {
+  const open = (scr: ScrMaker | null) => () => {
     closeMainMenu();
     if (scr) pushScr(ctx, scr());
   };
@@ -279,7 +279,7 @@ export function mmAcctBlk(ctx: Ctx, width: number, signedIn: boolean): JSX.Eleme
  */
 export const mmRatings = {
   strip: null as (() => JSX.Element | null) | null,
-  scr: null as (() => VNode) | null,
+  scr: null as ScrMaker | null,
 };
 
 /** The time in UTC as hhmm and Z, as the header shows it. */

@@ -27,6 +27,12 @@ export interface Ctx {
   route: Route | null;
 }
 
+/** A screen to push, or one whose code is still loading: the push waits for it. */
+export type ScrToPush = VNode | Promise<VNode | null>;
+
+/** Makes the screen a menu entry or a link opens. */
+export type ScrMaker = () => ScrToPush;
+
 /** Props the navigator hands to every screen it shows. */
 export interface ScrProps {
   nav?: NavHandle;

@@ -2,14 +2,15 @@
 // above it, the browser's back button (top dialog first, then the open panel, then the top screen)
 // and the Escape key (the same, short of leaving a screen).
 import { cloneElement, Component, createRef, type ComponentChildren, type VNode } from "preact";
-import { logDbg, startup } from "../core";
+import { logDbg, logErr, startup } from "../core";
 import { platform } from "../platform";
 import { closeDlg, dlgCount, DlgHost, rootCtx } from "./dlgStack";
 import { HostNotice } from "./hostNotice";
-import type { Ctx, NavHandle, PushOpts } from "./navTypes";
+import type { Ctx, NavHandle, PushOpts, ScrToPush } from "./navTypes";
 import { popPanel } from "./panels";
 import { routeObs, type Route } from "./routeObs";
 import { scrShell } from "./scrState";
+import { postMsg } from "./statMsg";
 import { uiState } from "./uiState";
 
 /** The toolkit's default reverse duration for slide routes. */
@@ -282,13 +283,46 @@ export function backOrPush(ctx: Ctx | null, type: unknown, make: () => VNode): v
   pushScr(ctx, make());
 }
 
-export function pushScr(ctx: Ctx | null, screen: VNode, dx?: number, replace = false, ms = 750): void {
+export function pushScr(ctx: Ctx | null, screen: ScrToPush, dx?: number, replace = false, ms = 750): void {
+  if (screen instanceof Promise) {
+    void pushLoaded(ctx, screen, dx, replace, ms);
+    return;
+  }
   const nav = ctx?.nav ?? (startup.navKey.current as NavHandle | null);
   if (!nav) {
     logDbg("pushScr: no navigator");
     return;
   }
   nav.push(screen, { ...(dx !== undefined ? { dx } : {}), replace, ms });
+}
+
+/** The screen whose code is loading; while it loads, the screen that was tapped stays as it is. */
+let loading: Promise<VNode | null> | null = null;
+
+/**
+ * Pushes a screen once its code has arrived. A second tap meanwhile is the first one repeated (a
+ * pushed screen would have covered what was tapped), so it stacks no second copy.
+ */
+async function pushLoaded(
+  ctx: Ctx | null,
+  screen: Promise<VNode | null>,
+  dx: number | undefined,
+  replace: boolean,
+  ms: number,
+): Promise<void> {
+  if (loading) return;
+  loading = screen;
+  let el: VNode | null;
+  try {
+    el = await screen;
+  } catch (e) {
+    logErr("pushScr: " + (e instanceof Error ? e.message : String(e)));
+    postMsg("This screen could not be loaded. Reload Pelmar and try again.");
+    return;
+  } finally {
+    loading = null;
+  }
+  if (el) pushScr(ctx, el, dx, replace, ms);
 }
 
 /** The root navigator's context, for code outside any screen. */

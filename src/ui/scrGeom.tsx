@@ -58,7 +58,19 @@ export interface TxtStyle {
   bold?: boolean;
 }
 
-let measCtx: CanvasRenderingContext2D | null | undefined;
+let measCtx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null | undefined;
+
+/** A context only for measuring: an offscreen one where there is one, it costs less to make. */
+function measureCtx(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null {
+  if (typeof OffscreenCanvas === "function") return new OffscreenCanvas(1, 1).getContext("2d");
+  return document.createElement("canvas").getContext?.("2d") ?? null;
+}
+
+/**
+ * The fonts the page's text is set in (app.css): a text is measured in the font it will be drawn
+ * in, and the browser looks the fonts up once for both.
+ */
+const PAGE_FONTS = 'Roboto, "Noto Sans", "DejaVu Sans", sans-serif';
 
 /** Laid-out size of a text; an empty text has a blank's height and width 0. */
 export function measTxt(
@@ -69,10 +81,10 @@ export function measTxt(
 ): { w: number; h: number } {
   const size = style.size ?? 14;
   const h = Math.ceil(size * 1.2);
-  if (measCtx === undefined) measCtx = document.createElement("canvas").getContext?.("2d") ?? null;
+  if (measCtx === undefined) measCtx = measureCtx();
   let w: number;
   if (measCtx) {
-    measCtx.font = `${style.bold ? "700 " : ""}${size}px sans-serif`;
+    measCtx.font = `${style.bold ? "700 " : ""}${size}px ${PAGE_FONTS}`;
     w = measCtx.measureText(text || " ").width;
   } else {
     // Without a canvas (unit tests) an average glyph width keeps the layout plausible.

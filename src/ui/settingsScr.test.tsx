@@ -23,8 +23,8 @@ import type { MemoryPlatform } from "../platform";
 import { resetDlgs } from "./dlgStack";
 import { RootNav } from "./rootNav";
 import { scrShell } from "./scrState";
+import { AC_IMGS } from "./acImgs";
 import {
-  AC_IMGS,
   ALL_CLEARED_MSG,
   clearFailMsg,
   clearItems,

@@ -57,6 +57,7 @@ import {
 import { closeDlg, rootCtx } from "./dlgStack";
 import { mkSwitch } from "./forms/editors";
 import { initSrchTEC, PickEnt, SrchPick, SrchTEC } from "./forms/srchPick";
+import { AC_IMGS } from "./acImgs";
 import { kitSvc } from "./kitSvc";
 import { addMainMenu } from "./mainMenu";
 import { confirmDlg, okBtn, showMsgDlg } from "./msgDlg";
@@ -73,17 +74,6 @@ const AC_IMG_PREF = 21;
 const CREW_ROLE_PREF = 20;
 const DFLT_ROLE = "PIC";
 
-/** The own-aircraft images by the index kept in setting 21, all in "qasset/qimg/". */
-export const AC_IMGS: readonly string[] = [
-  "len_cessna5b.png",
-  "len_heli3.png",
-  "len_kingair2.png",
-  "len_crj900.png",
-  "len_737.png",
-  "len_747.png",
-  "len_f15.png",
-  "len_spitfire.png",
-];
 const AC_IMG_SZ = 36;
 
 // Switches

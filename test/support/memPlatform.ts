@@ -1,7 +1,7 @@
 // Installs a fresh memory platform with the documents folder set and test mode on, and the services
 // the app hands to the core and the kit at start, for unit tests.
 import { docs, resetConn, resetLink, resetSignIn, resetSync, session, setErrRptHook, startup } from "../../src/core";
-import { wireLayers } from "../../src/app";
+import { wireLayers, wireScrGroups } from "../../src/app";
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from "../../src/platform";
 
 /** Loopback, on the discard port where nothing answers. */
@@ -13,6 +13,7 @@ export function useMemPlatform(opts: { docRoot?: string | null; bases?: Record<s
   p.config.rcvrAddr = TEST_RCVR_ADDR;
   setPlatform(p);
   wireLayers();
+  wireScrGroups();
   startup.prodMode = false;
   startup.devLogOn = false;
   session.acct = null;

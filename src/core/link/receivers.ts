@@ -4,7 +4,7 @@ import { StatResp } from "../cmdMsg";
 import { logDbg, logErr } from "../log";
 import { CcyMsg } from "../msgs/ccyMsg";
 import { TotsMsg } from "../msgs/totsMsg";
-import { setPrefSecs } from "../prefs";
+import { setPrefSecs } from "../prefState";
 import { saveQOs } from "../stores/loadSave";
 import { nowMs } from "../time";
 import { DevNoticeResp } from "../msgs/loginMsg";

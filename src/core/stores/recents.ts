@@ -1,7 +1,7 @@
 // The recent aircraft idents and airport codes that feed the pick lists of the record forms, both
 // capped by the "Recent aircraft/airport choices" setting.
 import { ListSorted, SortedStr } from "../listSorted";
-import { getPrefIntLim } from "../prefs";
+import { getPrefIntLim } from "../prefState";
 import { recentDef } from "../prefTable";
 
 function textList(): ListSorted<SortedStr> {

@@ -16,9 +16,10 @@ const isMissing = (res: Response): boolean => res.status === 200 && res.headers.
 export class HostFiles implements FileSystem {
   constructor(
     private api: HostApi,
-    private root: string,
-    /** The host's cap of one request body; batches are cut to it. */
-    private maxBody = DEFAULT_MAX_BODY,
+    /** The folder's path on the host; blank until the host's configuration is in. */
+    public root: string,
+    /** The host's cap of one request body; batches are cut to it. Known once the configuration is in. */
+    public maxBody = DEFAULT_MAX_BODY,
   ) {}
 
   docRoot(): string {

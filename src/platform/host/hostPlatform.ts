@@ -2,9 +2,11 @@
 // reachability, assets and secrets.
 import { API, ASSET_PREFIX, MISSING_HEADER, type HostConfig } from "../../../host/protocol";
 import { orderedFiles } from "../ordered";
-import type { Assets, Platform, Secrets } from "../types";
+import { yieldTask } from "../taskYield";
+import type { Assets, Platform, Secrets, ServiceConfig } from "../types";
 import { BrowserConn } from "./browserConn";
 import { browserAwake } from "./browserAwake";
+import { browserFonts } from "./browserFonts";
 import { browserImages } from "./browserImages";
 import { browserNav } from "./browserNav";
 import { hostPdf } from "./hostPdf";
@@ -48,15 +50,58 @@ function hostSecrets(api: HostApi): Secrets {
   };
 }
 
-/** Fails when the page was not opened through the host's printed address (no or a wrong token). */
-export async function createHostPlatform(): Promise<Platform> {
+/** A page that is not shown paints no frame; the request waits no longer than this. */
+const FIRST_PAINT_WAIT_MS = 1000;
+
+/**
+ * Settles in the first task after the page's first frame (or after the wait above). The page's first
+ * request costs the renderer some 10 ms of setting up, which would otherwise come before that frame.
+ */
+function afterFirstPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const id = setTimeout(resolve, FIRST_PAINT_WAIT_MS);
+    requestAnimationFrame(
+      () =>
+        void yieldTask().then(() => {
+          clearTimeout(id);
+          resolve();
+        }),
+    );
+  });
+}
+
+/**
+ * The platform at once: the page can draw while the host's configuration (the documents folder
+ * and the service settings) is on its way; `ready` settles when it is in and rejects when the page
+ * was not opened through the host's printed address (no or a wrong token) or the host is gone.
+ */
+export function createHostPlatform(): Platform {
   const api = HostApi.fromPage();
-  const res = await api.expect(await api.fetch(API.config, {}), 200);
-  const cfg = (await res.json()) as HostConfig;
   armAudioUnlock();
   const link = new HostLinkWatch(async () => (await api.send(API.config, {})).status, browserClock.delay);
   api.report = link;
-  const files = orderedFiles(new HostFiles(api, cfg.docRoot, cfg.maxBody));
+  const hostFiles = new HostFiles(api, "");
+  const files = orderedFiles(hostFiles);
+  const config: ServiceConfig = {
+    bases: {},
+    rcvrAddr: "",
+    udpPorts: { rcvr: 0, simData: 0, simText: 0 },
+    testHooks: false,
+  };
+  const ready = (async () => {
+    await afterFirstPaint();
+    const res = await api.expect(await api.fetch(API.config, {}), 200);
+    const cfg = (await res.json()) as HostConfig;
+    hostFiles.root = cfg.docRoot;
+    hostFiles.maxBody = cfg.maxBody;
+    Object.assign(config, {
+      bases: cfg.bases,
+      rcvrAddr: cfg.rcvrAddr,
+      udpPorts: cfg.udpPorts,
+      testHooks: cfg.testHooks,
+      ...(cfg.scrambleKey ? { scrambleKey: cfg.scrambleKey } : {}),
+    });
+  })();
   return {
     files,
     http: new HostHttp(api),
@@ -75,16 +120,12 @@ export async function createHostPlatform(): Promise<Platform> {
     nav: browserNav(),
     awake: browserAwake(),
     images: browserImages(),
+    fonts: browserFonts,
     pdf: hostPdf(files),
     link,
     restart: () => location.reload(),
-    config: {
-      bases: cfg.bases,
-      rcvrAddr: cfg.rcvrAddr,
-      udpPorts: cfg.udpPorts,
-      testHooks: cfg.testHooks,
-      ...(cfg.scrambleKey ? { scrambleKey: cfg.scrambleKey } : {}),
-    },
+    config,
+    ready,
     print: (line) => console.log(line),
   };
 }

@@ -441,6 +441,7 @@ export function createMemoryPlatform(opts: { docRoot?: string; bases?: Record<st
     nav: new MemNav(),
     awake: new MemAwake(),
     images: new MemImages(),
+    fonts: { load: async () => {} },
     pdf: new MemPdf(files),
     link: new MemLink(),
     restarts: 0,
@@ -454,6 +455,7 @@ export function createMemoryPlatform(opts: { docRoot?: string; bases?: Record<st
       udpPorts: { ...DEFAULT_UDP_PORTS },
       testHooks: false,
     },
+    ready: Promise.resolve(),
     printed,
     print: (line) => void printed.push(line),
   };

@@ -123,7 +123,7 @@ function mirrorIcon(node: ComponentChildren, icon: number): ComponentChildren {
   if (Array.isArray(node)) return node.map((n) => mirrorIcon(n as ComponentChildren, icon));
   if (!isValidElement(node)) return node;
   const v = node as VNode<{ icon?: number; children?: ComponentChildren }>;
-  if (v.type === Icon && v.props.icon === icon) return cloneElement(v, { mirrored: true });
+  if ((v.type as unknown) === Icon && v.props.icon === icon) return cloneElement(v, { mirrored: true });
   if (v.props.children === undefined) return v;
   return cloneElement(v, {}, mirrorIcon(v.props.children, icon));
 }

@@ -2,7 +2,20 @@
 // row, the grid of on/off fields, the trailing cell, and reading and storing a field's value.
 import type { VNode } from "preact";
 import { CustFldVal, fmtHrs, fmtNum, prsBool, prsDbl } from "../../core";
-import { mkBox, mkBtn, mkCol, mkDimIconBtn, mkHSpc, mkPad, mkRow, mkSpc, mkTap, mkTxt, type Kids } from "../builders";
+import {
+  DATE_ICON,
+  mkBox,
+  mkBtn,
+  mkCol,
+  mkDimIconBtn,
+  mkHSpc,
+  mkPad,
+  mkRow,
+  mkSpc,
+  mkTap,
+  mkTxt,
+  type Kids,
+} from "../builders";
 import { mkFmtLink } from "../fmtTxt";
 import type { Ctx } from "../navTypes";
 import { lineClr } from "../palette";
@@ -11,8 +24,6 @@ import { fldCell } from "./editors";
 import { FldErrLine } from "./fldChk";
 import { fldKey, lblCell, pairRow, redrawForm, widths, type FldDef, type Pair, type QOForm } from "./qoForm";
 
-/** Icon of the date field's picker button. */
-export const DATE_ICON = 984763;
 /** Icon of the choice picker button. */
 export const PICK_ICON = 57926;
 const GRID_MIN_W = 360;

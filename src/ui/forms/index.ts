@@ -54,7 +54,6 @@ export {
   fldVal,
   storeVal,
   mkSpecBtn,
-  DATE_ICON,
   PICK_ICON,
   type RowCtx,
 } from "./fldRows";
