@@ -91,7 +91,7 @@ export {
   MAP_PAINT_SLOT,
   TILE_SLOT,
 } from "./mapView";
-export { KdTree, KdNode, KdHit, kdAdd, kdBuild, kdNearest, kdDepth } from "./kdTree";
+export { KdTree, type KdNode, KdHit, kdAdd, kdBuild, kdNearest, kdDepth } from "./kdTree";
 export { kdTrees, nearPts, mkSrchPt, setSrchPt, viewCtrPt, updNearPts, updNearPireps } from "./nearPts";
 export { type TileImg, tileCache, purgeTileCache, clrTileCache } from "./tileCache";
 export {

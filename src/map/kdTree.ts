@@ -4,36 +4,32 @@
 // search that decides anything. Searches run over the tree's flat copy (kdFlat.ts), made again
 // after the tree grows.
 import { ListSorted, type MapPt } from "../core";
-import { flatNearest, flatOf, type KdFlat, medianLayout, mkFlat } from "./kdFlat";
+import { flatNearest, type KdFlat, mkFlat } from "./kdFlat";
+import { splitLayout } from "./kdSplit";
 
 const DEG180 = 180_000_000;
 const DEG360 = 360_000_000;
 
-export class KdNode {
+/** One item of the tree with its two child slots. */
+export interface KdNode {
   /** Child for keys smaller than this node's on the level's axis. */
-  k0: KdNode | null = null;
+  k0: KdNode | null;
   /** Child for keys equal or greater. */
-  k1: KdNode | null = null;
+  k1: KdNode | null;
   readonly x: number;
   readonly y: number;
-  constructor(
-    readonly item: MapPt,
-    /** Unique within its tree; the last tie-break, so points at one place are all kept. */
-    readonly id: number,
-  ) {
-    this.x = item.lonE6;
-    this.y = item.latE6;
-  }
+  readonly item: MapPt;
+  /** Unique within its tree; the last tie-break, so points at one place are all kept. */
+  readonly id: number;
+}
 
-  /** The two child slots, smaller keys first. */
-  get kids(): [KdNode | null, KdNode | null] {
-    return [this.k0, this.k1];
-  }
-
-  setKid(slot: 0 | 1, n: KdNode): void {
-    if (slot === 0) this.k0 = n;
-    else this.k1 = n;
-  }
+/**
+ * A node without children. A literal, not a class: the engine learns that the nodes of one site
+ * live long and makes them where long-lived objects go, so they are not copied out of the young
+ * space at each collection.
+ */
+export function mkKdNode(item: MapPt, id: number, x = item.lonE6, y = item.latE6): KdNode {
+  return { k0: null, k1: null, x, y, item, id };
 }
 
 export class KdHit {
@@ -63,7 +59,7 @@ export class KdTree {
 const key = (n: { x: number; y: number }, d: number): number => (d & 1 ? n.y : n.x);
 
 export function kdAdd(tree: KdTree, item: MapPt): void {
-  const node = new KdNode(item, tree.size++);
+  const node = mkKdNode(item, tree.size++);
   let cur = tree.root;
   if (!cur) {
     tree.root = node;
@@ -73,7 +69,8 @@ export function kdAdd(tree: KdTree, item: MapPt): void {
     const slot: 0 | 1 = key(node, d) - key(cur, d) < 0 ? 0 : 1;
     const next: KdNode | null = slot === 0 ? cur.k0 : cur.k1;
     if (!next) {
-      cur.setKid(slot, node);
+      if (slot === 0) cur.k0 = node;
+      else cur.k1 = node;
       return;
     }
     cur = next;
@@ -83,7 +80,8 @@ export function kdAdd(tree: KdTree, item: MapPt): void {
 /**
  * A tree of the items split at the median on each level, whatever their order: a database file
  * sorted by position would otherwise give a tree as deep as it is long. Items left of a split
- * have keys at or below it and items right of it at or above, which the search relies on.
+ * have keys at or below it and items right of it at or above, which the search relies on. Each
+ * item's id is its index; equal keys go in item order.
  */
 export function kdBuild(items: readonly MapPt[]): KdTree {
   const tree = new KdTree();
@@ -92,40 +90,46 @@ export function kdBuild(items: readonly MapPt[]): KdTree {
   if (n === 0) return tree;
   const xs = new Int32Array(n);
   const ys = new Int32Array(n);
-  const idx = new Int32Array(n);
   for (let i = 0; i < n; i++) {
-    xs[i] = items[i]!.lonE6;
-    ys[i] = items[i]!.latE6;
-    idx[i] = i;
+    const p = items[i]!;
+    xs[i] = p.lonE6;
+    ys[i] = p.latE6;
   }
-  medianLayout(idx, xs, ys);
-  // Nodes are made in depth-first order, so a walk of the tree goes through memory that lies close together.
-  const los = [0];
-  const his = [n];
-  const parents: (KdNode | null)[] = [null];
-  const slots: (0 | 1)[] = [0];
-  while (los.length > 0) {
-    const lo = los.pop()!;
-    const hi = his.pop()!;
-    const parent = parents.pop()!;
-    const slot = slots.pop()!;
-    const mid = (lo + hi) >> 1;
-    const i = idx[mid]!;
-    const node = new KdNode(items[i]!, i);
-    if (parent) parent.setKid(slot, node);
-    else tree.root = node;
-    if (mid + 1 < hi) {
-      los.push(mid + 1), his.push(hi), parents.push(node), slots.push(1);
-    }
-    if (lo < mid) {
-      los.push(lo), his.push(mid), parents.push(node), slots.push(0);
-    }
+  const lay = splitLayout(xs, ys);
+  // The layout is the search copy as it stands: its ranges split where the tree's nodes do, and
+  // the item numbers it holds are the ids.
+  const fx = new Int32Array(n);
+  const fy = new Int32Array(n);
+  const fItems: MapPt[] = new Array(n);
+  for (let i = 0; i < n; i++) {
+    const j = lay[i]!;
+    fx[i] = xs[j]!;
+    fy[i] = ys[j]!;
+    fItems[i] = items[j]!;
   }
-  // The same layout is the search copy: each item's id is its index.
-  const ids = new Int32Array(n);
-  for (let i = 0; i < n; i++) ids[i] = i;
-  tree.flat = { root: tree.root!, size: n, f: flatOf(idx, items, xs, ys, ids) };
+  tree.root = mkNodes(fItems, fx, fy, lay, 0, n);
+  tree.flat = { root: tree.root, size: n, f: { n, xs: fx, ys: fy, ids: lay, items: fItems } };
   return tree;
+}
+
+/**
+ * The subtree of layout range [lo, hi): its median's node with the subtrees of the two halves.
+ * Nodes are made depth first, so a walk of the tree goes through memory that lies close together;
+ * the depth is that of the balanced tree.
+ */
+function mkNodes(
+  items: readonly MapPt[],
+  xs: Int32Array,
+  ys: Int32Array,
+  ids: Int32Array,
+  lo: number,
+  hi: number,
+): KdNode {
+  const mid = (lo + hi) >> 1;
+  const node = mkKdNode(items[mid]!, ids[mid]!, xs[mid]!, ys[mid]!);
+  if (lo < mid) node.k0 = mkNodes(items, xs, ys, ids, lo, mid);
+  if (mid + 1 < hi) node.k1 = mkNodes(items, xs, ys, ids, mid + 1, hi);
+  return node;
 }
 
 /** Tree depth in nodes (0 for an empty tree), for the benchmark's shape check. */
