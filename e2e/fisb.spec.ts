@@ -7,6 +7,7 @@ import { startSender } from "../test/doubles/gdl90Sender";
 import { rcvrBound, toMap } from "./fixtures";
 import { decodePng, type Pixels } from "./pngPixels";
 import { drag, expect, KSEA, type LL, mapCtr, mapScale, near, ownPos, scrPt, test, VIEW } from "./ownshipMap";
+import { type MapMenu, mapMenuBtn } from "./mapMenu";
 
 test.use({ permissions: [], viewport: VIEW });
 
@@ -18,15 +19,15 @@ const NEXRAD_OUT = { lat: 47.36, lon: -122.0 };
 /** Inside the icing block over Seattle, clear of the TFR and the SUA polygon. */
 const ICING_PT = { lat: 47.61, lon: -122.15 };
 
-const LAYERS = 0;
-const OVERLAYS = 1;
+const LAYERS = "layer";
+const OVERLAYS = "overlay";
 const menuItem = (page: Page, label: string): Locator =>
   page.locator(".menu-popup .menu-item").filter({ has: page.getByText(label, { exact: true }) });
 const CHECKED = "57687";
 
 /** Ticks or unticks a menu item so that it ends as asked; exclusive items are simply chosen. */
-async function setItem(page: Page, menu: number, label: string, on: boolean | null): Promise<void> {
-  const btn = page.locator(".menu-btn").nth(menu);
+async function setItem(page: Page, menu: MapMenu, label: string, on: boolean | null): Promise<void> {
+  const btn = mapMenuBtn(page, menu);
   await btn.click();
   const it = menuItem(page, label);
   const mark = await it.locator(".pm-icon").getAttribute("data-icon");

@@ -8,11 +8,11 @@ import type { Locator, Page } from "@playwright/test";
 import { prefsFromBytes } from "../src/core/prefs";
 import { decodePng } from "./pngPixels";
 import { expect, test, VIEW } from "./ownshipMap";
+import { type MapMenu, mapMenuBtn, mapMenuTap } from "./mapMenu";
 
 test.use({ permissions: [], viewport: VIEW });
 
-const MENUS = { layer: 0, overlay: 1, quick: 2, options: 3 } as const;
-type MenuName = keyof typeof MENUS;
+type MenuName = MapMenu;
 
 const CHECKED = "57687";
 const UNCHECKED = "57688";
@@ -21,16 +21,12 @@ const RADIO_OFF = "58628";
 const GREY = "rgba(128, 128, 128, 0.5)";
 const CLEAR = "rgba(0, 0, 0, 0)";
 
-const menuBtn = (page: Page, m: MenuName): Locator => page.locator(".menu-btn").nth(MENUS[m]);
+const menuBtn = mapMenuBtn;
 const item = (page: Page, label: string): Locator =>
   page.locator(".menu-popup .menu-item").filter({ has: page.getByText(label, { exact: true }) });
 
 /** Opens the menu and taps the item; a tap closes the menu. */
-async function choose(page: Page, m: MenuName, label: string): Promise<void> {
-  await menuBtn(page, m).click();
-  await item(page, label).click();
-  await expect(page.locator(".menu-popup")).toHaveCount(0);
-}
+const choose = mapMenuTap;
 
 /** The marks of the items as the open menu draws them; the menu is closed again after. */
 async function marks(page: Page, m: MenuName, labels: string[]): Promise<Record<string, string | null>> {

@@ -11,6 +11,7 @@ import { prefsToBytes } from "../src/core/prefs";
 import { expect, test, toMap } from "./fixtures";
 import { K, northing } from "./merc";
 import { decodePng, type Pixels } from "./pngPixels";
+import { mapMenuTap } from "./mapMenu";
 
 const POS = { latitude: 46.57, longitude: -120.54 };
 const VIEW = { width: 1000, height: 720 };
@@ -148,11 +149,7 @@ test("after a pan, a zoom and night mode the labels are painted at their points'
   await expectLabels(page, [wptZ], 0xff);
 
   // Night mode from the quick menu: the see-through label shows the night background through it.
-  await page.locator(".menu-btn").nth(2).click();
-  await page
-    .locator(".menu-popup .menu-item")
-    .filter({ has: page.getByText("Night Mode", { exact: true }) })
-    .click();
+  await mapMenuTap(page, "quick", "Night Mode");
   await expect(page.locator(".stat-banner")).toContainText("Night mode on");
   await expectLabels(page, [wptZ], 0x00);
   expect(consoleErrors).toEqual([]);

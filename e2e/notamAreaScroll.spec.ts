@@ -1,8 +1,8 @@
 // The area tab of the NOTAMs/Weather popup with a dense area's thousand NOTAMs in Chromium: only
 // the rows near the view are built, and every row can still be scrolled to and opened.
 import { expect, test, toMap } from "./fixtures";
+import { mapMenuTap } from "./mapMenu";
 
-const OVERLAY_MENU = 1;
 const COUNT = 1000;
 const GROUPS = 200;
 
@@ -15,11 +15,7 @@ test("a thousand area NOTAMs scrolled through from top to bottom and back, one f
   await toMap(page, host.url);
   // The stores as a dense area's lookup leaves them: 200 location groups of 5, every group open.
   await page.evaluate(([n, g]) => (window as any).pelmar.bench.notamFill(n, g), [COUNT, GROUPS]);
-  await page.locator(".menu-btn").nth(OVERLAY_MENU).click();
-  await page
-    .locator(".menu-popup .menu-item")
-    .filter({ has: page.getByText("NOTAMs/Weather", { exact: true }) })
-    .click();
+  await mapMenuTap(page, "overlay", "NOTAMs/Weather");
   const popup = page.locator(".notam-popup");
   await expect(popup.getByText("Airports/Navaids", { exact: true })).toBeVisible();
   const rows = popup.locator(".notam-row");

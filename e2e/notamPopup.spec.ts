@@ -2,8 +2,8 @@
 // looked up through the real host and the NOTAM double, a NOTAM's detail kept, and the area tab.
 import { expect, test, toMap } from "./fixtures";
 import { signIn } from "./menuSteps";
+import { mapMenuTap } from "./mapMenu";
 
-const OVERLAY_MENU = 1;
 
 test("an airport's NOTAMs looked up, one opened and kept, then the area tab", async ({
   page,
@@ -20,11 +20,7 @@ test("an airport's NOTAMs looked up, one opened and kept, then the area tab", as
     .poll(() => page.evaluate(() => (window as any).pelmar.popup.open("KDCA")), { timeout: 30000 })
     .toBe(true);
 
-  await page.locator(".menu-btn").nth(OVERLAY_MENU).click();
-  await page
-    .locator(".menu-popup .menu-item")
-    .filter({ has: page.getByText("NOTAMs/Weather", { exact: true }) })
-    .click();
+  await mapMenuTap(page, "overlay", "NOTAMs/Weather");
   const popup = page.locator(".notam-popup");
   await expect(popup.getByText("NOTAMs/Weather", { exact: true })).toBeVisible();
 

@@ -4,6 +4,7 @@
 import type { Page } from "@playwright/test";
 import { expect, test, toMap } from "./fixtures";
 import { decodePng } from "./pngPixels";
+import { mapMenuTap } from "./mapMenu";
 
 const VIEW = { width: 1000, height: 720 };
 test.use({ permissions: [], viewport: VIEW });
@@ -36,11 +37,7 @@ test("Weather radar animates the double's frames over the box and the close icon
   await page.evaluate(() => (window as any).pelmar.radar.ctrOn(40, -100));
   const before = await grid(page);
 
-  await page.locator(".menu-btn").nth(1).click();
-  await page
-    .locator(".menu-popup .menu-item")
-    .filter({ has: page.getByText("Weather radar", { exact: true }) })
-    .click();
+  await mapMenuTap(page, "overlay", "Weather radar");
   await expect(page.locator(".radar-pnl")).toBeVisible();
   await expect.poll(async () => (await radarSt(page)).rgns, { timeout: 20000 }).toEqual([{ name: "CONUS", read: 8 }]);
 
@@ -83,11 +80,7 @@ test("frames too small to be radar stand blank and a status message says none co
   wmsHost.wms.setSwitch("tinyFrames");
   await toMap(page, wmsHost.url);
   await page.evaluate(() => (window as any).pelmar.radar.ctrOn(40, -100));
-  await page.locator(".menu-btn").nth(1).click();
-  await page
-    .locator(".menu-popup .menu-item")
-    .filter({ has: page.getByText("Weather radar", { exact: true }) })
-    .click();
+  await mapMenuTap(page, "overlay", "Weather radar");
   await expect(page.getByText("No weather radar images could be read.")).toBeVisible({ timeout: 20000 });
   // Every slot holds the packaged blank picture, decoded by the browser; none counts as read.
   const st = await radarSt(page);
