@@ -49,11 +49,11 @@ const ReadPart = {
 type ReadPart = (typeof ReadPart)[keyof typeof ReadPart];
 
 export abstract class QO extends APIMsg implements Comparable<QO> {
-  /** What the kind declares about itself: field names, special fields, its own wire fields. */
-  declare readonly kind: QOKind;
   // Set in the constructor, not as class fields: every record kind runs this code, and V8 defines
   // class fields through a slow generic path once one initializer has met more than four classes,
   // which made each new record cost more than reading it from a file.
+  /** What the kind declares about itself: field names, special fields, its own wire fields. */
+  declare readonly kind: QOKind;
   /** Given by the device when first saved; 0 until then. */
   declare locId: number;
   /** The record's date and time in epoch ms (UTC); 0 in kinds without a date. */
