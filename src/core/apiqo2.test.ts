@@ -3,25 +3,25 @@ import { useMemPlatform } from "../../test/support/memPlatform";
 import type { MemoryPlatform } from "../platform";
 import { Blk, IntEntry, MAX_INT32, MIN_INT32, TxtEntry } from "./apiqo2";
 import { QO } from "./qo";
+import { qoKind } from "./qoKind";
 import { QSer } from "./qser";
 
 const SIX = ["c0", "c1", "c2", "c3", "c4", "c5"];
 
+const PROBE = qoKind({
+  typeNo: 0,
+  names: ["f0", "f1", "f2", "f3", "f4", "f5", "f6", ""],
+  choices: { 5: SIX },
+  parts: [],
+});
+
 class Probe extends QO {
+  constructor() {
+    super(PROBE);
+  }
   newInstance(): Probe {
     return new Probe();
   }
-  typeNo(): number {
-    return 0;
-  }
-  fldNames(): readonly string[] {
-    return ["f0", "f1", "f2", "f3", "f4", "f5", "f6", ""];
-  }
-  override fldChoices(id: number): readonly string[] | null {
-    return id === 5 ? SIX : null;
-  }
-  readKind(): void {}
-  writeKind(): void {}
 }
 
 let p: MemoryPlatform;

@@ -117,25 +117,55 @@ class DecMemo {
   }
 }
 
-let hmMemo: DecMemo | null = null;
-let dec1Memo: DecMemo | null = null;
-let dec2Memo: DecMemo | null = null;
+/** How one of the time and decimal blocks lays a whole part and a fraction into its wire bits. */
+interface DecLayout {
+  /** Where the layout's memo sits in `decMemos`. */
+  readonly slot: number;
+  readonly width: 1 | 2;
+  /** Bits of the whole part, above those of the fraction. */
+  readonly whole: number;
+  readonly frac: number;
+  /** Fraction units per whole: 60 minutes, 10 tenths, 100 hundredths. */
+  readonly unit: number;
+  /** Between the whole part and the fraction in the text. */
+  readonly sep: string;
+  /** The fraction in two digits (minutes, hundredths) rather than as it stands (tenths). */
+  readonly pad: boolean;
+}
+
+const HM: DecLayout = { slot: 0, width: 2, whole: 10, frac: 6, unit: 60, sep: ":", pad: true };
+const DEC1: DecLayout = { slot: 1, width: 1, whole: 4, frac: 4, unit: 10, sep: ".", pad: false };
+const DEC2: DecLayout = { slot: 2, width: 2, whole: 9, frac: 7, unit: 100, sep: ".", pad: true };
+
+/** The memo of each layout by its slot, shared by all blocks of that layout. */
+const decMemos: (DecMemo | undefined)[] = [];
 
 /** Hours and minutes, one decimal or two decimals: a whole part and a fraction in fixed bits. */
-abstract class DecBlk extends PackedBlk {
-  protected abstract readonly shift: number;
-  protected abstract readonly wholeMask: number;
-  protected abstract readonly fracMask: number;
-  /** Fraction units per whole: 60 minutes, 10 tenths, 100 hundredths. */
-  protected abstract readonly unit: number;
+export class DecBlk extends PackedBlk {
+  declare readonly lay: DecLayout;
 
-  abstract valText(wire: number): string;
-  /** The class's table of wire values already seen, shared by all its blocks. */
-  protected abstract memo(): DecMemo;
+  protected constructor(lay: DecLayout) {
+    super();
+    this.lay = lay;
+  }
+
+  protected get width(): 1 | 2 {
+    return this.lay.width;
+  }
+
+  private get wholeMask(): number {
+    return (1 << this.lay.whole) - 1;
+  }
+
+  valText(v: number): string {
+    const { frac, sep, pad } = this.lay;
+    const f = v & ((1 << frac) - 1);
+    return ((v >> frac) & this.wholeMask) + sep + (pad ? pad2(f) : f);
+  }
 
   /** valText of a wire value, and the value repacked from it, worked out once per value. */
   private memoFor(wire: number): DecMemo {
-    const m = this.memo();
+    const m = (decMemos[this.lay.slot] ??= new DecMemo(1 << (8 * this.lay.width)));
     if (m.txt[wire] === undefined) {
       const text = this.valText(wire);
       m.txt[wire] = text;
@@ -155,101 +185,45 @@ abstract class DecBlk extends PackedBlk {
 
   /** The wire bits of a text; out-of-range parts are cut to their bits, as the format has no other way. */
   pack(text: string): number {
-    const [w, f] = hrsToHM(prsDbl(text, true), this.unit);
-    return ((w & this.wholeMask) << this.shift) | (f & this.fracMask);
+    const { frac, unit } = this.lay;
+    const [w, f] = hrsToHM(prsDbl(text, true), unit);
+    return ((w & this.wholeMask) << frac) | (f & ((1 << frac) - 1));
   }
 
   /** Files a value given as text; false (with a log line) when the block cannot hold it. */
   addTxt(id: number, text: string): boolean {
     const x = prsDbl(text, true);
-    const [w, f] = hrsToHM(x, this.unit);
+    const [w, f] = hrsToHM(x, this.lay.unit);
     if (!isFldId(id) || x < 0 || w > this.wholeMask) {
       logErr("addTxt: " + text + " for field " + id + " does not fit " + this.constructor.name);
       return false;
     }
-    this.entries.push((((w << this.shift) | f) << 8) | id);
+    this.entries.push((((w << this.lay.frac) | f) << 8) | id);
     return true;
+  }
+
+  clone(): this {
+    const b = new (this.constructor as new () => this)();
+    b.entries = this.entries.slice();
+    return b;
   }
 }
 
 export class HMBlk extends DecBlk {
-  protected get width(): 2 {
-    return 2;
-  }
-  protected get shift(): number {
-    return 6;
-  }
-  protected get wholeMask(): number {
-    return 0x3ff;
-  }
-  protected get fracMask(): number {
-    return 0x3f;
-  }
-  protected get unit(): number {
-    return 60;
-  }
-  valText(v: number): string {
-    return ((v >> 6) & 0x3ff) + ":" + pad2(v & 0x3f);
-  }
-  protected memo(): DecMemo {
-    return (hmMemo ??= new DecMemo(0x10000));
-  }
-  clone(): HMBlk {
-    return this.copyInto(new HMBlk());
+  constructor() {
+    super(HM);
   }
 }
 
 export class Dec1Blk extends DecBlk {
-  protected get width(): 1 {
-    return 1;
-  }
-  protected get shift(): number {
-    return 4;
-  }
-  protected get wholeMask(): number {
-    return 0xf;
-  }
-  protected get fracMask(): number {
-    return 0xf;
-  }
-  protected get unit(): number {
-    return 10;
-  }
-  valText(v: number): string {
-    return ((v >> 4) & 0xf) + "." + (v & 0xf);
-  }
-  protected memo(): DecMemo {
-    return (dec1Memo ??= new DecMemo(0x100));
-  }
-  clone(): Dec1Blk {
-    return this.copyInto(new Dec1Blk());
+  constructor() {
+    super(DEC1);
   }
 }
 
 export class Dec2Blk extends DecBlk {
-  protected get width(): 2 {
-    return 2;
-  }
-  protected get shift(): number {
-    return 7;
-  }
-  protected get wholeMask(): number {
-    return 0x1ff;
-  }
-  protected get fracMask(): number {
-    return 0x7f;
-  }
-  protected get unit(): number {
-    return 100;
-  }
-  valText(v: number): string {
-    return ((v >> 7) & 0x1ff) + "." + pad2(v & 0x7f);
-  }
-  protected memo(): DecMemo {
-    return (dec2Memo ??= new DecMemo(0x10000));
-  }
-  clone(): Dec2Blk {
-    return this.copyInto(new Dec2Blk());
+  constructor() {
+    super(DEC2);
   }
 }
 

@@ -68,6 +68,7 @@ export * from "./cmdMsg";
 export * from "./msgTable";
 export { initSnds, playSounds, vibrateIf, vibrate, launchURL } from "./sounds";
 export * from "./qo";
+export { qoKind } from "./qoKind";
 export * from "./apiqo2";
 export { hasTxt } from "./hasTxt";
 export { writeFldMap } from "./fldMapWire";

@@ -18,6 +18,7 @@ import { logErr } from "./log";
 import { CustFldVal } from "./msgs/items";
 import { prsDbl, prsInt } from "./numtext";
 import { getPrefInt } from "./prefState";
+import type { QOKind } from "./qoKind";
 import { QSer, readI64, readIntTxt, readStr, readU16, readU32, readU8, skipStrMap } from "./qser";
 import { APIMsg, SerTarget, readHdr } from "./serObj";
 
@@ -51,6 +52,8 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
   // Set in the constructor, not as class fields: every record kind runs this code, and V8 defines
   // class fields through a slow generic path once one initializer has met more than four classes,
   // which made each new record cost more than reading it from a file.
+  /** What the kind declares about itself: field names, special fields, its own wire fields. */
+  declare readonly kind: QOKind;
   /** Given by the device when first saved; 0 until then. */
   declare locId: number;
   /** The record's date and time in epoch ms (UTC); 0 in kinds without a date. */
@@ -88,8 +91,9 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
   /** Set while one field is read from the bytes: the reader stores that field's text only. */
   declare protected peekName: string | null;
 
-  constructor() {
+  constructor(kind: QOKind) {
     super();
+    this.kind = kind;
     this.clearRec();
   }
 
@@ -152,16 +156,24 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
   }
 
   /** The slot of the kind in the record type table. */
-  abstract typeNo(): number;
+  typeNo(): number {
+    return this.kind.typeNo;
+  }
   /** Field names by field id. */
-  abstract fldNames(): readonly string[];
+  fldNames(): readonly string[] {
+    return this.kind.names;
+  }
   /** The kind's own fields, between the signature points and the field values. */
-  abstract readKind(q: QSer): void;
-  abstract writeKind(q: QSer): void;
+  readKind(q: QSer): void {
+    for (const p of this.kind.parts) p.read(this, q);
+  }
+  writeKind(q: QSer): void {
+    for (const p of this.kind.parts) p.write(this, q);
+  }
 
   /** The field's default choices; the first one stands in for an empty field. */
-  fldChoices(_id: number): readonly string[] | null {
-    return null;
+  fldChoices(id: number): readonly string[] | null {
+    return this.kind.choices[id] ?? null;
   }
   /** The text of an integer codec value, where the kind has a rule for the field. */
   valTxt(_id: number, _value: number): string | null {
@@ -178,36 +190,32 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
 
   /** The field that shows the sort key as a date and time; -1 when none. */
   dateFld(): number {
-    return -1;
+    return this.kind.dateFld;
   }
   /** The field that shows the company text; -1 when none. */
   coFld(): number {
-    return -1;
+    return this.kind.coFld;
   }
   /** Sent with signature requests and used in signature file names. */
   kindCode(): number {
     return this.typeNo();
   }
   srchTxtFlds(): readonly number[] | null {
-    return null;
+    return this.kind.srchTxt;
   }
   srchFlagFlds(): readonly number[] | null {
-    return null;
-  }
-  /** Kinds whose kind fields depend on the field map keep the map in their data file. */
-  protected mapInFile(): boolean {
-    return false;
+    return this.kind.srchFlags;
   }
   /** Copies the kind's own fields from a record of the same kind; `copyFrom` copies the rest. */
   protected copyKind(_src: QO): void {}
-  /** Integer fields whose text comes from a choice list that can change while the app runs. */
-  protected changingChoiceFlds(): readonly number[] | null {
-    return null;
-  }
 
-  /** Newest first; a kind without a date keeps all its records equal here. */
+  /** By the kind's sort field, else newest first; a kind without either keeps all its records equal. */
   compareTo(o: QO): number {
-    return cmpByStamp(this, o);
+    const f = this.kind.sortFld;
+    if (f < 0) return cmpByStamp(this, o);
+    const x = this.fldStr(f);
+    const y = o.fldStr(f);
+    return x < y ? -1 : x > y ? 1 : 0;
   }
 
   init(): void {
@@ -224,6 +232,11 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
   knowsFld(id: number): boolean {
     const names = this.fldNames();
     return Number.isInteger(id) && id >= 0 && id < names.length && hasTxt(names[id]);
+  }
+
+  /** True while a single field is read from the record's bytes, which needs nothing else. */
+  peeking(): boolean {
+    return this.peekName !== null;
   }
 
   fldVal(name: string): string {
@@ -389,7 +402,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
       // Values that live only in the map (blocks empty) must go out as the map, or they are lost.
       if (
         !this.synced ||
-        this.mapInFile() ||
+        this.kind.mapInFile ||
         (noBlkEntries(this.blkBuf ? this.blocks : this.blk) && !!this.fldMap?.size)
       )
         this.mapMode = true;
@@ -482,7 +495,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     else {
       this.blkBuf = q.bytes;
       this.blkPos = q.pos;
-      changing = skipBlks(q, this.changingChoiceFlds());
+      changing = skipBlks(q, this.kind.changingFlds);
     }
     this.fmBuf = q.bytes;
     this.fmPos = start;
@@ -543,11 +556,4 @@ function newCustVals(): ListSorted<CustFldVal> {
 /** Larger sort key first; equal keys compare equal. */
 export function cmpByStamp(a: QO, b: QO): number {
   return a.sortKey > b.sortKey ? -1 : a.sortKey < b.sortKey ? 1 : 0;
-}
-
-/** By the text of field 1, in plain character order. */
-export function cmpByFld1(a: QO, b: QO): number {
-  const x = a.fldStr(1);
-  const y = b.fldStr(1);
-  return x < y ? -1 : x > y ? 1 : 0;
 }

@@ -1,7 +1,7 @@
 // The weight and balance calculator's model: the load record that lives only on its screen, the
 // station sums, the warnings and information lines, the chart's limit lines and loaded point, the
 // fuel buttons and what a field leaving focus fills in.
-import { fmtNum, QO, type QSer } from "../core";
+import { fmtNum, QO, qoKind } from "../core";
 import { addFld, type FldTEC, initForm, type WBCalcForm } from "../ui";
 import type { WBLimLn, WBPt } from "./wbChart";
 import { fuelCapLbs, isAvgas, maxWgt, WB } from "./wbSetup";
@@ -23,20 +23,17 @@ export const wbCalcFldNames: readonly string[] = [
 
 export const CALC = { gal: 0, lbs: 1, row1L: 2, bag1: 10 } as const;
 
+// Not a kind of the record type table.
+const CALC_KIND = qoKind({ typeNo: -1, names: wbCalcFldNames, parts: [] });
+
 /** The loads of one calculation; never stored, synced or listed. */
 export class WBCalcQO extends QO {
+  constructor() {
+    super(CALC_KIND);
+  }
   newInstance(): WBCalcQO {
     return new WBCalcQO();
   }
-  /** Not a kind of the record type table. */
-  typeNo(): number {
-    return -1;
-  }
-  fldNames(): readonly string[] {
-    return wbCalcFldNames;
-  }
-  readKind(_q: QSer): void {}
-  writeKind(_q: QSer): void {}
 }
 
 /** The calculator borrows the form model: twelve inputs, no sections. */

@@ -4,7 +4,8 @@
 import { writeFldMap } from "../fldMapWire";
 import { prsBool } from "../numtext";
 import { QO } from "../qo";
-import { type QSer, readU32 } from "../qser";
+import { type KindPart, qoKind } from "../qoKind";
+import { readU32 } from "../qser";
 import { SerTarget } from "../serObj";
 
 export const FOPT_FLD_NAMES: readonly string[] = [
@@ -93,11 +94,6 @@ const FOPT_DFLT_ON: readonly string[] = [
   "NHC",
 ];
 
-const BRF_TYPES: readonly string[] = ["Standard", "Abbreviated", "Outlook"];
-const BRF_CORRIDORS: readonly string[] = ["50", "75", "100"];
-const WIND_CORRIDORS: readonly string[] = ["100", "200", "300", "600"];
-const BRF_FORMATS: readonly string[] = ["PDF", "Emailed PDF"];
-
 let dfltMap: ReadonlyMap<string, string> | null = null;
 
 /** The options a new options record starts from. */
@@ -106,11 +102,54 @@ export function foptDfltMap(): ReadonlyMap<string, string> {
   return dfltMap;
 }
 
+/** From the service the option bits; to it and in the data file the mode and the plan's field map. */
+const FOPT_OWN: KindPart<FOptQO> = {
+  read(r, q) {
+    if (r.target === SerTarget.recv) {
+      r.readFlags(q, FOPT_BITS);
+      return;
+    }
+    r.mode = readU32(q);
+    const map = new Map<string, string>();
+    q.readStrMap(map);
+    r.fplMap = map;
+  },
+  write(r, q) {
+    if (r.target === SerTarget.server || r.target === SerTarget.file) {
+      q.writeU32(r.mode);
+      writeFldMap(q, r.fplMap, r.target);
+      return;
+    }
+    // The service's form, so that what it sends can be built and read back alike.
+    let bits = 0;
+    for (let i = 0; i < FOPT_BITS.length; i++) if (prsBool(r.fldVal(FOPT_BITS[i]!))) bits |= 1 << i;
+    q.writeU32(bits >>> 0);
+  },
+};
+
+const FOPT_KIND = qoKind<FOptQO>({
+  typeNo: 18,
+  names: FOPT_FLD_NAMES,
+  choices: {
+    0: ["Standard", "Abbreviated", "Outlook"],
+    1: ["50", "75", "100"],
+    2: ["100", "200", "300", "600"],
+    31: ["PDF", "Emailed PDF"],
+  },
+  // The options from the service's bits live only in the field map, so the file keeps the map.
+  mapInFile: true,
+  parts: [FOPT_OWN],
+});
+
 export class FOptQO extends QO {
   /** File or brief, as the filing step sets it. */
   mode = 0;
   /** The field map of the flight plan being filed or briefed. */
   fplMap: ReadonlyMap<string, string> | null = null;
+
+  constructor() {
+    super(FOPT_KIND);
+  }
 
   newInstance(): FOptQO {
     return new FOptQO();
@@ -127,60 +166,9 @@ export class FOptQO extends QO {
     this.fldMap = new Map(foptDfltMap());
   }
 
-  typeNo(): number {
-    return 18;
-  }
-
-  fldNames(): readonly string[] {
-    return FOPT_FLD_NAMES;
-  }
-
-  override fldChoices(id: number): readonly string[] | null {
-    switch (id) {
-      case 0:
-        return BRF_TYPES;
-      case 1:
-        return BRF_CORRIDORS;
-      case 2:
-        return WIND_CORRIDORS;
-      case 31:
-        return BRF_FORMATS;
-      default:
-        return null;
-    }
-  }
-
-  /** The options from the service's bits live only in the field map, so the file keeps the map. */
-  protected override mapInFile(): boolean {
-    return true;
-  }
-
   protected override copyKind(src: QO): void {
     if (!(src instanceof FOptQO)) return;
     this.mode = src.mode;
     this.fplMap = src.fplMap ? new Map(src.fplMap) : null;
-  }
-
-  readKind(q: QSer): void {
-    if (this.target === SerTarget.recv) {
-      this.readFlags(q, FOPT_BITS);
-      return;
-    }
-    this.mode = readU32(q);
-    const map = new Map<string, string>();
-    q.readStrMap(map);
-    this.fplMap = map;
-  }
-
-  writeKind(q: QSer): void {
-    if (this.target === SerTarget.server || this.target === SerTarget.file) {
-      q.writeU32(this.mode);
-      writeFldMap(q, this.fplMap, this.target);
-      return;
-    }
-    // The service's form, so that what it sends can be built and read back alike.
-    let bits = 0;
-    for (let i = 0; i < FOPT_BITS.length; i++) if (prsBool(this.fldVal(FOPT_BITS[i]!))) bits |= 1 << i;
-    q.writeU32(bits >>> 0);
   }
 }

@@ -2,11 +2,12 @@
 // mission and company texts and custom field values, and its rules for decoded fields.
 import { hasTxt } from "../hasTxt";
 import { logDbg } from "../log";
-import { CustFldVal, type AcctAC } from "../msgs/items";
+import type { AcctAC } from "../msgs/items";
 import { fmtNum } from "../numtext";
 import { DFLT_CO, QO } from "../qo";
+import { CUST_VALS, type KindPart, qoKind, STAMP } from "../qoKind";
 import { type QSer, readStr, readU16, readU8, skipBytes } from "../qser";
-import { SerTarget, readItems } from "../serObj";
+import { SerTarget } from "../serObj";
 import {
   CREW_ROLES,
   FLT_FLAG_BITS,
@@ -33,9 +34,68 @@ export function setMissionSrc(src: (() => readonly string[] | null | undefined) 
 }
 
 const NO_MISSIONS: readonly string[] = [NO_MISSION];
-const MISSION_FLDS: readonly number[] = [FltFld.mission];
-/** Only its `newInstance` is used, so every read can share it. */
-const CUST_PROTO = new CustFldVal();
+
+/** The recorded track: its length to the service and in the data file, its bytes in the file only. */
+const TRACK: KindPart<FltQO> = {
+  read(r, q) {
+    const t = r.target;
+    if (t === SerTarget.recv) return;
+    const n = readU16(q);
+    // A single field read from the bytes has no use for a copy of the track.
+    if (t !== SerTarget.server && n > 0) {
+      if (r.peeking()) skipBytes(q, n);
+      else r.gpsTrk = readBytes(q, n);
+    }
+  },
+  write(r, q) {
+    const t = r.target;
+    if (t !== SerTarget.server && t !== SerTarget.file) return;
+    const trk = r.gpsTrk;
+    let n = trk ? trk.length : 0;
+    if (n > MAX_TRACK_BYTES) {
+      // The u16 length cannot say it; the track stays in its side file.
+      logDbg("writeKind: GPS track of " + n + " bytes left out of the record");
+      n = 0;
+    }
+    q.writeU16(n);
+    if (t === SerTarget.file) for (let i = 0; i < n; i++) q.writeU8(trk![i]!);
+  },
+};
+
+/** In codec form only: the flags word, then a flag byte and the mission and company texts it announces. */
+const CODEC_OWN: KindPart<FltQO> = {
+  read(r, q) {
+    if (r.mapMode) return;
+    r.flagsWord = r.readFlags(q, FLT_FLAG_BITS);
+    const bits = readU8(q);
+    r.missionTxt = bits & MISSION_FOLLOWS ? readStr(q) : NO_MISSION;
+    r.setFldTxt(FltFld.mission, r.missionTxt);
+    r.coTxt = bits & CO_FOLLOWS ? readStr(q) : DFLT_CO;
+    r.setFldTxt(FltFld.company, r.coTxt);
+  },
+  write(r, q) {
+    if (r.mapMode) return;
+    q.writeU32(r.flagsWord);
+    const mission = hasTxt(r.missionTxt) && r.missionTxt !== NO_MISSION;
+    const co = hasTxt(r.coTxt) && r.coTxt !== DFLT_CO;
+    q.writeU8((mission ? MISSION_FOLLOWS : 0) | (co ? CO_FOLLOWS : 0));
+    if (mission) q.writeStr(r.missionTxt);
+    if (co) q.writeStr(r.coTxt);
+  },
+};
+
+const FLT_KIND = qoKind<FltQO>({
+  typeNo: 4,
+  names: FLT_FLD_NAMES,
+  dateFld: FltFld.date,
+  coFld: FltFld.company,
+  srchTxt: FLT_SRCH_TXT,
+  srchFlags: FLT_SRCH_FLAGS,
+  choices: { [FltFld.role]: CREW_ROLES, [FltFld.review]: FLT_REVIEWS },
+  // The mission choices are the signed-in account's.
+  changingFlds: [FltFld.mission],
+  parts: [TRACK, STAMP, CODEC_OWN, CUST_VALS],
+});
 
 export class FltQO extends QO {
   flagsWord = 0;
@@ -45,6 +105,10 @@ export class FltQO extends QO {
   /** The account aircraft of the flight's aircraft ID, looked up once. */
   acctAC: AcctAC | null = null;
   acLooked = false;
+
+  constructor() {
+    super(FLT_KIND);
+  }
 
   newInstance(): FltQO {
     return new FltQO();
@@ -59,22 +123,12 @@ export class FltQO extends QO {
     this.acLooked = false;
   }
 
-  typeNo(): number {
-    return 4;
-  }
-
-  fldNames(): readonly string[] {
-    return FLT_FLD_NAMES;
-  }
-
   override fldChoices(id: number): readonly string[] | null {
     if (id === FltFld.mission) {
       const list = missionSrc?.();
       return list && list.length > 0 ? list : NO_MISSIONS;
     }
-    if (id === FltFld.role) return CREW_ROLES;
-    if (id === FltFld.review) return FLT_REVIEWS;
-    return null;
+    return super.fldChoices(id);
   }
 
   /** Tach and Hobbs readings travel in tenths. */
@@ -95,81 +149,11 @@ export class FltQO extends QO {
     return true;
   }
 
-  override dateFld(): number {
-    return FltFld.date;
-  }
-
-  override coFld(): number {
-    return FltFld.company;
-  }
-
-  override srchTxtFlds(): readonly number[] {
-    return FLT_SRCH_TXT;
-  }
-
-  override srchFlagFlds(): readonly number[] {
-    return FLT_SRCH_FLAGS;
-  }
-
-  /** The mission choices are the signed-in account's. */
-  protected override changingChoiceFlds(): readonly number[] {
-    return MISSION_FLDS;
-  }
-
   protected override copyKind(src: QO): void {
     if (!(src instanceof FltQO)) return;
     this.gpsTrk = src.gpsTrk ? src.gpsTrk.slice() : null;
     this.flagsWord = src.flagsWord;
     this.missionTxt = src.missionTxt;
-  }
-
-  readKind(q: QSer): void {
-    const t = this.target;
-    if (t !== SerTarget.recv) {
-      const n = readU16(q);
-      // A single field read from the bytes has no use for a copy of the track.
-      if (t !== SerTarget.server && n > 0) {
-        if (this.peekName !== null) skipBytes(q, n);
-        else this.gpsTrk = readBytes(q, n);
-      }
-    }
-    this.readStamp(q);
-    if (!this.mapMode) {
-      this.flagsWord = this.readFlags(q, FLT_FLAG_BITS);
-      const bits = readU8(q);
-      this.missionTxt = bits & MISSION_FOLLOWS ? readStr(q) : NO_MISSION;
-      this.setFldTxt(FltFld.mission, this.missionTxt);
-      this.coTxt = bits & CO_FOLLOWS ? readStr(q) : DFLT_CO;
-      this.setFldTxt(FltFld.company, this.coTxt);
-    }
-    const vals: CustFldVal[] = [];
-    readItems(q, CUST_PROTO, this, vals);
-    this.setCustVals(vals);
-  }
-
-  writeKind(q: QSer): void {
-    const t = this.target;
-    if (t === SerTarget.server || t === SerTarget.file) {
-      const trk = this.gpsTrk;
-      let n = trk ? trk.length : 0;
-      if (n > MAX_TRACK_BYTES) {
-        // The u16 length cannot say it; the track stays in its side file.
-        logDbg("writeKind: GPS track of " + n + " bytes left out of the record");
-        n = 0;
-      }
-      q.writeU16(n);
-      if (t === SerTarget.file) for (let i = 0; i < n; i++) q.writeU8(trk![i]!);
-    }
-    this.writeStamp(q);
-    if (!this.mapMode) {
-      q.writeU32(this.flagsWord);
-      const mission = hasTxt(this.missionTxt) && this.missionTxt !== NO_MISSION;
-      const co = hasTxt(this.coTxt) && this.coTxt !== DFLT_CO;
-      q.writeU8((mission ? MISSION_FOLLOWS : 0) | (co ? CO_FOLLOWS : 0));
-      if (mission) q.writeStr(this.missionTxt);
-      if (co) q.writeStr(this.coTxt);
-    }
-    q.writeItems(this.custVals.items);
   }
 }
 

@@ -2,7 +2,7 @@
 // its field map, which the flight service receives when the plan is filed or briefed.
 import type { QDateTime } from "../dateTime";
 import { QO } from "../qo";
-import type { QSer } from "../qser";
+import { COMPANY, qoKind, STAMP } from "../qoKind";
 import { fileBrfNow, fplDepReqMsg, valdtFPLDep } from "./fplDep";
 
 export const FPL_FLD_NAMES: readonly string[] = [
@@ -52,48 +52,28 @@ export const FPL_FLD_NAMES: readonly string[] = [
   "Covered",
 ];
 
-const FPL_RULES: readonly string[] = ["VFR", "IFR"];
-const FPL_TYPES: readonly string[] = [" ", "S", "N", "G", "M", "D", "X"];
-const FPL_WAKES: readonly string[] = ["Lgt", "Med", "Hvy"];
-const FPL_ZONES: readonly string[] = ["Local", "UTC"];
-
-const FPL_DATE = 10;
-const FPL_SRCH_TXT: readonly number[] = [0, 1, 2, 6, 9, 15, 16, 17, 19, 20, 24];
+const FPL_KIND = qoKind({
+  typeNo: 17,
+  names: FPL_FLD_NAMES,
+  dateFld: 10,
+  coFld: 0,
+  srchTxt: [0, 1, 2, 6, 9, 15, 16, 17, 19, 20, 24],
+  choices: {
+    3: ["VFR", "IFR"],
+    4: [" ", "S", "N", "G", "M", "D", "X"],
+    7: ["Lgt", "Med", "Hvy"],
+    11: ["Local", "UTC"],
+  },
+  parts: [STAMP, COMPANY],
+});
 
 export class FPLQO extends QO {
+  constructor() {
+    super(FPL_KIND);
+  }
+
   newInstance(): FPLQO {
     return new FPLQO();
-  }
-
-  typeNo(): number {
-    return 17;
-  }
-
-  fldNames(): readonly string[] {
-    return FPL_FLD_NAMES;
-  }
-
-  override fldChoices(id: number): readonly string[] | null {
-    switch (id) {
-      case 3:
-        return FPL_RULES;
-      case 4:
-        return FPL_TYPES;
-      case 7:
-        return FPL_WAKES;
-      case 11:
-        return FPL_ZONES;
-      default:
-        return null;
-    }
-  }
-
-  override dateFld(): number {
-    return FPL_DATE;
-  }
-
-  override coFld(): number {
-    return 0;
   }
 
   dtChk(dt: QDateTime | null): string | null {
@@ -103,19 +83,5 @@ export class FPLQO extends QO {
   /** A blank departure is refused only when the plan is to be filed or briefed. */
   noDt(): string | null {
     return fileBrfNow(this) ? fplDepReqMsg() : null;
-  }
-
-  override srchTxtFlds(): readonly number[] {
-    return FPL_SRCH_TXT;
-  }
-
-  readKind(q: QSer): void {
-    this.readStamp(q);
-    this.readCo(q);
-  }
-
-  writeKind(q: QSer): void {
-    this.writeStamp(q);
-    this.writeCo(q);
   }
 }

@@ -4,7 +4,7 @@ import { ListSorted, type SortedStr } from "../listSorted";
 import type { AcctAC } from "../msgs/items";
 import { RiskVal } from "../msgs/riskDef";
 import { QO } from "../qo";
-import type { QSer } from "../qser";
+import { COMPANY, type KindPart, qoKind, STAMP } from "../qoKind";
 import { readItems } from "../serObj";
 
 export const RISK_FLD_NAMES: readonly string[] = [
@@ -18,9 +18,25 @@ export const RISK_FLD_NAMES: readonly string[] = [
   "FRAT Comments",
 ];
 
-const RISK_DATE = 1;
-const RISK_GROUP = 0;
-const RISK_SRCH_TXT: readonly number[] = [0, 2, 3, 4, 5, 6, 7];
+/** The item values, a list of items kept by item key. */
+const RISK_VALS: KindPart<RiskQO> = {
+  read(r, q) {
+    const vals: RiskVal[] = [];
+    readItems(q, new RiskVal(), r, vals);
+    r.riskVals = new Map();
+    for (const v of vals) r.riskVals.set(v.itemKey, v);
+  },
+  write: (r, q) => q.writeItems([...r.riskVals.values()]),
+};
+
+const RISK_KIND = qoKind<RiskQO>({
+  typeNo: 13,
+  names: RISK_FLD_NAMES,
+  dateFld: 1,
+  coFld: 0,
+  srchTxt: [0, 2, 3, 4, 5, 6, 7],
+  parts: [STAMP, RISK_VALS, COMPANY],
+});
 
 export class RiskQO extends QO {
   riskVals = new Map<number, RiskVal>();
@@ -29,6 +45,10 @@ export class RiskQO extends QO {
   /** The account aircraft of the record's aircraft ID, looked up once. */
   acctAC: AcctAC | null = null;
   acLooked = false;
+
+  constructor() {
+    super(RISK_KIND);
+  }
 
   newInstance(): RiskQO {
     return new RiskQO();
@@ -42,46 +62,11 @@ export class RiskQO extends QO {
     this.acLooked = false;
   }
 
-  typeNo(): number {
-    return 13;
-  }
-
-  fldNames(): readonly string[] {
-    return RISK_FLD_NAMES;
-  }
-
-  override dateFld(): number {
-    return RISK_DATE;
-  }
-
-  override coFld(): number {
-    return RISK_GROUP;
-  }
-
-  override srchTxtFlds(): readonly number[] {
-    return RISK_SRCH_TXT;
-  }
-
   /** The copy gets values of its own, so editing it leaves the stored record as it was. */
   protected override copyKind(src: QO): void {
     if (!(src instanceof RiskQO)) return;
     this.riskVals = new Map();
     for (const [key, v] of src.riskVals) this.riskVals.set(key, copyRiskVal(v));
-  }
-
-  readKind(q: QSer): void {
-    this.readStamp(q);
-    const vals: RiskVal[] = [];
-    readItems(q, new RiskVal(), this, vals);
-    this.riskVals = new Map();
-    for (const v of vals) this.riskVals.set(v.itemKey, v);
-    this.readCo(q);
-  }
-
-  writeKind(q: QSer): void {
-    this.writeStamp(q);
-    q.writeItems([...this.riskVals.values()]);
-    this.writeCo(q);
   }
 }
 

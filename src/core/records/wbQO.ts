@@ -1,7 +1,7 @@
 // The weight and balance setup record (record type 11, message type 29): only its company among
 // the kind fields; sorted by aircraft ID.
-import { QO, cmpByFld1 } from "../qo";
-import type { QSer } from "../qser";
+import { QO } from "../qo";
+import { COMPANY, type QOKind, qoKind } from "../qoKind";
 
 const stationNames = (prefix: string): string[] => Array.from({ length: 7 }, (_, i) => prefix + (i + 1));
 const pointNames = (prefix: string): string[] => Array.from({ length: 9 }, (_, i) => prefix + (i + 1));
@@ -33,44 +33,28 @@ export function wbFldNames(): readonly string[] {
   return wbNames;
 }
 
-const WB_FUELS: readonly string[] = ["100LL", "Jet-A"];
-const WB_AXES: readonly string[] = ["Moment/1000", "Moment", "CG"];
-const WB_SRCH_TXT: readonly number[] = [0, 1, 2, 3, 4];
+let wbKind: QOKind | null = null;
+
+/** Made on first use, like the names. */
+function wbKindTbl(): QOKind {
+  wbKind ??= qoKind({
+    typeNo: 11,
+    names: wbFldNames(),
+    coFld: 0,
+    srchTxt: [0, 1, 2, 3, 4],
+    choices: { 4: ["100LL", "Jet-A"], 12: ["Moment/1000", "Moment", "CG"] },
+    sortFld: 1,
+    parts: [COMPANY],
+  });
+  return wbKind;
+}
 
 export class WBQO extends QO {
+  constructor() {
+    super(wbKindTbl());
+  }
+
   newInstance(): WBQO {
     return new WBQO();
-  }
-
-  typeNo(): number {
-    return 11;
-  }
-
-  fldNames(): readonly string[] {
-    return wbFldNames();
-  }
-
-  override fldChoices(id: number): readonly string[] | null {
-    return id === 4 ? WB_FUELS : id === 12 ? WB_AXES : null;
-  }
-
-  override coFld(): number {
-    return 0;
-  }
-
-  override srchTxtFlds(): readonly number[] {
-    return WB_SRCH_TXT;
-  }
-
-  override compareTo(o: QO): number {
-    return cmpByFld1(this, o);
-  }
-
-  readKind(q: QSer): void {
-    this.readCo(q);
-  }
-
-  writeKind(q: QSer): void {
-    this.writeCo(q);
   }
 }
