@@ -9,7 +9,7 @@ import type { Ctx, ScrMaker, ScrToPush } from "./navTypes";
 import { closeMainMenu, closePanel, MAIN_MENU_PANEL } from "./panels";
 import { panelWdt } from "./scrGeom";
 import { pushScr } from "./rootNav";
-import { type ScrState } from "./scrState";
+import type { ScrState } from "./scrState";
 import { redrawScr } from "./scrShell";
 import { postMsg } from "./statMsg";
 import { argbCss, bgClr, dimClr, setDayMode, txtClr } from "./palette";

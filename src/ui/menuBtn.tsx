@@ -6,7 +6,7 @@ import { rowIconBtn } from "./iconRow";
 import type { Ctx } from "./navTypes";
 import { closePanel, togglePanel } from "./panels";
 import { btmBarHgt, topBarHgt } from "./scrGeom";
-import { type ScrState } from "./scrState";
+import type { ScrState } from "./scrState";
 import { isCurScr, scrShell } from "./scrShell";
 import { uiState } from "./uiState";
 import { argbCss } from "./palette";

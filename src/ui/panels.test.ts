@@ -11,7 +11,7 @@ import {
   toggleMainMenu,
   togglePanel,
 } from "./panels";
-import { type ScrState } from "./scrState";
+import type { ScrState } from "./scrState";
 import { scrShell } from "./scrShell";
 import { uiState } from "./uiState";
 

@@ -10,7 +10,7 @@ import { helpTxt } from "./helpTxts";
 import { iconGlyph } from "./iconTbl";
 import type { Ctx } from "./navTypes";
 import { argbCss, dayMode } from "./palette";
-import { type ScrState } from "./scrState";
+import type { ScrState } from "./scrState";
 import { redrawScr } from "./scrShell";
 import { SlideCfg, SlideWgt, stepPager, type SlidePager } from "./slideWgt";
 

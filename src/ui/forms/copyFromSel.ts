@@ -3,7 +3,7 @@
 import { logErr, type QO } from "../../core";
 import { mkBtn, mkPad, mkRow, type Kids } from "../builders";
 import type { Ctx } from "../navTypes";
-import { type QOForm } from "./qoForm";
+import type { QOForm } from "./qoForm";
 import { lblCell, redrawForm, widths } from "./formLayout";
 import { PickEnt, SrchPick } from "./srchPick";
 

@@ -7,7 +7,7 @@ import type { Kids } from "../builders";
 import { ddChcs, ddSecTxt, EntDDSel, formSrcs } from "./ddChcs";
 import { fldRow } from "./fldRows";
 import { addFld, SusACForm } from "./qoForm";
-import { type FldDef } from "./formTypes";
+import type { FldDef } from "./formTypes";
 import { CLR_FLD } from "./srchPick";
 
 const CREW_PREF = 46;
