@@ -14,7 +14,7 @@ import { syncFolder, TEMP_PREFIX, TEMP_SUFFIX } from "./docs";
 import { refusalFor, type FsDeps } from "./fsApi";
 import { errorCode } from "./log";
 import { parseRelPath, resolveFolder, resolveLeaf } from "./paths";
-import { batchHeadLen, decodeBatchHead, type BatchEntry } from "./protocol";
+import { batchHeadLen, decodeBatchHead, type BatchEntry } from "../wire/protocol";
 import { sendEmpty, sendRefusal, type Exchange, type Refusal } from "./respond";
 
 /** Files at most this large are read whole and written beside the next ones; larger ones stream. */

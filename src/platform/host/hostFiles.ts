@@ -7,7 +7,7 @@ import {
   MISSING_HEADER,
   type FsEntry,
   type FsStat,
-} from "../../../host/protocol";
+} from "../../../wire/protocol";
 import type { DirEntry, FileData, FileStat, FileSystem } from "../types";
 import type { HostApi } from "./hostApi";
 
