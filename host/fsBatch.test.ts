@@ -2,7 +2,7 @@ import http from "node:http";
 import { mkdir, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { BATCH_MAX_FILES, type BatchFile, encodeBatch, encodeBatchHead } from "../wire/protocol";
+import { BATCH_MAX_FILES, type BatchFile, encodeBatch, encodeBatchHead } from "../wire/batch";
 import { eventually, startTestHost, type TestHost } from "../test/support/testHost";
 
 const MIB = 1024 * 1024;
