@@ -13,8 +13,6 @@ export {
   logSwitches,
   logFwkError,
   setErrRptHook,
-  setLogCtx,
-  type LogCtx,
 } from "./log";
 export { wireLog } from "./logWire";
 export {
