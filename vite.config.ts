@@ -16,12 +16,19 @@ export default defineConfig({
     outDir: "dist",
     emptyOutDir: true,
     sourcemap: true,
-    // Module top levels have no side effects here, so a module of ours goes into a chunk only for
-    // what that chunk uses of it: a subsystem's index does not drag its screens into the start.
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !/\/src\/.*\.tsx?$/.test(id) } },
+    // Module top levels have no side effects here (the app and the wire contract it shares with the
+    // host), so a module of ours goes into a chunk only for what that chunk uses of it: a
+    // subsystem's index does not drag its screens into the start.
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !/\/(src|wire)\/.*\.tsx?$/.test(id) } },
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.ts", "test/**/*.test.ts", "tools/**/*.test.ts"],
+    include: [
+      "src/**/*.test.{ts,tsx}",
+      "wire/**/*.test.ts",
+      "host/**/*.test.ts",
+      "test/**/*.test.ts",
+      "tools/**/*.test.ts",
+    ],
     environment: "node",
     testTimeout: 20000,
   },

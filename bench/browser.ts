@@ -7,7 +7,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
-import { type SpawnedHost, spawnMain } from "../host/testSupport";
+import { type SpawnedHost, spawnMain } from "../test/support/testHost";
 import type { TestHooks } from "../src/app/testHooks";
 import { freeUdpPorts } from "../test/support/freePorts";
 

@@ -10,7 +10,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { open } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type SpawnedHost, spawnMain } from "../host/testSupport";
+import { type SpawnedHost, spawnMain } from "../test/support/testHost";
 import { createMemoryPlatform, setPlatform } from "../src/platform";
 import { HostApi } from "../src/platform/host/hostApi";
 import { HostFiles } from "../src/platform/host/hostFiles";

@@ -10,7 +10,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CHROMIUM_ARGS } from "../e2e/chromium";
-import { spawnMain, type SpawnedHost } from "../host/testSupport";
+import { spawnMain, type SpawnedHost } from "../test/support/testHost";
 import { benchChromium, pct } from "./browser";
 import { ratio, report } from "./lib";
 

@@ -5,7 +5,7 @@ import { readFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildConfig } from "../host/config";
-import { API, TOKEN_HEADER } from "../host/protocol";
+import { API, TOKEN_HEADER } from "../wire/protocol";
 import { startHost } from "../host/server";
 import { durableWrite, median, ratio, report } from "./lib";
 

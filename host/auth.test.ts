@@ -2,7 +2,7 @@ import { readdir, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { request, startTestHost, type TestHost } from "./testSupport";
+import { request, startTestHost, type TestHost } from "../test/support/testHost";
 
 let t: TestHost;
 let port: number;

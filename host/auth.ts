@@ -2,7 +2,7 @@
 // Origin must be our own, and the per-run token must come with every request.
 import { timingSafeEqual } from "node:crypto";
 import type { IncomingMessage } from "node:http";
-import { TOKEN_HEADER, TOKEN_PARAM, tokenCookieName } from "./protocol";
+import { TOKEN_HEADER, TOKEN_PARAM, tokenCookieName } from "../wire/protocol";
 import type { Refusal } from "./respond";
 
 export interface Gate {

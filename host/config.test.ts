@@ -5,7 +5,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildConfig, SERVICE_ENV, type Config } from "./config";
-import { SERVICE_KEYS } from "./protocol";
+import { SERVICE_KEYS } from "../wire/protocol";
 
 let dir: string;
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");

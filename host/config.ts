@@ -13,7 +13,7 @@ import {
   type ServiceBases,
   type ServiceKey,
   type UdpPorts,
-} from "./protocol";
+} from "../wire/protocol";
 import { isInside } from "./paths";
 
 export interface Config {

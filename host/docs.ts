@@ -5,7 +5,7 @@ import { randomBytes } from "node:crypto";
 import type { Dirent, Stats } from "node:fs";
 import { lstat, mkdir, open, readdir, realpath, rename, rm, stat, unlink, type FileHandle } from "node:fs/promises";
 import path from "node:path";
-import type { FsEntry, FsKind, FsStat } from "./protocol";
+import type { FsEntry, FsKind, FsStat } from "../wire/protocol";
 import { isInside } from "./paths";
 
 export const TEMP_PREFIX = ".~pelm-";

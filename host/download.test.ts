@@ -4,8 +4,8 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { API, type DownloadLine, FWD_URL } from "./protocol";
-import { eventually, startTestHost, type TestHost } from "./testSupport";
+import { API, type DownloadLine, FWD_URL } from "../wire/protocol";
+import { eventually, startTestHost, type TestHost } from "../test/support/testHost";
 
 const BODY = randomBytes(600 * 1024);
 

@@ -23,8 +23,8 @@ import {
   type UpstreamSlots,
 } from "./forward";
 import { parseRelPath, resolveInside } from "./paths";
-import type { PathQueue } from "./pathQueue";
-import { DOWNLOAD_DIR, ETAG_SUFFIX, type DownloadLine, type ServiceBases } from "./protocol";
+import type { PathQueue } from "../wire/pathQueue";
+import { DOWNLOAD_DIR, ETAG_SUFFIX, type DownloadLine, type ServiceBases } from "../wire/protocol";
 import { sendRefusal, sendText, type Exchange } from "./respond";
 
 export interface DownloadDeps {

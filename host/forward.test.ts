@@ -5,8 +5,8 @@ import { gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import { forwardAllowed, guardedLookup } from "./forward";
-import { splitFwdEnd } from "./protocol";
-import { eventually, type Reply, startTestHost, type TestHost } from "./testSupport";
+import { splitFwdEnd } from "../wire/protocol";
+import { eventually, type Reply, startTestHost, type TestHost } from "../test/support/testHost";
 
 interface Seen {
   method: string;

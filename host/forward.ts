@@ -20,7 +20,7 @@ import {
   TOKEN_HEADER,
   type ServiceBases,
   type ServiceKey,
-} from "./protocol";
+} from "../wire/protocol";
 import { sendRefusal, sendText, type Refusal, type Exchange } from "./respond";
 
 export const FORWARD_BODY_CAP = 16 * MIB;

@@ -3,8 +3,8 @@ import net from "node:net";
 import { readdir, readFile, rm, stat, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { FsEntry, FsStat } from "./protocol";
-import { eventually, startTestHost, type TestHost } from "./testSupport";
+import type { FsEntry, FsStat } from "../wire/protocol";
+import { eventually, startTestHost, type TestHost } from "../test/support/testHost";
 
 let t: TestHost;
 let data: string;

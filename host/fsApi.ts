@@ -18,7 +18,7 @@ import {
 } from "./docs";
 import { errorCode, type Log } from "./log";
 import { parseRelPath, resolveInside } from "./paths";
-import type { PathQueue } from "./pathQueue";
+import type { PathQueue } from "../wire/pathQueue";
 import { sendEmpty, sendJson, sendMissing, sendRefusal, sendText, type Exchange, type Refusal } from "./respond";
 
 export interface FsDeps {

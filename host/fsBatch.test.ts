@@ -2,8 +2,8 @@ import http from "node:http";
 import { mkdir, readdir, readFile, rm, symlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { BATCH_MAX_FILES, type BatchFile, encodeBatch, encodeBatchHead } from "./protocol";
-import { eventually, startTestHost, type TestHost } from "./testSupport";
+import { BATCH_MAX_FILES, type BatchFile, encodeBatch, encodeBatchHead } from "../wire/batch";
+import { eventually, startTestHost, type TestHost } from "../test/support/testHost";
 
 const MIB = 1024 * 1024;
 const MAX_BODY = 3 * MIB;

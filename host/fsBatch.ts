@@ -1,4 +1,4 @@
-// Many files written in one request (the body is laid out in protocol.ts). The head is checked
+// Many files written in one request (the body is laid out in wire/batch.ts). The head is checked
 // whole before a byte is written: every path is confined as a single write's is, every target is
 // a file or nothing, every folder exists. Each file then goes into a temp file beside its target
 // and is fsynced; only once all of them are whole are they renamed over their targets (of files of
@@ -14,7 +14,7 @@ import { syncFolder, TEMP_PREFIX, TEMP_SUFFIX } from "./docs";
 import { refusalFor, type FsDeps } from "./fsApi";
 import { errorCode } from "./log";
 import { parseRelPath, resolveFolder, resolveLeaf } from "./paths";
-import { batchHeadLen, decodeBatchHead, type BatchEntry } from "./protocol";
+import { batchHeadLen, decodeBatchHead, type BatchEntry } from "../wire/batch";
 import { sendEmpty, sendRefusal, type Exchange, type Refusal } from "./respond";
 
 /** Files at most this large are read whole and written beside the next ones; larger ones stream. */

@@ -3,8 +3,8 @@ import type { AddressInfo } from "node:net";
 import zlib from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MemPeak } from "../test/support/memPeak";
-import { splitFwdEnd } from "./protocol";
-import { eventually, startTestHost, type TestHost } from "./testSupport";
+import { splitFwdEnd } from "../wire/protocol";
+import { eventually, startTestHost, type TestHost } from "../test/support/testHost";
 
 describe("a forward's reply under a lowered cap", () => {
   const CAP = 128 * 1024 * 1024;

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { pipeline, Transform, type TransformCallback } from "node:stream";
 import { createGunzip } from "node:zlib";
 import { errorCode } from "./log";
-import { fwdEnd } from "./protocol";
+import { fwdEnd } from "../wire/protocol";
 
 /** Bytes held back before the answer's headers go out: most replies fit, and a fault in them gets FWD_ERROR. */
 export const HOLD_BYTES = 64 * 1024;

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { freeUdpPorts } from "../test/support/freePorts";
-import { request, spawnMain } from "./testSupport";
+import { request, spawnMain } from "../test/support/testHost";
 
 let dir: string;
 let env: Record<string, string>;

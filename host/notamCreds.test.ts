@@ -1,7 +1,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterEach, beforeEach, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "./testSupport";
+import { startTestHost, type TestHost } from "../test/support/testHost";
 
 let target: http.Server;
 let seen: http.IncomingHttpHeaders[];

@@ -1,6 +1,6 @@
 // The NOTAM service's client id and secret: kept in the secret store, written by the app after
 // sign-in, never read back by it; the host adds them as request headers to the NOTAM service.
-import { isLoopbackHost, NO_NOTAM_CREDS, NOTAM_PLAIN_HTTP, type ServiceBases } from "./protocol";
+import { isLoopbackHost, NO_NOTAM_CREDS, NOTAM_PLAIN_HTTP, type ServiceBases } from "../wire/protocol";
 import type { Refusal } from "./respond";
 import type { SecretStore } from "./secrets";
 

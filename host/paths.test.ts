@@ -1,7 +1,7 @@
 import { mkdir, readdir, readFile, symlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { startTestHost, type TestHost } from "./testSupport";
+import { startTestHost, type TestHost } from "../test/support/testHost";
 
 let t: TestHost;
 let data: string;

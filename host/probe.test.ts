@@ -2,8 +2,8 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { firstLanIPv4, handleProbe } from "./probe";
-import type { NetInfo, ProbeResult } from "./protocol";
-import { request, startTestHost, type TestHost } from "./testSupport";
+import type { NetInfo, ProbeResult } from "../wire/protocol";
+import { request, startTestHost, type TestHost } from "../test/support/testHost";
 
 let t: TestHost;
 

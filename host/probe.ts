@@ -3,7 +3,7 @@
 import { lookup } from "node:dns/promises";
 import { networkInterfaces } from "node:os";
 import { errorCode } from "./log";
-import type { NetInfo, ProbeResult, ServiceBases } from "./protocol";
+import type { NetInfo, ProbeResult, ServiceBases } from "../wire/protocol";
 import { sendJson, sendText, type Exchange } from "./respond";
 
 export type Lookup = (name: string) => Promise<string[]>;

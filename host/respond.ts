@@ -2,7 +2,7 @@
 // one-line plain-text refusals.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { oneLine } from "./log";
-import { MISSING_HEADER } from "./protocol";
+import { MISSING_HEADER } from "../wire/protocol";
 
 /** One admitted request, its reply, and its parsed URL. */
 export interface Exchange {

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { SecretStore } from "./secrets";
-import { request, spawnMain, type Reply, type SpawnedHost } from "./testSupport";
+import { request, spawnMain, type Reply, type SpawnedHost } from "../test/support/testHost";
 
 let dir: string;
 let host: SpawnedHost;

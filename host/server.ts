@@ -15,9 +15,9 @@ import { handleForward, FORWARD_BODY_CAP, FORWARD_REPLY_CAP, UPSTREAM_AT_ONCE, U
 import { fsHandlers } from "./fsApi";
 import { writeBatch } from "./fsBatch";
 import { errorCode, stderrLog, type Log } from "./log";
-import { PathQueue } from "./pathQueue";
+import { PathQueue } from "../wire/pathQueue";
 import { handleNetInfo, handleProbe } from "./probe";
-import { API, TOKEN_PARAM, WS_CLOSE_TOO_MANY, type HostConfig } from "./protocol";
+import { API, TOKEN_PARAM, WS_CLOSE_TOO_MANY, type HostConfig } from "../wire/protocol";
 import {
   sendJson,
   sendRefusal,

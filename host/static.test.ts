@@ -2,7 +2,7 @@ import { mkdir, symlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PAGE_CSP } from "./respond";
-import { startTestHost, type TestHost } from "./testSupport";
+import { startTestHost, type TestHost } from "../test/support/testHost";
 
 let t: TestHost;
 

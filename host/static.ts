@@ -3,7 +3,7 @@
 import { open, readdir, realpath, type FileHandle } from "node:fs/promises";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
-import { ASSET_PREFIX } from "./protocol";
+import { ASSET_PREFIX } from "../wire/protocol";
 import { parseRelPath, resolveInside } from "./paths";
 import { PAGE_CSP, sendJson, sendRefusal, sendText, type Exchange } from "./respond";
 

@@ -3,8 +3,8 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import WebSocket, { WebSocketServer } from "ws";
 import { freeUdpPorts } from "../test/support/freePorts";
-import { decodeDatagram, type Datagram, type UdpBindEvent } from "./protocol";
-import { eventually, startTestHost, type TestHost } from "./testSupport";
+import { decodeDatagram, type Datagram, type UdpBindEvent } from "../wire/protocol";
+import { eventually, startTestHost, type TestHost } from "../test/support/testHost";
 import { UdpHub } from "./udp";
 
 let t: TestHost;

@@ -4,7 +4,7 @@
 import dgram from "node:dgram";
 import type { RawData, WebSocket } from "ws";
 import { errorCode, type Log } from "./log";
-import { encodeDatagram, type UdpBindEvent } from "./protocol";
+import { encodeDatagram, type UdpBindEvent } from "../wire/protocol";
 
 /** A client that reads slower than datagrams come loses datagrams rather than growing our memory. */
 const CLIENT_BUFFER_LIMIT = 4 * 1024 * 1024;

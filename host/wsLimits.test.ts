@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { WS_CLOSE_TOO_MANY } from "./protocol";
+import { WS_CLOSE_TOO_MANY } from "../wire/protocol";
 import type { HostLimits } from "./server";
-import { eventually, startTestHost, type TestHost } from "./testSupport";
+import { eventually, startTestHost, type TestHost } from "../test/support/testHost";
 
 let t: TestHost | null = null;
 afterEach(async () => {

@@ -1,7 +1,7 @@
 // The kit test screens under the Test Screen: a file picker, a painted canvas, a fade and slide
 // demonstration and the swipe pager.
 import type { ComponentChildren, VNode } from "preact";
-import { logDbg } from "../core";
+import { logDbg, runAfterMs } from "../core";
 import {
   addRowItemL,
   BusyInd,
@@ -178,10 +178,10 @@ export class ScrAnimTestState extends BackScr {
 
   override componentDidMount(): void {
     super.componentDidMount?.();
-    setTimeout(() => {
+    runAfterMs(0, () => {
       this.slidC = true;
       this.redraw();
-    }, 0);
+    });
   }
 
   override bldScr(_ctx: Ctx): void {

@@ -3,7 +3,7 @@ import { render } from "preact";
 import "material-icons/iconfont/filled.css";
 import "../ui/ui.css";
 import "./app.css";
-import { logFwkError, setScrWH } from "../core";
+import { logFwkError, setScrWH, wireLog } from "../core";
 import { createHostPlatform, setPlatform, yieldTask } from "../platform";
 import { holdIconNames, ICON_FONT, showIconNames } from "../ui";
 import { AppRoot, ErrorGuard } from "./AppRoot";
@@ -33,6 +33,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
   // The home screen draws while the host's configuration is on its way (the second stage waits for it).
   const p = createHostPlatform();
   setPlatform(p);
+  wireLog();
   installGuard();
   p.media.onChange((m) => setScrWH(m));
   installShell();

@@ -154,6 +154,11 @@ export function fmtDt(dt?: QDateTime | null, withSecs = false): string {
   return fmtDateTime(dt, DtOpt.date | DtOpt.time | (withSecs ? DtOpt.secs : 0));
 }
 
+/** The log's time stamp: the UTC date in the user's date format and the time with seconds. */
+export function logStamp(ms: number): string {
+  return fmtDt(new QDateTime(ms, "UTC"), true);
+}
+
 export function _fmtDtOpt(
   dt: QDateTime | null | undefined,
   withTime: boolean,

@@ -1,6 +1,6 @@
 // Core: start-up values, logging, files, connectivity and the shared helpers.
 export { startup, runAfterMs, type NavKey } from "./startup";
-export { nowMs, logStamp } from "./time";
+export { nowMs } from "./time";
 export { device, isIOS, setDeviceInfo, IPAD_DEV_TYPE } from "./device";
 export { session, usrFullNm, type SignedInAcct } from "./session";
 export {
@@ -12,9 +12,9 @@ export {
   logDbg,
   logSwitches,
   logFwkError,
-  rptPrefix,
   setErrRptHook,
 } from "./log";
+export { wireLog } from "./logWire";
 export {
   docs,
   initDocRoot,

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import type { MemoryPlatform } from "../platform";
 import { device } from "./device";
-import { logDbg, logErr, logFwkError, logInfo, logLine, logNotice, rptPrefix, setErrRptHook } from "./log";
+import { rptPrefix } from "./link/errRpt";
+import { logDbg, logErr, logFwkError, logInfo, logLine, logNotice, setErrRptHook, setLogCtx } from "./log";
 import { setPref } from "./prefs";
 import { session } from "./session";
 import { startup } from "./startup";
@@ -63,6 +64,29 @@ describe("logLine", () => {
     p.clock.now = Date.UTC(2024, 0, 5, 7, 8, 9);
     logDbg("t", true);
     expect(p.printed).toEqual([stamp + ": QDB: t"]);
+  });
+});
+
+describe("the logger's clock and session", () => {
+  it("are the ones it is given, not the core's", () => {
+    session.acct = { firstName: "Ann", lastName: "Lee", userName: "alee" };
+    setLogCtx({
+      nowMs: () => 42,
+      stamp: (ms) => "T" + ms,
+      session: { acct: { firstName: "Bo", lastName: "Ek", userName: "b" } },
+    });
+    logErr("e");
+    logDbg("d", true);
+    expect(p.printed).toEqual(["ERROR: Bo Ek: e", "T42: QDB: d"]);
+  });
+
+  it("before any are given: the platform's clock in UTC and nobody named", () => {
+    setLogCtx(null);
+    session.acct = { firstName: "Ann", lastName: "Lee", userName: "alee" };
+    p.clock.now = Date.UTC(2024, 0, 5, 7, 8, 9);
+    logErr("e");
+    logDbg("d", true);
+    expect(p.printed).toEqual(["ERROR: e", "2024-01-05T07:08:09.000Z: QDB: d"]);
   });
 });
 

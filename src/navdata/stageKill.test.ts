@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, 
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { type SpawnedHost, spawnMain } from "../../host/testSupport";
+import { type SpawnedHost, spawnMain } from "../../test/support/testHost";
 import { mulbin, noiseTile, noiseTileTgz } from "../../test/support/chartFixtures";
 import { hostFiles } from "../../test/support/hostLink";
 import { useMemPlatform } from "../../test/support/memPlatform";

@@ -3,7 +3,7 @@
 import type { Platform } from "./types";
 
 export * from "./types";
-export { NO_NOTAM_CREDS } from "../../host/protocol";
+export { NO_NOTAM_CREDS } from "../../wire/protocol";
 export { PathQueue, orderedFiles, normPath } from "./ordered";
 export { createHostPlatform } from "./host/hostPlatform";
 export { browserConnResult } from "./host/browserConn";
@@ -25,7 +25,7 @@ export function setPlatform(p: Platform): void {
 }
 export { taskMs, yieldTask } from "./taskYield";
 // Downloads into files: their folder and the ETag file beside each.
-export { DOWNLOAD_DIR, ETAG_SUFFIX } from "../../host/protocol";
+export { DOWNLOAD_DIR, ETAG_SUFFIX } from "../../wire/protocol";
 export { heardSounds } from "./host/browserDevice";
 // PDF files for the plate viewer.
 export { MemPdf } from "./memory/memPdf";

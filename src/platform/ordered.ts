@@ -1,6 +1,6 @@
 // Applies file calls on the same path in the order they were made, whatever the transport does
 // with them in between (the host adapter's requests may otherwise overtake each other).
-import { PathQueue } from "../../host/pathQueue";
+import { PathQueue } from "../../wire/pathQueue";
 import type { FileSystem } from "./types";
 
 export { PathQueue };

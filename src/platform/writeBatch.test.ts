@@ -1,8 +1,9 @@
 // A batch of files written through each adapter: the memory one of the unit tests and the host's
 // over a real host, which cuts a batch to the host's caps.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { API, BATCH_MAX_FILES } from "../../host/protocol";
-import { startTestHost, type TestHost } from "../../host/testSupport";
+import { API } from "../../wire/protocol";
+import { BATCH_MAX_FILES } from "../../wire/batch";
+import { startTestHost, type TestHost } from "../../test/support/testHost";
 import { HostApi } from "./host/hostApi";
 import { HostFiles } from "./host/hostFiles";
 import { MemFiles } from "./memory/memFiles";

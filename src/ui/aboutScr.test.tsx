@@ -6,7 +6,7 @@ import { AboutScr, hideKbd } from "./aboutScr";
 import { initHelpTxts } from "./helpTxts";
 import { MainScrState, resetMainScr } from "./mainScr";
 import { RootNav, pushScr } from "./rootNav";
-import { scrShell } from "./scrState";
+import { scrShell } from "./scrShell";
 import { uiState } from "./uiState";
 
 let root: HTMLElement;

@@ -10,7 +10,8 @@ import type { Ctx } from "./navTypes";
 import { dimClr } from "./palette";
 import { mkPanel } from "./panelBox";
 import { panelWdt } from "./scrGeom";
-import { popScr, ScrState } from "./scrState";
+import { ScrState } from "./scrState";
+import { popScr } from "./scrShell";
 
 const flex = (): JSX.Element => <div style={{ flex: "1 1 0" }} />;
 

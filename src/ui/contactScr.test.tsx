@@ -29,7 +29,7 @@ import {
 } from "./contactScr";
 import { closeDlg, resetDlgs, rootCtx } from "./dlgStack";
 import { RootNav } from "./rootNav";
-import { scrShell } from "./scrState";
+import { scrShell } from "./scrShell";
 import { resetStatMsgs, statMsgs } from "./statMsg";
 import { initUiHooks } from "./uiHooks";
 import { uiState } from "./uiState";

@@ -22,6 +22,7 @@ export * from "./navTypes";
 export * from "./routeObs";
 export * from "./viewTbl";
 export * from "./scrState";
+export { scrShell, redrawScr, popScr } from "./scrShell";
 export * from "./scrGeom";
 export * from "./iconRow";
 export * from "./topRow";

@@ -9,7 +9,7 @@ import { introState, introDue, introPgr, noteIntroStart, regIntroPanel, resetInt
 import { MainScrState, resetMainScr } from "./mainScr";
 import { panelMarks } from "./panels";
 import { RootNav } from "./rootNav";
-import { scrShell } from "./scrState";
+import { scrShell } from "./scrShell";
 import { uiState } from "./uiState";
 
 const DAY = 86400000;

@@ -16,7 +16,7 @@ import {
 } from "./mainScr";
 import { panelMarks, setPanel, toggleMainMenu } from "./panels";
 import { RootNav } from "./rootNav";
-import { scrShell } from "./scrState";
+import { scrShell } from "./scrShell";
 import { uiState } from "./uiState";
 
 let root: HTMLElement;

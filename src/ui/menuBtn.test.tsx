@@ -8,7 +8,8 @@ import { MenuBtn } from "./menuBtn";
 import type { Ctx, ScrProps } from "./navTypes";
 import { closePanel, setPanel } from "./panels";
 import { RootNav } from "./rootNav";
-import { scrShell, ScrState } from "./scrState";
+import { ScrState } from "./scrState";
+import { scrShell } from "./scrShell";
 import { postMsg, resetStatMsgs } from "./statMsg";
 import { uiState } from "./uiState";
 

@@ -11,7 +11,8 @@ import {
   toggleMainMenu,
   togglePanel,
 } from "./panels";
-import { scrShell, type ScrState } from "./scrState";
+import type { ScrState } from "./scrState";
+import { scrShell } from "./scrShell";
 import { uiState } from "./uiState";
 
 let st: ScrState & { redraw: ReturnType<typeof vi.fn> };

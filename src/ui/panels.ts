@@ -1,6 +1,7 @@
 // The one open overlay panel of the shell: opening, closing, toggling and going back, each redrawing.
 import type { ComponentChildren } from "preact";
-import { redrawScr, type ScrState } from "./scrState";
+import type { ScrState } from "./scrState";
+import { redrawScr } from "./scrShell";
 import { uiState } from "./uiState";
 
 /** The main menu's panel id. */

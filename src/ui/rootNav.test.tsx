@@ -9,7 +9,8 @@ import type { ScrProps } from "./navTypes";
 import { setPanel } from "./panels";
 import { backOrPush, pushScr, RootNav, rootNavCtx } from "./rootNav";
 import { routeObs } from "./routeObs";
-import { scrShell, ScrState } from "./scrState";
+import { ScrState } from "./scrState";
+import { scrShell } from "./scrShell";
 import { uiState } from "./uiState";
 
 const made: Page[] = [];

@@ -9,7 +9,7 @@ import { HostNotice } from "./hostNotice";
 import type { Ctx, NavHandle, PushOpts, ScrToPush } from "./navTypes";
 import { popPanel } from "./panels";
 import { routeObs, type Route } from "./routeObs";
-import { scrShell } from "./scrState";
+import { scrShell } from "./scrShell";
 import { postMsg } from "./statMsg";
 import { uiState } from "./uiState";
 

@@ -8,7 +8,8 @@ import { mkBtmRow } from "./iconRow";
 import type { ScrProps } from "./navTypes";
 import { MAIN_MENU_PANEL } from "./panels";
 import { pushScr, RootNav } from "./rootNav";
-import { _tryRedraw, isCurScr, redrawScr, scrShell, ScrState } from "./scrState";
+import { ScrState } from "./scrState";
+import { _tryRedraw, isCurScr, redrawScr, scrShell } from "./scrShell";
 import { uiState } from "./uiState";
 
 interface PageProps extends ScrProps {

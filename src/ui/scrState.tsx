@@ -1,21 +1,15 @@
 // The base screen state: every full screen's shared layout (title row, body, extra elements,
-// bottom row, banner), the current screen and the redraw entry points the whole app calls.
+// bottom row, banner).
 import { Component, type ComponentChildren, type JSX } from "preact";
-import { logDbg, startup, getMQData, getScrH, getScrW, scr, setScrWH } from "../core";
+import { getMQData, getScrH, getScrW, scr, setScrWH } from "../core";
 import { showBanner } from "./banner";
 import type { IconRow } from "./iconRow";
-import type { Ctx, NavHandle, ScrProps } from "./navTypes";
+import type { Ctx, ScrProps } from "./navTypes";
 import { routeObs, type RouteAware } from "./routeObs";
+import { isCurScr, scrShell } from "./scrShell";
 import { mkTopRow } from "./topRow";
 import { argbCss, bgClr } from "./palette";
 import { uiState } from "./uiState";
-
-/** Process-wide values of the shell owned here. */
-export const scrShell = {
-  curScr: null as ScrState | null,
-  /** A top-row menu popup is open on the current screen: no banner meanwhile. */
-  menuPopupOpen: false,
-};
 
 export class ScrState<P extends ScrProps = ScrProps, S = object> extends Component<P, S> implements RouteAware {
   extraWgts: ComponentChildren[] | null = null;
@@ -139,36 +133,6 @@ export class ScrState<P extends ScrProps = ScrProps, S = object> extends Compone
   }
 }
 
-/** Rebuilds the state; false when there is none or it is not mounted. */
-export function _tryRedraw(st: ScrState | null | undefined): boolean {
-  if (!st?.mounted) return false;
-  try {
-    st.forceUpdate();
-    return true;
-  } catch {
-    logDbg("exception!");
-    return false;
-  }
-}
-
-/** Redraws the given or the current screen, else the root navigator. */
-export function redrawScr(st?: ScrState | null): boolean {
-  if (_tryRedraw(st ?? scrShell.curScr)) return true;
-  const nav = startup.navKey.current as NavHandle | null;
-  return nav ? nav.redraw() : false;
-}
-
-/** The current screen is of the same class; class identity, since a minified build renames classes. */
-export function isCurScr(st: object): boolean {
-  const cur = scrShell.curScr;
-  return !!cur && Object.getPrototypeOf(cur) === Object.getPrototypeOf(st);
-}
-
 export function clsName(o: object): string {
   return (o.constructor as { name?: string }).name ?? "";
-}
-
-/** Pops the top screen of the navigator that holds the context. */
-export function popScr(ctx: Ctx): void {
-  if (!ctx.nav?.pop()) logDbg("popScr: nothing to pop");
 }

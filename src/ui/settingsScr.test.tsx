@@ -22,7 +22,7 @@ import {
 import type { MemoryPlatform } from "../platform";
 import { resetDlgs } from "./dlgStack";
 import { RootNav } from "./rootNav";
-import { scrShell } from "./scrState";
+import { scrShell } from "./scrShell";
 import { AC_IMGS } from "./acImgs";
 import {
   ALL_CLEARED_MSG,

@@ -6,7 +6,8 @@ import type { MemoryPlatform } from "../platform";
 import { initHelpTxts } from "./helpTxts";
 import type { Ctx } from "./navTypes";
 import { RootNav } from "./rootNav";
-import { ScrState, scrShell } from "./scrState";
+import { ScrState } from "./scrState";
+import { scrShell } from "./scrShell";
 import { swipeDecision, SwipePgr } from "./swipePgr";
 
 describe("swipeDecision", () => {

@@ -10,7 +10,8 @@ import { helpTxt } from "./helpTxts";
 import { iconGlyph } from "./iconTbl";
 import type { Ctx } from "./navTypes";
 import { argbCss, dayMode } from "./palette";
-import { redrawScr, type ScrState } from "./scrState";
+import type { ScrState } from "./scrState";
+import { redrawScr } from "./scrShell";
 import { SlideCfg, SlideWgt, stepPager, type SlidePager } from "./slideWgt";
 
 export const PGR_SLIDE_MS = 500;

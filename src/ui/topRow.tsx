@@ -2,7 +2,8 @@
 import { addBackIcon, addHomeIcon, addRowItemL, IconRow } from "./iconRow";
 import type { Ctx } from "./navTypes";
 import { titleBarClr } from "./palette";
-import { popScr, type ScrState } from "./scrState";
+import type { ScrState } from "./scrState";
+import { popScr } from "./scrShell";
 
 /** Kind 1 the back arrow, 3 the main-menu icon, 0 a three-blank gap; others nothing. */
 export function mkTopRow(ctx: Ctx, st: ScrState, title: string, kind: number): IconRow {

@@ -3,7 +3,7 @@
 import { setUiSvc } from "../core";
 import { closeDlg, rootCtx } from "./dlgStack";
 import { confirmDlg, showMsgDlg } from "./msgDlg";
-import { redrawScr } from "./scrState";
+import { redrawScr } from "./scrShell";
 import { onStatMsgs, postMsg } from "./statMsg";
 
 let redrawHooked = false;

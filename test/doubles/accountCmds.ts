@@ -15,7 +15,7 @@ import { UsrGeoref } from "../../src/navdata";
 import type { Account } from "./accountData";
 import { fplOptsReply } from "./accountFpl";
 import { acctCcy } from "./accountCcy";
-import { chartKeys } from "./accountDl";
+import { chartKeys } from "./accountKeys";
 import { fplCommand } from "./accountFileBrf";
 import { type ServeCtx, endSession, sessionAcct } from "./accountSignIn";
 import { riskCmd } from "./accountRisk";

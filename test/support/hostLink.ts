@@ -1,6 +1,6 @@
 // A memory platform whose HTTP goes through a real host to a real development account server, for
 // tests of the account link end to end over real sockets.
-import { startTestHost, type TestHost } from "../../host/testSupport";
+import { startTestHost, type TestHost } from "./testHost";
 import { HostApi } from "../../src/platform/host/hostApi";
 import { HostFiles } from "../../src/platform/host/hostFiles";
 import { HostHttp } from "../../src/platform/host/hostHttp";

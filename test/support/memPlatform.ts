@@ -1,6 +1,16 @@
 // Installs a fresh memory platform with the documents folder set and test mode on, and the services
 // the app hands to the core and the kit at start, for unit tests.
-import { docs, resetConn, resetLink, resetSignIn, resetSync, session, setErrRptHook, startup } from "../../src/core";
+import {
+  docs,
+  resetConn,
+  resetLink,
+  resetSignIn,
+  resetSync,
+  session,
+  setErrRptHook,
+  startup,
+  wireLog,
+} from "../../src/core";
 import { wireLayers, wireScrGroups } from "../../src/app";
 import { createMemoryPlatform, setPlatform, type MemoryPlatform } from "../../src/platform";
 
@@ -12,6 +22,7 @@ export function useMemPlatform(opts: { docRoot?: string | null; bases?: Record<s
   // The receiver's status page of the tests is on loopback, as in the browser tests and CI.
   p.config.rcvrAddr = TEST_RCVR_ADDR;
   setPlatform(p);
+  wireLog();
   wireLayers();
   wireScrGroups();
   startup.prodMode = false;

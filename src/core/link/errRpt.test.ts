@@ -3,9 +3,9 @@ import { useMemPlatform } from "../../../test/support/memPlatform";
 import type { MemoryPlatform } from "../../platform";
 import { CmdMsg, StatResp } from "../cmdMsg";
 import { conn } from "../conn";
-import { logDbg, logErr, logNotice, rptPrefix } from "../log";
+import { logDbg, logErr, logNotice } from "../log";
 import { deserFromBA, msgToBytes } from "../msgTable";
-import { errRpt, errRptIdle, errRptResp, initErrRpt, resetErrRpt } from "./errRpt";
+import { errRpt, errRptIdle, errRptResp, initErrRpt, resetErrRpt, rptPrefix } from "./errRpt";
 import { setAddCreds } from "./srvLink";
 
 let p: MemoryPlatform;

@@ -2,7 +2,9 @@
 // the account service as "AAE" commands, or into the queue while offline (a bounded number).
 import { CmdMsg, StatResp } from "../cmdMsg";
 import { conn } from "../conn";
-import { logLine, rptPrefix, setErrRptHook } from "../log";
+import { isIOS } from "../device";
+import { APP_VERSION, logLine, setErrRptHook } from "../log";
+import { session } from "../session";
 import { queueMsg } from "./msgQueue";
 import { respHdlr } from "./respHdlr";
 import { sendSrvMsg } from "./srvLink";
@@ -23,6 +25,14 @@ export const errRpt = {
   /** Reports queued since the service last answered one. */
   offlineCount: 0,
 };
+
+/** What every report starts with: the platform, the app's version and the signed-in user. */
+export function rptPrefix(): string {
+  let p = (isIOS() ? "ios" : "android") + " [" + APP_VERSION + "] ";
+  const user = session.acct?.userName ?? "";
+  if (user.trim() !== "") p += user + ": ";
+  return p;
+}
 
 let sending = false;
 // Writes and sends started by reports and not yet finished.

@@ -1,6 +1,6 @@
 // Connectivity in a browser: the online flag and Network Information where the browser has it;
 // reachability is the host's name lookup of a service's host.
-import { API, type NetInfo, type ProbeResult } from "../../../host/protocol";
+import { API, type NetInfo, type ProbeResult } from "../../../wire/protocol";
 import { LookupError, type Connectivity, type ConnResult } from "../types";
 import type { HostApi } from "./hostApi";
 

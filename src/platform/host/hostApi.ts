@@ -1,5 +1,5 @@
 // Requests from the page to the Node host, each carrying the per-run token of the page's URL.
-import { TOKEN_HEADER, TOKEN_PARAM } from "../../../host/protocol";
+import { TOKEN_HEADER, TOKEN_PARAM } from "../../../wire/protocol";
 import type { LinkReport } from "./hostLink";
 
 export class HostApi {

@@ -1,13 +1,6 @@
 // The documents folder on disk, through the host's file endpoints.
-import {
-  API,
-  batchSlices,
-  DEFAULT_MAX_BODY,
-  encodeBatchHead,
-  MISSING_HEADER,
-  type FsEntry,
-  type FsStat,
-} from "../../../host/protocol";
+import { API, DEFAULT_MAX_BODY, MISSING_HEADER, type FsEntry, type FsStat } from "../../../wire/protocol";
+import { batchSlices, encodeBatchHead } from "../../../wire/batch";
 import type { DirEntry, FileData, FileStat, FileSystem } from "../types";
 import type { HostApi } from "./hostApi";
 

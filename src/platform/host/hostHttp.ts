@@ -10,7 +10,7 @@ import {
   FWD_URL,
   type DownloadLine,
   splitFwdEnd,
-} from "../../../host/protocol";
+} from "../../../wire/protocol";
 import type { DownloadProgress, DownloadResult, HttpClient, HttpRequest, HttpResult } from "../types";
 import type { HostApi } from "./hostApi";
 

@@ -3,8 +3,8 @@
 import dgram from "node:dgram";
 import { afterEach, describe, expect, it } from "vitest";
 import { WebSocket as NodeWs } from "ws";
-import { eventually, startTestHost, type TestHost } from "../../../host/testSupport";
-import { API } from "../../../host/protocol";
+import { eventually, startTestHost, type TestHost } from "../../../test/support/testHost";
+import { API } from "../../../wire/protocol";
 import { ManualClock } from "../memory/memClock";
 import type { HostLinkState } from "../types";
 import { HostApi } from "./hostApi";

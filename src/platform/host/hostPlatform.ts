@@ -1,6 +1,6 @@
 // Assembles the real platform: the browser's own facilities plus the host's files, HTTP, UDP,
 // reachability, assets and secrets.
-import { API, ASSET_PREFIX, MISSING_HEADER, type HostConfig } from "../../../host/protocol";
+import { API, ASSET_PREFIX, MISSING_HEADER, type HostConfig } from "../../../wire/protocol";
 import { orderedFiles } from "../ordered";
 import { yieldTask } from "../taskYield";
 import type { Assets, Platform, Secrets, ServiceConfig } from "../types";

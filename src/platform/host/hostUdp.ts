@@ -1,5 +1,5 @@
 // UDP through the host: one WebSocket carries bind and close commands one way, datagrams the other.
-import { API, decodeDatagram, type UdpBindEvent, type UdpCommand } from "../../../host/protocol";
+import { API, decodeDatagram, type UdpBindEvent, type UdpCommand } from "../../../wire/protocol";
 import type { HostLinkState, Udp, UdpDatagram, UdpSocket } from "../types";
 import type { HostApi } from "./hostApi";
 

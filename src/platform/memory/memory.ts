@@ -1,5 +1,5 @@
 // The memory adapter: every platform facility as a scriptable in-process object for unit tests.
-import { DEFAULT_RCVR_ADDR, DEFAULT_UDP_PORTS, ETAG_SUFFIX } from "../../../host/protocol";
+import { DEFAULT_RCVR_ADDR, DEFAULT_UDP_PORTS, ETAG_SUFFIX } from "../../../wire/protocol";
 import { orderedFiles } from "../ordered";
 import {
   LookupError,

@@ -3,7 +3,8 @@
 import { logErr, type QO } from "../../core";
 import { mkBtn, mkPad, mkRow, type Kids } from "../builders";
 import type { Ctx } from "../navTypes";
-import { lblCell, redrawForm, widths, type QOForm } from "./qoForm";
+import type { QOForm } from "./qoForm";
+import { lblCell, redrawForm, widths } from "./formLayout";
 import { PickEnt, SrchPick } from "./srchPick";
 
 /** The caption of a kind whose candidates are listed by aircraft ident. */

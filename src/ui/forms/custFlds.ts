@@ -4,7 +4,9 @@ import { type AcctGrp, CUST_FLD_REQUIRED, CustFldType, MOBILE_GRP_MARK } from ".
 import { btmBrdBox, mkPad, mkTxt, type Kids } from "../builders";
 import type { Ctx } from "../navTypes";
 import { fldRow } from "./fldRows";
-import { FLD_REQ, FldDef, NO_PAIR_IDX, widths, type QOForm } from "./qoForm";
+import type { QOForm } from "./qoForm";
+import { widths } from "./formLayout";
+import { FLD_REQ, FldDef, NO_PAIR_IDX } from "./formTypes";
 
 /** Custom field ids start here, above every record field id. */
 export const CUST_FLD_BASE = 256;

@@ -6,7 +6,8 @@ import { newSusACForm } from "../../logbook";
 import type { Kids } from "../builders";
 import { ddChcs, ddSecTxt, EntDDSel, formSrcs } from "./ddChcs";
 import { fldRow } from "./fldRows";
-import { addFld, type FldDef, SusACForm } from "./qoForm";
+import { addFld, SusACForm } from "./qoForm";
+import type { FldDef } from "./formTypes";
 import { CLR_FLD } from "./srchPick";
 
 const CREW_PREF = 46;

@@ -3,8 +3,10 @@
 import { acctUserGroups, DFLT_CO, getPrefStr, logErr, recentACs, recentApts } from "../../core";
 import type { Kids } from "../builders";
 import type { Ctx } from "../navTypes";
-import { applyPick } from "./editors";
-import { redrawForm, type FldDef, type QOForm } from "./qoForm";
+import { applyPick } from "./fldVals";
+import type { QOForm } from "./qoForm";
+import { redrawForm } from "./formLayout";
+import type { FldDef } from "./formTypes";
 import { CLR_FLD, PickEnt, SrchPick } from "./srchPick";
 
 /** Text preference with the account's crew member names, "|"-separated. */

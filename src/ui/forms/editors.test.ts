@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
 import { setDfltPrefs, setPref, SusACQO } from "../../core";
 import { newSusACForm } from "../../logbook";
-import { applyPick, mkFldTxt, TmRngEd } from "./editors";
-import { addFld, fldKey, setFld, type SusACForm } from "./qoForm";
+import { mkFldTxt, TmRngEd } from "./editors";
+import { applyPick } from "./fldVals";
+import { addFld, setFld, type SusACForm } from "./qoForm";
+import { fldKey } from "./formLayout";
 
 let redraws: number;
 

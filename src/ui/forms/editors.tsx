@@ -1,14 +1,15 @@
 // The editors in the value cells of a record form: text fields with their controllers, switches,
-// choice boxes and the "-"/"+" steppers, and joining a picked choice into a field.
+// choice boxes and the "-"/"+" steppers.
 import type { VNode } from "preact";
 import { fmtHrsAs, fmtNum, getPrefInt, HRS_FMT_PREF, prsBool, prsDbl } from "../../core";
 import { mkBox, mkHSpc, mkRow, mkTap, mkTxtBox } from "../builders";
 import { argbCss, chcClr, dayMode, stepClr, txtClr } from "../palette";
 import { TxtCtl, TxtFld } from "../txtFld";
 import { ddChcs } from "./ddChcs";
-import { fldVal, openPick, storeVal, type RowCtx } from "./fldRows";
-import { redrawForm, valWdt, type FldDef, type QOForm } from "./qoForm";
-import { CLR_FLD } from "./srchPick";
+import { fldVal, openPick, storeVal } from "./fldVals";
+import { redrawForm, valWdt } from "./formLayout";
+import type { FldDef, RowCtx } from "./formTypes";
+import type { QOForm } from "./qoForm";
 
 const CELL_H = 30;
 /** A choice box: light grey with dark text by day, the palette's dark choice grey at night. */
@@ -204,24 +205,4 @@ export function mkSwitch(on: boolean, chg: ((on: boolean) => void) | null): VNod
       </div>
     </div>
   );
-}
-
-/** Puts a picked choice into the open row's field, joined as the field's combine mode says. */
-export function applyPick(row: RowCtx, picked: string): void {
-  const { d, form } = row;
-  const cur = fldVal(form, d);
-  let text: string;
-  if (d.kind === 4) text = picked === CLR_FLD ? "" : cur.trim() + " " + picked.trim();
-  else if (d.kind === 8 && picked === CLR_FLD) text = "";
-  else if (d.comb === 1) text = cur + picked;
-  else if (d.comb === 2) text = cur + (cur === "" ? "" : ":") + picked;
-  else if (d.comb === 3) text = cur + (cur === "" ? "" : " ") + picked + "/";
-  else if (d.comb === 4) text = cur.trim() === "" ? picked : cur.trimEnd() + " " + picked;
-  else text = picked;
-  storeVal(form, d, text);
-  form.fldChg(d, text);
-  form.openRow = null;
-  const ctl = form.ctls.get(row.key);
-  if (ctl) ctl.text = text;
-  redrawForm(form);
 }

@@ -5,8 +5,10 @@ import { prsDateTime, rmCommas } from "../../core";
 import { mkTxt } from "../builders";
 import { showMsgDlg } from "../msgDlg";
 import { redClr } from "../palette";
-import { fldVal } from "./fldRows";
-import { fldKey, type FldDef, type QOForm } from "./qoForm";
+import { fldVal } from "./fldVals";
+import type { QOForm } from "./qoForm";
+import { fldKey } from "./formLayout";
+import type { FldDef } from "./formTypes";
 
 const WHOLE_RE = /^\d+$/;
 const HRS_RE = /^(?:\d+\.?\d*|\.\d+|\d+(?::|\.\.)[0-5]?\d)$/;

@@ -9,7 +9,9 @@ import { dlgCount, resetDlgs } from "../dlgStack";
 import { setDayMode } from "../palette";
 import { chkFormVals, formErrs } from "./fldChk";
 import { fldRow, fldTrailCell, switchGrid } from "./fldRows";
-import { addFld, fldKey, MODE_RO, pairRow, setFld, type SusACForm } from "./qoForm";
+import { addFld, setFld, type SusACForm } from "./qoForm";
+import { fldKey, pairRow } from "./formLayout";
+import { MODE_RO } from "./formTypes";
 
 let root: HTMLElement;
 let redraws: number;

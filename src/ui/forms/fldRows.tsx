@@ -1,7 +1,7 @@
 // The rows of a record form: one field per row, a "Day"/"Night" or "Start"/"End" pair sharing a
-// row, the grid of on/off fields, the trailing cell, and reading and storing a field's value.
+// row, the grid of on/off fields, the trailing cell and the special-button row.
 import type { VNode } from "preact";
-import { CustFldVal, fmtHrs, fmtNum, prsBool, prsDbl } from "../../core";
+import { fmtHrs, fmtNum, prsBool, prsDbl } from "../../core";
 import {
   DATE_ICON,
   mkBox,
@@ -22,21 +22,15 @@ import { lineClr } from "../palette";
 import { pickDtTm } from "../pickers";
 import { fldCell } from "./editors";
 import { FldErrLine } from "./fldChk";
-import { fldKey, lblCell, pairRow, redrawForm, widths, type FldDef, type Pair, type QOForm } from "./qoForm";
+import { fldVal, openPick, storeVal } from "./fldVals";
+import { fldKey, lblCell, pairRow, redrawForm, widths } from "./formLayout";
+import type { FldDef, RowCtx } from "./formTypes";
+import type { QOForm } from "./qoForm";
 
 /** Icon of the choice picker button. */
 export const PICK_ICON = 57926;
 const GRID_MIN_W = 360;
 const GRID_COL_W = 180;
-
-/** What the icons of a row need later. */
-export interface RowCtx {
-  d: FldDef;
-  form: QOForm;
-  key: string;
-  chcs: string[];
-  pair: Pair | null;
-}
 
 /** Appends the row (or switch grid) of a field; gives how many following descriptors it drew too. */
 export function fldRow(form: QOForm, ctx: Ctx | null, list: Kids, d: FldDef, idx: number, gridOK: boolean): number {
@@ -112,16 +106,6 @@ export function fldTrailCell(row: RowCtx, ctx: Ctx | null, editable: boolean): V
   return mkPad(mkTxt(text), 0, 0, 0, 5);
 }
 
-/** Opens the form's choice picker for the row with an empty search. */
-export function openPick(row: RowCtx): void {
-  const form = row.form;
-  form.openRow = row;
-  form.srchCtl.text = "";
-  form.pickEnts = [];
-  form.fltEnts = [];
-  redrawForm(form);
-}
-
 /** Asks for the date (and time, as the settings say) of a date field; a cancel changes nothing. */
 export async function pickFldDt(row: RowCtx, _ctx: Ctx | null): Promise<void> {
   const { form, d } = row;
@@ -131,29 +115,6 @@ export async function pickFldDt(row: RowCtx, _ctx: Ctx | null): Promise<void> {
   const ctl = form.ctls.get(row.key);
   if (ctl) ctl.text = ans;
   redrawForm(form);
-}
-
-/** The field's current text: the record's field, or its custom value. */
-export function fldVal(form: QOForm, d: FldDef): string {
-  const rec = form.rec;
-  if (!rec) return "";
-  if (!d.custom) return rec.fldStr(d.id);
-  const cv = rec.custVals;
-  const i = cv.indexOf(new CustFldVal(d.label));
-  return i < 0 ? "" : cv.items[i]!.value;
-}
-
-/** Stores a text in the edited record; neither redraws nor touches a controller. */
-export function storeVal(form: QOForm, d: FldDef, text: string): void {
-  const rec = form.rec;
-  if (!rec) return;
-  if (!d.custom) {
-    rec.setFld(d.id, text);
-    return;
-  }
-  const probe = new CustFldVal(d.label, text);
-  const had = rec.custVals.getOrAdd(probe);
-  if (had) had.value = text;
 }
 
 /** Appends a special-button row: a full-width button after the label column, or a link. */

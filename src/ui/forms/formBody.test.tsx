@@ -21,7 +21,9 @@ import { custFldId, nameHash } from "./custFlds";
 import { ddChcs } from "./ddChcs";
 import { bldFormBody, type FormStore, sectStep } from "./formBody";
 import { mkSpecBtn } from "./fldRows";
-import { addFld, addNote, addSect, FldDef, fldKey, SPEC_ID, SusACForm } from "./qoForm";
+import { addFld, addNote, addSect, SusACForm } from "./qoForm";
+import { fldKey } from "./formLayout";
+import { FldDef, SPEC_ID } from "./formTypes";
 
 let root: HTMLElement;
 let redraws: number;

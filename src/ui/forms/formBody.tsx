@@ -10,19 +10,9 @@ import { dimClr } from "../palette";
 import { copyFromRow, type CopySrc } from "./copyFromSel";
 import { custFldSect } from "./custFlds";
 import { fldRow } from "./fldRows";
-import {
-  type FldDef,
-  type KindKeyed,
-  NOTE_ID,
-  type QOForm,
-  SECT_ID,
-  SPEC_ID,
-  scrollToSect,
-  sectKey,
-  sectOpen,
-  setSectOpen,
-  widths,
-} from "./qoForm";
+import { type KindKeyed, type QOForm, scrollToSect, sectKey, sectOpen, setSectOpen } from "./qoForm";
+import { widths } from "./formLayout";
+import { type FldDef, NOTE_ID, SECT_ID, SPEC_ID } from "./formTypes";
 
 const TOGGLE_OPEN = 0xe246;
 const TOGGLE_SHUT = 0xe15f;

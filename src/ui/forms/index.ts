@@ -2,33 +2,6 @@
 export {
   FldDef,
   FormKey,
-  QOForm,
-  FlRtForm,
-  FltForm,
-  FOptForm,
-  FPLForm,
-  RiskForm,
-  SusACForm,
-  WBForm,
-  WBCalcForm,
-  entFlags,
-  initForm,
-  addFld,
-  addSect,
-  addNote,
-  fldKey,
-  setFld,
-  widths,
-  valWdt,
-  lblCell,
-  pairRow,
-  getEntWgt,
-  redrawForm,
-  sectOpen,
-  setSectOpen,
-  entScrTitle,
-  sectKey,
-  scrollToSect,
   SECT_ID,
   SPEC_ID,
   NOTE_ID,
@@ -43,21 +16,36 @@ export {
   type Pair,
   type SpecRowFn,
   type EntWgtFactory,
+  type RowCtx,
+} from "./formTypes";
+export { fldKey, widths, valWdt, lblCell, pairRow, redrawForm } from "./formLayout";
+export { fldVal, storeVal, openPick, applyPick } from "./fldVals";
+export {
+  QOForm,
+  FlRtForm,
+  FltForm,
+  FOptForm,
+  FPLForm,
+  RiskForm,
+  SusACForm,
+  WBForm,
+  WBCalcForm,
+  entFlags,
+  initForm,
+  addFld,
+  addSect,
+  addNote,
+  setFld,
+  getEntWgt,
+  sectOpen,
+  setSectOpen,
+  entScrTitle,
+  sectKey,
+  scrollToSect,
   type KindKeyed,
 } from "./qoForm";
-export {
-  fldRow,
-  switchGrid,
-  fldTrailCell,
-  openPick,
-  pickFldDt,
-  fldVal,
-  storeVal,
-  mkSpecBtn,
-  PICK_ICON,
-  type RowCtx,
-} from "./fldRows";
-export { TmRngEd, FldTEC, fldCell, mkFldTxt, mkSwitch, applyPick, hiClr, type FldCell } from "./editors";
+export { fldRow, switchGrid, fldTrailCell, pickFldDt, mkSpecBtn, PICK_ICON } from "./fldRows";
+export { TmRngEd, FldTEC, fldCell, mkFldTxt, mkSwitch, hiClr, type FldCell } from "./editors";
 export { PickEnt, SrchPick, SrchTEC, initSrchTEC, CLR_FLD, type PickOwner, type PickScr } from "./srchPick";
 export { ddChcs, ddSecTxt, EntDDSel, formSrcs, apNameOf, getACMakeMdl } from "./ddChcs";
 export { CopyFromSel, CopyEnt, copyFromRow, COPY_BY_AC, type CopySrc } from "./copyFromSel";

@@ -10,14 +10,13 @@ import {
   entFlags,
   entScrTitle,
   getEntWgt,
-  pairRow,
   QOForm,
   RiskForm,
   sectOpen,
   setSectOpen,
   WBCalcForm,
-  widths,
 } from "./qoForm";
+import { pairRow, widths } from "./formLayout";
 
 let errs: string[];
 

@@ -1,105 +1,30 @@
-// The generic record form: the field descriptors a kind's form definition lists, the form object of
-// one edited record with its layout widths, label cells and "Day"/"Night", "Start"/"End" pairing,
+// The generic record form: the form object of one edited record, building its descriptor list,
 // and the thin per-kind form classes.
 import type { VNode } from "preact";
-import { isRedrawable, logDbg, logErr, propKey, propOK, setProp, type QO, type ViewKey, getScrW } from "../../core";
-import { mkBox, mkHSpc, mkTxt, type Kids } from "../builders";
-import { mkFmtLink, showFmtDlg } from "../fmtTxt";
+import { logDbg, logErr, propKey, propOK, setProp, type QO } from "../../core";
+import type { Kids } from "../builders";
+import { showFmtDlg } from "../fmtTxt";
 import { helpTxt } from "../helpTxts";
 import type { Ctx } from "../navTypes";
 import { CopyFromSel, type CopyEnt } from "./copyFromSel";
 import type { FldTEC } from "./editors";
-import { mkSpecBtn, type RowCtx } from "./fldRows";
+import { mkSpecBtn } from "./fldRows";
+import { fldKey } from "./formLayout";
+import {
+  type CustFldGrps,
+  FldDef,
+  FormKey,
+  type FormWidths,
+  MODE_EDIT,
+  MODE_RO,
+  type Pair,
+  type RowCtx,
+  SECT_ID,
+  NOTE_ID,
+  type SpecRowFn,
+  type EntWgtFactory,
+} from "./formTypes";
 import { initSrchTEC, SrchTEC, type PickEnt } from "./srchPick";
-
-/** Descriptor ids that are not record fields. */
-export const SECT_ID = -1;
-export const SPEC_ID = -2;
-export const NOTE_ID = -3;
-
-/** Descriptor flag bits. */
-export const FLD_HILITE = 1;
-export const FLD_REQ = 2;
-export const FLD_4LINES = 4;
-
-/** Form modes. */
-export const MODE_EDIT = -1;
-export const MODE_RO = -2;
-
-/** A descriptor index past this is drawn outside the list's order and never paired. */
-export const NO_PAIR_IDX = 1000;
-
-export class FldDef {
-  /** How a picked choice joins the text: 1 appended, 2 after ":", 3 after a blank and with "/", 4 after a blank; null replaces. */
-  comb: number | null = null;
-  /** The value is the record's custom field value named by the label. */
-  custom = false;
-  chcs: string[] | null = null;
-
-  constructor(
-    public label: string,
-    public help: string | null,
-    public id: number,
-    public kind: number,
-    public flags = 0,
-  ) {}
-
-  get hilite(): boolean {
-    return (this.flags & (FLD_HILITE | FLD_REQ)) !== 0;
-  }
-  get required(): boolean {
-    return (this.flags & FLD_REQ) !== 0;
-  }
-  get multiLine(): boolean {
-    return (this.flags & FLD_4LINES) !== 0;
-  }
-  /** A section's open/close rule for the props, which is its kind. */
-  get rule(): number {
-    return this.kind;
-  }
-  isFld(): boolean {
-    return this.kind >= 0 && this.id >= 0;
-  }
-
-  /** The option letters of the field's text field. */
-  fldOpts(): string {
-    let s = this.multiLine ? "4" : "";
-    const k = this.kind;
-    if (k === 3 || k === 4 || k === 8 || k === 9) s += "C";
-    else if (k === 5) s += "i";
-    else if (k === 6) s += "d";
-    else if (k === 10 || k === 11) s += "W";
-    return s;
-  }
-}
-
-/** List-type custom field name to its choices, rebuilt by the entry screen's custom section. */
-export type CustFldGrps = Map<string, string[]>;
-
-/** The key of a form's entry view: the view state built for it, set by that view. */
-export class FormKey implements ViewKey {
-  state: unknown = null;
-}
-
-export interface FormWidths {
-  formW: number;
-  lblW: number;
-  /** The column after the value: an icon button or the total of a pair. */
-  thirdW: number;
-  valW: number;
-  sidePad: number;
-}
-
-export interface Pair {
-  /** The row's label: the first label after its first blank. */
-  lbl: string;
-  hint1: string;
-  hint2: string;
-  d2: FldDef;
-}
-
-export type SpecRowFn = (form: QOForm, ctx: Ctx | null, rows: Kids) => void;
-export type EntWgtFactory = (form: QOForm) => VNode;
 
 /** Describe the record entry screen that is open; read by its save menu and title. */
 export const entFlags = {
@@ -324,61 +249,11 @@ export function addNote(form: QOForm, text: string): FldDef {
   return addFld(form, text, NOTE_ID, -1);
 }
 
-export function fldKey(id: number): string {
-  return "fld" + id;
-}
-
 /** Stores the text in the record and shows it in the field. */
 export function setFld(form: QOForm, id: number, text: string): void {
   form.rec?.setFld(id, text);
   const ctl = form.ctlFor(id);
   if (ctl) ctl.text = text;
-}
-
-export function widths(form: QOForm): FormWidths {
-  if (form.wds) return form.wds;
-  const scrW = getScrW();
-  const formW = Math.min(scrW, 420);
-  const lblW = Math.min(0.4 * formW, 120);
-  const thirdW = Math.min(0.1 * formW, 35);
-  const valW = formW - (lblW + thirdW + 20);
-  const sidePad = scrW > formW + 10 ? 20 : 10;
-  return (form.wds = { formW, lblW, thirdW, valW, sidePad });
-}
-
-/** The width of a value cell, or of one half of a paired cell. */
-export function valWdt(form: QOForm, half = false): number {
-  const v = widths(form).valW;
-  return half ? v / 2 - 2 : v;
-}
-
-/** Appends the side margin and the label, a link to its help when it has a help key. */
-export function lblCell(form: QOForm, label: string, help: string | null, row: Kids): void {
-  const w = widths(form);
-  row.push(mkHSpc(w.sidePad));
-  const view = help
-    ? mkFmtLink(label, () => void showFmtDlg(label, helpTxt(help) ?? "No help for this field yet."))
-    : mkTxt(label);
-  row.push(mkBox(w.lblW, null, 0, view));
-}
-
-/** The descriptor's pairing with the next one in the list, or null. */
-export function pairRow(form: QOForm, d: FldDef, idx: number): Pair | null {
-  const own = form.ownPair(d, idx);
-  if (own) return own;
-  if (idx >= NO_PAIR_IDX) return null;
-  const d2 = form.flds[idx + 1];
-  // A section or note after it is not a field to share the row with.
-  if (!d2?.isFld()) return null;
-  if (!d.label.includes("Day ") && !d.label.includes("Start ")) return null;
-  const sp = d.label.indexOf(" ");
-  const sp2 = d2.label.indexOf(" ");
-  return {
-    lbl: d.label.slice(sp + 1),
-    hint1: d.label.slice(0, sp),
-    hint2: sp2 < 0 ? d2.label : d2.label.slice(0, sp2),
-    d2,
-  };
 }
 
 /** The form's entry view, made once by the registered factory; null when none is registered. */
@@ -390,13 +265,6 @@ export function getEntWgt(form: QOForm): VNode | null {
     return null;
   }
   return (form.entWgt = make(form));
-}
-
-/** Rebuilds the form's entry view when one is shown. */
-export function redrawForm(form: QOForm): void {
-  const st = form.entKey.state;
-  if (isRedrawable(st)) st.redraw();
-  else logDbg("redrawForm: no view for " + form.logTag());
 }
 
 /** What a section's props key needs of the record's store. */

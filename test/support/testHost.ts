@@ -1,4 +1,4 @@
-// For the host's tests: a host on a fresh temp folder, and a plain HTTP client that can send any
+// For tests that run against a real host: a host on a fresh temp folder, and a plain HTTP client that can send any
 // Host or Origin header and still reads a refusal when its body is cut off.
 import { spawn } from "node:child_process";
 import http from "node:http";
@@ -6,10 +6,10 @@ import { mkdtemp, mkdir, rm } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { freeUdpPorts } from "../test/support/freePorts";
-import type { Config } from "./config";
-import { type HostLimits, startHost, type RunningHost } from "./server";
-import { TOKEN_HEADER } from "./protocol";
+import { freeUdpPorts } from "./freePorts";
+import type { Config } from "../../host/config";
+import { type HostLimits, startHost, type RunningHost } from "../../host/server";
+import { TOKEN_HEADER } from "../../wire/protocol";
 
 export interface TestHost {
   host: RunningHost;
@@ -126,7 +126,7 @@ export interface SpawnedHost {
   kill(): Promise<void>;
 }
 
-const MAIN = path.join(path.dirname(fileURLToPath(import.meta.url)), "main.ts");
+const MAIN = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "../../host/main.ts");
 
 /** Runs main.ts as its own process; resolves once it has printed its two lines, or with how it failed. */
 export function spawnMain(
