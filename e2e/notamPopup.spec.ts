@@ -4,7 +4,6 @@ import { expect, test, toMap } from "./fixtures";
 import { signIn } from "./menuSteps";
 import { mapMenuTap } from "./mapMenu";
 
-
 test("an airport's NOTAMs looked up, one opened and kept, then the area tab", async ({
   page,
   notamHost,
