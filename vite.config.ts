@@ -24,5 +24,6 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.ts", "test/**/*.test.ts", "tools/**/*.test.ts"],
     environment: "node",
     testTimeout: 20000,
+    setupFiles: ["test/support/unmountAfterEach.ts"],
   },
 });

@@ -69,6 +69,7 @@ export * from "./msgTable";
 export { initSnds, playSounds, vibrateIf, vibrate, launchURL } from "./sounds";
 export * from "./qo";
 export * from "./apiqo2";
+export { errText } from "./errText";
 export { hasTxt } from "./hasTxt";
 export { writeFldMap } from "./fldMapWire";
 export { QO_TYPE_COUNT, qoTpToClsRef } from "./qoTypes";

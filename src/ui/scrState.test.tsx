@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { startup, setScrWH } from "../core";
 import type { MemoryPlatform } from "../platform";
@@ -10,6 +10,7 @@ import { MAIN_MENU_PANEL } from "./panels";
 import { pushScr, RootNav } from "./rootNav";
 import { _tryRedraw, isCurScr, redrawScr, scrShell, ScrState } from "./scrState";
 import { uiState } from "./uiState";
+import { mountApp } from "../../test/support/mountApp";
 
 interface PageProps extends ScrProps {
   t?: string | null;
@@ -54,10 +55,8 @@ beforeEach(() => {
   uiState.curPanel = null;
   uiState.dayMode = true;
   startup.navKey.current = null;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
-afterEach(() => render(null, root));
 
 describe("screen layout", () => {
   // 800 px window with insets of 20: 760 px usable.
