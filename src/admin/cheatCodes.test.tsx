@@ -5,7 +5,6 @@ import { errRpt, getPrefBool, getPrefInt, setDfltPrefs, setPref, startup } from 
 import { mapBnr, resetMapBnr } from "../map";
 import { setAcId } from "../position";
 import { ACIdTEC } from "../logbook";
-import { render } from "preact";
 import { DlgHost, initMMChcs, mm, mmScreens, resetDlgs, RootNav, statMsgs } from "../ui";
 import type { MemoryPlatform } from "../platform";
 import { BREKA_REPLY, dev, procCheatCode } from ".";
@@ -83,9 +82,7 @@ describe("procCheatCode", () => {
 
   it("GOWPYNT shows the last error line, or [none] before any", async () => {
     resetDlgs();
-    const root = document.createElement("div");
-    document.body.append(root);
-    render(<DlgHost />, root);
+    mountApp(<DlgHost />);
     procCheatCode("GOWPYNT");
     await settle();
     expect(document.body.textContent).toContain("[none]");
