@@ -31,5 +31,6 @@ export default defineConfig({
     ],
     environment: "node",
     testTimeout: 20000,
+    setupFiles: ["test/support/unmountAfterEach.ts"],
   },
 });

@@ -1,18 +1,15 @@
 // @vitest-environment happy-dom
-import { render } from "preact";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { beforeEach, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { createDir, listDir, QLog, queueMsg, setScrWH, writeBinFile } from "../core";
 import type { MemoryPlatform } from "../platform";
 import { RootNav } from "../ui";
 import { ScrAdmUtilsState } from "./admUtils";
 import { saveUDPMsg, UDP_MSGS_DIR, udpMsgCnt, udpWritesDone } from "./udpCapture";
+import { mountApp, settle } from "../../test/support/mountApp";
 
 let root: HTMLElement;
 let p: MemoryPlatform;
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const top = () => [...root.querySelectorAll(".nav-route")].at(-1)!;
 const tap = async (label: string) => {
   [...top().querySelectorAll<HTMLButtonElement>("button")].find((b) => b.textContent === label)!.click();
@@ -27,12 +24,9 @@ beforeEach(async () => {
   setScrWH();
   udpMsgCnt.clear();
   QLog.DEVLOG = true;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
-  render(<RootNav first={<ScrAdmUtilsState />} />, root);
+  root = mountApp(<RootNav first={<ScrAdmUtilsState />} />).root;
   await settle();
 });
-afterEach(() => render(null, root));
 
 it('"Show UDP messages" opens the list of what the capture wrote', async () => {
   saveUDPMsg(frame(1), "TFC", 1_718_000_000_000, true);

@@ -5,15 +5,14 @@ import { errRpt, getPrefBool, getPrefInt, setDfltPrefs, setPref, startup } from 
 import { mapBnr, resetMapBnr } from "../map";
 import { setAcId } from "../position";
 import { ACIdTEC } from "../logbook";
-import { render } from "preact";
 import { DlgHost, initMMChcs, mm, mmScreens, resetDlgs, RootNav, statMsgs } from "../ui";
 import type { MemoryPlatform } from "../platform";
 import { BREKA_REPLY, dev, procCheatCode } from ".";
+import { mountApp, settle, unmountApp } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 const titles = () => mm.chcs.map((c) => c.title);
 const lastMsg = () => statMsgs.at(-1)?.text ?? null;
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(async () => {
   p = useMemPlatform();
@@ -83,9 +82,7 @@ describe("procCheatCode", () => {
 
   it("GOWPYNT shows the last error line, or [none] before any", async () => {
     resetDlgs();
-    const root = document.createElement("div");
-    document.body.append(root);
-    render(<DlgHost />, root);
+    mountApp(<DlgHost />);
     procCheatCode("GOWPYNT");
     await settle();
     expect(document.body.textContent).toContain("[none]");
@@ -103,17 +100,15 @@ describe("procCheatCode", () => {
     expect(p.printed).toContain("QDB: 0 pireps received.");
   });
   it("TREVANS opens the Pilot Logbook before the main menu was ever built", async () => {
-    document.body.innerHTML = '<div id="r"></div>';
-    const root = document.getElementById("r")!;
     mmScreens.set("Pilot Logbook", () => <div class="logbook-probe">logbook</div>);
-    render(<RootNav first={<div />} />, root);
+    const root = mountApp(<RootNav first={<div />} />).root;
     await settle();
     mm.chcs = [];
     mm.curIdx = null;
     procCheatCode("TREVANS");
     for (let i = 0; i < 5; i++) await settle();
     expect([root.querySelectorAll(".logbook-probe").length, mm.curIdx]).toEqual([1, 3]);
-    render(null, root);
+    unmountApp();
     mmScreens.delete("Pilot Logbook");
   });
 });

@@ -1,31 +1,25 @@
 // @vitest-environment happy-dom
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { render } from "preact";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { beforeEach, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { setScrWH, startup } from "../core";
 import type { MemoryPlatform } from "../platform";
 import { pushScr, RootNav, rootNavCtx } from "../ui";
 import { CANVAS_TEST_IMG, ScrAnimTestState, ScrCanvasTestState, ScrPnlSwipeState, ScrTest2State } from "./testSubScrs";
+import { mountApp, settle } from "../../test/support/mountApp";
 
 let root: HTMLElement;
 let p: MemoryPlatform;
-const settle = async () => {
-  for (let i = 0; i < 6; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const top = () => [...root.querySelectorAll(".nav-route")].at(-1)!;
 
 beforeEach(async () => {
   p = useMemPlatform();
   startup.devLogOn = true;
   setScrWH();
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
-  render(<RootNav first={<div />} />, root);
+  root = mountApp(<RootNav first={<div />} />).root;
   await settle();
 });
-afterEach(() => render(null, root));
 
 it.each([
   ["Test 2", () => <ScrTest2State />],

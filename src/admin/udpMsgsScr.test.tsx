@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { beforeEach, expect, it } from "vitest";
 import { captureFeed } from "../../test/doubles/gdl90Capture";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { QLog, setScrWH } from "../core";
@@ -10,16 +10,16 @@ import { RootNav, redrawScr, statMsgs } from "../ui";
 import { adminSvc, setAdminSvc } from "./adminSvc";
 import { UDP_MSGS_DIR, udpMsgText } from "./udpCapture";
 import { ScrUDPMsgsState } from "./udpMsgsScr";
+import { mountApp, settle } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
 let scr: ScrUDPMsgsState | null;
 const T = 1_718_000_000_000;
-const settle = async () => {
-  for (let i = 0; i < 5; i++) {
-    await scr?.settled;
-    await new Promise((r) => setTimeout(r, 0));
-  }
+/** Waits out the screen's own file work, then what it set going. */
+const settleScr = async () => {
+  await scr?.settled;
+  await settle();
 };
 const rows = () => [...root.querySelectorAll<HTMLElement>(".udp-msg-row")];
 const dbg = () => p.printed.filter((l) => l.startsWith("QDB: ")).map((l) => l.slice(5));
@@ -32,18 +32,16 @@ beforeEach(async () => {
   rcvrTgts.clear();
   statMsgs.length = 0;
   QLog.DBGADSB = false;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
   await p.files.mkdir(UDP_MSGS_DIR);
   const feed = captureFeed(Date.now());
   for (const [i, t] of feed.traffic.slice(0, 3).entries())
     await p.files.write(UDP_MSGS_DIR + "/TFC_" + (T + i) + "_" + i, new TextEncoder().encode(udpMsgText(t.raw)));
 });
-afterEach(() => render(null, root));
 
 async function open(): Promise<void> {
   render(<RootNav first={<ScrUDPMsgsState ref={(s: ScrUDPMsgsState | null) => void (scr = s)} />} />, root);
-  await settle();
+  await settleScr();
 }
 
 it("lists the files; a tapped row is selected and replays that file alone", async () => {
@@ -51,7 +49,7 @@ it("lists the files; a tapped row is selected and replays that file alone", asyn
   expect(root.textContent).toContain("Saved UDP Messages");
   expect(rows().map((r) => r.textContent!.slice(0, 8))).toEqual(["(0) TFC ", "(1) TFC ", "(2) TFC "]);
   rows()[1]!.click();
-  await settle();
+  await settleScr();
   expect(rcvrTgts.size).toBe(1);
   expect(dbg()).toContainEqual(expect.stringMatching(/^tapped didx=1 TFC \S/));
   const bg = (r: HTMLElement) => (r.querySelector(".pm-box") as HTMLElement).style.background;
@@ -67,7 +65,7 @@ it("a redraw lists the files captured while the screen is open", async () => {
     new TextEncoder().encode(udpMsgText(feed.traffic[3]!.raw)),
   );
   redrawScr();
-  await settle();
+  await settleScr();
   expect(rows()).toHaveLength(4);
 });
 
@@ -86,7 +84,7 @@ it('"Process All" replays every file in order, then posts the count and the NOTA
   root.querySelector<HTMLElement>(".txt-btn")!.click();
   // Taps while it runs do nothing.
   rows()[0]?.click();
-  await settle();
+  await settleScr();
   expect(seen).toHaveLength(3);
   expect(rcvrTgts.size).toBe(3);
   expect(statMsgs.map((m) => m.text)).toContain("Processed 3 saved msgs");
@@ -103,6 +101,6 @@ it('"Process All" on an empty folder posts 0', async () => {
   await p.files.rmdir(UDP_MSGS_DIR);
   await open();
   root.querySelector<HTMLElement>(".txt-btn")!.click();
-  await settle();
+  await settleScr();
   expect(statMsgs.map((m) => m.text)).toContain("Processed 0 saved msgs");
 });

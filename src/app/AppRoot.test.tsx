@@ -6,6 +6,7 @@ import { setErrRptHook, startup, getScrH, getScrW, scr } from "../core";
 import { browserConnResult, type MemoryPlatform } from "../platform";
 import { AppRoot, ErrorGuard } from "./AppRoot";
 import { init1Stage, resetInit1 } from "./init1";
+import { mountApp } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let reports: string[];
@@ -15,7 +16,7 @@ beforeEach(() => {
   resetInit1();
   reports = [];
   setErrRptHook((l) => reports.push(l));
-  document.body.innerHTML = '<div id="app"></div>';
+  mountApp(undefined, { id: "app" });
 });
 
 describe("AppRoot", () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { scr, startup } from "../core";
 import { resetMapBnr } from "../map";
@@ -9,12 +9,10 @@ import { fixes, PosFix } from "../position";
 import { MainScrState, mainScr, RootNav, scrShell, topBarHgt, uiState } from "../ui";
 import { pngHead, waAirport } from "../../test/support/plateFixtures";
 import { APChrt, DispTPP, FAAGeoref, GeorefScr, openChrt, plateSel, resetPlateSel, UsrGeoref } from "../navdata";
+import { mountApp, settle } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 beforeEach(() => {
   p = useMemPlatform();
@@ -25,11 +23,8 @@ beforeEach(() => {
   uiState.curPanel = null;
   scr.scrW = 400;
   Object.assign(fixes, { devFixes: [], simFixes: [], simMode: 0 });
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
-
-afterEach(() => render(null, root));
 
 describe("the moving map's banner", () => {
   it("shows below the strip 15 s after start without a position, and goes with a fresh fix", async () => {

@@ -22,14 +22,10 @@ import { resetInit1 } from "./init1";
 import { appInitStep, init2, mainMenuOnStrt, resetInit2, start } from "./init2";
 import { onLifecycle } from "./init2Steps";
 import { installShell } from "./shell";
+import { mountApp, settle, unmountApp } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
-
-/** Lets the async start-up steps and the redraws they ask for run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i++) await new Promise((r) => setTimeout(r, 0));
-}
 
 /** Moves the clock on in 200 ms steps, letting each step's work finish. */
 async function advance(ms: number): Promise<void> {
@@ -55,12 +51,11 @@ beforeEach(() => {
   uiState.curPanel = 15;
   mm.chcs = [];
   mm.curIdx = null;
-  document.body.innerHTML = '<div id="app"></div>';
-  root = document.getElementById("app")!;
+  root = mountApp(undefined, { id: "app" }).root;
 });
 
 afterEach(() => {
-  render(null, root);
+  unmountApp();
   stopTicks();
 });
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { aptRow, loadRows } from "../../test/support/navDbFixture";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { LatLon, scr } from "../core";
@@ -10,14 +10,12 @@ import type { MemoryPlatform } from "../platform";
 import { fixes, PosFix } from "../position";
 import { FplTmrTask } from "../preflight";
 import { MainScrState, RootNav, scrShell, uiState } from "../ui";
+import { mountApp, settle } from "../../test/support/mountApp";
 
 const HERE = new LatLon(42, -71);
 
 let p: MemoryPlatform;
 let root: HTMLElement;
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 /** An airport with one runway, `nm` north of HERE; the own aircraft at HERE, the near lists round it. */
 async function ownNear(nm: number): Promise<void> {
@@ -38,11 +36,8 @@ beforeEach(() => {
   scr.scrW = 400;
   nearAP.nearAPRes = null;
   Object.assign(fixes, { devFixes: [], simFixes: [], simMode: 0 });
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
-
-afterEach(() => render(null, root));
 
 describe("the map's nearest-airport button", () => {
   it.each([

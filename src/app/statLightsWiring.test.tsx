@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { scr, startup } from "../core";
 import { resetMapBnr } from "../map";
@@ -10,12 +10,10 @@ import { fixes, rcvrLink, resetGDL90, resetRcvrStat, resetStatLights } from "../
 import { MainScrState, mainScr, RootNav, scrShell, uiState } from "../ui";
 import { pngHead, waAirport } from "../../test/support/plateFixtures";
 import { installShell } from "./shell";
+import { mountApp, settle } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const top = (): Element => [...root.querySelectorAll(".nav-route")].at(-1)!;
 
 beforeEach(() => {
@@ -33,11 +31,8 @@ beforeEach(() => {
   uiState.curPanel = null;
   scr.scrW = 400;
   Object.assign(fixes, { devFixes: [], simFixes: [], simMode: 0 });
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
-
-afterEach(() => render(null, root));
 
 describe("the status lights on the screens that show them", () => {
   it("sit on the map and on the plate viewer; a tap there opens the connection panel", async () => {

@@ -2,6 +2,7 @@
 // their own failures (one log line, a failure result); a failed read of an existing file goes to
 // the caller. Every operation is asynchronous and applied in order per path by the platform.
 import { normPath, platform } from "../platform";
+import { errText } from "./errText";
 import { logDbg, logErr } from "./log";
 
 export const docs = {
@@ -41,8 +42,6 @@ export function filePath(name: string): string {
 function isDocRootName(name: string): boolean {
   return normPath(name) === "";
 }
-
-const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export async function fileIfExists(name: string): Promise<FileRef | null> {
   const path = filePath(name);

@@ -70,6 +70,7 @@ export { initSnds, playSounds, vibrateIf, vibrate, launchURL } from "./sounds";
 export * from "./qo";
 export { qoKind } from "./qoKind";
 export * from "./apiqo2";
+export { errText } from "./errText";
 export { hasTxt } from "./hasTxt";
 export { writeFldMap } from "./fldMapWire";
 export { QO_TYPE_COUNT, qoTpToClsRef } from "./qoTypes";

@@ -2,6 +2,7 @@
 // "qprops.ser" at every change of a prop; reading them at start, with defaults for what is missing.
 // The values themselves and their getters and setters are in ./prefState.
 import { platform } from "../platform";
+import { errText } from "./errText";
 import { readBinFile, writeBinFile } from "./files";
 import { logDbg, logErr } from "./log";
 import { PREF_DEFAULTS, PWHASH_PREF, PrefKind, prefKind, type PrefVal } from "./prefTable";
@@ -114,7 +115,6 @@ function applyDefaults(): void {
 }
 
 const USING_DEFAULTS = "using defaults";
-const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export async function _loadPrefs(): Promise<void> {
   bindIO();

@@ -23,6 +23,7 @@ import {
   totMarkup,
   writtenSplit,
 } from "./nightDlg";
+import { mountApp } from "../../test/support/mountApp";
 
 function ap(id: string, lat: number, lon: number, tz: number | null): void {
   const a = new APDef(Math.round(lon * 1e6), Math.round(lat * 1e6));
@@ -64,8 +65,7 @@ beforeEach(async () => {
   ncState.owner = null;
   fill("", "", "");
   resetDlgs();
-  document.body.innerHTML = '<div id="r"></div>';
-  render(<DlgHost />, document.getElementById("r")!);
+  mountApp(<DlgHost />);
 });
 
 describe("the checks before a calculation", () => {

@@ -7,6 +7,7 @@ import { type Ctx, DlgHost, dlgCount, MenuBtn, resetDlgs, ScrState, uiState } fr
 import { fltTimeItem, fltTimeTxt, fmtHM } from "./fltStrip";
 import { bldNavStrip } from "./navStrip";
 import { type FltTimes, setMapSvc } from "./mapSvc";
+import { mountApp } from "../../test/support/mountApp";
 
 const T0 = Date.UTC(2026, 2, 3, 17, 0);
 let times: FltTimes | null = null;
@@ -36,8 +37,7 @@ beforeEach(() => {
   uiState.curPanel = null;
   times = null;
   setMapSvc({ fltTimes: () => times });
-  document.body.innerHTML = '<div id="r"></div><div id="d"></div>';
-  render(<DlgHost />, document.getElementById("d")!);
+  mountApp(undefined, { beside: <DlgHost /> });
 });
 
 describe("the strip's flight time", () => {

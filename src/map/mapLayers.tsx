@@ -3,7 +3,7 @@
 // drawn over them, the gesture layer, the advisory tag chips and the radar or plate panel. And the
 // popup a tap opens.
 import type { ComponentChildren } from "preact";
-import { getScrW, logErr, type MapPt, scr } from "../core";
+import { errText, getScrW, logErr, type MapPt, scr } from "../core";
 import { argbToCss, type Ctx, mkPanel, mkSpc, scrRefs, type ScrState, ViewState } from "../ui";
 import { addDrawOvl, bldDrawBar } from "./drawTool";
 import { wrapMapGest } from "./gestLayer";
@@ -107,7 +107,7 @@ export function bldTapPopup(
   try {
     doc = ap ? svc.tapDoc(ap) : null;
   } catch (e) {
-    logErr("bldTapPopup: " + errMsg(e));
+    logErr("bldTapPopup: " + errText(e));
   }
   for (const pt of [ap, nav, wpt]) {
     if (!pt) continue;
@@ -116,14 +116,12 @@ export function bldTapPopup(
       svc.npDetail(pt, ctx, rows, st, doc);
     } catch (e) {
       rows.length = mark;
-      logErr("bldTapPopup: " + errMsg(e));
+      logErr("bldTapPopup: " + errText(e));
     }
   }
   rows.push(mkSpc(10));
   return mkPanel({ kids: rows, popup: true, pad: 0 });
 }
-
-const errMsg = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The tap popup of the last map tap. */
 export const tapPopup = (ctx: Ctx | null, st: ScrState | null): ComponentChildren =>

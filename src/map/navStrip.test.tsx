@@ -7,6 +7,7 @@ import { BrgDist, geo, LatLon, MapPt, scr, setPref } from "../core";
 import { type Ctx, ScrState, uiState } from "../ui";
 import { type MapFix, type MapRoute, type MapSvcPart, setMapSvc } from "./mapSvc";
 import { altText, bldNavStrip, calcLegInf, gsText, LegInf } from "./navStrip";
+import { mountApp } from "../../test/support/mountApp";
 
 const NOW = Date.UTC(2026, 4, 6, 14, 7, 30);
 const ctx = { nav: null, route: null } as unknown as Ctx;
@@ -93,7 +94,7 @@ beforeEach(() => {
   uiState.curPanel = null;
   geo.curMagVar = null;
   setMapSvc(null);
-  document.body.innerHTML = '<div id="r"></div>';
+  mountApp();
 });
 
 describe("ground speed and track", () => {

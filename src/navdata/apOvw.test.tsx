@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { waAirport } from "../../test/support/plateFixtures";
@@ -12,6 +11,7 @@ import { _ovwWgts, apOvw, ovwLLToScr, ovwTfcShown, paintOvw, pinchSpan } from ".
 import { type APOvw, ovwGestures, showNearAPOvw } from "./apOvwScr";
 import { type APDef, RwyDef } from "./navPts";
 import { setOvwSvc } from "./ovwSvc";
+import { mountApp, settle, unmountApp } from "../../test/support/mountApp";
 
 let root: HTMLElement;
 let p: MemoryPlatform;
@@ -19,9 +19,6 @@ let ap: APDef;
 const DIR = "qcharts/99Washington/";
 const errs = (): string[] => p.printed.filter((l) => l.startsWith("ERROR: ")).map((l) => l.slice(7));
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const top = (): Element => [...root.querySelectorAll(".nav-route")].at(-1)!;
 const click = async (sel: string): Promise<void> => {
   (top().querySelector(sel) as HTMLElement).click();
@@ -86,13 +83,11 @@ beforeEach(async () => {
   ap = waAirport();
   ap.elev = 433;
   ap.rwys = [rwy16L()];
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
-  render(<RootNav first={<MainScrState />} />, root);
+  root = mountApp(<RootNav first={<MainScrState />} />).root;
   await settle();
 });
 afterEach(() => {
-  render(null, root);
+  unmountApp();
   setOvwSvc(null);
 });
 

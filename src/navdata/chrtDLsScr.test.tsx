@@ -11,12 +11,10 @@ import { ChrtDLScr, chrtDlTabs, onDLBtn, pushChrtDLs } from "./chrtDLsScr";
 import { chrtPass } from "./chrtPass";
 import { ChrtSet, chrtTbl } from "./chrtSets";
 import { DCS_EDITION_PREF } from "./dcsDoc";
+import { mountApp, settle, unmountApp } from "../../test/support/mountApp";
 
 let root: HTMLElement;
 let p: MemoryPlatform;
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 const top = () => [...root.querySelectorAll(".nav-route")].at(-1)!;
 const btn = (label: string) =>
@@ -59,11 +57,10 @@ beforeEach(() => {
     set({ name: "Anchorage", west: -151, east: -141, north: 64, south: 60 }),
     set({ chartType: 2, name: "LowOne", west: -80, east: -70, north: 45, south: 38 }),
   ];
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
 afterEach(() => {
-  render(null, root);
+  unmountApp();
   chrtTbl.chrtSets = [];
   setPref(DATE_FMT_PREF, null);
 });

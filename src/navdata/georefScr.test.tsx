@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { pdfBytes, pngHead, waAirport } from "../../test/support/plateFixtures";
@@ -17,6 +16,7 @@ import { resetPlateSel } from "./plateSt";
 import { setPlateSvc } from "./plateSvc";
 import { geoStore, ldUsrGeorefs, resetUsrGeorefs } from "./usrGeoStore";
 import { UsrGeoref } from "./usrGeoref";
+import { mountApp, settle, unmountApp } from "../../test/support/mountApp";
 
 let root: HTMLElement;
 let p: MemoryPlatform;
@@ -24,9 +24,6 @@ let ap: APDef;
 const DIR = "qcharts/99Washington/";
 const GEO_FILE = DATA_FILES[DataFile.userGeorefs]!;
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const top = (): Element => [...root.querySelectorAll(".nav-route")].at(-1)!;
 const click = async (sel: string): Promise<void> => {
   (top().querySelector(sel) as HTMLElement).click();
@@ -67,13 +64,11 @@ beforeEach(async () => {
   await p.files.mkdir("qcharts/99Washington");
   for (const f of ["d.png", "ils.png"]) await p.files.write(DIR + f, pngHead(1000, 1500));
   await p.files.write(DIR + "ils.pdf", pdfBytes(1));
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
-  render(<RootNav first={<MainScrState />} />, root);
+  root = mountApp(<RootNav first={<MainScrState />} />).root;
   await settle();
 });
 afterEach(() => {
-  render(null, root);
+  unmountApp();
   setPlateSvc(null);
 });
 

@@ -23,6 +23,7 @@ import {
   resetWxLks,
 } from "./npRows";
 import { APDef, Ctry, NavaidDef, navData, RwyDef, WptDef } from "./navPts";
+import { settle } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 const errs = () => p.printed.filter((l) => l.startsWith("ERROR: ")).map((l) => l.slice(7));
@@ -279,9 +280,6 @@ describe("the METAR/TAF look-up", () => {
     ap.icao = "KBFI";
     let redraws = 0;
     const st = { redraw: () => void redraws++ } as never;
-    const settle = async () => {
-      for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
-    };
     npDetail(ap, null, [], st, null);
     await settle();
     const afterFirst = redraws;
@@ -302,7 +300,7 @@ describe("the METAR/TAF look-up", () => {
     ap.icao = "KBFI";
     const seen: string[] = [];
     npDetail(ap, null, [], { redraw: () => void seen.push("redraw") } as never, null);
-    for (let i = 0; i < 4; i++) await new Promise((r) => setTimeout(r, 0));
+    await settle();
     // Only the first chart read redraws.
     expect(seen).toEqual(["redraw"]);
   });

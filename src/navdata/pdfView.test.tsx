@@ -5,6 +5,7 @@ import { useMemPlatform } from "../../test/support/memPlatform";
 import { pdfBytes } from "../../test/support/plateFixtures";
 import type { MemoryPlatform } from "../platform";
 import { drawPdfPage, openPdf, PdfView, stepPdfPage } from "./pdfView";
+import { settle } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 const lines = (): string[] => p.printed.filter((l) => /pdf on/.test(l));
@@ -81,9 +82,6 @@ describe("turning the pages of a PDF in view", () => {
       root,
     );
     const view = root.querySelector(".pdf-view") as HTMLElement;
-    const settle = async (): Promise<void> => {
-      for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-    };
     const drawn = (): string[] => p.pdf.calls.filter((c) => c.startsWith("render")).map((c) => c.split(" ")[2]!);
     const swipe = async (dy: number): Promise<void> => {
       view.dispatchEvent(new PointerEvent("pointerdown", { clientY: 300, bubbles: true }));
@@ -115,9 +113,6 @@ describe("turning the pages of a PDF in view", () => {
 });
 
 describe("turning the pages of a PDF by the keyboard", () => {
-  const settle = async (): Promise<void> => {
-    for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-  };
   const drawn = (): string[] => p.pdf.calls.filter((c) => c.startsWith("render")).map((c) => c.split(" ")[2]!);
   const key = async (k: string, target: EventTarget = document.body): Promise<KeyboardEvent> => {
     const e = new KeyboardEvent("keydown", { key: k, bubbles: true, cancelable: true });
@@ -193,9 +188,6 @@ describe("a page turned while another draws", () => {
           return doc.render(page, target, w, h);
         },
       };
-    };
-    const settle = async (): Promise<void> => {
-      for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
     };
     const root = document.createElement("div");
     document.body.append(root);

@@ -1,7 +1,7 @@
 // A PDF page in the plate viewer: the platform opens the file and draws one page into a canvas,
 // fitted to the box; night display inverts it. Its failures are logged, never thrown.
 import { Component, createRef, type JSX } from "preact";
-import { logDbg, logErr } from "../core";
+import { errText, logDbg, logErr } from "../core";
 import { type PdfDoc, platform } from "../platform";
 import { argbCss } from "../ui";
 import { invClrFilter } from "./plateSt";
@@ -12,14 +12,12 @@ export interface PdfCbs {
   onPageChanged?(page: number, count: number): void;
 }
 
-const errTxt = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
 /** Opens the file; null (logged) when the platform refuses it. */
 export async function openPdf(path: string): Promise<PdfDoc | null> {
   try {
     return await platform().pdf.open(path);
   } catch (e) {
-    logErr("pdf onError=" + errTxt(e));
+    logErr("pdf onError=" + errText(e));
     return null;
   }
 }
@@ -39,7 +37,7 @@ export async function drawPdfPage(
   try {
     await doc.render(p, target, w, h);
   } catch (e) {
-    logErr("pdf onPageError=" + p + ": " + errTxt(e));
+    logErr("pdf onPageError=" + p + ": " + errText(e));
     return false;
   }
   cbs.onRendered();

@@ -14,6 +14,7 @@ import { openChrt } from "./plateOpen";
 import type { DispTPP } from "./plateScr";
 import { plateSel, resetPlateSel } from "./plateSt";
 import { setPlateSvc } from "./plateSvc";
+import { mountApp, settle, unmountApp } from "../../test/support/mountApp";
 
 let root: HTMLElement;
 let p: MemoryPlatform;
@@ -21,9 +22,6 @@ let ap: APDef;
 let calls: string[];
 const DIR = "qcharts/99Washington/";
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 8; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const top = (): Element => [...root.querySelectorAll(".nav-route")].at(-1)!;
 const has = (sel: string): boolean => top().querySelector(sel) !== null;
 const click = async (sel: string): Promise<void> => {
@@ -61,13 +59,11 @@ beforeEach(async () => {
   await p.files.mkdir("qcharts/99Washington");
   for (const f of ["a.png", "b.png", "c.png", "d.png"]) await p.files.write(DIR + f, pngHead(1000, 1500));
   await p.files.write(DIR + "ils.pdf", pdfBytes(2));
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
-  render(<RootNav first={<MainScrState />} />, root);
+  root = mountApp(<RootNav first={<MainScrState />} />).root;
   await settle();
 });
 afterEach(() => {
-  render(null, root);
+  unmountApp();
   setPlateSvc(null);
 });
 

@@ -3,7 +3,7 @@
 // two renames swap it in: live to ".old", staging to live; then ".old" goes. A start after a crash
 // finishes a marked swap and deletes an unmarked stage, so the live folder is always one whole
 // set: the old one or the new one.
-import { logDbg, logErr } from "../core";
+import { errText, logDbg, logErr } from "../core";
 import { platform } from "../platform";
 
 export const STAGE_ROOT = "qstage";
@@ -23,10 +23,6 @@ function oldDir(live: string): string {
 
 function markFile(live: string): string {
   return slot(live) + ".ok";
-}
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 async function exists(path: string): Promise<boolean> {

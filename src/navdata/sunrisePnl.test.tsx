@@ -11,6 +11,7 @@ import { moonIdx } from "./moonAge";
 import { findAP } from "./navIds";
 import { resetSunPnl, sunSt } from "./sunPnlCalc";
 import { sunrisePnl } from "./sunrisePnl";
+import { mountApp } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
@@ -28,8 +29,7 @@ beforeAll(async () => {
 });
 beforeEach(() => {
   resetSunPnl();
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
 
 function show(width: number): void {

@@ -1,13 +1,11 @@
 // Writing the files of a downloaded or packaged archive into a data set's folder as they are
 // unpacked. A set is written into a staging folder and swapped in whole, or not at all: a refused
 // archive or file, an unsafe name or a failed write leaves the live folder as it was.
-import { createDir, logDbg, logErr, logLine, writeBinFile2 } from "../core";
+import { createDir, errText, logDbg, logErr, logLine, writeBinFile2 } from "../core";
 import { beginStage, commitStage, dropStage } from "./stage";
 import { type ArchEntry, ArchRead, ArchRefused, type ArchSource, bytesSrc, tgzEntries } from "./tarRead";
 
 export type { ArchEntry, ArchSource } from "./tarRead";
-
-const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The reason of a refused nav-data archive, in the words its log lines have always used. */
 export function archFault(st: ArchRead): string {

@@ -5,6 +5,7 @@
 // ever allocated by what a header claims.
 import { Gunzip } from "fflate";
 import { createTarDecoder, type ParsedTarEntry } from "modern-tar";
+import { errText } from "../core";
 
 const MIB = 1024 * 1024;
 
@@ -115,8 +116,6 @@ export class ArchRefused extends Error {
     super(read.error);
   }
 }
-
-const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** An entry's name for a log line: control characters shown as "?", at most 120 characters. */
 function shown(name: string): string {

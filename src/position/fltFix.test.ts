@@ -11,6 +11,7 @@ import { fltRec, setFltTmrs } from "./fltSlot";
 import { endFltTrk, type FlightTrack, startFltTrk } from "./fltTrk";
 import { ownPos, updPos } from "./ownPos";
 import { fixes } from "./posFix";
+import { settle } from "../../test/support/mountApp";
 
 // One word per point after a four-word head, so that logging sees points; the real encoder is
 // tested with the track format.
@@ -85,7 +86,7 @@ function phases(fix: readonly Row[]): { ground: boolean; t: number }[] {
 
 async function logIt(): Promise<Map<string, string>> {
   endFltTrk(ctx, true);
-  for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+  await settle();
   const recs = qoStores.get(4)!.qos;
   expect(recs).toHaveLength(1);
   return recs[0]!.fldMap!;

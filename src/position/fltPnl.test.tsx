@@ -10,6 +10,7 @@ import { fltRec } from "./fltSlot";
 import { EndFltMenu, FLT_PANEL, StrtFltMenu, bldFltTrkPnl } from "./fltPnl";
 import { FlightTrack, FltEvt, startFltTrk } from "./fltTrk";
 import { fixes } from "./posFix";
+import { mountApp, settle } from "../../test/support/mountApp";
 
 const T0 = Date.UTC(2026, 2, 3, 17, 0);
 const ctx = { nav: null, route: null };
@@ -17,9 +18,6 @@ let p: MemoryPlatform;
 let root: HTMLElement;
 let dlgRoot: HTMLElement;
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const texts = (sel: string, in_ = root): string[] => [...in_.querySelectorAll(sel)].map((e) => e.textContent ?? "");
 const dlgBody = (): string => dlgRoot.querySelector(".dlg-body")?.textContent ?? "";
 async function tapIn(where: HTMLElement, label: string): Promise<void> {
@@ -41,10 +39,7 @@ beforeEach(() => {
   fltRec.curFltTrk = null;
   resetDlgs();
   uiState.curPanel = null;
-  document.body.innerHTML = '<div id="r"></div><div id="d"></div>';
-  root = document.getElementById("r")!;
-  dlgRoot = document.getElementById("d")!;
-  render(<DlgHost />, dlgRoot);
+  ({ root, besideRoot: dlgRoot } = mountApp(undefined, { beside: <DlgHost /> }));
 });
 
 describe("the flight panel", () => {

@@ -3,7 +3,7 @@
 // of their message ID; the counters the status panel and lights read; and the decoding of ownship
 // and traffic reports.
 import { markEvt, saveUDPMsg } from "../admin";
-import { logDbg, nowMs, playSounds, postStatusMsg } from "../core";
+import { errText, logDbg, nowMs, playSounds, postStatusMsg } from "../core";
 import { platform, type UdpDatagram, type UdpSocket } from "../platform";
 import { logADSB } from "./adsbLog";
 import { procUplink } from "./fisbUplink";
@@ -343,8 +343,4 @@ export function _onTfcRpt(msg: Uint8Array, frame: Uint8Array, timeMs: number, li
   if (!t) return;
   updTfcTgt(t, rcvrTgts, true, timeMs);
   saveUDPMsg(frame, "TFC", timeMs, live);
-}
-
-function errText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }

@@ -9,6 +9,7 @@ import { bldInitLocPnl, bldLocReqPnl } from "./locPnls";
 import { callgpsinit, listenGPS, locSrv, posStateTxt, resumeGPS } from "./locSrv";
 import { ownPos } from "./ownPos";
 import { fixes, PosFix } from "./posFix";
+import { mountApp, settle, unmountApp } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
@@ -28,12 +29,11 @@ beforeEach(() => {
   startup.appStartMs = null;
   device.devKind = null;
   uiState.curPanel = null;
-  document.body.innerHTML = '<div id="app"></div>';
-  root = document.getElementById("app")!;
+  root = mountApp(undefined, { id: "app" }).root;
 });
 
 afterEach(() => {
-  render(null, root);
+  unmountApp();
   locSrv.posSub?.();
   Object.assign(scr, scrWas);
 });
@@ -48,7 +48,6 @@ const locFix = (lat: number): LocFix => ({
   timeMs: 1,
 });
 /** Lets calls that are not awaited run to their end. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe("starting the service", () => {
   it("with services off leaves no subscription and keeps the first start time", async () => {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { type ComponentChildren, render } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { FltQO, gpsTrk, saveSideFile, setScrWH, WBQO } from "../core";
 import { mapSvc } from "../map";
@@ -13,6 +13,7 @@ import { clrShownTrk, loadGpsTrk, newGpsTrk, shownTrkState } from "./savedTrk";
 import { addTrkIcon, bldSavedTrkBar, showSavedTrk } from "./savedTrkScr";
 import { dumpTrk, listTrkFiles, SavedTrksScr } from "./savedTrksScr";
 import { encTrk, trkBytes } from "./trkFile";
+import { mountApp, settle } from "../../test/support/mountApp";
 
 const T0 = 1_718_000_000_000;
 const ctx = { nav: null, route: null };
@@ -44,10 +45,8 @@ beforeEach(() => {
   p = useMemPlatform();
   setScrWH();
   clrShownTrk();
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
-afterEach(() => render(null, root));
 
 describe("loadGpsTrk", () => {
   it("fills the track with the file's points and its recording and end times", async () => {
@@ -130,10 +129,6 @@ describe("the saved track on the map", () => {
 });
 
 describe("the saved-track map screen", () => {
-  const settle = async () => {
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-  };
-
   it("marks the track centred after its first layout, and the back icon closes it", async () => {
     render(<RootNav first={<LaterScr />} />, root);
     await settle();
@@ -181,13 +176,13 @@ describe("Saved GPS Tracks", () => {
     await tracked();
     await saveSideFile(gpsTrk, flight({}, 18), trackBytes());
     render(<RootNav first={<SavedTrksScr />} />, root);
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    await settle();
     const rows = () => [...root.querySelectorAll<HTMLElement>(".trk-file-row")];
     expect(rows().map((r) => r.textContent?.slice(0, 4))).toEqual(["(0) ", "(1) "]);
     expect(root.textContent).toContain("Saved GPS Tracks");
     p.printed.length = 0;
     rows()[1]!.click();
-    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    await settle();
     expect(lines().slice(0, 2)).toEqual(["tapped didx=1 trk_18", "showing trk trk_18"]);
     const bg = (r: HTMLElement) => (r.querySelector(".pm-box") as HTMLElement).style.background;
     expect(bg(rows()[1]!)).not.toBe(bg(rows()[0]!));

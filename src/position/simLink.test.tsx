@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { BrgDist, qoStores, setDfltPrefs } from "../core";
@@ -13,15 +12,13 @@ import { fixes } from "./posFix";
 import { showSimConn } from "./simConn";
 import { closeSim, connSim, setSimMode, simSocks } from "./simLink";
 import { resetTfc, simTgts } from "./tfcTgt";
+import { mountApp, settle } from "../../test/support/mountApp";
 
 const ctx = { nav: null, route: null };
 let p: MemoryPlatform;
 let dlgRoot: HTMLElement;
 let ports: { simText: number; simData: number };
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const dlgTitle = (): string => [...dlgRoot.querySelectorAll(".dlg-title")].at(-1)?.textContent ?? "";
 const dlgBody = (): string => [...dlgRoot.querySelectorAll(".dlg-body")].at(-1)?.textContent ?? "";
 async function tap(label: string): Promise<void> {
@@ -46,9 +43,7 @@ beforeEach(async () => {
   ports = { simText: 41002, simData: 41000 };
   Object.assign(p.config.udpPorts, ports);
   resetDlgs();
-  document.body.innerHTML = '<div id="d"></div>';
-  dlgRoot = document.getElementById("d")!;
-  render(<DlgHost />, dlgRoot);
+  dlgRoot = mountApp(<DlgHost />, { id: "d" }).root;
 });
 
 describe("switching the simulator mode", () => {

@@ -22,13 +22,11 @@ import { ownPos } from "./ownPos";
 import { fixes, PosFix } from "./posFix";
 import { resetTfc, TfcTgt, tfcState } from "./tfcTgt";
 import { AC_ID_PANEL, bldAcIdPnl, bldTgtPnl, showTgtPnl, TGT_PANEL } from "./tgtPnl";
+import { mountApp, settle, unmountApp } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const q = (sel: string): HTMLElement | null => root.querySelector<HTMLElement>(sel);
 const text = (): string => root.textContent ?? "";
 const btn = (label: string, within = ""): HTMLElement | undefined =>
@@ -75,15 +73,14 @@ beforeEach(async () => {
   geo.curMagVar = 0;
   ACIdTEC().text = "";
   uiState.curPanel = null;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
   regBtmPanel(TGT_PANEL, (ctx, st, list) => list.push(bldTgtPnl(ctx, st)));
   regBtmPanel(AC_ID_PANEL, (ctx, st, list, rows) => list.push(bldAcIdPnl(st, ctx, rows)));
   await showMain();
 });
 
 afterEach(() => {
-  render(null, root);
+  unmountApp();
   resetDlgs();
   geo.curMagVar = null;
 });

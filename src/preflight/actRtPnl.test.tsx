@@ -12,13 +12,11 @@ import { resetDCSCache } from "../navdata";
 import { DlgHost, initUiHooks, MainScrState, RootNav, regPanel, resetDlgs, resetMainScr, uiState } from "../ui";
 import { actRt, directTo, findRtPt, getRtPt, resetActRt } from "./actRt";
 import { actRtPnl } from "./actRtPnl";
+import { mountApp, settle, unmountApp } from "../../test/support/mountApp";
 
 let root: HTMLElement;
 let p: MemoryPlatform;
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const q = (sel: string): HTMLElement | null => root.querySelector<HTMLElement>(sel);
 const row = (i: number): HTMLElement => q(`.act-rt-row[data-slot="${i}"]`)!;
 const cell = (i: number, cls: string): string => row(i).querySelector(cls)?.textContent ?? "";
@@ -62,12 +60,11 @@ beforeEach(async () => {
   geo.curMagVar = 0;
   p.media.data.width = 600;
   uiState.curPanel = null;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
 
 afterEach(() => {
-  render(null, root);
+  unmountApp();
   resetDlgs();
   geo.curMagVar = null;
 });

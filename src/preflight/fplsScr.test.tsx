@@ -1,17 +1,15 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { nowMs, PendOp } from "../core";
 import { initHelpTxts, MainScrState, pushScr, RootNav, resetMainScr, scrShell, uiState } from "../ui";
 import { FPLStatRespHdlr, fileBrf, resetFileBrf } from "./fileBrf";
 import { fplTasks } from "./fplTasks";
 import { brfPDFView, FORGET_MS, PDF_ERR_TXT, ScrFPLsState } from "./fplsScr";
+import { mountApp, settle } from "../../test/support/mountApp";
 
 let root: HTMLElement;
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 beforeEach(async () => {
   useMemPlatform();
@@ -19,12 +17,9 @@ beforeEach(async () => {
   initHelpTxts();
   resetFileBrf();
   uiState.curPanel = null;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
-  render(<RootNav first={<MainScrState />} />, root);
+  root = mountApp(<RootNav first={<MainScrState />} />).root;
   await settle();
 });
-afterEach(() => render(null, root));
 
 async function showScr(): Promise<Element> {
   pushScr(scrShell.curScr!.ctx, <ScrFPLsState />);

@@ -7,13 +7,10 @@ import { DlgHost, resetDlgs, resetStatMsgs, statMsgs, uiState } from "../ui";
 import { actRt, initRtSlots, resetActRt } from "./actRt";
 import { rtSave, rtNameCtl, SavedRtsSel, getRtStore, loadSavedRt, saveActRt, saveRt, savedRts } from "./savedRts";
 import { FlRtEnt } from "./stores";
+import { mountApp, settle } from "../../test/support/mountApp";
 
 const ctx = { nav: null, route: null };
 let dlgRoot: HTMLElement;
-
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 function route(name: string, pts: string, state = 0, srvId = 0): FlRtQO {
   const r = new FlRtQO();
@@ -60,9 +57,7 @@ beforeEach(() => {
   rtSave.rtSaveTxt = "";
   rtNameCtl().text = "";
   uiState.curPanel = 17;
-  document.body.innerHTML = '<div id="d"></div>';
-  dlgRoot = document.getElementById("d")!;
-  render(<DlgHost />, dlgRoot);
+  dlgRoot = mountApp(<DlgHost />, { id: "d" }).root;
 });
 
 describe("saveActRt", () => {

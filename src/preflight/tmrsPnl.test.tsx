@@ -7,15 +7,13 @@ import type { MemoryPlatform } from "../platform";
 import { DlgHost, dlgCount, resetDlgs } from "../ui";
 import { fltCntrs, StopWtch, TapCntr, tmrElapsedAt } from "./fltCntrs";
 import { bldTmrsScr, fmtElapsed, TMR_TICKER } from "./tmrsPnl";
+import { mountApp, settle } from "../../test/support/mountApp";
 
 const T0 = Date.UTC(2026, 5, 1, 12, 0);
 let p: MemoryPlatform;
 let root: HTMLElement;
 let dlgRoot: HTMLElement;
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const row = (i: number): HTMLElement => root.querySelector<HTMLElement>(".tmr-row-" + i)!;
 const val = (i: number): string => row(i).querySelector(".tmr-val")!.textContent ?? "";
 const tap = async (i: number, part: "act" | "reset"): Promise<void> => {
@@ -37,10 +35,7 @@ beforeEach(() => {
   fltCntrs.length = 0;
   tickers.delete(TMR_TICKER);
   resetDlgs();
-  document.body.innerHTML = '<div id="r"></div><div id="d"></div>';
-  root = document.getElementById("r")!;
-  dlgRoot = document.getElementById("d")!;
-  render(<DlgHost />, dlgRoot);
+  ({ root, besideRoot: dlgRoot } = mountApp(undefined, { beside: <DlgHost /> }));
 });
 
 describe("fmtElapsed", () => {

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-import { render } from "preact";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { beforeEach, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { AboutScr, hideKbd } from "./aboutScr";
 import { initHelpTxts } from "./helpTxts";
@@ -8,23 +7,18 @@ import { MainScrState, resetMainScr } from "./mainScr";
 import { RootNav, pushScr } from "./rootNav";
 import { scrShell } from "./scrShell";
 import { uiState } from "./uiState";
+import { mountApp, settle } from "../../test/support/mountApp";
 
 let root: HTMLElement;
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 
 beforeEach(async () => {
   useMemPlatform();
   resetMainScr();
   initHelpTxts();
   uiState.curPanel = null;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
-  render(<RootNav first={<MainScrState />} />, root);
+  root = mountApp(<RootNav first={<MainScrState />} />).root;
   await settle();
 });
-afterEach(() => render(null, root));
 
 it("shows the logo and the about text under its title, and OK goes back", async () => {
   pushScr(scrShell.curScr!.ctx, <AboutScr />);

@@ -23,6 +23,7 @@ import { addLblFld } from "./lblFld";
 import { setDayMode } from "./palette";
 import { ScrState } from "./scrState";
 import { TxtCtl } from "./txtFld";
+import { mountApp } from "../../test/support/mountApp";
 
 let root: HTMLElement;
 const ns = (v: string): string => v.replace(/, /g, ",");
@@ -35,8 +36,7 @@ beforeEach(() => {
   useMemPlatform();
   setDayMode(true);
   scr.scrW = 400;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
 
 describe("texts", () => {

@@ -33,15 +33,13 @@ import { scrShell } from "./scrShell";
 import { resetStatMsgs, statMsgs } from "./statMsg";
 import { initUiHooks } from "./uiHooks";
 import { uiState } from "./uiState";
+import { mountApp, settle, unmountApp } from "../../test/support/mountApp";
 
 const USER = "pilot@pelmar.test";
 const PASSWORD = "correct horse 7";
 const OFFLINE = "You appear to be offline.";
 let root: HTMLElement;
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const st = () => scrShell.curScr as ContactScr;
 const dialogs = () => [...root.querySelectorAll(".dlg-body")].map((d) => d.textContent);
 const fld = (key: string) => root.querySelector(`[data-key="${key}"]`);
@@ -60,13 +58,9 @@ async function open(): Promise<void> {
   resetStatMsgs();
   initUiHooks();
   uiState.curPanel = null;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
-  render(<RootNav first={<ContactScr />} />, root);
+  root = mountApp(<RootNav first={<ContactScr />} />).root;
   await settle();
 }
-
-afterEach(() => render(null, root));
 
 describe("the form", () => {
   beforeEach(async () => {
@@ -144,7 +138,7 @@ describe("with the development server", () => {
     await open();
   });
   afterEach(async () => {
-    render(null, root);
+    unmountApp();
     await rig.stop();
   });
 

@@ -2,6 +2,7 @@
 import { render, type VNode } from "preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
+import { mountApp } from "../../test/support/mountApp";
 import type { MemoryPlatform } from "../platform";
 import type { Kids } from "./builders";
 import { dlgCount, DlgHost, resetDlgs } from "./dlgStack";
@@ -17,8 +18,7 @@ beforeEach(() => {
   p = useMemPlatform();
   setDayMode(true);
   resetDlgs();
-  document.body.replaceChildren();
-  root = document.body.appendChild(document.createElement("div"));
+  root = mountApp().root;
 });
 
 /** A colour as the DOM writes it back. */

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
-import { afterEach, beforeEach, expect, it } from "vitest";
+import { beforeEach, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import type { MemoryPlatform } from "../platform";
 import { HostNotice } from "./hostNotice";
+import { mountApp } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
@@ -13,10 +14,8 @@ const flush = async () => {
 
 beforeEach(() => {
   p = useMemPlatform();
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
-afterEach(() => render(null, root));
 
 it("says what became of the host while the link is not ok, and is gone once it is", async () => {
   render(<HostNotice />, root);

@@ -1,13 +1,14 @@
 // @vitest-environment happy-dom
 import { setScrWH } from "../core";
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import type { MemoryPlatform } from "../platform";
 import { addHomeIcon, addRowItem, getFreeW, IconRow, mkBtmRow, rowAddL, rowAddR, rowIconBtn } from "./iconRow";
 import { MAIN_MENU_PANEL } from "./panels";
 import type { ScrState } from "./scrState";
 import { uiState } from "./uiState";
+import { mountApp } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
@@ -23,10 +24,8 @@ beforeEach(() => {
   p = useMemPlatform();
   setScrWH();
   uiState.curPanel = null;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
-afterEach(() => render(null, root));
 
 describe("IconRow cursors", () => {
   it.each([

@@ -11,6 +11,7 @@ import { panelMarks } from "./panels";
 import { RootNav } from "./rootNav";
 import { scrShell } from "./scrShell";
 import { uiState } from "./uiState";
+import { mountApp, settle } from "../../test/support/mountApp";
 
 const DAY = 86400000;
 let p: MemoryPlatform;
@@ -73,9 +74,6 @@ describe("opening by itself", () => {
 });
 
 describe("the intro panel", () => {
-  const settle = async (): Promise<void> => {
-    for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-  };
   const click = async (sel: string): Promise<void> => {
     (root.querySelector(sel) as HTMLElement).click();
     await settle();
@@ -103,9 +101,7 @@ describe("the intro panel", () => {
     resetMainScr();
     regIntroPanel();
     scr.scrW = 400;
-    document.body.innerHTML = '<div id="r"></div>';
-    root = document.getElementById("r")!;
-    render(<RootNav first={<MainScrState />} />, root);
+    root = mountApp(<RootNav first={<MainScrState />} />).root;
     await settle();
     showIntro(true, scrShell.curScr);
     await settle();

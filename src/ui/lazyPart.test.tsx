@@ -3,6 +3,7 @@ import { render, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { LazyBudget, mkLazy, resetLazyParts } from "./lazyPart";
+import { mountApp, settle } from "../../test/support/mountApp";
 
 /** An observer that reports only when the test says: which parts are near the view. */
 class FakeObserver {
@@ -25,15 +26,13 @@ class FakeObserver {
 
 let root: HTMLElement;
 const real = globalThis.IntersectionObserver;
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 beforeEach(() => {
   useMemPlatform();
   resetLazyParts();
   FakeObserver.all = [];
   (globalThis as { IntersectionObserver: unknown }).IntersectionObserver = FakeObserver;
-  document.body.innerHTML = '<div id="s" style="overflow-y: auto; height: 300px"><div id="r"></div></div>';
-  root = document.getElementById("r")!;
+  root = mountApp(undefined, { scroller: "overflow-y: auto; height: 300px" }).root;
 });
 afterEach(() => {
   (globalThis as { IntersectionObserver: unknown }).IntersectionObserver = real;

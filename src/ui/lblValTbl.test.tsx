@@ -6,13 +6,13 @@ import { useMemPlatform } from "../../test/support/memPlatform";
 import { mkTxt } from "./builders";
 import { LblValTbl } from "./lblValTbl";
 import { argbCss, dimClr, txtClr } from "./palette";
+import { mountApp } from "../../test/support/mountApp";
 
 let root: HTMLElement;
 beforeEach(() => {
   useMemPlatform();
   scr.scrW = 400;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
 
 const clr = (el: Element | null | undefined): string => {

@@ -20,6 +20,7 @@ import {
 import { MAIN_MENU_PANEL, setPanel } from "./panels";
 import { statMsgs, resetStatMsgs } from "./statMsg";
 import { uiState } from "./uiState";
+import { mountApp } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
@@ -37,8 +38,7 @@ beforeEach(async () => {
   mmScreens.clear();
   resetStatMsgs();
   Object.assign(scr, { scrW: 400, scrH: 760 });
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
 
 describe("tile grid", () => {

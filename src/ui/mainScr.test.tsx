@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { scr } from "../core";
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { mkTxt } from "./builders";
 import {
@@ -18,11 +18,9 @@ import { panelMarks, setPanel, toggleMainMenu } from "./panels";
 import { RootNav } from "./rootNav";
 import { scrShell } from "./scrShell";
 import { uiState } from "./uiState";
+import { mountApp, settle } from "../../test/support/mountApp";
 
 let root: HTMLElement;
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const click = async (sel: string): Promise<void> => {
   (root.querySelector(sel) as HTMLElement).click();
   await settle();
@@ -37,8 +35,7 @@ beforeEach(async () => {
   panelMarks.introPager = null;
   panelMarks.prebuiltPanel = null;
   scr.scrW = 400;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
   regPanel(15, (_c, _s, list) => list.push(mkTxt("Initializing location")));
   regPanel(17, (_c, _s, list) => list.push(mkTxt("Active route")));
   regPanel(22, (_c, _s, list) => list.push(mkTxt("Flight timers")));
@@ -46,8 +43,6 @@ beforeEach(async () => {
   render(<RootNav first={<MainScrState />} />, root);
   await settle();
 });
-
-afterEach(() => render(null, root));
 
 const st = () => scrShell.curScr!;
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { startup, setScrWH } from "../core";
 import type { MemoryPlatform } from "../platform";
@@ -12,6 +12,7 @@ import { ScrState } from "./scrState";
 import { scrShell } from "./scrShell";
 import { postMsg, resetStatMsgs } from "./statMsg";
 import { uiState } from "./uiState";
+import { mountApp } from "../../test/support/mountApp";
 
 const PNL = 40;
 
@@ -86,10 +87,8 @@ beforeEach(() => {
   scrShell.menuPopupOpen = false;
   uiState.curPanel = null;
   startup.navKey.current = null;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
-afterEach(() => render(null, root));
 
 describe("menu popup columns", () => {
   it.each([

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { render } from "preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { showMsgDlg as coreMsgDlg } from "../core";
 import { closeDlg, dlgCount, DlgHost, resetDlgs, rootCtx } from "./dlgStack";
 import { confirmDlg, showMsgDlg } from "./msgDlg";
 import { initUiHooks } from "./uiHooks";
+import { mountApp } from "../../test/support/mountApp";
 
 let root: HTMLElement;
 const btns = () => [...root.querySelectorAll<HTMLButtonElement>(".dlg-btns button")];
@@ -19,9 +19,7 @@ const tap = async (label: string) => {
 beforeEach(() => {
   useMemPlatform();
   resetDlgs();
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
-  render(<DlgHost />, root);
+  root = mountApp(<DlgHost />).root;
 });
 
 describe("message dialog", () => {

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { setScrWH } from "../core";
 import { render, type ComponentChildren } from "preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import type { MediaData, MemoryPlatform } from "../platform";
 import { addBarrier, mkPanel, panelMaxW } from "./panelBox";
 import { uiState } from "./uiState";
+import { mountApp } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
@@ -19,10 +20,8 @@ beforeEach(() => {
   p = useMemPlatform();
   setScrWH();
   uiState.dayMode = true;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
-afterEach(() => render(null, root));
 
 describe("mkPanel", () => {
   it.each([

@@ -1,5 +1,4 @@
 // @vitest-environment happy-dom
-import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { setPref, utcDateTime } from "../core";
@@ -7,6 +6,7 @@ import type { MemoryPlatform } from "../platform";
 import { DlgHost, resetDlgs, rootCtx } from "./dlgStack";
 import { pickedDateTxt } from "./pickedDate";
 import { CLOCK24_PREF, pickDtTm, pickTm, TIME_OF_DAY_PREF } from "./pickers";
+import { mountApp } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
@@ -29,9 +29,7 @@ beforeEach(() => {
   p = useMemPlatform();
   p.clock.now = utcDateTime(2026, 3, 14, 9, 30).ms;
   resetDlgs();
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
-  render(<DlgHost />, root);
+  root = mountApp(<DlgHost />).root;
 });
 
 describe("pickDtTm", () => {

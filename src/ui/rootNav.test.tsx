@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { startup, setScrWH } from "../core";
 import type { MemoryPlatform } from "../platform";
@@ -12,6 +11,7 @@ import { routeObs } from "./routeObs";
 import { ScrState } from "./scrState";
 import { scrShell } from "./scrShell";
 import { uiState } from "./uiState";
+import { mountApp } from "../../test/support/mountApp";
 
 const made: Page[] = [];
 
@@ -49,12 +49,9 @@ beforeEach(async () => {
   scrShell.curScr = null;
   uiState.curPanel = null;
   startup.navKey.current = null;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
-  render(<RootNav first={<Page name="home" />} />, root);
+  root = mountApp(<RootNav first={<Page name="home" />} />).root;
   await flush();
 });
-afterEach(() => render(null, root));
 
 describe("RootNav screen stack", () => {
   it("pushes and pops screens with one back entry each; the first screen stays", async () => {

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { setScrWH } from "../core";
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import type { MemoryPlatform } from "../platform";
 import { mkTap } from "./builders";
 import { btmBarHgt, kbInset, measTxt, mkPlaced, posnAboveBtm, posnBelowTop, topBarHgt } from "./scrGeom";
+import { mountApp } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
@@ -14,10 +15,8 @@ beforeEach(() => {
   p = useMemPlatform();
   p.media.set({ insetTop: 24, insetBottom: 16, keyboardInset: 120 });
   setScrWH();
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
-afterEach(() => render(null, root));
 
 describe("screen geometry", () => {
   it("bars count from the insets in rows of 48", () => {

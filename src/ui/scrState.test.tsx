@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { startup, setScrWH } from "../core";
 import type { MemoryPlatform } from "../platform";
@@ -11,6 +11,7 @@ import { pushScr, RootNav } from "./rootNav";
 import { ScrState } from "./scrState";
 import { _tryRedraw, isCurScr, redrawScr, scrShell } from "./scrShell";
 import { uiState } from "./uiState";
+import { mountApp } from "../../test/support/mountApp";
 
 interface PageProps extends ScrProps {
   t?: string | null;
@@ -55,10 +56,8 @@ beforeEach(() => {
   uiState.curPanel = null;
   uiState.dayMode = true;
   startup.navKey.current = null;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
-afterEach(() => render(null, root));
 
 describe("screen layout", () => {
   // 800 px window with insets of 20: 760 px usable.

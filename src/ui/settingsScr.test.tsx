@@ -36,6 +36,7 @@ import { resetStatMsgs, statMsgs } from "./statMsg";
 import { kitSvc, setKitSvc } from "./kitSvc";
 import { initUiHooks } from "./uiHooks";
 import { uiState } from "./uiState";
+import { mountApp, settle, unmountApp } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
@@ -43,9 +44,6 @@ let restarts = 0;
 /** The preference file a first start writes. */
 let firstPrefs: Uint8Array;
 
-const settle = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
 const q = <T extends HTMLElement = HTMLElement>(sel: string): T | null => root.querySelector<T>(sel);
 const all = (sel: string): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(sel)];
 const st = (): SettingsScr => scrShell.curScr as SettingsScr;
@@ -96,13 +94,12 @@ beforeEach(async () => {
   uiState.curPanel = null;
   restarts = 0;
   setKitSvc({ ...kitSvc(), restart: () => restarts++ });
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
   await open();
 });
 
 afterEach(() => {
-  render(null, root);
+  unmountApp();
   resetDlgs();
   setKitSvc({ ...kitSvc(), restart: null });
 });

@@ -34,6 +34,7 @@ import {
   setPref,
   setPrefSaving,
   type PrefIntDef,
+  errText,
 } from "../core";
 import { platform } from "../platform";
 import {
@@ -398,8 +399,6 @@ function dropMemRecs(): void {
   recentACs.items.length = 0;
   recentApts.items.length = 0;
 }
-
-const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 async function delDir(name: string): Promise<boolean> {
   try {

@@ -5,6 +5,7 @@ import { useMemPlatform } from "../../test/support/memPlatform";
 import type { MemoryPlatform } from "../platform";
 import { busyFrame } from "./busyInd";
 import { SlideCfg, SlideWgt, type SlidePager } from "./slideWgt";
+import { mountApp } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
@@ -13,8 +14,7 @@ const ended = () => slide().dispatchEvent(new Event("transitionend"));
 
 beforeEach(() => {
   p = useMemPlatform();
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
 
 describe("SlideWgt", () => {

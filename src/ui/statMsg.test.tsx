@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { postStatusMsg } from "../core";
 import type { MemoryPlatform } from "../platform";
 import { BannerHost } from "./banner";
 import { bannerPick, MSG_DISMISSED, postMsg, resetStatMsgs, statMsgs } from "./statMsg";
 import { initUiHooks } from "./uiHooks";
+import { mountApp } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
@@ -16,12 +17,8 @@ const tick = () => Promise.resolve();
 beforeEach(() => {
   p = useMemPlatform();
   resetStatMsgs();
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
-
-// A banner left mounted would keep listening, and take the first showing of the next test's messages.
-afterEach(() => render(null, root));
 
 describe("statMsgs", () => {
   it("keeps at most 500 messages, dropping the oldest", () => {

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
-import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import type { MemoryPlatform } from "../platform";
 import { initHelpTxts } from "./helpTxts";
@@ -9,6 +8,7 @@ import { RootNav } from "./rootNav";
 import { ScrState } from "./scrState";
 import { scrShell } from "./scrShell";
 import { swipeDecision, SwipePgr } from "./swipePgr";
+import { mountApp } from "../../test/support/mountApp";
 
 describe("swipeDecision", () => {
   it.each([
@@ -65,12 +65,9 @@ describe("SwipePgr gestures", () => {
   beforeEach(async () => {
     p = useMemPlatform();
     initHelpTxts();
-    document.body.innerHTML = '<div id="r"></div>';
-    root = document.getElementById("r")!;
-    render(<RootNav first={<PgrScr />} />, root);
+    root = mountApp(<RootNav first={<PgrScr />} />).root;
     await new Promise((r) => setTimeout(r, 0));
   });
-  afterEach(() => render(null, root));
 
   it.each<[string, number, number, [number, number, number][]]>([
     ["a tap", 0, 1, []],

@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { setPref } from "../core";
 import { fldOpts, mkTxtFld, TxtCtl } from "./txtFld";
+import { mountApp } from "../../test/support/mountApp";
 
 let root: HTMLElement;
 const type = (el: HTMLInputElement, v: string, ev = "input") => {
@@ -13,8 +14,7 @@ const type = (el: HTMLInputElement, v: string, ev = "input") => {
 
 beforeEach(() => {
   useMemPlatform();
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
 
 describe("text controller and field", () => {

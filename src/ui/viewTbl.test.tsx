@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { redrawView, regView, unregView, VIEW_SLOTS, viewTbl, ViewState } from "./viewTbl";
+import { mountApp } from "../../test/support/mountApp";
 
 const made: Live[] = [];
 
@@ -28,10 +29,8 @@ const flush = async () => {
 beforeEach(() => {
   made.length = 0;
   viewTbl().fill(null);
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
-afterEach(() => render(null, root));
 
 describe("view table", () => {
   it("has 8 slots, all empty at first", () => {

@@ -7,6 +7,7 @@ import type { HttpReply, MemoryPlatform } from "../platform";
 import { _readAvWx, avWxProds, doWxLk, resetAvWx, wxChainDelay } from "./avWx";
 import { stnWxMap } from "./stnWx";
 import { type SACItem, setWxProdSvc } from "./wxProdSvc";
+import { settle } from "../../test/support/mountApp";
 
 const BASE = "http://wx.test/";
 let p: MemoryPlatform;
@@ -18,7 +19,6 @@ let fail: boolean;
 
 const ok = (body: Uint8Array): HttpReply => ({ status: 200, headers: {}, body });
 const latin1 = (t: string): Uint8Array => Uint8Array.from(t, (c) => c.charCodeAt(0));
-const settle = (): Promise<void> => new Promise((r) => setImmediate(r));
 
 function ap(id: string): APDef {
   const a = new APDef(0, 0);

@@ -1,11 +1,13 @@
 // What the entry screen tests share: a fresh memory platform, stores and working copies before
 // each test, a root element to render into, and the taps and typing a pilot does on the screen.
-import { render } from "preact";
 import { afterEach, beforeEach, expect } from "vitest";
 import { qoStores, recSrch, setDfltPrefs, startup, wcMaps, type NavKey } from "../../src/core";
 import type { MemoryPlatform } from "../../src/platform";
 import { initUiHooks, resetDlgs, resetStatMsgs, uiState, type NavHandle } from "../../src/ui";
 import { useMemPlatform } from "./memPlatform";
+import { mountApp, settle, unmountApp } from "./mountApp";
+
+export { settle };
 
 /** The element each test renders into, and the platform under it: both new for every test. */
 export let root: HTMLElement;
@@ -25,20 +27,15 @@ export function useEntScrDom(opts: { dfltPrefs?: boolean } = {}): void {
     recSrch.text = "";
     uiState.curPanel = null;
     resetStatMsgs();
-    document.body.innerHTML = '<div id="r"></div>';
-    root = document.getElementById("r")!;
+    root = mountApp().root;
   });
 
   afterEach(() => {
-    render(null, root);
+    unmountApp();
     resetDlgs();
   });
 }
 
-/** Lets renders, effects and the saves they start run to their end. */
-export const settle = async (): Promise<void> => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
 export const q = <T extends Element = HTMLElement>(sel: string): T | null => root.querySelector<T>(sel);
 export const all = (sel: string): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(sel)];
 export const nav = (): NavHandle => (startup.navKey as NavKey).current as NavHandle;

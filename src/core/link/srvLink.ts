@@ -1,5 +1,6 @@
 // Sending one message to the account service and handing its reply to the receiver that came
 // with it. There are no request ids: each request awaits its own HTTP reply.
+import { errText } from "../errText";
 import { logDbg, logErr, logFwkError } from "../log";
 import { deserFromBA, msgToBytes } from "../msgTable";
 import { APIMsg, SerTarget, type SerObj } from "../serObj";
@@ -17,8 +18,6 @@ let addCredsFn: AddCreds | null = null;
 export function setAddCreds(fn: AddCreds | null): void {
   addCredsFn = fn;
 }
-
-const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** A request to the server of `kind` (0 account, 1 chart, 2 nav data); null without a base or a 200 reply. */
 export async function srvURL(

@@ -1,5 +1,6 @@
 // Loading and saving whole data files for any holder of a record list: the stores, the account
 // aircraft list and the holders of the other data files.
+import { errText } from "../errText";
 import { readBinFile, writeBinFile } from "../files";
 import { logDbg, logErr } from "../log";
 import { QO } from "../qo";
@@ -15,8 +16,6 @@ export interface RecListHolder<T extends SerObj = SerObj> {
   cmp(a: T, b: T): number;
   takeLoaded(list: T[]): void;
 }
-
-const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The u16 each record of the prototype's kind starts with; items and messages have none to check. */
 function leadWord(proto: SerObj): number | null {

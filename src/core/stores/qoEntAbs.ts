@@ -1,5 +1,6 @@
 // The store of one record kind: its records in memory, its data file, its unsynced records, the
 // search results of its list screen and the links to that screen and to the entry form.
+import { errText } from "../errText";
 import { logDbg, logErr } from "../log";
 import { AcctMsg, type AcctGrp } from "../msgs/acctMsg";
 import type { QO } from "../qo";
@@ -13,8 +14,6 @@ import { NEW_KEY, wcKey } from "./workingCopies";
 
 /** The records' own comparison as a function value: the order of every store list. */
 export const qoCmp = (a: QO, b: QO): number => a.compareTo(b);
-
-const errText = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export abstract class QOEntAbs implements RecListHolder<QO> {
   listScr: RecListScreen | null = null;

@@ -20,6 +20,7 @@ import {
   type EntSaveSvc,
 } from "./entSave";
 import { entFlags, SusACForm } from "./qoForm";
+import { mountApp, unmountApp } from "../../../test/support/mountApp";
 
 let p: MemoryPlatform;
 let root: HTMLElement;
@@ -38,12 +39,11 @@ beforeEach(() => {
   setScrWH();
   uiState.curPanel = null;
   qoStores.clear();
-  document.body.innerHTML = '<div id="r"></div>';
   document.documentElement.dir = "";
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
 afterEach(() => {
-  render(null, root);
+  unmountApp();
   resetDlgs();
   setEntSaveSvc(null);
 });

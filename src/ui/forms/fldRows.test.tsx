@@ -12,6 +12,7 @@ import { fldRow, fldTrailCell, switchGrid } from "./fldRows";
 import { addFld, setFld, type SusACForm } from "./qoForm";
 import { fldKey, pairRow } from "./formLayout";
 import { MODE_RO } from "./formTypes";
+import { mountApp, settle } from "../../../test/support/mountApp";
 
 let root: HTMLElement;
 let redraws: number;
@@ -23,8 +24,7 @@ beforeEach(async () => {
   setDayMode(true);
   scr.scrW = 400;
   redraws = 0;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
 
 function mkForm(extra: [string, number][] = []): SusACForm {
@@ -53,7 +53,6 @@ const type = (el: HTMLInputElement | HTMLTextAreaElement, v: string) => {
   el.value = v;
   el.dispatchEvent(new Event("input", { bubbles: true }));
 };
-const settled = () => new Promise((r) => setTimeout(r, 0));
 const taps = () => [...root.querySelectorAll<HTMLElement>(".pm-tap")];
 const SWITCHES: [string, number][] = ["Night", "IFR", "Sim", "Cross Country", "Checkride"].map((l) => [l, 1]);
 
@@ -205,7 +204,7 @@ describe("bad input", () => {
     type(input("fld10"), "1h30");
     type(input("fld12"), "2.5");
     type(input("fld4"), "31 Feb");
-    await settled();
+    await settle();
     expect(msgs()).toEqual([
       "Not a date. Pick one with the calendar icon.",
       "Day Flt Time: Enter hours as a decimal (1.5) or as hours and minutes (1:30).",
@@ -217,7 +216,7 @@ describe("bad input", () => {
     type(input("fld10"), "1:30");
     type(input("fld12"), "2");
     type(input("fld4"), "");
-    await settled();
+    await settle();
     expect(msgs()).toEqual([]);
     expect(chkFormVals(f)).toBe(true);
   });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
 import {
   AcctGrp,
@@ -24,6 +24,7 @@ import { mkSpecBtn } from "./fldRows";
 import { addFld, addNote, addSect, SusACForm } from "./qoForm";
 import { fldKey } from "./formLayout";
 import { FldDef, SPEC_ID } from "./formTypes";
+import { mountApp, settle } from "../../../test/support/mountApp";
 
 let root: HTMLElement;
 let redraws: number;
@@ -37,11 +38,8 @@ beforeEach(async () => {
   setErrRptHook((l) => errs.push(l));
   scr.scrW = 400;
   redraws = 0;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
-
-afterEach(() => render(null, root));
 
 /** A caution-aircraft form with the hooks a kind may fill. */
 class TForm extends SusACForm {
@@ -101,7 +99,6 @@ function draw(f: TForm, store: FormStore): void {
 const hdrs = (): HTMLElement[] => [...root.querySelectorAll<HTMLElement>(".ent-sect")];
 const hdrTitle = (h: HTMLElement): string => h.querySelector(".pm-txt")!.textContent!;
 const has = (id: number): boolean => root.querySelector(`[data-key="${fldKey(id)}"]`) !== null;
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe("sections", () => {
   it("a closed section still shows its special rows and notes, not its fields", () => {

@@ -8,6 +8,7 @@ import type { Kids } from "../builders";
 import { EntDDSel, formSrcs } from "./ddChcs";
 import { fldRow } from "./fldRows";
 import { CLR_FLD, initSrchTEC, PickEnt, SrchPick, SrchTEC, type PickOwner } from "./srchPick";
+import { mountApp } from "../../../test/support/mountApp";
 
 let root: HTMLElement;
 
@@ -15,8 +16,7 @@ beforeEach(async () => {
   useMemPlatform();
   await setDfltPrefs();
   scr.scrW = 400;
-  document.body.innerHTML = '<div id="r"></div>';
-  root = document.getElementById("r")!;
+  root = mountApp().root;
 });
 
 const AIRPORTS: [string, string | null][] = [
