@@ -150,6 +150,18 @@ describe("saveUDPMsg", () => {
     expect(_udpMsgLbl(e!)).toMatch(/^NEXRAD-CONUS \S.*Z$/);
   });
 
+  it("keeps the traffic frames the receiver link takes in live, and none it is replayed", async () => {
+    // A frame with no byte to escape is the same on the wire and in the file.
+    const t = captureFeed(T).traffic.find((x) => !x.raw.subarray(1, -1).some((b) => b === 0x7e || b === 0x7d))!;
+    recv(t.raw, false);
+    recv(t.raw, true);
+    await udpWritesDone();
+    const names = capFiles();
+    expect(names).toHaveLength(1);
+    expect(names[0]).toMatch(/^udpmsgs\/TFC_\d+_\d{1,4}$/);
+    expect(new TextDecoder().decode(p.memFiles.files.get(names[0]!)!.data)).toBe(udpMsgText(t.raw));
+  });
+
   it("counts a failed write and only logs it", async () => {
     p.memFiles.failWith = (op) => (op === "write" ? "disk full" : null);
     saveUDPMsg(frame, "TFC", T, true);

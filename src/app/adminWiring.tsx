@@ -1,11 +1,11 @@
 // Hands the developer tools what they take from the subsystems that themselves call into them (the
 // receiver link, the advisory and weather stores, the map's banners, saved tracks), and puts the
 // event overlay on the main screen of a debug-overlay build.
-import { drawDbgStats, setAdminSvc } from "../admin";
+import { drawDbgStats, saveUDPMsg, setAdminSvc } from "../admin";
 import { QLog } from "../core";
 import { initRadarRgns, mapBnr } from "../map";
 import { apId, findAP } from "../navdata";
-import { initTfcTgt, logADSB, rcvrTgts, recv, SavedTrksScr, updTfcTgt } from "../position";
+import { initTfcTgt, logADSB, rcvrTgts, recv, SavedTrksScr, setRcvrCapture, updTfcTgt } from "../position";
 import { setMainScrSvc } from "../ui";
 import {
   addNotam,
@@ -28,6 +28,8 @@ import {
 } from "../weather";
 
 export function wireAdmin(): void {
+  // The frames the receiver link takes in live go to the developer tools' capture.
+  setRcvrCapture(saveUDPMsg);
   setAdminSvc({
     recv: (data, live) => recv(data, live),
     logADSB,

@@ -3,17 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { infoFrame, rawFrame, twgoGraphic, twgoText, uplinkMsg } from "../../test/support/fisbBits";
 import { escFrame, frame } from "../../test/support/gdlFrames";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { saveUDPMsg } from "../admin";
 import { logSwitches } from "../core";
 import type { MemoryPlatform } from "../platform";
 import { cwaSet, resetAdvStores } from "../weather";
 import { FisbProd } from "./fisbProd";
 import { fisbProds, procUplink } from "./fisbUplink";
 import { initGDL90, rcvrLink, recv, resetGDL90 } from "./gdl90";
+import { type RcvrCapture, setRcvrCapture } from "./rcvrCapture";
 import { resetTwgo, TWGOProd } from "./twgoProd";
 
-vi.mock("../admin", async (orig) => ({ ...(await orig<typeof import("../admin")>()), saveUDPMsg: vi.fn() }));
-const saved = vi.mocked(saveUDPMsg);
+/** The capture the link is given: notes each frame offered. */
+const saved = vi.fn<RcvrCapture>();
 
 /** Stands in for a product's decoder: notes each record and answers with its key. */
 class FakeProd extends FisbProd {
@@ -51,6 +51,7 @@ const qadsb = () => p.printed.filter((l) => l.startsWith("QADSB: ")).map((l) => 
 
 beforeEach(() => {
   p = useMemPlatform();
+  setRcvrCapture(saved);
   fisbProds.clear();
   resetTwgo();
   resetAdvStores();

@@ -1,5 +1,5 @@
 import fc from "fast-check";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { crc16, escFrame, frame } from "../../test/support/gdlFrames";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { logSwitches, setUiSvc } from "../core";
@@ -10,6 +10,7 @@ import {
   chkCRC,
   connADSB,
   decTfcRpt,
+  GDL90Hdlr,
   initGDL90,
   rcvrLink,
   recv,
@@ -18,6 +19,7 @@ import {
 } from "./gdl90";
 import { ownPos } from "./ownPos";
 import { fixes } from "./posFix";
+import { type RcvrCapture, setRcvrCapture } from "./rcvrCapture";
 import { rcvr } from "./rcvrStat";
 import { rcvrTgts } from "./tfcTgt";
 
@@ -230,6 +232,31 @@ describe("recv", () => {
       announced.push(on);
     }
     expect(announced).toEqual([true, false, true, false]);
+  });
+});
+
+describe("what the link hands on", () => {
+  it("offers each traffic frame, flags included and escapes undone, to the capture it is given", () => {
+    const got = vi.fn<RcvrCapture>();
+    setRcvrCapture(got);
+    const tfc = frame(20, rpt({ lon: 0x7e7d00 }));
+    recv(u8([...escFrame(tfc), ...heartbeat]), true, 1000);
+    recv(u8(tfc), false, 2000);
+    expect(got.mock.calls.map(([f, ...rest]) => [[...f], ...rest])).toEqual([
+      [tfc, "TFC", 1000, true],
+      [tfc, "TFC", 2000, false],
+    ]);
+  });
+
+  it("a split made while a datagram is handled leaves that datagram's frames as they were", () => {
+    class Splitter extends GDL90Hdlr {
+      override handle(): void {
+        splitFrames(u8([...heartbeat, ...heartbeat, ...heartbeat]), true);
+      }
+    }
+    rcvrLink.gdlHdlrs.set(0, new Splitter());
+    recv(u8([...heartbeat, ...frame(20, rpt())]), true);
+    expect([...rcvrTgts.keys()]).toEqual(["0:" + 0xabcdef]);
   });
 });
 

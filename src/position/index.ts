@@ -44,6 +44,7 @@ export {
 export { ENGINE_NAMES, tgtKindTxt, shortKind, tgtIcon, relAltTxt, relAltFrom } from "./tgtKind";
 export { TGT_PANEL, AC_ID_PANEL, showTgtPnl, bldTgtPnl, bldAcIdPnl } from "./tgtPnl";
 export { rcvrLink } from "./rcvrLinkSt";
+export { setRcvrCapture } from "./rcvrCapture";
 export {
   GDL90Hdlr,
   resetGDL90,

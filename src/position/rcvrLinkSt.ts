@@ -2,6 +2,7 @@
 // and the banner read; kept apart from the link's code, which those readers do not need loaded.
 import type { UdpSocket } from "../platform";
 import type { GDL90Hdlr } from "./gdl90";
+import type { GDL90Dec } from "./gdl90Dec";
 
 export const rcvrLink = {
   rcvrSock: null as UdpSocket | null,
@@ -18,6 +19,7 @@ export const rcvrLink = {
   /** Armed when the receiver is announced; the map banner clears them. */
   lostBanner: false,
   lostSound: false,
-  crcTab: null as Uint16Array | null,
+  /** The framer with the CRC table, made by `initGDL90` or the first frame. */
+  gdlDec: null as GDL90Dec | null,
   gdlHdlrs: new Map<number, GDL90Hdlr>(),
 };
