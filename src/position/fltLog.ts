@@ -18,8 +18,9 @@ import {
   setDMS,
   startup,
   toLatLon,
+  Pref,
 } from "../core";
-import { ACIdTEC, bldPaxNames, CREW_ROLE_PREF, saveQO } from "../logbook";
+import { ACIdTEC, bldPaxNames, saveQO } from "../logbook";
 import type { APDef } from "../navdata";
 import type { Ctx } from "../ui";
 import { dayNightHrs, fltRec } from "./fltSlot";
@@ -86,7 +87,7 @@ export function fltRecOf(t: FlightTrack): FltQO {
   rec.setFld(32, route.toUpperCase());
   if (xCtry) rec.setFld(2, "on");
   rec.setFld(36, fmtDateTime(msToLcl(t.startMs), DtOpt.date | DtOpt.time));
-  const role = getPrefStr(CREW_ROLE_PREF);
+  const role = getPrefStr(Pref.crewRole);
   if (hasTxt(role)) rec.setFld(39, role);
   const [dayH, nightH] = dayNightHrs(t);
   const dayTxt = fmtHrs(dayH);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
-import { AcctMsg, addRecentTo, recentApts, session, setDfltPrefs, setPref, SusACQO, scr } from "../../core";
+import { AcctMsg, addRecentTo, recentApts, session, setDfltPrefs, setPref, SusACQO, scr, Pref } from "../../core";
 import { newSusACForm } from "../../logbook";
 import type { Kids } from "../builders";
 import { ddChcs, ddSecTxt, EntDDSel, formSrcs } from "./ddChcs";
@@ -9,7 +9,6 @@ import { fldRow } from "./fldRows";
 import { addFld, type FldDef, SusACForm } from "./qoForm";
 import { CLR_FLD } from "./srchPick";
 
-const CREW_PREF = 46;
 const saved = { ...formSrcs };
 
 beforeEach(async () => {
@@ -45,7 +44,7 @@ describe("choices by field kind", () => {
     ["  ", []],
     ["Ann Lee|Bo Park", ["Ann Lee", "Bo Park"]],
   ])("a crewmember field with preference 46 of %j offers %j", (pref, want) => {
-    setPref(CREW_PREF, pref);
+    setPref(Pref.chcLists, pref);
     const [f, d] = fld("Crewmember", 11);
     expect(ddChcs(f, d)).toEqual(want);
   });

@@ -1,14 +1,12 @@
 // The choice lists of form fields by field kind, the second texts shown beside the choices, and
 // the entry screen's field picker over them.
-import { acctUserGroups, DFLT_CO, getPrefStr, logErr, recentACs, recentApts } from "../../core";
+import { acctUserGroups, DFLT_CO, getPrefStr, logErr, recentACs, recentApts, Pref } from "../../core";
 import type { Kids } from "../builders";
 import type { Ctx } from "../navTypes";
 import { applyPick } from "./editors";
 import { redrawForm, type FldDef, type QOForm } from "./qoForm";
 import { CLR_FLD, PickEnt, SrchPick } from "./srchPick";
 
-/** Text preference with the account's crew member names, "|"-separated. */
-const CREW_NAMES_PREF = 46;
 const NO_AP_NAME = new Set(["SIM", "LCL", "NONE"]);
 
 /**
@@ -47,7 +45,7 @@ export function ddChcs(form: QOForm, d: FldDef): string[] {
     case 10:
       return [...(formSrcs.paxNames() ?? [])];
     case 11: {
-      const t = getPrefStr(CREW_NAMES_PREF) ?? "";
+      const t = getPrefStr(Pref.chcLists) ?? "";
       return t.trim() === "" ? [] : t.split("|");
     }
     default:
