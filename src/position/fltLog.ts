@@ -23,7 +23,7 @@ import {
 import { ACIdTEC, bldPaxNames, saveQO } from "../logbook";
 import type { APDef } from "../navdata";
 import type { Ctx } from "../ui";
-import { dayNightHrs, fltRec } from "./fltSlot";
+import { dayNightHrs, fltTmrs } from "./fltSlot";
 import type { FlightTrack } from "./fltTrk";
 
 export const SAVED_FLT_MSG = "Sync flight to your account from Pilot Logbook screen";
@@ -104,7 +104,7 @@ export function fltRecOf(t: FlightTrack): FltQO {
   }
   rec.setFld(62, "on");
   [21, 20].forEach((id, i) => {
-    const h = fltRec.tmrs.elapsed(i) / 3600000;
+    const h = fltTmrs().elapsed(i) / 3600000;
     if (h > 0.01) rec.setFld(id, fmtHrs(h));
   });
   return rec;

@@ -20,7 +20,7 @@ import {
 import { type APDef, apId, nearestAP, sun } from "../navdata";
 import { type Ctx, showMsgDlg } from "../ui";
 import { _fltToRec } from "./fltLog";
-import { fltRec } from "./fltSlot";
+import { fltRec, fltTmrs } from "./fltSlot";
 import { getGndVec } from "./ownPos";
 import { getCurPos, isSimMode, type PosFix } from "./posFix";
 import { encTrk, trkBytes } from "./trkFile";
@@ -113,7 +113,7 @@ export function startFltTrk(minsBack: number): FlightTrack {
   fltRec.curFltTrk = t;
   if (isSimMode()) t.loggable = false;
   regTicker(FLT_TICKER, t);
-  for (const i of [0, 1]) if (fltRec.tmrs.elapsed(i) > minsBack * 60000) fltRec.tmrs.reset(i);
+  for (const i of [0, 1]) if (fltTmrs().elapsed(i) > minsBack * 60000) fltTmrs().reset(i);
   setPrefSecs(Pref.lastRecStart, now);
   logDbg("startFltTrk: " + minsBack + " min back");
   return t;
@@ -241,6 +241,6 @@ export function endFltTrk(ctx: Ctx, log: boolean): void {
     if (bytes) void _fltToRec(ctx, t, bytes);
     else logErr("endFltTrk: no track bytes");
   } else fltRec.curFltTrk = null;
-  fltRec.tmrs.stop(0);
-  fltRec.tmrs.stop(1);
+  fltTmrs().stop(0);
+  fltTmrs().stop(1);
 }
