@@ -71,7 +71,7 @@ import {
 export function instEntScr(): void {
   QOForm.entWgtFactory ??= (form) => <EntScr form={form} />;
   setEntSaveSvc({ onEntSave, resetWC, abandonChgs, delOpenRec });
-  sigSectSvc.rows ??= sigSect;
+  sigSectSvc.set({ rows: sigSect });
 }
 
 const SAVE_ICON = 0xe550;
