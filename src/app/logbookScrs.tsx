@@ -24,7 +24,7 @@ export { nightCalcPickDt } from "../logbook";
  */
 export function instRecForms(): void {
   instEntScr();
-  fltTrkView.addIcon = addTrkIcon;
+  fltTrkView.set({ addIcon: addTrkIcon });
   setFormSrcs({
     apName: (code) => {
       const ap = findAP(code);

@@ -3,6 +3,7 @@
 // time, the next leg, and the flight kind's hooks on the entry screen.
 import {
   type TextPref,
+  svcSlot,
   FltQO,
   fmtHrs,
   fmtHrsAs,
@@ -264,11 +265,13 @@ export function fltEntOpen(form: QOForm): void {
 }
 
 /** Adds the show-track icon of a tracked flight to the row; the position subsystem installs it. */
-export const fltTrkView: { addIcon: ((form: QOForm, ctx: Ctx, row: IconRow) => boolean) | null } = { addIcon: null };
+export const fltTrkView = svcSlot<{ addIcon(form: QOForm, ctx: Ctx, row: IconRow): boolean }>("flight track icon", {
+  addIcon: () => false,
+});
 
 /** The flight kind's own items of the bottom row: the saved track's icon when installed. */
 export function fltBtmItems(row: IconRow, ctx: Ctx, form: QOForm): void {
-  if (form.rec) fltTrkView.addIcon?.(form, ctx, row);
+  if (form.rec) fltTrkView.get().addIcon(form, ctx, row);
 }
 
 /** The flight kind on the entry screen. */

@@ -2,7 +2,19 @@
 // one edited record with its layout widths, label cells and "Day"/"Night", "Start"/"End" pairing,
 // and the thin per-kind form classes.
 import type { VNode } from "preact";
-import { isRedrawable, logDbg, logErr, propKey, propOK, setProp, type QO, type ViewKey, getScrW } from "../../core";
+import {
+  isRedrawable,
+  logDbg,
+  logErr,
+  propKey,
+  propOK,
+  setProp,
+  type QO,
+  type SvcSlot,
+  svcSlot,
+  type ViewKey,
+  getScrW,
+} from "../../core";
 import { mkBox, mkHSpc, mkTxt, type Kids } from "../builders";
 import { mkFmtLink, showFmtDlg } from "../fmtTxt";
 import { helpTxt } from "../helpTxts";
@@ -100,6 +112,10 @@ export interface Pair {
 
 export type SpecRowFn = (form: QOForm, ctx: Ctx | null, rows: Kids) => void;
 export type EntWgtFactory = (form: QOForm) => VNode;
+/** The maker of a kind's entry view; none until one is registered. */
+export interface EntView {
+  make: EntWgtFactory | null;
+}
 
 /** Describe the record entry screen that is open; read by its save menu and title. */
 export const entFlags = {
@@ -112,7 +128,7 @@ export abstract class QOForm {
    * Makes a kind's entry view, once per form (`getEntWgt`). The entry screen registers it here;
    * a subclass may register its own (the weight and balance calculator's view is its screen).
    */
-  static entWgtFactory: EntWgtFactory | null = null;
+  static entWgt: SvcSlot<EntView> = svcSlot<EntView>("entry view", { make: null });
   /** Special-button rows by label; a kind's subsystem registers its own on its class. */
   static specRows: ReadonlyMap<string, SpecRowFn> = new Map();
 
@@ -257,6 +273,8 @@ export class WBForm extends QOForm {
 }
 /** The weight and balance calculator borrows the model without being an entry form. */
 export class WBCalcForm extends QOForm {
+  /** Its own view, the calculator screen; until that registers, the entry screen every form has. */
+  static override entWgt: SvcSlot<EntView> = svcSlot<EntView>("calculator view", { make: null });
   constructor(rec: QO | null, entryForm = false) {
     super(rec, entryForm);
   }
@@ -384,7 +402,7 @@ export function pairRow(form: QOForm, d: FldDef, idx: number): Pair | null {
 /** The form's entry view, made once by the registered factory; null when none is registered. */
 export function getEntWgt(form: QOForm): VNode | null {
   if (form.entWgt) return form.entWgt;
-  const make = (form.constructor as typeof QOForm).entWgtFactory;
+  const make = (form.constructor as typeof QOForm).entWgt.get().make ?? QOForm.entWgt.get().make;
   if (!make) {
     logErr("getEntWgt: no entry view registered for " + form.logTag());
     return null;
