@@ -12,7 +12,7 @@
 import type { Browser, Page } from "@playwright/test";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
+import { PREF_DEFAULTS, Pref, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
 import type { FrameTimes, NearCounts } from "../src/app/frameBench";
 import { type HookWin, pct, toMapAt, withBenchHost } from "./browser";
@@ -108,7 +108,7 @@ export async function run(): Promise<void> {
     (docs: string): void =>
       writeFileSync(
         join(docs, "qprefs.ser"),
-        prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [9, MAP_LETTERS], [16, ovl]])),
+        prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [Pref.mapOpts, MAP_LETTERS], [Pref.ovlOpts, ovl]])),
       );
   // Each case on a host of its own: the way to the map is that of a first start.
   await withBenchHost("frame", prep(OVL_SMALL), async ({ browser, url }) => {

@@ -11,7 +11,7 @@ import type { Page } from "@playwright/test";
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
+import { PREF_DEFAULTS, Pref, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
 import { chartsDlBytes } from "../test/support/chartsDl";
 import { encodePng } from "../test/support/pngWrite";
@@ -256,7 +256,7 @@ export async function run(): Promise<void> {
     tiles = writeSeattle(docs);
     writeFileSync(
       join(docs, "qprefs.ser"),
-      prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [9, MAP_LETTERS]])),
+      prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [Pref.mapOpts, MAP_LETTERS]])),
     );
   };
   await withBenchHost("gest", prep, async ({ browser, url }) => {

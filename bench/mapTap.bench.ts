@@ -1,6 +1,6 @@
 // The map's tap test over 100 000 airports, 100 000 navaids and 100 000 waypoints, against a scan of every point of the three sets by great-circle distance under the same radius
 // rules. Aim: ratio at or below 0.05.
-import { getLat, getLon, initBrgDist, BrgDist, LatLon, type MapPt, scr, setPref } from "../src/core";
+import { getLat, getLon, initBrgDist, BrgDist, LatLon, type MapPt, scr, setPref, Pref } from "../src/core";
 import {
   calcViewScl,
   ctrViewOn,
@@ -132,7 +132,7 @@ export async function run(): Promise<void> {
   resetMapView();
   Object.assign(scr, { scrW: SCR.w, scrH: SCR.h - 40, scrHgt: SCR.h, measured: true });
   mapOpts.curChrtType = 1;
-  setPref(9, MAP_LETTERS);
+  setPref(Pref.mapOpts, MAP_LETTERS);
   setChrtSrc({ sets: setsOf([secRow(1, "Seattle", -125, 49, -117, 44.5)]) });
   ctrViewOn(new LatLon(47, -121));
   tilePass.tileCount = 0;

@@ -6,7 +6,7 @@
 // paint over that copy at most half of what it was before the painters kept pictures and layers.
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
+import { PREF_DEFAULTS, Pref, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
 import { type HookWin, pct, toMapAt, withBenchHost } from "./browser";
 import { ratio, report } from "./lib";
@@ -27,7 +27,7 @@ export async function run(): Promise<void> {
   const prep = (docs: string): void =>
     writeFileSync(
       join(docs, "qprefs.ser"),
-      prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [9, MAP_LETTERS]])),
+      prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [Pref.mapOpts, MAP_LETTERS]])),
     );
   await withBenchHost("plate", prep, async ({ browser, url }) => {
     const ctx = await browser.newContext({

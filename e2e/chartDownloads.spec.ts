@@ -4,7 +4,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
+import { PREF_DEFAULTS, Pref, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
 import dgram from "node:dgram";
 import { ADDR_ADSB_ICAO, frame, ID_TRAFFIC, reportMsg, TRACK_TRUE } from "../test/doubles/gdl90Enc";
@@ -47,7 +47,10 @@ function tileGrid(name: string) {
 
 /** Prefs of a first start with only the chart letter on, so nothing is painted over the tiles. */
 function writePrefs(dataDir: string): void {
-  writeFileSync(join(dataDir, "qprefs.ser"), prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [9, "v"]])));
+  writeFileSync(
+    join(dataDir, "qprefs.ser"),
+    prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [Pref.mapOpts, "v"]])),
+  );
 }
 
 /** A target standing 3 NM north-east of the point, reported each second as a receiver would, until stopped. */

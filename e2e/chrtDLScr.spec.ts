@@ -4,7 +4,7 @@
 import { existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
+import { PREF_DEFAULTS, Pref, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
 import { dayNo } from "../test/doubles/dlDesk";
 import { DL_ACCOUNT, expect, test, toMap } from "./fixtures";
@@ -22,7 +22,7 @@ function dayTxt(n: number): string {
 }
 
 function writePrefs(dataDir: string): void {
-  const prefs = new Map<number, PrefVal>([...PREF_DEFAULTS, [9, "v"]]);
+  const prefs = new Map<number, PrefVal>([...PREF_DEFAULTS, [Pref.mapOpts, "v"]]);
   writeFileSync(join(dataDir, "qprefs.ser"), prefsToBytes(prefs));
 }
 

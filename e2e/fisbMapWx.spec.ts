@@ -8,7 +8,7 @@ import dgram from "node:dgram";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
+import { PREF_DEFAULTS, Pref, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
 import { DEFAULT_CENTER, type Sender, startSender } from "../test/doubles/gdl90Sender";
 import { fisbFrame, uplinkPayload } from "../test/doubles/fisbEnc";
@@ -37,7 +37,10 @@ const WHITE = 0xffffff;
 
 /** Seeds the settings: only the chart letter, so that no symbol is painted over the weather. */
 function chartOnly(dataDir: string): void {
-  writeFileSync(join(dataDir, "qprefs.ser"), prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [9, "v"]])));
+  writeFileSync(
+    join(dataDir, "qprefs.ser"),
+    prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [Pref.mapOpts, "v"]])),
+  );
 }
 
 const overlay = (page: Page, label: string): Promise<void> => mapMenuTap(page, "overlay", label);

@@ -9,6 +9,7 @@ import { parseTrackCsv, startTrackSender, type TrackSender } from "../test/doubl
 import { expect, rcvrBound, test, toMap } from "./fixtures";
 import { K, northing } from "./merc";
 import { decodePng } from "./pngPixels";
+import { Pref } from "../src/core/prefTable";
 
 const VIEW = { width: 1000, height: 720 };
 test.use({ permissions: [], viewport: VIEW, timezoneId: "America/Los_Angeles" });
@@ -16,7 +17,6 @@ test.use({ permissions: [], viewport: VIEW, timezoneId: "America/Los_Angeles" })
 const FIXES = parseTrackCsv(readFileSync(join("test", "fixtures", "fltPattern.csv"), "utf8"));
 const T0 = FIXES[0]!.timeMs;
 const OWN_ID = "N12345";
-const AUTO_REC_PREF = 17;
 /** Runway 8 at Camarillo: threshold and far end. */
 const THR = { lat: 34.213799, lon: -119.103996 };
 const END = { lat: 34.213699, lon: -119.084 };
@@ -54,7 +54,7 @@ async function toPausedMap(page: Page, url: string, autoRec: boolean): Promise<v
   await page.clock.install({ time: T0 - 300000 });
   await toMap(page, url);
   await rcvrBound(page);
-  await page.evaluate(([id, on]) => (window as any).pelmar.core.setPref(id, on), [AUTO_REC_PREF, autoRec] as const);
+  await page.evaluate(([id, on]) => (window as any).pelmar.core.setPref(id, on), [Pref.autoRec, autoRec] as const);
   await page.clock.pauseAt(T0 - 1000);
 }
 

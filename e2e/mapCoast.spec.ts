@@ -3,7 +3,7 @@
 import { readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
+import { PREF_DEFAULTS, Pref, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
 import { HDR_BYTES, newHdr, PtBuf, readHdr, readPts } from "../src/map/coastFmt";
 import { expect, test, toMap } from "./fixtures";
@@ -67,7 +67,7 @@ test("coastlines are drawn at their places, by day and at night, detailed and pl
   // Only the chart letter: no point layers, so nothing else is painted over the water.
   writeFileSync(
     join(freshHost.dataDir, "qprefs.ser"),
-    prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [9, "v"]])),
+    prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [Pref.mapOpts, "v"]])),
   );
   const coast = vertices("noaacoasth.bin");
   const every = [...coast, ...vertices("noaarivh.bin"), ...vertices("noaabrdh.bin")];

@@ -3,7 +3,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
+import { PREF_DEFAULTS, Pref, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
 import { DL_ACCOUNT, expect, test, toMap } from "./fixtures";
 import { signIn, topScr } from "./menuSteps";
@@ -31,7 +31,7 @@ test.describe("the map hint", () => {
     // Only the VFR chart letter on, so the map places the sectional sets.
     writeFileSync(
       join(dlHost.dataDir, "qprefs.ser"),
-      prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [9, "v"]])),
+      prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [Pref.mapOpts, "v"]])),
     );
     await toMap(page, dlHost.url);
     const hint = page.locator(".map-hint");

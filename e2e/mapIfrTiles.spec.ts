@@ -5,7 +5,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
+import { PREF_DEFAULTS, Pref, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
 import { type SetGrid, setGrid, tileColour, tileUnder, writeChartsDl, writeTiles } from "./chartTiles";
 import { closeRgb } from "./coastPts";
@@ -51,7 +51,7 @@ test("IFR Low replaces the sectional's tiles with the enroute chart's, and VFR b
   // Only the chart letter: with point layers on, the painted map greys the tiles beneath it.
   writeFileSync(
     join(freshHost.dataDir, "qprefs.ser"),
-    prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [9, "v"]])),
+    prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [Pref.mapOpts, "v"]])),
   );
   await toMap(page, freshHost.url);
   for (const [label, shown, other] of [

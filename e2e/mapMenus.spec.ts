@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Locator, Page } from "@playwright/test";
 import { prefsFromBytes } from "../src/core/prefs";
+import { Pref, type TextPref } from "../src/core/prefTable";
 import { decodePng } from "./pngPixels";
 import { expect, test, VIEW } from "./ownshipMap";
 import { type MapMenu, mapMenuBtn, mapMenuTap } from "./mapMenu";
@@ -40,11 +41,11 @@ async function marks(page: Page, m: MenuName, labels: string[]): Promise<Record<
 
 const backdrop = (page: Page): Promise<string> =>
   page.locator(".map-paint").evaluate((e) => getComputedStyle(e).backgroundColor);
-const pref = (page: Page, id: number): Promise<string | null> =>
+const pref = (page: Page, id: TextPref): Promise<string | null> =>
   page.evaluate((i) => (window as any).pelmar.core.getPrefStr(i), id);
 
 /** The settings file's value of a setting, as the host wrote it. */
-function savedPref(dataDir: string, id: number): string | null {
+function savedPref(dataDir: string, id: TextPref): string | null {
   try {
     const p = prefsFromBytes(readFileSync(join(dataDir, "qprefs.ser")));
     return p.ok ? String(p.map.get(id)) : null;
@@ -72,11 +73,11 @@ test("the layer menu's letters grey the backdrop under point layers, and its cha
   consoleErrors,
 }) => {
   test.setTimeout(60000);
-  expect(await pref(page, 9)).toBe("vanldt");
+  expect(await pref(page, Pref.mapOpts)).toBe("vanldt");
   expect(await backdrop(page)).toBe(GREY);
   for (const l of ["Airports", "Navaids", "Own Aircraft", "5/10nm Radius", "Flown Track"])
     await choose(page, "layer", l);
-  expect(await pref(page, 9)).toBe("v");
+  expect(await pref(page, Pref.mapOpts)).toBe("v");
   // The chart alone: nothing is drawn over it, so nothing greys it.
   await expect.poll(() => backdrop(page)).toBe(CLEAR);
   await choose(page, "layer", "Airports");
@@ -91,7 +92,7 @@ test("the layer menu's letters grey the backdrop under point layers, and its cha
     "Flown Track": UNCHECKED,
   };
   expect(await marks(page, "layer", Object.keys(want))).toEqual(want);
-  await expect.poll(() => savedPref(freshHost.dataDir, 9)).toBe("ai");
+  await expect.poll(() => savedPref(freshHost.dataDir, Pref.mapOpts)).toBe("ai");
   // Without the receiver: its greeting after a reload would ask for a vibration the page may not make yet.
   await flying.stop();
   await page.reload();
@@ -110,7 +111,7 @@ test("the overlay, quick and options menus set their letters, night mode and ope
 }) => {
   test.setTimeout(60000);
   expect(flying.sent()).toBeGreaterThan(0);
-  expect(await pref(page, 16)).toBe("sactpn");
+  expect(await pref(page, Pref.ovlOpts)).toBe("sactpn");
   await choose(page, "overlay", "Lightning");
   await choose(page, "overlay", "AIRMETs");
   // Lightning takes NEXRAD's place in their exclusive group; AIRMETs untick, the rest stay.
@@ -126,7 +127,7 @@ test("the overlay, quick and options menus set their letters, night mode and ope
     "TFR/SUA": CHECKED,
     PIREPs: CHECKED,
   });
-  expect(await pref(page, 16)).toBe("sctpl");
+  expect(await pref(page, Pref.ovlOpts)).toBe("sctpl");
 
   expect(await marks(page, "quick", ["Night Mode"])).toEqual({ "Night Mode": UNCHECKED });
   await choose(page, "quick", "Night Mode");

@@ -6,7 +6,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
+import { PREF_DEFAULTS, Pref, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
 import { expect, test, toMap } from "./fixtures";
 import { K, northing } from "./merc";
@@ -107,7 +107,7 @@ test("after a pan, a zoom and night mode the labels are painted at their points'
   // Navaids and waypoints only: their labels are the map's only boxes.
   writeFileSync(
     join(freshHost.dataDir, "qprefs.ser"),
-    prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [9, "vnw"]])),
+    prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [Pref.mapOpts, "vnw"]])),
   );
   await toMap(page, freshHost.url);
   await expect

@@ -4,7 +4,7 @@
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
-import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
+import { PREF_DEFAULTS, Pref, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
 import { setGrid, tileColour, tileUnder, writeChartsDl, writeTiles } from "./chartTiles";
 import { closeRgb, COAST_RGB, coastVertices, frameAt, hitShare, sample, type XY } from "./coastPts";
@@ -37,7 +37,7 @@ test.beforeEach(({ freshHost }) => {
   // Only the chart letter: nothing but the coastline and the grid is painted.
   writeFileSync(
     join(freshHost.dataDir, "qprefs.ser"),
-    prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [9, "v"]])),
+    prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [Pref.mapOpts, "v"]])),
   );
 });
 

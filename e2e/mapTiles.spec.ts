@@ -3,7 +3,7 @@
 // must show each tile where an independent ellipsoidal Mercator puts it.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { PREF_DEFAULTS, type PrefVal } from "../src/core/prefTable";
+import { PREF_DEFAULTS, Pref, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
 import { chartsDlBytes } from "../test/support/chartsDl";
 import { encodePng } from "../test/support/pngWrite";
@@ -68,7 +68,7 @@ test("the home screen shows a downloaded sectional's tiles where the projection 
   // Only the chart letter: with point layers on, the painted map greys the tiles beneath it.
   writeFileSync(
     join(freshHost.dataDir, "qprefs.ser"),
-    prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [9, "v"]])),
+    prefsToBytes(new Map<number, PrefVal>([...PREF_DEFAULTS, [Pref.mapOpts, "v"]])),
   );
 
   await toMap(page, freshHost.url);

@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { prefsFromBytes } from "../src/core/prefs";
+import { Pref } from "../src/core/prefTable";
 import { startSender, GHOST_CALL_SIGNS } from "../test/doubles/gdl90Sender";
 import { expect, pageThroughIntro, rcvrBound, test } from "./fixtures";
 
@@ -69,7 +70,7 @@ test.describe("with the device's location refused", () => {
     }
     // The first fix of the run was saved at once as setting 15.
     const prefs = prefsFromBytes(readFileSync(join(freshHost.dataDir, "qprefs.ser")));
-    const [lat, lon] = (prefs.ok ? String(prefs.map.get(15)) : "").split("|").map(Number);
+    const [lat, lon] = (prefs.ok ? String(prefs.map.get(Pref.lastPos)) : "").split("|").map(Number);
     const saved = { lat: lat!, lon: lon! };
     expect(near(saved, PDX, 0.1)).toBe(true);
     await page.reload();

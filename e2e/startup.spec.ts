@@ -6,6 +6,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import { prefsFromBytes } from "../src/core/prefs";
+import { Pref } from "../src/core/prefTable";
 import { expect, test } from "./fixtures";
 
 // The hooks arrive with the app's script: a page just opened may not have them yet.
@@ -49,7 +50,7 @@ test("first start, location, receiver link, then a later start and a resume", as
   expect((await startView(page)).panel).toBe(14);
   const prefs = prefsFromBytes(readFileSync(join(freshHost.dataDir, "qprefs.ser")));
   expect(prefs.ok).toBe(true);
-  const lastStart = prefs.ok ? Number(prefs.map.get(28)) : 0;
+  const lastStart = prefs.ok ? Number(prefs.map.get(Pref.lastStart)) : 0;
   expect(Math.abs(lastStart - Date.now() / 1000)).toBeLessThan(120);
 
   await page.getByRole("button", { name: "Continue" }).click();

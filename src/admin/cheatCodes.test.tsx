@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { errRpt, getPrefBool, getPrefInt, setDfltPrefs, setPref, startup } from "../core";
+import { errRpt, getPrefBool, getPrefInt, setDfltPrefs, setPref, startup, Pref } from "../core";
 import { mapBnr, resetMapBnr } from "../map";
 import { setAcId } from "../position";
 import { ACIdTEC } from "../logbook";
@@ -29,16 +29,16 @@ beforeEach(async () => {
 
 describe("procCheatCode", () => {
   it.each([
-    ["QAXVEMU", "I_LASTSTRT cleared.", () => getPrefInt(28)],
+    ["QAXVEMU", "I_LASTSTRT cleared.", () => getPrefInt(Pref.lastStart)],
     ["KOTRYF", "Debug menus", () => dev.dbgMenus],
     ["MUVABEX", "Nosimtopmsg", () => [dev.simTopMsg, mapBnr.simBnrOn]],
     ["WENK37", "Test mode off", () => startup.prodMode],
     ["TAV19", "In test mode", () => startup.prodMode],
     ["BREKA", BREKA_REPLY, () => null],
-    ["FUMIX", null, () => getPrefBool(32)],
+    ["FUMIX", null, () => getPrefBool(Pref.logbookAtStart)],
   ])("%s posts %s", async (code, msg, state) => {
-    setPref(28, 1700000000);
-    setPref(32, true);
+    setPref(Pref.lastStart, 1700000000);
+    setPref(Pref.logbookAtStart, true);
     startup.prodMode = code !== "WENK37";
     procCheatCode(code);
     await settle();
@@ -94,7 +94,7 @@ describe("procCheatCode", () => {
 
   it("TREVANS sets the logbook default; DUWOLF counts the PIREPs", () => {
     procCheatCode("TREVANS");
-    expect(getPrefBool(32)).toBe(true);
+    expect(getPrefBool(Pref.logbookAtStart)).toBe(true);
     expect(p.printed).toContain("QDB: setting 'default to logbook' to true");
     procCheatCode("DUWOLF");
     expect(p.printed).toContain("QDB: 0 pireps received.");

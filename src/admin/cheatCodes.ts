@@ -1,12 +1,9 @@
 // The developer codes of the aircraft-ID field: a whole text equal to one of ten fixed codes flips
 // a developer switch, changes a preference, shows a diagnostic or opens a screen.
-import { errRpt, hasTxt, logDbg, logLine, setPref } from "../core";
+import { errRpt, hasTxt, logDbg, logLine, setPref, Pref } from "../core";
 import { initMMChcs, mm, openScrIdx, postMsg, showMsgDlg } from "../ui";
 import { adminSvc } from "./adminSvc";
 import { dev, setTestMode } from "./devModes";
-
-const LAST_START_PREF = 28;
-const DFLT_LOGBOOK_PREF = 32;
 
 /** The fixed reply of BREKA: an invented surname and the digit 0. */
 export const BREKA_REPLY = "Quillfeather0";
@@ -21,7 +18,7 @@ export function dumpPireps(): void {
 /** "Default to logbook": at start the pilot logbook opens instead of the main menu. */
 export function setDfltLogbook(on: boolean): void {
   logDbg("setting 'default to logbook' to " + (on ? "true" : "false"));
-  setPref(DFLT_LOGBOOK_PREF, on);
+  setPref(Pref.logbookAtStart, on);
   if (!on) return;
   openScrIdx(mm.logbookIdx, null);
 }
@@ -31,7 +28,7 @@ const CODES: [string, () => string | null][] = [
   [
     "QAXVEMU",
     () => {
-      setPref(LAST_START_PREF, 0);
+      setPref(Pref.lastStart, 0);
       return "I_LASTSTRT cleared.";
     },
   ],

@@ -13,6 +13,7 @@ import {
   setDfltPrefs,
   setPref,
   startup,
+  Pref,
 } from "../core";
 import { setTestMode } from "./devModes";
 
@@ -44,9 +45,9 @@ it.each([
   "switching test mode %s with saved credentials but no session forgets them, so auto sign-in sends nothing",
   async (_, on) => {
     startup.prodMode = on;
-    setPref(0, true);
+    setPref(Pref.autoSignIn, true);
     await login("a@pelmar.test", "pw-real-1", { openStartScr() {} });
-    expect([getPrefStr(1), await getPwHash()]).toEqual(["a@pelmar.test", expect.stringMatching(/./)]);
+    expect([getPrefStr(Pref.userName), await getPwHash()]).toEqual(["a@pelmar.test", expect.stringMatching(/./)]);
     // A later run that started offline: the credentials are saved, no session is open.
     session.acct = null;
     resetSignIn();
@@ -54,7 +55,7 @@ it.each([
 
     await setTestMode(on);
     expect(startup.prodMode).toBe(!on);
-    expect([getPrefStr(1), await getPwHash()]).toEqual([null, null]);
+    expect([getPrefStr(Pref.userName), await getPwHash()]).toEqual([null, null]);
     await autoLogin(true);
     expect(rig.srv.state.logins).toHaveLength(logins);
   },

@@ -13,6 +13,8 @@ import {
   tasks,
   tickers,
   writeBinFile,
+  Pref,
+  type BoolPref,
 } from "../core";
 import type { MemoryPlatform } from "../platform";
 import { fixes, locSrv, resetGDL90, StatTicker } from "../position";
@@ -76,7 +78,7 @@ describe("start-up", () => {
     await settle();
     expect(panel()).toBe(14);
     expect(root.textContent).toContain("Pelmar will request your location");
-    expect(getPrefInt(28)).toBe(Math.trunc(p.clock.now / 1000));
+    expect(getPrefInt(Pref.lastStart)).toBe(Math.trunc(p.clock.now / 1000));
     const cont = [...root.querySelectorAll("button")].find((b) => b.textContent === "Continue")!;
     cont.click();
     await settle();
@@ -195,12 +197,12 @@ describe("start screen", () => {
   });
 
   it.each([
-    [{ 31: true }, 27, 0],
-    [{ 31: true, 32: true }, 15, 1],
+    [{ [Pref.menuAtStart]: true }, 27, 0],
+    [{ [Pref.menuAtStart]: true, [Pref.logbookAtStart]: true }, 15, 1],
     [{}, 15, 0],
   ])("preferences %j open panel %s and push %i screens", async (prefs, wantPanel, pushes) => {
     await init2();
-    for (const [id, v] of Object.entries(prefs)) setPref(Number(id), v);
+    for (const [id, v] of Object.entries(prefs)) setPref(Number(id) as BoolPref, v);
     const pushed: string[] = [];
     mm.chcs = ["Map", "Flight Routes", "Caution Targets"].map((t) => new MMChc(t, 0, () => <div />, ""));
     mm.chcs.push(new MMChc("Pilot Logbook", 0, () => (pushed.push("logbook"), (<div />)), ""));

@@ -1,7 +1,7 @@
 // The second start-up stage, the start step that every main-screen build runs until the receiver
 // link is up, the first-start panels and the start screen. The stage's own work loads with its
 // code once the home screen's first frame is on screen (./init2Steps).
-import { getPrefBool, logDbg, logErr, nowMs, prefsLoaded, runAfterMs } from "../core";
+import { getPrefBool, logDbg, logErr, nowMs, prefsLoaded, runAfterMs, Pref } from "../core";
 import { markEvt } from "../admin";
 import { platform, yieldTask } from "../platform";
 import { locSrv } from "../position";
@@ -21,8 +21,6 @@ import {
 
 export { start, type Init2Stage } from "./startState";
 
-const PREF_MENU_AT_START = 31;
-const PREF_LOGBOOK_AT_START = 32;
 const STRT_POP_MS = 200;
 const RCVR_AFTER_LOC_MS = 2000;
 
@@ -141,8 +139,8 @@ export function mainMenuOnStrt(st: ScrState, ctx: Ctx): void {
     });
     return;
   }
-  if (getPrefBool(PREF_LOGBOOK_AT_START)) openScrIdx(mm.logbookIdx, ctx);
-  else if (getPrefBool(PREF_MENU_AT_START)) toggleMainMenu(st);
+  if (getPrefBool(Pref.logbookAtStart)) openScrIdx(mm.logbookIdx, ctx);
+  else if (getPrefBool(Pref.menuAtStart)) toggleMainMenu(st);
 }
 
 /** Lets a test run the start again. */

@@ -26,6 +26,7 @@ import {
   fillTasks,
   getMQData,
   getScrW,
+  Pref,
 } from "../core";
 import { prefSecsToDt } from "../logbook";
 import { getChrtType, loadOwnIcons, mapOpts } from "../map";
@@ -45,10 +46,6 @@ import { noteIntroStart, redrawScr, setDayMode } from "../ui";
 import { start } from "./startState";
 import { wireLayers } from "./wiring";
 
-const PREF_DAY_MODE = 11;
-const PREF_LAST_SIGN_IN = 24;
-const PREF_LAST_START = 28;
-
 /** Steps 2 on of the stage, each asynchronous one awaited before the next. */
 export async function init2Steps(): Promise<void> {
   // What the core and the kit call in the subsystems above them, before anything loads; the map
@@ -60,17 +57,17 @@ export async function init2Steps(): Promise<void> {
   initStates();
   await setDfltPrefs();
   await loadProps();
-  setDayMode(getPrefBool(PREF_DAY_MODE, true));
+  setDayMode(getPrefBool(Pref.dayMode, true));
   mapOpts.curChrtType = getChrtType();
   // A set whose install a crash cut short is finished or dropped before anything reads it.
   await recoverStages();
   await loadNavData(true);
   await loadFAAAC();
-  start.lastSignInDt = prefSecsToDt(PREF_LAST_SIGN_IN);
-  start.prevStartDt = prefSecsToDt(PREF_LAST_START);
+  start.lastSignInDt = prefSecsToDt(Pref.lastSignIn);
+  start.prevStartDt = prefSecsToDt(Pref.lastStart);
   noteIntroStart(start.prevStartDt);
   noteStartSignIn();
-  setPrefSecs(PREF_LAST_START);
+  setPrefSecs(Pref.lastStart);
   setAddCreds(addCreds);
   initErrRpt();
   addConnLsnr("qstartup", { onConnChg: (online) => void autoLogin(online) });

@@ -14,7 +14,7 @@ import {
 } from "../logbook";
 import { apName, findAP } from "../navdata";
 import { addTrkIcon } from "../position";
-import { formSrcs } from "../ui";
+import { setFormSrcs } from "../ui";
 
 export { nightCalcPickDt } from "../logbook";
 
@@ -24,13 +24,15 @@ export { nightCalcPickDt } from "../logbook";
  */
 export function instRecForms(): void {
   instEntScr();
-  fltTrkView.addIcon = addTrkIcon;
-  formSrcs.apName = (code) => {
-    const ap = findAP(code);
-    return ap ? apName(ap) : null;
-  };
-  formSrcs.acMakeMdl = (ident) => findAC(acctACList().list, ident)?.text2 ?? null;
-  formSrcs.paxNames = paxNames;
+  fltTrkView.set({ addIcon: addTrkIcon });
+  setFormSrcs({
+    apName: (code) => {
+      const ap = findAP(code);
+      return ap ? apName(ap) : null;
+    },
+    acMakeMdl: (ident) => findAC(acctACList().list, ident)?.text2 ?? null,
+    paxNames,
+  });
 }
 
 function opened(scr: () => VNode): VNode {

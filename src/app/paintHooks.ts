@@ -1,7 +1,7 @@
 // For the browser tests of the map's painting: the points the point layers draw, and a check that
 // painting through the kept bitmaps gives the picture a first paint gives.
-import { getScrW, getPrefStr, type MapPt, scr } from "../core";
-import { inE6Box, isOvlOpt, MAP_LETTERS, MAP_OPTS_PREF, MapPainter, nearPts, views } from "../map";
+import { getScrW, getPrefStr, type MapPt, scr, Pref } from "../core";
+import { inE6Box, isOvlOpt, MAP_LETTERS, MapPainter, nearPts, views } from "../map";
 import { Canvas2D } from "../ui";
 import { nudgeTgts } from "./frameBench";
 
@@ -27,7 +27,7 @@ const idOf = (p: MapPt): string => (p as MapPt & { ptId?: () => string }).ptId?.
 function near(): NearPt[] {
   const ext = views.curViewExt;
   if (!ext) return [];
-  const letters = getPrefStr(MAP_OPTS_PREF) ?? "";
+  const letters = getPrefStr(Pref.mapOpts) ?? "";
   const on = (i: number): boolean => letters.includes(MAP_LETTERS[i]!);
   const lists: [NearPt["kind"], typeof nearPts.nearWpts, boolean][] = [
     ["wpt", nearPts.nearWpts, on(6)],

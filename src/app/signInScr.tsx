@@ -15,6 +15,7 @@ import {
   getScrH,
   getScrW,
   scr,
+  Pref,
 } from "../core";
 import { platform } from "../platform";
 import {
@@ -37,10 +38,6 @@ import {
   TxtCtl,
   type Ctx,
 } from "../ui";
-
-const AUTO_PREF = 0;
-const USER_PREF = 1;
-const HASH_PREF = 2;
 
 /** The account service's page for a forgotten password. */
 function resetPwUrl(): string | null {
@@ -86,14 +83,14 @@ export class SignInScr extends ScrState implements SignInScreen {
   private signInForm(): ComponentChildren[] {
     const compact = 0.8 * (getScrH() - scr.topInset) < 350;
     const g = (n: number) => mkSpc(compact ? n / 2 : n);
-    if (getPrefBool(AUTO_PREF) && this.userCtl.text === "") {
-      const u = getPrefStr(USER_PREF);
+    if (getPrefBool(Pref.autoSignIn) && this.userCtl.text === "") {
+      const u = getPrefStr(Pref.userName);
       if (u?.trim()) {
         this.userCtl.text = u;
-        if (getPrefStr(HASH_PREF)) this.pwCtl.text = KEPT_HASH_MARK;
+        if (getPrefStr(Pref.pwHash)) this.pwCtl.text = KEPT_HASH_MARK;
       }
     }
-    const auto = getPrefBool(AUTO_PREF);
+    const auto = getPrefBool(Pref.autoSignIn);
     const url = resetPwUrl();
     return [
       mkTxtFld("signin.user", this.userCtl, "lx", "Email or username", 80),
@@ -114,8 +111,8 @@ export class SignInScr extends ScrState implements SignInScreen {
   }
 
   togAutoLogin(): void {
-    const on = !getPrefBool(AUTO_PREF);
-    setPref(AUTO_PREF, on);
+    const on = !getPrefBool(Pref.autoSignIn);
+    setPref(Pref.autoSignIn, on);
     if (!on) forgetCreds();
     this.redraw();
   }

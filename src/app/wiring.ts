@@ -344,7 +344,7 @@ function wireBanner(): void {
     noGeoref: (st) => st === plateSel.viewer && noGeoref(st as unknown as GeorefHints),
     showGeorefScr: (ctx) => {
       const c = plateSel.selChrt;
-      if (c) plateSvc.showGeorefScr(ctx, c);
+      if (c) plateSvc().showGeorefScr(ctx, c);
     },
     chrtDlTabs,
     addMapHint,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
-import { LatLon, nowMs, scr, setPref } from "../core";
+import { LatLon, nowMs, scr, setPref, Pref } from "../core";
 import { seattleMap } from "../../test/support/mapFixture";
 import { bldShpTags, drawShapes, firstPlc, mapShps, mapSvc, ShpTagBar, ctrViewOn, views } from "../map";
 import { RecCanvas, uiState } from "../ui";
@@ -40,7 +40,7 @@ beforeEach(() => {
   mapShps.length = 0;
   uiState.curPanel = null;
   wireMapWx();
-  setPref(16, "ts");
+  setPref(Pref.ovlOpts, "ts");
 });
 
 describe("the map's advisories from the weather stores", () => {

@@ -5,6 +5,7 @@ import { ddhhmmToDt, ddhhmmToMs, mon3ToNum, prs2Dig, prsDateTime } from "./dateP
 import { fmtDateTime } from "./dates";
 import { utcDateTime } from "./dateTime";
 import { setPref } from "./prefs";
+import { Pref } from "./prefTable";
 
 let p: MemoryPlatform;
 beforeEach(() => {
@@ -79,9 +80,9 @@ describe("prsDateTime", () => {
   });
 
   it("takes the field order from the user's preference when none is given", () => {
-    setPref(5, 2);
+    setPref(Pref.dateOrder, 2);
     expect(iso(prsDateTime("1/5/2024")?.ms)).toBe("2024-05-01T00:00:00");
-    setPref(5, 1);
+    setPref(Pref.dateOrder, 1);
     expect(iso(prsDateTime("1/5/2024")?.ms)).toBe("2024-01-05T00:00:00");
   });
 

@@ -4,9 +4,7 @@ import { QDateTime, daysInMonth, localDateTime, utcDateTime } from "./dateTime";
 import { addDays, nowUTC } from "./dates";
 import { digitAt } from "./numtext";
 import { getPrefInt } from "./prefState";
-
-/** The user's field order for typed dates: bit value 2 day before month, 1 month before day. */
-export const DATE_ORDER_PREF = 5;
+import { Pref } from "./prefTable";
 
 const MON3 = ["JAN", "FEB", "MAR", "APR", "MAY", "JUN", "JUL", "AUG", "SEP", "OCT", "NOV", "DEC"];
 const MAX_NUMS = 6;
@@ -118,7 +116,7 @@ export function prsDateTime(text: string | null | undefined, order?: number | nu
   const s = text.trim().replaceAll("..", ":").toUpperCase();
   const sc = scanDateText(s);
   if (!sc) return null;
-  const ord = order ?? getPrefInt(DATE_ORDER_PREF, false) ?? 1;
+  const ord = order ?? getPrefInt(Pref.dateOrder, false) ?? 1;
   const hasHour = sc.hourIdx >= 0;
   const a = sc.nums.slice(0, hasHour ? sc.hourIdx : sc.nums.length);
   const today = nowUTC();

@@ -21,6 +21,7 @@ import {
   secsBetween,
 } from "./dates";
 import { setPref } from "./prefs";
+import { Pref } from "./prefTable";
 
 let p: MemoryPlatform;
 beforeEach(() => {
@@ -84,7 +85,7 @@ describe("fmtDateTime", () => {
 
   it("formats now in the user's date format when no date-time and no code are given", () => {
     p.clock.now = FRI.ms;
-    setPref(4, 3);
+    setPref(Pref.dateFmt, 3);
     expect(fmtDateTime()).toBe("2024-01-05");
     expect(fmtDt(FRI)).toBe("2024-01-05 14:05");
     expect(fmtDt(FRI, true)).toBe("2024-01-05 14:05:09");

@@ -4,6 +4,7 @@ import { QDateTime, utcDateTime, type DtFields } from "./dateTime";
 import { logErr } from "./log";
 import { prsInt } from "./numtext";
 import { getPrefInt } from "./prefState";
+import { Pref } from "./prefTable";
 import { nowMs } from "./time";
 
 /** 1900-01-01T00:00:00Z: the fallback for a corrupt time, and day 0 of the app's day numbers. */
@@ -13,10 +14,6 @@ const DAY_MS = 86400000;
 
 /** The option bits of `fmtDateTime`. */
 export const DtOpt = { date: 4, time: 8, fullDay: 16, shortDay: 32, secs: 64, clock12: 128 } as const;
-
-/** Preference ids read here: the user's date format and hours format. */
-export const DATE_FMT_PREF = 4;
-export const HRS_FMT_PREF = 3;
 
 const MON3 = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"];
 const MONTHS = [
@@ -133,7 +130,7 @@ function codeForm(code: number, f: DtFields): CodeForm {
 /** The text of a date-time by option bits (`DtOpt`) and format code (the user's when none). */
 export function fmtDateTime(dt?: QDateTime | null, bits = 4, code?: number | null): string {
   const t = dt ?? nowUTC();
-  const c = code ?? getPrefInt(DATE_FMT_PREF);
+  const c = code ?? getPrefInt(Pref.dateFmt);
   const f = t.fields();
   // An unset date is stored as 0 ms.
   if (bits & DtOpt.date && f.year === 1970 && f.month === 1 && f.day === 1) return "";

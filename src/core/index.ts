@@ -104,6 +104,6 @@ export * from "./jsonCsvHex";
 export { jsonSlicing } from "./jsonSlices";
 export * from "./valTypes";
 export { PendOp } from "./pendOp";
-export { fplDepZone, setFplDepZone, fileBrfNow, fplDepReqMsg, fplDepMs, valdtFPLDep } from "./records/fplDep";
+export { setFplDepZone, fileBrfNow, fplDepReqMsg, fplDepMs, valdtFPLDep } from "./records/fplDep";
 export { fileModTime, touchFile } from "./files";
 export { QLog } from "./qlog";

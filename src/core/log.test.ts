@@ -5,6 +5,7 @@ import { device } from "./device";
 import { rptPrefix } from "./link/errRpt";
 import { logDbg, logErr, logFwkError, logInfo, logLine, logNotice, setErrRptHook, setLogCtx } from "./log";
 import { setPref } from "./prefs";
+import { Pref } from "./prefTable";
 import { session } from "./session";
 import { startup } from "./startup";
 
@@ -60,7 +61,7 @@ describe("logLine", () => {
     [4, "Jan 5, 2024 07:08:09"],
     [3, "2024-01-05 07:08:09"],
   ])("puts the UTC time stamp with seconds in the user's date format %i in front when asked", (fmt, stamp) => {
-    setPref(4, fmt);
+    setPref(Pref.dateFmt, fmt);
     p.clock.now = Date.UTC(2024, 0, 5, 7, 8, 9);
     logDbg("t", true);
     expect(p.printed).toEqual([stamp + ": QDB: t"]);

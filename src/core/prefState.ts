@@ -3,7 +3,18 @@
 // hands its writers in here when it first loads or sets the values: until then nothing is saved.
 import { platform } from "../platform";
 import { logErr } from "./log";
-import { LAST_SYNC_PREFS, PREFS_CHANGED, PWHASH_PREF, SYNCED_PREFS, type PrefIntDef, type PrefVal } from "./prefTable";
+import {
+  type BoolPref,
+  type IntPref,
+  LAST_SYNC_PREFS,
+  type NumPref,
+  Pref,
+  type PrefId,
+  type PrefIntDef,
+  type PrefVal,
+  SYNCED_PREFS,
+  type TextPref,
+} from "./prefTable";
 import { nowMs } from "./time";
 
 export const PREFS_FILE = "qprefs.ser";
@@ -19,7 +30,7 @@ export const prefs = {
 /** The props; their file is read by `loadProps`. */
 export const propsSt = { map: new Map<string, string>() };
 
-const SYNCED = new Set(SYNCED_PREFS);
+const SYNCED = new Set<number>(SYNCED_PREFS);
 
 /** The writers of the two files, from ./prefs. */
 export const prefsIO = {
@@ -32,13 +43,22 @@ export function prefsLoaded(): boolean {
   return prefs.map.size > 0;
 }
 
-export function markPrefChg(id: number): void {
-  if (SYNCED.has(id)) prefs.map.set(PREFS_CHANGED, true);
+export function markPrefChg(id: PrefId): void {
+  if (SYNCED.has(id)) prefs.map.set(Pref.prefsChanged, true);
 }
 
-export function setPref(id: number, v: PrefVal): void {
+/** Sets a value of the id's kind; null unsets it. */
+export function setPref(id: BoolPref, v: boolean | null): void;
+export function setPref(id: NumPref, v: number | null): void;
+export function setPref(id: TextPref, v: string | null): void;
+export function setPref(id: PrefId, v: PrefVal): void {
+  setPrefVal(id, v);
+}
+
+/** `setPref` for a caller that has checked the value's kind itself (defaults, the account's text). */
+export function setPrefVal(id: PrefId, v: PrefVal): void {
   // The password hash goes to the secret store only; the page keeps no copy of it.
-  if (id === PWHASH_PREF) {
+  if (id === Pref.pwHash) {
     void storePwHash(v);
     return;
   }
@@ -64,19 +84,19 @@ export async function storePwHash(v: PrefVal): Promise<void> {
   if (!ok) logErr("setPref: could not keep the password hash in the secret store");
 }
 
-export function getPrefBool(id: number, fallback = false): boolean {
+export function getPrefBool(id: BoolPref, fallback = false): boolean {
   const v = prefs.map.get(id);
   return typeof v === "boolean" ? v : fallback;
 }
 
-export function getPrefInt(id: number): number;
-export function getPrefInt(id: number, zeroWhenUnset: false): number | null;
-export function getPrefInt(id: number, zeroWhenUnset = true): number | null {
+export function getPrefInt(id: NumPref): number;
+export function getPrefInt(id: NumPref, zeroWhenUnset: false): number | null;
+export function getPrefInt(id: NumPref, zeroWhenUnset = true): number | null {
   const v = prefs.map.get(id);
   return typeof v === "number" ? v : zeroWhenUnset ? 0 : null;
 }
 
-export function getPrefStr(id: number): string | null {
+export function getPrefStr(id: TextPref): string | null {
   const v = prefs.map.get(id);
   return typeof v === "string" ? v : null;
 }
@@ -88,17 +108,17 @@ export function getPrefIntLim(d: PrefIntDef): number {
 }
 
 /** Keeps a time as whole seconds, so that it fits the 32-bit file field until 2106. */
-export function setPrefSecs(id: number, ms = nowMs()): void {
+export function setPrefSecs(id: IntPref, ms = nowMs()): void {
   setPref(id, Math.trunc(ms / 1000));
 }
 
 /** A time kept by `setPrefSecs`, in ms; 0 when unset. */
-export function getPrefMs(id: number): number {
+export function getPrefMs(id: IntPref): number {
   return getPrefInt(id) * 1000;
 }
 
 /** Ids whose values are times: stored as seconds whatever the caller's unit (see `setPrefSecs`). */
-export const TIME_PREFS: readonly number[] = [...LAST_SYNC_PREFS, 67];
+export const TIME_PREFS: readonly IntPref[] = [...LAST_SYNC_PREFS, Pref.fltPlnOptsAt];
 
 export function chgdPrefsTxt(): string {
   const items: string[] = [];

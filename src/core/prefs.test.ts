@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import type { MemoryPlatform } from "../platform";
 import { setErrRptHook } from "./log";
-import { recentDef } from "./prefTable";
+import { recentDef, Pref } from "./prefTable";
 import {
   PREFS_FILE,
   PROPS_FILE,
@@ -58,22 +58,22 @@ beforeEach(() => {
 describe("loading", () => {
   it("starts a fresh install on the defaults and writes them at once", async () => {
     await setDfltPrefs();
-    expect([getPrefBool(0), getPrefInt(33), getPrefStr(20), getPrefBool(25), getPrefBool(11)]).toEqual([
-      true,
-      30,
-      "PIC",
-      true,
-      true,
-    ]);
+    expect([
+      getPrefBool(Pref.autoSignIn),
+      getPrefInt(Pref.recentCount),
+      getPrefStr(Pref.crewRole),
+      getPrefBool(Pref.prefsChanged),
+      getPrefBool(Pref.dayMode),
+    ]).toEqual([true, 30, "PIC", true, true]);
     expect(file(PREFS_FILE)).toBeDefined();
   });
 
   it("applies no defaults to ids a file leaves out", async () => {
     p.memFiles.files.set(PREFS_FILE, { data: prefsFile([[58, [0]]]), mtimeMs: 0 });
     await setDfltPrefs();
-    expect(getPrefBool(58, true)).toBe(false);
-    expect(getPrefBool(59)).toBe(false);
-    expect(getPrefInt(33, false)).toBeNull();
+    expect(getPrefBool(Pref.audioAlerts, true)).toBe(false);
+    expect(getPrefBool(Pref.vibration)).toBe(false);
+    expect(getPrefInt(Pref.recentCount, false)).toBeNull();
   });
 
   it("resets ids 16 and 27 after every load and reads a bool byte of 2 as true", async () => {
@@ -87,23 +87,27 @@ describe("loading", () => {
       mtimeMs: 0,
     });
     await setDfltPrefs();
-    expect([getPrefStr(16), getPrefBool(27, true), getPrefBool(26)]).toEqual(["sactpn", false, true]);
+    expect([getPrefStr(Pref.ovlOpts), getPrefBool(Pref.clearedAtLoad, true), getPrefBool(Pref.keepAwake)]).toEqual([
+      "sactpn",
+      false,
+      true,
+    ]);
   });
 
   it("survives a reload", async () => {
     await setDfltPrefs();
-    setPref(11, false);
-    setPref(9, "xhanwl");
-    setPref(21, 3);
-    setPrefSecs(67, 1_766_000_123_456);
+    setPref(Pref.dayMode, false);
+    setPref(Pref.mapOpts, "xhanwl");
+    setPref(Pref.acImg, 3);
+    setPrefSecs(Pref.fltPlnOptsAt, 1_766_000_123_456);
     await flush();
     await setDfltPrefs();
-    expect([getPrefBool(11, true), getPrefStr(9), getPrefInt(21), getPrefMs(67)]).toEqual([
-      false,
-      "xhanwl",
-      3,
-      1_766_000_123_000,
-    ]);
+    expect([
+      getPrefBool(Pref.dayMode, true),
+      getPrefStr(Pref.mapOpts),
+      getPrefInt(Pref.acImg),
+      getPrefMs(Pref.fltPlnOptsAt),
+    ]).toEqual([false, "xhanwl", 3, 1_766_000_123_000]);
   });
 
   it.each([
@@ -112,7 +116,7 @@ describe("loading", () => {
     ["too short", () => Uint8Array.of(0x5e, 0x00, 0x00)],
   ])("runs on the defaults over a %s file, logs once and keeps it until a change", async (_k, spoil) => {
     await setDfltPrefs();
-    setPref(21, 5);
+    setPref(Pref.acImg, 5);
     await flush();
     const bad = spoil(file(PREFS_FILE)!);
     p.memFiles.files.set(PREFS_FILE, { data: bad, mtimeMs: 0 });
@@ -120,10 +124,10 @@ describe("loading", () => {
     await setDfltPrefs();
     expect(errs).toHaveLength(1);
     expect(errs[0]).toMatch(/^ERROR: _loadPrefs: /);
-    expect(getPrefInt(21, false)).toBeNull();
-    expect(getPrefInt(33)).toBe(30);
+    expect(getPrefInt(Pref.acImg, false)).toBeNull();
+    expect(getPrefInt(Pref.recentCount)).toBe(30);
     expect(file(PREFS_FILE)).toEqual(bad);
-    setPref(21, 6);
+    setPref(Pref.acImg, 6);
     await flush();
     expect(file(PREFS_FILE)).not.toEqual(bad);
   });
@@ -132,7 +136,7 @@ describe("loading", () => {
     const kept = () => [...p.memFiles.files.keys()].filter((n) => n.startsWith(PREFS_FILE + ".bad-"));
     async function damaged(): Promise<Uint8Array> {
       await setDfltPrefs();
-      setPref(21, 5);
+      setPref(Pref.acImg, 5);
       await flush();
       const good = file(PREFS_FILE)!;
       return good.slice(0, good.length - 3);
@@ -143,7 +147,7 @@ describe("loading", () => {
       p.memFiles.files.set(PREFS_FILE, { data: bad, mtimeMs: 0 });
       errs.length = 0;
       await setDfltPrefs();
-      setPrefSecs(28);
+      setPrefSecs(Pref.lastStart);
       await flush();
       expect(file(PREFS_FILE)).not.toEqual(bad);
       expect(kept()).toEqual([expect.stringMatching(/^qprefs\.ser\.bad-\d+$/)]);
@@ -160,11 +164,11 @@ describe("loading", () => {
       errs.length = 0;
       await setDfltPrefs();
       p.memFiles.failWith = () => null;
-      expect(getPrefInt(33)).toBe(30);
-      setPrefSecs(28);
+      expect(getPrefInt(Pref.recentCount)).toBe(30);
+      setPrefSecs(Pref.lastStart);
       await flush();
       expect(kept().map((k) => file(k))).toEqual([before]);
-      expect(getPrefInt(28)).toBeGreaterThan(0);
+      expect(getPrefInt(Pref.lastStart)).toBeGreaterThan(0);
       expect(errs).toEqual([expect.stringContaining("_loadPrefs: qprefs.ser unreadable (read failed: disk error)")]);
     });
   });
@@ -179,8 +183,8 @@ describe("loading", () => {
       mtimeMs: 0,
     });
     await setDfltPrefs();
-    expect(getPrefBool(58, true)).toBe(false);
-    expect(getPrefBool(59, true)).toBe(true);
+    expect(getPrefBool(Pref.audioAlerts, true)).toBe(false);
+    expect(getPrefBool(Pref.vibration, true)).toBe(true);
     expect(errs).toEqual(["ERROR: _loadPrefs: id 40 has no kind, read stopped there"]);
   });
 });
@@ -188,7 +192,7 @@ describe("loading", () => {
 describe("the password hash", () => {
   it("lives in the secret store, never in the file, and the count says what was written", async () => {
     await setDfltPrefs();
-    setPref(2, "c2VjcmV0aGFzaA==");
+    setPref(Pref.pwHash, "c2VjcmV0aGFzaA==");
     await flush();
     expect(p.secrets.values.get(PWHASH_SECRET)).toBe("c2VjcmV0aGFzaA==");
     const bytes = file(PREFS_FILE)!;
@@ -197,7 +201,7 @@ describe("the password hash", () => {
     expect(r.ok && r.map.has(2)).toBe(false);
     expect(r.ok && r.count === r.map.size && r.count > 10).toBe(true);
     await setDfltPrefs();
-    expect(getPrefStr(2)).toBeNull();
+    expect(getPrefStr(Pref.pwHash)).toBeNull();
     expect(await getPwHash()).toBe("c2VjcmV0aGFzaA==");
   });
 
@@ -212,10 +216,10 @@ describe("the password hash", () => {
     });
     await setDfltPrefs();
     await flush();
-    expect(getPrefStr(2)).toBeNull();
+    expect(getPrefStr(Pref.pwHash)).toBeNull();
     expect(await getPwHash()).toBe("oldhash");
     expect(new TextDecoder().decode(file(PREFS_FILE)!)).not.toContain("oldhash");
-    expect(getPrefStr(1)).toBe("a@b");
+    expect(getPrefStr(Pref.userName)).toBe("a@b");
   });
 });
 
@@ -233,7 +237,11 @@ it("moves scrambled NOTAM credentials of an older file to the secret store and o
   await setDfltPrefs();
   expect(p.secrets.values.get("notam.client_id")).toBe("client-id-1");
   expect(p.secrets.values.get("notam.client_secret")).toBe("client-secret-2");
-  expect([getPrefStr(51), getPrefStr(52), getPrefBool(58, true)]).toEqual([null, null, false]);
+  expect([getPrefStr(Pref.notamClientId), getPrefStr(Pref.notamSecret), getPrefBool(Pref.audioAlerts, true)]).toEqual([
+    null,
+    null,
+    false,
+  ]);
   const text = new TextDecoder().decode(file(PREFS_FILE)!);
   expect(text).not.toContain(id);
   expect(text).not.toContain(secret);
@@ -251,25 +259,25 @@ describe("values", () => {
     [80, 50],
     [25, 25],
   ])("getPrefIntLim of the recent-choices bound with %s gives %i", (v, want) => {
-    setPref(33, v);
+    setPref(Pref.recentCount, v);
     expect(getPrefIntLim(recentDef)).toBe(want);
   });
 
   it("marks a synced id as changed, not another", () => {
-    setPref(25, false);
-    setPref(12, 99);
-    expect(getPrefBool(25)).toBe(false);
-    setPref(7, true);
-    expect(getPrefBool(25)).toBe(true);
+    setPref(Pref.prefsChanged, false);
+    setPref(Pref.ccyAt, 99);
+    expect(getPrefBool(Pref.prefsChanged)).toBe(false);
+    setPref(Pref.showHeliports, true);
+    expect(getPrefBool(Pref.prefsChanged)).toBe(true);
   });
 
   it("lists the synced values that differ from their defaults", () => {
     // Id 27 has no default and every load sets it false, so it is always listed.
     expect(chgdPrefsTxt()).toBe("27|0");
-    setPref(11, false);
-    setPref(21, 3);
+    setPref(Pref.dayMode, false);
+    setPref(Pref.acImg, 3);
     expect(chgdPrefsTxt()).toBe("11|0,21|3,27|0");
-    setPref(11, true);
+    setPref(Pref.dayMode, true);
     expect(chgdPrefsTxt()).toBe("21|3,27|0");
   });
 });

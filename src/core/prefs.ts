@@ -5,8 +5,8 @@ import { platform } from "../platform";
 import { errText } from "./errText";
 import { readBinFile, writeBinFile } from "./files";
 import { logDbg, logErr } from "./log";
-import { PREF_DEFAULTS, PWHASH_PREF, PrefKind, prefKind, type PrefVal } from "./prefTable";
-import { PREFS_FILE, PROPS_FILE, prefs, prefsIO, propsSt, setPref, storePwHash } from "./prefState";
+import { PREF_DEFAULTS, Pref, PrefKind, prefKind, type PrefVal, type TextPref } from "./prefTable";
+import { PREFS_FILE, PROPS_FILE, prefs, prefsIO, propsSt, setPrefVal, storePwHash } from "./prefState";
 import { QSer, readStr, readU16, readU32, readU8 } from "./qser";
 import { unscrStr } from "./link/scramble";
 import { keepAside, readyToWrite } from "./stores/keepAside";
@@ -52,7 +52,7 @@ function writeVal(q: QSer, kind: PrefKind, v: PrefVal): void {
 
 /** The file's bytes: every entry but the password hash; the count is what was written. */
 export function prefsToBytes(map: ReadonlyMap<number, PrefVal>): Uint8Array {
-  const entries = [...map].filter(([id]) => id !== PWHASH_PREF && prefKind(id) !== null);
+  const entries = [...map].filter(([id]) => id !== Pref.pwHash && prefKind(id) !== null);
   const q = new QSer();
   q.startMsg(0);
   q.writeU32(entries.length);
@@ -142,17 +142,17 @@ export async function _loadPrefs(): Promise<void> {
     prefs.map = r.map;
     logDbg("_loadPrefs: " + r.map.size + " loaded");
   }
-  prefs.map.set(16, "sactpn");
-  prefs.map.set(27, false);
-  await loadPwHash(r?.ok ? r.map.get(PWHASH_PREF) : undefined);
+  prefs.map.set(Pref.ovlOpts, "sactpn");
+  prefs.map.set(Pref.clearedAtLoad, false);
+  await loadPwHash(r?.ok ? r.map.get(Pref.pwHash) : undefined);
   await moveNotamCreds();
   prefs.saving = true;
 }
 
 /** Secret-store names of the NOTAM service's client id and secret (the host adds them to requests). */
-export const NOTAM_CRED_SECRETS: readonly [number, string][] = [
-  [51, "notam.client_id"],
-  [52, "notam.client_secret"],
+export const NOTAM_CRED_SECRETS: readonly [readonly [TextPref, string], readonly [TextPref, string]] = [
+  [Pref.notamClientId, "notam.client_id"],
+  [Pref.notamSecret, "notam.client_secret"],
 ];
 
 /** Scrambled NOTAM credentials left in an older file move to the secret store, and off the disk. */
@@ -170,7 +170,7 @@ async function moveNotamCreds(): Promise<void> {
 
 /** A hash found in an older file moves to the secret store and off the disk. */
 async function loadPwHash(fromFile: PrefVal | undefined): Promise<void> {
-  prefs.map.delete(PWHASH_PREF);
+  prefs.map.delete(Pref.pwHash);
   if (typeof fromFile === "string" && fromFile !== "") {
     await storePwHash(fromFile);
     await savePrefs();
@@ -181,7 +181,7 @@ export async function setDfltPrefs(): Promise<void> {
   bindIO();
   prefs.map = new Map();
   prefs.saving = false;
-  for (const [id, v] of PREF_DEFAULTS) setPref(id, v);
+  for (const [id, v] of PREF_DEFAULTS) setPrefVal(id, v);
   prefs.dflts = new Map(prefs.map);
   prefs.saving = true;
   await _loadPrefs();

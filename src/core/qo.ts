@@ -10,7 +10,7 @@ import {
   readBlkVals,
   skipBlks,
 } from "./apiqo2";
-import { DATE_FMT_PREF, DtOpt, fmtDateTime, msToUTC } from "./dates";
+import { DtOpt, fmtDateTime, msToUTC } from "./dates";
 import { writeFldMap } from "./fldMapWire";
 import { hasTxt } from "./hasTxt";
 import { type Comparable, ListSorted } from "./listSorted";
@@ -19,6 +19,7 @@ import { CustFldVal } from "./msgs/items";
 import { prsDbl, prsInt } from "./numtext";
 import { getPrefInt } from "./prefState";
 import type { QOKind } from "./qoKind";
+import { Pref } from "./prefTable";
 import { QSer, readI64, readIntTxt, readStr, readU16, readU32, readU8, skipStrMap } from "./qser";
 import { APIMsg, SerTarget, readHdr } from "./serObj";
 
@@ -499,7 +500,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     }
     this.fmBuf = q.bytes;
     this.fmPos = start;
-    this.readDtFmt = this.dateFld() >= 0 ? getPrefInt(DATE_FMT_PREF) : null;
+    this.readDtFmt = this.dateFld() >= 0 ? getPrefInt(Pref.dateFmt) : null;
     // A choice list may change before the map is made: such a record's texts are made now.
     if (changing) this.readFldMap();
   }

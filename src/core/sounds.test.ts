@@ -4,6 +4,7 @@ import type { DeviceData, MemoryPlatform } from "../platform";
 import { device, isIOS, setDeviceInfo } from "./device";
 import { setErrRptHook } from "./log";
 import { setPref } from "./prefs";
+import { Pref } from "./prefTable";
 import { launchURL, playSounds } from "./sounds";
 
 let p: MemoryPlatform;
@@ -14,8 +15,8 @@ beforeEach(() => {
   p = useMemPlatform();
   errs = [];
   setErrRptHook((l) => errs.push(l));
-  setPref(58, true);
-  setPref(59, true);
+  setPref(Pref.audioAlerts, true);
+  setPref(Pref.vibration, true);
 });
 
 describe("playSounds", () => {
@@ -38,8 +39,8 @@ describe("playSounds", () => {
     [false, true, 0, 0],
     [true, false, 1, 0],
   ])("sounds %s, vibration %s: %i sounds, %i vibrations", async (snd, vib, sounds, vibs) => {
-    setPref(58, snd);
-    setPref(59, vib);
+    setPref(Pref.audioAlerts, snd);
+    setPref(Pref.vibration, vib);
     await playSounds(["adsblost.wav"], true);
     expect(p.audio.played).toHaveLength(sounds);
     expect(p.channels.calls).toHaveLength(vibs);

@@ -2,10 +2,9 @@
 import { platform } from "../platform";
 import { logDbg, logErr } from "./log";
 import { getPrefBool } from "./prefState";
+import { Pref } from "./prefTable";
 
 const SND_PREFIX = "qasset/qaudio/";
-const SOUNDS_PREF = 58;
-const VIBRATE_PREF = 59;
 const VIBRATE_MS = 500;
 
 let sndPrefix: string | null = null;
@@ -19,7 +18,7 @@ export async function playSounds(names: readonly string[], vib = false, index = 
   if (index >= names.length) return;
   if (index === 0) {
     initSnds();
-    if (!getPrefBool(SOUNDS_PREF, true)) return;
+    if (!getPrefBool(Pref.audioAlerts, true)) return;
   }
   const player = platform().audio.createPlayer();
   player.onComplete(() => {
@@ -37,7 +36,7 @@ export async function playSounds(names: readonly string[], vib = false, index = 
 }
 
 export async function vibrateIf(): Promise<void> {
-  if (getPrefBool(VIBRATE_PREF, true)) await vibrate();
+  if (getPrefBool(Pref.vibration, true)) await vibrate();
 }
 
 export async function vibrate(): Promise<void> {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import type { MemoryPlatform } from "../platform";
 import { setPref } from "./prefs";
+import { Pref } from "./prefTable";
 import { agoStr, fmtHrs, fmtHrsAs, fmtTmDiff, hrsToHM, initTmDiff } from "./spans";
 
 const S = 1000;
@@ -38,7 +39,7 @@ describe("hours", () => {
 
   it("shows hours in the user's format and nothing below 0.01", () => {
     useMemPlatform();
-    setPref(3, 2);
+    setPref(Pref.hrsFmt, 2);
     expect(fmtHrs(1.5)).toBe("1:30");
     expect(fmtHrs(0.009)).toBe("");
     expect(fmtHrs(-2)).toBe("");

@@ -1,13 +1,14 @@
 // Texts of hours (flight times in the user's hours format) and of elapsed spans ("2h 5m ago").
-import { HRS_FMT_PREF, pad2 } from "./dates";
+import { pad2 } from "./dates";
 import { fmtNum } from "./numtext";
 import { getPrefInt } from "./prefState";
+import { Pref } from "./prefTable";
 import { nowMs } from "./time";
 
 /** Hours in the user's hours format; "" below 0.01 so that empty totals show nothing. */
 export function fmtHrs(hours: number): string {
   if (!(hours >= 0.01)) return "";
-  return fmtHrsAs(getPrefInt(HRS_FMT_PREF), hours, false);
+  return fmtHrsAs(getPrefInt(Pref.hrsFmt), hours, false);
 }
 
 /** Format 0 one decimal, 1 two decimals, 2 H:MM, 3 whole minutes; others one decimal. */

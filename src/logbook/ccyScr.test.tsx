@@ -2,7 +2,18 @@
 import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { all, click, mem, q, root, settle, useEntScrDom } from "../../test/support/entScrDom";
-import { CcyItem, CcyMsg, CcyRespHdlr, conn, getPrefInt, msgToBytes, QDateTime, resetThrottle, session } from "../core";
+import {
+  CcyItem,
+  CcyMsg,
+  CcyRespHdlr,
+  conn,
+  getPrefInt,
+  msgToBytes,
+  QDateTime,
+  resetThrottle,
+  session,
+  Pref,
+} from "../core";
 import { RootNav } from "../ui";
 import { ScrPilCcyState } from "./ccyScr";
 
@@ -86,13 +97,13 @@ describe("the currency screen", () => {
     await click(q(".sync-btn"));
     expect(new TextDecoder().decode(mem.http.sent[0]!.body!)).toContain("PCCY");
     expect(all(".ccy-hdr").map((h) => h.textContent)).toEqual(["Custom CurrencySTATUSNOTES"]);
-    expect(getPrefInt(12)).toBe(Math.trunc(mem.clock.nowMs() / 1000));
+    expect(getPrefInt(Pref.ccyAt)).toBe(Math.trunc(mem.clock.nowMs() / 1000));
   });
 
   it("signed out, a reply is dropped", () => {
     session.acct = null;
     new CcyRespHdlr(null).handleResp(Object.assign(new CcyMsg(), { items: [ci("0Custom Currency")] }));
     expect(session.acct).toBeNull();
-    expect(getPrefInt(12)).toBe(0);
+    expect(getPrefInt(Pref.ccyAt)).toBe(0);
   });
 });

@@ -3,7 +3,6 @@
 import type { ComponentChildren, JSX } from "preact";
 import {
   type CcyItem,
-  CCY_AT_PREF,
   CcyRespHdlr,
   chkOnline,
   CmdMsg,
@@ -16,6 +15,7 @@ import {
   showMsgDlg,
   throttleOk,
   fmtDt,
+  Pref,
 } from "../core";
 import {
   addMainMenu,
@@ -67,7 +67,7 @@ export function addCcyNote(list: Kids): void {
 export function bldCcyScr(st: ScrPilCcyState, ctx: Ctx): void {
   st.title = "Pilot Currency";
   const row = mkBtmRow();
-  const at = prefSecsToDt(CCY_AT_PREF, true);
+  const at = prefSecsToDt(Pref.ccyAt, true);
   if (at) addRowItemL(row, ctx, "Last Calculated", fmtDt(at));
   rowAddR(
     row,

@@ -36,6 +36,7 @@ import {
   wcMaps,
   type QO,
   type QOEntAbs,
+  Pref,
 } from "../core";
 import { DlgHost, entFlags, MODE_RO, type QOForm, RootNav, statMsgs, type Ctx } from "../ui";
 import { hintSt, showHint } from "./hints";
@@ -529,7 +530,7 @@ describe("hints", () => {
     ["a sign-in 90 days ago", false, false, 90, 800, true],
     ["no sign-in yet", false, false, null, 800, true],
   ] as const)("%s: %s", (_name, hide, forced, daysAgo, h, want) => {
-    setPref(35, hide);
+    setPref(Pref.hideHints, hide);
     hintSt.signInAtStart = daysAgo === null ? null : msToUTC(p.clock.now - daysAgo * DAY);
     Object.assign(scr, { scrH: h });
     expect(showHint(forced)).toBe(want);

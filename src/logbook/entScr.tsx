@@ -69,9 +69,9 @@ import {
 
 /** Hands the form kit this screen and the save menu's operations; the app runs it at start. */
 export function instEntScr(): void {
-  QOForm.entWgtFactory ??= (form) => <EntScr form={form} />;
+  QOForm.entWgt.set({ make: (form) => <EntScr form={form} /> });
   setEntSaveSvc({ onEntSave, resetWC, abandonChgs, delOpenRec });
-  sigSectSvc.rows ??= sigSect;
+  sigSectSvc.set({ rows: sigSect });
 }
 
 const SAVE_ICON = 0xe550;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { FltEnt, FltQO, getWC, setDfltPrefs, setPref, wcMaps } from "../core";
+import { FltEnt, FltQO, getWC, Pref, setDfltPrefs, setPref, type TextPref, wcMaps } from "../core";
 import { MODE_RO, NOTE_ID, SECT_ID, SPEC_ID } from "../ui";
 import {
   crewNoteTxt,
@@ -86,11 +86,11 @@ describe("the flight form", () => {
     ["no preference labels", {}, ["Flight Remarks 33 0 4", "Personal Rmks 34 0 4", "Start Tach/Cycles 53 6 0"]],
     [
       "the account's labels, a blank one ignored",
-      { 42: "Pilot notes", 43: "   ", 45: "Tach" },
+      { [Pref.fltRmkLbl]: "Pilot notes", [Pref.psnRmkLbl]: "   ", [Pref.tachLbl]: "Tach" },
       ["Pilot notes 33 0 4", "Personal Rmks 34 0 4", "Start Tach 53 6 0", "End Tach 54 6 0"],
     ],
   ])("labels its remarks and tach rows with %s", (_, prefs: Record<number, string>, want) => {
-    for (const [id, v] of Object.entries(prefs)) setPref(Number(id), v);
+    for (const [id, v] of Object.entries(prefs)) setPref(Number(id) as TextPref, v);
     expect(rows(fltForm(flight()))).toEqual(expect.arrayContaining(want));
   });
 
@@ -105,7 +105,7 @@ describe("the flight form", () => {
     [true, "Note: Selecting a crewmember will cause a separate record to be saved to their account."],
     [false, "Note: Selecting a crewmember will <b>not</b> cause a separate record to be saved to their account."],
   ])("words the crewmember note with preference 47 %s", (on, text) => {
-    setPref(47, on);
+    setPref(Pref.crewNote, on);
     expect(crewNoteTxt()).toBe(text);
   });
 });
@@ -153,7 +153,7 @@ describe("crew role rules", () => {
     ["SIC", "SIC"],
     ["  ", ""],
   ])("a new flight takes the default crew role %j", async (pref, want) => {
-    setPref(20, pref);
+    setPref(Pref.crewRole, pref);
     wcMaps.clear();
     const wc = await getWC(null, new FltEnt());
     expect(wc.fldVal("Crew Role")).toBe(want);
@@ -168,7 +168,7 @@ describe("the mission check", () => {
     [true, "None", "You must enter a value for field Mission Type"],
     [true, "Training", null],
   ])("with preference 56 %s and Mission DD %j gives %j", (on, mission, want) => {
-    setPref(56, on);
+    setPref(Pref.missionReq, on);
     expect(fltMissionChk(flight({ "Mission DD": mission }))).toBe(want);
   });
 });
@@ -211,7 +211,7 @@ describe("the calculator hand-over", () => {
     // Whole minutes would read as 90 hours.
     [3, "1:30"],
   ])("with hours format %i hands over the total time as %j", (fmt, total) => {
-    setPref(3, fmt);
+    setPref(Pref.hrsFmt, fmt);
     const f = fltForm(
       flight({
         "Flight Date/Time": "2024-03-05 14:10",

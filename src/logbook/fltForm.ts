@@ -2,6 +2,8 @@
 // and the crewmember), the crew note, the Mission Type colour, flight time copied into PIC or SIC
 // time, the next leg, and the flight kind's hooks on the entry screen.
 import {
+  type TextPref,
+  svcSlot,
   FltQO,
   fmtHrs,
   fmtHrsAs,
@@ -9,10 +11,10 @@ import {
   getPrefInt,
   getPrefStr,
   hasTxt,
-  HRS_FMT_PREF,
   logErr,
   prsBool,
   type QO,
+  Pref,
 } from "../core";
 import {
   addFld,
@@ -46,7 +48,6 @@ import {
   isCrewGroup,
   isPICRole,
   isSICRole,
-  MISSION_REQ_PREF,
 } from "./fltRules";
 import { reqGPSTrk } from "./fltTrkReq";
 import { nightCalcCtl } from "./nightDlg";
@@ -54,11 +55,6 @@ import { nightCalcCtl } from "./nightDlg";
 const CALC_ROW = "Calculate Out/In and Night";
 const CREW_ROW = "Crewmember";
 export const CREW_NOTE_KEY = "NOTECRW";
-const FLT_RMK_PREF = 42;
-const PSN_RMK_PREF = 43;
-const TACH_PREF = 45;
-/** The crewmember note says a separate record is saved to their account; unset counts as on. */
-const CREW_NOTE_PREF = 47;
 /** Whole minutes: the calculator would read "90" as 90 hours. */
 const HRS_MINUTES = 3;
 const HRS_HM = 2;
@@ -99,13 +95,13 @@ function missionChcs(): readonly string[] {
 }
 
 /** A label the account may set; its own when blank. */
-function prefLbl(id: number, dflt: string): string {
+function prefLbl(id: TextPref, dflt: string): string {
   const t = getPrefStr(id);
   return hasTxt(t) ? t! : dflt;
 }
 
 export function crewNoteTxt(): string {
-  const not = getPrefBool(CREW_NOTE_PREF, true) ? "" : " <b>not</b>";
+  const not = getPrefBool(Pref.crewNote, true) ? "" : " <b>not</b>";
   return "Note: Selecting a crewmember will" + not + " cause a separate record to be saved to their account.";
 }
 
@@ -159,8 +155,8 @@ export function fltForm(rec: FltQO, entryForm = true): FltEntForm {
   dayNight(f, "Day SIC Time", "Night SIC Time", FLT.daySIC, FLT.nightSIC, 6);
   addFld(f, "Simulator", FLT.simulator, 6);
   addSect(f, "Remarks", false);
-  addFld(f, prefLbl(FLT_RMK_PREF, "Flight Remarks"), 33, 0, FLD_4LINES);
-  addFld(f, prefLbl(PSN_RMK_PREF, "Personal Rmks"), 34, 0, FLD_4LINES);
+  addFld(f, prefLbl(Pref.fltRmkLbl, "Flight Remarks"), 33, 0, FLD_4LINES);
+  addFld(f, prefLbl(Pref.psnRmkLbl, "Personal Rmks"), 34, 0, FLD_4LINES);
   addFld(f, "Squawks", 57, 0, FLD_4LINES);
   addFld(f, "Labels", 35, 0);
   closedSect(f, "NVG");
@@ -171,7 +167,7 @@ export function fltForm(rec: FltQO, entryForm = true): FltEntForm {
   addFld(f, "NVG Hover", 16, 5);
   addFld(f, "NVG Area Dep/Arr", 17, 5);
   closedSect(f, "Aircraft Times");
-  const tach = prefLbl(TACH_PREF, "Tach/Cycles");
+  const tach = prefLbl(Pref.tachLbl, "Tach/Cycles");
   addFld(f, "Start " + tach, 53, 6);
   addFld(f, "End " + tach, 54, 6);
   addFld(f, "Start Hobbs", 55, 6);
@@ -196,7 +192,7 @@ export function fltSpecBtn(form: FltEntForm, ctx: Ctx | null, label: string, row
 
 /** Hours for the calculator's "Total time", in a format it reads back as hours. */
 export function calcHrs(hours: number): string {
-  return getPrefInt(HRS_FMT_PREF) === HRS_MINUTES ? fmtHrsAs(HRS_HM, hours) : fmtHrs(hours);
+  return getPrefInt(Pref.hrsFmt) === HRS_MINUTES ? fmtHrsAs(HRS_HM, hours) : fmtHrs(hours);
 }
 
 /** Hands the flight's departure, route and total time to the Out/In and Night calculator and opens it. */
@@ -227,7 +223,7 @@ export function fltNoteOK(form: QOForm, key: string): boolean {
 
 /** The fill of "Mission Type" while the account requires it; null for the kit's own. */
 export function missionClr(d: FldDef): number | null {
-  if (d.id !== FLT.mission || !getPrefBool(MISSION_REQ_PREF)) return null;
+  if (d.id !== FLT.mission || !getPrefBool(Pref.missionReq)) return null;
   return dayMode() ? 0xffffffd0 : 0xff606000;
 }
 
@@ -269,11 +265,13 @@ export function fltEntOpen(form: QOForm): void {
 }
 
 /** Adds the show-track icon of a tracked flight to the row; the position subsystem installs it. */
-export const fltTrkView: { addIcon: ((form: QOForm, ctx: Ctx, row: IconRow) => boolean) | null } = { addIcon: null };
+export const fltTrkView = svcSlot<{ addIcon(form: QOForm, ctx: Ctx, row: IconRow): boolean }>("flight track icon", {
+  addIcon: () => false,
+});
 
 /** The flight kind's own items of the bottom row: the saved track's icon when installed. */
 export function fltBtmItems(row: IconRow, ctx: Ctx, form: QOForm): void {
-  if (form.rec) fltTrkView.addIcon?.(form, ctx, row);
+  if (form.rec) fltTrkView.get().addIcon(form, ctx, row);
 }
 
 /** The flight kind on the entry screen. */

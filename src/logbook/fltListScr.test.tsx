@@ -2,7 +2,7 @@
 import { render } from "preact";
 import { expect, it } from "vitest";
 import { all, click, q, root, settle, useEntScrDom } from "../../test/support/entScrDom";
-import { DataFile, FltQO, saveQOs, setPref } from "../core";
+import { DataFile, FltQO, saveQOs, setPref, Pref } from "../core";
 import { RootNav } from "../ui";
 import { FltListScr } from "./fltListScr";
 
@@ -38,7 +38,7 @@ it("lists each flight with its date, aircraft and route, and opens it on the fli
 });
 
 it("shows the crewmember row and its note only for a multi-crew company flight", async () => {
-  setPref(46, "Alex|Jo");
+  setPref(Pref.chcLists, "Alex|Jo");
   await showList([
     flight(0, { "Aircraft ID": "N12AB", "User Group": "Cascade Air", "Multi-Crew": "on" }),
     flight(1, { "Aircraft ID": "N34CD", "User Group": "Personal", "Multi-Crew": "on" }),
@@ -52,7 +52,7 @@ it("shows the crewmember row and its note only for a multi-crew company flight",
 });
 
 it("shows the account's field labels as plain text", async () => {
-  setPref(42, "<b>Debrief</b> <i>notes</i>");
+  setPref(Pref.fltRmkLbl, "<b>Debrief</b> <i>notes</i>");
   await showList([]);
   await click(q(".add-btn"));
   expect(root.textContent).toContain("Enter Flight");

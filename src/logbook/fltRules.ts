@@ -11,6 +11,7 @@ import {
   prsBool,
   splitWords,
   type QO,
+  Pref,
 } from "../core";
 import { lkFltAc } from "./findAC";
 
@@ -35,10 +36,6 @@ export const FLT = {
   /** The crewmember choice: outside the field-name list, so stored as "_qof-103". */
   crew: -103,
 } as const;
-
-export const DFLT_ROLE_PREF = 20;
-/** Mission Type highlighted and required. */
-export const MISSION_REQ_PREF = 56;
 
 /** Field-map names a new leg takes over from the flight saved before it. */
 export const fltLegFlds: readonly string[] = [
@@ -99,13 +96,13 @@ export function copyLegFlds(saved: QO, rec: QO): boolean {
 
 /** A new flight takes the pilot's default crew role. */
 export function fltNewDflt(rec: QO): void {
-  const role = getPrefStr(DFLT_ROLE_PREF);
+  const role = getPrefStr(Pref.crewRole);
   if (hasTxt(role)) rec.setFld(FLT.role, role!);
 }
 
 /** While Mission Type is required, a flight without one (or with "None") is refused. */
 export function fltMissionChk(rec: QO): string | null {
-  if (!getPrefBool(MISSION_REQ_PREF)) return null;
+  if (!getPrefBool(Pref.missionReq)) return null;
   const v = rec.fldVal(rec.fldName(FLT.mission)).trim();
   return v === "" || v === NO_MISSION ? "You must enter a value for field Mission Type" : null;
 }

@@ -1,16 +1,13 @@
 // Whether screens show their hint boxes, as the settings and the last sign-in decide.
-import { daysBetween, getPrefBool, getScrH, msToUTC, nowMs, type QDateTime } from "../core";
+import { daysBetween, getPrefBool, getScrH, msToUTC, nowMs, type QDateTime, Pref } from "../core";
 import { prefSecsToDt } from "./prefDt";
-
-const HIDE_HINTS_PREF = 35;
-const LAST_SIGNIN_PREF = 24;
 
 /** Whether screens show their hint boxes: not when hidden, always when forced, else not on a short screen soon after a sign-in. */
 export function showHint(forced: boolean): boolean {
-  if (getPrefBool(HIDE_HINTS_PREF)) return false;
+  if (getPrefBool(Pref.hideHints)) return false;
   if (forced) return true;
   // The last sign-in as it stood when the app started: a sign-in in this run does not count.
-  if (hintSt.signInAtStart === undefined) hintSt.signInAtStart = prefSecsToDt(LAST_SIGNIN_PREF);
+  if (hintSt.signInAtStart === undefined) hintSt.signInAtStart = prefSecsToDt(Pref.lastSignIn);
   const at = hintSt.signInAtStart;
   if (at && daysBetween(at, msToUTC(nowMs())) < 90) return getScrH() >= 900;
   return true;

@@ -30,7 +30,7 @@ export {
 } from "./saveFlow";
 export { SusACScr, bldSusACRow, addDateBlk } from "./susACScr";
 export { newSusACForm } from "./susACForm";
-export { setCrewRole, CREW_ROLE_PREF } from "./crewRole";
+export { setCrewRole } from "./crewRole";
 export {
   ACIdTEC,
   getSusACNote,

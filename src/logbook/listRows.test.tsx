@@ -2,7 +2,7 @@
 import { type JSX, render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { all, q, root, useEntScrDom } from "../../test/support/entScrDom";
-import { AcctAC, acctACList, FltQO, FPLQO, type QO, RiskQO, SusACQO, setPref } from "../core";
+import { AcctAC, acctACList, FltQO, FPLQO, type QO, RiskQO, SusACQO, setPref, Pref } from "../core";
 import { accClr, argbCss as rawCss, bgClr, txtClr } from "../ui";
 import {
   acClsTxt,
@@ -159,7 +159,7 @@ describe("flight texts", () => {
   });
 
   it("gives the hours in the pilot's format", () => {
-    setPref(3, 2);
+    setPref(Pref.hrsFmt, 2);
     expect(fltHrsTxt(flight({ "Day Flight Time": "1.25", "Night Flight Time": "0.25" }))).toBe("1:30");
   });
 

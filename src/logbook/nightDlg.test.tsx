@@ -4,7 +4,7 @@
 import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { FltQO, setDfltPrefs, setPref, utcDateTime } from "../core";
+import { FltQO, setDfltPrefs, setPref, utcDateTime, Pref } from "../core";
 import { APDef, navData } from "../navdata";
 import { DlgHost, resetDlgs } from "../ui";
 import { fltForm } from "./fltForm";
@@ -146,7 +146,7 @@ describe("Accept", () => {
     [0, 2, 0, "2.0", ""],
     [0, 2, 2, "", "2.0"],
   ])("in hours format %i, total %f with night %f writes day %j and night %j", (fmt, total, night, day, nightTxt) => {
-    setPref(3, fmt);
+    setPref(Pref.hrsFmt, fmt);
     const f = fltForm(flight());
     ncState.res = result(total, night);
     applyNightCalc(f);

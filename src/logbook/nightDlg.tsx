@@ -6,7 +6,6 @@ import {
   getPrefInt,
   getScrW,
   hasTxt,
-  HRS_FMT_PREF,
   hrsDiff,
   prsDateTime,
   prsDbl,
@@ -14,6 +13,7 @@ import {
   type QO,
   splitWords,
   toUTCZone,
+  Pref,
 } from "../core";
 import { apTZ, findAP } from "../navdata";
 import {
@@ -159,7 +159,7 @@ export function ncCalc(form: QOForm, ctx?: Ctx | null): void {
 
 /** The format the fields are written in: whole minutes would read back as hours, so h:mm then. */
 function writtenFmt(): number {
-  const f = getPrefInt(HRS_FMT_PREF);
+  const f = getPrefInt(Pref.hrsFmt);
   return f === HRS_MINUTES ? HRS_HM : f;
 }
 
@@ -234,7 +234,7 @@ function utcTime(dt: QDateTime | null): string {
 
 /** The "Total" row's markup: the total in bold, then day and night when there is room or one is 0. */
 export function totMarkup(res: NightCalcResult, scrW: number): string {
-  const fmt = getPrefInt(HRS_FMT_PREF);
+  const fmt = getPrefInt(Pref.hrsFmt);
   const split = writtenSplit(res, writtenFmt());
   let out = "<b>" + escMarkup(fmtHrsAs(fmt, split.total)) + "</b>";
   if (scrW > 500 || split.day === 0 || split.night === 0) {

@@ -2,7 +2,7 @@
 import { render } from "preact";
 import { describe, expect, it } from "vitest";
 import { all, click, mem, q, root, settle, useEntScrDom } from "../../test/support/entScrDom";
-import { DataFile, FltQO, recSrch, saveQOs, SusACQO, setPref } from "../core";
+import { DataFile, FltQO, recSrch, saveQOs, SusACQO, setPref, Pref } from "../core";
 import { RootNav, scrShell } from "../ui";
 import { FltListScr } from "./fltListScr";
 import { bldListItem, type ScrQOListState } from "./qoListScr";
@@ -263,7 +263,7 @@ describe("the hint", () => {
   });
 
   it("shows no hint with hints hidden", async () => {
-    setPref(35, true);
+    setPref(Pref.hideHints, true);
     await showSusAC();
     expect(q(".hint-box")).toBeNull();
     expect(root.textContent).toContain("N1");

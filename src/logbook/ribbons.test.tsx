@@ -2,7 +2,7 @@
 import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { all, click, mem, nav, q, root, settle, useEntScrDom } from "../../test/support/entScrDom";
-import { session, setPref } from "../core";
+import { session, setPref, Pref } from "../core";
 import { mainMenuPanel, mm, mmRatings, mmScreens, RootNav, ScrState, initMMChcs } from "../ui";
 import { flagImg } from "./flagImg";
 import { bldRibbons, ScrRatingsState } from "./ribbons";
@@ -31,8 +31,8 @@ describe("the ribbons strip", () => {
     [0, "US", []],
     [(1 << 17) | (1 << 18), "ca", ["ribbon/rbn_mei.png", "flags/ca.png"]],
   ])("ratings %d with country %j", (bits, country, want) => {
-    setPref(44, bits);
-    setPref(50, country);
+    setPref(Pref.ratings, bits);
+    setPref(Pref.country, country);
     render(bldRibbons(), root);
     expect(srcs()).toEqual(want);
   });
@@ -59,31 +59,31 @@ describe("the ribbons strip", () => {
 describe("the main menu header and the Ratings screen", () => {
   it("shows the UTC time and the strip; only bits above 17 give no header", () => {
     mem.clock.advance(Date.UTC(2026, 5, 1, 14, 5) - mem.clock.nowMs());
-    setPref(44, 1);
+    setPref(Pref.ratings, 1);
     render(mainMenuPanel({ nav: null, route: null }), root);
     expect(q(".mm-hdr")!.textContent).toBe("1405Z");
     expect(srcs()).toContain("ribbon/pilwings.png");
-    setPref(44, 1 << 18);
+    setPref(Pref.ratings, 1 << 18);
     render(mainMenuPanel({ nav: null, route: null }), root);
     expect(q(".mm-hdr")).toBeNull();
   });
 
   it("writes the time white at 12 pt", () => {
-    setPref(44, 1);
+    setPref(Pref.ratings, 1);
     render(mainMenuPanel({ nav: null, route: null }), root);
     const t = q<HTMLElement>(".mm-hdr .pm-txt")!;
     expect([t.style.fontSize, t.style.color.replaceAll(" ", "")]).toEqual(["12px", "rgba(255,255,255,1)"]);
   });
 
   it("signed out there is no header", () => {
-    setPref(44, 1);
+    setPref(Pref.ratings, 1);
     session.acct = null;
     render(mainMenuPanel({ nav: null, route: null }), root);
     expect(q(".mm-hdr")).toBeNull();
   });
 
   it("a tap on the strip opens Ratings, listing the ratings in bit order; Ok opens the start screen", async () => {
-    setPref(44, (1 << 0) | (1 << 4) | (1 << 8) | (1 << 12) | (1 << 15));
+    setPref(Pref.ratings, (1 << 0) | (1 << 4) | (1 << 8) | (1 << 12) | (1 << 15));
     mm.curIdx = null;
     mmScreens.set("Map", () => <StartScr />);
     // The menu's choices are made at start, before any screen shows.

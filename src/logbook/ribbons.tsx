@@ -1,7 +1,7 @@
 // The pilot's ratings as ribbon images (wings first) with the country flag: the strip in the main
 // menu's header and the "Ratings" screen it opens.
 import type { ComponentChildren, JSX } from "preact";
-import { getPrefInt, getPrefStr, getScrW, session, usrFullNm } from "../core";
+import { getPrefInt, getPrefStr, getScrW, session, usrFullNm, Pref } from "../core";
 import {
   addMainMenu,
   type Ctx,
@@ -17,9 +17,6 @@ import {
   ScrState,
 } from "../ui";
 import { flagImg, hidingImg } from "./flagImg";
-
-const RATINGS_PREF = 44;
-const COUNTRY_PREF = 50;
 
 /** Bit i of the ratings field: its image under "ribbon/" and the rating's name. */
 export const RibbonTbl: readonly { img: string; name: string }[] = [
@@ -45,7 +42,7 @@ export const RibbonTbl: readonly { img: string; name: string }[] = [
 
 /** The bits of the ratings preference that have a ribbon, in bit order; none when not above 0. */
 export function ratingBits(): number[] {
-  const v = getPrefInt(RATINGS_PREF);
+  const v = getPrefInt(Pref.ratings);
   if (!(v > 0)) return [];
   const out: number[] = [];
   for (let i = 0; i < RibbonTbl.length; i++) if (Math.floor(v / 2 ** i) % 2 === 1) out.push(i);
@@ -66,7 +63,7 @@ export function bldRibbons(): JSX.Element | null {
     kids.push(bitImg(b));
     if (b === 0) kids.push(mkSpc(1, 4));
   }
-  const flag = flagImg(getPrefStr(COUNTRY_PREF));
+  const flag = flagImg(getPrefStr(Pref.country));
   if (flag) kids.push(mkSpc(1, 10), flag);
   return <div class="ribbons">{mkRow(kids)}</div>;
 }

@@ -17,6 +17,7 @@ import {
   TotsRespHdlr,
   writeBinFile,
   dataFileName,
+  Pref,
 } from "../core";
 import { RootNav, resetDlgs } from "../ui";
 import { autoReqTots, loadTots, reqFltTots, ScrFltTotsState, totCells } from "./totsScr";
@@ -116,7 +117,7 @@ describe("the reply and the screen", () => {
     render(<RootNav first={<ScrFltTotsState />} />, root);
     await settle();
     expect(totsReqs()).toBe(1);
-    expect(getPrefInt(22)).toBe(Math.trunc(mem.clock.nowMs() / 1000));
+    expect(getPrefInt(Pref.totsAt)).toBe(Math.trunc(mem.clock.nowMs() / 1000));
     expect((await loadTots()).map((t) => t.name)).toEqual(["Total Time"]);
     expect(all(".tots-row").map((r) => r.textContent)).toEqual(["Total Time100.02.5102.5"]);
     expect(q(".tots-hdr")!.textContent).toBe("Time CategoryPrevFltsTotal");
@@ -125,19 +126,19 @@ describe("the reply and the screen", () => {
 
   it("an empty reply leaves the file, the time and the table as they were", async () => {
     await saveQOs([new TotItem("Day Landings", 3, 4)], 2);
-    setPrefSecs(22, mem.clock.nowMs() - 30 * HOUR);
-    const before = getPrefInt(22);
+    setPrefSecs(Pref.totsAt, mem.clock.nowMs() - 30 * HOUR);
+    const before = getPrefInt(Pref.totsAt);
     replyItems = [];
     render(<RootNav first={<ScrFltTotsState />} />, root);
     await settle();
     expect(totsReqs()).toBe(1);
-    expect(getPrefInt(22)).toBe(before);
+    expect(getPrefInt(Pref.totsAt)).toBe(before);
     expect(all(".tots-row").map((r) => r.textContent)).toEqual(["Day Landings347"]);
   });
 
   it("an unreadable file shows only the note, and fresh totals are not asked for", async () => {
     await writeBinFile(dataFileName(2)!, Uint8Array.from([1, 2, 3]));
-    setPrefSecs(22, mem.clock.nowMs() - HOUR);
+    setPrefSecs(Pref.totsAt, mem.clock.nowMs() - HOUR);
     render(<RootNav first={<ScrFltTotsState />} />, root);
     await settle();
     expect(all(".tots-row")).toEqual([]);

@@ -6,7 +6,6 @@ import {
   chkOnline,
   fmtHrsAs,
   getPrefInt,
-  HRS_FMT_PREF,
   hrsDiff,
   loadQOs,
   logDbg,
@@ -20,10 +19,10 @@ import {
   TotItem,
   TotsReq,
   TotsRespHdlr,
-  TOTS_AT_PREF,
   TOTS_FILE,
   _fmtDtOpt,
   getScrW,
+  Pref,
 } from "../core";
 import {
   addRowItemL,
@@ -143,7 +142,7 @@ export function bldTotsScr(st: ScrFltTotsState, ctx: Ctx): void {
   addTotsNote(col);
   col.push(mkSpc(20));
   if (st.lines.length > 0) {
-    const fmt = getPrefInt(HRS_FMT_PREF);
+    const fmt = getPrefInt(Pref.hrsFmt);
     col.push(totsRow(["Time Category", "Prev", "Flts", "Total"], true));
     for (const it of st.lines) col.push(totsRow([it.name, ...totCells(it, fmt)], false));
     col.push(mkSpc(20));
@@ -153,7 +152,7 @@ export function bldTotsScr(st: ScrFltTotsState, ctx: Ctx): void {
       <div style={{ paddingLeft: "25px" }}>{mkCol(col)}</div>
     </div>
   );
-  const at = prefSecsToDt(TOTS_AT_PREF, true);
+  const at = prefSecsToDt(Pref.totsAt, true);
   const row: IconRow = mkBtmRow();
   if (at) addRowItemL(row, ctx, "Last Calculated", _fmtDtOpt(at, true));
   rowAddR(

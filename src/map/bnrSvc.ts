@@ -61,5 +61,5 @@ const none: BnrSvc = {
 
 const slot = svcSlot<BnrSvc>("map banner", none);
 
-export const setBnrSvc = (s: Partial<BnrSvc> | null): void => slot.set(s ? { ...none, ...s } : null);
+export const setBnrSvc = (s: Partial<BnrSvc> | null): void => slot.setPart(s);
 export const bnrSvc = (): BnrSvc => slot.get();

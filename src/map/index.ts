@@ -7,9 +7,7 @@ export {
 } from "./mapTasks";
 export {
   mapOpts,
-  MAP_OPTS_PREF,
   MAP_LETTERS,
-  OVL_OPTS_PREF,
   OVL_LETTERS,
   getChrtType,
   getOvlOpts,

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { type ComponentChildren, render, type VNode } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
-import { LatLon, LatLonBox, MapPt, scr, setPref } from "../core";
+import { LatLon, LatLonBox, MapPt, scr, setPref, Pref } from "../core";
 import { secRow, setsOf } from "../../test/support/chartRows";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { mainScr, RADAR_PANEL, uiState } from "../ui";
@@ -45,8 +45,8 @@ beforeEach(() => {
   radarSt.reqRadarRgns = null;
   radarSt.radarFrame = 0;
   plateSt.plateImg = () => null;
-  setPref(9, "vanldt");
-  setPref(16, "sactpn");
+  setPref(Pref.mapOpts, "vanldt");
+  setPref(Pref.ovlOpts, "sactpn");
 });
 
 const kinds = (layers: ComponentChildren[]): string[] =>

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { getPrefStr, LatLon, scr, setPref } from "../core";
+import { getPrefStr, LatLon, scr, setPref, Pref } from "../core";
 import { secRow, setsOf } from "../../test/support/chartRows";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { getMapOpts, isMapOpt, reChrtType, setExclLetter, togLetter, togMapOpt } from "./mapLetters";
@@ -17,7 +17,7 @@ beforeEach(() => {
       `2,3,10,ENRH01,0,0,5000,8983,-1250,500,-1150,370,5000,8984,0,0,0,1`,
     ]),
   });
-  setPref(9, "vanldt");
+  setPref(Pref.mapOpts, "vanldt");
   mapOpts.curChrtType = 1;
 });
 
@@ -46,10 +46,10 @@ describe("map letters", () => {
   });
 
   it("says the flown track will show while recording, and still stores the letter", () => {
-    setPref(9, "vanld");
+    setPref(Pref.mapOpts, "vanld");
     statMsgs.length = 0;
     togMapOpt(9);
-    expect(getPrefStr(9)).toBe("vanldt");
+    expect(getPrefStr(Pref.mapOpts)).toBe("vanldt");
     expect(statMsgs.map((m) => m.text)).toEqual(["Track will show while recording a flight"]);
   });
 

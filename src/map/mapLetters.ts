@@ -1,8 +1,8 @@
 // Changing the map option letters (setting 9) and the overlay letters (setting 16): one letter
 // toggled, or one of a group that exclude each other, and a new chart letter applied to the map.
-import { getPrefStr, setPref } from "../core";
+import { getPrefStr, setPref, Pref } from "../core";
 import { postMsg } from "../ui";
-import { getChrtType, MAP_LETTERS, MAP_OPTS_PREF, mapOpts } from "./mapOpts";
+import { getChrtType, MAP_LETTERS, mapOpts } from "./mapOpts";
 import { mapSvc } from "./mapSvc";
 import { ctrViewOn, firstPlc, viewCtr } from "./mapView";
 
@@ -11,7 +11,7 @@ const TRACK_INDEX = 9;
 
 /** Setting 9, or null while unset. */
 export function getMapOpts(): string | null {
-  return getPrefStr(MAP_OPTS_PREF);
+  return getPrefStr(Pref.mapOpts);
 }
 
 /** The map letter at `index` of "xvihanwldt" is set; false without letters. */
@@ -56,5 +56,5 @@ export function togMapOpt(index: number): void {
     if (index === TRACK_INDEX && next.includes("t") && !svc.fltTrkPts() && !svc.shownTrkHasPts())
       postMsg("Track will show while recording a flight");
   }
-  setPref(MAP_OPTS_PREF, next);
+  setPref(Pref.mapOpts, next);
 }

@@ -1,6 +1,6 @@
 // The map screen's four menus: the chart and point layers, the weather and airspace overlays, a
 // quick menu of the point layers and night mode, and the options.
-import { getPrefStr, logErr, setPref } from "../core";
+import { getPrefStr, logErr, setPref, Pref } from "../core";
 import {
   type Ctx,
   mapMenuItems,
@@ -15,7 +15,7 @@ import {
 } from "../ui";
 import { isMapOpt, setExclLetter, togLetter, togMapOpt } from "./mapLetters";
 import { mapSvc } from "./mapSvc";
-import { OVL_LETTERS, OVL_OPTS_PREF } from "./mapOpts";
+import { OVL_LETTERS } from "./mapOpts";
 
 const OVL_EXCL = "nbuli0";
 const STATS_PANEL = 3;
@@ -123,7 +123,7 @@ export class OvlMenu extends MapMenu {
     return OVL_LABELS;
   }
   private isSet(i: number): boolean {
-    return (getPrefStr(OVL_OPTS_PREF) ?? "").includes(ovlLetter(i));
+    return (getPrefStr(Pref.ovlOpts) ?? "").includes(ovlLetter(i));
   }
   override isChecked(i: number): boolean | null {
     return i < 2 || OVL_EXCL.includes(ovlLetter(i)) ? null : this.isSet(i);
@@ -137,8 +137,8 @@ export class OvlMenu extends MapMenu {
     else if (i === 1) showRadar(st);
     const c = i < 2 ? "" : ovlLetter(i);
     if (!c) return;
-    const cur = getPrefStr(OVL_OPTS_PREF) ?? "";
-    setPref(OVL_OPTS_PREF, OVL_EXCL.includes(c) ? setExclLetter(cur, c, OVL_EXCL) : togLetter(cur, c));
+    const cur = getPrefStr(Pref.ovlOpts) ?? "";
+    setPref(Pref.ovlOpts, OVL_EXCL.includes(c) ? setExclLetter(cur, c, OVL_EXCL) : togLetter(cur, c));
     redrawMapScr();
   }
 }

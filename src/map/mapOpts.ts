@@ -1,8 +1,7 @@
 // The map option letters (setting 9) and the chart type they pick; the overlay letters (setting 16).
-import { getPrefStr } from "../core";
+import { getPrefStr, Pref } from "../core";
 
-/** The map option letters' setting and alphabet. */
-export const MAP_OPTS_PREF = 9;
+/** The map option letters' alphabet. */
 export const MAP_LETTERS = "xvihanwldt";
 
 export const mapOpts = {
@@ -11,7 +10,7 @@ export const mapOpts = {
 };
 
 /** 1 with "v", else 2 with "i", else 3 with "h", else 0. */
-export function getChrtType(letters: string | null = getPrefStr(MAP_OPTS_PREF)): number {
+export function getChrtType(letters: string | null = getPrefStr(Pref.mapOpts)): number {
   const l = letters ?? "";
   if (l.includes("v")) return 1;
   if (l.includes("i")) return 2;
@@ -19,13 +18,12 @@ export function getChrtType(letters: string | null = getPrefStr(MAP_OPTS_PREF)):
   return 0;
 }
 
-/** The overlay letters' setting and alphabet. */
-export const OVL_OPTS_PREF = 16;
+/** The overlay letters' alphabet. */
 export const OVL_LETTERS = "grsactpdnbuli0";
 
 /** The overlay letters (setting 16), null while unset. */
 export function getOvlOpts(): string | null {
-  return getPrefStr(OVL_OPTS_PREF);
+  return getPrefStr(Pref.ovlOpts);
 }
 
 /** The overlay letter at `index` of "grsactpdnbuli0" is set; false while the setting is unset. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { BrgDist, LatLon, setErrRptHook, setPref, scr } from "../core";
+import { BrgDist, LatLon, setErrRptHook, setPref, scr, Pref } from "../core";
 import { APDef } from "../navdata";
 import type { MemoryPlatform } from "../platform";
 import { RecCanvas } from "../ui";
@@ -48,7 +48,7 @@ beforeEach(() => {
   const a = Object.assign(new APDef(-122300000, 47600000), { icao: "KSEA" });
   aps.items.push(new KdHit(a, 0, 0));
   nearPts.nearAPs = aps;
-  setPref(9, "valdt");
+  setPref(Pref.mapOpts, "valdt");
   ctrViewOn(new LatLon(47.5, -122.3));
 });
 
@@ -82,7 +82,7 @@ describe("map painter", () => {
   });
 
   it("over a saved track draws that track even with 't' off, and neither traffic nor the own aircraft", () => {
-    setPref(9, "al");
+    setPref(Pref.mapOpts, "al");
     const track = [new LatLon(47.4, -122.4), new LatLon(47.5, -122.3)];
     const c = paint({
       ownFix: () => fix(47.5, -122.3),
@@ -98,10 +98,10 @@ describe("map painter", () => {
 
   it("draws the flown track only with 't' and an own position", () => {
     const flown = [new LatLon(47.4, -122.4), new LatLon(47.5, -122.3)];
-    setPref(9, "t");
+    setPref(Pref.mapOpts, "t");
     expect(paint({ ownFix: () => fix(47.5, -122.3), fltTrkPts: () => flown }).calls("drawRawPts")).toHaveLength(1);
     expect(paint({ ownFix: () => fix(0, 0, false), fltTrkPts: () => flown }).calls("drawRawPts")).toHaveLength(0);
-    setPref(9, "a");
+    setPref(Pref.mapOpts, "a");
     expect(paint({ ownFix: () => fix(47.5, -122.3), fltTrkPts: () => flown }).calls("drawRawPts")).toHaveLength(0);
   });
 
@@ -122,7 +122,7 @@ describe("map painter", () => {
   it("draws the coastlines through the installed hook unless tiles are used, and the grid when few tiles show", () => {
     const coast: number[] = [];
     paintHooks.drawCoast = (_c, _a, now) => coast.push(now);
-    setPref(9, "");
+    setPref(Pref.mapOpts, "");
     const c = paint({ ownFix: () => fix(47.5, -122.3) });
     expect(coast).toEqual([p.clock.nowMs()]);
     expect(c.calls("drawLine").length).toBeGreaterThan(0);
@@ -153,7 +153,7 @@ describe("own aircraft", () => {
     [800, null],
   ])("on a screen whose smaller side is %s px the small icon is %s px", async (side, small) => {
     Object.assign(scr, { scrW: side, scrH: side + 200 });
-    setPref(21, 3);
+    setPref(Pref.acImg, 3);
     await loadOwnIcons();
     expect(p.images.asked[0]).toEqual({ url: "qasset/qimg/len_crj900.png", w: 36, h: 36 });
     expect(ownIcons.ownIcon).toMatchObject({ width: 36 });
@@ -186,7 +186,7 @@ describe("own aircraft", () => {
   });
 
   it("without its icon asset is the circle alone", async () => {
-    setPref(21, 0);
+    setPref(Pref.acImg, 0);
     p.images.missing.add("qasset/qimg/len_cessna5b.png");
     expect(await _loadIconImg("len_cessna5b.png", 36)).toBeNull();
     await loadOwnIcons();

@@ -1,7 +1,7 @@
 // The moving map's painter: made anew at every build of the map layer from what holds at that
 // moment, it draws the vector layers in their order, and leaves the tiles alone while a gesture
 // moves them.
-import { getPrefStr, getScrH, getScrW, type LatLon, logErr, nowMs } from "../core";
+import { getPrefStr, getScrH, getScrW, type LatLon, logErr, nowMs, Pref } from "../core";
 import { type Canvas, RADAR_PANEL, uiState } from "../ui";
 import { type MapFix, mapSvc } from "./mapSvc";
 import {
@@ -27,7 +27,7 @@ import { coastRd } from "./coastCells";
 import { drawTfcLayer } from "./tfcLayer";
 import { tilePass, useTiles } from "./tileLayer";
 import { composeKept } from "./paintCache";
-import { MAP_LETTERS, MAP_OPTS_PREF } from "./mapOpts";
+import { MAP_LETTERS } from "./mapOpts";
 import { drawWxLayers } from "./wxLayers";
 
 /**
@@ -64,7 +64,7 @@ export class MapPainter extends BasePainter {
     this.ownFix = mapSvc().ownFix();
     // The stand-in before any fix is nowhere: no own aircraft, rings or distances for it.
     this.ownPt = this.ownFix?.real ? llToScr(this.anchor, this.ownFix) : null;
-    this.mapOpts = getPrefStr(MAP_OPTS_PREF) ?? "";
+    this.mapOpts = getPrefStr(Pref.mapOpts) ?? "";
   }
 
   /** The map option letter is set. */

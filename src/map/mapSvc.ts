@@ -206,6 +206,5 @@ const slot = svcSlot<MapSvc>("map", none);
 
 /** Installs the services; parts left out answer as with none installed. */
 export type MapSvcPart = Partial<Omit<MapSvc, "acts">> & { acts?: Partial<MapActs> };
-export const setMapSvc = (s: MapSvcPart | null): void =>
-  slot.set(s ? { ...none, ...s, acts: { ...noActs, ...s.acts } } : null);
+export const setMapSvc = (s: MapSvcPart | null): void => slot.setPart(s && { ...s, acts: { ...noActs, ...s.acts } });
 export const mapSvc = (): MapSvc => slot.get();

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { LatLon, LatLonBox, MapPt, setPref } from "../core";
+import { LatLon, LatLonBox, MapPt, setPref, Pref } from "../core";
 import { seattleMap } from "../../test/support/mapFixture";
 import { mainScr, uiState } from "../ui";
 import { kdBuild } from "./kdTree";
@@ -51,7 +51,7 @@ beforeEach(() => {
   mainScr.drawMode = false;
   Object.assign(tapSel, { tapAP: null, tapNav: null, tapWpt: null, tapPirep: null });
   mapShps.length = 0;
-  setPref(9, "vanldt");
+  setPref(Pref.mapOpts, "vanldt");
   opened = [];
   tgtHit = null;
   setMapSvc({
@@ -123,7 +123,7 @@ describe("map taps", () => {
     trees([], [], [wpt]);
     tap();
     expect([opened, uiState.curPanel]).toEqual([[adv], null]);
-    setPref(9, "vanldtw");
+    setPref(Pref.mapOpts, "vanldtw");
     tap();
     expect([tapSel.tapWpt, uiState.curPanel]).toEqual([wpt, 1]);
   });

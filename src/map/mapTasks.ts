@@ -1,13 +1,11 @@
 // The map's share of the periodic work: the gesture time that holds the scheduler back, the
 // coastline cache's expiry, and the update and redraw runs.
-import { getPrefBool, type MapPt, runTask, SchedTask, type TaskFix } from "../core";
+import { getPrefBool, type MapPt, runTask, SchedTask, type TaskFix, Pref } from "../core";
 import { platform } from "../platform";
 import { scrRefs } from "../ui";
 import { purgeCoastCells } from "./coastCells";
 import { firstPlc, mapView, showOnMap } from "./mapView";
 import { updNearPts } from "./nearPts";
-
-const KEEP_AWAKE_PREF = 26;
 
 /** "FCOAST": frees the coastline cells not drawn for a while. */
 export class FCoastTask extends SchedTask {
@@ -23,7 +21,7 @@ export class FCoastTask extends SchedTask {
 export class MapUpdTask extends SchedTask {
   run(_now: number, _fix: TaskFix | null, probe: MapPt | null): void {
     updNearPts(probe);
-    if (getPrefBool(KEEP_AWAKE_PREF)) void platform().awake.set(true);
+    if (getPrefBool(Pref.keepAwake)) void platform().awake.set(true);
   }
   startDelay(): number {
     return 2;

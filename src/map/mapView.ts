@@ -1,7 +1,7 @@
 // The moving map's view: the one `MapView`, the chart sets placed around a centre (the first
 // placement anchors every conversion between screen points and positions), centring, following
 // the own aircraft and redrawing after a move.
-import { getScrH, getScrW, LatLon, LatLonBox, ListSorted, logDbg, logErr, runTask, scr } from "../core";
+import { getScrH, getScrW, LatLon, LatLonBox, ListSorted, logDbg, logErr, runTask, scr, svcSlot } from "../core";
 import { redrawView, type ScrState } from "../ui";
 import { mapOpts } from "./mapOpts";
 import { mapSvc } from "./mapSvc";
@@ -50,19 +50,22 @@ export interface TileSet {
 }
 
 /** The chart set table and what the tile layer asks of the downloads; the chart subsystem fills it. */
-export const chrtSrc = {
-  sets: [] as readonly TileSet[],
+export interface ChrtSrc {
+  sets: readonly TileSet[];
   /** The set's download key, null for a set of no known type. */
-  key: (_s: TileSet): string | null => null,
+  key(s: TileSet): string | null;
   /** The edition (a day number) of a downloaded set by its key; 0 or less when not downloaded. */
-  edition: (_key: string): number => 0,
+  edition(key: string): number;
   /** Today as a day number of the same count, null while unknown. */
-  todayDayNo: (): number | null => null,
-};
-
-export function setChrtSrc(s: Partial<typeof chrtSrc>): void {
-  Object.assign(chrtSrc, s);
+  todayDayNo(): number | null;
 }
+
+const NO_CHRTS: ChrtSrc = { sets: [], key: () => null, edition: () => 0, todayDayNo: () => null };
+
+const chrtSlot = svcSlot<ChrtSrc>("chart sets", NO_CHRTS);
+export const chrtSrc = (): ChrtSrc => chrtSlot.get();
+/** Installs parts of the chart source; parts left out keep what they were. */
+export const setChrtSrc = (s: Partial<ChrtSrc>): void => chrtSlot.merge(s);
 
 const isIfr = (s: TileSet): boolean => s.chartType === 2 || s.chartType === 3;
 
@@ -234,7 +237,7 @@ function mkPlc(s: TileSet, ox: number, oy: number): ChrtSetPlc {
  * exactly (re-anchoring after a pan), else it is taken from the centre's latitude.
  */
 export function placeChrtSets(n: number, w: number, s: number, e: number, ctr: LatLon, ctrNorth?: number): void {
-  const sets = chrtSrc.sets;
+  const sets = chrtSrc().sets;
   if (sets.length === 0) return;
   const ext = new ViewExt(w, e, n, s);
   const t = mapOpts.curChrtType || 1;

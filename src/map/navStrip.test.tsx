@@ -3,7 +3,7 @@ import { render } from "preact";
 import type { ComponentChildren } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { BrgDist, geo, LatLon, MapPt, scr, setPref } from "../core";
+import { BrgDist, geo, LatLon, MapPt, scr, setPref, Pref } from "../core";
 import { type Ctx, ScrState, uiState } from "../ui";
 import { type MapFix, type MapRoute, type MapSvcPart, setMapSvc } from "./mapSvc";
 import { altText, bldNavStrip, calcLegInf, gsText, LegInf } from "./navStrip";
@@ -273,7 +273,7 @@ describe("altitude text", () => {
   it("the strip reads the pressure setting", () => {
     svc({ ownIdAlt: () => ({ alt: 6500, ms: NOW - 2000 }), pressAltOfs: () => 200 });
     expect(byCap(strip(1000).items).Alt).toBe("6300");
-    setPref(62, true);
+    setPref(Pref.pressAlt, true);
     expect(byCap(strip(1000).items).Alt).toBe("P6500");
   });
 

@@ -13,6 +13,7 @@ import {
   nmText,
   nowMs,
   toFixed,
+  Pref,
 } from "../core";
 import {
   addHomeIcon,
@@ -30,7 +31,6 @@ import { fltTimeTap, fltTimeTxt, fmtHM } from "./fltStrip";
 import { type MapFix, mapSvc } from "./mapSvc";
 
 const AC_ID_PANEL = 19;
-const PRESS_ALT_PREF = 62;
 const ROW_H = 48;
 /** Row 1 keeps the leg items only with this much room left. */
 const LEG_ROOM = 300;
@@ -153,7 +153,7 @@ export function bldNavStrip(list: ComponentChildren[], ctx: Ctx, st: ScrState, n
   const fix = svc.ownFix();
   if (altRow && fix?.real && svc.hasFreshPos()) {
     const setting = svc.altimSet();
-    add(altRow, setting === null ? "Alt" : toFixed(setting, 2), altText(fix, now, getPrefBool(PRESS_ALT_PREF)));
+    add(altRow, setting === null ? "Alt" : toFixed(setting, 2), altText(fix, now, getPrefBool(Pref.pressAlt)));
   }
 
   const utcRow = roomFor(row1, row2);

@@ -1,12 +1,11 @@
 // The own aircraft on the map: a translucent circle with the chosen icon turned along the ground
 // track; the icon decoded at its drawn size, and a smaller one for small screens.
-import { getPrefInt, getScrH, getScrW, logErr } from "../core";
+import { getPrefInt, getScrH, getScrW, logErr, Pref } from "../core";
 import { platform } from "../platform";
 import { AC_IMGS, type Canvas, type CanvasImage } from "../ui";
 import { mapSvc } from "./mapSvc";
 import { mkFillPaint, rotCanvas, type ScrPt } from "./paintKit";
 
-const ICON_PREF = 21;
 const ICON_SIZE = 36;
 
 export const ownIcons = {
@@ -29,7 +28,7 @@ export async function _loadIconImg(name: string, size: number): Promise<CanvasIm
 
 /** Loads the chosen icon (setting 21), and a small one when 36 px is a large share of the screen. */
 export async function loadOwnIcons(): Promise<void> {
-  const i = getPrefInt(ICON_PREF);
+  const i = getPrefInt(Pref.acImg);
   const name = AC_IMGS[i] ?? AC_IMGS[0]!;
   ownIcons.ownIcon = await _loadIconImg(name, ICON_SIZE);
   const m = Math.min(getScrW(), getScrH());

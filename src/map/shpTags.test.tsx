@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { type ComponentChildren, render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
-import { LatLon, scr, setPref } from "../core";
+import { LatLon, scr, setPref, Pref } from "../core";
 import { seattleMap } from "../../test/support/mapFixture";
 import { mapLayers } from "./mapLayers";
 import { type MapShpAdv, type MapSvc, setMapSvc } from "./mapSvc";
@@ -56,14 +56,14 @@ describe("tag chips", () => {
     ["tsacd", ["TFR", "SUA", "SIGMET", "CWA", "AIRMET", "UAS", "ARTCC"]],
     ["gnbuli", []],
   ])("with overlay letters %j chip and register %j, in the table's order", (letters, want) => {
-    setPref(16, letters);
+    setPref(Pref.ovlOpts, letters);
     svc(oneEach());
     expect(labels(chips())).toEqual(want);
     expect(shpNames()).toEqual(want);
   });
 
   it("register TFR, SUA, UAS and ARTCC shapes outlined, in translucent fills; the chips are opaque", () => {
-    setPref(16, "tsacd");
+    setPref(Pref.ovlOpts, "tsacd");
     svc(oneEach());
     const els = chips();
     expect(mapShps.map((m) => [m.clr, m.outlined])).toEqual([
@@ -81,7 +81,7 @@ describe("tag chips", () => {
   });
 
   it("stack 40 px apart from the bar's offset, all 48 px higher over the offer row", () => {
-    setPref(16, "t");
+    setPref(Pref.ovlOpts, "t");
     svc([[adv("a"), adv("b")], [adv("c")]]);
     expect(bottoms(chips(false, 74))).toEqual([74, 114, 154]);
     expect(bottoms(chips(true, 74))).toEqual([122, 162, 202]);
@@ -89,14 +89,14 @@ describe("tag chips", () => {
   });
 
   it("leave out advisories not in force in the view, and register only what they chip", () => {
-    setPref(16, "t");
+    setPref(Pref.ovlOpts, "t");
     svc([[adv("a"), adv("gone", false), adv("b")]]);
     expect(bottoms(chips())).toEqual([100, 140]);
     expect(shpNames()).toEqual(["a", "b"]);
   });
 
   it("are none in simulator mode, and the last build's registrations go", () => {
-    setPref(16, "t");
+    setPref(Pref.ovlOpts, "t");
     svc(oneEach());
     chips();
     expect(mapShps).toHaveLength(2);
@@ -106,7 +106,7 @@ describe("tag chips", () => {
   });
 
   it("open the tapped advisory's detail", () => {
-    setPref(16, "t");
+    setPref(Pref.ovlOpts, "t");
     const rows = [[adv("a"), adv("b")]];
     svc(rows);
     chips()[1]!.click();
@@ -119,7 +119,7 @@ describe("the chips in the map's layers", () => {
     layers.find((l) => (l as { props?: { class?: string } }).props?.class === "shp-tags");
 
   it("sit above the gesture layer, and a saved track's screen keeps the last build's registrations", () => {
-    setPref(16, "t");
+    setPref(Pref.ovlOpts, "t");
     svc(oneEach());
     const layers = mapLayers();
     expect(layers.indexOf(tagLayer(layers))).toBe(layers.length - 1);
@@ -133,7 +133,7 @@ describe("the chips in the map's layers", () => {
   });
 
   it("move 48 px up while the airport-view offer row shows", () => {
-    setPref(16, "t");
+    setPref(Pref.ovlOpts, "t");
     svc(oneEach());
     const at = (shown: boolean): number[] => {
       const host = document.createElement("div");

@@ -11,11 +11,12 @@ import {
   type MapPt,
   toLatLon,
   toMagBrg,
+  Pref,
 } from "../core";
 import { type Canvas, type CanvasTxtStyle, type SprBox, uiState } from "../ui";
 import { ChrtSetPlc, llToScr, type ViewExt } from "./mapView";
 import { mapSvc } from "./mapSvc";
-import { isOvlOpt, MAP_LETTERS, MAP_OPTS_PREF } from "./mapOpts";
+import { isOvlOpt, MAP_LETTERS } from "./mapOpts";
 import { mkFillPaint, mkLinePaint, type ScrPt } from "./paintKit";
 import type { KdHit } from "./kdTree";
 import { nearPts } from "./nearPts";
@@ -275,7 +276,7 @@ export function drawPtLayers(
   c: Canvas,
   p: MapPlc | null,
   ext: ViewExt,
-  letters: string | null = getPrefStr(MAP_OPTS_PREF),
+  letters: string | null = getPrefStr(Pref.mapOpts),
 ): void {
   const n = Math.trunc(ext.north * 1e6);
   const w = Math.trunc(ext.west * 1e6);

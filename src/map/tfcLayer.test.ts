@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { BrgDist, LatLon, LatLonBox, setPref } from "../core";
+import { BrgDist, LatLon, LatLonBox, setPref, Pref } from "../core";
 import { RecCanvas } from "../ui";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { type MapSvc, type MapTgt, setMapSvc } from "./mapSvc";
@@ -42,7 +42,7 @@ describe("altitude line", () => {
     [25049, 0, false, "FL250"],
   ])("%s ft with offset %s and pressure altitudes %s reads %s", (alt, ofs, press, text) => {
     svc({ pressAltOfs: () => ofs });
-    setPref(62, press);
+    setPref(Pref.pressAlt, press);
     expect(tfcAltTxt(tgt({ alt }))).toBe(text);
   });
 

@@ -1,6 +1,6 @@
 // The traffic layer: each target inside the view as a symbol in its alert colour, a label with its
 // altitude and ID, a speed leader along its track and an arrow while it climbs or descends.
-import { boxHasPt, getPrefBool, type LatLonBox } from "../core";
+import { boxHasPt, getPrefBool, type LatLonBox, Pref } from "../core";
 import type { Canvas, SprBox } from "../ui";
 import { type MapTgt, mapSvc } from "./mapSvc";
 import {
@@ -17,7 +17,6 @@ import {
 } from "./paintKit";
 import { growBox, lblBlack, lblBox, lblKey, lblWhite, MapLbl, type MapPlc, paintLbl, plcToScr } from "./symLayers";
 
-const PRESS_ALT_PREF = 62;
 const DEF_LOWEST_FL = 18000;
 
 const altOfs = (): number => mapSvc().pressAltOfs() ?? 0;
@@ -36,7 +35,7 @@ const atFL = (t: MapTgt): boolean => t.alt !== null && t.alt >= lowestFL();
 export function tfcAltTxt(t: MapTgt): string {
   if (t.alt === null || !Number.isFinite(t.alt)) return "";
   if (atFL(t)) return "FL" + Math.round(t.alt / 100);
-  if (getPrefBool(PRESS_ALT_PREF)) return String(Math.round(t.alt));
+  if (getPrefBool(Pref.pressAlt)) return String(Math.round(t.alt));
   return String(Math.round(t.alt - altOfs()));
 }
 

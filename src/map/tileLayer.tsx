@@ -31,7 +31,7 @@ export function useTiles(): boolean {
 /** The cached image of a tile, or a new one made at `size` and cached. */
 export function getTileImg(s: TileSet, t: TileIdx, size: number): TileImg {
   const n = t.col + t.row * s.tileCols;
-  const dlKey = chrtSrc.key(s) ?? "";
+  const dlKey = chrtSrc().key(s) ?? "";
   const key = dlKey + n;
   const had = tileCache.get(key);
   if (had) {
@@ -67,11 +67,11 @@ export function addTileLayer(layers: ComponentChildren[]): void {
   const sc = v.scale;
   const ext = views.curViewExt;
   if (useTiles() && ext) {
-    const today = chrtSrc.todayDayNo();
+    const today = chrtSrc().todayDayNo();
     for (const p of ext.plcs.items) {
       const s = p.set;
-      const dlKey = chrtSrc.key(s);
-      const ed = dlKey === null ? 0 : chrtSrc.edition(dlKey);
+      const dlKey = chrtSrc().key(s);
+      const ed = dlKey === null ? 0 : chrtSrc().edition(dlKey);
       const downloaded = ed >= 1;
       if (downloaded && today !== null && ed + EXPIRE_DAYS < today) tilePass.chrtsExpired = true;
       const k = 256 * zoomFactor(s) * sc;

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { LatLon, LatLonBox, setPref } from "../core";
+import { LatLon, LatLonBox, setPref, Pref } from "../core";
 import { RecCanvas } from "../ui";
 import { seattleMap } from "../../test/support/mapFixture";
 import { MapPainter, paintHooks } from "./mapPainter";
@@ -29,7 +29,7 @@ beforeEach(() => {
   seattleMap();
   ctrViewOn(new LatLon(47.5, -122.3));
   mapShps.length = 0;
-  setPref(16, "");
+  setPref(Pref.ovlOpts, "");
 });
 
 const plc = () => firstPlc()!;
@@ -240,7 +240,7 @@ describe("the painter's weather step", () => {
   }
 
   it("with both 'n' and 'i' asks for NEXRAD only, at the reference altitude, and draws its blocks", () => {
-    setPref(16, "ni");
+    setPref(Pref.ovlOpts, "ni");
     const asked: [string, number][] = [];
     const n = blkAt(47.5, -122.3);
     const c = paintWith({
@@ -252,7 +252,7 @@ describe("the painter's weather step", () => {
   });
 
   it("draws a block reaching into the view from rows south of it, and none lying wholly south or far away", () => {
-    setPref(16, "n");
+    setPref(Pref.ovlOpts, "n");
     const row = Math.floor(ext().south * 15) - 3;
     const col = Math.floor((360 - 122.3) / 0.8);
     const byClr = (c: RecCanvas, v: number) =>
@@ -272,9 +272,9 @@ describe("the painter's weather step", () => {
   it("draws no blocks without a product letter, or in simulator mode", () => {
     const n = blkAt(47.5, -122.3);
     const svc = { wxBlocks: () => new Map([[n, blk()]]) };
-    setPref(16, "tsa");
+    setPref(Pref.ovlOpts, "tsa");
     expect(paintWith(svc).calls("drawRect")).toHaveLength(0);
-    setPref(16, "n");
+    setPref(Pref.ovlOpts, "n");
     expect(paintWith({ ...svc, isSimMode: () => true }).calls("drawRect")).toHaveLength(0);
   });
 

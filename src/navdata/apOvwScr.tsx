@@ -100,9 +100,9 @@ export function bldAPOvw(st: APOvw, ctx: Ctx): void {
   st.topRowKind = 3;
   st.title = null;
   const strip: Kids = [];
-  const rows = Math.floor(ovwSvc.navStrip(strip, ctx, st) / 48);
+  const rows = Math.floor(ovwSvc().navStrip(strip, ctx, st) / 48);
   const bnr: Kids = [];
-  const bnrShown = ovwSvc.banner(bnr, ctx, st, rows);
+  const bnrShown = ovwSvc().banner(bnr, ctx, st, rows);
   const list: Kids = [];
   const ap = ovwAP();
   st.painter = null;
@@ -146,7 +146,7 @@ export function bldAPOvw(st: APOvw, ctx: Ctx): void {
 /** Identifier and name, the elevation, and the latest METAR below them. */
 export function bldOvwHdr(ap: APDef, rows: number, bnrShown: boolean): JSX.Element {
   const grey = argbCss(HDR_CLR);
-  const metar = ovwSvc.metarTxt(ap);
+  const metar = ovwSvc().metarTxt(ap);
   const w = getScrW() - 40;
   // Taps pass through to the diagram beneath: a target under the header stays selectable.
   return (
@@ -186,7 +186,7 @@ export function bldOvwBtns(st: APOvw, ctx: Ctx, ap: APDef | null): JSX.Element[]
   btn(ICON_CLOSE, true, () => popScr(ctx), "Close", "ovw-close", true);
   const diag = ap ? apDiag(ap) : null;
   btn(ICON_DIAG, diag !== null, () => diag && openChrt(diag, null, ctx), "Airport diagram", "ovw-diag-btn", true);
-  ovwSvc.mapModeBtn(row, st);
+  ovwSvc().mapModeBtn(row, st);
   const span = apOvw.ovwSpan ?? 4;
   btn(
     ICON_ZOOM_IN,

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { RwyGroup } from "../../tools/navDbWrite";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { aptRow, loadRows } from "../../test/support/navDbFixture";
-import { setPref } from "../core";
+import { setPref, Pref } from "../core";
 import type { MemoryPlatform } from "../platform";
 import { findAP } from "./navIds";
 import { AP_HELIPORT } from "./navPts";
@@ -11,7 +11,7 @@ let p: MemoryPlatform;
 
 beforeEach(() => {
   p = useMemPlatform();
-  setPref(7, false);
+  setPref(Pref.showHeliports, false);
 });
 
 const rwy = (name: string) => ({

@@ -1,11 +1,10 @@
 // The pages of the Chart Downloads screen: a group's map of set rectangles with its buttons, the
 // states page and the list of what is chosen with its dates. Each page adds its share to the total.
 import type { JSX } from "preact";
-import { addDays, fmtDateTime, getScrW, type QDateTime } from "../core";
+import { addDays, fmtDateTime, getScrW, type QDateTime, Pref } from "../core";
 import { argbCss, type Kids, lineClr, mkBtn, mkRow, mkSpc, mkTxt, type ScrState, txtClr, bgClr } from "../ui";
 import { charts, grpWord, isChrtSel, toggleChrtDL } from "./chrtDLs";
 import { type ChrtGrp, type ChrtSet, chrtDispName, chrtSetKey, chrtTbl } from "./chrtSets";
-import { DCS_EDITION_PREF } from "./dcsDoc";
 import { daysToDt, getPrefDays } from "./navDataDLs";
 import { stateList } from "./states";
 
@@ -162,7 +161,7 @@ function cell(text: string, width: number, bold: boolean): JSX.Element {
 export function bldActiveTab(_p: DLPageSt): JSX.Element {
   const withStart = getScrW() - 210 - 100 > 100;
   const rows: string[][] = [];
-  const dcs: QDateTime | null = getPrefDays(DCS_EDITION_PREF);
+  const dcs: QDateTime | null = getPrefDays(Pref.dcsEdition);
   if (dcs) rows.push(["DCS", "Chart Supplement", fmtDateTime(dcs), fmtDateTime(addDays(dcs, SET_DAYS))]);
   for (const d of charts.chrtDLs.values()) {
     const [start, end] = editionDates(d.edition, d.key.startsWith("99") ? PLATE_DAYS : SET_DAYS);

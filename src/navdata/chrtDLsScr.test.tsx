@@ -2,7 +2,7 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { conn, DATE_FMT_PREF, nowMs, PendOp, setPref, setUiSvc } from "../core";
+import { conn, nowMs, PendOp, setPref, setUiSvc, Pref } from "../core";
 import { chrtDlReq, openChrtDl, setBnrSvc } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { initHelpTxts, MainScrState, pushScr, RootNav, resetMainScr, scrShell, uiState } from "../ui";
@@ -10,7 +10,6 @@ import { ChrtDL, charts } from "./chrtDLs";
 import { ChrtDLScr, chrtDlTabs, onDLBtn, pushChrtDLs } from "./chrtDLsScr";
 import { chrtPass } from "./chrtPass";
 import { ChrtSet, chrtTbl } from "./chrtSets";
-import { DCS_EDITION_PREF } from "./dcsDoc";
 import { mountApp, settle, unmountApp } from "../../test/support/mountApp";
 
 let root: HTMLElement;
@@ -48,7 +47,7 @@ beforeEach(() => {
   chrtPass.chrtDlOp = null;
   chrtPass.prog = null;
   chrtDlReq.reqTab = null;
-  setPref(DCS_EDITION_PREF, null);
+  setPref(Pref.dcsEdition, null);
   conn.isOnline = false;
   chrtTbl.chrtSets = [
     set({ name: "NewYork", west: -77, east: -69, north: 44, south: 40 }),
@@ -62,7 +61,7 @@ beforeEach(() => {
 afterEach(() => {
   unmountApp();
   chrtTbl.chrtSets = [];
-  setPref(DATE_FMT_PREF, null);
+  setPref(Pref.dateFmt, null);
 });
 
 describe("the Chart Downloads screen", () => {
@@ -158,13 +157,13 @@ describe('the "Active" page', () => {
   const D = 46021;
 
   it("lists the supplement and each chosen set; expiry 56 days on, 28 for plates; never downloaded reads ----", async () => {
-    setPref(DCS_EDITION_PREF, D);
+    setPref(Pref.dcsEdition, D);
     charts.chrtDLs = new Map([
       ["00NewYork", new ChrtDL("00NewYork", D)],
       ["99Texas", new ChrtDL("99Texas", D)],
       ["03LowOne", new ChrtDL("03LowOne", 0)],
     ]);
-    setPref(DATE_FMT_PREF, 112);
+    setPref(Pref.dateFmt, 112);
     await openScr(1000);
     await tab("Active");
     expect(tblRows()).toEqual([
@@ -186,7 +185,7 @@ describe('the "Active" page', () => {
       // The device's own calendar puts the edition's midnight on another day west of UTC.
       expect(new Date(Date.UTC(2026, 0, 1)).getDate()).toBe(localDay);
       charts.chrtDLs = new Map([["99Texas", new ChrtDL("99Texas", D)]]);
-      setPref(DATE_FMT_PREF, 112);
+      setPref(Pref.dateFmt, 112);
       await openScr(1000);
       await tab("Active");
       expect(tblRows()[1]).toEqual(["Plates", "Texas", "1 Jan 2026", "29 Jan 2026"]);

@@ -14,13 +14,14 @@ import {
   session,
   setPref,
   setUiSvc,
+  Pref,
 } from "../core";
 import { tilePass, type TileSet } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { setChrtHintSvc } from "./chrtHintSvc";
 import { chkChrtExp, missingChrtSet, onlineByWifi } from "./chrtExp";
 import { ChrtDL, charts } from "./chrtDLs";
-import { ANON_DL_PREF, chrtPass } from "./chrtPass";
+import { chrtPass } from "./chrtPass";
 import { ChrtSet } from "./chrtSets";
 import { ChUpdTask } from "./navTasks";
 
@@ -69,7 +70,7 @@ beforeEach(() => {
   conn.isOnline = true;
   conn.connKind = 1;
   session.acct = new AcctMsg();
-  setPref(ANON_DL_PREF, false);
+  setPref(Pref.anonChrtDl, false);
   chrtPass.chrtDlOp = null;
   posted = [];
   sent = [];
@@ -194,7 +195,7 @@ describe("ChUpdTask.run", () => {
     await runTask(atDay(1));
     expect(sent).toEqual(["CHRTDLKEY:ANON+00Seattle|0"]);
     expect(charts.chrtDLs.has("00Seattle")).toBe(true);
-    expect(getPrefBool(ANON_DL_PREF)).toBe(true);
+    expect(getPrefBool(Pref.anonChrtDl)).toBe(true);
     await runTask(atDay(2));
     expect(sent).toHaveLength(1);
   });
@@ -210,7 +211,7 @@ describe("ChUpdTask.run", () => {
   it.each([
     ["without a fresh fix", () => void (fresh = false)],
     ["with charts downloaded", () => select(["00Boston", ED])],
-    ["after an anonymous request", () => setPref(ANON_DL_PREF, true)],
+    ["after an anonymous request", () => setPref(Pref.anonChrtDl, true)],
   ])("makes no offer %s", async (_, setUp) => {
     select();
     missing([vfrSet("Seattle")]);

@@ -1,12 +1,12 @@
 // Chart expiry: which downloaded sets and state plates are past their validity, and the daily
 // update: by itself on Wi-Fi, a prompt otherwise, and on a device without charts a quiet fetch of
 // the set under the map.
-import { chkOnline, conn, DATE_1900, getPrefBool, logDbg, postStatusMsg } from "../core";
+import { chkOnline, conn, DATE_1900, getPrefBool, logDbg, postStatusMsg, Pref } from "../core";
 import { tilePass, type TileSet } from "../map";
 import { rootNavCtx } from "../ui";
 import { chrtHintSvc } from "./chrtHintSvc";
 import { charts, toggleChrtDL } from "./chrtDLs";
-import { ANON_DL_PREF, chrtDlPending, startDL } from "./chrtPass";
+import { chrtDlPending, startDL } from "./chrtPass";
 import { chrtSetKey } from "./chrtSets";
 
 const DAY_MS = 86400000;
@@ -79,6 +79,6 @@ export async function runChUpd(now: number): Promise<void> {
   const r = chkChrtExp(now);
   const expired = r !== null && r[1] >= 1;
   const offer =
-    r !== null && r[0] === 0 && chrtHintSvc().hasFreshPos() && !getPrefBool(ANON_DL_PREF) ? missingChrtSet() : null;
+    r !== null && r[0] === 0 && chrtHintSvc().hasFreshPos() && !getPrefBool(Pref.anonChrtDl) ? missingChrtSet() : null;
   if (expired || offer) await promptChrtUpd(offer);
 }

@@ -18,5 +18,5 @@ const none: ChrtHintSvc = {
 };
 
 const slot = svcSlot<ChrtHintSvc>("chart hints", none);
-export const setChrtHintSvc = (s: Partial<ChrtHintSvc> | null): void => slot.set(s ? { ...none, ...s } : null);
+export const setChrtHintSvc = (s: Partial<ChrtHintSvc> | null): void => slot.setPart(s);
 export const chrtHintSvc = (): ChrtHintSvc => slot.get();

@@ -14,10 +14,11 @@ import {
   setPref,
   setUiSvc,
   StatResp,
+  Pref,
 } from "../core";
 import type { HttpReply, HttpRequest, MemoryPlatform } from "../platform";
 import { ChrtDL, charts, loadChrtDLs, unsafeName } from "./chrtDLs";
-import { ANON_DL_PREF, chrtDlPending, chrtPass, dlFile, parseKV, startDL } from "./chrtPass";
+import { chrtDlPending, chrtPass, dlFile, parseKV, startDL } from "./chrtPass";
 
 const ACCT = "https://acct.test";
 const CHART = "https://chart.test";
@@ -52,7 +53,7 @@ beforeEach(async () => {
   p = useMemPlatform({ bases: { devAccount: ACCT, devChart: CHART } });
   conn.isOnline = true;
   session.acct = new AcctMsg();
-  setPref(ANON_DL_PREF, false);
+  setPref(Pref.anonChrtDl, false);
   chrtPass.chrtDlOp = null;
   posted = [];
   asked = [];
@@ -155,7 +156,7 @@ describe("a download pass", () => {
     select(["00Boston", 0], ["99California", 0]);
     await startDL(true, null, true);
     expect(sentPayloads).toEqual(["CHRTDLKEY:ANON+00Boston|0{|}99California|0"]);
-    expect(getPrefBool(ANON_DL_PREF)).toBe(true);
+    expect(getPrefBool(Pref.anonChrtDl)).toBe(true);
     expect(asked).toEqual([]);
     expect(dialogs).toEqual([]);
 

@@ -22,6 +22,7 @@ import {
   showMsgDlg,
   SrvKind,
   srvBase,
+  Pref,
 } from "../core";
 import { DOWNLOAD_DIR, ETAG_SUFFIX, platform } from "../platform";
 import { mmHdrScreens, pushScr, redrawScr, type ScrState } from "../ui";
@@ -30,8 +31,6 @@ import { CHRT_DIR, ChrtDL, charts, delDeselected, grpWord, saveChrtDLs, unsafeNa
 
 /** Seconds a pass may wait for its reply before another may start. */
 export const CHRT_DL_LIMIT = 2400;
-/** Records that an anonymous download has been asked for. */
-export const ANON_DL_PREF = 37;
 
 export interface ChrtDLProgress {
   name: string;
@@ -118,7 +117,7 @@ export async function reqDownloadKeys(st: ScrState | null, payload: string, anon
   let text = payload;
   if (anonymous) {
     text = "ANON+" + payload;
-    setPref(ANON_DL_PREF, true);
+    setPref(Pref.anonChrtDl, true);
   } else postStatusMsg("Checking for latest charts...");
   const msg = new CmdMsg();
   msg.kind = "CHRTDLKEY";

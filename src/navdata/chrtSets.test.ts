@@ -136,8 +136,8 @@ describe("loading the table", () => {
     );
     await loadSecChrts();
     expect(chrtTbl.chrtSets.map((s) => s.name)).toEqual(["Inset", "A", "B"]);
-    expect(chrtSrc.sets).toBe(chrtTbl.chrtSets);
-    expect(chrtSrc.key(chrtTbl.chrtSets[1]!)).toBe("00A");
+    expect(chrtSrc().sets).toBe(chrtTbl.chrtSets);
+    expect(chrtSrc().key(chrtTbl.chrtSets[1]!)).toBe("00A");
   });
 
   it("logs a missing table and leaves the list as it was", async () => {

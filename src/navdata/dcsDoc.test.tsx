@@ -2,20 +2,10 @@
 import { render } from "preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { setPref, utcDateTime } from "../core";
+import { setPref, utcDateTime, Pref } from "../core";
 import type { MemoryPlatform } from "../platform";
 import { panelMarks, type ScrState, uiState } from "../ui";
-import {
-  DCS_EDITION_PREF,
-  DCS_PANEL,
-  DCSDoc,
-  dcsEditionTxt,
-  dcsPath,
-  mkDCSDoc,
-  resetDCSCache,
-  showDCS,
-  tapDCS,
-} from "./dcsDoc";
+import { DCS_PANEL, DCSDoc, dcsEditionTxt, dcsPath, mkDCSDoc, resetDCSCache, showDCS, tapDCS } from "./dcsDoc";
 import { setPrefDays } from "./navDataDLs";
 import { APDef, Ctry, NavaidDef, navData, WptDef } from "./navPts";
 
@@ -52,7 +42,7 @@ const AP_TEXT =
 beforeEach(() => {
   p = useMemPlatform();
   navData.ctryList = [];
-  setPref(DCS_EDITION_PREF, null);
+  setPref(Pref.dcsEdition, null);
   resetDCSCache();
   panelMarks.prebuiltPanel = null;
   uiState.curPanel = null;
@@ -99,7 +89,7 @@ describe("reading a supplement", () => {
     await mkDCSDoc(navaid("SEA")).ready;
     await put("qdcs/navaids/SEA.txt", "NEW SEATTLE (H) VORTAC 116.8 SEA\n");
     expect(mkDCSDoc(navaid("SEA")).txt).toContain("<qh1>SEATTLE");
-    setPref(DCS_EDITION_PREF, 46000);
+    setPref(Pref.dcsEdition, 46000);
     const d = mkDCSDoc(navaid("SEA"));
     expect(d.hasTxt()).toBe(false);
     await d.ready;
@@ -142,7 +132,7 @@ describe("reading a supplement", () => {
 
 describe("the supplement panel", () => {
   it("opens panel 2 with the edition row and the rendered markup", async () => {
-    setPrefDays(DCS_EDITION_PREF, utcDateTime(2026, 1, 15));
+    setPrefDays(Pref.dcsEdition, utcDateTime(2026, 1, 15));
     expect(dcsEditionTxt()).toBe("15 JAN 2026 TO 12 MAR 2026");
     await put("qdcs/WA/KBFI.txt", AP_TEXT);
     const d = mkDCSDoc(airport("KBFI"));

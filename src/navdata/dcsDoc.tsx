@@ -1,7 +1,18 @@
 // An airport's or navaid's chart supplement: its file in "qdcs" read (asynchronously, the texts
 // kept by path until the supplement edition changes), formatted, and shown as panel 2.
 import type { ComponentChildren } from "preact";
-import { addDays, DtOpt, fmtDateTime, getPrefInt, hasTxt, logDbg, logErr, type MapPt, readTextFile } from "../core";
+import {
+  addDays,
+  DtOpt,
+  fmtDateTime,
+  getPrefInt,
+  hasTxt,
+  logDbg,
+  logErr,
+  type MapPt,
+  readTextFile,
+  Pref,
+} from "../core";
 import { FmtTxt, mkPanel, mkTxt, panelMarks, qfmtparse, redrawScr, type ScrState, setPanel } from "../ui";
 import { isPlainName } from "./apChrt";
 import { apRgn } from "./apTitle";
@@ -14,8 +25,6 @@ import { APDef, apId, NavaidDef } from "./navPts";
 export { NavRef, NavRefs } from "./dcsFmt";
 export { addFreqTbl } from "./freqTbl";
 
-/** The stored edition of the chart supplement, as days since the day epoch. */
-export const DCS_EDITION_PREF = 10;
 export const DCS_PANEL = 2;
 /** An edition is current for 56 days from its start. */
 const EDITION_DAYS = 56;
@@ -52,7 +61,7 @@ export function resetDCSCache(): void {
 }
 
 function curEdition(): number {
-  const ed = getPrefInt(DCS_EDITION_PREF);
+  const ed = getPrefInt(Pref.dcsEdition);
   if (ed !== dcsCache.edition) {
     dcsCache.edition = ed;
     dcsCache.lines.clear();
@@ -153,7 +162,7 @@ export function mkDCSDoc(pt: MapPt | null, host: ScrState | null = null): DCSDoc
 
 /** The edition row's text, as 15 JAN 2026 TO 12 MAR 2026; "" without a stored edition. */
 export function dcsEditionTxt(): string {
-  const start = getPrefDays(DCS_EDITION_PREF);
+  const start = getPrefDays(Pref.dcsEdition);
   if (!start) return "";
   const day = (d: typeof start): string => fmtDateTime(d, DtOpt.date, 112);
   return (day(start) + " to " + day(addDays(start, EDITION_DAYS))).toUpperCase();

@@ -111,7 +111,6 @@ export { archName, badName, type TarWrite, type TarInstall, installTar } from ".
 export { CHRT_DIR, grpWord, unsafeName, isChrtSel, toggleChrtDL, deselDirs, delDeselected } from "./chrtDLs";
 export {
   CHRT_DL_LIMIT,
-  ANON_DL_PREF,
   type ChrtDLProgress,
   chrtPass,
   chrtDlPending,
@@ -259,7 +258,7 @@ export {
   npActRow,
 } from "./npActRow";
 export { apDocsPnl, docLabel } from "./apDocsPnl";
-export { dcsPath, dcsEditionTxt, resetDCSCache, tapDCS, DCS_EDITION_PREF, DCS_PANEL } from "./dcsDoc";
+export { dcsPath, dcsEditionTxt, resetDCSCache, tapDCS, DCS_PANEL } from "./dcsDoc";
 export {
   DCS_HEADS,
   fmtDCSAp,

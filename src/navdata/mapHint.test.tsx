@@ -2,7 +2,7 @@
 import { type ComponentChildren, render } from "preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { AcctMsg, conn, LatLon, ListSorted, session, setPref, setPrefSecs, startup } from "../core";
+import { AcctMsg, conn, LatLon, ListSorted, session, setPref, setPrefSecs, startup, Pref } from "../core";
 import { chrtDlReq, mapBnr, mapOpts, resetMapBnr, setBnrSvc, setMapSvc, tilePass, type TileSet } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { DlgHost, dlgCount, mmHdrScreens, resetDlgs, ScrState } from "../ui";
@@ -181,8 +181,8 @@ describe("addMapHint", () => {
     ["recorded 29 days ago", 29, false],
   ])("auto logging hint when %s: %s", (_, daysAgo, shows) => {
     hidden = false;
-    if (daysAgo !== null) setPrefSecs(34, p.clock.nowMs() + 11000 - daysAgo * DAY_MS);
-    else setPref(34, 0);
+    if (daysAgo !== null) setPrefSecs(Pref.lastRecStart, p.clock.nowMs() + 11000 - daysAgo * DAY_MS);
+    else setPref(Pref.lastRecStart, 0);
     const b = build();
     expect(b.added).toBe(shows);
     if (shows) {

@@ -1,7 +1,7 @@
 // The map's hint banner: one suggestion at a time of what the pilot could do next (download the
 // set under the map, sign in, update expired charts, turn charts on, start automatic logging).
 import type { ComponentChildren, JSX } from "preact";
-import { chkOnline, getPrefMs, logDbg, startup } from "../core";
+import { chkOnline, getPrefMs, logDbg, startup, Pref } from "../core";
 import { closeMapHints, mapOpts, mapSvc, openChrtDl, tilePass } from "../map";
 import {
   type Ctx,
@@ -26,8 +26,6 @@ const HINT_WAIT_MS = 10000;
 const LABEL_MAX = 25;
 const VFR_TAB = 0;
 const IFR_TAB = 1;
-/** Setting 34: when the last flight recording started, in seconds since the epoch. */
-const LAST_REC_START_PREF = 34;
 const AUTO_LOG_DAYS = 30;
 const NEVER_DAYS = 99999;
 const DAY_MS = 86400000;
@@ -59,7 +57,7 @@ function setLabel(m: ChrtSet | null): string | null {
 
 /** Days since the last recording started; "never" counts as very long ago. */
 function daysSinceRec(now: number): number {
-  const at = getPrefMs(LAST_REC_START_PREF);
+  const at = getPrefMs(Pref.lastRecStart);
   return at > 0 ? (now - at) / DAY_MS : NEVER_DAYS;
 }
 

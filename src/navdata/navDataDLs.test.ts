@@ -19,6 +19,7 @@ import {
   setPref,
   setUiSvc,
   StatResp,
+  Pref,
 } from "../core";
 import type { HttpRequest, MemoryPlatform } from "../platform";
 import { clrFAAAC, getFAAAC } from "./dbLoad";
@@ -98,10 +99,10 @@ afterEach(() => {
 
 describe("edition days", () => {
   it("keeps dates as whole days since 1900 and reads an unset setting as null", () => {
-    expect(getPrefDays(6)).toBeNull();
-    setPrefDays(6, daysToDt(44000));
-    expect(getPrefInt(6)).toBe(44000);
-    expect(getPrefDays(6)!.ms).toBe(Date.UTC(2020, 5, 20));
+    expect(getPrefDays(Pref.apDbDate)).toBeNull();
+    setPrefDays(Pref.apDbDate, daysToDt(44000));
+    expect(getPrefInt(Pref.apDbDate)).toBe(44000);
+    expect(getPrefDays(Pref.apDbDate)!.ms).toBe(Date.UTC(2020, 5, 20));
   });
 });
 
@@ -113,7 +114,7 @@ describe("which sets are asked for", () => {
     ["newer than announced", 44001, "44000", 0],
     ["announced with commas", 43000, "44,000", 1],
   ])("%s: %s stored, %s from the server, %d request", async (_n, stored, srv, n) => {
-    if (stored !== null) setPref(10, stored);
+    if (stored !== null) setPref(Pref.dcsEdition, stored);
     await QNvDataDL(kind("DLDCS"), srvMap({ dtdcs: srv }));
     expect(asked).toEqual(n ? ["DLNAVDATA:DLDCS"] : []);
   });
@@ -136,8 +137,8 @@ describe("which sets are asked for", () => {
 describe("installing a reply", () => {
   const dcsDate = { dtapdb: "1", dtdcs: "44000", dtac: "1" };
   beforeEach(() => {
-    setPref(6, 1);
-    setPref(64, 1);
+    setPref(Pref.apDbDate, 1);
+    setPref(Pref.acDbDate, 1);
   });
 
   it("writes the supplement's folders and files, stores the edition and keeps texts the archive lacks", async () => {
@@ -155,7 +156,7 @@ describe("installing a reply", () => {
     await chkNavDataDLs(srvMap(dcsDate));
     expect(new TextDecoder().decode((await p.files.read("qdcs/ny/KJFK.txt"))!)).toBe("jfk");
     expect(await p.files.read("qdcs/ca/KSFO.txt")).toEqual(enc("old sfo"));
-    expect(getPrefInt(10)).toBe(44000);
+    expect(getPrefInt(Pref.dcsEdition)).toBe(44000);
     expect(errs).toEqual([]);
   });
 
@@ -170,13 +171,13 @@ describe("installing a reply", () => {
     ["a broken tar", () => binReply(gzipSync(noise(1_800_000))), /^ERROR: NavDataRespHdlr: archive does not untar/],
     ["an empty archive", () => binReply(padGz()), "ERROR: NavDataRespHdlr: null or empty archive recd!"],
   ])("refuses a supplement reply with %s: one line, nothing written, edition kept", async (_n, reply, line) => {
-    setPref(10, 43000);
+    setPref(Pref.dcsEdition, 43000);
     await p.files.mkdir("qdcs");
     await p.files.write("qdcs/keep.txt", enc("k"));
     replies.set("DLDCS", reply());
     await chkNavDataDLs(srvMap(dcsDate));
     expect(errs).toEqual([typeof line === "string" ? line : expect.stringMatching(line)]);
-    expect(getPrefInt(10)).toBe(43000);
+    expect(getPrefInt(Pref.dcsEdition)).toBe(43000);
     expect([...p.memFiles.files.keys()].filter((k) => !k.startsWith("qprefs"))).toEqual(["qdcs/keep.txt"]);
     expect(posted).toEqual([]);
   });
@@ -197,7 +198,7 @@ describe("installing a reply", () => {
     );
     await chkNavDataDLs(srvMap(dcsDate));
     expect(p.memFiles.files.has("qdcs/ny/KJFK.txt")).toBe(false);
-    expect(getPrefInt(10, false)).toBeNull();
+    expect(getPrefInt(Pref.dcsEdition, false)).toBeNull();
     expect(errs).toEqual([expect.stringMatching(/^ERROR: NavDataRespHdlr: refused \[/)]);
   });
 
@@ -213,16 +214,16 @@ describe("installing a reply", () => {
       ]),
     );
     await chkNavDataDLs(srvMap(dcsDate));
-    expect(getPrefInt(10, false)).toBeNull();
+    expect(getPrefInt(Pref.dcsEdition, false)).toBeNull();
     expect([...p.memFiles.files.keys()].filter((k) => k.startsWith("qdcs"))).toEqual(["qdcs/keep.txt"]);
     expect(errs).toEqual(["ERROR: writeBinFile: exception: disk full"]);
   });
 
   it("a reply of another kind fails the set", async () => {
     p.http.on(BASE, () => ({ status: 200, headers: {}, body: msgToBytes(new StatResp())! }));
-    setPref(10, 43000);
+    setPref(Pref.dcsEdition, 43000);
     await chkNavDataDLs(srvMap(dcsDate));
-    expect(getPrefInt(10)).toBe(43000);
+    expect(getPrefInt(Pref.dcsEdition)).toBe(43000);
     expect(errs).toEqual([expect.stringMatching(/^ERROR: respRecd: NavDataRespHdlr DLDCS got a StatResp/)]);
   });
 });
@@ -238,12 +239,12 @@ describe("the airport database", () => {
   it("is downloaded when unset, installed, reloaded and announced, and then not asked again", async () => {
     replies.set("DLAPDB", packaged());
     await chkNavDataDLs(srvMap({ dtapdb: "44000", dtdcs: "1", dtac: "1" }));
-    expect(getPrefInt(6)).toBe(44000);
+    expect(getPrefInt(Pref.apDbDate)).toBe(44000);
     expect(navData.apsByIcao.size).toBeGreaterThan(1000);
     expect(posted).toEqual(["Latest airports downloaded."]);
     asked = [];
-    setPref(10, 1);
-    setPref(64, 1);
+    setPref(Pref.dcsEdition, 1);
+    setPref(Pref.acDbDate, 1);
     await chkNavDataDLs(srvMap({ dtapdb: "44000", dtdcs: "1", dtac: "1" }));
     expect(asked).toEqual([]);
   });
@@ -259,17 +260,17 @@ describe("the airport database", () => {
       ]),
     );
     const map = srvMap({ dtapdb: "44000", dtdcs: "1", dtac: "1" });
-    setPref(10, 1);
-    setPref(64, 1);
+    setPref(Pref.dcsEdition, 1);
+    setPref(Pref.acDbDate, 1);
     await chkNavDataDLs(map);
     expect(await p.files.read("qnvdata/airports.qs")).toEqual(enc("old"));
-    expect(getPrefInt(6, false)).toBeNull();
+    expect(getPrefInt(Pref.apDbDate, false)).toBeNull();
     expect(posted).toEqual([]);
     expect(errs).toEqual([expect.stringMatching(/^ERROR: wrtFilesFromTar: airports.qs too small; ignoring/)]);
     replies.set("DLAPDB", packaged());
     await chkNavDataDLs(map);
     expect(asked).toEqual(["DLNAVDATA:DLAPDB", "DLNAVDATA:DLAPDB"]);
-    expect(getPrefInt(6)).toBe(44000);
+    expect(getPrefInt(Pref.apDbDate)).toBe(44000);
     expect(posted).toEqual(["Latest airports downloaded."]);
   });
 });
@@ -287,10 +288,10 @@ describe("the registry", () => {
     // Too small for the supplement, whose archives are bigger.
     expect(gz.length).toBeLessThan(1_700_000);
     replies.set("DLACDB", gz);
-    setPref(6, 44000);
-    setPref(10, 44000);
+    setPref(Pref.apDbDate, 44000);
+    setPref(Pref.dcsEdition, 44000);
     await chkNavDataDLs(srvMap({ dtapdb: "44000", dtdcs: "44000", dtac: "44001" }));
-    expect(getPrefInt(64)).toBe(44001);
+    expect(getPrefInt(Pref.acDbDate)).toBe(44001);
     expect(posted).toEqual(["Latest airports downloaded."]);
     expect(getFAAAC("N123AB")).not.toBeNull();
     expect(errs).toEqual([]);

@@ -2,6 +2,8 @@
 // service announces each set's edition, and a newer one is asked of the nav-data server and
 // installed whole. One check runs at a time; a map arriving meanwhile is checked after it.
 import {
+  type DatePref,
+  Pref,
   addDays,
   BinMsg,
   CmdMsg,
@@ -35,12 +37,12 @@ export function daysToDt(n: number): QDateTime {
 }
 
 /** Stores a date as whole days since `dayEpoch`; null clears the setting. */
-export function setPrefDays(id: number, dt: QDateTime | null): void {
+export function setPrefDays(id: DatePref, dt: QDateTime | null): void {
   setPref(id, dt ? daysBetween(DATE_1900, dt) : null);
 }
 
 /** The date a setting holds as days since `dayEpoch`, or null when unset. */
-export function getPrefDays(id: number): QDateTime | null {
+export function getPrefDays(id: DatePref): QDateTime | null {
   const n = getPrefInt(id, false);
   return n !== null && n > 0 ? daysToDt(n) : null;
 }
@@ -58,7 +60,7 @@ export class NavDataRespHdlr extends RespHdlr<BinMsg> {
   /** The key of its edition in the server's map. */
   readonly dateKey: string;
   /** The setting that holds the installed edition. */
-  readonly prefId: number;
+  readonly prefId: DatePref;
   /** A smaller archive is no whole set. */
   readonly minSize: number;
   readonly wrtFiles: (entries: ArchSource) => Promise<TarInstall>;
@@ -115,19 +117,37 @@ export class NavDataRespHdlr extends RespHdlr<BinMsg> {
 // The writers are declared below; the arrows reach them when a reply comes.
 export class APDBRespHdlr extends NavDataRespHdlr {
   constructor() {
-    super({ name: "DLAPDB", dateKey: "dtapdb", prefId: 6, minSize: 1_200_000, wrtFiles: (e) => _wrtAPDBFiles(e) });
+    super({
+      name: "DLAPDB",
+      dateKey: "dtapdb",
+      prefId: Pref.apDbDate,
+      minSize: 1_200_000,
+      wrtFiles: (e) => _wrtAPDBFiles(e),
+    });
   }
 }
 
 export class DCSRespHdlr extends NavDataRespHdlr {
   constructor() {
-    super({ name: "DLDCS", dateKey: "dtdcs", prefId: 10, minSize: 1_700_000, wrtFiles: (e) => _wrtDCSFiles(e) });
+    super({
+      name: "DLDCS",
+      dateKey: "dtdcs",
+      prefId: Pref.dcsEdition,
+      minSize: 1_700_000,
+      wrtFiles: (e) => _wrtDCSFiles(e),
+    });
   }
 }
 
 export class ACDBRespHdlr extends NavDataRespHdlr {
   constructor() {
-    super({ name: "DLACDB", dateKey: "dtac", prefId: 64, minSize: 700_000, wrtFiles: (e) => _wrtACDBFiles(e) });
+    super({
+      name: "DLACDB",
+      dateKey: "dtac",
+      prefId: Pref.acDbDate,
+      minSize: 700_000,
+      wrtFiles: (e) => _wrtACDBFiles(e),
+    });
   }
 }
 

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { type NavDbRows, packNavDb, packWptName, writeNavDb } from "../../tools/navDbWrite";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { clearNavDb } from "../../test/support/navDbFixture";
-import { setErrRptHook, setPref } from "../core";
+import { setErrRptHook, setPref, Pref } from "../core";
 import { kdNearest, kdTrees, mkSrchPt } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { LatLon } from "../core";
@@ -125,13 +125,13 @@ beforeEach(() => {
   p = useMemPlatform();
   errs = [];
   setErrRptHook((l) => errs.push(l));
-  setPref(7, false);
+  setPref(Pref.showHeliports, false);
   clearNavDb();
 });
 
 describe("reading the database the tools write", () => {
   it("reads every field of every file back", async () => {
-    setPref(7, true);
+    setPref(Pref.showHeliports, true);
     await putDb(writeNavDb(rows()));
     await loadNavData(false);
     const sea = findAP("KSEA")!;

@@ -1,6 +1,6 @@
 // The navigation database: six binary files in "qnvdata" read into identifier maps and spatial
 // trees, and, at the first start, the copy packaged with the app unpacked into that folder.
-import { getPrefBool, logDbg, logErr, readBinFile } from "../core";
+import { getPrefBool, logDbg, logErr, readBinFile, Pref } from "../core";
 import { kdAdd, kdBuild, type KdTree, kdTrees, reqMapDrw } from "../map";
 import { platform } from "../platform";
 import { type ApSeq, mkApSeq } from "./apSeq";
@@ -42,8 +42,6 @@ export const PACKAGED_NAV_ASSET = "qasset/qdata/appnavdata.tgz";
 const MAX_RWYS = 100;
 /** Bytes of the shortest airport record: presence bits, flags, an empty name, region, position, elevation. */
 const MIN_APT_REC = 19;
-const PREF_HELIPORTS = 7;
-const PREF_SEAPLANE = 8;
 
 let refSizes: Map<string, number> | null = null;
 /** Expected sizes of the files of a complete database; a download much smaller is not taken. */
@@ -84,8 +82,8 @@ export function addAPToIdx(a: APDef, tree: KdTree | null = kdTrees.apTree): void
 let loadedAps: ApSeq | null = null;
 
 function loadAirports(bytes: Uint8Array): void {
-  const showHeli = getPrefBool(PREF_HELIPORTS);
-  const showSea = getPrefBool(PREF_SEAPLANE);
+  const showHeli = getPrefBool(Pref.showHeliports);
+  const showSea = getPrefBool(Pref.showSeaplanes);
   const drop = (showHeli ? 0 : AP_HELIPORT) | (showSea ? 0 : AP_SEAPLANE);
   const seq = mkApSeq(Math.floor(bytes.length / MIN_APT_REC) + 1);
   const r = new NavRdr(bytes);

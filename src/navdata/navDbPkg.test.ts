@@ -5,15 +5,13 @@ import { readFileSync } from "node:fs";
 import { beforeAll, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { clearNavDb } from "../../test/support/navDbFixture";
-import { LatLon, setErrRptHook, setPref } from "../core";
+import { LatLon, setErrRptHook, setPref, Pref } from "../core";
 import { type KdNode, kdTrees } from "../map";
 import { rwyPairs } from "./apDiag";
 import { AP_CLOSED, type APDef, loadNavData, PACKAGED_NAV_ASSET } from "./navDb";
 import { findAP } from "./navIds";
 import { apId } from "./navPts";
 import { nearestAP } from "./nearAP";
-
-const PREF_SEAPLANE = 8;
 
 /** Every airport of the tree. */
 function treeAps(): APDef[] {
@@ -48,7 +46,7 @@ beforeAll(async () => {
   setErrRptHook((l) => errs.push(l));
   clearNavDb();
   // Seaplane bases too, so the count covers every open airport that is not a heliport.
-  setPref(PREF_SEAPLANE, true);
+  setPref(Pref.showSeaplanes, true);
   p.assets.put(PACKAGED_NAV_ASSET, new Uint8Array(readFileSync("assets/qasset/qdata/appnavdata.tgz")));
   await loadNavData(true);
 });

@@ -7,7 +7,7 @@ import { gunzipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { clearNavDb } from "../../test/support/navDbFixture";
-import { MapPt, setPref } from "../core";
+import { MapPt, setPref, Pref } from "../core";
 import { type KdTree, kdDepth, kdNearest, kdTrees } from "../map";
 import { type APDef, loadNavData, navData, PACKAGED_NAV_ASSET } from "./navDb";
 import { ptId } from "./navIds";
@@ -217,8 +217,8 @@ describe("the packaged database as loaded", () => {
   ])("has the records of a plain reading %s, in its maps and trees", async (_, all) => {
     const p = useMemPlatform();
     clearNavDb();
-    setPref(7, all);
-    setPref(8, all);
+    setPref(Pref.showHeliports, all);
+    setPref(Pref.showSeaplanes, all);
     p.assets.put(PACKAGED_NAV_ASSET, new Uint8Array(readFileSync(ARCHIVE)));
     await loadNavData(true);
 

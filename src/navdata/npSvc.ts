@@ -43,7 +43,7 @@ const none: NpSvc = {
 };
 
 const slot = svcSlot<NpSvc>("nav point popups", none);
-export const setNpSvc = (s: Partial<NpSvc> | null): void => slot.set(s ? { ...none, ...s } : null);
+export const setNpSvc = (s: Partial<NpSvc> | null): void => slot.setPart(s);
 export const npSvc = (): NpSvc => slot.get();
 
 export const sameWpt = (a: MapPt | null, b: MapPt | null): boolean => a !== null && b !== null && cmpPtId(a, b) === 0;

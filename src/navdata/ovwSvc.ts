@@ -2,6 +2,7 @@
 // banner with the receiver's lights, the METAR and the map-mode toggle), handed down by the app at
 // start. Until then each part adds nothing.
 import type { ComponentChildren } from "preact";
+import { svcSlot } from "../core";
 import { type Ctx, IconRow, MAP_BAR_CLR, addHomeIcon, type ScrState } from "../ui";
 import type { APDef } from "./navPts";
 
@@ -32,9 +33,8 @@ const NONE: OvwSvc = {
   mapModeBtn: () => {},
 };
 
-export const ovwSvc: OvwSvc = { ...NONE };
+const slot = svcSlot<OvwSvc>("airport overview", NONE);
+export const ovwSvc = (): OvwSvc => slot.get();
 
 /** Installs parts of the service; parts left out keep what they were; null puts back the stand-ins. */
-export function setOvwSvc(s: Partial<OvwSvc> | null): void {
-  Object.assign(ovwSvc, s ?? NONE);
-}
+export const setOvwSvc = (s: Partial<OvwSvc> | null): void => slot.merge(s);

@@ -29,11 +29,11 @@ export function viewOffer(ctx: Ctx | null, ap: APDef | null, onMap: boolean, onO
     };
   if (!ap) return null;
   const id = apId(ap) ?? "";
-  if (onMap && !plateSel.envOfferClosed && plateSvc.nearElev(ap.elev, 8000))
+  if (onMap && !plateSel.envOfferClosed && plateSvc().nearElev(ap.elev, 8000))
     return {
       id,
       text: "Airport Environment",
-      tap: () => plateSvc.showApOvw(ctx, ap),
+      tap: () => plateSvc().showApOvw(ctx, ap),
       close: () => void (plateSel.envOfferClosed = true),
     };
   const diag = apDiag(ap);

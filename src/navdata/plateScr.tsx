@@ -78,7 +78,7 @@ export class DispTPP extends ScrState implements ScrTicker {
 
   override componentWillMount(): void {
     super.componentWillMount();
-    plateSvc.ldUsrGeorefs();
+    plateSvc().ldUsrGeorefs();
     instPlateTap();
     regTicker("DispTPP", this);
     plateSel.viewer = this;
@@ -98,7 +98,7 @@ export class DispTPP extends ScrState implements ScrTicker {
   override bldScr(ctx: Ctx): void {
     this.topRowKind = 3;
     const strip: Kids = [];
-    const rows = Math.floor(plateSvc.navStrip(strip, ctx, this) / 48);
+    const rows = Math.floor(plateSvc().navStrip(strip, ctx, this) / 48);
     const load = initTPPImg(this, rows);
     if (load) this.pageLoad = load;
     const inf = plateSel.tppInf!;
@@ -109,7 +109,7 @@ export class DispTPP extends ScrState implements ScrTicker {
     list.push(this.plateLayer(inf, pdf, night));
     if (!pdf && c) this.ovlLayers(list, inf, c);
     addDrawOvl(list);
-    plateSvc.statBnr(list, ctx, this, rows);
+    plateSvc().statBnr(list, ctx, this, rows);
     if (!pdf && c) this.hints(list, ctx, c, rows);
     list.push(...this.mkPlateRow(ctx, inf, c, pdf).wgts);
     list.push(...strip);
@@ -152,7 +152,7 @@ export class DispTPP extends ScrState implements ScrTicker {
   }
 
   private ovlLayers(list: Kids, inf: TPPInf, c: APChrt): void {
-    if (isDiag(c) && !hasFaaGeo(c)) plateSvc.lkChrtGeoref(c);
+    if (isDiag(c) && !hasFaaGeo(c)) plateSvc().lkChrtGeoref(c);
     const veil = plateSel.dcltr < 2 || plateSel.tfcOn ? VEIL_CLR : 0;
     list.push(
       <div
@@ -173,7 +173,7 @@ export class DispTPP extends ScrState implements ScrTicker {
         mkHintRow(
           "User-georeferenced",
           "Tap if incorrect",
-          () => plateSvc.showGeorefScr(ctx, c),
+          () => plateSvc().showGeorefScr(ctx, c),
           () => {
             this.hintsShown = false;
             this.redraw();
@@ -185,13 +185,13 @@ export class DispTPP extends ScrState implements ScrTicker {
     if (pageCnt(c) > 1) list.push(...pageArrows(ctx, c));
     const ap = c.ap;
     const id = apId(ap) ?? "";
-    if (!mainScr.drawMode && this.navOfferShown && !plateSvc.navsTo(ap))
+    if (!mainScr.drawMode && this.navOfferShown && !plateSvc().navsTo(ap))
       list.push(
         mkHintRow(
           id,
           "Nav to " + id,
           () => {
-            plateSvc.directTo(ap);
+            plateSvc().directTo(ap);
             this.redraw();
           },
           () => {
@@ -224,7 +224,7 @@ export class DispTPP extends ScrState implements ScrTicker {
         if (back) showChrt(back, null, ctx);
         else {
           closePanel(null);
-          plateSvc.showMap(ctx);
+          plateSvc().showMap(ctx);
         }
       },
       "Back",
@@ -232,7 +232,7 @@ export class DispTPP extends ScrState implements ScrTicker {
     );
     const diag = c ? apDiag(c.ap) : null;
     if (c && diag && !isDiag(c)) right(57493, () => showChrt(diag, c, ctx), "Airport diagram", "plate-diag");
-    plateSvc.rowMenus(row, ctx, this);
+    plateSvc().rowMenus(row, ctx, this);
     if (!c) return row;
     const n = pageCnt(c);
     if (n > 1) addRowItem(row, ctx, "Page", `${c.curPage + 1} / ${n}`, false, null);
@@ -254,7 +254,7 @@ export class DispTPP extends ScrState implements ScrTicker {
         row,
         rowIconBtn(
           58214,
-          () => plateSvc.showGeorefScr(ctx, c),
+          () => plateSvc().showGeorefScr(ctx, c),
           "Georeference",
           true,
           undefined,

@@ -32,7 +32,7 @@ export function selectChrt(chrt: APChrt, back: APChrt | null): void {
   plateSel.dismChrt = null;
   plateSel.tppInf = null;
   plateSel.backChrt = back;
-  plateSvc.directToPt(chrt.ap);
+  plateSvc().directToPt(chrt.ap);
 }
 
 /** Back to the start of a run (tests). */

@@ -2,6 +2,7 @@
 // position, the map screen's strip and banner), handed down by the app at start. Until then the
 // viewer runs without them.
 import type { ComponentChildren } from "preact";
+import { svcSlot } from "../core";
 import { type Ctx, IconRow, MainScrState, MAP_BAR_CLR, addHomeIcon, backOrPush, type ScrState } from "../ui";
 import type { APChrt } from "./apChrt";
 import type { APDef } from "./navPts";
@@ -57,9 +58,8 @@ const NONE: PlateSvc = {
   freqRows: () => [],
 };
 
-export const plateSvc: PlateSvc = { ...NONE };
+const slot = svcSlot<PlateSvc>("plates", NONE);
+export const plateSvc = (): PlateSvc => slot.get();
 
 /** Installs parts of the service; parts left out keep what they were; null puts back the stand-ins. */
-export function setPlateSvc(s: Partial<PlateSvc> | null): void {
-  Object.assign(plateSvc, s ?? NONE);
-}
+export const setPlateSvc = (s: Partial<PlateSvc> | null): void => slot.merge(s);

@@ -61,7 +61,9 @@ export function tbTexts(
   const place = tbPlace(c.ap);
   right(place, 987, 75 + 12.5, 0.54 * s);
   right(place, 987, 1325, 0.54 * s);
-  const rows = plateSvc.freqRows(c.ap).map(([l, v]) => [l, v.replaceAll("<b>", "").replaceAll("</b>", "")] as const);
+  const rows = plateSvc()
+    .freqRows(c.ap)
+    .map(([l, v]) => [l, v.replaceAll("<b>", "").replaceAll("</b>", "")] as const);
   if (rows.length > 0) {
     const fs = 0.54 * s;
     let a = 0;

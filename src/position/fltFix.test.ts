@@ -3,7 +3,7 @@
 import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { BrgDist, fmtHrs, QDateTime, qoStores, runTicker, setPref } from "../core";
+import { BrgDist, fmtHrs, QDateTime, qoStores, runTicker, setPref, Pref } from "../core";
 import { ACIdTEC } from "../logbook";
 import { chkDay, loadNavData, newSunCalc, PACKAGED_NAV_ASSET, sun } from "../navdata";
 import type { MemoryPlatform } from "../platform";
@@ -55,9 +55,9 @@ beforeEach(async () => {
   ownPos.devVec = new BrgDist();
   qoStores.clear();
   setFltTmrs(null);
-  setPref(13, false);
-  setPref(14, false);
-  setPref(20, "SIC");
+  setPref(Pref.rotorcraft, false);
+  setPref(Pref.offAirport, false);
+  setPref(Pref.crewRole, "SIC");
   ACIdTEC().text = "n123ab";
 });
 

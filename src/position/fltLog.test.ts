@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { fmtHrs, qoStores, setPref, startup } from "../core";
+import { fmtHrs, qoStores, setPref, startup, Pref } from "../core";
 import { ACIdTEC } from "../logbook";
 import { APDef } from "../navdata";
 import { fltRecOf, getFltStore } from "./fltLog";
@@ -24,7 +24,7 @@ const flds = (t: FlightTrack): Record<string, string> => Object.fromEntries(fltR
 beforeEach(() => {
   useMemPlatform();
   setFltTmrs(null);
-  setPref(20, null as unknown as string);
+  setPref(Pref.crewRole, null as unknown as string);
   ACIdTEC().text = "";
 });
 
@@ -59,7 +59,7 @@ describe("the logged flight", () => {
     ["Flight Engineer", null, null],
     [null, "Day PIC Time", "Night PIC Time"],
   ])("crew role %s fills its pair of times", (role, dayFld, nightFld) => {
-    if (role) setPref(20, role);
+    if (role) setPref(Pref.crewRole, role);
     const t = track({ dayNight: [T0, 1, T0 + 3600000, 0] });
     const f = flds(t);
     const filled = ["Day PIC Time", "Night PIC Time", "Day SIC Time", "Night SIC Time"].filter((k) => f[k]);

@@ -18,11 +18,12 @@ import {
   setDMS,
   startup,
   toLatLon,
+  Pref,
 } from "../core";
-import { ACIdTEC, bldPaxNames, CREW_ROLE_PREF, saveQO } from "../logbook";
+import { ACIdTEC, bldPaxNames, saveQO } from "../logbook";
 import type { APDef } from "../navdata";
 import type { Ctx } from "../ui";
-import { dayNightHrs, fltRec } from "./fltSlot";
+import { dayNightHrs, fltTmrs } from "./fltSlot";
 import type { FlightTrack } from "./fltTrk";
 
 export const SAVED_FLT_MSG = "Sync flight to your account from Pilot Logbook screen";
@@ -86,7 +87,7 @@ export function fltRecOf(t: FlightTrack): FltQO {
   rec.setFld(32, route.toUpperCase());
   if (xCtry) rec.setFld(2, "on");
   rec.setFld(36, fmtDateTime(msToLcl(t.startMs), DtOpt.date | DtOpt.time));
-  const role = getPrefStr(CREW_ROLE_PREF);
+  const role = getPrefStr(Pref.crewRole);
   if (hasTxt(role)) rec.setFld(39, role);
   const [dayH, nightH] = dayNightHrs(t);
   const dayTxt = fmtHrs(dayH);
@@ -103,7 +104,7 @@ export function fltRecOf(t: FlightTrack): FltQO {
   }
   rec.setFld(62, "on");
   [21, 20].forEach((id, i) => {
-    const h = fltRec.tmrs.elapsed(i) / 3600000;
+    const h = fltTmrs().elapsed(i) / 3600000;
     if (h > 0.01) rec.setFld(id, fmtHrs(h));
   });
   return rec;

@@ -2,7 +2,7 @@
 import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { setPref, tickers } from "../core";
+import { setPref, tickers, Pref } from "../core";
 import { mapSvc } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { DlgHost, dlgCount, resetDlgs, uiState } from "../ui";
@@ -35,7 +35,7 @@ beforeEach(() => {
   p = useMemPlatform();
   p.clock.now = T0;
   fixes.simMode = 0;
-  setPref(13, false);
+  setPref(Pref.rotorcraft, false);
   fltRec.curFltTrk = null;
   resetDlgs();
   uiState.curPanel = null;

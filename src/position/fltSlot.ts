@@ -1,6 +1,6 @@
 // The one recording slot, the stopwatches the recorder drives, and the day/night split of an ended
 // recording: shared by the recorder, the logged flight and the flight panel.
-import { hrsBetween } from "../core";
+import { hrsBetween, svcSlot } from "../core";
 import type { FlightTrack } from "./fltTrk";
 
 /** The stopwatches the recorder resets and stops; the app installs the timers' own. */
@@ -15,12 +15,11 @@ const noTmrs: FltTmrs = { elapsed: () => 0, stop: () => {}, reset: () => {} };
 export const fltRec = {
   /** The current or last ended recording; none before the first or after a discard. */
   curFltTrk: null as FlightTrack | null,
-  tmrs: noTmrs,
 };
 
-export function setFltTmrs(t: FltTmrs | null): void {
-  fltRec.tmrs = t ?? noTmrs;
-}
+const tmrsSlot = svcSlot<FltTmrs>("flight timers", noTmrs);
+export const fltTmrs = (): FltTmrs => tmrsSlot.get();
+export const setFltTmrs = (t: FltTmrs | null): void => tmrsSlot.set(t);
 
 /** Day and night hours of an ended track, split at its logged day/night changes. */
 export function dayNightHrs(t: FlightTrack): [number, number] {

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { aptRow, loadRows } from "../../test/support/navDbFixture";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { BrgDist, getPrefInt, setPref, tickers } from "../core";
+import { BrgDist, getPrefInt, setPref, tickers, Pref } from "../core";
 import { DayInf, sun } from "../navdata";
 import type { MemoryPlatform } from "../platform";
 import { dayNightHrs, fltRec, setFltTmrs } from "./fltSlot";
@@ -48,8 +48,8 @@ beforeEach(async () => {
   sun.curDayInf = null;
   fltRec.curFltTrk = null;
   setFltTmrs(null);
-  setPref(13, false);
-  setPref(14, false);
+  setPref(Pref.rotorcraft, false);
+  setPref(Pref.offAirport, false);
   await loadRows(p, { apts: [aptRow({ icao: "KTST", latE6: LAT * 1e6, lonE6: LON * 1e6, elevFt: ELEV })] });
   trk = startFltTrk(0);
 });
@@ -62,7 +62,7 @@ describe("starting a recording", () => {
     p.clock.now = T0 + 1000;
     const t = startFltTrk(5);
     expect([t.createdMs - t.startMs, fltRec.curFltTrk, tickers.get("FlightTrack")]).toEqual([300000, t, t]);
-    expect([reset, getPrefInt(34), t.dayNight, t.maxAlt, t.maxSpd, t.loggable, t.state]).toEqual([
+    expect([reset, getPrefInt(Pref.lastRecStart), t.dayNight, t.maxAlt, t.maxSpd, t.loggable, t.state]).toEqual([
       [0],
       (T0 + 1000) / 1000,
       [t.startMs, 1],
@@ -84,8 +84,8 @@ describe("starting a recording", () => {
   });
 
   it("reads the rotorcraft and off-airport settings, and in simulator mode is never loggable", () => {
-    setPref(13, true);
-    setPref(14, true);
+    setPref(Pref.rotorcraft, true);
+    setPref(Pref.offAirport, true);
     fixes.simMode = 2;
     const t = startFltTrk(0);
     expect([t.rotorcraft, t.offAirport, t.loggable]).toEqual([true, true, false]);
@@ -260,7 +260,7 @@ describe("takeoffs and landings", () => {
   });
 
   it("for rotorcraft the takeoff test runs at any speed and the slow fallback does not apply", () => {
-    setPref(13, true);
+    setPref(Pref.rotorcraft, true);
     trk = startFltTrk(0);
     at(0, 100, 0);
     at(60, 200, 5);

@@ -15,19 +15,17 @@ import {
   type Ticker,
   toLatLon,
   unregTicker,
+  Pref,
 } from "../core";
 import { type APDef, apId, nearestAP, sun } from "../navdata";
 import { type Ctx, showMsgDlg } from "../ui";
 import { _fltToRec } from "./fltLog";
-import { fltRec } from "./fltSlot";
+import { fltRec, fltTmrs } from "./fltSlot";
 import { getGndVec } from "./ownPos";
 import { getCurPos, isSimMode, type PosFix } from "./posFix";
 import { encTrk, trkBytes } from "./trkFile";
 
 export const FLT_TICKER = "FlightTrack";
-export const ROTORCRAFT_PREF = 13;
-export const OFF_AIRPORT_PREF = 14;
-export const LAST_REC_START_PREF = 34;
 export const MAX_TRK_PTS = 32760;
 export const NO_TRK_MSG = "No current flight track to save.";
 
@@ -109,14 +107,14 @@ export function startFltTrk(minsBack: number): FlightTrack {
   const t = new FlightTrack();
   t.createdMs = now;
   t.startMs = now - minsBack * 60000;
-  t.rotorcraft = getPrefBool(ROTORCRAFT_PREF);
-  t.offAirport = getPrefBool(OFF_AIRPORT_PREF);
+  t.rotorcraft = getPrefBool(Pref.rotorcraft);
+  t.offAirport = getPrefBool(Pref.offAirport);
   t.dayNight = [t.startMs, curDayFlag()];
   fltRec.curFltTrk = t;
   if (isSimMode()) t.loggable = false;
   regTicker(FLT_TICKER, t);
-  for (const i of [0, 1]) if (fltRec.tmrs.elapsed(i) > minsBack * 60000) fltRec.tmrs.reset(i);
-  setPrefSecs(LAST_REC_START_PREF, now);
+  for (const i of [0, 1]) if (fltTmrs().elapsed(i) > minsBack * 60000) fltTmrs().reset(i);
+  setPrefSecs(Pref.lastRecStart, now);
   logDbg("startFltTrk: " + minsBack + " min back");
   return t;
 }
@@ -243,6 +241,6 @@ export function endFltTrk(ctx: Ctx, log: boolean): void {
     if (bytes) void _fltToRec(ctx, t, bytes);
     else logErr("endFltTrk: no track bytes");
   } else fltRec.curFltTrk = null;
-  fltRec.tmrs.stop(0);
-  fltRec.tmrs.stop(1);
+  fltTmrs().stop(0);
+  fltTmrs().stop(1);
 }

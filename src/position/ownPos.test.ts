@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { BrgDist, getPrefStr, setDfltPrefs, setPref } from "../core";
+import { BrgDist, getPrefStr, setDfltPrefs, setPref, Pref } from "../core";
 import type { LocFix, MemoryPlatform } from "../platform";
 import {
   _addFix,
@@ -171,7 +171,7 @@ describe("saving the last position", () => {
     const saved: [number, string | null][] = [];
     for (const [i, dt] of [0, 30000, 60000, 62000, 122000, 123001].entries()) {
       updPos(25.123456 + i * 0.01, -80.5, 1234 + i, t0 + dt);
-      saved.push([dt, getPrefStr(15)]);
+      saved.push([dt, getPrefStr(Pref.lastPos)]);
     }
     expect(saved).toEqual([
       [0, "25.12346|-80.50000|1234"],
@@ -188,7 +188,7 @@ describe("saving the last position", () => {
     fixes.simMode = 2;
     fixes.simFixes.push(new PosFix(40, -100, 5000, t0));
     _saveLastPos(t0);
-    expect([getPrefStr(15), ownPos.lastPosSaveMs]).toEqual(["25.79540|-80.29010|9", t0]);
+    expect([getPrefStr(Pref.lastPos), ownPos.lastPosSaveMs]).toEqual(["25.79540|-80.29010|9", t0]);
   });
 });
 
@@ -199,7 +199,7 @@ describe("restoring the last position", () => {
     ["two fields", "25.1|-80.2"],
     ["four fields", "25.1|-80.2|9|1"],
   ])("%s: nothing restored", (_name, text) => {
-    if (text !== null) setPref(15, text);
+    if (text !== null) setPref(Pref.lastPos, text);
     restoreLastPos();
     expect(fixes.devFixes).toEqual([]);
   });
@@ -208,7 +208,7 @@ describe("restoring the last position", () => {
     ["47.5|-122.25|433", [47.5, -122.25, 433]],
     ["x|-122.25|high", [0, -122.25, 0]],
   ])("%s restores a fix of time 0 that never counts as fresh", (text, [lat, lon, alt]) => {
-    setPref(15, text);
+    setPref(Pref.lastPos, text);
     restoreLastPos();
     expect(fixes.devFixes).toEqual([new PosFix(lat!, lon!, alt!, 0)]);
     expect([fixAge(), hasFreshPos(), seen()]).toEqual([t0, false, []]);
@@ -216,13 +216,13 @@ describe("restoring the last position", () => {
 
   it("does nothing when fixes exist", () => {
     updPos(25.79, -80.29, 100, t0);
-    setPref(15, "47.5|-122.25|433");
+    setPref(Pref.lastPos, "47.5|-122.25|433");
     restoreLastPos();
     expect(times()).toEqual([0]);
   });
 
   it("gives way to the first real fix, which recentres the map", () => {
-    setPref(15, "25.79|-80.29|100");
+    setPref(Pref.lastPos, "25.79|-80.29|100");
     restoreLastPos();
     updPos(25.791, -80.29, 100, t0);
     expect([times(), seen()]).toEqual([[0], fixes.devFixes]);
@@ -246,7 +246,7 @@ describe("the last position across a restart", () => {
     ["a sea-level", 0, "47.45000|-122.31000|0", 0, "5000 abv"],
   ])("%s altitude (%s ft) is saved and restored as it was", async (_name, alt, saved, back, rel) => {
     updPos(47.45, -122.31, alt, t0);
-    expect(getPrefStr(15)).toBe(saved);
+    expect(getPrefStr(Pref.lastPos)).toBe(saved);
     await restart();
     expect(fixes.devFixes).toEqual([new PosFix(47.45, -122.31, back, 0)]);
     expect(relAltTxt(at5000())).toBe(rel);
@@ -258,7 +258,7 @@ describe("the last position across a restart", () => {
     ["47.45000|-122.31000|-12", -12],
     ["47.45000|-122.31000| ", 0],
   ])("a value in the older form %j restores its altitude as before", async (text, alt) => {
-    setPref(15, text);
+    setPref(Pref.lastPos, text);
     await restart();
     expect(fixes.devFixes).toEqual([new PosFix(47.45, -122.31, alt, 0)]);
   });

@@ -1,14 +1,25 @@
 // The own position store: device, receiver ownship and own-traffic fixes ranked by two 10-second
 // windows, the fix filter and history, the ground vector, and the last position kept in the
 // preferences so the map opens where the aircraft was.
-import { BrgDist, fmtNum, getPrefStr, hasTxt, initBrgDist, logDbg, nowMs, prsDbl, prsInt, setPref } from "../core";
+import {
+  BrgDist,
+  fmtNum,
+  getPrefStr,
+  hasTxt,
+  initBrgDist,
+  logDbg,
+  nowMs,
+  prsDbl,
+  prsInt,
+  setPref,
+  Pref,
+} from "../core";
 import { ctrViewOn, mkSrchPt, updNearPts } from "../map";
 import type { LocFix } from "../platform";
 import { DEF_FIX, fixes, getCurPos, isSimMode, PosFix } from "./posFix";
 
 export { fixAge, hasFreshPos } from "./posFix";
 
-const LAST_POS_PREF = 15;
 const SOURCE_WINDOW_MS = 10000;
 const SAVE_EVERY_MS = 60000;
 const FEET_PER_M = 3.28084;
@@ -102,14 +113,14 @@ export function _saveLastPos(t: number): void {
   const f = getCurPos(false);
   // An unknown altitude is written as an empty field, so that it comes back unknown, not as 0 ft.
   const alt = f.alt === null ? "" : String(Math.trunc(f.alt));
-  setPref(LAST_POS_PREF, `${fmtNum(f.lat, 5)}|${fmtNum(f.lon, 5)}|${alt}`);
+  setPref(Pref.lastPos, `${fmtNum(f.lat, 5)}|${fmtNum(f.lon, 5)}|${alt}`);
   ownPos.lastPosSaveMs = t;
 }
 
 /** Seeds the device list with the saved position (time 0, so it never counts as fresh). */
 export function restoreLastPos(): void {
   if (fixes.devFixes.length > 0) return;
-  const text = getPrefStr(LAST_POS_PREF);
+  const text = getPrefStr(Pref.lastPos);
   if (!hasTxt(text)) return;
   const f = text.split("|");
   if (f.length !== 3) return;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { BrgDist, getPrefStr, setDfltPrefs, setPref } from "../core";
+import { BrgDist, getPrefStr, setDfltPrefs, setPref, Pref } from "../core";
 import type { MemoryPlatform } from "../platform";
 import { ownPos } from "./ownPos";
 import { fixes, type PosFix } from "./posFix";
@@ -46,14 +46,14 @@ describe("text sentences", () => {
   });
 
   it("a second GPS fix gives a vector into simVec; setting 15 is never written", () => {
-    setPref(15, "40.00000|-100.00000|5000");
+    setPref(Pref.lastPos, "40.00000|-100.00000|5000");
     p.clock.advance(120000);
     const rdr = new SimTxtRdr();
     expect(rdr.parse(txt("XGPSX,-80.3,25.8,100"))).toBe(false);
     p.clock.advance(2000);
     expect(rdr.parse(txt("XGPSX,-80.29,25.81,100"))).toBe(true);
     expect(ownPos.simVec?.dist).toBeGreaterThan(0);
-    expect(getPrefStr(15)).toBe("40.00000|-100.00000|5000");
+    expect(getPrefStr(Pref.lastPos)).toBe("40.00000|-100.00000|5000");
   });
 
   it.each([

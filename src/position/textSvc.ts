@@ -1,6 +1,7 @@
 // Where the FIS-B text reports go. The station weather and the PIREP store belong to the weather
 // subsystem, which sits above this one, so the app fills this hook at start; until then reports
 // are decoded and dropped.
+import { svcSlot } from "../core";
 
 export interface TextSvc {
   /** Stores a station's uplinked METAR or TAF text, as decoded. */
@@ -14,13 +15,9 @@ const noSvc: TextSvc = {
   addPirep: () => {},
 };
 
-let cur: TextSvc = noSvc;
+const slot = svcSlot<TextSvc>("FIS-B text reports", noSvc);
 
 /** Installs the weather side; null puts the dropping stand-in back (tests). */
-export function setTextSvc(svc: TextSvc | null): void {
-  cur = svc ?? noSvc;
-}
+export const setTextSvc = (svc: TextSvc | null): void => slot.set(svc);
 
-export function textSvc(): TextSvc {
-  return cur;
-}
+export const textSvc = (): TextSvc => slot.get();

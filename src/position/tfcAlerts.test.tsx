@@ -2,7 +2,7 @@
 import { type ComponentChildren, render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { BrgDist, scr, setPref } from "../core";
+import { BrgDist, scr, setPref, Pref } from "../core";
 import { ACIdTEC } from "../logbook";
 import { type APDist, nearAP } from "../navdata";
 import type { MemoryPlatform } from "../platform";
@@ -97,7 +97,7 @@ beforeEach(() => {
   ACIdTEC().text = "";
   nearAirport(null);
   scr.scrW = 400;
-  setPref(58, true);
+  setPref(Pref.audioAlerts, true);
   nextAddr = 1;
 });
 
@@ -363,7 +363,7 @@ describe("the alert sounds", () => {
   });
 
   it("with sounds off nothing plays but the memory is kept", () => {
-    setPref(58, false);
+    setPref(Pref.audioAlerts, false);
     ownFix(3000, 0);
     const t = put({ north: 0.3 });
     pickAlertTgt(now());

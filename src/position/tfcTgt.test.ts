@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { BrgDist, initBrgDist, LatLon, setPref } from "../core";
+import { BrgDist, initBrgDist, LatLon, setPref, Pref } from "../core";
 import { ACIdTEC } from "../logbook";
 import { tilePass } from "../map";
 import { FAAMdl } from "../navdata";
@@ -70,7 +70,7 @@ beforeEach(() => {
   ACIdTEC().text = "";
   fltRec.curFltTrk = null;
   tilePass.tileCount = 0;
-  setPref(17, true);
+  setPref(Pref.autoRec, true);
   nextAddr = 1;
 });
 
@@ -177,7 +177,7 @@ describe("ownship detection", () => {
     ["the last flight ended", true, { endMs: 5 }, 0, true],
     ["simulator mode", true, null, 2, false],
   ])("a replaced aircraft ID starts a recording: %s", (_name, pref, trk, sim, starts) => {
-    setPref(17, pref);
+    setPref(Pref.autoRec, pref);
     fltRec.curFltTrk = trk ? Object.assign(new FlightTrack(), trk) : null;
     fixes.simMode = sim;
     devFix();

@@ -1,7 +1,7 @@
 // Traffic targets of the receiver and the simulator, one table per source keyed by the target's
 // address; ownship detection by position votes, the own aircraft's report as a position source,
 // and the altitude band around the own altitude.
-import { BrgDist, getPrefBool, hasTxt, initBrgDist, type LatLon, llaText, nowMs } from "../core";
+import { BrgDist, getPrefBool, hasTxt, initBrgDist, type LatLon, llaText, nowMs, Pref } from "../core";
 import { ACIdTEC } from "../logbook";
 import { tapRadiusPx } from "../map";
 import { isRecording, startFltTrk } from "./fltTrk";
@@ -18,7 +18,6 @@ const OWN_VOTE_DEG = 0.0002;
 const TFC_BAND_FT = 3500;
 /** How far a fix altitude may stand from the pressure altitude receiver targets report. */
 const FIX_ALT_SLACK_FT = 1500;
-const AUTO_REC_PREF = 17;
 const MAX_TGTS = 1000;
 const MAX_VOTE_KEYS = 100;
 
@@ -213,7 +212,7 @@ export function _detOwnship(t: TfcTgt, now: number): void {
   ownVotes.clear();
   tfcState.voteEvalMs = now;
   if (best.tgtId === acId) return;
-  if (getPrefBool(AUTO_REC_PREF, true) && !isRecording() && !isSimMode()) startFltTrk(0);
+  if (getPrefBool(Pref.autoRec, true) && !isRecording() && !isSimMode()) startFltTrk(0);
 }
 
 function addVote(key: string, tgtId: string): void {

@@ -1,6 +1,7 @@
 // Where the text-and-graphic FIS-B decoder files its advisories. The weather subsystem owns them and
 // sits above this one, so the app fills this hook at start; until then records are decoded and kept
 // on plain stand-in advisories that nothing lists.
+import { svcSlot } from "../core";
 
 /** What the decoder reads and writes of an advisory; the weather subsystem's advisories have it all. */
 export interface TwgoAdv {
@@ -41,13 +42,9 @@ const noSvc: TwgoSvc = {
   setShpCirc: (a) => void (a.curShape ??= {}),
 };
 
-let svc: TwgoSvc = noSvc;
+const slot = svcSlot<TwgoSvc>("TWGO advisories", noSvc);
 
-export function twgoSvc(): TwgoSvc {
-  return svc;
-}
+export const twgoSvc = (): TwgoSvc => slot.get();
 
 /** Sets the operations given; the others keep theirs. `null` puts the stand-ins back. */
-export function setTwgoSvc(s: Partial<TwgoSvc> | null): void {
-  svc = s ? { ...svc, ...s } : noSvc;
-}
+export const setTwgoSvc = (s: Partial<TwgoSvc> | null): void => slot.merge(s);

@@ -1,5 +1,5 @@
 // The store of briefing options records: a new one starts from the options last used.
-import { DataFile, FOptQO, LAST_SYNC_PREFS, type QO, QOEntAbs } from "../core";
+import { DataFile, FOptQO, type IntPref, Pref, type QO, QOEntAbs } from "../core";
 import { loadFOpts } from "./fltPlnOpts";
 
 export class FOptEnt extends QOEntAbs {
@@ -18,8 +18,8 @@ export class FOptEnt extends QOEntAbs {
   entTitle(): string {
     return "!Select Briefing Options";
   }
-  lastSyncPref(): number {
-    return LAST_SYNC_PREFS[6]!;
+  lastSyncPref(): IntPref {
+    return Pref.fOptSyncAt;
   }
   protected mkProto(): QO {
     return new FOptQO();

@@ -14,6 +14,7 @@ import {
   setAddCreds,
   setDfltPrefs,
   writeTextFile,
+  Pref,
 } from "../core";
 import { FOptRespHdlr, FOPT_RETRY_MS, loadFOpts, reqFPLOpts } from "./fltPlnOpts";
 import { fplOptsFile, foptsText, writeFOptFile } from "./fOptsFile";
@@ -131,7 +132,7 @@ describe('the daily "FLTPLNOPT" request', () => {
     rig.p.clock.now += FOPT_RETRY_MS * 2;
     expect(await reqFPLOpts(new FOptRespHdlr())).toBe(false);
     expect(calls()).toBe(1);
-    expect(getPrefMs(67)).toBeGreaterThan(0);
+    expect(getPrefMs(Pref.fltPlnOptsAt)).toBeGreaterThan(0);
     // The reply carries the switches; the next screen starts from them.
     const r = await load();
     expect([r.fldVal("TACAN"), r.fldVal("Graphics"), r.fldVal("NDB")]).toEqual(["on", "", ""]);
@@ -143,13 +144,13 @@ describe('the daily "FLTPLNOPT" request', () => {
   it("after a failed request waits ten minutes, not a day", async () => {
     rig.srv.setSwitch({ dropReplies: 1 });
     expect(await reqFPLOpts(new FOptRespHdlr())).toBe(true);
-    expect(getPrefMs(67)).toBe(0);
+    expect(getPrefMs(Pref.fltPlnOptsAt)).toBe(0);
     rig.p.clock.now += FOPT_RETRY_MS - 3000;
     expect(await reqFPLOpts(new FOptRespHdlr())).toBe(false);
     rig.p.clock.now += 3000;
     expect(await reqFPLOpts(new FOptRespHdlr())).toBe(true);
     expect(calls()).toBe(2);
-    expect(getPrefMs(67)).toBeGreaterThan(0);
+    expect(getPrefMs(Pref.fltPlnOptsAt)).toBeGreaterThan(0);
   });
 
   it("sends nothing while signed out", async () => {

@@ -19,6 +19,7 @@ import {
   qoStores,
   RespHdlr,
   sendSrvMsg,
+  svcSlot,
 } from "../core";
 import { writeFOptFile } from "./fOptsFile";
 
@@ -97,12 +98,12 @@ export interface FileBrfHooks {
   openFplsScr(ctx: unknown): void;
 }
 
-let hooks: FileBrfHooks = { openFplsScr: () => logDbg("fileFPL: no flight plan screen installed") };
+const hooks = svcSlot<FileBrfHooks>("flight plan screen", {
+  openFplsScr: () => logDbg("fileFPL: no flight plan screen installed"),
+});
 
 /** The screen that a start opens lives with the screens; it installs itself here. */
-export function setFileBrfHooks(h: FileBrfHooks): void {
-  hooks = h;
-}
+export const setFileBrfHooks = (h: FileBrfHooks): void => hooks.set(h);
 
 /** Starts a file/brief of the open flight plan with the open options (mode 0 File+Brief, 1 Brief Only). */
 export async function fileFPL(ctx: unknown, mode: number): Promise<boolean> {
@@ -131,7 +132,7 @@ export async function fileFPL(ctx: unknown, mode: number): Promise<boolean> {
   const pend = new PendOp(nowMs(), FILE_BRF_LIMIT_S);
   fileBrf.fbPend = pend;
   fileBrf.fbErr = null;
-  hooks.openFplsScr(ctx);
+  hooks.get().openFplsScr(ctx);
   await sendSrvMsg(opt, new FileBrfRespHdlr(pend), true, true);
   return true;
 }

@@ -11,10 +11,10 @@ import {
   sendSrvMsg,
   setPrefSecs,
   throttleOk,
+  Pref,
 } from "../core";
 import { loadFOptsInto, writeFOptFile } from "./fOptsFile";
 
-const LAST_REQ_PREF = 67;
 const DAY_MS = 86_400_000;
 /** After a request, answered or not, no other goes out for this long. */
 export const FOPT_RETRY_MS = 600_000;
@@ -30,7 +30,7 @@ export class FOptRespHdlr extends RespHdlr<FOptQO> {
   readonly expects = FOptQO;
 
   async handleResp(msg: FOptQO): Promise<void> {
-    setPrefSecs(LAST_REQ_PREF, nowMs());
+    setPrefSecs(Pref.fltPlnOptsAt, nowMs());
     logDbg("FOptRespHdlr: answered");
     await writeFOptFile(msg);
   }
@@ -48,7 +48,7 @@ export function loadFOpts(): Promise<FOptQO> {
 /** Sends the request when it is due; true when one went out. */
 export async function reqFltPlnOpts(hdlr: FOptRespHdlr = new FOptRespHdlr()): Promise<boolean> {
   if (fltPlnOpts.pending || !chkOnline(true)) return false;
-  if (nowMs() - getPrefMs(LAST_REQ_PREF) < DAY_MS) return false;
+  if (nowMs() - getPrefMs(Pref.fltPlnOptsAt) < DAY_MS) return false;
   if (!throttleOk(FOPT_THROTTLE_KEY, FOPT_RETRY_MS)) return false;
   fltPlnOpts.pending = true;
   const m = new CmdMsg();

@@ -1,7 +1,7 @@
 // The "FAA Flight Plan" screen (saved plans, the state of the current file/brief, the briefing and
 // the plan's updates) and the "Weather Briefing" screen that shows the briefing PDF.
 import { Component, type JSX } from "preact";
-import { agoStr, getScrH, getScrW, logDbg, nowMs, writeBinFile } from "../core";
+import { agoStr, getScrH, getScrW, logDbg, nowMs, svcSlot, writeBinFile } from "../core";
 import { PdfView } from "../navdata";
 import { platform } from "../platform";
 import {
@@ -49,11 +49,13 @@ export interface FplsScrHooks {
   openFplList(ctx: Ctx): void;
 }
 
-const hooks: FplsScrHooks = { openFplList: () => logDbg("bldFPLsScr: no flight plan list installed") };
+const hooks = svcSlot<FplsScrHooks>("flight plan list", {
+  openFplList: () => logDbg("bldFPLsScr: no flight plan list installed"),
+});
 
 /** The app hands the list screen in (it belongs to the record screens) and lets a start open this screen. */
 export function instFplsScr(h: Partial<FplsScrHooks> = {}): void {
-  Object.assign(hooks, h);
+  hooks.merge(h);
   setFileBrfHooks({ openFplsScr: (ctx) => pushScr(ctx as Ctx, <ScrFPLsState />) });
 }
 
@@ -86,7 +88,7 @@ export function bldFPLsScr(st: ScrFPLsState, ctx: Ctx, now = nowMs()): void {
   st.title = "FAA Flight Plan";
   const list: Kids = [];
   addHdrTxt(list, "Saved flight plans", false);
-  infoRow(list, "Manage, file, and brief flight plans", "Flt Plans", st.fplBtnW, () => hooks.openFplList(ctx));
+  infoRow(list, "Manage, file, and brief flight plans", "Flt Plans", st.fplBtnW, () => hooks.get().openFplList(ctx));
   list.push(mkSpc(20));
   addHdrTxt(list, "Current flight plan", false);
   fplStatPnl(st, ctx, list, now);

@@ -59,7 +59,7 @@ export {
   valdtFPL,
 } from "./fplContact";
 export { initFOptForm, newFOptForm, fplNextScr } from "./fOptForm";
-export { fplListSlot, setFPLListScr, fplListScr } from "./fplListSlot";
+export { setFPLListScr, fplListScr } from "./fplListSlot";
 export {
   WB,
   type FldPair,

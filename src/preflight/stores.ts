@@ -1,6 +1,6 @@
 // The stores of the preflight record kinds: weight and balance, flight routes, risk analyses,
 // flight plans and the briefing options, each with its data file and last-sync preference.
-import { DataFile, FlRtQO, FPLQO, LAST_SYNC_PREFS, type QO, QOEntAbs, RiskQO, WBQO } from "../core";
+import { DataFile, FlRtQO, FPLQO, type IntPref, Pref, type QO, QOEntAbs, RiskQO, WBQO } from "../core";
 import type { VNode } from "preact";
 import { prepCopiedFPL, prepNewFPL } from "./fplContact";
 import { FOptEnt } from "./fOptEnt";
@@ -23,8 +23,8 @@ export class WBEnt extends QOEntAbs {
   entTitle(): string {
     return "W/B";
   }
-  lastSyncPref(): number {
-    return LAST_SYNC_PREFS[1]!;
+  lastSyncPref(): IntPref {
+    return Pref.wbSyncAt;
   }
   protected mkProto(): QO {
     return new WBQO();
@@ -47,8 +47,8 @@ export class FlRtEnt extends QOEntAbs {
   entTitle(): string {
     return "Route";
   }
-  lastSyncPref(): number {
-    return LAST_SYNC_PREFS[2]!;
+  lastSyncPref(): IntPref {
+    return Pref.flRtSyncAt;
   }
   protected mkProto(): QO {
     return new FlRtQO();
@@ -71,8 +71,8 @@ export class RiskEnt extends QOEntAbs {
   entTitle(): string {
     return "Record";
   }
-  lastSyncPref(): number {
-    return LAST_SYNC_PREFS[3]!;
+  lastSyncPref(): IntPref {
+    return Pref.riskSyncAt;
   }
   protected mkProto(): QO {
     return new RiskQO();
@@ -95,8 +95,8 @@ export class FPLEnt extends QOEntAbs {
   entTitle(): string {
     return "Flight Plan";
   }
-  lastSyncPref(): number {
-    return LAST_SYNC_PREFS[5]!;
+  lastSyncPref(): IntPref {
+    return Pref.fplSyncAt;
   }
   protected mkProto(): QO {
     return new FPLQO();

@@ -77,7 +77,7 @@ const calcView = (form: QOForm): VNode => <WBCalcScr form={form as WBCalcForm} /
 export function openWBCalc(ctx: Ctx | null, rec: QO): void {
   if (!setCalcRec(rec)) logErr("openWBCalc: no weight and balance store");
   // Its own, not the entry screen the base form class inherits.
-  WBCalcForm.entWgtFactory = calcView;
+  WBCalcForm.entWgt.set({ make: calcView });
   const load = new WBCalcQO();
   load.init();
   const form = initWBCalcForm(new WBCalcForm(load), load);

@@ -2,7 +2,7 @@
 import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { fillTasks, getPrefBool, session, setDfltPrefs, startup, tasks, scr } from "../core";
+import { fillTasks, getPrefBool, session, setDfltPrefs, startup, tasks, scr, Pref } from "../core";
 import { dev } from "../admin";
 import type { MemoryPlatform } from "../platform";
 import {
@@ -136,7 +136,12 @@ describe("menu panel", () => {
     const tile = [...root.querySelectorAll<HTMLElement>(".pm-tap")].find((t) => t.textContent!.endsWith("Day mode"))!;
     p.clock.now += 1000;
     tile.click();
-    expect([uiState.dayMode, getPrefBool(11, true), uiState.curPanel, mm.curIdx]).toEqual([false, false, null, 0]);
+    expect([uiState.dayMode, getPrefBool(Pref.dayMode, true), uiState.curPanel, mm.curIdx]).toEqual([
+      false,
+      false,
+      null,
+      0,
+    ]);
     expect(statMsgs.map((m) => m.text)).toContain("Night mode on");
     expect(tasks.get("NMODE")!.lastRun).toBe(p.clock.now);
     // The style sheets' palette follows the switch too.

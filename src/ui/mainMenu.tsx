@@ -1,7 +1,7 @@
 // The main menu: the popup panel of tiles, one per main-menu choice, under group headers, with
 // the account header; the tile grid that lays it out; the day/night switch.
 import type { ComponentChildren, JSX } from "preact";
-import { logDbg, nowMs, session, setPref, startup, tasks, getScrH, getScrW } from "../core";
+import { logDbg, nowMs, session, setPref, startup, tasks, getScrH, getScrW, Pref } from "../core";
 import { kitSvc } from "./kitSvc";
 import { addBarrier, mkPanel } from "./panelBox";
 import { mkBox, mkCol, mkIcon, mkRow, mkSpc, mkTap, mkTxt, logoImg } from "./builders";
@@ -345,12 +345,10 @@ export function addMainMenu(ctx: Ctx, list: Kids, st: ScrState | null): boolean 
   return true;
 }
 
-const DAY_MODE_PREF = 11;
-
 /** Switches day and night colours, keeps the choice and says so. */
 export function toggleNMode(): void {
   setDayMode(!uiState.dayMode);
-  setPref(DAY_MODE_PREF, uiState.dayMode);
+  setPref(Pref.dayMode, uiState.dayMode);
   if (!uiState.dayMode) stampNMode();
   redrawScr();
   postMsg("Night mode " + (uiState.dayMode ? "off" : "on"));

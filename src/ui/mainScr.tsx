@@ -1,7 +1,7 @@
 // The main screen, the moving map: its stack of layers, bars and icon rows, and on top the one
 // panel that `curPanel` names. Panels are not routes: each build draws the panel of that id from
 // the panel tables that the subsystems fill at start.
-import { getScrW } from "../core";
+import { getScrW, svcSlot } from "../core";
 import type { ComponentChildren, JSX } from "preact";
 import { addHomeIcon, addMenuBtn, IconRow, mkBtmRow, rowAdd, rowIconBtn } from "./iconRow";
 import type { MenuBtn } from "./menuBtn";
@@ -87,12 +87,11 @@ const NO_HOOKS: MainScrSvc = {
   dbgStats: () => {},
 };
 
-let scrSvc: MainScrSvc = { ...NO_HOOKS };
+const slot = svcSlot<MainScrSvc>("main screen", NO_HOOKS);
+const scrSvc = (): MainScrSvc => slot.get();
 
 /** Installs parts of the main screen's service; parts left out keep what they were; null resets all. */
-export function setMainScrSvc(s: Partial<MainScrSvc> | null): void {
-  scrSvc = s ? { ...scrSvc, ...s } : { ...NO_HOOKS };
-}
+export const setMainScrSvc = (s: Partial<MainScrSvc> | null): void => slot.merge(s);
 
 const overlayPanels = new Map<number, PanelBld>();
 const btmPanels = new Map<number, BtmPanelBld>();
@@ -172,10 +171,10 @@ export const MAP_BAR_CLR = 0xc0000000;
 /** The map's bottom row: its menus on the left, the map buttons on the right. */
 export function mapBtmRow(list: Kids, ctx: Ctx, st: ScrState, nearAP: (() => void) | null): void {
   const row: IconRow = mkBtmRow(MAP_BAR_CLR);
-  for (const m of scrSvc.mapMenus()) addMenuBtn(row, m.wgts(ctx, st, true, row.leftX), false);
+  for (const m of scrSvc().mapMenus()) addMenuBtn(row, m.wgts(ctx, st, true, row.leftX), false);
   const right = (icon: number, action: () => void, label: string, cls: string): void =>
     rowAdd(row, rowIconBtn(icon, action, label, true, undefined, undefined, false, "row-icon " + cls), true);
-  right(scrSvc.following() ? 58076 : 58077, () => scrSvc.ctrMap(st), "Centre map", "pos-btn");
+  right(scrSvc().following() ? 58076 : 58077, () => scrSvc().ctrMap(st), "Centre map", "pos-btn");
   if (nearAP && getScrW() >= 360) right(58214, nearAP, "Nearest airport", "near-ap-btn");
   right(57453, () => togglePanel(17, st), "Active route", "act-rt-btn");
   rowAdd(row, mkMapModeBtn(st), true);
@@ -214,21 +213,21 @@ export class MainScrState extends ScrState {
     this.topRowKind = 3;
     const list: Kids = [];
     // Asked first: the tag chips in the map area make room for it.
-    const offer = scrSvc.offerRow(ctx, this);
+    const offer = scrSvc().offerRow(ctx, this);
     // The map area; the map's layers stack here.
     list.push(
       <main id="home" class="home-scr" style={{ position: "absolute", inset: 0 }}>
-        {scrSvc.mapLayers(offer !== null)}
+        {scrSvc().mapLayers(offer !== null)}
       </main>,
     );
-    const stripRows = Math.floor(scrSvc.navStrip(list, ctx, this) / 48);
-    const bnr = scrSvc.banner(list, ctx, this, stripRows);
+    const stripRows = Math.floor(scrSvc().navStrip(list, ctx, this) / 48);
+    const bnr = scrSvc().banner(list, ctx, this, stripRows);
     // Below the banner, which would otherwise hide the offer's text or the banner's.
     if (offer) list.push(offer(stripRows + (bnr ? 1 : 0)));
-    mapBtmRow(list, ctx, this, scrSvc.nearAP(ctx));
+    mapBtmRow(list, ctx, this, scrSvc().nearAP(ctx));
     addBtmPanel(ctx, this, list, stripRows);
     if (uiState.curPanel !== MAIN_MENU_PANEL) addPanel(ctx, list, this, this.rtKey);
-    scrSvc.dbgStats(list);
+    scrSvc().dbgStats(list);
     this.extraWgts = list;
   }
 
@@ -251,11 +250,11 @@ export class MainScrState extends ScrState {
 
   private afterBuild(): void {
     mainScr.mapBuilds++;
-    if (!mainScr.startDone) scrSvc.startStep();
+    if (!mainScr.startDone) scrSvc().startStep();
     if (!mainScr.mmStartDone) {
       mainScr.mmStartDone = true;
-      scrSvc.menuOnStart(this, this.ctx);
+      scrSvc().menuOnStart(this, this.ctx);
     }
-    scrSvc.afterBuild(this);
+    scrSvc().afterBuild(this);
   }
 }

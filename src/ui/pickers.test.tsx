@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { setPref, utcDateTime } from "../core";
+import { setPref, utcDateTime, Pref } from "../core";
 import type { MemoryPlatform } from "../platform";
 import { DlgHost, resetDlgs, rootCtx } from "./dlgStack";
 import { pickedDateTxt } from "./pickedDate";
-import { CLOCK24_PREF, pickDtTm, pickTm, TIME_OF_DAY_PREF } from "./pickers";
+import { pickDtTm, pickTm } from "./pickers";
 import { mountApp } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;
@@ -52,8 +52,8 @@ describe("pickDtTm", () => {
   });
 
   it("appends a picked time of 7:05 as 07:05, asking because of setting 23", async () => {
-    setPref(TIME_OF_DAY_PREF, true);
-    setPref(CLOCK24_PREF, true);
+    setPref(Pref.timeOfDay, true);
+    setPref(Pref.clock24, true);
     const answer = pickDtTm(rootCtx());
     await flush();
     await enterDate("2025-07-04");

@@ -1,16 +1,11 @@
 // The date and time pickers: each answers as one text the caller puts into its field, the date in
 // the pilot's own date format. They sit on the dialog stack of the context the caller gives.
 import { Component, type VNode } from "preact";
-import { getPrefBool, nowLcl, pad2, prsDateTime } from "../core";
+import { getPrefBool, nowLcl, pad2, prsDateTime, Pref } from "../core";
 import { closeDlg, rootCtx, type DlgCtx } from "./dlgStack";
 import { showDlg, mkTxtBtn } from "./msgDlg";
 import { pickedDateTxt, pickedTimeTxt } from "./pickedDate";
 import { platform12h, prsPickedTime, TimePick, type TimeOfDay } from "./timePick";
-
-/** Bool setting: ask for a time of day with flight dates. */
-export const TIME_OF_DAY_PREF = 23;
-/** Bool setting: the time picker always shows a 24-hour clock. */
-export const CLOCK24_PREF = 29;
 
 /** The date picker's range. */
 export const FIRST_PICK_DATE = "1900-01-01";
@@ -91,12 +86,12 @@ export async function pickDtTm(
   withTime?: boolean | null,
   start?: string | null,
 ): Promise<string | null> {
-  const askTime = withTime ?? getPrefBool(TIME_OF_DAY_PREF);
+  const askTime = withTime ?? getPrefBool(Pref.timeOfDay);
   const st = (start ? prsDateTime(start) : null) ?? nowLcl();
   const date = await pickDate(ctx, { year: st.year, month: st.month, day: st.day });
   if (!date) return null;
   const dateTxt = pickedDateTxt(date.year, date.month, date.day);
   if (!askTime) return dateTxt;
-  const time = await pickTm(getPrefBool(CLOCK24_PREF) || null, ctx, { hour: st.hour, minute: st.minute });
+  const time = await pickTm(getPrefBool(Pref.clock24) || null, ctx, { hour: st.hour, minute: st.minute });
   return time ? dateTxt + pickedTimeTxt(time.hour, time.minute) : dateTxt;
 }

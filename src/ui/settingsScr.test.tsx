@@ -18,6 +18,7 @@ import {
   setProp,
   SusACEnt,
   SusACQO,
+  Pref,
 } from "../core";
 import type { MemoryPlatform } from "../platform";
 import { resetDlgs } from "./dlgStack";
@@ -106,20 +107,20 @@ afterEach(() => {
 
 describe("switches", () => {
   it.each([
-    [26, true],
-    [31, false],
-    [35, false],
-    [58, true],
-    [59, true],
-    [62, false],
-    [7, false],
-    [8, false],
-    [13, false],
-    [23, true],
-    [29, true],
-    [36, false],
-    [60, false],
-    [61, false],
+    [Pref.keepAwake, true],
+    [Pref.menuAtStart, false],
+    [Pref.hideHints, false],
+    [Pref.audioAlerts, true],
+    [Pref.vibration, true],
+    [Pref.pressAlt, false],
+    [Pref.showHeliports, false],
+    [Pref.showSeaplanes, false],
+    [Pref.rotorcraft, false],
+    [Pref.timeOfDay, true],
+    [Pref.clock24, true],
+    [Pref.numKeys, false],
+    [Pref.showIntlNotams, false],
+    [Pref.showMilNotams, false],
   ])("setting %i starts at %s and a tap stores and shows the other value", async (id, dflt) => {
     expect(shownOn(id)).toBe(dflt);
     await click(switchOf(id));
@@ -159,20 +160,20 @@ describe("aircraft image", () => {
   it("a tap stores the image's index and marks it", async () => {
     expect(q(".ac-img[data-sel]")?.dataset.idx).toBe("0");
     await click(q('.ac-img[data-idx="3"] .pm-tap'));
-    expect(getPrefInt(21)).toBe(3);
+    expect(getPrefInt(Pref.acImg)).toBe(3);
     expect(q(".ac-img[data-sel]")?.dataset.idx).toBe("3");
   });
 });
 
 describe("default crew role", () => {
   it("reads PIC when blank, and a pick stores the role, closes the picker and queues CRCHG", async () => {
-    setPref(20, " ");
+    setPref(Pref.crewRole, " ");
     await rebuild();
     expect(roleBtn()).toBe("PIC");
     await clickBtn(".pm-btn", "PIC");
     expect(q('[data-key="dfltcrtec"]')).toBeTruthy();
     await click(all(".pm-pick-row .pm-tap").find((r) => r.textContent === "Instructor"));
-    expect(getPrefStr(20)).toBe("Instructor");
+    expect(getPrefStr(Pref.crewRole)).toBe("Instructor");
     expect(q('[data-key="dfltcrtec"]')).toBeNull();
     expect(roleBtn()).toBe("Instructor");
     const queued = [...p.memFiles.files].filter(([k]) => k.startsWith("qmsgq/CRCHG_"));
@@ -183,17 +184,17 @@ describe("default crew role", () => {
     await clickBtn(".pm-btn", "PIC");
     await click(q(".barrier-tap"));
     expect(q('[data-key="dfltcrtec"]')).toBeNull();
-    expect(getPrefStr(20)).toBe("PIC");
+    expect(getPrefStr(Pref.crewRole)).toBe("PIC");
   });
 });
 
 describe("bounded numbers", () => {
   it.each([
-    ["recapprf", "5", 33, 30, 2],
-    ["recapprf", "45", 33, 45, 2],
-    ["recapprf", "x", 33, 30, 2],
-    ["pirepexpprf", "100", 63, 100, 3],
-    ["pirepexpprf", "130", 63, 90, 3],
+    ["recapprf", "5", Pref.recentCount, 30, 2],
+    ["recapprf", "45", Pref.recentCount, 45, 2],
+    ["recapprf", "x", Pref.recentCount, 30, 2],
+    ["pirepexpprf", "100", Pref.pirepValid, 100, 3],
+    ["pirepexpprf", "130", Pref.pirepValid, 90, 3],
   ])("%s: typing %s leaves setting %i at %i", async (key, text, id, stored, maxLen) => {
     expect(fld(key)!.maxLength).toBe(maxLen);
     await type(key, text);
@@ -213,12 +214,12 @@ it("label blocks are 200 px wide up to a 450 px screen, 300 px above", async () 
 });
 
 it("shows values stored behind its back (the account's settings at sign-in) at the next build", async () => {
-  setPref(26, false);
-  setPref(60, true);
-  setPref(33, 45);
-  setPref(63, 120);
-  setPref(20, "SIC");
-  setPref(21, 5);
+  setPref(Pref.keepAwake, false);
+  setPref(Pref.showIntlNotams, true);
+  setPref(Pref.recentCount, 45);
+  setPref(Pref.pirepValid, 120);
+  setPref(Pref.crewRole, "SIC");
+  setPref(Pref.acImg, 5);
   await rebuild();
   expect([shownOn(26), shownOn(60)]).toEqual([false, true]);
   expect([fld("recapprf")!.value, fld("pirepexpprf")!.value]).toEqual(["45", "120"]);
@@ -248,8 +249,8 @@ describe("clear all local data", () => {
     rec.fldMap = new Map([["Aircraft ID", "N1AB"]]);
     await saveQOs([rec], DataFile.cautionAircraft);
     await new SusACEnt().attach(null);
-    setPref(1, "ann@x");
-    setPref(26, false);
+    setPref(Pref.userName, "ann@x");
+    setPref(Pref.keepAwake, false);
     setProp("FltEnt Signature", "y");
     session.acct = { firstName: "Ann", lastName: "Lee", userName: "ann@x" };
     await settle();
@@ -281,12 +282,9 @@ describe("clear all local data", () => {
     // The new preference file is a first start's: the defaults, nothing of what was set before.
     expect(p.memFiles.files.get("qprefs.ser")!.data).toEqual(firstPrefs);
     expect(p.secrets.values.size).toBe(0);
-    expect([getPrefStr(1), getPrefBool(26), getProp("FltEnt Signature"), session.acct]).toEqual([
-      null,
-      true,
-      null,
-      null,
-    ]);
+    expect([getPrefStr(Pref.userName), getPrefBool(Pref.keepAwake), getProp("FltEnt Signature"), session.acct]).toEqual(
+      [null, true, null, null],
+    );
     expect(qoStores.get(16)!.qos).toHaveLength(0);
     expect(statMsgs.at(-1)?.text).toBe(ALL_CLEARED_MSG);
     expect(q(".dlg")).toBeNull();
@@ -302,12 +300,12 @@ describe("clear all local data", () => {
     await clickBtn(".pm-btn", "Clear...");
     await clickBtn(".dlg button", "Cancel");
     expect(snapshot()).toEqual(before);
-    expect([getPrefStr(1), getPrefBool(26), session.acct?.userName, qoStores.get(16)!.qos.length]).toEqual([
-      "ann@x",
-      false,
-      "ann@x",
-      1,
-    ]);
+    expect([
+      getPrefStr(Pref.userName),
+      getPrefBool(Pref.keepAwake),
+      session.acct?.userName,
+      qoStores.get(16)!.qos.length,
+    ]).toEqual(["ann@x", false, "ann@x", 1]);
     expect(q(".dlg")).toBeNull();
     expect(restarts).toBe(0);
   });

@@ -3,6 +3,7 @@
 // `setPref`; there is nothing to save on leaving.
 import type { ComponentChildren, JSX } from "preact";
 import {
+  type BoolPref,
   acctACList,
   clrSrchTxt,
   getScrW,
@@ -35,6 +36,7 @@ import {
   setPrefSaving,
   type PrefIntDef,
   errText,
+  Pref,
 } from "../core";
 import { platform } from "../platform";
 import {
@@ -69,10 +71,6 @@ import { postMsg } from "./statMsg";
 import { mkTxtFld, TxtCtl } from "./txtFld";
 
 export const ALL_CLEARED_MSG = "All local data cleared.";
-const KEEP_AWAKE_PREF = 26;
-const AUDIO_PREF = 58;
-const AC_IMG_PREF = 21;
-const CREW_ROLE_PREF = 20;
 const DFLT_ROLE = "PIC";
 
 const AC_IMG_SZ = 36;
@@ -83,7 +81,7 @@ export class BoolSetting {
   constructor(
     readonly title: string,
     readonly sub: string | null,
-    readonly id: number,
+    readonly id: BoolPref,
     public value: boolean,
   ) {}
 }
@@ -91,26 +89,26 @@ export class BoolSetting {
 /** The switches by preference id, made at the first build. */
 export const boolSetTbl = new Map<number, BoolSetting>();
 
-export function addBoolSetting(title: string, id: number, sub: string | null = null): void {
+export function addBoolSetting(title: string, id: BoolPref, sub: string | null = null): void {
   boolSetTbl.set(id, new BoolSetting(title, sub, id, getPrefBool(id)));
 }
 
 export function boolSettings(): void {
   if (boolSetTbl.size > 0) return;
-  addBoolSetting("Keep device awake", 26, "Prevent map screen from sleeping");
-  addBoolSetting("Start with menu open", 31, "For single-tap access to screens");
-  addBoolSetting("Hide screen hints", 35, "Suppress usage hints and tips");
-  addBoolSetting("Audio alerts", 58, "Audio alerts for nearby traffic, etc.");
-  addBoolSetting("Vibration", 59, "Vibration for alerts on traffic, etc.");
-  addBoolSetting("Pressure altitudes", 62, "Use pressure altitudes even below 18000ft");
-  addBoolSetting("Show Heliports", 7, "Requires restart");
-  addBoolSetting("Show Seaplane Bases", 8, "Requires restart");
-  addBoolSetting("Adjust for rotorcraft", 13, "Adjust to/ldg detection for rotorcraft");
-  addBoolSetting("Time of day for flights", 23, "Enter both date and start time on entry screen");
-  addBoolSetting("24-hour time selector", 29, "Entry screen time selector shows 24-hour clock");
-  addBoolSetting("Use number keyboard", 36, 'For flight totals. (Hint: Use "2..30" for "2:30")');
-  addBoolSetting("International NOTAMs", 60);
-  addBoolSetting("Military NOTAMs", 61);
+  addBoolSetting("Keep device awake", Pref.keepAwake, "Prevent map screen from sleeping");
+  addBoolSetting("Start with menu open", Pref.menuAtStart, "For single-tap access to screens");
+  addBoolSetting("Hide screen hints", Pref.hideHints, "Suppress usage hints and tips");
+  addBoolSetting("Audio alerts", Pref.audioAlerts, "Audio alerts for nearby traffic, etc.");
+  addBoolSetting("Vibration", Pref.vibration, "Vibration for alerts on traffic, etc.");
+  addBoolSetting("Pressure altitudes", Pref.pressAlt, "Use pressure altitudes even below 18000ft");
+  addBoolSetting("Show Heliports", Pref.showHeliports, "Requires restart");
+  addBoolSetting("Show Seaplane Bases", Pref.showSeaplanes, "Requires restart");
+  addBoolSetting("Adjust for rotorcraft", Pref.rotorcraft, "Adjust to/ldg detection for rotorcraft");
+  addBoolSetting("Time of day for flights", Pref.timeOfDay, "Enter both date and start time on entry screen");
+  addBoolSetting("24-hour time selector", Pref.clock24, "Entry screen time selector shows 24-hour clock");
+  addBoolSetting("Use number keyboard", Pref.numKeys, 'For flight totals. (Hint: Use "2..30" for "2:30")');
+  addBoolSetting("International NOTAMs", Pref.showIntlNotams);
+  addBoolSetting("Military NOTAMs", Pref.showMilNotams);
 }
 
 /** The sign-in reply and other screens change these too: the switches show what is stored now. */
@@ -120,7 +118,13 @@ function rereadBoolSettings(): void {
 
 const flex = (): JSX.Element => <div style={{ flex: "1 1 0" }} />;
 
-export function boolSettingRow(st: SettingsScr, list: Kids, lblW: number, id: number, extra?: ComponentChildren): void {
+export function boolSettingRow(
+  st: SettingsScr,
+  list: Kids,
+  lblW: number,
+  id: BoolPref,
+  extra?: ComponentChildren,
+): void {
   const s = boolSetTbl.get(id);
   if (!s) {
     logErr("boolSettingRow: no switch for " + id);
@@ -150,13 +154,13 @@ export function boolSettingRow(st: SettingsScr, list: Kids, lblW: number, id: nu
 export function onBoolSetting(s: BoolSetting, st: SettingsScr, on: boolean): void {
   s.value = on;
   setPref(s.id, on);
-  if (s.id === KEEP_AWAKE_PREF) void platform().awake.set(on);
+  if (s.id === Pref.keepAwake) void platform().awake.set(on);
   st.redraw();
 }
 
 /** Plays the alert sound while audio alerts are on; greyed and inert while they are off. */
 export function testSndRow(): JSX.Element {
-  const on = getPrefBool(AUDIO_PREF);
+  const on = getPrefBool(Pref.audioAlerts);
   const clr = on ? txtClr() : dimClr();
   const row = mkRow([mkIcon(0xe6c5, clr, 24), mkHSpc(5), mkTxt("Test", clr)]);
   return on ? (
@@ -217,7 +221,7 @@ export function intSettingRow(
 export function acImgPicker(st: SettingsScr, list: Kids): void {
   list.push(padV10H5(mkLblVal("Aircraft image")));
   const perRow = Math.max(1, Math.floor((getScrW() - 40) / (AC_IMG_SZ + 40)));
-  const sel = getPrefInt(AC_IMG_PREF);
+  const sel = getPrefInt(Pref.acImg);
   let row: Kids = [];
   AC_IMGS.forEach((name, i) => {
     const box = mkBox(
@@ -231,7 +235,7 @@ export function acImgPicker(st: SettingsScr, list: Kids): void {
       5,
     );
     const pick = (): void => {
-      setPref(AC_IMG_PREF, i);
+      setPref(Pref.acImg, i);
       void kitSvc().loadOwnIcons();
       st.redraw();
     };
@@ -270,7 +274,7 @@ export function setLblW(): number {
 
 /** Setting 20, "PIC" when unset or blank. */
 export function dfltCrewRole(): string {
-  const r = getPrefStr(CREW_ROLE_PREF);
+  const r = getPrefStr(Pref.crewRole);
   return r?.trim() ? r : DFLT_ROLE;
 }
 
@@ -281,16 +285,17 @@ export function settingsScr(st: SettingsScr, ctx: Ctx): void {
   st.title = "Settings";
   const list: Kids = [];
   addHdrTxt(list, "App behavior", false);
-  for (const id of [26, 31, 35]) boolSettingRow(st, list, L, id);
-  boolSettingRow(st, list, L, 58, testSndRow());
-  boolSettingRow(st, list, L, 59);
+  for (const id of [Pref.keepAwake, Pref.menuAtStart, Pref.hideHints]) boolSettingRow(st, list, L, id);
+  boolSettingRow(st, list, L, Pref.audioAlerts, testSndRow());
+  boolSettingRow(st, list, L, Pref.vibration);
 
   addHdrTxt(list, "Map screen");
   acImgPicker(st, list);
-  for (const id of [62, 7, 8, 13]) boolSettingRow(st, list, L, id);
+  for (const id of [Pref.pressAlt, Pref.showHeliports, Pref.showSeaplanes, Pref.rotorcraft])
+    boolSettingRow(st, list, L, id);
 
   addHdrTxt(list, "Record entry");
-  for (const id of [23, 29, 36]) boolSettingRow(st, list, L, id);
+  for (const id of [Pref.timeOfDay, Pref.clock24, Pref.numKeys]) boolSettingRow(st, list, L, id);
   addInfoRow(list, "Default crew role", "", dfltCrewRole(), L, () => {
     st.roleTEC.text = "";
     st.crewPickOpen = true;
@@ -306,7 +311,7 @@ export function settingsScr(st: SettingsScr, ctx: Ctx): void {
   );
 
   addHdrTxt(list, "NOTAMs/PIREPs");
-  for (const id of [60, 61]) boolSettingRow(st, list, L, id);
+  for (const id of [Pref.showIntlNotams, Pref.showMilNotams]) boolSettingRow(st, list, L, id);
   intSettingRow(pirepValidDef, list, "pirepexpprf", L, "PIREP valid minutes", "PIREPs expire after this many minutes");
 
   addHdrTxt(list, "Clear data");

@@ -2,7 +2,7 @@
 import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { setPref } from "../core";
+import { setPref, Pref } from "../core";
 import { fldOpts, mkTxtFld, TxtCtl } from "./txtFld";
 import { mountApp } from "../../test/support/mountApp";
 
@@ -81,7 +81,7 @@ describe("option letters", () => {
 
   it("d asks for the decimal keyboard only while number keyboards are on", () => {
     expect(fldOpts("d").inputMode).toBe("text");
-    setPref(36, true);
+    setPref(Pref.numKeys, true);
     expect(fldOpts("d").inputMode).toBe("decimal");
   });
 });

@@ -3,7 +3,7 @@
 // composing an accented character does not reach the controller's listeners. Edit listeners hear
 // only the pilot: each text typed and each caret move, never a text the owner sets.
 import { Component, type InputHTMLAttributes, type JSX, type TextareaHTMLAttributes } from "preact";
-import { getPrefBool } from "../core";
+import { getPrefBool, Pref } from "../core";
 import { Icon } from "./icon";
 import { argbCss, bgClr, dimClr, fldBorder, txtClr } from "./palette";
 
@@ -91,7 +91,7 @@ export function fldOpts(letters?: string | null): FldOpts {
     else if (ch === "i") o.inputMode = "numeric";
     // The decimal keyboard only when the pilot asked for number keyboards.
     else if (ch === "d") {
-      if (getPrefBool(36)) o.inputMode = "decimal";
+      if (getPrefBool(Pref.numKeys)) o.inputMode = "decimal";
     } else if (ch === "p") (o.password = true), (o.caps = "none");
     else if (ch === "r") o.autocorrect = true;
     else if (ch === "f") o.focus = true;

@@ -1,7 +1,7 @@
 // The process-wide advisory stores that the intakes fill and the map draws, and their upkeep: the
 // hourly NOTAM and winds purge with hard caps (outside services decide how much arrives) and the
 // SIGMET/AIRMET/CWA expiry.
-import { type Comparable, ListSorted, logDbg, type WindFcst } from "../core";
+import { type Comparable, ListSorted, logDbg, svcSlot, type WindFcst } from "../core";
 import { type Notam, NotamGrp, notamKey, type SACAdv } from "./areaAdv";
 
 /** A NOTAM key with its intake order, so that the cap drops the oldest keys first. */
@@ -149,12 +149,11 @@ interface WindPurgeSrc {
   clearSeen: () => void;
 }
 
-const windSrc: WindPurgeSrc = { fcsts: () => null, clearSeen: () => {} };
+const windSrc = svcSlot<WindPurgeSrc>("winds-aloft purge", { fcsts: () => null, clearSeen: () => {} });
 
 /** The app hands over the winds-aloft forecasts and the FIS-B winds seen-set so the purge can reach them. */
 export function setWindPurgeSrc(fcsts: () => ListSorted<WindFcst> | null, clearSeen: () => void): void {
-  windSrc.fcsts = fcsts;
-  windSrc.clearSeen = clearSeen;
+  windSrc.set({ fcsts, clearSeen });
 }
 
 // ---- Purge ----
@@ -181,12 +180,12 @@ export function purgeAdvs(now: number): void {
   // A reply being filed is purged alike, so that putting it in place brings nothing back.
   const all = staged ? [advStores(), staged] : [advStores()];
   for (const s of all) dropNotams(s, (n) => n.to !== null && n.to < now - NOTAM_KEEP_MS);
-  const fcsts = windSrc.fcsts();
+  const fcsts = windSrc.get().fcsts();
   if (fcsts) {
     const keep = fcsts.items.filter((f) => !(f.key.key < now - WIND_KEEP_MS));
     if (keep.length < fcsts.items.length) fcsts.items = keep;
   }
-  if (purgeRuns % 12 === 0) windSrc.clearSeen();
+  if (purgeRuns % 12 === 0) windSrc.get().clearSeen();
   purgeRuns++;
   for (const s of all) {
     capNotams(s);

@@ -1,6 +1,6 @@
 // The altimeter setting from the nearest recent FIS-B METAR, and what the map derives from it for
 // traffic altitudes: the lowest usable flight level and the pressure-altitude offset.
-import { BrgDist, initBrgDist, toLatLon } from "../core";
+import { BrgDist, initBrgDist, svcSlot, toLatLon } from "../core";
 import { type APDef, findAP } from "../navdata";
 import { getCurPos } from "../position";
 
@@ -20,12 +20,10 @@ export interface AltimSrc {
 }
 
 const noSrc: AltimSrc = { stns: () => [], obsTime: () => null };
-let src: AltimSrc = noSrc;
+const srcSlot = svcSlot<AltimSrc>("altimeter stations", noSrc);
 
 /** Installs the station weather store the search reads; `null` puts back an empty one. */
-export function setAltimSrc(s: AltimSrc | null): void {
-  src = s ?? noSrc;
-}
+export const setAltimSrc = (s: AltimSrc | null): void => srcSlot.set(s);
 
 /** The altimeter state the map reads; it changes only in the altimeter update. */
 export const altim = {
@@ -48,7 +46,7 @@ export function nearestMetar(now: number): string | null {
   const bd = new BrgDist();
   let best = MAX_DIST_NM;
   let bestTxt: string | null = null;
-  for (const [id, stn] of src.stns()) {
+  for (const [id, stn] of srcSlot.get().stns()) {
     const metar = stn.fisbMetar;
     if (metar === null) continue;
     if (!stn.airportLookedUp) {
@@ -56,7 +54,7 @@ export function nearestMetar(now: number): string | null {
       stn.airportLookedUp = true;
     }
     if (!stn.airport) continue;
-    const t = src.obsTime(metar);
+    const t = srcSlot.get().obsTime(metar);
     if (t === null || now - t > MAX_AGE_MS) continue;
     // Equal distances go to the later station.
     const d = initBrgDist(bd, toLatLon(stn.airport), fix).dist;

@@ -3,7 +3,7 @@ import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { clearNavDb, aptRow, loadRows } from "../../test/support/navDbFixture";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { setPref } from "../core";
+import { setPref, Pref } from "../core";
 import { findAP } from "../navdata";
 import { uiState } from "../ui";
 import { showAPWx } from "./apWx";
@@ -37,7 +37,7 @@ describe("opening the NOTAMs/Weather popup", () => {
   });
 
   it("without one: the last looked-up identifier as the hint, and Get looks it up", () => {
-    setPref(55, "KJFK");
+    setPref(Pref.notamLkId, "KJFK");
     notamLkCtl().text = "KBOS";
     showAPWx(null, null);
     expect([notamLkCtl().text, notamPop.lastLkId, notamLk.selWxAP?.icao]).toEqual(["", "KJFK", "KJFK"]);

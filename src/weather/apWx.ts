@@ -1,9 +1,8 @@
 // Opening the NOTAMs/Weather popup, for an airport or for the last or nearest one.
-import { getPrefStr } from "../core";
+import { getPrefStr, Pref } from "../core";
 import { type APDef, apId, findAP, nearestAP } from "../navdata";
 import { type ScrState, setPanel } from "../ui";
 import { notamLk } from "./notamLk";
-import { NOTAM_LK_ID_PREF } from "./notamLk";
 import { NOTAM_POPUP_PANEL, notamLkCtl, notamPop } from "./notamPopup";
 
 /** Opens the popup; no lookup starts until "Get". */
@@ -15,7 +14,7 @@ export function showAPWx(ap: APDef | null, st: ScrState | null): void {
     notamPop.lastLkId = id;
     notamLk.selWxAP = ap;
   } else {
-    let id = getPrefStr(NOTAM_LK_ID_PREF);
+    let id = getPrefStr(Pref.notamLkId);
     if (!id) {
       const near = nearestAP(null, false, false)?.ap ?? null;
       id = near ? apId(near) : null;

@@ -90,7 +90,7 @@ export { _procSAC, _procSACResp } from "./sacIntake";
 export { setWxProdSvc, wxProdSvc, type SACItem, type WxProdSvc } from "./wxProdSvc";
 export { fileSACItem } from "./sacFile";
 export { type NotamPage, procNOTAMS } from "./notamIntake";
-export { addNotam, notamSlice, SHOW_MIL_PREF, SHOW_INTL_PREF } from "./notamIntake";
+export { addNotam, notamSlice } from "./notamIntake";
 export {
   type ArtccEntry,
   type NotamCatKeys,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { geoPoint, geoPolygon, type NotamItemSpec, notamPage } from "../../test/support/notamPage";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { resetPrefs, setPref } from "../core";
+import { resetPrefs, setPref, Pref } from "../core";
 import { APDef, navData } from "../navdata";
 import type { MemoryPlatform } from "../platform";
 import { Notam, notamKey } from "./areaAdv";
@@ -111,7 +111,7 @@ describe("the intake's edge cases", () => {
   it("keeps a military NOTAM out for the run, even after the setting turns on", () => {
     const spec = item({ text: "RWY 12/30 CLSD", classification: "MIL" });
     expect(addNotam(mkNotam(spec), null, now)).toBe("MIL");
-    setPref(61, true);
+    setPref(Pref.showMilNotams, true);
     expect(addNotam(mkNotam(spec), null, now)).toBeNull();
     expect(whereFiled(spec)).toBeNull();
     const other = item({ text: "RWY 13/31 CLSD", classification: "MIL" });

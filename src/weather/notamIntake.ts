@@ -13,6 +13,7 @@ import {
   logErr,
   logNotice,
   nowMs,
+  Pref,
 } from "../core";
 import { apId, findAP, stripK } from "../navdata";
 import { taskMs, yieldTask } from "../platform";
@@ -27,10 +28,6 @@ export interface NotamPage {
   totalPages: number;
   items: number;
 }
-
-/** Settings: show military NOTAMs, show international NOTAMs. */
-export const SHOW_MIL_PREF = 61;
-export const SHOW_INTL_PREF = 60;
 
 /** Items that ended longer ago than this are not taken in; the purge would drop them at once. */
 const ENDED_SKIP_MS = 1800000;
@@ -132,8 +129,8 @@ export function addNotam(n: Notam, geom: JObj | null, now = nowMs()): string | n
   const artcc = artccOf(n.location);
   const tfr = isTFR(text, airspaceAt, artcc);
   if (!tfr) {
-    if (n.classification === "MIL" && !getPrefBool(SHOW_MIL_PREF)) return "MIL";
-    if (n.classification === "INTL" && !getPrefBool(SHOW_INTL_PREF)) return "INTL";
+    if (n.classification === "MIL" && !getPrefBool(Pref.showMilNotams)) return "MIL";
+    if (n.classification === "INTL" && !getPrefBool(Pref.showIntlNotams)) return "INTL";
   }
   n.catKey ??= getNotamCat(text, airspaceAt);
   const s = notamFiling();

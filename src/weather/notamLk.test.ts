@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { DCA } from "../../test/doubles/notamFixtures";
 import { DEV_NOTAM_ID, DEV_NOTAM_SECRET, type NotamServer, startNotamServer } from "../../test/doubles/notamServer";
 import { type LinkRig, startLinkRig } from "../../test/support/hostLink";
-import { getPrefInt, getPrefStr, LatLon, setPref, startup } from "../core";
+import { getPrefInt, getPrefStr, LatLon, setPref, startup, Pref } from "../core";
 import { APDef, navData } from "../navdata";
 import {
   doNotamWxLk,
@@ -80,9 +80,9 @@ beforeEach(async () => {
   notams.setItems(null);
   rig.p.printed.length = 0;
   intake.mockClear();
-  setPref(53, "");
-  setPref(54, 0);
-  setPref(55, "");
+  setPref(Pref.notamUrl, "");
+  setPref(Pref.notamLkTime, 0);
+  setPref(Pref.notamLkId, "");
   startup.prodMode = false;
   await keepCreds(DEV_NOTAM_ID, DEV_NOTAM_SECRET);
 });
@@ -109,14 +109,17 @@ describe("the request to the NOTAM service", () => {
     ]);
     expect(reply).toContain("ZÜRICH ÉQUIPE 30°C");
     expect(JSON.parse(reply!).items.length).toBeGreaterThan(15);
-    expect([getPrefInt(54), getPrefStr(55)]).toEqual([Math.trunc(rig.p.clock.now / 1000), "KDCA"]);
+    expect([getPrefInt(Pref.notamLkTime), getPrefStr(Pref.notamLkId)]).toEqual([
+      Math.trunc(rig.p.clock.now / 1000),
+      "KDCA",
+    ]);
     expect(rig.p.printed).toContain("INFO: requesting notams from FAA server");
   });
 
   it("asks for later pages by number and takes setting 53 only on the NOTAM service", async () => {
-    setPref(53, notams.url + "notamapi/v2/notams");
+    setPref(Pref.notamUrl, notams.url + "notamapi/v2/notams");
     expect(notamUrl()).toBe(notams.url + "notamapi/v2/notams");
-    setPref(53, "https://elsewhere.example/notamapi/v1/notams");
+    setPref(Pref.notamUrl, "https://elsewhere.example/notamapi/v1/notams");
     expect(notamUrl()).toBe(notams.url + "notamapi/v1/notams");
     await reqFAANOTAMS(new LatLon(-0.00049, 179.9996), 25, 3);
     expect(notams.requests[0]!.query.slice(2)).toEqual([
@@ -139,7 +142,7 @@ describe("the request to the NOTAM service", () => {
     expect(await lookupNotams(DCA_PT, "KDCA", "25 NM")).toBeNull();
     expect(notams.requests.length).toBe(sent);
     expect(notices()).toContain("NOTICE: lookupNotams: null/empty resp: " + DCA_PT + " radius=25");
-    expect([getPrefInt(54), getPrefStr(55)]).toEqual([0, ""]);
+    expect([getPrefInt(Pref.notamLkTime), getPrefStr(Pref.notamLkId)]).toEqual([0, ""]);
     if (secret === null) expect(notices()).toContain("NOTICE: reqFAANOTAMS: no NOTAM credentials");
     expect(rig.p.printed.join("\n") + rig.host.logs.join("\n")).not.toContain(DEV_NOTAM_SECRET);
   });
@@ -166,7 +169,7 @@ describe("the request to the NOTAM service", () => {
     expect(reply).not.toBeNull();
     expect(notices()).toContain(`NOTICE: lookupNotams: short resp for ${DCA_PT} radius=25: [${reply}]`);
     expect(rig.p.printed).toContain(`QDB: notam lk resp < 2k: [${reply}]`);
-    expect(getPrefStr(55)).toBe("KDCA");
+    expect(getPrefStr(Pref.notamLkId)).toBe("KDCA");
   });
 });
 

@@ -19,6 +19,7 @@ import {
   startup,
   toLatLon,
   writeTextFile,
+  Pref,
 } from "../core";
 import { type APDef, findAP } from "../navdata";
 import { NO_NOTAM_CREDS, platform } from "../platform";
@@ -49,13 +50,6 @@ export function resetNotamLk(): void {
     notamsIncomplete: false,
   });
 }
-
-/** Time of the last lookup that got a reply, seconds. */
-export const NOTAM_LK_TIME_PREF = 54;
-/** The NOTAM service's address, when it is not the default one. */
-export const NOTAM_URL_PREF = 53;
-/** The last looked-up identifier. */
-export const NOTAM_LK_ID_PREF = 55;
 
 export const NOTAM_PATH = "/notamapi/v1/notams";
 /** Pages of one reply that are read; a reply with more is marked incomplete. */
@@ -155,8 +149,8 @@ export async function lookupNotams(pt: LatLon, id: string, radiusText: string): 
   if (reply.length < 200) logNotice("lookupNotams: short resp for " + pt + " radius=" + radius + ": [" + reply + "]");
   if (reply.length >= 2048) logDbg("notam lk resp len = " + reply.length);
   else logDbg("notam lk resp < 2k: [" + reply + "]");
-  setPrefSecs(NOTAM_LK_TIME_PREF, nowMs());
-  setPref(NOTAM_LK_ID_PREF, id);
+  setPrefSecs(Pref.notamLkTime, nowMs());
+  setPref(Pref.notamLkId, id);
   await savePrefs();
   return reply;
 }
@@ -165,7 +159,7 @@ export async function lookupNotams(pt: LatLon, id: string, radiusText: string): 
 export function notamUrl(): string | null {
   const base = platform().config.bases.notam;
   if (!hasTxt(base)) return null;
-  const chosen = getPrefStr(NOTAM_URL_PREF)?.trim() ?? "";
+  const chosen = getPrefStr(Pref.notamUrl)?.trim() ?? "";
   if (chosen !== "") {
     if (onBase(chosen, base)) return chosen;
     logErr("notamUrl: the NOTAM address of the settings is not on the NOTAM service; the default is used");

@@ -1,6 +1,6 @@
 // The NOTAMs/Weather popup: the lookup row, three tabs, the airport's and the area's NOTAM lists.
 import type { ComponentChildren, JSX } from "preact";
-import { getPrefInt, getPrefStr, agoStr, getScrH, getScrW, logErr, nowMs } from "../core";
+import { getPrefInt, getPrefStr, agoStr, getScrH, getScrW, logErr, nowMs, Pref } from "../core";
 import { apId, apName, apTitle, findAP } from "../navdata";
 import {
   type Ctx,
@@ -24,7 +24,7 @@ import {
 } from "../ui";
 import { addNotamRows, fillCatOpen } from "./notamRows";
 import { artccGrp, navComGrp, notamLocGrps, tfrGrp, uasGrp } from "./advStores";
-import { doNotamWxLk, NOTAM_LK_ID_PREF, NOTAM_LK_TIME_PREF, notamLk, notamLkBusy } from "./notamLk";
+import { doNotamWxLk, notamLk, notamLkBusy } from "./notamLk";
 import { _wxHdr, addWxTab } from "./wxTab";
 
 /** The popup's overlay panel. */
@@ -99,8 +99,8 @@ export function _notamLkRow(list: ComponentChildren[], st: ScrState | null): voi
   list.push(mkSpc(10));
   if (notamLkBusy()) list.push(mkRow([mkTxt("Looking up NOTAMs"), mkSpc(1, 20), mkBusy()]));
   else {
-    const secs = getPrefInt(NOTAM_LK_TIME_PREF, false);
-    const id = getPrefStr(NOTAM_LK_ID_PREF);
+    const secs = getPrefInt(Pref.notamLkTime, false);
+    const id = getPrefStr(Pref.notamLkId);
     if (secs && id) list.push(mkTxt("Last lookup: " + id + " " + agoStr(secs * 1000)));
   }
   list.push(mkSpc(10));

@@ -3,7 +3,7 @@ import fc from "fast-check";
 import { beforeEach, describe, expect, it } from "vitest";
 import { clearNavDb } from "../../test/support/navDbFixture";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { type LatLon, type MapPt, setPref, toLatLon } from "../core";
+import { type LatLon, type MapPt, setPref, toLatLon, Pref } from "../core";
 import { kdTrees } from "../map";
 import { APDef, NavaidDef, navData, packWptId, WptDef } from "../navdata";
 import type { MemoryPlatform } from "../platform";
@@ -43,7 +43,7 @@ function navaid(id: string, lat: number, lon: number, varTenths: number): Navaid
 
 beforeEach(() => {
   p = useMemPlatform();
-  setPref(63, 0);
+  setPref(Pref.pirepValid, 0);
   seenRpts.clear();
   kdTrees.pirepTree = null;
   clearNavDb();
@@ -273,7 +273,7 @@ describe("times and age", () => {
     [30, 3600],
     [75, 4500],
   ])("setting 63 at %i gives %i s", (v, secs) => {
-    setPref(63, v);
+    setPref(Pref.pirepValid, v);
     expect(pirepMaxAge()).toBe(secs);
   });
 

@@ -1,5 +1,6 @@
 // What the web products hand on to the other weather stores: PIREP lines, advisories and the
 // winds-aloft bulletin. The stores that take them fill this at start; until then they go nowhere.
+import { svcSlot } from "../core";
 
 /** One SIGMET, AIRMET or CWA item of a web reply, checked and ready to become an advisory. */
 export interface SACItem {
@@ -30,13 +31,9 @@ const noSvc: WxProdSvc = {
   windsText: () => {},
 };
 
-let svc: WxProdSvc = noSvc;
+const slot = svcSlot<WxProdSvc>("weather products", noSvc);
 
-export function wxProdSvc(): WxProdSvc {
-  return svc;
-}
+export const wxProdSvc = (): WxProdSvc => slot.get();
 
 /** Sets the receivers given; the others keep doing nothing. `null` puts all back. */
-export function setWxProdSvc(s: Partial<WxProdSvc> | null): void {
-  svc = s ? { ...svc, ...s } : noSvc;
-}
+export const setWxProdSvc = (s: Partial<WxProdSvc> | null): void => slot.merge(s);

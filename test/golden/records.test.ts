@@ -37,6 +37,7 @@ import {
   storeOf,
   TRACK_PART,
   type QO,
+  type IntPref,
 } from "../../src/core";
 import { sigFilePts } from "../../src/logbook";
 import type { MemoryPlatform } from "../../src/platform";
@@ -348,8 +349,9 @@ class MntStore extends QOEntAbs {
   entTitle(): string {
     return "";
   }
-  lastSyncPref(): number {
-    return -1;
+  lastSyncPref(): IntPref {
+    // Never synced: no preference holds its time.
+    return -1 as IntPref;
   }
   protected mkProto(): QO {
     return new MntQO();

@@ -5,11 +5,13 @@ import {
   NOTAM_CRED_SECRETS,
   PREF_DEFAULTS,
   PREF_KINDS,
-  PREFS_CHANGED,
   PREFS_FILE,
   PROPS_FILE,
-  PWHASH_PREF,
   PrefKind,
+  type PrefId,
+  type NumPref,
+  isPrefOf,
+  prefById,
   type PrefVal,
   TIME_PREFS,
   getPrefBool,
@@ -26,6 +28,7 @@ import {
   setPref,
   setPrefSecs,
   setProp,
+  Pref,
 } from "../../src/core";
 import type { MemoryPlatform } from "../../src/platform";
 import { expectGolden, goldenBytes } from "../support/golden";
@@ -37,11 +40,11 @@ const PROPS = "settings/qprops.hex";
 const START_MS = Date.UTC(2025, 2, 9, 14, 35, 12);
 
 // The password hash lives in the secret store; NOTAM credentials found in the file move there.
-const NOT_IN_FILE = new Set([PWHASH_PREF, ...NOTAM_CRED_SECRETS.map(([id]) => id)]);
+const NOT_IN_FILE = new Set<number>([Pref.pwHash, ...NOTAM_CRED_SECRETS.map(([id]) => id)]);
 /** Values every start puts back, whatever the file holds. */
 const SET_AT_LOAD = new Map<number, PrefVal>([
-  [16, "sactpn"],
-  [27, false],
+  [Pref.ovlOpts, "sactpn"],
+  [Pref.clearedAtLoad, false],
 ]);
 
 let p: MemoryPlatform;
@@ -64,27 +67,35 @@ function prefValue(id: number, kind: PrefKind): PrefVal {
 /** Sets every preference the way the app does, times through the clock; gives what each id holds. */
 function setAll(): Map<number, PrefVal> {
   const want = new Map<number, PrefVal>();
-  PREF_KINDS.forEach((kind, id) => {
-    if (kind === null || NOT_IN_FILE.has(id)) return;
-    if (TIME_PREFS.includes(id)) {
+  PREF_KINDS.forEach((kind, n) => {
+    const id = prefById(n);
+    if (kind === null || id === null || NOT_IN_FILE.has(id)) return;
+    const time = TIME_PREFS.find((t) => t === id);
+    if (time !== undefined) {
       p.clock.advance(61_500);
-      setPrefSecs(id);
+      setPrefSecs(time);
       want.set(id, Math.trunc(p.clock.now / 1000));
     } else {
       const v = SET_AT_LOAD.has(id) ? SET_AT_LOAD.get(id)! : prefValue(id, kind);
-      setPref(id, v);
+      setOf(id, v);
       want.set(id, v);
     }
   });
-  setPref(PWHASH_PREF, "5f4dcc3b5aa765d61d8327deb882cf99");
+  setPref(Pref.pwHash, "5f4dcc3b5aa765d61d8327deb882cf99");
   return want;
 }
 
-function prefOf(id: number): PrefVal {
-  const kind = PREF_KINDS[id];
-  if (kind === PrefKind.Bool) return getPrefBool(id);
-  if (kind === PrefKind.Text) return getPrefStr(id);
-  return getPrefInt(id);
+function setOf(id: PrefId, v: PrefVal): void {
+  if (isPrefOf(id, PrefKind.Bool)) setPref(id, v as boolean);
+  else if (isPrefOf(id, PrefKind.Text)) setPref(id, v as string);
+  else setPref(id as NumPref, v as number);
+}
+
+function prefOf(n: number): PrefVal {
+  const id = prefById(n)!;
+  if (isPrefOf(id, PrefKind.Bool)) return getPrefBool(id);
+  if (isPrefOf(id, PrefKind.Text)) return getPrefStr(id);
+  return getPrefInt(id as NumPref);
 }
 
 describe("qprefs.ser", () => {
@@ -93,7 +104,7 @@ describe("qprefs.ser", () => {
     expectGolden(DEFAULTS, file(PREFS_FILE), PREFS_FILE + " written at a first start");
     const r = prefsFromBytes(goldenBytes(DEFAULTS));
     // Setting the synced defaults marks the preferences changed.
-    expect(r.ok && [...r.map].filter(([id]) => id !== PREFS_CHANGED)).toEqual(PREF_DEFAULTS);
+    expect(r.ok && [...r.map].filter(([id]) => id !== Pref.prefsChanged)).toEqual(PREF_DEFAULTS);
   });
 
   it("every preference set, read back and written again", async () => {

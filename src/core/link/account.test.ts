@@ -6,6 +6,7 @@ import { startLinkRig, type LinkRig } from "../../../test/support/hostLink";
 import { conn } from "../conn";
 import { logErr } from "../log";
 import { PREFS_FILE, PWHASH_SECRET, getPrefStr, getPwHash, setDfltPrefs, setPref } from "../prefs";
+import { Pref } from "../prefTable";
 import { session } from "../session";
 import { errRptIdle, initErrRpt } from "./errRpt";
 import { QUEUE_DIR } from "./msgQueue";
@@ -74,7 +75,7 @@ describe("sign-in and sign-out", () => {
     expect(screen.opened).toBe(1);
     const hash = await getPwHash();
     expect(hash).toMatch(/^[0-9a-f]{40}$/);
-    expect(getPrefStr(1)).toBe(USER);
+    expect(getPrefStr(Pref.userName)).toBe(USER);
     expect(rig.p.secrets.values.get("notam.client_secret")).toBe("notam-secret-9");
 
     session.acct = null;
@@ -115,7 +116,7 @@ describe("sign-in and sign-out", () => {
     const hash = pwHashOf(rig.srv.state.accounts[0]!);
     await signOut();
     await flush();
-    expect([session.acct, getPrefStr(1), await getPwHash()]).toEqual([null, null, null]);
+    expect([session.acct, getPrefStr(Pref.userName), await getPwHash()]).toEqual([null, null, null]);
     const logout = rig.srv.state.received.at(-1)!.msg;
     expect(logout).toMatchObject({ kind: "LOGOUT", user: USER, pwHash: hash, acctTxt: token });
     expect(rig.srv.state.sessions.has(token!)).toBe(false);
@@ -130,7 +131,11 @@ describe("sign-in and sign-out", () => {
     });
     rig.srv.state.accounts[0]!.custFldGrps.set(4, [new AcctGrp("Flight_Mobile", [new AcctGrpItem(1, 1, "Squadron")])]);
     await login(USER, PASSWORD, screen);
-    expect([acctUserGroups(), acctMissionTypes(), getPrefStr(46)]).toEqual([["Acme Air"], ["Patrol", "Tow"], "Ann|Bo"]);
+    expect([acctUserGroups(), acctMissionTypes(), getPrefStr(Pref.chcLists)]).toEqual([
+      ["Acme Air"],
+      ["Patrol", "Tow"],
+      "Ann|Bo",
+    ]);
     expect(new FltEnt().custFldGrps().map((g) => [g.name, g.items.map((d) => [d.b1, d.b2, d.text])])).toEqual([
       ["Flight_Mobile", [[1, 1, "Squadron"]]],
     ]);
@@ -203,7 +208,7 @@ describe("error reports", () => {
 });
 
 it("keeps every credential out of the preference file and the log", async () => {
-  setPref(0, true);
+  setPref(Pref.autoSignIn, true);
   await login(USER, PASSWORD, screen);
   await sendCmd("CRCHG", "PIC", false);
   logErr("something to report");

@@ -29,4 +29,4 @@ export * from "./signIn";
 export * from "./signInPrefs";
 export { setSignInSvc, type SignInSvc } from "./signInSvc";
 export { fplUpds, fplUpdResp, splitFplUpds } from "./fplUpd";
-export { TotsRespHdlr, CcyRespHdlr, type RedrawTarget, TOTS_FILE, TOTS_AT_PREF, CCY_AT_PREF } from "./receivers";
+export { TotsRespHdlr, CcyRespHdlr, type RedrawTarget, TOTS_FILE } from "./receivers";

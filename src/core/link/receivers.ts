@@ -5,6 +5,7 @@ import { logDbg, logErr } from "../log";
 import { CcyMsg } from "../msgs/ccyMsg";
 import { TotsMsg } from "../msgs/totsMsg";
 import { setPrefSecs } from "../prefState";
+import { Pref } from "../prefTable";
 import { saveQOs } from "../stores/loadSave";
 import { nowMs } from "../time";
 import { DevNoticeResp } from "../msgs/loginMsg";
@@ -47,8 +48,6 @@ export interface RedrawTarget {
 
 // The totals' data file and the time stamps of the last totals and currency lists.
 export const TOTS_FILE = 2;
-export const TOTS_AT_PREF = 22;
-export const CCY_AT_PREF = 12;
 
 /** The totals reply: a non-empty list is stamped, written to the totals file and shown; an empty one changes nothing. */
 export class TotsRespHdlr extends RespHdlr<TotsMsg> {
@@ -63,7 +62,7 @@ export class TotsRespHdlr extends RespHdlr<TotsMsg> {
       logDbg("TotsRespHdlr: empty totals list");
       return;
     }
-    setPrefSecs(TOTS_AT_PREF, nowMs());
+    setPrefSecs(Pref.totsAt, nowMs());
     const err = await saveQOs(msg.items, TOTS_FILE);
     if (err) logErr("TotsRespHdlr: " + err);
     this.scr?.redraw();
@@ -81,7 +80,7 @@ export class CcyRespHdlr extends RespHdlr<CcyMsg> {
   handleResp(msg: CcyMsg): void {
     const acct = session.acct;
     if (!acct) return;
-    setPrefSecs(CCY_AT_PREF, nowMs());
+    setPrefSecs(Pref.ccyAt, nowMs());
     acct.ccyItems = msg.items;
     this.scr?.redraw();
   }

@@ -21,6 +21,7 @@ import {
   setPref,
   setPrefSecs,
 } from "../prefs";
+import { Pref } from "../prefTable";
 import { session } from "../session";
 import type { APIMsg } from "../serObj";
 import { acctACList, addRecentTo, loadQOs, recentACs, recentApts, saveQOs, startsNumeric } from "../stores";
@@ -51,7 +52,7 @@ const run = {
 
 /** Reads the last sign-in time as it stands at start; the start-up stage calls it before anything signs in. */
 export function noteStartSignIn(): void {
-  run.hadSignIn = getPrefInt(24) > 0;
+  run.hadSignIn = getPrefInt(Pref.lastSignIn) > 0;
 }
 
 /** Forgets the run's sign-in state (tests). */
@@ -88,7 +89,7 @@ export function acctMissionTypes(): string[] {
 
 /** Fills the header of a message sent with credentials; the hash is read from the secret store for this one message. */
 export async function addCreds(msg: APIMsg): Promise<void> {
-  let user = getPrefStr(1) ?? "";
+  let user = getPrefStr(Pref.userName) ?? "";
   const hash = (await getPwHash()) ?? "";
   const a = session.acct;
   if (a && user.trim() === "") user = a.userName;
@@ -136,9 +137,9 @@ export async function login(userIn: string, pwIn: string, screen: SignInScreen |
   m.devTxt = device.devModel ?? "";
   if (device.devModel && scr.scrW > 50 && scr.scrH > 50)
     m.devTxt += "(" + toFixed(scr.scrW, 0) + "x" + toFixed(scr.scrH, 0) + "x" + toFixed(scr.pixelRatio, 1) + ")";
-  const groups = getPrefStr(46);
+  const groups = getPrefStr(Pref.chcLists);
   m.prfHash = groups && groups.trim() !== "" ? strHash(groups) : 0;
-  if (getPrefBool(25)) m.extras.set("APPPRF", chgdPrefsTxt());
+  if (getPrefBool(Pref.prefsChanged)) m.extras.set("APPPRF", chgdPrefsTxt());
   const sent = await addQueuedMsgs(m);
   await sendSrvMsg(m, signInResp(screen, sent), false, !!screen);
   return true;
@@ -167,13 +168,13 @@ export function signInResp(screen: SignInScreen | null, sent: readonly string[])
     session.acct = r;
     await takeAcct(r);
     const res = applyAcctPrefs(r, creds);
-    if (res.pwHash) setPref(2, res.pwHash);
+    if (res.pwHash) setPref(Pref.pwHash, res.pwHash);
     if (res.notamCreds) await keepNotamCreds(res.notamCreds.id, res.notamCreds.secret);
     if (res.chrtLst) await signInSvc().applyChrtLst(res.chrtLst);
     for (const t of r.recentACs ?? []) if (t.trim() !== "") addRecentTo(recentACs, t);
     for (const t of r.recentApts ?? []) if (t.trim() !== "" && !startsNumeric(t)) addRecentTo(recentApts, t);
-    setPref(25, false);
-    if (r.ccyItems.length > 0) setPrefSecs(12, nowMs());
+    setPref(Pref.prefsChanged, false);
+    if (r.ccyItems.length > 0) setPrefSecs(Pref.ccyAt, nowMs());
     void signInSvc().chkNavDataDLs(r.settings);
     if (screen) screen.openStartScr();
     await clrMsgQueue(sent);
@@ -193,7 +194,7 @@ async function takeAcct(r: AcctMsg): Promise<void> {
 /** The NOTAM service's credentials go to the host's secret store, which adds them to NOTAM requests. */
 async function keepNotamCreds(id: string, secret: string): Promise<void> {
   const s = platform().secrets;
-  const [[, idKey], [, secretKey]] = NOTAM_CRED_SECRETS as [[number, string], [number, string]];
+  const [[, idKey], [, secretKey]] = NOTAM_CRED_SECRETS;
   if (!(await s.set(idKey, id)) || !(await s.set(secretKey, secret)))
     logDbg("signInResp: could not keep the NOTAM service's credentials");
 }
@@ -202,12 +203,12 @@ async function keepNotamCreds(id: string, secret: string): Promise<void> {
 export async function autoLogin(online: boolean): Promise<void> {
   if (run.autoRan) return;
   run.autoRan = true;
-  const auto = getPrefBool(0) && online;
+  const auto = getPrefBool(Pref.autoSignIn) && online;
   logDbg("autologin or verchk auto=" + auto + " online=" + online);
   let sent = false;
   if (auto) {
-    logDbg("AUTOLOGIN [" + (getPrefStr(1) ?? "") + "]");
-    sent = await login(getPrefStr(1) ?? "", (await getPwHash()) ?? "", null);
+    logDbg("AUTOLOGIN [" + (getPrefStr(Pref.userName) ?? "") + "]");
+    sent = await login(getPrefStr(Pref.userName) ?? "", (await getPwHash()) ?? "", null);
   }
   if (online && !sent) await sendDevNotice();
   if (!auto) {
@@ -224,7 +225,7 @@ export async function sendDevNotice(): Promise<void> {
 
 /** Forgets the saved user name and hash; resolves once the secret store no longer holds the hash. */
 export async function forgetCreds(): Promise<void> {
-  setPref(1, null);
+  setPref(Pref.userName, null);
   await forgetPwHash();
 }
 

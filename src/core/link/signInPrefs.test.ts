@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
 import { AcctMsg } from "../msgs/acctMsg";
 import { getPrefBool, getPrefInt, getPrefStr, setDfltPrefs, setPref } from "../prefs";
+import { Pref } from "../prefTable";
 import { applyAcctPrefs, initFromStr, isCurVer, prsGrpBits } from "./signInPrefs";
 
 beforeEach(async () => {
@@ -44,32 +45,45 @@ describe("applyAcctPrefs", () => {
         { textE: "A|B", textA: "5.2.1" },
       ),
     );
-    expect([getPrefInt(3), getPrefInt(4), getPrefInt(5), getPrefStr(20), getPrefInt(38)]).toEqual([
-      1,
-      3,
-      2,
-      "Instructor",
-      1,
+    expect([
+      getPrefInt(Pref.hrsFmt),
+      getPrefInt(Pref.dateFmt),
+      getPrefInt(Pref.dateOrder),
+      getPrefStr(Pref.crewRole),
+      getPrefInt(Pref.acctOpt),
+    ]).toEqual([1, 3, 2, "Instructor", 1]);
+    expect([getPrefBool(Pref.crewNote, true), getPrefBool(Pref.grpBit1), getPrefBool(Pref.missionReq)]).toEqual([
+      false,
+      false,
+      true,
     ]);
-    expect([getPrefBool(47, true), getPrefBool(49), getPrefBool(56)]).toEqual([false, false, true]);
-    expect([getPrefStr(50), getPrefInt(48), getPrefStr(42), getPrefStr(46)]).toEqual(["US", 12, "rmk", "A|B"]);
+    expect([
+      getPrefStr(Pref.country),
+      getPrefInt(Pref.secCr),
+      getPrefStr(Pref.fltRmkLbl),
+      getPrefStr(Pref.chcLists),
+    ]).toEqual(["US", 12, "rmk", "A|B"]);
     expect(res.note).toBe("A new app version is available.");
   });
 
   it("leaves out-of-range values and short texts alone", () => {
-    setPref(20, "SIC");
-    setPref(38, 2);
-    setPref(50, "CA");
+    setPref(Pref.crewRole, "SIC");
+    setPref(Pref.acctOpt, 2);
+    setPref(Pref.country, "CA");
     applyAcctPrefs(reply({ lrs_fxln: "X" }, { crewRole: 22, byteA: 3 }));
-    expect([getPrefStr(20), getPrefInt(38), getPrefStr(50)]).toEqual(["SIC", 2, "CA"]);
+    expect([getPrefStr(Pref.crewRole), getPrefInt(Pref.acctOpt), getPrefStr(Pref.country)]).toEqual(["SIC", 2, "CA"]);
   });
 
   it("hands the hash and the NOTAM credentials back instead of storing them as preferences", () => {
     const res = applyAcctPrefs(reply({ lrs_pwhash: "H4sh", lrs_faau: "cid", lrs_faap: "csecret" }));
     expect(res.pwHash).toBe("H4sh");
     expect(res.notamCreds).toEqual({ id: "cid", secret: "csecret" });
-    expect(getPrefStr(1)).toBe("pilot@example.com");
-    expect([getPrefStr(2), getPrefStr(51), getPrefStr(52)]).toEqual([null, null, null]);
+    expect(getPrefStr(Pref.userName)).toBe("pilot@example.com");
+    expect([getPrefStr(Pref.pwHash), getPrefStr(Pref.notamClientId), getPrefStr(Pref.notamSecret)]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   it.each([
@@ -78,22 +92,22 @@ describe("applyAcctPrefs", () => {
     ["https://evil.example/", null],
   ])("takes the NOTAM address %s only over https to the configured host", (url, want) => {
     applyAcctPrefs(reply({ lrs_notamurl: url }));
-    expect(getPrefStr(53)).toBe(want);
+    expect(getPrefStr(Pref.notamUrl)).toBe(want);
   });
 });
 
 describe("initFromStr", () => {
   it("sets the synced ids item by item and skips the rest", () => {
-    setPref(46, "keep");
+    setPref(Pref.chcLists, "keep");
     initFromStr("0|0,99|1,x|1,46|a,b,11|0,1|intruder,53|https://x/,33|25");
     // "x" counts as id 0, so 0 ends true; 46, 1 and 53 are not the account's to set.
     expect([
-      getPrefBool(0),
-      getPrefStr(46),
-      getPrefBool(11, true),
-      getPrefStr(1),
-      getPrefStr(53),
-      getPrefInt(33),
+      getPrefBool(Pref.autoSignIn),
+      getPrefStr(Pref.chcLists),
+      getPrefBool(Pref.dayMode, true),
+      getPrefStr(Pref.userName),
+      getPrefStr(Pref.notamUrl),
+      getPrefInt(Pref.recentCount),
     ]).toEqual([true, "keep", false, null, null, 25]);
   });
 });

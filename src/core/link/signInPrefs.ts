@@ -3,7 +3,7 @@
 import type { AcctMsg } from "../msgs/acctMsg";
 import { CREW_ROLES } from "../records/fltFlds";
 import { prsBool, prsInt, rmCommas } from "../numtext";
-import { PrefKind, SYNCED_PREFS, prefKind } from "../prefTable";
+import { isPrefOf, Pref, PrefKind, prefById, prefKind, SYNCED_PREFS } from "../prefTable";
 import { savePrefs, setPref, setPrefSaving, setPrefSecs } from "../prefs";
 import { platform } from "../../platform";
 import { logErr } from "../log";
@@ -50,16 +50,14 @@ export function initFromStr(text: string): void {
   for (const item of text.split(",")) {
     const bar = item.indexOf("|");
     if (bar < 0) continue;
-    const id = prsInt(item.slice(0, bar));
+    const id = prefById(prsInt(item.slice(0, bar)));
     const val = item.slice(bar + 1);
-    const kind = prefKind(id);
-    if (id < 0 || id > 67 || kind === null) continue;
     // The account may only set what it syncs: never the credentials or the NOTAM settings.
-    if (!synced.has(id)) continue;
-    if (kind === PrefKind.Bool) setPref(id, prsBool(val));
-    else if (kind === PrefKind.Int) setPref(id, prsInt(rmCommas(val)));
-    else if (kind === PrefKind.Text) setPref(id, val);
-    else logErr("QPref.initFromStr: unk tp " + kind);
+    if (id === null || !synced.has(id)) continue;
+    if (isPrefOf(id, PrefKind.Bool)) setPref(id, prsBool(val));
+    else if (isPrefOf(id, PrefKind.Int)) setPref(id, prsInt(rmCommas(val)));
+    else if (isPrefOf(id, PrefKind.Text)) setPref(id, val);
+    else logErr("QPref.initFromStr: unk tp " + prefKind(id));
   }
   setPrefSaving(true);
   void savePrefs();
@@ -123,32 +121,32 @@ export function applyAcctPrefs(r: AcctMsg, creds: AcctCreds = takeCreds(r)): Acc
   const s = r.settings;
   setPrefSaving(false);
   const { pwHash, notamCreds } = creds;
-  if (pwHash) setPref(1, r.userName);
-  setPref(3, r.byteC);
-  setPref(4, r.byteB);
-  setPref(5, r.optBits & 0x8 ? 2 : 1);
-  if (r.crewRole < CREW_ROLES.length && r.crewRole >= 0) setPref(20, CREW_ROLES[r.crewRole]!);
-  if (r.byteA < 3) setPref(38, r.byteA);
-  setPref(39, r.textB ?? "");
-  setPref(44, r.numA);
-  setPrefSecs(24, nowMs());
-  if (nonBlank(s.get("lrs_fltrmk"))) setPref(42, s.get("lrs_fltrmk")!);
-  if (nonBlank(s.get("lrs_psnrmk"))) setPref(43, s.get("lrs_psnrmk")!);
-  if (nonBlank(s.get("lrs_tchlbl"))) setPref(45, s.get("lrs_tchlbl")!);
+  if (pwHash) setPref(Pref.userName, r.userName);
+  setPref(Pref.hrsFmt, r.byteC);
+  setPref(Pref.dateFmt, r.byteB);
+  setPref(Pref.dateOrder, r.optBits & 0x8 ? 2 : 1);
+  if (r.crewRole < CREW_ROLES.length && r.crewRole >= 0) setPref(Pref.crewRole, CREW_ROLES[r.crewRole]!);
+  if (r.byteA < 3) setPref(Pref.acctOpt, r.byteA);
+  setPref(Pref.acctTxt, r.textB ?? "");
+  setPref(Pref.ratings, r.numA);
+  setPrefSecs(Pref.lastSignIn, nowMs());
+  if (nonBlank(s.get("lrs_fltrmk"))) setPref(Pref.fltRmkLbl, s.get("lrs_fltrmk")!);
+  if (nonBlank(s.get("lrs_psnrmk"))) setPref(Pref.psnRmkLbl, s.get("lrs_psnrmk")!);
+  if (nonBlank(s.get("lrs_tchlbl"))) setPref(Pref.tachLbl, s.get("lrs_tchlbl")!);
   const grp = s.get("lrs_grpbits");
   if (grp !== undefined) {
     const bits = prsGrpBits(grp);
-    setPref(47, (bits & 1) === 0);
-    setPref(49, (bits & 2) !== 0);
-    setPref(56, (bits & 4) !== 0);
+    setPref(Pref.crewNote, (bits & 1) === 0);
+    setPref(Pref.grpBit1, (bits & 2) !== 0);
+    setPref(Pref.missionReq, (bits & 4) !== 0);
   }
-  if (nonBlank(s.get("lrs_seccr"))) setPref(48, prsInt(s.get("lrs_seccr")));
+  if (nonBlank(s.get("lrs_seccr"))) setPref(Pref.secCr, prsInt(s.get("lrs_seccr")));
   // Text E carries the crewmember names; the user groups and mission types stay in the account (choice lists 1 and 2).
-  if (nonBlank(r.textE)) setPref(46, r.textE);
+  if (nonBlank(r.textE)) setPref(Pref.chcLists, r.textE);
   const fx = s.get("lrs_fxln");
-  if (fx !== undefined && fx.length >= 2) setPref(50, fx.slice(0, 2));
+  if (fx !== undefined && fx.length >= 2) setPref(Pref.country, fx.slice(0, 2));
   const nu = s.get("lrs_notamurl");
-  if (nonBlank(nu) && notamUrlOk(nu)) setPref(53, nu.trim());
+  if (nonBlank(nu) && notamUrlOk(nu)) setPref(Pref.notamUrl, nu.trim());
   setPrefSaving(true);
   void savePrefs();
   const note = isCurVer(r.textA) ? null : NEW_VERSION_MSG;

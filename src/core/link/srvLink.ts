@@ -4,6 +4,7 @@ import { errText } from "../errText";
 import { logDbg, logErr, logFwkError } from "../log";
 import { deserFromBA, msgToBytes } from "../msgTable";
 import { APIMsg, SerTarget, type SerObj } from "../serObj";
+import { svcSlot } from "../svcSlot";
 import { readURL } from "./readURL";
 import type { RespHdlr } from "./respHdlr";
 import { srvBase } from "./srvBases";
@@ -12,12 +13,12 @@ import { postStatusMsg } from "./uiHooks";
 export const API_PATH = "/api/QAPIC.jsp";
 
 type AddCreds = (msg: APIMsg) => void | Promise<void>;
-let addCredsFn: AddCreds | null = null;
+/** Until the filler is installed, messages go out with the header as it stands. */
+const NO_CREDS = { add: (_msg: APIMsg): void => {} };
+const creds = svcSlot<{ add: AddCreds }>("credentials header", NO_CREDS);
 
 /** Installs the filler of a message's credentials header (the sign-in code owns the credentials). */
-export function setAddCreds(fn: AddCreds | null): void {
-  addCredsFn = fn;
-}
+export const setAddCreds = (fn: AddCreds | null): void => creds.set(fn && { add: fn });
 
 /** A request to the server of `kind` (0 account, 1 chart, 2 nav data); null without a base or a 200 reply. */
 export async function srvURL(
@@ -51,7 +52,8 @@ export async function sendSrvMsg(
   try {
     msg.target = SerTarget.server;
     if (addCreds) {
-      if (addCredsFn) await addCredsFn(msg);
+      const c = creds.get();
+      if (c !== NO_CREDS) await c.add(msg);
       else logDbg("sendSrvMsg: no credentials hook installed, " + describe(msg) + " goes without");
     }
     bytes = msgToBytes(msg);

@@ -2,6 +2,7 @@
 // confirmation dialog. Core cannot reach the UI kit, so the app installs the kit's own functions
 // here at start; until then (and in tests that leave a part out) texts are only logged.
 import { logDbg } from "../log";
+import { svcSlot } from "../svcSlot";
 
 export interface UiSvc {
   postMsg(text: string): void;
@@ -16,12 +17,10 @@ const LOG_ONLY: UiSvc = {
   confirmDlg: (text) => logDbg("confirmDlg: no dialog installed, not asked: " + text),
 };
 
-let svc: UiSvc = LOG_ONLY;
+const slot = svcSlot<UiSvc>("pilot messages", LOG_ONLY);
 
 /** Installs the kit's functions; a part left out only logs; null goes back to logging everything. */
-export function setUiSvc(s: Partial<UiSvc> | null): void {
-  svc = { ...LOG_ONLY, ...s };
-}
+export const setUiSvc = (s: Partial<UiSvc> | null): void => slot.setPart(s);
 
 function guarded(caller: string, show: () => void): void {
   try {
@@ -34,15 +33,15 @@ function guarded(caller: string, show: () => void): void {
 
 /** Posts a status message. */
 export function postStatusMsg(text: string): void {
-  guarded("postStatusMsg", () => svc.postMsg(text));
+  guarded("postStatusMsg", () => slot.get().postMsg(text));
 }
 
 /** Shows a text in a message dialog. */
 export function showMsgDlg(text: string): void {
-  guarded("showMsgDlg", () => svc.msgDlg(text));
+  guarded("showMsgDlg", () => slot.get().msgDlg(text));
 }
 
 /** Asks for a confirmation; `onOk` runs after OK. */
 export function askConfirm(text: string, onOk: () => void): void {
-  guarded("askConfirm", () => svc.confirmDlg(text, onOk));
+  guarded("askConfirm", () => slot.get().confirmDlg(text, onOk));
 }

@@ -8,6 +8,7 @@ import { DFLT_CO, QO } from "../qo";
 import { CUST_VALS, type KindPart, qoKind, STAMP } from "../qoKind";
 import { type QSer, readStr, readU16, readU8, skipBytes } from "../qser";
 import { SerTarget } from "../serObj";
+import { svcSlot } from "../svcSlot";
 import {
   CREW_ROLES,
   FLT_FLAG_BITS,
@@ -26,11 +27,13 @@ const MAX_PARTS = 10;
 const HOOK_FLDS: readonly number[] = [FltFld.approaches, FltFld.passengers];
 const MAX_TRACK_BYTES = 0xffff;
 
-let missionSrc: (() => readonly string[] | null | undefined) | null = null;
+const missionSrc = svcSlot<{ list(): readonly string[] | null | undefined }>("mission choices", {
+  list: () => undefined,
+});
 
 /** Where the flight's mission choices come from: the signed-in account's list (set by the sign-in). */
 export function setMissionSrc(src: (() => readonly string[] | null | undefined) | null): void {
-  missionSrc = src;
+  missionSrc.set(src && { list: src });
 }
 
 const NO_MISSIONS: readonly string[] = [NO_MISSION];
@@ -125,7 +128,7 @@ export class FltQO extends QO {
 
   override fldChoices(id: number): readonly string[] | null {
     if (id === FltFld.mission) {
-      const list = missionSrc?.();
+      const list = missionSrc.get().list();
       return list && list.length > 0 ? list : NO_MISSIONS;
     }
     return super.fldChoices(id);

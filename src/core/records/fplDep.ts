@@ -5,20 +5,17 @@ import { nowMs } from "../time";
 import { prsBool } from "../numtext";
 import { dtInZone } from "../tz";
 import type { QO } from "../qo";
+import { svcSlot } from "../svcSlot";
 
 const DEP_FLD = 9;
 const TZ_FLD = 11;
 const FILE_BRF_FLD = 31;
 
 /** Where an airport's zone comes from; the navigation data fills it in at start. */
-export const fplDepZone = {
-  of: null as ((apId: string) => string | null) | null,
-};
+const fplDepZone = svcSlot<{ of(apId: string): string | null }>("airport zones", { of: () => null });
 
 /** Sets the airport zone look-up of departures. */
-export function setFplDepZone(fn: ((apId: string) => string | null) | null): void {
-  fplDepZone.of = fn;
-}
+export const setFplDepZone = (fn: ((apId: string) => string | null) | null): void => fplDepZone.set(fn && { of: fn });
 
 /** Whether the plan is to be filed or briefed when saved, which makes its departure time required. */
 export function fileBrfNow(rec: QO): boolean {
@@ -36,7 +33,7 @@ export function fplDepReqMsg(): string {
 export function fplDepMs(rec: QO, dt: QDateTime): number {
   if (rec.fldStr(TZ_FLD) === "UTC") return dt.ms;
   const apId = rec.fldStr(DEP_FLD).trim();
-  const zone = apId !== "" ? (fplDepZone.of?.(apId) ?? null) : null;
+  const zone = apId !== "" ? fplDepZone.get().of(apId) : null;
   if (zone) {
     const inZone = dtInZone(dt, zone);
     if (inZone) return inZone.ms;

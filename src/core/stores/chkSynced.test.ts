@@ -3,6 +3,7 @@ import { enteredFlight, receivedFlight } from "../../../test/support/flights";
 import { useMemPlatform } from "../../../test/support/memPlatform";
 import type { MemoryPlatform } from "../../platform";
 import { setPref } from "../prefs";
+import { Pref } from "../prefTable";
 import { chkSynced, chkSyncedOne } from "./chkSynced";
 import { SortedStr } from "../listSorted";
 import { newLocalId } from "./localIds";
@@ -81,7 +82,7 @@ describe("recent values", () => {
   });
 
   it("never exceed the setting, and keep old airports only while room is left", () => {
-    setPref(33, 10);
+    setPref(Pref.recentCount, 10);
     const old = ["AAAA", "ZZZZ"];
     chkSynced(store(Object.assign(enteredFlight(0), { fldMap: new Map([["Route", old.join(" ")]]) })));
     const many = Array.from({ length: 12 }, (_, i) => "K" + String.fromCharCode(65 + i) + "XX");
@@ -113,7 +114,7 @@ describe("the recount after one save", () => {
   });
 
   it("asks for a full recount when the recent airports are full or the record is not in the store", () => {
-    setPref(33, 10);
+    setPref(Pref.recentCount, 10);
     const s = store(enteredFlight(1));
     chkSynced(s);
     const out = Object.assign(enteredFlight(2), { locId: 5 });

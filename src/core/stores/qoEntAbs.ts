@@ -4,6 +4,7 @@ import { errText } from "../errText";
 import { logDbg, logErr } from "../log";
 import { AcctMsg, type AcctGrp } from "../msgs/acctMsg";
 import type { QO } from "../qo";
+import type { IntPref } from "../prefTable";
 import { chkSynced, chkSyncedOne } from "./chkSynced";
 import { loadQOs, saveQOs, type RecListHolder } from "./loadSave";
 import { qoStores } from "./qoStores";
@@ -47,7 +48,7 @@ export abstract class QOEntAbs implements RecListHolder<QO> {
   /** The entry form's title of the kind. */
   abstract entTitle(): string;
   /** The preference that keeps the time of the kind's last sync. */
-  abstract lastSyncPref(): number;
+  abstract lastSyncPref(): IntPref;
   protected abstract mkProto(): QO;
 
   /** Created on first use and kept; new records and records read from the file are made from it. */

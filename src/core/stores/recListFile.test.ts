@@ -3,10 +3,10 @@ import { afterEach, describe, expect, it } from "vitest";
 import { enteredFlight, receivedFlight } from "../../../test/support/flights";
 import { useMemPlatform } from "../../../test/support/memPlatform";
 import { Blk, TxtEntry } from "../apiqo2";
-import { DATE_FMT_PREF } from "../dates";
 import { CustFldVal, TxtItem } from "../msgs/items";
 import { RiskVal } from "../msgs/riskDef";
 import { getPrefInt, setPref } from "../prefs";
+import { Pref } from "../prefTable";
 import type { QO } from "../qo";
 import { qoTpToClsRef } from "../qoTypes";
 import { QSer } from "../qser";
@@ -207,21 +207,21 @@ describe("records read from a data file before their values are decoded", () => 
 
   it("show the date in the format of the moment they were loaded", () => {
     useMemPlatform();
-    const was = getPrefInt(DATE_FMT_PREF);
+    const was = getPrefInt(Pref.dateFmt);
     try {
-      setPref(DATE_FMT_PREF, 3);
+      setPref(Pref.dateFmt, 3);
       const unsynced = fullRec(4, false);
       unsynced.fldMap!.delete("Flight Date/Time");
       const bytes = encodeRecList([fullRec(4, true), unsynced]);
       const eager = decodeRecList(bytes, new FltQO(), 4);
       if (eager.ok) for (const r of eager.list) void r.fldMap;
       const lazy = decodeRecList(bytes, new FltQO(), 4);
-      setPref(DATE_FMT_PREF, 6);
+      setPref(Pref.dateFmt, 6);
       if (!eager.ok || !lazy.ok) throw new Error("not read");
       expect(lazy.list.map((r) => r.fldStr(36))).toEqual(["2023-11-14 22:13", "2023-11-14 22:13"]);
       expect(lazy.list.map((r) => [...r.fldMap!])).toEqual(eager.list.map((r) => [...r.fldMap!]));
     } finally {
-      setPref(DATE_FMT_PREF, was);
+      setPref(Pref.dateFmt, was);
     }
   });
 

@@ -2,7 +2,7 @@
 // registered yet; the other kinds' stores are made by the subsystems that own them.
 import { logErr } from "../log";
 import { logbook } from "../logbookSvc";
-import { LAST_SYNC_PREFS } from "../prefTable";
+import { type IntPref, Pref } from "../prefTable";
 import type { QO } from "../qo";
 import { FltQO } from "../records/fltQO";
 import { SusACQO } from "../records/susACQO";
@@ -27,8 +27,8 @@ export class FltEnt extends QOEntAbs {
   entTitle(): string {
     return "Flight";
   }
-  lastSyncPref(): number {
-    return LAST_SYNC_PREFS[0]!;
+  lastSyncPref(): IntPref {
+    return Pref.fltSyncAt;
   }
   protected mkProto(): QO {
     return new FltQO();
@@ -57,8 +57,8 @@ export class SusACEnt extends QOEntAbs {
   entTitle(): string {
     return "Record";
   }
-  lastSyncPref(): number {
-    return LAST_SYNC_PREFS[4]!;
+  lastSyncPref(): IntPref {
+    return Pref.susACSyncAt;
   }
   protected mkProto(): QO {
     return new SusACQO();

@@ -7,6 +7,7 @@ import { startLinkRig, type LinkRig } from "../../../test/support/hostLink";
 import { conn } from "../conn";
 import { addCreds, login, setAddCreds } from "../link";
 import { getPrefMs, setDfltPrefs } from "../prefs";
+import { Pref } from "../prefTable";
 import { startup } from "../startup";
 import { FltEnt, qoStores, wcMaps } from "../stores";
 import { fillTasks, runTask } from "../ticker";
@@ -51,12 +52,12 @@ it("asks for the flight plan options once a day, counting only answered requests
   resetThrottle();
   rig.srv.setSwitch({ dropReplies: 1 });
   expect(await reqFltPlnOpts()).toBe(true);
-  expect([fltPlnOpts.pending, getPrefMs(67)]).toEqual([false, 0]);
+  expect([fltPlnOpts.pending, getPrefMs(Pref.fltPlnOptsAt)]).toEqual([false, 0]);
   // A failed request is retried after ten minutes, not at the next rebuild of the screen.
   expect(await reqFltPlnOpts()).toBe(false);
   rig.p.clock.now += FOPT_RETRY_MS;
   expect(await reqFltPlnOpts()).toBe(true);
-  expect(getPrefMs(67)).toBeGreaterThan(0);
+  expect(getPrefMs(Pref.fltPlnOptsAt)).toBeGreaterThan(0);
   expect(await reqFltPlnOpts()).toBe(false);
   conn.isOnline = false;
   rig.p.clock.now += 86_400_000;

@@ -1,17 +1,14 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
-import { AcctMsg, addRecentTo, recentApts, session, setDfltPrefs, setPref, SusACQO, scr } from "../../core";
+import { AcctMsg, addRecentTo, recentApts, session, setDfltPrefs, setPref, SusACQO, scr, Pref } from "../../core";
 import { newSusACForm } from "../../logbook";
 import type { Kids } from "../builders";
-import { ddChcs, ddSecTxt, EntDDSel, formSrcs } from "./ddChcs";
+import { ddChcs, ddSecTxt, EntDDSel, setFormSrcs } from "./ddChcs";
 import { fldRow } from "./fldRows";
 import { addFld, SusACForm } from "./qoForm";
 import type { FldDef } from "./formTypes";
 import { CLR_FLD } from "./srchPick";
-
-const CREW_PREF = 46;
-const saved = { ...formSrcs };
 
 beforeEach(async () => {
   useMemPlatform();
@@ -20,7 +17,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Object.assign(formSrcs, saved);
+  setFormSrcs(null);
   recentApts.items.length = 0;
   session.acct = null;
 });
@@ -46,7 +43,7 @@ describe("choices by field kind", () => {
     ["  ", []],
     ["Ann Lee|Bo Park", ["Ann Lee", "Bo Park"]],
   ])("a crewmember field with preference 46 of %j offers %j", (pref, want) => {
-    setPref(CREW_PREF, pref);
+    setPref(Pref.chcLists, pref);
     const [f, d] = fld("Crewmember", 11);
     expect(ddChcs(f, d)).toEqual(want);
   });
@@ -54,7 +51,7 @@ describe("choices by field kind", () => {
   it("a person-name field offers nothing before the passenger names are built", () => {
     const [f, d] = fld("Passenger 1", 10);
     expect(ddChcs(f, d)).toEqual([]);
-    formSrcs.paxNames = () => ["Ann", "ann"];
+    setFormSrcs({ paxNames: () => ["Ann", "ann"] });
     expect(ddChcs(f, d)).toEqual(["Ann", "ann"]);
   });
 
@@ -87,14 +84,14 @@ describe("second texts", () => {
     ["NONE", " "],
     ["XXXX", " "],
   ])("an airport choice %j shows %j", (code, want) => {
-    formSrcs.apName = () => (code === "XXXX" ? null : "Boeing Field King Co Intl");
+    setFormSrcs({ apName: () => (code === "XXXX" ? null : "Boeing Field King Co Intl") });
     const [f, d] = fld("Nearby Airport", 8);
     expect(ddSecTxt(d, f, code, 0)).toBe(want);
   });
 
   it("an aircraft choice shows its make and model; a blank ident asks nothing", () => {
     const look = vi.fn((id: string) => (id === "N123" ? "Cessna 172" : null));
-    formSrcs.acMakeMdl = look;
+    setFormSrcs({ acMakeMdl: look });
     const [f, d] = fld("Aircraft ID", 3);
     expect([ddSecTxt(d, f, "N123", 0), ddSecTxt(d, f, "N9", 1), ddSecTxt(d, f, " ", 2)]).toEqual([
       "Cessna 172",

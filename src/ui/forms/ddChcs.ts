@@ -1,6 +1,6 @@
 // The choice lists of form fields by field kind, the second texts shown beside the choices, and
 // the entry screen's field picker over them.
-import { acctUserGroups, DFLT_CO, getPrefStr, logErr, recentACs, recentApts } from "../../core";
+import { acctUserGroups, DFLT_CO, getPrefStr, logErr, Pref, recentACs, recentApts, svcSlot } from "../../core";
 import type { Kids } from "../builders";
 import type { Ctx } from "../navTypes";
 import { applyPick } from "./fldVals";
@@ -9,8 +9,6 @@ import { redrawForm } from "./formLayout";
 import type { FldDef } from "./formTypes";
 import { CLR_FLD, PickEnt, SrchPick } from "./srchPick";
 
-/** Text preference with the account's crew member names, "|"-separated. */
-const CREW_NAMES_PREF = 46;
 const NO_AP_NAME = new Set(["SIM", "LCL", "NONE"]);
 
 /**
@@ -18,22 +16,32 @@ const NO_AP_NAME = new Set(["SIM", "LCL", "NONE"]);
  * built), the signed-in account's user groups, and, set by the app at start, the airport names of
  * the navigation data and the make and model of an account aircraft.
  */
-export const formSrcs = {
-  paxNames: (): readonly string[] | null => null,
-  acctGrps: (): readonly string[] => acctUserGroups(),
-  apName: (_code: string): string | null => null,
-  acMakeMdl: (_ident: string): string | null => null,
-};
+export interface FormSrcs {
+  paxNames(): readonly string[] | null;
+  acctGrps(): readonly string[];
+  apName(code: string): string | null;
+  acMakeMdl(ident: string): string | null;
+}
+
+const srcs = svcSlot<FormSrcs>("form choice sources", {
+  paxNames: () => null,
+  acctGrps: () => acctUserGroups(),
+  apName: () => null,
+  acMakeMdl: () => null,
+});
+export const formSrcs = (): FormSrcs => srcs.get();
+/** Installs parts of the sources; parts left out keep what they were; null puts back the defaults. */
+export const setFormSrcs = (part: Partial<FormSrcs> | null): void => srcs.merge(part);
 
 /** The airport's name for a route or airport choice; blank for the pseudo-airports and unknown codes. */
 export function apNameOf(code: string): string {
   if (NO_AP_NAME.has(code)) return "";
-  return formSrcs.apName(code) ?? "";
+  return formSrcs().apName(code) ?? "";
 }
 
 /** The make and model of the account aircraft with that ident; null for a blank or unknown ident. */
 export function getACMakeMdl(ident: string): string | null {
-  return ident.trim() === "" ? null : formSrcs.acMakeMdl(ident);
+  return ident.trim() === "" ? null : formSrcs().acMakeMdl(ident);
 }
 
 /** The choices of a form field; empty when it has none. */
@@ -47,9 +55,9 @@ export function ddChcs(form: QOForm, d: FldDef): string[] {
     case 7:
       return choiceChcs(form, d);
     case 10:
-      return [...(formSrcs.paxNames() ?? [])];
+      return [...(formSrcs().paxNames() ?? [])];
     case 11: {
-      const t = getPrefStr(CREW_NAMES_PREF) ?? "";
+      const t = getPrefStr(Pref.chcLists) ?? "";
       return t.trim() === "" ? [] : t.split("|");
     }
     default:
@@ -65,7 +73,7 @@ function choiceChcs(form: QOForm, d: FldDef): string[] {
     logErr("null currec! usrgrp and dd not working for " + d.label);
     return [...(form.ownChcs(d) ?? [])];
   }
-  if (!d.custom && d.id === rec.coFld()) return [...formSrcs.acctGrps(), DFLT_CO];
+  if (!d.custom && d.id === rec.coFld()) return [...formSrcs().acctGrps(), DFLT_CO];
   const dflt = d.custom ? null : rec.fldChoices(d.id);
   if (dflt?.length) return [...dflt];
   return [...(form.ownChcs(d) ?? [])];

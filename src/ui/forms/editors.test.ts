@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../../test/support/memPlatform";
-import { setDfltPrefs, setPref, SusACQO } from "../../core";
+import { setDfltPrefs, setPref, SusACQO, Pref } from "../../core";
 import { newSusACForm } from "../../logbook";
 import { mkFldTxt, TmRngEd } from "./editors";
 import { applyPick } from "./fldVals";
@@ -41,7 +41,7 @@ describe("stepper", () => {
     [5, 0, "3", 1, "4"],
     [5, 0, "1", -1, ""],
   ])("kind %i, hours format %i: %j stepped %i gives %j", (kind, fmt, text, dir, want) => {
-    setPref(3, fmt);
+    setPref(Pref.hrsFmt, fmt);
     const { f, ed } = withFld(kind);
     setFld(f, 10, text);
     ed.step(dir);

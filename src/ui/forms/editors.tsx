@@ -1,7 +1,7 @@
 // The editors in the value cells of a record form: text fields with their controllers, switches,
 // choice boxes and the "-"/"+" steppers.
 import type { VNode } from "preact";
-import { fmtHrsAs, fmtNum, getPrefInt, HRS_FMT_PREF, prsBool, prsDbl } from "../../core";
+import { fmtHrsAs, fmtNum, getPrefInt, prsBool, prsDbl, Pref } from "../../core";
 import { mkBox, mkHSpc, mkRow, mkTap, mkTxtBox } from "../builders";
 import { argbCss, chcClr, dayMode, stepClr, txtClr } from "../palette";
 import { TxtCtl, TxtFld } from "../txtFld";
@@ -41,7 +41,7 @@ export class TmRngEd {
     if (d.kind === 6) {
       // Rounded so that stepping 0.1 down from 0.1 lands on 0 exactly.
       v = Math.round((v + 0.1 * dir) * 1e9) / 1e9;
-      let fmt = old.includes(":") || old.includes("..") ? HRS_HM : getPrefInt(HRS_FMT_PREF);
+      let fmt = old.includes(":") || old.includes("..") ? HRS_HM : getPrefInt(Pref.hrsFmt);
       // Whole minutes would read back as hours at the next step, multiplying the value by 60.
       if (fmt === HRS_MINS) fmt = HRS_HM;
       text = fmtHrsAs(fmt, v);

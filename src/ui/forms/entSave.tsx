@@ -1,7 +1,7 @@
 // The save menu of a record entry screen and the sync mark at the end of each record list row,
 // both shared by every record kind.
 import { cloneElement, isValidElement, type ComponentChildren, type JSX, type VNode } from "preact";
-import { logDbg, logErr, storeOf, type QO, type QOEntAbs, QO_DELETED } from "../../core";
+import { logDbg, logErr, storeOf, svcSlot, type QO, type QOEntAbs, QO_DELETED } from "../../core";
 import { mkBox, mkHSpc, type Kids } from "../builders";
 import { Icon } from "../icon";
 import { MenuBtn } from "../menuBtn";
@@ -19,11 +19,17 @@ export interface EntSaveSvc {
   delOpenRec(ctx: Ctx, form: QOForm, store: QOEntAbs): Promise<unknown>;
 }
 
-let entOps: EntSaveSvc | null = null;
+const notInstalled = (): Promise<void> => Promise.resolve();
+/** The stand-in until the entry screen installs its operations: the menu logs and does nothing. */
+const NO_OPS: EntSaveSvc = {
+  onEntSave: notInstalled,
+  resetWC: notInstalled,
+  abandonChgs: notInstalled,
+  delOpenRec: notInstalled,
+};
+const slot = svcSlot<EntSaveSvc>("record entry operations", NO_OPS);
 
-export function setEntSaveSvc(ops: EntSaveSvc | null): void {
-  entOps = ops;
-}
+export const setEntSaveSvc = (ops: EntSaveSvc | null): void => slot.set(ops);
 
 /** The overlay panel id of the open save menu: one the map screen draws nothing for. */
 export const SAVE_MENU_PNL = 21;
@@ -87,11 +93,11 @@ export class EntSaveMenu extends MenuBtn {
       logErr("EntSaveMenu.onTap: no entry form open for kind " + this.kindNo);
       return;
     }
-    if (!entOps) {
+    const ops = slot.get();
+    if (ops === NO_OPS) {
       logErr("EntSaveMenu.onTap: no entry screen operations installed");
       return;
     }
-    const ops = entOps;
     if (i <= 2) void ops.onEntSave(ctx, form, store, i);
     else if (i === 3) void ops.resetWC(form, store);
     else if (i === 4) void ops.abandonChgs(ctx, form, store);

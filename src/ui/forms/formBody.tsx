@@ -1,7 +1,7 @@
 // The rows of a record form in descriptor order: the copy-from row, collapsible section headers
 // with their previous/next steps, notes, special rows, and the field rows of open sections.
 import type { JSX } from "preact";
-import { getScrW, type AcctGrp } from "../../core";
+import { getScrW, svcSlot, type AcctGrp } from "../../core";
 import { btmBrd, mkBox, mkHSpc, mkIconBtn, mkPad, mkRow, mkTap, mkTxt, type Kids } from "../builders";
 import { fmtTxtWgt } from "../fmtTxt";
 import { Icon } from "../icon";
@@ -31,7 +31,7 @@ export interface FormStore extends KindKeyed, CopySrc {
 }
 
 /** The "Signature" section's rows; the logbook, which draws signatures, fills it at start. */
-export const sigSectSvc: { rows: ((form: QOForm, rows: Kids) => void) | null } = { rows: null };
+export const sigSectSvc = svcSlot<{ rows(form: QOForm, rows: Kids): void }>("signature section", { rows: () => {} });
 
 /** The screen the form is on, redrawn after a copy-from tap. */
 interface FormScr {
@@ -63,7 +63,7 @@ export function bldFormBody(form: QOForm, ctx: Ctx | null, store: FormStore, scr
 /** The rows a section builds for itself below its open header. */
 function sectRows(form: QOForm, ctx: Ctx | null, store: FormStore, label: string, rows: Kids): void {
   if (label === CUST_SECT) custFldSect(store.custFldGrps(), ctx, form, rows);
-  else if (label === SIG_SECT) sigSectSvc.rows?.(form, rows);
+  else if (label === SIG_SECT) sigSectSvc.get().rows(form, rows);
   else form.sectHook(ctx, label, rows);
 }
 

@@ -96,6 +96,10 @@ export interface Pair {
 
 export type SpecRowFn = (form: QOForm, ctx: Ctx | null, rows: Kids) => void;
 export type EntWgtFactory = (form: QOForm) => VNode;
+/** The maker of a kind's entry view; none until one is registered. */
+export interface EntView {
+  make: EntWgtFactory | null;
+}
 
 /** What the icons of a row need later. */
 export interface RowCtx {

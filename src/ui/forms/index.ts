@@ -47,7 +47,7 @@ export {
 export { fldRow, switchGrid, fldTrailCell, pickFldDt, mkSpecBtn, PICK_ICON } from "./fldRows";
 export { TmRngEd, FldTEC, fldCell, mkFldTxt, mkSwitch, hiClr, type FldCell } from "./editors";
 export { PickEnt, SrchPick, SrchTEC, initSrchTEC, CLR_FLD, type PickOwner, type PickScr } from "./srchPick";
-export { ddChcs, ddSecTxt, EntDDSel, formSrcs, apNameOf, getACMakeMdl } from "./ddChcs";
+export { ddChcs, ddSecTxt, EntDDSel, formSrcs, setFormSrcs, type FormSrcs, apNameOf, getACMakeMdl } from "./ddChcs";
 export { CopyFromSel, CopyEnt, copyFromRow, COPY_BY_AC, type CopySrc } from "./copyFromSel";
 export { bldFormBody, bldEntSects, sectToggle, sectStep, noteRow, type FormStore, sigSectSvc } from "./formBody";
 export { custFldSect, custFldId, custGrpTitle, nameHash, CUST_FLD_BASE } from "./custFlds";

@@ -87,18 +87,18 @@ describe("form object", () => {
   });
 
   it("makes the entry view once, through the registered factory", () => {
-    const installed = QOForm.entWgtFactory;
-    QOForm.entWgtFactory = null;
+    const installed = QOForm.entWgt.get();
+    QOForm.entWgt.set(null);
     const f = sus();
     expect(getEntWgt(f)).toBeNull();
     expect(errs.at(-1)).toContain("getEntWgt: no entry view registered for susacent");
     const make = vi.fn(() => ({}) as never);
-    QOForm.entWgtFactory = make;
+    QOForm.entWgt.set({ make });
     try {
       expect(getEntWgt(f)).toBe(getEntWgt(f));
       expect(make).toHaveBeenCalledTimes(1);
     } finally {
-      QOForm.entWgtFactory = installed;
+      QOForm.entWgt.set(installed);
     }
   });
 

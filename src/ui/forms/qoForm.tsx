@@ -1,7 +1,7 @@
 // The generic record form: the form object of one edited record, building its descriptor list,
 // and the thin per-kind form classes.
 import type { VNode } from "preact";
-import { logDbg, logErr, propKey, propOK, setProp, type QO } from "../../core";
+import { logDbg, logErr, propKey, propOK, setProp, type QO, type SvcSlot, svcSlot } from "../../core";
 import type { Kids } from "../builders";
 import { showFmtDlg } from "../fmtTxt";
 import { helpTxt } from "../helpTxts";
@@ -22,7 +22,7 @@ import {
   SECT_ID,
   NOTE_ID,
   type SpecRowFn,
-  type EntWgtFactory,
+  type EntView,
 } from "./formTypes";
 import { initSrchTEC, SrchTEC, type PickEnt } from "./srchPick";
 
@@ -37,7 +37,7 @@ export abstract class QOForm {
    * Makes a kind's entry view, once per form (`getEntWgt`). The entry screen registers it here;
    * a subclass may register its own (the weight and balance calculator's view is its screen).
    */
-  static entWgtFactory: EntWgtFactory | null = null;
+  static entWgt: SvcSlot<EntView> = svcSlot<EntView>("entry view", { make: null });
   /** Special-button rows by label; a kind's subsystem registers its own on its class. */
   static specRows: ReadonlyMap<string, SpecRowFn> = new Map();
 
@@ -182,6 +182,8 @@ export class WBForm extends QOForm {
 }
 /** The weight and balance calculator borrows the model without being an entry form. */
 export class WBCalcForm extends QOForm {
+  /** Its own view, the calculator screen; until that registers, the entry screen every form has. */
+  static override entWgt: SvcSlot<EntView> = svcSlot<EntView>("calculator view", { make: null });
   constructor(rec: QO | null, entryForm = false) {
     super(rec, entryForm);
   }
@@ -259,7 +261,7 @@ export function setFld(form: QOForm, id: number, text: string): void {
 /** The form's entry view, made once by the registered factory; null when none is registered. */
 export function getEntWgt(form: QOForm): VNode | null {
   if (form.entWgt) return form.entWgt;
-  const make = (form.constructor as typeof QOForm).entWgtFactory;
+  const make = (form.constructor as typeof QOForm).entWgt.get().make ?? QOForm.entWgt.get().make;
   if (!make) {
     logErr("getEntWgt: no entry view registered for " + form.logTag());
     return null;

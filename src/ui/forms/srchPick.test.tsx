@@ -5,7 +5,7 @@ import { useMemPlatform } from "../../../test/support/memPlatform";
 import { addRecentTo, recentApts, setDfltPrefs, SusACQO, scr } from "../../core";
 import { newSusACForm } from "../../logbook";
 import type { Kids } from "../builders";
-import { EntDDSel, formSrcs } from "./ddChcs";
+import { EntDDSel, setFormSrcs } from "./ddChcs";
 import { fldRow } from "./fldRows";
 import { CLR_FLD, initSrchTEC, PickEnt, SrchPick, SrchTEC, type PickOwner } from "./srchPick";
 import { mountApp } from "../../../test/support/mountApp";
@@ -86,15 +86,14 @@ describe("searchable picker", () => {
 });
 
 describe("entry screen field picker", () => {
-  const apName = formSrcs.apName;
   afterEach(() => {
     recentApts.items.length = 0;
-    formSrcs.apName = apName;
+    setFormSrcs(null);
   });
 
   it("opens from the row's icon over the field's choices and puts the pick into the field", () => {
     for (const ap of ["KSEA", "KBFI"]) addRecentTo(recentApts, ap);
-    formSrcs.apName = (c) => (c === "KBFI" ? "Boeing Field King Co Intl" : null);
+    setFormSrcs({ apName: (c) => (c === "KBFI" ? "Boeing Field King Co Intl" : null) });
     const f = newSusACForm(new SusACQO());
     let redraws = 0;
     f.entKey.state = { redraw: () => redraws++ };
