@@ -8,11 +8,11 @@ const GROUPS = 200;
 
 test("a thousand area NOTAMs scrolled through from top to bottom and back, one far down opened", async ({
   page,
-  host,
+  freshHost,
   consoleErrors,
 }) => {
   test.setTimeout(90000);
-  await toMap(page, host.url);
+  await toMap(page, freshHost.url);
   // The stores as a dense area's lookup leaves them: 200 location groups of 5, every group open.
   await page.evaluate(([n, g]) => (window as any).pelmar.bench.notamFill(n, g), [COUNT, GROUPS]);
   await mapMenuTap(page, "overlay", "NOTAMs/Weather");
