@@ -32,6 +32,7 @@ export {
 export { coastRead, readCDB, _readCoastFiles } from "./coastRead";
 export { drawCoast, hiResArea, coastCover, type CoastCover } from "./coast";
 export {
+  merc,
   mercAxisRatio,
   mercEcc,
   mercY,
@@ -39,16 +40,8 @@ export {
   invMercY,
   mercYScl,
   NORTHING_PX,
-  PanZoomView,
-  scrToViewPx,
-  viewToScrX,
-  viewToScrY,
-  viewW,
-  viewH,
-  rstOfs,
-  vis,
-  clrVis,
-} from "./proj";
+} from "./merc";
+export { PanZoomView, scrToViewPx, viewToScrX, viewToScrY, viewW, viewH, rstOfs, isOnScr } from "./panZoom";
 export {
   type TileSet,
   chrtSrc,
@@ -62,32 +55,22 @@ export {
   TileIdx,
   ChrtSetPlc,
   ViewExt,
-  views,
-  mapView,
-  resetMapView,
-  MapView,
   boxOverlaps,
   getPxOfs,
   llToSetPx,
-  visTiles,
-  placeChrtSets,
-  firstPlc,
-  scrToLL,
-  viewCtr,
-  viewBox,
-  calcViewScl,
-  ctrViewOn,
-  reCtrView,
-  recalcForScrDims,
-  showOnMap,
-  ctrMap,
-  redrawMap,
   llToScr,
   setToScr,
-  isOnScr,
   nmToPx,
   Projector,
-  chkRefollow,
+} from "./chrtPlc";
+export {
+  MovingMap,
+  MapView,
+  type VisBox,
+  type TilePass,
+  type PaintFlags,
+  theMap,
+  useMap,
   MAP_PAINT_SLOT,
   TILE_SLOT,
 } from "./mapView";
@@ -95,8 +78,6 @@ export { KdTree, KdNode, KdHit, kdAdd, kdBuild, kdNearest, kdDepth } from "./kdT
 export { kdTrees, nearPts, mkSrchPt, setSrchPt, viewCtrPt, updNearPts, updNearPireps } from "./nearPts";
 export { type TileImg, tileCache, purgeTileCache, clrTileCache } from "./tileCache";
 export {
-  tilePass,
-  useTiles,
   getTileImg,
   addTileLayer,
   TileLayerView,
@@ -187,9 +168,8 @@ export {
   rotCanvas,
   sinDeg,
 } from "./paintKit";
-export { paintFlags } from "./paintFlags";
 export { BasePainter, REPAINT_MS, SigPainter, CanvasTestPainter } from "./painter";
-export { MapPainter, paintMap, paintHooks, tileLoadRatio } from "./mapPainter";
+export { MapPainter, paintMap } from "./mapPainter";
 export { PaintLayer, type PaintLayerProps } from "./paintLayer";
 export { DispTPPTick, APOvwTick, type PlateTickScr } from "./redrawTicks";
 export {

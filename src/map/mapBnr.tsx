@@ -6,7 +6,7 @@ import { getScrW, nowMs, playSounds, startup } from "../core";
 import { chcClr, type Ctx, dayMode, mainScr, mkBox, mkCtr, mkTxt, posnBelowTop, type ScrState, txtClr } from "../ui";
 import { bnrSvc } from "./bnrSvc";
 import { mapSvc } from "./mapSvc";
-import { mapView } from "./mapView";
+import { theMap } from "./mapView";
 
 type Kids = ComponentChildren[];
 
@@ -128,7 +128,7 @@ export function addMapBnr(
     );
     return true;
   }
-  if (kind === BNR_MAP && !mapBnr.hintsClosed && !mapView().moved) return svc.addMapHint(ctx, st, list, row, now);
+  if (kind === BNR_MAP && !mapBnr.hintsClosed && !theMap().theView.moved) return svc.addMapHint(ctx, st, list, row, now);
   return false;
 }
 

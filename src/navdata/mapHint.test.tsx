@@ -3,7 +3,7 @@ import { type ComponentChildren, render } from "preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { AcctMsg, conn, LatLon, ListSorted, session, setPref, setPrefSecs, startup } from "../core";
-import { chrtDlReq, mapBnr, mapOpts, resetMapBnr, setBnrSvc, setMapSvc, tilePass, type TileSet } from "../map";
+import { chrtDlReq, mapBnr, mapOpts, resetMapBnr, setBnrSvc, setMapSvc, type TileSet, theMap } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { DlgHost, dlgCount, mmHdrScreens, resetDlgs, ScrState } from "../ui";
 import { setChrtHintSvc } from "./chrtHintSvc";
@@ -33,9 +33,9 @@ function set(name: string, chartType = 1, dispName: string | null = null): ChrtS
 }
 
 function missing(...sets: TileSet[]): void {
-  tilePass.missSets = new ListSorted<TileSet>("ChrtSet");
-  tilePass.missSets.items.push(...sets);
-  tilePass.missSets35 = new ListSorted<TileSet>("ChrtSet");
+  theMap().tilePass.missSets = new ListSorted<TileSet>("ChrtSet");
+  theMap().tilePass.missSets.items.push(...sets);
+  theMap().tilePass.missSets35 = new ListSorted<TileSet>("ChrtSet");
 }
 
 interface Built {
@@ -87,8 +87,8 @@ beforeEach(() => {
     return <div />;
   };
   mapOpts.curChrtType = 1;
-  tilePass.chrtsExpired = false;
-  tilePass.tilesCover = false;
+  theMap().tilePass.chrtsExpired = false;
+  theMap().tilePass.tilesCover = false;
   missing();
   online(true);
 });
@@ -114,7 +114,7 @@ describe("addMapHint", () => {
   it("adds nothing below two stacked banners unless charts in view expired", () => {
     missing(set("Seattle"));
     expect(build(11000, 2).added).toBe(false);
-    tilePass.chrtsExpired = true;
+    theMap().tilePass.chrtsExpired = true;
     expect(build(11000, 2).added).toBe(true);
   });
 
@@ -130,7 +130,7 @@ describe("addMapHint", () => {
     [false, false, "For logbook sync"],
   ])("signed out, expired %s, set under the map %s: %s", (expired, withSet, text) => {
     online(false);
-    tilePass.chrtsExpired = expired;
+    theMap().tilePass.chrtsExpired = expired;
     if (withSet) missing(set("Seattle"));
     const b = build();
     expect([b.caption, b.text]).toEqual(["Sign in", text]);
@@ -143,7 +143,7 @@ describe("addMapHint", () => {
     [false, true, "Chart", "VFR Sectional Seattle"],
   ])("offline, expired %s, set %s: %s / %s, and the tap says offline", (expired, withSet, caption, text) => {
     conn.isOnline = false;
-    tilePass.chrtsExpired = expired;
+    theMap().tilePass.chrtsExpired = expired;
     if (withSet) missing(set("Seattle"));
     const b = build();
     expect([b.caption, b.text]).toEqual([caption, text]);

@@ -2,7 +2,7 @@
 // set under the map, sign in, update expired charts, turn charts on, start automatic logging).
 import type { ComponentChildren, JSX } from "preact";
 import { chkOnline, getPrefMs, logDbg, startup } from "../core";
-import { closeMapHints, mapOpts, mapSvc, openChrtDl, tilePass } from "../map";
+import { closeMapHints, mapOpts, mapSvc, openChrtDl, theMap } from "../map";
 import {
   type Ctx,
   mkPlaced,
@@ -67,7 +67,7 @@ function daysSinceRec(now: number): number {
 export function addMapHint(ctx: Ctx | null, st: ScrState, list: Kids, above: number, now: number): boolean {
   const start = startup.appStartMs;
   if (start === null || now - start < HINT_WAIT_MS) return false;
-  if (above >= 2 && !tilePass.chrtsExpired) return false;
+  if (above >= 2 && !theMap().tilePass.chrtsExpired) return false;
   const svc = chrtHintSvc();
   if (svc.recording()) return false;
   const miss = missingChrtSet();
@@ -82,7 +82,7 @@ export function addMapHint(ctx: Ctx | null, st: ScrState, list: Kids, above: num
         tap = () => openChrtDl(ctx, tab);
       }
     } else {
-      const text = tilePass.chrtsExpired
+      const text = theMap().tilePass.chrtsExpired
         ? "Update expired charts"
         : label !== null
           ? "For logbook and charts"
@@ -91,7 +91,7 @@ export function addMapHint(ctx: Ctx | null, st: ScrState, list: Kids, above: num
       tap = () => openSignIn(ctx);
     }
   } else {
-    if (tilePass.chrtsExpired) hint = { caption: "Update", text: "Expired charts" };
+    if (theMap().tilePass.chrtsExpired) hint = { caption: "Update", text: "Expired charts" };
     else if (label !== null) hint = { caption: "Chart", text: label };
     tap = offlineDlg;
   }

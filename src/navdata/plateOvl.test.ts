@@ -2,18 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { waAirport } from "../../test/support/plateFixtures";
 import { getScrW, LatLon, ListSorted, type MapPt, setScrWH } from "../core";
-import {
-  KdHit,
-  kdBuild,
-  kdTrees,
-  type MapFix,
-  type MapTgt,
-  nearPts,
-  paintFlags,
-  setMapSvc,
-  tapSel,
-  TAP_PANEL,
-} from "../map";
+import { KdHit, kdBuild, kdTrees, type MapFix, type MapTgt, nearPts, setMapSvc, tapSel, TAP_PANEL, theMap } from "../map";
 import { type CanvasOp, RecCanvas, uiState } from "../ui";
 import * as apDiag from "./apDiag";
 import { APChrt, FAAGeoref } from "./apChrt";
@@ -396,8 +385,8 @@ describe("the overlay's repaint", () => {
     const c = chart(ap, box(-122.4, -122.2, 47.5, 47.4));
     const prev = fill(inf, c);
     expect(prev.repaintDue(null)).toBe(true);
-    paintFlags.mapRepaint = asked;
+    theMap().paintFlags.mapRepaint = asked;
     expect(fill(inf, c).repaintDue(prev)).toBe(due);
-    expect(paintFlags.mapRepaint).toBe(left);
+    expect(theMap().paintFlags.mapRepaint).toBe(left);
   });
 });

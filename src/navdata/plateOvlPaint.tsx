@@ -2,27 +2,7 @@
 // georeferenced plate) and the plate's tap, which opens what lies under the finger.
 import type { JSX } from "preact";
 import { type LatLon, scr } from "../core";
-import {
-  BasePainter,
-  composeKept,
-  drawLine,
-  drawNavPt,
-  drawOwnship,
-  drawRoute,
-  drawTgt,
-  kdTrees,
-  mapSvc,
-  mkSrchPt,
-  PaintLayer,
-  paintFlags,
-  REPAINT_MS,
-  rotCanvas,
-  type ScrPlacer,
-  type ScrPt,
-  TAP_PANEL,
-  _tapNearest,
-  tapSel,
-} from "../map";
+import { BasePainter, composeKept, drawLine, drawNavPt, drawOwnship, drawRoute, drawTgt, kdTrees, mapSvc, mkSrchPt, PaintLayer, REPAINT_MS, rotCanvas, type ScrPlacer, type ScrPt, TAP_PANEL, _tapNearest, tapSel, theMap } from "../map";
 import { type Canvas, mainScr, popPanel, type ScrState, setPanel } from "../ui";
 import type { APChrt } from "./apChrt";
 import {
@@ -66,8 +46,8 @@ export class PlateOvlPainter extends BasePainter implements OvlFill {
 
   // A gesture's end and the reset button ask for the repaint that the throttle would refuse.
   override mustRepaint(_now: number): boolean {
-    if (!plateSel.tppInf || !paintFlags.mapRepaint) return false;
-    paintFlags.mapRepaint = false;
+    if (!plateSel.tppInf || !theMap().paintFlags.mapRepaint) return false;
+    theMap().paintFlags.mapRepaint = false;
     return true;
   }
 
@@ -150,11 +130,11 @@ export function plateOvlTap(st: unknown, x: number, y: number): void {
   const p = platePxPerDeg(inf, c);
   const probe = mkSrchPt(pos);
   tapSel.tapAP = tapSel.tapNav = tapSel.tapWpt = null;
-  const wpt = _tapNearest(pos, probe, kdTrees.wptTree, k, p, true, false);
+  const wpt = _tapNearest(theMap(), pos, probe, kdTrees.wptTree, k, p, true, false);
   if (wpt) tapSel.tapWpt = wpt;
   else {
-    tapSel.tapNav = _tapNearest(pos, probe, kdTrees.navTree, k, p, false, false);
-    tapSel.tapAP = _tapNearest(pos, probe, kdTrees.apTree, k, p, true, false);
+    tapSel.tapNav = _tapNearest(theMap(), pos, probe, kdTrees.navTree, k, p, false, false);
+    tapSel.tapAP = _tapNearest(theMap(), pos, probe, kdTrees.apTree, k, p, true, false);
   }
   if (tapSel.tapWpt || tapSel.tapNav || tapSel.tapAP) {
     setPanel(TAP_PANEL, s);

@@ -2,7 +2,7 @@
 // windows, the fix filter and history, the ground vector, and the last position kept in the
 // preferences so the map opens where the aircraft was.
 import { BrgDist, fmtNum, getPrefStr, hasTxt, initBrgDist, logDbg, nowMs, prsDbl, prsInt, setPref } from "../core";
-import { ctrViewOn, mkSrchPt, updNearPts } from "../map";
+import { mkSrchPt, updNearPts, theMap } from "../map";
 import type { LocFix } from "../platform";
 import { DEF_FIX, fixes, getCurPos, isSimMode, PosFix } from "./posFix";
 
@@ -74,8 +74,9 @@ export function _addFix(
   const fix = new PosFix(lat, lon, altFt, t);
   // A jump: the map goes to the new place at once, following or not, with its near points.
   if (recentre) {
-    ctrViewOn(fix);
-    updNearPts(mkSrchPt(fix));
+    const map = theMap();
+    map.ctrViewOn(fix);
+    updNearPts(map, mkSrchPt(fix));
   }
   list.push(fix);
   return _calcVec(list, prevVec);
