@@ -1,7 +1,21 @@
 // The map's tap test over 100 000 airports, 100 000 navaids and 100 000 waypoints, against a scan of every point of the three sets by great-circle distance under the same radius
 // rules. Aim: ratio at or below 0.05.
 import { getLat, getLon, initBrgDist, BrgDist, LatLon, type MapPt, scr, setPref } from "../src/core";
-import { isApVis, isMapOpt, kdBuild, kdTrees, mapOpts, mapTapHit, setChrtSrc, shpAtPt, tapRadiusPx, tapSel, theMap, useMap, MovingMap } from "../src/map";
+import {
+  isApVis,
+  isMapOpt,
+  kdBuild,
+  kdTrees,
+  mapOpts,
+  mapTapHit,
+  setChrtSrc,
+  shpAtPt,
+  tapRadiusPx,
+  tapSel,
+  theMap,
+  useMap,
+  MovingMap,
+} from "../src/map";
 import { APDef, NavaidDef, WptDef } from "../src/navdata";
 import { createMemoryPlatform, setPlatform } from "../src/platform";
 import { uiState } from "../src/ui";

@@ -1,7 +1,21 @@
 // Timing of one full paint of the moving map in the browser, for the frame benchmark: the map
 // painter through the 2D adapter against the same calls recorded once and replayed bare.
 import { getScrW, logErr, nowMs, scr } from "../core";
-import { coastCells, coastCover, coastRead, DETAILED_LEVELS, hiResArea, kdBuild, kdTrees, MapPainter, mkSrchPt, nearPts, PLAIN_LEVELS, updNearPts, theMap } from "../map";
+import {
+  coastCells,
+  coastCover,
+  coastRead,
+  DETAILED_LEVELS,
+  hiResArea,
+  kdBuild,
+  kdTrees,
+  MapPainter,
+  mkSrchPt,
+  nearPts,
+  PLAIN_LEVELS,
+  updNearPts,
+  theMap,
+} from "../map";
 import { FisbBlk, GBR_LEVEL_CAP, gbrStoreOf, getCurPos, inGbrGrid, rcvrTgts, TfcTgt, tgtKey } from "../position";
 import {
   argbToCss,

@@ -25,7 +25,24 @@ import {
   txtItemsHolder,
   showHint,
 } from "../logbook";
-import { expRadarImgs, FCoastTask, loadOwnIcons, MapDrwTask, mapLayers, bldNavStrip, mapMenus, MapUpdTask, gest, mkSrchPt, setMapSvc, addMapBnr, BNR_MAP, BNR_PLATE, setBnrSvc, theMap } from "../map";
+import {
+  expRadarImgs,
+  FCoastTask,
+  loadOwnIcons,
+  MapDrwTask,
+  mapLayers,
+  bldNavStrip,
+  mapMenus,
+  MapUpdTask,
+  gest,
+  mkSrchPt,
+  setMapSvc,
+  addMapBnr,
+  BNR_MAP,
+  BNR_PLATE,
+  setBnrSvc,
+  theMap,
+} from "../map";
 import {
   applyChrtLst,
   CHRT_DLS_FILE,

@@ -154,7 +154,6 @@ export function llToSetPx(p: ChrtSetPlc, lat: number | null, lon: number): [numb
   return [x, lat === null ? 0 : p.originY - (mercY(lat) * NORTHING_PX - p.refNorthing)];
 }
 
-
 export const wrap180 = (lon: number): number => (lon > 180 ? lon - 360 : lon < -180 ? lon + 360 : lon);
 
 /** Screen point of a position through a placement, with its view's pan offsets and scale; y from 0 without a latitude. */

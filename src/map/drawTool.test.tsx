@@ -17,7 +17,7 @@ import {
 } from "./drawTool";
 import { penHooks, viewGest } from "./mapGest";
 import { getPen, pens } from "./penStrokes";
-import { PanZoomView } from "./proj";
+import { PanZoomView } from "./panZoom";
 
 class TestView extends PanZoomView {}
 
@@ -66,7 +66,7 @@ describe("drawing points", () => {
     instDrawTool();
     const v = new TestView();
     const before = [v.offX, v.offY];
-    const g = viewGest(v, null, () => [400, 800]);
+    const g = viewGest(v, { mapRepaint: false }, null, () => [400, 800]);
     g.tapDown({ x: 10, y: 10 });
     g.scaleStart({ x: 10, y: 10 });
     g.scaleUpdate({ x: 40, y: 10 }, 1);

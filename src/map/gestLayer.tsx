@@ -111,5 +111,7 @@ export function wrapMapGest(map: MovingMap, st: ScrState | null): ComponentChild
   const h = Math.max(scr.scrHgt - scr.topInset - scr.btmInset - 96, 0);
   const box = { left: 0, top: px(scr.topInset + 48), width: px(getScrW()), height: px(h) };
   // The map's tap lives beside the view rather than in it: it reads the letters and trees that read the view.
-  return bldMapGest(map.theView, map.paintFlags, st, null, box, (s, x, y) => mapTapHit(map, s as ScrState | null, x, y));
+  return bldMapGest(map.theView, map.paintFlags, st, null, box, (s, x, y) =>
+    mapTapHit(map, s as ScrState | null, x, y),
+  );
 }

@@ -19,7 +19,9 @@ import {
   resetMapBnr,
 } from "./mapBnr";
 import { setMapSvc } from "./mapSvc";
-import { mapView } from "./mapView";
+import { MovingMap, useMap } from "./mapView";
+
+let map: MovingMap = useMap(new MovingMap());
 
 let p: MemoryPlatform;
 let link: LostLinkFlags;
@@ -83,7 +85,7 @@ beforeEach(() => {
   sim = alert = noGeoref = false;
   freshPos = true;
   mainScr.drawMode = false;
-  mapView().moved = false;
+  map.theView.moved = false;
   scr.scrW = 400;
   calls.length = 0;
   setDayMode(true);
@@ -182,9 +184,9 @@ describe("choosing the banner", () => {
 
   it("the map hint needs the moving map, no gesture and hints not closed", () => {
     expect(build(BNR_MAP).texts).toEqual(["hint"]);
-    mapView().moved = true;
+    map.theView.moved = true;
     expect(build(BNR_MAP).added).toBe(false);
-    mapView().moved = false;
+    map.theView.moved = false;
     closeMapHints(st);
     expect([build(BNR_MAP).added, mapBnr.hintsClosed]).toEqual([false, true]);
     expect(st.redraw).toHaveBeenCalledTimes(1);

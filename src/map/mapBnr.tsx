@@ -128,7 +128,8 @@ export function addMapBnr(
     );
     return true;
   }
-  if (kind === BNR_MAP && !mapBnr.hintsClosed && !theMap().theView.moved) return svc.addMapHint(ctx, st, list, row, now);
+  if (kind === BNR_MAP && !mapBnr.hintsClosed && !theMap().theView.moved)
+    return svc.addMapHint(ctx, st, list, row, now);
   return false;
 }
 

@@ -2,7 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { waAirport } from "../../test/support/plateFixtures";
 import { getScrW, LatLon, ListSorted, type MapPt, setScrWH } from "../core";
-import { KdHit, kdBuild, kdTrees, type MapFix, type MapTgt, nearPts, setMapSvc, tapSel, TAP_PANEL, theMap } from "../map";
+import {
+  KdHit,
+  kdBuild,
+  kdTrees,
+  type MapFix,
+  type MapTgt,
+  nearPts,
+  setMapSvc,
+  tapSel,
+  TAP_PANEL,
+  theMap,
+} from "../map";
 import { type CanvasOp, RecCanvas, uiState } from "../ui";
 import * as apDiag from "./apDiag";
 import { APChrt, FAAGeoref } from "./apChrt";

@@ -2,7 +2,27 @@
 // georeferenced plate) and the plate's tap, which opens what lies under the finger.
 import type { JSX } from "preact";
 import { type LatLon, scr } from "../core";
-import { BasePainter, composeKept, drawLine, drawNavPt, drawOwnship, drawRoute, drawTgt, kdTrees, mapSvc, mkSrchPt, PaintLayer, REPAINT_MS, rotCanvas, type ScrPlacer, type ScrPt, TAP_PANEL, _tapNearest, tapSel, theMap } from "../map";
+import {
+  BasePainter,
+  composeKept,
+  drawLine,
+  drawNavPt,
+  drawOwnship,
+  drawRoute,
+  drawTgt,
+  kdTrees,
+  mapSvc,
+  mkSrchPt,
+  PaintLayer,
+  REPAINT_MS,
+  rotCanvas,
+  type ScrPlacer,
+  type ScrPt,
+  TAP_PANEL,
+  _tapNearest,
+  tapSel,
+  theMap,
+} from "../map";
 import { type Canvas, mainScr, popPanel, type ScrState, setPanel } from "../ui";
 import type { APChrt } from "./apChrt";
 import {
