@@ -13,7 +13,7 @@ import { mapOpts } from "./mapOpts";
 import { llToSetPx, setChrtSrc } from "./chrtPlc";
 import { MovingMap, useMap } from "./mapView";
 
-let map: MovingMap = useMap(new MovingMap());
+let map: MovingMap;
 
 let p: MemoryPlatform;
 beforeEach(() => {

@@ -21,7 +21,7 @@ import {
 import { setMapSvc } from "./mapSvc";
 import { MovingMap, useMap } from "./mapView";
 
-let map: MovingMap = useMap(new MovingMap());
+let map: MovingMap;
 
 let p: MemoryPlatform;
 let link: LostLinkFlags;
@@ -75,6 +75,7 @@ function build(
 }
 
 beforeEach(() => {
+  map = useMap(new MovingMap());
   p = useMemPlatform();
   resetMapBnr();
   startup.appStartMs = p.clock.nowMs();

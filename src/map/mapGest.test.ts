@@ -4,9 +4,9 @@ import { useMemPlatform } from "../../test/support/memPlatform";
 import { mainScr } from "../ui";
 import { gest, type GestHandlers, GestRecog, panView, penHooks, setZoom, viewGest } from "./mapGest";
 import { PanZoomView } from "./panZoom";
-import { MovingMap, useMap } from "./mapView";
+import { MovingMap } from "./mapView";
 
-let map: MovingMap = useMap(new MovingMap());
+let map: MovingMap;
 
 const W = 600;
 const H = 800;
@@ -25,6 +25,7 @@ function started(v: PanZoomView, x = 100, y = 100): PanZoomView {
 }
 
 beforeEach(() => {
+  map = new MovingMap();
   useMemPlatform();
   Object.assign(scr, { scrW: W, scrH: 760, scrHgt: H, measured: true });
   mainScr.drawMode = false;

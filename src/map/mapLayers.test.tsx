@@ -25,7 +25,7 @@ import { setChrtSrc } from "./chrtPlc";
 import { MovingMap, useMap } from "./mapView";
 import { TileLayerView } from "./tileLayer";
 
-let map: MovingMap = useMap(new MovingMap());
+let map: MovingMap;
 
 const BOX = new LatLonBox(-122, -121, 47.5, 46.5);
 const FRAME0 = { width: 50, height: 73 };

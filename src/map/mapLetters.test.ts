@@ -8,7 +8,7 @@ import { statMsgs } from "../ui";
 import { setChrtSrc } from "./chrtPlc";
 import { MovingMap, useMap } from "./mapView";
 
-let map: MovingMap = useMap(new MovingMap());
+let map: MovingMap;
 
 beforeEach(() => {
   useMemPlatform();

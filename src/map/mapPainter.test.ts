@@ -17,7 +17,7 @@ import { MapPainter } from "./mapPainter";
 import { coastCells, coastRd } from "./coastCells";
 import { coastRead } from "./coastRead";
 
-let map: MovingMap = useMap(new MovingMap());
+let map: MovingMap;
 
 let p: MemoryPlatform;
 let errs: string[];

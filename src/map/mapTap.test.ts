@@ -8,7 +8,7 @@ import { mapShps, mapTapHit, shpAtPt, tapSel } from "./mapTap";
 import { kdTrees } from "./nearPts";
 import { MovingMap, useMap } from "./mapView";
 
-let map: MovingMap = useMap(new MovingMap());
+let map: MovingMap;
 
 class Pt extends MapPt {
   constructor(

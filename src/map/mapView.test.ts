@@ -8,7 +8,7 @@ import { setMapSvc } from "./mapSvc";
 import { boxOverlaps, getPxOfs, llToScr, setChrtSrc, tileZoomDiv, type TileSet } from "./chrtPlc";
 import { MovingMap, useMap } from "./mapView";
 
-let map: MovingMap = useMap(new MovingMap());
+let map: MovingMap;
 
 const SEATTLE = secRow(1, "Seattle", -125, 49, -117, 44.5);
 const KLAMATH = secRow(2, "KlamathFalls", -125, 44.5, -117, 40);

@@ -5,14 +5,15 @@ import { useMemPlatform } from "../../test/support/memPlatform";
 import { addPt, PtList } from "./paintKit";
 import { CanvasTestPainter, SigPainter } from "./painter";
 import { APOvwTick, DispTPPTick } from "./redrawTicks";
-import { MovingMap, useMap } from "./mapView";
+import { MovingMap } from "./mapView";
 import { MapPainter } from "./mapPainter";
 import { coastRd } from "./coastCells";
 
-let map: MovingMap = useMap(new MovingMap());
+let map: MovingMap;
 
 let p: MemoryPlatform;
 beforeEach(() => {
+  map = new MovingMap();
   p = useMemPlatform();
   map.paintFlags.mapRepaint = false;
   coastRd.coastRdEndMs = 0;

@@ -11,7 +11,7 @@ import { expRadarImgs, FRAME_CAP, radarTick, reqWxRadar } from "./radarLoad";
 import { setChrtSrc } from "./chrtPlc";
 import { MovingMap, useMap } from "./mapView";
 
-let map: MovingMap = useMap(new MovingMap());
+let map: MovingMap;
 
 const BASE = "http://127.0.0.1:4195/wms/";
 let p: MemoryPlatform;

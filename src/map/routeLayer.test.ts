@@ -5,9 +5,9 @@ import { seattleMap } from "../../test/support/mapFixture";
 import { type MapRoute, setMapSvc } from "./mapSvc";
 import { drawGrid, drawRngRings, drawRoute } from "./routeLayer";
 import { nmToPx, setToScr } from "./chrtPlc";
-import { MovingMap, useMap } from "./mapView";
+import type { MovingMap } from "./mapView";
 
-let map: MovingMap = useMap(new MovingMap());
+let map: MovingMap;
 
 beforeEach(() => {
   map = seattleMap();

@@ -7,9 +7,9 @@ import { mapLayers } from "./mapLayers";
 import { type MapShpAdv, type MapSvc, setMapSvc } from "./mapSvc";
 import { mapShps } from "./mapTap";
 import { bldShpTags, ShpTagBar, TAG_ROWS, tagBarY0 } from "./shpTags";
-import { MovingMap, theMap, useMap } from "./mapView";
+import { type MovingMap, theMap } from "./mapView";
 
-let map: MovingMap = useMap(new MovingMap());
+let map: MovingMap;
 
 interface FakeAdv extends MapShpAdv {
   name: string;

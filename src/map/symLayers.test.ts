@@ -21,9 +21,9 @@ import {
   navLbl,
 } from "./symLayers";
 import { setToScr } from "./chrtPlc";
-import { MovingMap, useMap } from "./mapView";
+import type { MovingMap } from "./mapView";
 
-let map: MovingMap = useMap(new MovingMap());
+let map: MovingMap;
 
 const fix = (lat: number, lon: number, real = true): MapFix => Object.assign(new LatLon(lat, lon), { alt: 1000, real });
 

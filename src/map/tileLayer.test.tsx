@@ -10,7 +10,7 @@ import { setChrtSrc, TileIdx } from "./chrtPlc";
 import { MovingMap, useMap } from "./mapView";
 import { addTileLayer, getTileImg } from "./tileLayer";
 
-let map: MovingMap = useMap(new MovingMap());
+let map: MovingMap;
 
 const sets = setsOf([
   secRow(1, "Seattle", -125, 49, -117, 44.5),

@@ -16,12 +16,12 @@ import {
   wxRefAlt,
 } from "./wxLayers";
 import { setToScr } from "./chrtPlc";
-import { MovingMap, useMap } from "./mapView";
+import type { MovingMap } from "./mapView";
 import { MapPainter } from "./mapPainter";
 import { coastRd } from "./coastCells";
 import { coastRead } from "./coastRead";
 
-let map: MovingMap = useMap(new MovingMap());
+let map: MovingMap;
 
 const NOW = Date.UTC(2026, 11, 27, 12, 0);
 const fill = { color: 0x50ff0000, style: "fill", width: 0 } as const;
