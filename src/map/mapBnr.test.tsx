@@ -6,18 +6,7 @@ import { scr, startup } from "../core";
 import { mainScr, ScrState, setDayMode } from "../ui";
 import type { MemoryPlatform } from "../platform";
 import { type BnrSvc, type LostLinkFlags, setBnrSvc } from "./bnrSvc";
-import {
-  addBnrMsg,
-  addMapBnr,
-  BNR_AP_OVW,
-  BNR_MAP,
-  BNR_PLATE,
-  chrtDlReq,
-  closeMapHints,
-  mapBnr,
-  openChrtDl,
-  resetMapBnr,
-} from "./mapBnr";
+import { addBnrMsg, addMapBnr, BNR_AP_OVW, BNR_MAP, BNR_PLATE, closeMapHints, openChrtDl } from "./mapBnr";
 import { setMapSvc } from "./mapSvc";
 import { MovingMap, useMap } from "./mapView";
 
@@ -77,7 +66,6 @@ function build(
 beforeEach(() => {
   map = useMap(new MovingMap());
   p = useMemPlatform();
-  resetMapBnr();
   startup.appStartMs = p.clock.nowMs();
   p.clock.advance(20000);
   link = { lostBanner: false, lostSound: false };
@@ -145,7 +133,7 @@ describe("choosing the banner", () => {
     startup.appStartMs = null;
     expect(build(BNR_AP_OVW).added).toBe(false);
     startup.appStartMs = 0;
-    mapBnr.simBnrOn = false;
+    map.mapBnr.simBnrOn = false;
     sim = true;
     expect(build(BNR_AP_OVW).added).toBe(false);
   });
@@ -189,7 +177,7 @@ describe("choosing the banner", () => {
     expect(build(BNR_MAP).added).toBe(false);
     map.theView.moved = false;
     closeMapHints(st);
-    expect([build(BNR_MAP).added, mapBnr.hintsClosed]).toEqual([false, true]);
+    expect([build(BNR_MAP).added, map.mapBnr.hintsClosed]).toEqual([false, true]);
     expect(st.redraw).toHaveBeenCalledTimes(1);
   });
 });
@@ -280,9 +268,9 @@ describe("opening Chart Downloads on a tab", () => {
       pushChrtDl: (ctx) => pushed.push(ctx),
     });
     openChrtDl(null, 2);
-    expect([chrtDlReq.reqTab, tabs, pushed.length]).toEqual([2, [], 1]);
+    expect([map.chrtDlReq.reqTab, tabs, pushed.length]).toEqual([2, [], 1]);
     reg = true;
     openChrtDl(null, 1);
-    expect([chrtDlReq.reqTab, tabs, pushed.length]).toEqual([null, [1], 2]);
+    expect([map.chrtDlReq.reqTab, tabs, pushed.length]).toEqual([null, [1], 2]);
   });
 });

@@ -32,24 +32,6 @@ export function bnrClrs(clr: number, bg: number): [number, number] {
   return !dayMode() && LIGHT_BGS.includes(bg) ? [txtClr(), chcClr()] : [clr, bg];
 }
 
-export const mapBnr = {
-  /** The simulator and no-location banners show; a developer switch turns them off for the run. */
-  simBnrOn: true,
-  /** The pilot closed the map hint: none for the rest of the run. */
-  hintsClosed: false,
-};
-
-/** The tab the Chart Downloads screen opens on, while no screen with tabs took it. */
-export const chrtDlReq = {
-  reqTab: null as number | null,
-};
-
-/** Back to a fresh run (tests). */
-export function resetMapBnr(): void {
-  Object.assign(mapBnr, { simBnrOn: true, hintsClosed: false });
-  chrtDlReq.reqTab = null;
-}
-
 /** Appends one full-width banner strip below the top inset and `row` icon rows. */
 export function addBnrMsg(
   list: Kids,
@@ -90,7 +72,7 @@ export function addMapBnr(
   now = nowMs(),
 ): boolean {
   const svc = bnrSvc();
-  if (mapSvc().isSimMode() && mapBnr.simBnrOn) {
+  if (mapSvc().isSimMode() && theMap().mapBnr.simBnrOn) {
     addBnrMsg(list, "Flight Simulator Mode", 0xff000000, 0xffffff00, row, () => {
       svc.setSimMode(ctx, 0);
       st.redraw();
@@ -99,7 +81,7 @@ export function addMapBnr(
   }
   if (svc.showTfcAlert(list, row, now)) return true;
   const start = startup.appStartMs;
-  if (!svc.hasFreshPos() && mapBnr.simBnrOn && start !== null && now - start >= NO_POS_WAIT_MS) {
+  if (!svc.hasFreshPos() && theMap().mapBnr.simBnrOn && start !== null && now - start >= NO_POS_WAIT_MS) {
     addBnrMsg(list, "No location. Tap for options.", 0xff404040, 0xfff0f0f0, row, () => svc.showPosHelp(ctx));
     return true;
   }
@@ -128,14 +110,14 @@ export function addMapBnr(
     );
     return true;
   }
-  if (kind === BNR_MAP && !mapBnr.hintsClosed && !theMap().theView.moved)
+  if (kind === BNR_MAP && !theMap().mapBnr.hintsClosed && !theMap().theView.moved)
     return svc.addMapHint(ctx, st, list, row, now);
   return false;
 }
 
 /** The map hint's close icon: no hint for the rest of the run. */
 export function closeMapHints(st: ScrState | null): void {
-  mapBnr.hintsClosed = true;
+  theMap().mapBnr.hintsClosed = true;
   st?.redraw();
 }
 
@@ -145,7 +127,7 @@ export function openChrtDl(ctx: Ctx | null, tab: number): void {
   const tabs = svc.chrtDlTabs();
   if (tabs) {
     tabs.setTab(tab);
-    chrtDlReq.reqTab = null;
-  } else chrtDlReq.reqTab = tab;
+    theMap().chrtDlReq.reqTab = null;
+  } else theMap().chrtDlReq.reqTab = tab;
   svc.pushChrtDl(ctx);
 }

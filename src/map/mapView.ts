@@ -84,6 +84,14 @@ export class MovingMap {
     missSets35: new ListSorted<TileSet>("ChrtSet"),
   };
   readonly paintFlags: PaintFlags = { mapRepaint: false };
+  readonly mapBnr = {
+    /** The simulator and no-location banners show; a developer switch turns them off for the run. */
+    simBnrOn: true,
+    /** The pilot closed the map hint: none for the rest of the run. */
+    hintsClosed: false,
+  };
+  /** The tab the Chart Downloads screen opens on, while no screen with tabs took it. */
+  readonly chrtDlReq = { reqTab: null as number | null };
 
   mapView(): MapView {
     return this.theView;

@@ -3,7 +3,7 @@ import { type ComponentChildren, render } from "preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { AcctMsg, conn, LatLon, ListSorted, session, setPref, setPrefSecs, startup } from "../core";
-import { chrtDlReq, mapBnr, mapOpts, resetMapBnr, setBnrSvc, setMapSvc, type TileSet, theMap } from "../map";
+import { mapOpts, setBnrSvc, setMapSvc, type TileSet, theMap, MovingMap, useMap } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { DlgHost, dlgCount, mmHdrScreens, resetDlgs, ScrState } from "../ui";
 import { setChrtHintSvc } from "./chrtHintSvc";
@@ -70,7 +70,7 @@ const online = (signedIn: boolean) => {
 
 beforeEach(() => {
   p = useMemPlatform();
-  resetMapBnr();
+  useMap(new MovingMap());
   resetDlgs();
   startup.appStartMs = p.clock.nowMs();
   st = new TestScr({});
@@ -100,7 +100,7 @@ describe("addMapHint", () => {
     const b = build(11000);
     expect([b.added, b.caption, b.text]).toEqual([true, "Download", "VFR Sectional Seattle"]);
     b.tap();
-    expect([pushedDl, chrtDlReq.reqTab]).toEqual([1, 0]);
+    expect([pushedDl, theMap().chrtDlReq.reqTab]).toEqual([1, 0]);
   });
 
   it("opens the IFR tab for an enroute set and cuts a long label to 25 characters", () => {
@@ -108,7 +108,7 @@ describe("addMapHint", () => {
     const b = build();
     expect(b.text).toBe("IFR Low-Alt Enroute Low A...");
     b.tap();
-    expect(chrtDlReq.reqTab).toBe(1);
+    expect(theMap().chrtDlReq.reqTab).toBe(1);
   });
 
   it("adds nothing below two stacked banners unless charts in view expired", () => {
@@ -200,7 +200,7 @@ describe("addMapHint", () => {
     missing(set("Seattle"));
     const b = build();
     (b.el.querySelector(".hint-close") as HTMLElement).click();
-    expect(mapBnr.hintsClosed).toBe(true);
+    expect(theMap().mapBnr.hintsClosed).toBe(true);
     expect(st.redraw).toHaveBeenCalled();
   });
 
