@@ -276,15 +276,11 @@ export {
   _encStrokePt,
   addStrokePt,
   endStroke,
-  getPen,
-  pens,
   decSigPts,
 } from "./penStrokes";
 export {
   PEN_CLRS,
-  drawSt,
   drawMode,
-  resetDrawTool,
   resetDrawLayers,
   addDrawPt,
   endDrawStroke,

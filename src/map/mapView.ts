@@ -27,6 +27,8 @@ import { mapOpts } from "./mapOpts";
 import { mapSvc } from "./mapSvc";
 import { invMercY, mercY, NORTHING_PX } from "./merc";
 import { PanZoomView, rstOfs, scrToViewPx, viewH, viewW } from "./panZoom";
+import type { GestPt } from "./mapGest";
+import { PenStrokes } from "./penStrokes";
 import { clrTileCache } from "./tileCache";
 
 /** A position the map can be put on: a finite latitude and longitude within their ranges. */
@@ -92,9 +94,24 @@ export class MovingMap {
   };
   /** The tab the Chart Downloads screen opens on, while no screen with tabs took it. */
   readonly chrtDlReq = { reqTab: null as number | null };
+  /** The drawing tool's three pens; a slot stays empty until its pen is first used. */
+  readonly pens: (PenStrokes | null)[] = [null, null, null];
+  readonly drawSt = {
+    /** The pen that draws; pen 0 until the pilot picks one. */
+    curPen: 0,
+    /** The tap-down point not yet drawn. */
+    pendTapPt: null as GestPt | null,
+  };
 
   mapView(): MapView {
     return this.theView;
+  }
+
+  /** The pen in the slot, made empty and visible when missing. */
+  getPen(i: number): PenStrokes {
+    let p = this.pens[i];
+    if (!p) this.pens[i] = p = new PenStrokes();
+    return p;
   }
 
   clrVis(): void {
