@@ -164,8 +164,9 @@ export function fillNexrad(): { inView: number; total: number } | null {
 
 /** The coastline cells of the view hold every level the painter draws at this scale, and no read runs. */
 export function coastReady(): boolean {
-  if (theMap().vis.visN === null) theMap().calcViewScl();
-  const { visN: N, visE: E, visS: S, visW: W, pxPerDeg } = theMap().vis;
+  const map = theMap();
+  if (map.vis.visN === null) map.calcViewScl();
+  const { visN: N, visE: E, visS: S, visW: W, pxPerDeg } = map.vis;
   if (N === null || E === null || S === null || W === null || coastRead.busy) return false;
   const set = pxPerDeg !== null && pxPerDeg > 400 && hiResArea(N, E, S, W) ? DETAILED_LEVELS : PLAIN_LEVELS;
   return coastCover(N, E, S, W).keys.every((k) => {

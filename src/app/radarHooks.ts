@@ -16,8 +16,9 @@ export interface RadarHooks {
 export function radarHooks(): RadarHooks {
   return {
     ctrOn(lat, lon) {
-      theMap().theView.following = false;
-      theMap().showOnMap(scrRefs.curMapScr, new LatLon(lat, lon));
+      const map = theMap();
+      map.theView.following = false;
+      map.showOnMap(scrRefs.curMapScr, new LatLon(lat, lon));
     },
     st: () => ({
       frame: radarSt.radarFrame,

@@ -274,7 +274,8 @@ export function installTestHooks(): void {
       },
       scale: () => theMap().theView.scale,
       ctr: () => {
-        const c = theMap().viewCtr(theMap().firstPlc());
+        const map = theMap();
+        const c = map.viewCtr(map.firstPlc());
         return c ? { lat: c.lat, lon: c.lon } : null;
       },
     },

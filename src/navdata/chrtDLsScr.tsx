@@ -64,8 +64,9 @@ export class ChrtDLScr extends ScrState {
   constructor(props: object) {
     super(props);
     // A tab asked for while no screen was open is used once.
-    const req = theMap().chrtDlReq.reqTab;
-    theMap().chrtDlReq.reqTab = null;
+    const { chrtDlReq } = theMap();
+    const req = chrtDlReq.reqTab;
+    chrtDlReq.reqTab = null;
     this.tabs = new DLTabCtl(this, req ?? chrtDlTabs()?.tab ?? 0);
   }
 

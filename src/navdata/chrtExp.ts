@@ -42,8 +42,9 @@ export function onlineByWifi(): boolean {
 
 /** The first placed set under the map with a missing tile, priority 10 first. */
 export function missingChrtSet(): TileSet | null {
-  let list = theMap().tilePass.missSets;
-  if (!theMap().tilePass.tilesCover && list.items.length === 0) list = theMap().tilePass.missSets35;
+  const { tilePass } = theMap();
+  let list = tilePass.missSets;
+  if (!tilePass.tilesCover && list.items.length === 0) list = tilePass.missSets35;
   return list.items[0] ?? null;
 }
 

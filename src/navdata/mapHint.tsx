@@ -67,7 +67,8 @@ function daysSinceRec(now: number): number {
 export function addMapHint(ctx: Ctx | null, st: ScrState, list: Kids, above: number, now: number): boolean {
   const start = startup.appStartMs;
   if (start === null || now - start < HINT_WAIT_MS) return false;
-  if (above >= 2 && !theMap().tilePass.chrtsExpired) return false;
+  const { tilePass } = theMap();
+  if (above >= 2 && !tilePass.chrtsExpired) return false;
   const svc = chrtHintSvc();
   if (svc.recording()) return false;
   const miss = missingChrtSet();
@@ -82,7 +83,7 @@ export function addMapHint(ctx: Ctx | null, st: ScrState, list: Kids, above: num
         tap = () => openChrtDl(ctx, tab);
       }
     } else {
-      const text = theMap().tilePass.chrtsExpired
+      const text = tilePass.chrtsExpired
         ? "Update expired charts"
         : label !== null
           ? "For logbook and charts"
@@ -91,7 +92,7 @@ export function addMapHint(ctx: Ctx | null, st: ScrState, list: Kids, above: num
       tap = () => openSignIn(ctx);
     }
   } else {
-    if (theMap().tilePass.chrtsExpired) hint = { caption: "Update", text: "Expired charts" };
+    if (tilePass.chrtsExpired) hint = { caption: "Update", text: "Expired charts" };
     else if (label !== null) hint = { caption: "Chart", text: label };
     tap = offlineDlg;
   }

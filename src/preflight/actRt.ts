@@ -452,7 +452,8 @@ export function directToPt(pt: MapPt): void {
 export function showRtPt(st: ScrState | null, i: number): void {
   const p = getRtPt(i);
   if (!p) return;
-  theMap().theView.following = false;
-  theMap().showOnMap(st, toLatLon(p));
+  const map = theMap();
+  map.theView.following = false;
+  map.showOnMap(st, toLatLon(p));
   closePanel(st);
 }

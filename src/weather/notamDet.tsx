@@ -55,8 +55,9 @@ export function notamMapPt(n: Notam): LatLon | null {
 function onMap(n: Notam, st: ScrState | null): void {
   const pt = notamMapPt(n);
   if (pt) {
-    theMap().theView.following = false;
-    theMap().showOnMap(st, pt);
+    const map = theMap();
+    map.theView.following = false;
+    map.showOnMap(st, pt);
   }
   closePanel(st);
 }
