@@ -32,7 +32,6 @@ export {
 export { coastRead, readCDB, _readCoastFiles } from "./coastRead";
 export { drawCoast, hiResArea, coastCover, type CoastCover } from "./coast";
 export {
-  merc,
   mercAxisRatio,
   mercEcc,
   mercY,

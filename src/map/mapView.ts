@@ -103,6 +103,7 @@ export class MovingMap {
     pendTapPt: null as GestPt | null,
   };
 
+  /** The map's one view (its pan-and-zoom state). */
   mapView(): MapView {
     return this.theView;
   }

@@ -67,6 +67,3 @@ export function invMercY(n: number): number {
 export function mercYScl(circPx: number, lat: number): number {
   return (mercY(lat) * circPx) / 6.283185307179586;
 }
-
-/** The projection as one object, for callers that hand it on. */
-export const merc = { mercAxisRatio, NORTHING_PX, MAX_MAP_LAT, mercEcc, mercY, mercYFast, invMercY, mercYScl } as const;
