@@ -83,7 +83,7 @@ export function drawHooks(): DrawHooks {
           }
           const t0 = performance.now();
           g.clearRect(0, 0, cv.width, cv.height);
-          paintDrawOvl(c2d);
+          paintDrawOvl(map, c2d);
           // Reading a pixel makes the browser raster what was drawn now.
           g.getImageData(0, 0, 1, 1);
           const t1 = performance.now();

@@ -30,7 +30,7 @@ class TestScr extends ScrState {
 /** The colours of the polylines painted, in order, and how many points each has. */
 function painted(): [number, number][] {
   const c = new RecCanvas();
-  paintDrawOvl(c);
+  paintDrawOvl(map, c);
   return c.calls("drawRawPts").map((o) => [(o[2] as { color: number }).color, (o[1] as Float32Array).length / 2]);
 }
 
@@ -120,9 +120,9 @@ describe("the overlay", () => {
 
   it("is added only in drawing mode", () => {
     const l: ComponentChildren[] = [];
-    addDrawOvl(l);
+    addDrawOvl(map, l);
     mainScr.drawMode = false;
-    addDrawOvl(l);
+    addDrawOvl(map, l);
     expect(l).toHaveLength(1);
   });
 });

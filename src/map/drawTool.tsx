@@ -5,7 +5,7 @@ import { Component, type ComponentChildren, type JSX } from "preact";
 import { getScrW, scr } from "../core";
 import { argbCss, type Canvas, Canvas2D, Icon, mainScr, mkTap, type Paint, type ScrState } from "../ui";
 import { type GestPt, penHooks } from "./mapGest";
-import { theMap } from "./mapView";
+import { type MovingMap, theMap } from "./mapView";
 import { BasePainter } from "./painter";
 import { PaintLayer } from "./paintLayer";
 import { addStrokePt, decSigPts, endStroke, PenStrokes, type StrokePt, type StrokeSt } from "./penStrokes";
@@ -138,11 +138,11 @@ function addToLayer(l: PenLayer, strokes: StrokePt[][], paint: Paint): void {
 }
 
 /** Each shown pen's strokes as polylines; a hidden pen still shows while it is the current one. */
-export function paintDrawOvl(c: Canvas): void {
+export function paintDrawOvl(map: MovingMap, c: Canvas): void {
   if (!drawMode()) return;
   // Layers only for a browser canvas; a recording canvas gets every polyline.
   const layered = c instanceof Canvas2D && typeof document !== "undefined";
-  const { pens, drawSt } = theMap();
+  const { pens, drawSt } = map;
   for (let i = 0; i < 3; i++) {
     const pen = pens[i];
     if (!pen || (!pen.visible && i !== drawSt.curPen)) continue;
@@ -161,6 +161,9 @@ export function paintDrawOvl(c: Canvas): void {
 
 /** Every build is a new point to show: no throttle. */
 export class DrawOvlPainter extends BasePainter {
+  constructor(readonly map: MovingMap) {
+    super();
+  }
   override minRepaintMs(): number {
     return 0;
   }
@@ -168,12 +171,12 @@ export class DrawOvlPainter extends BasePainter {
     return true;
   }
   paint(c: Canvas): void {
-    paintDrawOvl(c);
+    paintDrawOvl(this.map, c);
   }
 }
 
 /** The full-screen overlay; it registers for the repaint a taken point asks for. */
-export class DrawOvlView extends Component {
+export class DrawOvlView extends Component<{ map: MovingMap }> {
   override componentDidMount(): void {
     mounted.add(this);
   }
@@ -188,15 +191,15 @@ export class DrawOvlView extends Component {
         class="draw-ovl"
         style={{ position: "absolute", left: 0, top: 0, width: `${w}px`, height: `${h}px`, pointerEvents: "none" }}
       >
-        <PaintLayer painter={new DrawOvlPainter()} w={w} h={h} dpr={scr.pixelRatio || 1} />
+        <PaintLayer painter={new DrawOvlPainter(this.props.map)} w={w} h={h} dpr={scr.pixelRatio || 1} />
       </div>
     );
   }
 }
 
 /** Appends the stroke overlay while drawing mode is on. */
-export function addDrawOvl(layers: ComponentChildren[]): void {
-  if (drawMode()) layers.push(<DrawOvlView key="draw-ovl" />);
+export function addDrawOvl(map: MovingMap, layers: ComponentChildren[]): void {
+  if (drawMode()) layers.push(<DrawOvlView key="draw-ovl" map={map} />);
 }
 
 type Css = Record<string, string | number>;

@@ -72,7 +72,8 @@ export function addMapBnr(
   now = nowMs(),
 ): boolean {
   const svc = bnrSvc();
-  if (mapSvc().isSimMode() && theMap().mapBnr.simBnrOn) {
+  const map = theMap();
+  if (mapSvc().isSimMode() && map.mapBnr.simBnrOn) {
     addBnrMsg(list, "Flight Simulator Mode", 0xff000000, 0xffffff00, row, () => {
       svc.setSimMode(ctx, 0);
       st.redraw();
@@ -81,7 +82,7 @@ export function addMapBnr(
   }
   if (svc.showTfcAlert(list, row, now)) return true;
   const start = startup.appStartMs;
-  if (!svc.hasFreshPos() && theMap().mapBnr.simBnrOn && start !== null && now - start >= NO_POS_WAIT_MS) {
+  if (!svc.hasFreshPos() && map.mapBnr.simBnrOn && start !== null && now - start >= NO_POS_WAIT_MS) {
     addBnrMsg(list, "No location. Tap for options.", 0xff404040, 0xfff0f0f0, row, () => svc.showPosHelp(ctx));
     return true;
   }
@@ -110,8 +111,7 @@ export function addMapBnr(
     );
     return true;
   }
-  if (kind === BNR_MAP && !theMap().mapBnr.hintsClosed && !theMap().theView.moved)
-    return svc.addMapHint(ctx, st, list, row, now);
+  if (kind === BNR_MAP && !map.mapBnr.hintsClosed && !map.theView.moved) return svc.addMapHint(ctx, st, list, row, now);
   return false;
 }
 
@@ -125,9 +125,10 @@ export function closeMapHints(st: ScrState | null): void {
 export function openChrtDl(ctx: Ctx | null, tab: number): void {
   const svc = bnrSvc();
   const tabs = svc.chrtDlTabs();
+  const req = theMap().chrtDlReq;
   if (tabs) {
     tabs.setTab(tab);
-    theMap().chrtDlReq.reqTab = null;
-  } else theMap().chrtDlReq.reqTab = tab;
+    req.reqTab = null;
+  } else req.reqTab = tab;
   svc.pushChrtDl(ctx);
 }

@@ -74,7 +74,7 @@ export function mapLayers(map: MovingMap, offerShown = false): ComponentChildren
   if (plate) out.push(<PlateImgView key="plate" map={map} />);
   if (radar) out.push(<RadarImgView key="radar" map={map} />);
   out.push(<MapPaintView key="paint" map={map} />);
-  addDrawOvl(out);
+  addDrawOvl(map, out);
   out.push(wrapMapGest(map, st));
   // Over a saved track the chips stay as the last build of the moving map left them.
   if (!mapSvc().savedTrkScr()) {

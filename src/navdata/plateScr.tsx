@@ -108,7 +108,7 @@ export class DispTPP extends ScrState implements ScrTicker {
     const list: Kids = [];
     list.push(this.plateLayer(inf, pdf, night));
     if (!pdf && c) this.ovlLayers(list, inf, c);
-    addDrawOvl(list);
+    addDrawOvl(theMap(), list);
     plateSvc.statBnr(list, ctx, this, rows);
     if (!pdf && c) this.hints(list, ctx, c, rows);
     list.push(...this.mkPlateRow(ctx, inf, c, pdf).wgts);
