@@ -2,7 +2,7 @@
 // 2 ms), beside the same through llToScr one point at a time. The nearest-k searches are in
 // nearK.bench.ts.
 import { LatLon, scr } from "../src/core";
-import { ctrViewOn, firstPlc, llToScr, Projector, resetMapView, setChrtSrc } from "../src/map";
+import { llToScr, Projector, setChrtSrc, theMap, useMap, MovingMap } from "../src/map";
 import { createMemoryPlatform, setPlatform } from "../src/platform";
 import { wireLayers } from "../src/app/wiring";
 import { secRow, setsOf } from "../test/support/chartRows";
@@ -27,16 +27,16 @@ export async function run(): Promise<void> {
   const r = rng(7);
   let sink = 0;
 
-  resetMapView();
+  useMap(new MovingMap());
   Object.assign(scr, { scrW: 1200, scrH: 800, scrHgt: 840, measured: true });
   setChrtSrc({ sets: setsOf([secRow(1, "Seattle", -125, 49, -117, 44.5)]) });
-  ctrViewOn(new LatLon(47, -121));
+  theMap().ctrViewOn(new LatLon(47, -121));
   const lls = Array.from({ length: N }, () => [44.5 + r() * 4.5, -125 + r() * 8] as const);
   const lats = Float64Array.from(lls, (p) => p[0]);
   const lons = Float64Array.from(lls, (p) => p[1]);
   const out = new Float64Array(2 * N);
   const frame = await median(RUNS, () => {
-    const pj = Projector.make()!;
+    const pj = Projector.make(theMap())!;
     for (let i = 0; i < N; i++) {
       out[2 * i] = pj.scrX(lons[i]!);
       out[2 * i + 1] = pj.scrY(lats[i]!);
@@ -46,7 +46,7 @@ export async function run(): Promise<void> {
   report(`projection of ${N} positions to screen points (one frame)`, frame);
   console.log(`aim under ${AIM_MS} ms: ${frame < AIM_MS ? "met" : "NOT met"}`);
   const exact = await median(5, () => {
-    const a = firstPlc();
+    const a = theMap().firstPlc();
     for (const [lat, lon] of lls) if (llToScr(a, new LatLon(lat, lon))) sink++;
   });
   report(`the same through llToScr one point at a time (exact northing)`, exact);

@@ -2,23 +2,19 @@
 // rules. Aim: ratio at or below 0.05.
 import { getLat, getLon, initBrgDist, BrgDist, LatLon, type MapPt, scr, setPref, Pref } from "../src/core";
 import {
-  calcViewScl,
-  ctrViewOn,
-  firstPlc,
   isApVis,
   isMapOpt,
   kdBuild,
   kdTrees,
   mapOpts,
   mapTapHit,
-  resetMapView,
-  scrToLL,
   setChrtSrc,
   shpAtPt,
   tapRadiusPx,
   tapSel,
-  tilePass,
-  vis,
+  theMap,
+  useMap,
+  MovingMap,
 } from "../src/map";
 import { APDef, NavaidDef, WptDef } from "../src/navdata";
 import { createMemoryPlatform, setPlatform } from "../src/platform";
@@ -69,8 +65,8 @@ function scanNearest(
   bd: BrgDist,
   at: LatLon,
 ): MapPt | null {
-  const radius = tapRadiusPx();
-  const bare = tilePass.tileCount < 1;
+  const radius = tapRadiusPx(theMap());
+  const bare = theMap().tilePass.tileCount < 1;
   let best: MapPt | null = null;
   let bestD = Number.POSITIVE_INFINITY;
   for (const p of pts) {
@@ -92,10 +88,10 @@ function scanNearest(
 
 /** What the tap at a screen point picks, by scanning all three sets. */
 function bruteTap(x: number, y: number, aps: MapPt[], navs: MapPt[], wpts: MapPt[]): Picked | null {
-  const pos = scrToLL(firstPlc(), x, y);
+  const pos = theMap().scrToLL(theMap().firstPlc(), x, y);
   if (!pos) return null;
   const c = Math.cos((pos.lat * Math.PI) / 180) * NM_PER_DEG;
-  const d = vis.pxPerDeg ?? 1000;
+  const d = theMap().vis.pxPerDeg ?? 1000;
   const bd = new BrgDist();
   const at = new LatLon(0, 0);
   const ap = scanNearest(pos, aps, c, d, true, true, bd, at);
@@ -113,7 +109,7 @@ function treeTap(x: number, y: number): Picked {
   tapSel.tapAP = null;
   tapSel.tapNav = null;
   tapSel.tapWpt = null;
-  mapTapHit(null, x, y);
+  mapTapHit(theMap(), null, x, y);
   return { ap: tapSel.tapAP, nav: tapSel.tapNav, wpt: tapSel.tapWpt };
 }
 
@@ -129,13 +125,13 @@ function spread<T extends MapPt>(r: () => number, make: (lonE6: number, latE6: n
 export async function run(): Promise<void> {
   setPlatform(createMemoryPlatform({ docRoot: "/bench" }));
   wireLayers();
-  resetMapView();
+  useMap(new MovingMap());
   Object.assign(scr, { scrW: SCR.w, scrH: SCR.h - 40, scrHgt: SCR.h, measured: true });
   mapOpts.curChrtType = 1;
   setPref(Pref.mapOpts, MAP_LETTERS);
   setChrtSrc({ sets: setsOf([secRow(1, "Seattle", -125, 49, -117, 44.5)]) });
-  ctrViewOn(new LatLon(47, -121));
-  tilePass.tileCount = 0;
+  theMap().ctrViewOn(new LatLon(47, -121));
+  theMap().tilePass.tileCount = 0;
 
   const r = rng(13);
   const aps = spread(r, (x, y) => {
@@ -152,9 +148,9 @@ export async function run(): Promise<void> {
   kdTrees.pirepTree = null;
 
   const taps = Array.from({ length: TAPS }, () => [r() * SCR.w, 48 + r() * (SCR.h - 96)] as const);
-  calcViewScl();
+  theMap().calcViewScl();
   console.log(
-    `${N} airports, ${N} navaids, ${N} waypoints; view ${SCR.w}x${SCR.h} at ${(vis.pxPerDeg ?? 0).toFixed(0)} px per degree, tap radius ${tapRadiusPx()} px`,
+    `${N} airports, ${N} navaids, ${N} waypoints; view ${SCR.w}x${SCR.h} at ${(theMap().vis.pxPerDeg ?? 0).toFixed(0)} px per degree, tap radius ${tapRadiusPx(theMap())} px`,
   );
 
   // The two must pick alike; the tree looks only at its five nearest by flat microdegrees.

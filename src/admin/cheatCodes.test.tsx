@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { errRpt, getPrefBool, getPrefInt, setDfltPrefs, setPref, startup, Pref } from "../core";
-import { mapBnr, resetMapBnr } from "../map";
+import { MovingMap, theMap, useMap } from "../map";
 import { setAcId } from "../position";
 import { ACIdTEC } from "../logbook";
 import { DlgHost, initMMChcs, mm, mmScreens, resetDlgs, RootNav, statMsgs } from "../ui";
@@ -21,7 +21,7 @@ beforeEach(async () => {
   startup.devLogOn = true;
   dev.dbgMenus = false;
   dev.simTopMsg = true;
-  resetMapBnr();
+  useMap(new MovingMap());
   errRpt.lastLine = "";
   statMsgs.length = 0;
   initMMChcs();
@@ -31,7 +31,7 @@ describe("procCheatCode", () => {
   it.each([
     ["QAXVEMU", "I_LASTSTRT cleared.", () => getPrefInt(Pref.lastStart)],
     ["KOTRYF", "Debug menus", () => dev.dbgMenus],
-    ["MUVABEX", "Nosimtopmsg", () => [dev.simTopMsg, mapBnr.simBnrOn]],
+    ["MUVABEX", "Nosimtopmsg", () => [dev.simTopMsg, theMap().mapBnr.simBnrOn]],
     ["WENK37", "Test mode off", () => startup.prodMode],
     ["TAV19", "In test mode", () => startup.prodMode],
     ["BREKA", BREKA_REPLY, () => null],

@@ -3,7 +3,7 @@
 // event overlay on the main screen of a debug-overlay build.
 import { drawDbgStats, saveUDPMsg, setAdminSvc } from "../admin";
 import { QLog } from "../core";
-import { initRadarRgns, mapBnr } from "../map";
+import { initRadarRgns, theMap } from "../map";
 import { apId, findAP } from "../navdata";
 import { initTfcTgt, logADSB, rcvrTgts, recv, SavedTrksScr, setRcvrCapture, updTfcTgt } from "../position";
 import { setMainScrSvc } from "../ui";
@@ -57,7 +57,7 @@ export function wireAdmin(): void {
       return sigmetSet().getOrAdd(sig) === null;
     },
     seenRpts: () => [...seenRpts.keys()],
-    hideSimBnrs: () => void (mapBnr.simBnrOn = false),
+    hideSimBnrs: () => void (theMap().mapBnr.simBnrOn = false),
     savedTrksScr: () => <SavedTrksScr />,
     ntmGrps: () => ({ tfr: tfrGrp(), artcc: artccGrp(), loc: [...notamLocGrps().items], uas: uasGrp() }),
     notamCatName,

@@ -3,7 +3,7 @@ import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { scr, startup } from "../core";
-import { resetMapBnr } from "../map";
+import { MovingMap, useMap } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { fixes, PosFix } from "../position";
 import { MainScrState, mainScr, RootNav, scrShell, topBarHgt, uiState } from "../ui";
@@ -16,7 +16,7 @@ let root: HTMLElement;
 
 beforeEach(() => {
   p = useMemPlatform();
-  resetMapBnr();
+  useMap(new MovingMap());
   resetPlateSel();
   mainScr.drawMode = false;
   startup.appStartMs = null;

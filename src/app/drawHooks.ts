@@ -3,14 +3,12 @@
 import { getScrW, scr } from "../core";
 import {
   addStrokePt,
-  drawSt,
   resetDrawLayers,
   endStroke,
-  getPen,
   MAX_STROKE_VALS,
   type PenStrokes,
   paintDrawOvl,
-  pens,
+  theMap,
 } from "../map";
 import { Canvas2D, mainScr } from "../ui";
 
@@ -40,13 +38,19 @@ function fillPen(pen: PenStrokes, seed: number, w: number, h: number, upTo: numb
 
 export function drawHooks(): DrawHooks {
   return {
-    state: () => ({
-      mode: mainScr.drawMode,
-      cur: drawSt.curPen,
-      lens: pens.map((p) => (p ? p.pts.length : null)),
-      visible: pens.map((p) => (p ? p.visible : null)),
-    }),
+    state: () => {
+      const { pens, drawSt } = theMap();
+      return {
+        mode: mainScr.drawMode,
+        cur: drawSt.curPen,
+        lens: pens.map((p) => (p ? p.pts.length : null)),
+        visible: pens.map((p) => (p ? p.visible : null)),
+      };
+    },
     bench(runs) {
+      const map = theMap();
+      const { pens, drawSt } = map;
+      const getPen = (i: number): PenStrokes => map.getPen(i);
       const w = getScrW();
       const h = scr.scrHgt;
       const dpr = scr.pixelRatio || 1;
@@ -79,7 +83,7 @@ export function drawHooks(): DrawHooks {
           }
           const t0 = performance.now();
           g.clearRect(0, 0, cv.width, cv.height);
-          paintDrawOvl(c2d);
+          paintDrawOvl(map, c2d);
           // Reading a pixel makes the browser raster what was drawn now.
           g.getImageData(0, 0, 1, 1);
           const t1 = performance.now();

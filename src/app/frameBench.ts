@@ -2,7 +2,6 @@
 // painter through the 2D adapter against the same calls recorded once and replayed bare.
 import { getScrW, logErr, nowMs, scr } from "../core";
 import {
-  calcViewScl,
   coastCells,
   coastCover,
   coastRead,
@@ -15,8 +14,7 @@ import {
   nearPts,
   PLAIN_LEVELS,
   updNearPts,
-  views,
-  vis,
+  theMap,
 } from "../map";
 import { FisbBlk, GBR_LEVEL_CAP, gbrStoreOf, getCurPos, inGbrGrid, rcvrTgts, TfcTgt, tgtKey } from "../position";
 import {
@@ -70,7 +68,7 @@ function rng(seed: number): () => number {
 
 /** Fills the near lists and the receiver's table around the current view: PIREPs and traffic inside it, no other targets. */
 export function fillMapView(pireps: number, tgts: number): NearCounts | null {
-  const ext = views.curViewExt;
+  const ext = theMap().views.curViewExt;
   if (!ext) {
     logErr("fillMapView: no view yet");
     return null;
@@ -91,7 +89,7 @@ export function fillMapView(pireps: number, tgts: number): NearCounts | null {
     reps.push(p);
   }
   kdTrees.pirepTree = kdBuild(reps);
-  updNearPts(mkSrchPt(getCurPos()));
+  updNearPts(theMap(), mkSrchPt(getCurPos()));
   const now = nowMs();
   rcvrTgts.clear();
   for (let i = 0; i < tgts; i++) {
@@ -133,7 +131,7 @@ const BLK_DEG = 0.8;
  * that the painter has to pass over. How many lie in the view and in all.
  */
 export function fillNexrad(): { inView: number; total: number } | null {
-  const ext = views.curViewExt;
+  const ext = theMap().views.curViewExt;
   const lvl = gbrStoreOf("NEXRAD")?.level(0, true);
   if (!ext || !lvl) {
     logErr("fillNexrad: no view or no store yet");
@@ -166,8 +164,9 @@ export function fillNexrad(): { inView: number; total: number } | null {
 
 /** The coastline cells of the view hold every level the painter draws at this scale, and no read runs. */
 export function coastReady(): boolean {
-  if (vis.visN === null) calcViewScl();
-  const { visN: N, visE: E, visS: S, visW: W, pxPerDeg } = vis;
+  const map = theMap();
+  if (map.vis.visN === null) map.calcViewScl();
+  const { visN: N, visE: E, visS: S, visW: W, pxPerDeg } = map.vis;
   if (N === null || E === null || S === null || W === null || coastRead.busy) return false;
   const set = pxPerDeg !== null && pxPerDeg > 400 && hiResArea(N, E, S, W) ? DETAILED_LEVELS : PLAIN_LEVELS;
   return coastCover(N, E, S, W).keys.every((k) => {
@@ -361,7 +360,7 @@ export function mapFrameBench(n: number, move = false): FrameTimes | null {
   // A new painter each time, as every build of the map layer makes one.
   const paintOnce = (): number => {
     const t0 = performance.now();
-    const painter = new MapPainter(null);
+    const painter = new MapPainter(theMap(), null);
     // As the map layer paints it: cleared unless a kept bitmap replaces it first.
     c2d.beginFrame();
     painter.paint(c2d);
@@ -372,7 +371,7 @@ export function mapFrameBench(n: number, move = false): FrameTimes | null {
   paintOnce(); // warm-up, not counted
 
   const rec = new RecCanvas(w, h);
-  new MapPainter(null).paint(rec);
+  new MapPainter(theMap(), null).paint(rec);
   const steps = toSteps(rec.ops);
   gr.setTransform(dpr, 0, 0, dpr, 0, 0);
   const replayOnce = (): number => {
@@ -413,7 +412,7 @@ export function mapFrameBench(n: number, move = false): FrameTimes | null {
     replay.push(replayOnce());
     blit.push(blitOnce());
     const t0 = performance.now();
-    new MapPainter(null).paint(new RecCanvas(w, h));
+    new MapPainter(theMap(), null).paint(new RecCanvas(w, h));
     record.push(performance.now() - t0);
   }
   const ops: Record<string, number> = {};

@@ -4,22 +4,12 @@
 // (./wiring), which installs these again among the rest: until that stage has run there is nothing
 // for them to draw.
 import { onScrDims } from "../core";
-import {
-  addMapBnr,
-  BNR_MAP,
-  bldNavStrip,
-  ctrMap,
-  mapMenus,
-  mapSvc,
-  mapView,
-  recalcForScrDims,
-  setMapSvc,
-} from "../map";
+import { addMapBnr, BNR_MAP, bldNavStrip, mapMenus, mapSvc, setMapSvc, theMap } from "../map";
 import { bldStatLights, getCurPos, isSimMode } from "../position";
 import { setMainScrSvc } from "../ui";
 
 export function wireHome(): void {
-  onScrDims(recalcForScrDims);
+  onScrDims(() => theMap().recalcForScrDims());
   setMapSvc({
     ...mapSvc(),
     curPos: () => getCurPos(),
@@ -29,8 +19,8 @@ export function wireHome(): void {
   setMainScrSvc({
     navStrip: (list, ctx, st) => bldNavStrip(list, ctx, st),
     mapMenus,
-    following: () => mapView().following,
-    ctrMap: (st) => ctrMap(st, false),
+    following: () => theMap().theView.following,
+    ctrMap: (st) => theMap().ctrMap(st, false),
     banner: (list, ctx, st, rows) => addMapBnr(ctx, st, list, rows, bldStatLights(st, list), BNR_MAP),
   });
 }

@@ -1,7 +1,7 @@
 // For the browser tests of the map's painting: the points the point layers draw, and a check that
 // painting through the kept bitmaps gives the picture a first paint gives.
 import { getScrW, getPrefStr, type MapPt, scr, Pref } from "../core";
-import { inE6Box, isOvlOpt, MAP_LETTERS, MapPainter, nearPts, views } from "../map";
+import { inE6Box, isOvlOpt, MAP_LETTERS, MapPainter, nearPts, theMap } from "../map";
 import { Canvas2D } from "../ui";
 import { nudgeTgts } from "./frameBench";
 
@@ -25,7 +25,7 @@ export interface PaintHooks {
 const idOf = (p: MapPt): string => (p as MapPt & { ptId?: () => string }).ptId?.() ?? "";
 
 function near(): NearPt[] {
-  const ext = views.curViewExt;
+  const ext = theMap().views.curViewExt;
   if (!ext) return [];
   const letters = getPrefStr(Pref.mapOpts) ?? "";
   const on = (i: number): boolean => letters.includes(MAP_LETTERS[i]!);
@@ -69,7 +69,7 @@ function sameAsFresh(n: number): { differ: number; of: number } | null {
   const a = new Canvas2D(ga, w, h, dpr);
   const paint = (c: Canvas2D): void => {
     c.beginFrame();
-    new MapPainter(null).paint(c);
+    new MapPainter(theMap(), null).paint(c);
     c.endFrame();
   };
   for (let i = 0; i < n; i++) {

@@ -1,7 +1,7 @@
 // Browser-test handles of the weather radar: put the map over a place (the own aircraft no longer
 // followed) and read the overlay's state.
 import { LatLon } from "../core";
-import { mapView, radarSt, showOnMap } from "../map";
+import { radarSt, theMap } from "../map";
 import { scrRefs } from "../ui";
 
 export interface RadarHooks {
@@ -16,8 +16,9 @@ export interface RadarHooks {
 export function radarHooks(): RadarHooks {
   return {
     ctrOn(lat, lon) {
-      mapView().following = false;
-      showOnMap(scrRefs.curMapScr, new LatLon(lat, lon));
+      const map = theMap();
+      map.theView.following = false;
+      map.showOnMap(scrRefs.curMapScr, new LatLon(lat, lon));
     },
     st: () => ({
       frame: radarSt.radarFrame,

@@ -3,7 +3,7 @@ import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { scr, startup } from "../core";
-import { resetMapBnr } from "../map";
+import { MovingMap, useMap } from "../map";
 import { APChrt, DispTPP, openChrt, resetPlateSel } from "../navdata";
 import type { MemoryPlatform } from "../platform";
 import { fixes, rcvrLink, resetGDL90, resetRcvrStat, resetStatLights } from "../position";
@@ -19,7 +19,7 @@ const top = (): Element => [...root.querySelectorAll(".nav-route")].at(-1)!;
 beforeEach(() => {
   p = useMemPlatform();
   installShell();
-  resetMapBnr();
+  useMap(new MovingMap());
   resetPlateSel();
   resetGDL90();
   resetRcvrStat();

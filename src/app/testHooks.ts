@@ -34,7 +34,7 @@ import {
   initMMChcs,
 } from "../ui";
 import { start } from "./init2";
-import { clrTileCache, firstPlc, kdNearest, kdTrees, llToScr, mapView, mkSrchPt, showOnMap, viewCtr } from "../map";
+import { clrTileCache, kdNearest, kdTrees, llToScr, mkSrchPt, theMap } from "../map";
 import { type WxTabHooks, wxTabHooks } from "./wxTabHooks";
 import { APDef, type PlateHooks, plateHooks, ptId } from "../navdata";
 import { actRt, directTo, findRtPt, getRtPt, RT_SLOTS } from "../preflight";
@@ -268,13 +268,14 @@ export function installTestHooks(): void {
     },
     map: {
       zoom: (s) => {
-        mapView().scale = s;
+        theMap().theView.scale = s;
         clrTileCache();
-        showOnMap(scrRefs.curMapScr);
+        theMap().showOnMap(scrRefs.curMapScr);
       },
-      scale: () => mapView().scale,
+      scale: () => theMap().theView.scale,
       ctr: () => {
-        const c = viewCtr(firstPlc());
+        const map = theMap();
+        const c = map.viewCtr(map.firstPlc());
         return c ? { lat: c.lat, lon: c.lon } : null;
       },
     },
@@ -352,7 +353,7 @@ export function installTestHooks(): void {
         const h = kdNearest(kdTrees.pirepTree, mkSrchPt(new core.LatLon(lat, lon)), 1)?.items[0];
         if (!h) return null;
         const ll = core.toLatLon(h.item);
-        const at = llToScr(firstPlc(), ll);
+        const at = llToScr(theMap().firstPlc(), ll);
         const raw = (h.item as core.MapPt & { raw?: string }).raw ?? "";
         return { lat: ll.lat, lon: ll.lon, raw, x: at?.x ?? Number.NaN, y: at?.y ?? Number.NaN };
       },

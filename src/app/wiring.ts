@@ -26,7 +26,6 @@ import {
   showHint,
 } from "../logbook";
 import {
-  ctrMap,
   expRadarImgs,
   FCoastTask,
   loadOwnIcons,
@@ -36,14 +35,13 @@ import {
   mapMenus,
   MapUpdTask,
   gest,
-  mapView,
   mkSrchPt,
-  recalcForScrDims,
   setMapSvc,
   addMapBnr,
   BNR_MAP,
   BNR_PLATE,
   setBnrSvc,
+  theMap,
 } from "../map";
 import {
   applyChrtLst,
@@ -184,8 +182,8 @@ export function mkTaskTable(): SchedTask[] {
     new NtClcTask("NTCLC", 60000),
     new NModeTask("NMODE", 43200000),
     new FCoastTask("FCOAST", 60000),
-    new MapUpdTask("MAPUPD", 10000),
-    new MapDrwTask("MAPDRW", 3000),
+    new MapUpdTask("MAPUPD", 10000, theMap()),
+    new MapDrwTask("MAPDRW", 3000, theMap()),
     new FplTmrTask("FPLTMR", 3000),
     new HrClnTask("HRCLN", 3600000),
     new FpClcTask("FPCLC", 2000),
@@ -297,13 +295,13 @@ export function wireLayers(): void {
     setShpCirc: (a, lat, lon, r) => setShpCirc(a as AreaAdv, lat, lon, r),
   });
   setFltTmrs({ elapsed: (i) => tmrElapsedAt(i), stop: (i) => stopTmrAt(i), reset: resetTmrAt });
-  onScrDims(recalcForScrDims);
+  onScrDims(() => theMap().recalcForScrDims());
   setMainScrSvc({
     navStrip: (list, ctx, st) => bldNavStrip(list, ctx, st),
-    mapLayers,
+    mapLayers: (offerShown) => mapLayers(theMap(), offerShown),
     mapMenus,
-    following: () => mapView().following,
-    ctrMap: (st) => ctrMap(st, false),
+    following: () => theMap().theView.following,
+    ctrMap: (st) => theMap().ctrMap(st, false),
     // The airport the flight-plan timer keeps at the own position: none beyond 5 NM, none before a fix.
     nearAP: (ctx) => {
       const n = nearAP.nearAPRes;

@@ -3,7 +3,7 @@ import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { LatLon, nowMs, scr, setPref, Pref } from "../core";
 import { seattleMap } from "../../test/support/mapFixture";
-import { bldShpTags, drawShapes, firstPlc, mapShps, mapSvc, ShpTagBar, ctrViewOn, views } from "../map";
+import { bldShpTags, drawShapes, mapShps, mapSvc, ShpTagBar, theMap } from "../map";
 import { RecCanvas, uiState } from "../ui";
 import {
   ADV_DET_PANEL,
@@ -28,14 +28,14 @@ function tfr(from: number | null): Notam {
 
 function chips(): HTMLElement[] {
   const host = document.createElement("div");
-  render(<div>{bldShpTags(new ShpTagBar(100), views.curViewExt, null, false)}</div>, host);
+  render(<div>{bldShpTags(new ShpTagBar(100), theMap().views.curViewExt, null, false)}</div>, host);
   return [...host.querySelectorAll<HTMLElement>(".shp-tag")];
 }
 
 beforeEach(() => {
   seattleMap();
   Object.assign(scr, { btmInset: 0 });
-  ctrViewOn(new LatLon(47.5, -122.3));
+  theMap().ctrViewOn(new LatLon(47.5, -122.3));
   resetAdvStores();
   mapShps.length = 0;
   uiState.curPanel = null;
@@ -49,7 +49,7 @@ describe("the map's advisories from the weather stores", () => {
     const els = chips();
     expect(els.map((e) => e.textContent)).toEqual(["TFR"]);
     const c = new RecCanvas();
-    drawShapes(c, firstPlc()!);
+    drawShapes(c, theMap().firstPlc()!);
     expect(c.calls("drawCircle").map((o) => (o[4] as { color: number }).color)).toEqual([0x50ff0000, 0xff000000]);
     els[0]!.click();
     expect(uiState.curPanel).toBe(ADV_DET_PANEL);

@@ -10,8 +10,10 @@ import { COAST_FILES, CoastCell, coastCells, coastRd, purgeCoastCells, type RunS
 import { newHdr, PtBuf, rawToLat, rawToLon, readHdr, readPts } from "./coastFmt";
 import { _readCoastFiles, coastRead, readCDB } from "./coastRead";
 import { mapOpts } from "./mapOpts";
-import { ctrViewOn, firstPlc, llToSetPx, mapView, resetMapView, setChrtSrc } from "./mapView";
-import { vis } from "./proj";
+import { llToSetPx, setChrtSrc } from "./chrtPlc";
+import { MovingMap, useMap } from "./mapView";
+
+let map: MovingMap;
 
 let p: MemoryPlatform;
 beforeEach(() => {
@@ -21,7 +23,7 @@ beforeEach(() => {
   coastRd.coastRdEndMs = 0;
   coastRead.busy = false;
   coastRead.sliceUnits = 40000;
-  resetMapView();
+  map = useMap(new MovingMap());
   Object.assign(scr, { scrW: 600, scrH: 760, scrHgt: 800, measured: true });
   mapOpts.curChrtType = 1;
 });
@@ -182,21 +184,21 @@ describe("reading cells", () => {
 
   it("draws a line that crosses the 180th meridian on both sides of it", async () => {
     setChrtSrc({ sets: setsOf([secRow(4, "WesternAleutianIslands", 169, 56, -169, 50)]) });
-    ctrViewOn(new LatLon(52, 179.95));
+    map.ctrViewOn(new LatLon(52, 179.95));
     put(1, writeCoastFile([[178.5, 52, 179.5, 52.1, -179.5, 52.2, -178.5, 52.3]]));
     put(3, new Uint8Array(0));
     put(4, new Uint8Array(0));
     put(5, new Uint8Array(0));
-    Object.assign(vis, { visN: 53, visE: -178, visS: 51, visW: 178, pxPerDeg: 150 });
+    Object.assign(map.vis, { visN: 53, visE: -178, visS: 51, visW: 178, pxPerDeg: 150 });
     const cv = new RecCanvas(600, 800);
-    drawCoast(cv, firstPlc()!, p.clock.now);
+    drawCoast(cv, map.firstPlc()!, p.clock.now);
     await drain();
-    drawCoast(cv, firstPlc()!, p.clock.now + 100);
+    drawCoast(cv, map.firstPlc()!, p.clock.now + 100);
     const lines = cv.calls("drawRawPts");
     expect(lines.length).toBe(2);
     const xs = lines.flatMap((o) => (o[1] as number[]).filter((_, i) => i % 2 === 0));
     // One continuous stretch of screen: no jump across the whole world between the pieces.
-    expect(Math.max(...xs) - Math.min(...xs)).toBeLessThan(5000 * mapView().scale);
+    expect(Math.max(...xs) - Math.min(...xs)).toBeLessThan(5000 * map.theView.scale);
   });
 
   it("stops a truncated file at its last whole record, keeping the runs before it, with one log line", async () => {
@@ -274,8 +276,8 @@ describe("reading cells", () => {
 describe("drawCoast", () => {
   beforeEach(() => {
     setChrtSrc({ sets: setsOf([secRow(1, "Miami", -84, 28.5, -78, 24)]) });
-    ctrViewOn(new LatLon(26.5, -80));
-    Object.assign(vis, { visN: 27.9, visE: -78.1, visS: 25.2, visW: -81.3, pxPerDeg: 180 });
+    map.ctrViewOn(new LatLon(26.5, -80));
+    Object.assign(map.vis, { visN: 27.9, visE: -78.1, visS: 25.2, visW: -81.3, pxPerDeg: 180 });
   });
 
   it("reads the plain levels of the view's cells, then draws each piece in its level's colour", async () => {
@@ -285,19 +287,19 @@ describe("drawCoast", () => {
     put(5, writeCoastFile([[-80.8, 26.9, -80.7, 26.8, -80.8, 26.9]]));
     const cv = new RecCanvas(600, 800);
     const t = p.clock.now;
-    drawCoast(cv, firstPlc()!, t);
+    drawCoast(cv, map.firstPlc()!, t);
     expect(logs("READING COAST FILES")).toHaveLength(1);
     expect(cv.calls("drawRawPts")).toHaveLength(0);
     await drain();
-    drawCoast(cv, firstPlc()!, t + 100);
+    drawCoast(cv, map.firstPlc()!, t + 100);
     const calls = cv.calls("drawRawPts");
     // Cells in key order, each cell's levels in drawing order; a line on a cell edge is in both cells.
     expect(calls.map((o) => (o[2] as { color: number }).color)).toEqual([
       0xff3982be, 0xff60b0b0, 0xff60b0b0, 0xff3982be, 0xff2972ae,
     ]);
     expect(calls.every((o) => (o[2] as { width: number }).width === 2)).toBe(true);
-    const a = firstPlc()!;
-    const v = mapView();
+    const a = map.firstPlc()!;
+    const v = map.theView;
     const [x, y] = llToSetPx(a, 26, -80.5);
     const first = calls[2]![1] as number[];
     expect(first[0]).toBeCloseTo((x + v.offX) * v.scale, 3);
@@ -314,15 +316,15 @@ describe("drawCoast", () => {
     const t = p.clock.now;
     coastRd.coastRdStartMs = sinceStart ? t - sinceStart : 0;
     coastRd.coastRdEndMs = sinceEnd ? t - sinceEnd : 0;
-    drawCoast(new RecCanvas(), firstPlc()!, t);
+    drawCoast(new RecCanvas(), map.firstPlc()!, t);
     expect(logs("READING COAST FILES")).toHaveLength(reads ? 1 : 0);
     expect(logs("COAST FILES TO READ BUT NOT READING 'EM")).toHaveLength(reads ? 0 : 1);
     coastRead.busy = false;
   });
 
   it("reads the detailed levels when zoomed in past 400 px per degree in a detailed area", async () => {
-    Object.assign(vis, { pxPerDeg: 401 });
-    drawCoast(new RecCanvas(), firstPlc()!, p.clock.now);
+    Object.assign(map.vis, { pxPerDeg: 401 });
+    drawCoast(new RecCanvas(), map.firstPlc()!, p.clock.now);
     await drain();
     expect(
       logs("reading coastline file [")
@@ -336,7 +338,7 @@ describe("drawCoast", () => {
       const c = fileCell(n, w);
       for (const l of [1, 3, 4, 5]) c.levels[l] = [[-80, 26, -80.1, 26.1]];
     }
-    const bad = { set: null } as unknown as NonNullable<ReturnType<typeof firstPlc>>;
+    const bad = { set: null } as unknown as NonNullable<ReturnType<MovingMap["firstPlc"]>>;
     expect(() => drawCoast(new RecCanvas(), bad, p.clock.now)).not.toThrow();
     expect(p.printed.filter((l) => l.startsWith("ERROR: drawCoast: "))).toHaveLength(1);
   });
@@ -346,7 +348,7 @@ describe("drawCoast", () => {
     [60001, false],
   ])("a cell painted %s ms ago survives the purge: %s", (age, kept) => {
     const t = p.clock.now;
-    drawCoast(new RecCanvas(), firstPlc()!, t);
+    drawCoast(new RecCanvas(), map.firstPlc()!, t);
     purgeCoastCells(t + age);
     expect(coastCells.has("30.00 -84.00")).toBe(kept);
   });

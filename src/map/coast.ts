@@ -14,9 +14,8 @@ import {
   splitRuns,
 } from "./coastCells";
 import { _readCoastFiles, coastRead } from "./coastRead";
-import { type ChrtSetPlc, calcViewScl, llToSetPx, mapView } from "./mapView";
+import { type ChrtSetPlc, llToSetPx } from "./chrtPlc";
 import { drawPtList, mkLinePaint, PtList } from "./paintKit";
-import { vis } from "./proj";
 import { logDbg, logErr } from "../core";
 
 /** True when the view box lies where the detailed files have data. */
@@ -85,7 +84,7 @@ class DrawSink implements RunSink {
     private readonly c: Canvas,
     private readonly anchor: ChrtSetPlc,
   ) {
-    const v = mapView();
+    const v = anchor.map.theView;
     this.offX = v.offX;
     this.offY = v.offY;
     this.scale = v.scale;
@@ -124,7 +123,9 @@ export function drawCoast(c: Canvas, anchor: ChrtSetPlc, now: number): void {
 }
 
 function paintCoast(c: Canvas, anchor: ChrtSetPlc, now: number): void {
-  if (vis.visN === null) calcViewScl();
+  const map = anchor.map;
+  const vis = map.vis;
+  if (vis.visN === null) map.calcViewScl();
   const { visN: N, visE: E, visS: S, visW: W, pxPerDeg } = vis;
   if (N === null || E === null || S === null || W === null) return;
   const set = pxPerDeg !== null && pxPerDeg > 400 && hiResArea(N, E, S, W) ? DETAILED_LEVELS : PLAIN_LEVELS;
@@ -159,7 +160,7 @@ function paintCoast(c: Canvas, anchor: ChrtSetPlc, now: number): void {
   }
   // The lines follow from the placement, the view, the visible box and the cells' data, which
   // changes only when a read ends: while those hold, a recording takes the lines drawn last time.
-  const v = mapView();
+  const v = map.theView;
   const memo = [
     setId(anchor.set),
     anchor.originX,

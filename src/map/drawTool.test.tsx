@@ -7,17 +7,15 @@ import {
   addDrawOvl,
   addDrawPt,
   bldDrawBar,
-  drawSt,
   endDrawPt,
   endDrawStroke,
   instDrawTool,
   paintDrawOvl,
   PEN_CLRS,
-  resetDrawTool,
 } from "./drawTool";
 import { penHooks, viewGest } from "./mapGest";
-import { getPen, pens } from "./penStrokes";
-import { PanZoomView } from "./proj";
+import { MovingMap, useMap } from "./mapView";
+import { PanZoomView } from "./panZoom";
 
 class TestView extends PanZoomView {}
 
@@ -32,7 +30,7 @@ class TestScr extends ScrState {
 /** The colours of the polylines painted, in order, and how many points each has. */
 function painted(): [number, number][] {
   const c = new RecCanvas();
-  paintDrawOvl(c);
+  paintDrawOvl(map, c);
   return c.calls("drawRawPts").map((o) => [(o[2] as { color: number }).color, (o[1] as Float32Array).length / 2]);
 }
 
@@ -41,42 +39,44 @@ const drag = (pts: [number, number][]): void => {
   endDrawStroke(null);
 };
 
+let map: MovingMap;
+
 beforeEach(() => {
   useMemPlatform();
-  resetDrawTool();
+  map = useMap(new MovingMap());
   mainScr.drawMode = true;
 });
 
 describe("drawing points", () => {
   it("a tap draws the down point and the (5, 5) dot with pen 0", () => {
-    drawSt.pendTapPt = { x: 50, y: 60 };
+    map.drawSt.pendTapPt = { x: 50, y: 60 };
     endDrawPt({ x: 51, y: 60 }, null);
-    expect(pens[0]!.pts).toEqual([0x8e8e, 50, 60, 0x0505]);
-    expect(drawSt.pendTapPt).toBeNull();
+    expect(map.pens[0]!.pts).toEqual([0x8e8e, 50, 60, 0x0505]);
+    expect(map.drawSt.pendTapPt).toBeNull();
   });
 
   it("a tap-up outside drawing mode draws nothing", () => {
     mainScr.drawMode = false;
-    drawSt.pendTapPt = { x: 50, y: 60 };
+    map.drawSt.pendTapPt = { x: 50, y: 60 };
     endDrawPt({ x: 51, y: 60 }, null);
-    expect(pens[0]).toBeNull();
+    expect(map.pens[0]).toBeNull();
   });
 
   it("a drag through the gesture handlers draws from the down point instead of panning", () => {
     instDrawTool();
     const v = new TestView();
     const before = [v.offX, v.offY];
-    const g = viewGest(v, null, () => [400, 800]);
+    const g = viewGest(v, { mapRepaint: false }, null, () => [400, 800]);
     g.tapDown({ x: 10, y: 10 });
     g.scaleStart({ x: 10, y: 10 });
     g.scaleUpdate({ x: 40, y: 10 }, 1);
     g.scaleUpdate({ x: 40, y: 50 }, 1);
     g.scaleEnd();
     expect([v.offX, v.offY]).toEqual(before);
-    expect(pens[0]!.pts).toEqual([0x8e8e, 10, 10, 30 << 8, 40]);
-    expect(pens[0]!.lastX).toBeNull();
+    expect(map.pens[0]!.pts).toEqual([0x8e8e, 10, 10, 30 << 8, 40]);
+    expect(map.pens[0]!.lastX).toBeNull();
     penHooks.addPt({ x: 0, y: 0 });
-    expect(pens[0]!.pts.slice(-3)).toEqual([0x8e8e, 0, 0]);
+    expect(map.pens[0]!.pts.slice(-3)).toEqual([0x8e8e, 0, 0]);
   });
 });
 
@@ -90,14 +90,14 @@ describe("the overlay", () => {
       [10, 10],
       [40, 10],
     ]);
-    drawSt.curPen = 1;
+    map.drawSt.curPen = 1;
     drag([
       [10, 100],
       [10, 140],
       [50, 140],
     ]);
-    getPen(1).visible = cyanVis;
-    drawSt.curPen = cur;
+    map.getPen(1).visible = cyanVis;
+    map.drawSt.curPen = cur;
     mainScr.drawMode = mode;
     expect(painted().map((p) => p[0])).toEqual(want);
   });
@@ -120,9 +120,9 @@ describe("the overlay", () => {
 
   it("is added only in drawing mode", () => {
     const l: ComponentChildren[] = [];
-    addDrawOvl(l);
+    addDrawOvl(map, l);
     mainScr.drawMode = false;
-    addDrawOvl(l);
+    addDrawOvl(map, l);
     expect(l).toHaveLength(1);
   });
 });
@@ -147,11 +147,11 @@ describe("the toolbar", () => {
     expect(host.querySelector(".draw-pen-0")!.classList.contains("draw-cur")).toBe(true);
     expect(host.querySelector(".draw-vis-0")).toBeNull();
     tap(host, ".draw-pen-1");
-    expect(drawSt.curPen).toBe(1);
+    expect(map.drawSt.curPen).toBe(1);
     host = mount(st);
     expect(host.querySelector(".draw-vis-0")!.classList.contains("draw-shown")).toBe(true);
     tap(host, ".draw-vis-0");
-    expect(pens[0]!.visible).toBe(false);
+    expect(map.pens[0]!.visible).toBe(false);
     host = mount(st);
     expect(host.querySelector(".draw-vis-0")!.classList.contains("draw-hidden")).toBe(true);
     drag([
@@ -159,8 +159,8 @@ describe("the toolbar", () => {
       [10, 140],
     ]);
     tap(host, ".draw-clear");
-    expect(pens[1]!.pts).toEqual([]);
-    expect(pens[0]!.pts).toHaveLength(4);
+    expect(map.pens[1]!.pts).toEqual([]);
+    expect(map.pens[0]!.pts).toHaveLength(4);
     tap(host, ".draw-close");
     expect(mainScr.drawMode).toBe(false);
     expect(st.redraws).toBe(4);

@@ -5,58 +5,38 @@ import { Component, type ComponentChildren, type JSX } from "preact";
 import { getScrW, scr } from "../core";
 import { argbCss, type Canvas, Canvas2D, Icon, mainScr, mkTap, type Paint, type ScrState } from "../ui";
 import { type GestPt, penHooks } from "./mapGest";
+import { type MovingMap, theMap } from "./mapView";
 import { BasePainter } from "./painter";
 import { PaintLayer } from "./paintLayer";
-import {
-  addStrokePt,
-  decSigPts,
-  endStroke,
-  getPen,
-  PenStrokes,
-  pens,
-  type StrokePt,
-  type StrokeSt,
-} from "./penStrokes";
+import { addStrokePt, decSigPts, endStroke, PenStrokes, type StrokePt, type StrokeSt } from "./penStrokes";
 
 /** Pen colours by slot: amber, cyan, yellow. */
 export const PEN_CLRS = [0xffffb020, 0xff00ffff, 0xffffff00] as const;
 /** The pens' colours as a pilot names them. */
 const PEN_NAMES = ["Orange", "Cyan", "Yellow"] as const;
 
-export const drawSt = {
-  /** The pen that draws; pen 0 until the pilot picks one. */
-  curPen: 0,
-  /** The tap-down point not yet drawn. */
-  pendTapPt: null as GestPt | null,
-};
-
 /** Drawing mode is the main screen's flag, which its drawing button flips. */
 export const drawMode = (): boolean => mainScr.drawMode;
 
-/** Forgets pens and the pending point (tests). */
-export function resetDrawTool(): void {
-  pens.fill(null);
-  layers.fill(null);
-  drawSt.curPen = 0;
-  drawSt.pendTapPt = null;
-}
-
 /** A gesture's drawing point; a pending tap-down point goes in first. */
 export function addDrawPt(p: GestPt, st: StrokeSt | null): void {
-  const pend = drawSt.pendTapPt;
+  const map = theMap();
+  const pend = map.drawSt.pendTapPt;
   if (pend) {
-    drawSt.pendTapPt = null;
+    map.drawSt.pendTapPt = null;
     addDrawPt(pend, st);
   }
-  addStrokePt(getPen(drawSt.curPen), p, st);
+  addStrokePt(map.getPen(map.drawSt.curPen), p, st);
 }
 
 export function endDrawStroke(st: StrokeSt | null): void {
+  const { pens, drawSt } = theMap();
   endStroke(pens[drawSt.curPen] ?? null, st);
 }
 
 /** A tap-up in drawing mode: the tap's two points make a dot. */
 export function endDrawPt(p: GestPt, st: StrokeSt | null): void {
+  const { drawSt } = theMap();
   if (!drawMode() || !drawSt.pendTapPt) return;
   addDrawPt(p, st);
   drawSt.pendTapPt = null;
@@ -78,7 +58,7 @@ export function instDrawTool(): void {
     addPt: (p: GestPt) => addDrawPt(p, ovlSt),
     endStroke: () => endDrawStroke(ovlSt),
     tapDown: (p: GestPt) => {
-      drawSt.pendTapPt = { x: p.x, y: p.y };
+      theMap().drawSt.pendTapPt = { x: p.x, y: p.y };
     },
     tapUp: (p: GestPt) => endDrawPt(p, ovlSt),
   });
@@ -158,10 +138,11 @@ function addToLayer(l: PenLayer, strokes: StrokePt[][], paint: Paint): void {
 }
 
 /** Each shown pen's strokes as polylines; a hidden pen still shows while it is the current one. */
-export function paintDrawOvl(c: Canvas): void {
+export function paintDrawOvl(map: MovingMap, c: Canvas): void {
   if (!drawMode()) return;
   // Layers only for a browser canvas; a recording canvas gets every polyline.
   const layered = c instanceof Canvas2D && typeof document !== "undefined";
+  const { pens, drawSt } = map;
   for (let i = 0; i < 3; i++) {
     const pen = pens[i];
     if (!pen || (!pen.visible && i !== drawSt.curPen)) continue;
@@ -180,6 +161,9 @@ export function paintDrawOvl(c: Canvas): void {
 
 /** Every build is a new point to show: no throttle. */
 export class DrawOvlPainter extends BasePainter {
+  constructor(readonly map: MovingMap) {
+    super();
+  }
   override minRepaintMs(): number {
     return 0;
   }
@@ -187,12 +171,12 @@ export class DrawOvlPainter extends BasePainter {
     return true;
   }
   paint(c: Canvas): void {
-    paintDrawOvl(c);
+    paintDrawOvl(this.map, c);
   }
 }
 
 /** The full-screen overlay; it registers for the repaint a taken point asks for. */
-export class DrawOvlView extends Component {
+export class DrawOvlView extends Component<{ map: MovingMap }> {
   override componentDidMount(): void {
     mounted.add(this);
   }
@@ -207,15 +191,15 @@ export class DrawOvlView extends Component {
         class="draw-ovl"
         style={{ position: "absolute", left: 0, top: 0, width: `${w}px`, height: `${h}px`, pointerEvents: "none" }}
       >
-        <PaintLayer painter={new DrawOvlPainter()} w={w} h={h} dpr={scr.pixelRatio || 1} />
+        <PaintLayer painter={new DrawOvlPainter(this.props.map)} w={w} h={h} dpr={scr.pixelRatio || 1} />
       </div>
     );
   }
 }
 
 /** Appends the stroke overlay while drawing mode is on. */
-export function addDrawOvl(layers: ComponentChildren[]): void {
-  if (drawMode()) layers.push(<DrawOvlView key="draw-ovl" />);
+export function addDrawOvl(map: MovingMap, layers: ComponentChildren[]): void {
+  if (drawMode()) layers.push(<DrawOvlView key="draw-ovl" map={map} />);
 }
 
 type Css = Record<string, string | number>;
@@ -235,6 +219,7 @@ const sq = (w: number, h: number, extra: Css = {}): Css => ({
 const gap = (w: number): JSX.Element => <div style={sq(w, 1)} />;
 
 function penRow(st: ScrState): JSX.Element {
+  const { drawSt } = theMap();
   const kids: ComponentChildren[] = [];
   for (let i = 0; i < 3; i++) {
     const brd = i === drawSt.curPen ? 0xff000000 : BAR_CLR;
@@ -269,6 +254,8 @@ function penRow(st: ScrState): JSX.Element {
 }
 
 function actRow(st: ScrState): JSX.Element {
+  const map = theMap();
+  const { pens, drawSt } = map;
   const kids: ComponentChildren[] = [];
   for (let i = 0; i < 3; i++) {
     if (i > 0) kids.push(gap(GAP));
@@ -299,7 +286,7 @@ function actRow(st: ScrState): JSX.Element {
       mkTap(
         box,
         () => {
-          const p = getPen(i);
+          const p = map.getPen(i);
           p.visible = !p.visible;
           st.redraw();
         },

@@ -5,13 +5,14 @@ import { getScrW, scr } from "../core";
 import type { ScrState } from "../ui";
 import { type GestHandlers, GestRecog, type TapFn, viewGest } from "./mapGest";
 import { mapTapHit } from "./mapTap";
-import { mapView } from "./mapView";
-import type { PanZoomView } from "./proj";
+import type { MovingMap, PaintFlags } from "./mapView";
+import type { PanZoomView } from "./panZoom";
 
 const px = (v: number): string => `${v}px`;
 
 interface GestProps {
   view: PanZoomView;
+  flags: PaintFlags;
   st: unknown;
   children?: ComponentChildren;
   style?: Record<string, string | number>;
@@ -63,9 +64,9 @@ export class GestLayer extends PtrLayer<GestProps> {
   private recogFor: { view: PanZoomView; st: unknown } | null = null;
 
   protected rec(): GestRecog {
-    const { view, st, onTap } = this.props;
+    const { view, flags, st, onTap } = this.props;
     if (!this.recog || this.recogFor?.view !== view || this.recogFor.st !== st) {
-      this.recog = new GestRecog(viewGest(view, st, scrDims, onTap));
+      this.recog = new GestRecog(viewGest(view, flags, st, scrDims, onTap));
       this.recogFor = { view, st };
     }
     return this.recog;
@@ -92,22 +93,25 @@ export class HdlrGestLayer extends PtrLayer<HdlrProps> {
 /** A gesture detector for a view around a child; positions are the pointers' places on the screen. */
 export function bldMapGest(
   view: PanZoomView,
+  flags: PaintFlags,
   st: unknown,
   child: ComponentChildren,
   style = {},
   onTap?: TapFn,
 ): ComponentChildren {
   return (
-    <GestLayer key="gest" view={view} st={st} style={style} onTap={onTap}>
+    <GestLayer key="gest" view={view} flags={flags} st={st} style={style} onTap={onTap}>
       {child}
     </GestLayer>
   );
 }
 
 /** The moving map's gesture layer: the usable area less one 48-px icon row at the top and one at the bottom. */
-export function wrapMapGest(st: ScrState | null): ComponentChildren {
+export function wrapMapGest(map: MovingMap, st: ScrState | null): ComponentChildren {
   const h = Math.max(scr.scrHgt - scr.topInset - scr.btmInset - 96, 0);
   const box = { left: 0, top: px(scr.topInset + 48), width: px(getScrW()), height: px(h) };
   // The map's tap lives beside the view rather than in it: it reads the letters and trees that read the view.
-  return bldMapGest(mapView(), st, null, box, (s, x, y) => mapTapHit(s as ScrState | null, x, y));
+  return bldMapGest(map.theView, map.paintFlags, st, null, box, (s, x, y) =>
+    mapTapHit(map, s as ScrState | null, x, y),
+  );
 }

@@ -37,16 +37,8 @@ export {
   invMercY,
   mercYScl,
   NORTHING_PX,
-  PanZoomView,
-  scrToViewPx,
-  viewToScrX,
-  viewToScrY,
-  viewW,
-  viewH,
-  rstOfs,
-  vis,
-  clrVis,
-} from "./proj";
+} from "./merc";
+export { PanZoomView, scrToViewPx, viewToScrX, viewToScrY, viewW, viewH, rstOfs, isOnScr } from "./panZoom";
 export {
   type TileSet,
   chrtSrc,
@@ -60,32 +52,22 @@ export {
   TileIdx,
   ChrtSetPlc,
   ViewExt,
-  views,
-  mapView,
-  resetMapView,
-  MapView,
   boxOverlaps,
   getPxOfs,
   llToSetPx,
-  visTiles,
-  placeChrtSets,
-  firstPlc,
-  scrToLL,
-  viewCtr,
-  viewBox,
-  calcViewScl,
-  ctrViewOn,
-  reCtrView,
-  recalcForScrDims,
-  showOnMap,
-  ctrMap,
-  redrawMap,
   llToScr,
   setToScr,
-  isOnScr,
   nmToPx,
   Projector,
-  chkRefollow,
+} from "./chrtPlc";
+export {
+  MovingMap,
+  MapView,
+  type VisBox,
+  type TilePass,
+  type PaintFlags,
+  theMap,
+  useMap,
   MAP_PAINT_SLOT,
   TILE_SLOT,
 } from "./mapView";
@@ -93,8 +75,6 @@ export { KdTree, type KdNode, KdHit, kdAdd, kdBuild, kdNearest, kdDepth } from "
 export { kdTrees, nearPts, mkSrchPt, setSrchPt, viewCtrPt, updNearPts, updNearPireps } from "./nearPts";
 export { type TileImg, tileCache, purgeTileCache, clrTileCache } from "./tileCache";
 export {
-  tilePass,
-  useTiles,
   getTileImg,
   addTileLayer,
   TileLayerView,
@@ -185,9 +165,8 @@ export {
   rotCanvas,
   sinDeg,
 } from "./paintKit";
-export { paintFlags } from "./paintFlags";
 export { BasePainter, REPAINT_MS, SigPainter, CanvasTestPainter } from "./painter";
-export { MapPainter, paintMap, paintHooks, tileLoadRatio } from "./mapPainter";
+export { MapPainter, paintMap } from "./mapPainter";
 export { PaintLayer, type PaintLayerProps } from "./paintLayer";
 export { DispTPPTick, APOvwTick, type PlateTickScr } from "./redrawTicks";
 export {
@@ -238,9 +217,6 @@ export {
   BNR_MAP,
   BNR_AP_OVW,
   BNR_PLATE,
-  mapBnr,
-  chrtDlReq,
-  resetMapBnr,
   addBnrMsg,
   addMapBnr,
   closeMapHints,
@@ -297,15 +273,11 @@ export {
   _encStrokePt,
   addStrokePt,
   endStroke,
-  getPen,
-  pens,
   decSigPts,
 } from "./penStrokes";
 export {
   PEN_CLRS,
-  drawSt,
   drawMode,
-  resetDrawTool,
   resetDrawLayers,
   addDrawPt,
   endDrawStroke,

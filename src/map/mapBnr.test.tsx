@@ -6,20 +6,11 @@ import { scr, startup } from "../core";
 import { mainScr, ScrState, setDayMode } from "../ui";
 import type { MemoryPlatform } from "../platform";
 import { type BnrSvc, type LostLinkFlags, setBnrSvc } from "./bnrSvc";
-import {
-  addBnrMsg,
-  addMapBnr,
-  BNR_AP_OVW,
-  BNR_MAP,
-  BNR_PLATE,
-  chrtDlReq,
-  closeMapHints,
-  mapBnr,
-  openChrtDl,
-  resetMapBnr,
-} from "./mapBnr";
+import { addBnrMsg, addMapBnr, BNR_AP_OVW, BNR_MAP, BNR_PLATE, closeMapHints, openChrtDl } from "./mapBnr";
 import { setMapSvc } from "./mapSvc";
-import { mapView } from "./mapView";
+import { MovingMap, useMap } from "./mapView";
+
+let map: MovingMap;
 
 let p: MemoryPlatform;
 let link: LostLinkFlags;
@@ -73,8 +64,8 @@ function build(
 }
 
 beforeEach(() => {
+  map = useMap(new MovingMap());
   p = useMemPlatform();
-  resetMapBnr();
   startup.appStartMs = p.clock.nowMs();
   p.clock.advance(20000);
   link = { lostBanner: false, lostSound: false };
@@ -83,7 +74,7 @@ beforeEach(() => {
   sim = alert = noGeoref = false;
   freshPos = true;
   mainScr.drawMode = false;
-  mapView().moved = false;
+  map.theView.moved = false;
   scr.scrW = 400;
   calls.length = 0;
   setDayMode(true);
@@ -142,7 +133,7 @@ describe("choosing the banner", () => {
     startup.appStartMs = null;
     expect(build(BNR_AP_OVW).added).toBe(false);
     startup.appStartMs = 0;
-    mapBnr.simBnrOn = false;
+    map.mapBnr.simBnrOn = false;
     sim = true;
     expect(build(BNR_AP_OVW).added).toBe(false);
   });
@@ -182,11 +173,11 @@ describe("choosing the banner", () => {
 
   it("the map hint needs the moving map, no gesture and hints not closed", () => {
     expect(build(BNR_MAP).texts).toEqual(["hint"]);
-    mapView().moved = true;
+    map.theView.moved = true;
     expect(build(BNR_MAP).added).toBe(false);
-    mapView().moved = false;
+    map.theView.moved = false;
     closeMapHints(st);
-    expect([build(BNR_MAP).added, mapBnr.hintsClosed]).toEqual([false, true]);
+    expect([build(BNR_MAP).added, map.mapBnr.hintsClosed]).toEqual([false, true]);
     expect(st.redraw).toHaveBeenCalledTimes(1);
   });
 });
@@ -277,9 +268,9 @@ describe("opening Chart Downloads on a tab", () => {
       pushChrtDl: (ctx) => pushed.push(ctx),
     });
     openChrtDl(null, 2);
-    expect([chrtDlReq.reqTab, tabs, pushed.length]).toEqual([2, [], 1]);
+    expect([map.chrtDlReq.reqTab, tabs, pushed.length]).toEqual([2, [], 1]);
     reg = true;
     openChrtDl(null, 1);
-    expect([chrtDlReq.reqTab, tabs, pushed.length]).toEqual([null, [1], 2]);
+    expect([map.chrtDlReq.reqTab, tabs, pushed.length]).toEqual([null, [1], 2]);
   });
 });

@@ -6,7 +6,7 @@ import { getScrW, nowMs, playSounds, startup } from "../core";
 import { chcClr, type Ctx, dayMode, mainScr, mkBox, mkCtr, mkTxt, posnBelowTop, type ScrState, txtClr } from "../ui";
 import { bnrSvc } from "./bnrSvc";
 import { mapSvc } from "./mapSvc";
-import { mapView } from "./mapView";
+import { theMap } from "./mapView";
 
 type Kids = ComponentChildren[];
 
@@ -30,24 +30,6 @@ const LIGHT_BGS: readonly number[] = [0xfff0f0f0, 0xff80f0f0];
  */
 export function bnrClrs(clr: number, bg: number): [number, number] {
   return !dayMode() && LIGHT_BGS.includes(bg) ? [txtClr(), chcClr()] : [clr, bg];
-}
-
-export const mapBnr = {
-  /** The simulator and no-location banners show; a developer switch turns them off for the run. */
-  simBnrOn: true,
-  /** The pilot closed the map hint: none for the rest of the run. */
-  hintsClosed: false,
-};
-
-/** The tab the Chart Downloads screen opens on, while no screen with tabs took it. */
-export const chrtDlReq = {
-  reqTab: null as number | null,
-};
-
-/** Back to a fresh run (tests). */
-export function resetMapBnr(): void {
-  Object.assign(mapBnr, { simBnrOn: true, hintsClosed: false });
-  chrtDlReq.reqTab = null;
 }
 
 /** Appends one full-width banner strip below the top inset and `row` icon rows. */
@@ -90,7 +72,8 @@ export function addMapBnr(
   now = nowMs(),
 ): boolean {
   const svc = bnrSvc();
-  if (mapSvc().isSimMode() && mapBnr.simBnrOn) {
+  const map = theMap();
+  if (mapSvc().isSimMode() && map.mapBnr.simBnrOn) {
     addBnrMsg(list, "Flight Simulator Mode", 0xff000000, 0xffffff00, row, () => {
       svc.setSimMode(ctx, 0);
       st.redraw();
@@ -99,7 +82,7 @@ export function addMapBnr(
   }
   if (svc.showTfcAlert(list, row, now)) return true;
   const start = startup.appStartMs;
-  if (!svc.hasFreshPos() && mapBnr.simBnrOn && start !== null && now - start >= NO_POS_WAIT_MS) {
+  if (!svc.hasFreshPos() && map.mapBnr.simBnrOn && start !== null && now - start >= NO_POS_WAIT_MS) {
     addBnrMsg(list, "No location. Tap for options.", 0xff404040, 0xfff0f0f0, row, () => svc.showPosHelp(ctx));
     return true;
   }
@@ -128,13 +111,13 @@ export function addMapBnr(
     );
     return true;
   }
-  if (kind === BNR_MAP && !mapBnr.hintsClosed && !mapView().moved) return svc.addMapHint(ctx, st, list, row, now);
+  if (kind === BNR_MAP && !map.mapBnr.hintsClosed && !map.theView.moved) return svc.addMapHint(ctx, st, list, row, now);
   return false;
 }
 
 /** The map hint's close icon: no hint for the rest of the run. */
 export function closeMapHints(st: ScrState | null): void {
-  mapBnr.hintsClosed = true;
+  theMap().mapBnr.hintsClosed = true;
   st?.redraw();
 }
 
@@ -142,9 +125,10 @@ export function closeMapHints(st: ScrState | null): void {
 export function openChrtDl(ctx: Ctx | null, tab: number): void {
   const svc = bnrSvc();
   const tabs = svc.chrtDlTabs();
+  const req = theMap().chrtDlReq;
   if (tabs) {
     tabs.setTab(tab);
-    chrtDlReq.reqTab = null;
-  } else chrtDlReq.reqTab = tab;
+    req.reqTab = null;
+  } else req.reqTab = tab;
   svc.pushChrtDl(ctx);
 }

@@ -3,8 +3,10 @@ import { scr } from "../core";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { mainScr } from "../ui";
 import { gest, type GestHandlers, GestRecog, panView, penHooks, setZoom, viewGest } from "./mapGest";
-import { paintFlags } from "./paintFlags";
-import { PanZoomView } from "./proj";
+import { PanZoomView } from "./panZoom";
+import { MovingMap } from "./mapView";
+
+let map: MovingMap;
 
 const W = 600;
 const H = 800;
@@ -23,6 +25,7 @@ function started(v: PanZoomView, x = 100, y = 100): PanZoomView {
 }
 
 beforeEach(() => {
+  map = new MovingMap();
   useMemPlatform();
   Object.assign(scr, { scrW: W, scrH: 760, scrHgt: H, measured: true });
   mainScr.drawMode = false;
@@ -145,7 +148,7 @@ describe("the recogniser", () => {
     const v = new PanZoomView();
     let ends = 0;
     v.onPanEnd = () => void ends++;
-    const r = new GestRecog(viewGest(v, null, () => [W, H]));
+    const r = new GestRecog(viewGest(v, map.paintFlags, null, () => [W, H]));
     r.wheel(300, 400, -100);
     r.wheel(300, 400, -100);
     expect(v.scale).toBeCloseTo(1.21, 12);
@@ -159,14 +162,14 @@ describe("the recogniser", () => {
 describe("the view's handlers", () => {
   it("holds the gesture time from start to end and asks for a repaint at the end", () => {
     const v = new PanZoomView();
-    const h = viewGest(v, null, () => [W, H]);
-    paintFlags.mapRepaint = false;
+    const h = viewGest(v, map.paintFlags, null, () => [W, H]);
+    map.paintFlags.mapRepaint = false;
     h.scaleStart({ x: 10, y: 10 });
     expect(gest.gestStartMs).not.toBeNull();
     h.scaleUpdate({ x: 40, y: 10 }, 1);
     expect(v.moved).toBe(true);
     h.scaleEnd();
-    expect([gest.gestStartMs, v.moved, paintFlags.mapRepaint]).toEqual([null, false, true]);
+    expect([gest.gestStartMs, v.moved, map.paintFlags.mapRepaint]).toEqual([null, false, true]);
   });
 
   it("draws instead of moving in drawing mode", () => {
@@ -176,7 +179,7 @@ describe("the view's handlers", () => {
     Object.assign(penHooks, { addPt: (p: { x: number }) => pts.push("pt" + p.x), endStroke: () => pts.push("end") });
     try {
       mainScr.drawMode = true;
-      const h = viewGest(v, null, () => [W, H]);
+      const h = viewGest(v, map.paintFlags, null, () => [W, H]);
       h.scaleStart({ x: 1, y: 1 });
       h.scaleUpdate({ x: 50, y: 1 }, 2);
       h.scaleEnd();

@@ -4,8 +4,8 @@
 // and end, and a short still press into a tap.
 import { nowMs } from "../core";
 import { mainScr } from "../ui";
-import { paintFlags } from "./paintFlags";
-import type { PanZoomView } from "./proj";
+import type { PaintFlags } from "./mapView";
+import type { PanZoomView } from "./panZoom";
 
 /** A screen point in logical pixels. */
 export interface GestPt {
@@ -63,9 +63,13 @@ export interface GestHandlers {
 /** A tap's handler: the view's own `onTapUp` unless the screen gives one. */
 export type TapFn = (st: unknown, x: number, y: number) => void;
 
-/** The scale and tap handlers of a view over a screen state; `dims` gives the screen's width and full height. */
+/**
+ * The scale and tap handlers of a view over a screen state; `dims` gives the screen's width and
+ * full height, and `flags` are the paint flags that a gesture's end asks a repaint through.
+ */
 export function viewGest(
   v: PanZoomView,
+  flags: PaintFlags,
   st: unknown,
   dims: () => [number, number],
   onTap: TapFn = (s, x, y) => v.onTapUp(s, x, y),
@@ -102,7 +106,7 @@ export function viewGest(
       if (mainScr.drawMode) penHooks.endStroke();
       else {
         v.moved = false;
-        paintFlags.mapRepaint = true;
+        flags.mapRepaint = true;
         v.onPanEnd(st);
       }
       gest.gestStartMs = null;

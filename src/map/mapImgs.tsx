@@ -17,7 +17,8 @@ import {
   type ScrState,
 } from "../ui";
 import type { DecodedImage } from "../platform";
-import { type ChrtSetPlc, firstPlc, mapView, setToScr } from "./mapView";
+import { type ChrtSetPlc, setToScr } from "./chrtPlc";
+import type { MovingMap } from "./mapView";
 import { RADAR_BAR_SLOT, RADAR_IMG_SLOT, radarSt } from "./radar";
 import { reqWxRadar } from "./radarLoad";
 
@@ -46,7 +47,8 @@ export function reqRadar(st: ScrState | null): void {
 export const getPlateImg = (): PlateImg | null => plateSt.plateImg();
 
 export const isRadarPnl = (): boolean => uiState.curPanel === RADAR_PANEL;
-export const isRadarDrawn = (): boolean => isRadarPnl() && !mapView().moved && radarSt.reqRadarRgns !== null;
+export const isRadarDrawn = (map: MovingMap): boolean =>
+  isRadarPnl() && !map.theView.moved && radarSt.reqRadarRgns !== null;
 
 /** The time of the shown radar frame, null without regions or beyond the first region's times. */
 export function curRadarTime(): number | null {
@@ -87,13 +89,13 @@ export const PLATE_IMG_SLOT = 5;
 export const PLATE_SLIDER_SLOT = 4;
 
 /** The plate over its georeference box, inverted at night. */
-export class PlateImgView extends ViewState {
+export class PlateImgView extends ViewState<{ map: MovingMap }> {
   override slotId(): number {
     return PLATE_IMG_SLOT;
   }
   bldView(): ComponentChildren {
     const img = getPlateImg();
-    const a = firstPlc();
+    const a = this.props.map.firstPlc();
     if (!img || !a) return null;
     const filter = uiState.dayMode ? undefined : "invert(1)";
     return clipStack("plate-img", placeOnBox(img.box, fillImg(img.url, plateSt.plateOpacity, filter), a));
@@ -101,8 +103,8 @@ export class PlateImgView extends ViewState {
 }
 
 /** The shown frame of every radar region that has it, over the box it was asked for. */
-export function addRadarImgs(): JSX.Element | null {
-  const a = firstPlc();
+export function addRadarImgs(map: MovingMap): JSX.Element | null {
+  const a = map.firstPlc();
   const rgns = radarSt.reqRadarRgns;
   if (!a || !rgns) return null;
   const kids: JSX.Element[] = [];
@@ -133,13 +135,14 @@ export class RadarFrame extends CanvasComp<{ img: DecodedImage }> {
   }
 }
 
-export class RadarImgView extends ViewState {
+export class RadarImgView extends ViewState<{ map: MovingMap }> {
   override slotId(): number {
     return RADAR_IMG_SLOT;
   }
   bldView(): ComponentChildren {
+    const { map } = this.props;
     // A pan hides the frames until it ends: they would lag behind the moving charts.
-    return isRadarDrawn() ? addRadarImgs() : null;
+    return isRadarDrawn(map) ? addRadarImgs(map) : null;
   }
 }
 

@@ -21,8 +21,11 @@ import { initRadarRgns, type RadarRgn, radarSt } from "./radar";
 import { LayerMenu, OptsMenu, OvlMenu, QuickMenu } from "./mapMenus";
 import { mapOpts } from "./mapOpts";
 import { setMapSvc } from "./mapSvc";
-import { ctrViewOn, mapView, resetMapView, setChrtSrc } from "./mapView";
+import { setChrtSrc } from "./chrtPlc";
+import { MovingMap, useMap } from "./mapView";
 import { TileLayerView } from "./tileLayer";
+
+let map: MovingMap;
 
 const BOX = new LatLonBox(-122, -121, 47.5, 46.5);
 const FRAME0 = { width: 50, height: 73 };
@@ -35,11 +38,11 @@ function reqRgn(frames: RadarRgn["frames"], frameTimes: number[]): RadarRgn {
 
 beforeEach(() => {
   useMemPlatform();
-  resetMapView();
+  map = useMap(new MovingMap());
   Object.assign(scr, { scrW: 600, scrH: 760, scrHgt: 800, btmInset: 20, measured: true });
   mapOpts.curChrtType = 1;
   setChrtSrc({ sets: setsOf([secRow(1, "Seattle", -125, 49, -117, 44.5)]) });
-  ctrViewOn(new LatLon(47, -121.5));
+  map.ctrViewOn(new LatLon(47, -121.5));
   uiState.curPanel = null;
   mainScr.drawMode = false;
   radarSt.reqRadarRgns = null;
@@ -63,21 +66,21 @@ const kinds = (layers: ComponentChildren[]): string[] =>
 
 describe("the layer stack", () => {
   it("stacks tiles, painted map and gestures alone, and clears the moved flag", () => {
-    mapView().moved = true;
-    expect(kinds(mapLayers())).toEqual(["tiles", "paint", "gest"]);
-    expect(mapView().moved).toBe(false);
+    map.theView.moved = true;
+    expect(kinds(mapLayers(map))).toEqual(["tiles", "paint", "gest"]);
+    expect(map.theView.moved).toBe(false);
   });
 
   it("puts a plate under the painted map and its slider on top", () => {
     plateSt.plateImg = () => ({ url: "memfs:plate.png", box: BOX });
-    expect(kinds(mapLayers())).toEqual(["tiles", "plate", "paint", "gest", "slider"]);
+    expect(kinds(mapLayers(map))).toEqual(["tiles", "plate", "paint", "gest", "slider"]);
   });
 
   it("puts radar frames above the plate, and the radar bar in the slider's place", () => {
     plateSt.plateImg = () => ({ url: "memfs:plate.png", box: BOX });
     radarSt.reqRadarRgns = [reqRgn([FRAME0], [Date.UTC(2026, 5, 1, 15, 30)])];
     uiState.curPanel = RADAR_PANEL;
-    expect(kinds(mapLayers())).toEqual(["tiles", "plate", "radar", "paint", "gest", "radar-bar"]);
+    expect(kinds(mapLayers(map))).toEqual(["tiles", "plate", "radar", "paint", "gest", "radar-bar"]);
   });
 
   it.each([
@@ -93,12 +96,12 @@ describe("the layer stack", () => {
     radarSt.reqRadarRgns = [reqRgn([FRAME0, null], [])];
     uiState.curPanel = RADAR_PANEL;
     const host = document.createElement("div");
-    render(<RadarImgView />, host);
+    render(<RadarImgView map={map} />, host);
     const box = host.querySelector<HTMLElement>(".on-box")!;
     expect(host.querySelector<HTMLCanvasElement>("canvas.radar-frame")!.width).toBe(FRAME0.width);
-    expect(Number.parseFloat(box.style.width)).toBeCloseTo(1000 * mapView().scale, 6);
+    expect(Number.parseFloat(box.style.width)).toBeCloseTo(1000 * map.theView.scale, 6);
     radarSt.radarFrame = 1;
-    render(<RadarImgView key="again" />, host);
+    render(<RadarImgView key="again" map={map} />, host);
     expect(host.querySelector("canvas")).toBeNull();
   });
 });

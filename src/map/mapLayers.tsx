@@ -11,9 +11,8 @@ import { bldRadarBar, getPlateImg, isRadarDrawn, PlateImgView, PlateSlider, Rada
 import { MapPainter } from "./mapPainter";
 import { mapSvc } from "./mapSvc";
 import { tapSel } from "./mapTap";
-import { MAP_PAINT_SLOT, mapView, views } from "./mapView";
+import { MAP_PAINT_SLOT, type MovingMap } from "./mapView";
 import { PaintLayer } from "./paintLayer";
-import { clrVis } from "./proj";
 import { TileLayerView } from "./tileLayer";
 import { MAP_LETTERS } from "./mapOpts";
 import { bldShpTags, ShpTagBar, tagBarY0 } from "./shpTags";
@@ -33,12 +32,12 @@ export function hasPtLayers(letters: string | null): boolean {
 }
 
 /** The painted map: a new painter at every build over a backdrop that greys the charts under point layers. */
-export class MapPaintView extends ViewState {
+export class MapPaintView extends ViewState<{ map: MovingMap }> {
   override slotId(): number {
     return MAP_PAINT_SLOT;
   }
   bldView(): ComponentChildren {
-    const painter = new MapPainter(null);
+    const painter = new MapPainter(this.props.map, null);
     const w = getScrW();
     const h = scr.scrHgt;
     const bg = hasPtLayers(painter.mapOpts) ? argbToCss(0x80808080) : "transparent";
@@ -65,21 +64,21 @@ export class MapPaintView extends ViewState {
  * The map's layers for the screen's stack, from bottom to top; each build starts from a fresh
  * visible box. The tag chips move up while the airport-view offer row shows.
  */
-export function mapLayers(offerShown = false): ComponentChildren[] {
-  clrVis();
-  mapView().moved = false;
+export function mapLayers(map: MovingMap, offerShown = false): ComponentChildren[] {
+  map.clrVis();
+  map.theView.moved = false;
   const st = mapScrState();
   const plate = getPlateImg() !== null;
-  const radar = isRadarDrawn();
-  const out: ComponentChildren[] = [<TileLayerView key="tiles" />];
-  if (plate) out.push(<PlateImgView key="plate" />);
-  if (radar) out.push(<RadarImgView key="radar" />);
-  out.push(<MapPaintView key="paint" />);
-  addDrawOvl(out);
-  out.push(wrapMapGest(st));
+  const radar = isRadarDrawn(map);
+  const out: ComponentChildren[] = [<TileLayerView key="tiles" map={map} />];
+  if (plate) out.push(<PlateImgView key="plate" map={map} />);
+  if (radar) out.push(<RadarImgView key="radar" map={map} />);
+  out.push(<MapPaintView key="paint" map={map} />);
+  addDrawOvl(map, out);
+  out.push(wrapMapGest(map, st));
   // Over a saved track the chips stay as the last build of the moving map left them.
   if (!mapSvc().savedTrkScr()) {
-    const tags = bldShpTags(new ShpTagBar(tagBarY0()), views.curViewExt, st, offerShown);
+    const tags = bldShpTags(new ShpTagBar(tagBarY0()), map.views.curViewExt, st, offerShown);
     if (tags.length > 0)
       out.push(
         <div key="shp-tags" class="shp-tags">

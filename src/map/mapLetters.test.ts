@@ -4,12 +4,15 @@ import { secRow, setsOf } from "../../test/support/chartRows";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { getMapOpts, isMapOpt, reChrtType, setExclLetter, togLetter, togMapOpt } from "./mapLetters";
 import { getChrtType, mapOpts } from "./mapOpts";
-import { ctrViewOn, resetMapView, setChrtSrc, views } from "./mapView";
 import { statMsgs } from "../ui";
+import { setChrtSrc } from "./chrtPlc";
+import { MovingMap, useMap } from "./mapView";
+
+let map: MovingMap;
 
 beforeEach(() => {
   useMemPlatform();
-  resetMapView();
+  map = useMap(new MovingMap());
   Object.assign(scr, { scrW: 600, scrH: 760, measured: true });
   setChrtSrc({
     sets: setsOf([
@@ -23,11 +26,11 @@ beforeEach(() => {
 
 describe("map letters", () => {
   it("moves the chart letter to the end and re-places the map for the new chart type", () => {
-    ctrViewOn(new LatLon(47, -121));
+    map.ctrViewOn(new LatLon(47, -121));
     togMapOpt(3);
     expect(getMapOpts()).toBe("anldth");
     expect(mapOpts.curChrtType).toBe(3);
-    expect(views.curViewExt!.plcs.items[0]!.set.name).toBe("ENRH01");
+    expect(map.views.curViewExt!.plcs.items[0]!.set.name).toBe("ENRH01");
     togMapOpt(1);
     expect(getMapOpts()).toBe("anldtv");
   });
@@ -42,7 +45,7 @@ describe("map letters", () => {
   it("follows a new chart letter even before there is a view to re-place", () => {
     reChrtType("anldti");
     expect(mapOpts.curChrtType).toBe(2);
-    expect(views.curViewExt).toBeNull();
+    expect(map.views.curViewExt).toBeNull();
   });
 
   it("says the flown track will show while recording, and still stores the letter", () => {

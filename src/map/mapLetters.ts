@@ -4,7 +4,7 @@ import { getPrefStr, setPref, Pref } from "../core";
 import { postMsg } from "../ui";
 import { getChrtType, MAP_LETTERS, mapOpts } from "./mapOpts";
 import { mapSvc } from "./mapSvc";
-import { ctrViewOn, firstPlc, viewCtr } from "./mapView";
+import { theMap } from "./mapView";
 
 const CHART_GROUP = "xvih";
 const TRACK_INDEX = 9;
@@ -38,8 +38,9 @@ export function setExclLetter(text: string, letter: string, group: string): stri
  */
 export function reChrtType(letters: string): void {
   mapOpts.curChrtType = getChrtType(letters);
-  const ctr = viewCtr(firstPlc());
-  if (ctr) ctrViewOn(ctr);
+  const map = theMap();
+  const ctr = map.viewCtr(map.firstPlc());
+  if (ctr) map.ctrViewOn(ctr);
 }
 
 export function togMapOpt(index: number): void {

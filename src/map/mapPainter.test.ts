@@ -6,14 +6,18 @@ import { RecCanvas } from "../ui";
 import { secRow, setsOf } from "../../test/support/chartRows";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { KdHit } from "./kdTree";
-import { MapPainter, paintHooks } from "./mapPainter";
 import { mapOpts } from "./mapOpts";
 import { type MapFix, type MapSvc, type MapTgt, setMapSvc } from "./mapSvc";
-import { ctrViewOn, mapView, resetMapView, setChrtSrc } from "./mapView";
 import { nearPts } from "./nearPts";
 import { _loadIconImg, drawOwnship, loadOwnIcons, ownIcons } from "./ownship";
-import { tilePass } from "./tileLayer";
 import { ListSorted } from "../core";
+import { setChrtSrc } from "./chrtPlc";
+import { MovingMap, useMap } from "./mapView";
+import { MapPainter } from "./mapPainter";
+import { coastCells, coastRd } from "./coastCells";
+import { coastRead } from "./coastRead";
+
+let map: MovingMap;
 
 let p: MemoryPlatform;
 let errs: string[];
@@ -36,20 +40,23 @@ beforeEach(() => {
   p = useMemPlatform();
   errs = [];
   setErrRptHook((l) => errs.push(l));
-  resetMapView();
+  map = useMap(new MovingMap());
   Object.assign(scr, { scrW: 600, scrH: 760, scrHgt: 800, measured: true });
   mapOpts.curChrtType = 0;
   setChrtSrc({ sets: setsOf([secRow(1, "Seattle", -125, 49, -117, 44.5)]) });
-  tilePass.tileCount = 0;
+  map.tilePass.tileCount = 0;
   Object.assign(ownIcons, { ownIcon: null, ownIconSm: null, ownIconSmSize: 0 });
-  Object.assign(paintHooks, { drawCoast: () => {}, drawWxLayers: () => {}, coastRdEndMs: () => null });
+  // No coastline read starts: the files are not part of these tests.
+  coastRead.busy = true;
+  coastRd.coastRdEndMs = 0;
+  coastCells.clear();
   for (const k of Object.keys(nearPts) as (keyof typeof nearPts)[]) nearPts[k] = null;
   const aps = new ListSorted<KdHit>("KdHit");
   const a = Object.assign(new APDef(-122300000, 47600000), { icao: "KSEA" });
   aps.items.push(new KdHit(a, 0, 0));
   nearPts.nearAPs = aps;
   setPref(Pref.mapOpts, "valdt");
-  ctrViewOn(new LatLon(47.5, -122.3));
+  map.ctrViewOn(new LatLon(47.5, -122.3));
 });
 
 /** The texts of the point and traffic labels (the grid's are larger). */
@@ -62,7 +69,7 @@ const lblTexts = (c: RecCanvas): unknown[] =>
 function paint(svc: Partial<MapSvc>): RecCanvas {
   setMapSvc(svc);
   const c = new RecCanvas(600, 800);
-  new MapPainter().paint(c);
+  new MapPainter(map).paint(c);
   return c;
 }
 
@@ -106,25 +113,26 @@ describe("map painter", () => {
   });
 
   it("while the map is moved draws nothing over tiles, but still draws with no tile shown", () => {
-    mapView().moved = true;
+    map.theView.moved = true;
     mapOpts.curChrtType = 1;
-    tilePass.tileCount = 4;
+    map.tilePass.tileCount = 4;
     expect(paint({ ownFix: () => fix(47.5, -122.3) }).ops).toEqual([]);
-    tilePass.tileCount = 0;
+    map.tilePass.tileCount = 0;
     expect(paint({ ownFix: () => fix(47.5, -122.3) }).ops.length).toBeGreaterThan(0);
   });
 
   it("draws nothing without a placement", () => {
-    resetMapView();
+    map = useMap(new MovingMap());
     expect(paint({ ownFix: () => fix(47.5, -122.3) }).ops).toEqual([]);
   });
 
-  it("draws the coastlines through the installed hook unless tiles are used, and the grid when few tiles show", () => {
-    const coast: number[] = [];
-    paintHooks.drawCoast = (_c, _a, now) => coast.push(now);
+  it("draws the coastlines unless tiles are used, and the grid when few tiles show", () => {
     setPref(Pref.mapOpts, "");
     const c = paint({ ownFix: () => fix(47.5, -122.3) });
-    expect(coast).toEqual([p.clock.nowMs()]);
+    // The coastline layer stamps every cell under the view with the paint's time.
+    const stamps = [...coastCells.values()].map((cell) => cell.lastUseMs);
+    expect(stamps.length).toBeGreaterThan(0);
+    expect(new Set(stamps)).toEqual(new Set([p.clock.nowMs()]));
     expect(c.calls("drawLine").length).toBeGreaterThan(0);
   });
 

@@ -1,54 +1,24 @@
 // The moving map's painter: made anew at every build of the map layer from what holds at that
 // moment, it draws the vector layers in their order, and leaves the tiles alone while a gesture
 // moves them.
-import { getPrefStr, getScrH, getScrW, type LatLon, logErr, nowMs, Pref } from "../core";
+import { getPrefStr, type LatLon, logErr, nowMs, Pref } from "../core";
 import { type Canvas, RADAR_PANEL, uiState } from "../ui";
 import { type MapFix, mapSvc } from "./mapSvc";
-import {
-  calcViewScl,
-  type ChrtSetPlc,
-  firstPlc,
-  llToScr,
-  mapView,
-  type TileSet,
-  type ViewExt,
-  views,
-  zoomFactor,
-} from "./mapView";
+import { type ChrtSetPlc, llToScr, type ViewExt } from "./chrtPlc";
+import type { MovingMap } from "./mapView";
 import { drawOwnship } from "./ownship";
 import { BasePainter, REPAINT_MS } from "./painter";
-import { paintFlags } from "./paintFlags";
 import type { ScrPt } from "./paintKit";
-import { vis } from "./proj";
 import { drawGrid, drawLLPath, drawRngRings, drawRoute } from "./routeLayer";
 import { drawPtLayers } from "./symLayers";
 import { drawCoast } from "./coast";
 import { coastRd } from "./coastCells";
 import { drawTfcLayer } from "./tfcLayer";
-import { tilePass, useTiles } from "./tileLayer";
 import { composeKept } from "./paintCache";
 import { MAP_LETTERS } from "./mapOpts";
 import { drawWxLayers } from "./wxLayers";
 
-/**
- * Layers drawn by other parts of the map, installed when they exist: the coastlines, the weather
- * shapes, and the time the last coastline read finished (so freshly read cells show at once).
- */
-export const paintHooks = {
-  drawCoast: (c: Canvas, anchor: ChrtSetPlc, now: number): void => drawCoast(c, anchor, now),
-  drawWxLayers: (c: Canvas, ext: ViewExt, anchor: ChrtSetPlc, now: number): void => drawWxLayers(c, ext, anchor, now),
-  coastRdEndMs: (): number | null => coastRd.coastRdEndMs,
-};
-
 const COAST_FRESH_MS = 3000;
-
-/** The share of the tiles needed to fill the screen that the last tile pass showed. */
-export function tileLoadRatio(s: TileSet): number {
-  const t = 256 * zoomFactor(s) * mapView().scale;
-  const r = Math.ceil(getScrW() / t);
-  const h = Math.ceil(getScrH() / t);
-  return tilePass.tileCount / ((r + 2) * (h + 1) * 0.8);
-}
 
 export class MapPainter extends BasePainter {
   readonly ownPt: ScrPt | null;
@@ -57,10 +27,14 @@ export class MapPainter extends BasePainter {
   readonly ownFix: MapFix | null;
   readonly mapOpts: string;
 
-  constructor(readonly ctx: unknown = null) {
+  constructor(
+    /** The map it paints. */
+    readonly map: MovingMap,
+    readonly ctx: unknown = null,
+  ) {
     super();
-    this.viewExt = views.curViewExt;
-    this.anchor = firstPlc(this.viewExt);
+    this.viewExt = map.views.curViewExt;
+    this.anchor = map.firstPlc(this.viewExt);
     this.ownFix = mapSvc().ownFix();
     // The stand-in before any fix is nowhere: no own aircraft, rings or distances for it.
     this.ownPt = this.ownFix?.real ? llToScr(this.anchor, this.ownFix) : null;
@@ -82,12 +56,12 @@ export class MapPainter extends BasePainter {
   }
 
   override mustRepaint(now: number): boolean {
-    if (paintFlags.mapRepaint) {
-      paintFlags.mapRepaint = false;
+    const flags = this.map.paintFlags;
+    if (flags.mapRepaint) {
+      flags.mapRepaint = false;
       return true;
     }
-    const coast = paintHooks.coastRdEndMs();
-    return coast !== null && now - coast < COAST_FRESH_MS;
+    return now - coastRd.coastRdEndMs < COAST_FRESH_MS;
   }
 
   paint(c: Canvas): void {
@@ -106,8 +80,8 @@ export class MapPainter extends BasePainter {
  * and the own aircraft move, a paint draws just them over one copy.
  */
 export function paintMap(mp: MapPainter, c: Canvas): void {
-  const v = mapView();
-  if (v.moved && tilePass.tileCount > 0 && useTiles()) return;
+  const map = mp.map;
+  if (map.theView.moved && map.tilePass.tileCount > 0 && map.useTiles()) return;
   const now = nowMs();
   const ext = mp.viewExt;
   const anchor = mp.anchor;
@@ -120,18 +94,19 @@ export function paintMap(mp: MapPainter, c: Canvas): void {
 
   composeKept(c, "map", (k) => {
     if (!trkShown) {
-      if (!svc.isSimMode() && uiState.curPanel !== RADAR_PANEL) paintHooks.drawWxLayers(k, ext, anchor, now);
+      if (!svc.isSimMode() && uiState.curPanel !== RADAR_PANEL) drawWxLayers(k, ext, anchor, now);
       drawRoute(k, nmPerDeg, anchor);
     }
 
-    const r = tileLoadRatio(anchor.set);
+    const r = map.tileLoadRatio(anchor.set);
+    const vis = map.vis;
     if (r < 0.8) {
-      if (vis.visN === null) calcViewScl();
+      if (vis.visN === null) map.calcViewScl();
       if (vis.visN !== null) {
         drawGrid(mp, k);
-        paintHooks.drawCoast(k, anchor, now);
-      } else if (!useTiles()) paintHooks.drawCoast(k, anchor, now);
-    } else if (!useTiles()) paintHooks.drawCoast(k, anchor, now);
+        drawCoast(k, anchor, now);
+      } else if (!map.useTiles()) drawCoast(k, anchor, now);
+    } else if (!map.useTiles()) drawCoast(k, anchor, now);
 
     let path: readonly LatLon[] | null = null;
     if (trkShown) path = saved;

@@ -5,10 +5,10 @@ import { mainScr, uiState } from "../ui";
 import { kdBuild } from "./kdTree";
 import { setMapSvc } from "./mapSvc";
 import { mapShps, mapTapHit, shpAtPt, tapSel } from "./mapTap";
-import { ctrViewOn, firstPlc, resetMapView, scrToLL } from "./mapView";
 import { kdTrees } from "./nearPts";
-import { vis } from "./proj";
-import { tilePass } from "./tileLayer";
+import { MovingMap, useMap } from "./mapView";
+
+let map: MovingMap;
 
 class Pt extends MapPt {
   constructor(
@@ -39,14 +39,14 @@ function trees(aps: Pt[] = [], navs: Pt[] = [], wpts: Pt[] = [], pireps: Pt[] = 
   kdTrees.pirepTree = kdBuild(pireps);
 }
 
-const tap = (): void => mapTapHit(null, TAP.x, TAP.y);
+const tap = (): void => mapTapHit(map, null, TAP.x, TAP.y);
 
 beforeEach(() => {
-  seattleMap();
-  ctrViewOn(new LatLon(47, -121));
-  at = scrToLL(firstPlc(), TAP.x, TAP.y)!;
-  vis.pxPerDeg = 1000;
-  tilePass.tileCount = 0;
+  map = seattleMap();
+  map.ctrViewOn(new LatLon(47, -121));
+  at = map.scrToLL(map.firstPlc(), TAP.x, TAP.y)!;
+  map.vis.pxPerDeg = 1000;
+  map.tilePass.tileCount = 0;
   uiState.curPanel = null;
   mainScr.drawMode = false;
   Object.assign(tapSel, { tapAP: null, tapNav: null, tapWpt: null, tapPirep: null });
@@ -67,7 +67,7 @@ describe("map taps", () => {
     [0, true],
     [3, false],
   ])("an airport 28 px away is hit with %d chart tiles: %s", (tiles, hit) => {
-    tilePass.tileCount = tiles;
+    map.tilePass.tileCount = tiles;
     const ap = new Pt("ap", "KAAA", off(28));
     trees([ap]);
     tap();
@@ -76,7 +76,7 @@ describe("map taps", () => {
   });
 
   it("skips a private airport at 500 px per degree over the bare map", () => {
-    vis.pxPerDeg = 500;
+    map.vis.pxPerDeg = 500;
     trees([new Pt("ap", "PRIV", off(5), 0x2)]);
     tap();
     expect(uiState.curPanel).toBeNull();
@@ -150,7 +150,7 @@ describe("map taps", () => {
   });
 
   it("does nothing without a placement", () => {
-    resetMapView();
+    map = useMap(new MovingMap());
     trees([new Pt("ap", "KAAA", off(0))]);
     tap();
     expect(uiState.curPanel).toBeNull();

@@ -5,11 +5,9 @@ import { mainScr, popPanel, setPanel, togglePanel, type ScrState } from "../ui";
 import { type KdTree, kdNearest } from "./kdTree";
 import { isMapOpt } from "./mapLetters";
 import { type MapShpAdv, mapSvc } from "./mapSvc";
-import { calcViewScl, firstPlc, scrToLL } from "./mapView";
+import type { MovingMap } from "./mapView";
 import { kdTrees, mkSrchPt } from "./nearPts";
-import { vis } from "./proj";
 import { isApVis } from "./symLayers";
-import { tilePass } from "./tileLayer";
 
 export const TAP_PANEL = 1;
 export const PIREP_PANEL = 12;
@@ -40,7 +38,7 @@ export interface MapShp {
 export const mapShps: MapShp[] = [];
 
 /** The tap radius in pixels: a little larger over the bare map than over chart tiles. */
-export const tapRadiusPx = (): number => (tilePass.tileCount < 1 ? 29 : 25);
+export const tapRadiusPx = (map: MovingMap): number => (map.tilePass.tileCount < 1 ? 29 : 25);
 
 const isHiddenAp = (pt: MapPt, pxPerDeg: number): boolean => {
   const a = pt as MapPt & { symKind?: string; flags?: number };
@@ -53,6 +51,7 @@ const isHiddenAp = (pt: MapPt, pxPerDeg: number): boolean => {
  * `shownOnly` every item its kind does not show.
  */
 export function _tapNearest(
+  map: MovingMap,
   pos: LatLon,
   probe: MapPt,
   tree: KdTree | null,
@@ -65,11 +64,11 @@ export function _tapNearest(
   const hits = kdNearest(tree, probe, 5);
   if (!hits || hits.length === 0) return null;
   const bd = new BrgDist();
-  const radius = tapRadiusPx();
+  const radius = tapRadiusPx(map);
   let best: MapPt | null = null;
   let bestD = Number.POSITIVE_INFINITY;
   for (const h of hits.items) {
-    if (skipHidden && tilePass.tileCount < 1 && isHiddenAp(h.item, pxPerDeg)) continue;
+    if (skipHidden && map.tilePass.tileCount < 1 && isHiddenAp(h.item, pxPerDeg)) continue;
     if (shownOnly && !h.item.isShown()) continue;
     const d = initBrgDist(bd, pos, toLatLon(h.item)).dist;
     const ok = usePx ? (d / nmPerDeg) * pxPerDeg <= radius : d <= ITEM_NM;
@@ -107,24 +106,25 @@ function openTapPopup(st: ScrState | null, ap: MapPt | null, nav: MapPt | null, 
 }
 
 /** The moving map's tap at a screen point. */
-export function mapTapHit(st: ScrState | null, x: number, y: number): void {
+export function mapTapHit(map: MovingMap, st: ScrState | null, x: number, y: number): void {
   // A tap that closes a popup selects nothing.
   if (popPanel(st) || mainScr.drawMode) return;
-  const pos = scrToLL(firstPlc(), x, y);
+  const pos = map.scrToLL(map.firstPlc(), x, y);
   if (!pos) return;
   const probe = mkSrchPt(pos);
   const c = Math.cos((pos.lat * Math.PI) / 180) * NM_PER_DEG;
-  if (vis.pxPerDeg === null) calcViewScl();
+  const vis = map.vis;
+  if (vis.pxPerDeg === null) map.calcViewScl();
   const d = vis.pxPerDeg ?? 1000;
   // A dismissed report stays in the tree until the next expiry run, but is no longer drawn.
-  const pirep = _tapNearest(pos, probe, kdTrees.pirepTree, c, d, false, true, true);
+  const pirep = _tapNearest(map, pos, probe, kdTrees.pirepTree, c, d, false, true, true);
   if (pirep) {
     tapSel.tapPirep = pirep;
     togglePanel(PIREP_PANEL, st);
     return;
   }
-  const ap = _tapNearest(pos, probe, kdTrees.apTree, c, d, true, true);
-  const nav = _tapNearest(pos, probe, kdTrees.navTree, c, d, false, true);
+  const ap = _tapNearest(map, pos, probe, kdTrees.apTree, c, d, true, true);
+  const nav = _tapNearest(map, pos, probe, kdTrees.navTree, c, d, false, true);
   if (ap || nav) {
     openTapPopup(st, ap, nav, null);
     return;
@@ -135,7 +135,7 @@ export function mapTapHit(st: ScrState | null, x: number, y: number): void {
     svc.showTgtPnl(st, tgt);
     return;
   }
-  const wpt = _tapNearest(pos, probe, kdTrees.wptTree, c, d, true, true);
+  const wpt = _tapNearest(map, pos, probe, kdTrees.wptTree, c, d, true, true);
   if (wpt && isMapOpt(WPT_INDEX)) {
     openTapPopup(st, null, null, wpt);
     return;

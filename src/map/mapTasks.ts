@@ -4,7 +4,7 @@ import { getPrefBool, type MapPt, runTask, SchedTask, type TaskFix, Pref } from 
 import { platform } from "../platform";
 import { scrRefs } from "../ui";
 import { purgeCoastCells } from "./coastCells";
-import { firstPlc, mapView, showOnMap } from "./mapView";
+import type { MovingMap } from "./mapView";
 import { updNearPts } from "./nearPts";
 
 /** "FCOAST": frees the coastline cells not drawn for a while. */
@@ -19,8 +19,15 @@ export class FCoastTask extends SchedTask {
 
 /** "MAPUPD": refreshes the near-point lists; the screen is kept on when the pilot asked. */
 export class MapUpdTask extends SchedTask {
+  constructor(
+    name: string,
+    period: number,
+    readonly map: MovingMap,
+  ) {
+    super(name, period);
+  }
   run(_now: number, _fix: TaskFix | null, probe: MapPt | null): void {
-    updNearPts(probe);
+    updNearPts(this.map, probe);
     if (getPrefBool(Pref.keepAwake)) void platform().awake.set(true);
   }
   startDelay(): number {
@@ -33,12 +40,20 @@ export class MapUpdTask extends SchedTask {
  * moves it); otherwise rebuilds it, or puts it on the aircraft when nothing is placed yet.
  */
 export class MapDrwTask extends SchedTask {
+  constructor(
+    name: string,
+    period: number,
+    readonly map: MovingMap,
+  ) {
+    super(name, period);
+  }
   run(_now: number, _fix: TaskFix | null, _probe: MapPt | null): void {
     const st = scrRefs.curMapScr;
     if (!st) return;
-    if (mapView().following) showOnMap(st, null, false);
-    else if (firstPlc()) st.redraw();
-    else showOnMap(st);
+    const map = this.map;
+    if (map.theView.following) map.showOnMap(st, null, false);
+    else if (map.firstPlc()) st.redraw();
+    else map.showOnMap(st);
   }
   startDelay(): number {
     return 1;

@@ -1,8 +1,7 @@
 // The searchable point sets and the near-point lists that the painter, the taps and the look-ups
 // read, refreshed by "MAPUPD", after each pan step and after a position jump.
 import { type LatLon, type LatLonBox, type ListSorted, MapPt } from "../core";
-import { calcViewScl, mapView, views } from "./mapView";
-import { vis } from "./proj";
+import type { MovingMap } from "./mapView";
 import { type KdHit, type KdTree, kdNearest } from "./kdTree";
 
 /** The spatial trees; the navigation database and the PIREP store fill them. */
@@ -48,22 +47,23 @@ export function viewCtrPt(b: LatLonBox): MapPt {
 const AREA_OWN_MAX = 3.5;
 
 /** Refreshes the five lists; without a view extent they stay as they are. */
-export function updNearPts(own: MapPt | null): void {
-  const ext = views.curViewExt;
+export function updNearPts(map: MovingMap, own: MapPt | null): void {
+  const ext = map.views.curViewExt;
   if (!ext) return;
   const c = viewCtrPt(ext);
   if (own) nearPts.nearAPsOwn = kdNearest(kdTrees.apTree, own, 40);
-  if (vis.visArea === null) calcViewScl();
+  const vis = map.vis;
+  if (vis.visArea === null) map.calcViewScl();
   const wide = vis.visArea !== null && vis.visArea > AREA_OWN_MAX;
   // Zoomed in on the aircraft the airports around it are the ones around the view.
-  nearPts.nearAPs = !mapView().following || wide ? kdNearest(kdTrees.apTree, c, 40, true) : nearPts.nearAPsOwn;
+  nearPts.nearAPs = !map.theView.following || wide ? kdNearest(kdTrees.apTree, c, 40, true) : nearPts.nearAPsOwn;
   nearPts.nearWpts = kdNearest(kdTrees.wptTree, c, 40);
   nearPts.nearNavs = kdNearest(kdTrees.navTree, c, 12);
-  updNearPireps(c);
+  updNearPireps(map, c);
 }
 
-export function updNearPireps(probe?: MapPt | null): void {
-  const ext = views.curViewExt;
+export function updNearPireps(map: MovingMap, probe?: MapPt | null): void {
+  const ext = map.views.curViewExt;
   const p = probe ?? (ext ? viewCtrPt(ext) : null);
   if (!p) return;
   nearPts.nearPireps = kdNearest(kdTrees.pirepTree, p, 50, true);

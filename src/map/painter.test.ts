@@ -2,22 +2,26 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { MemoryPlatform } from "../platform";
 import { RecCanvas } from "../ui";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { MapPainter, paintHooks } from "./mapPainter";
 import { addPt, PtList } from "./paintKit";
-import { paintFlags } from "./paintFlags";
 import { CanvasTestPainter, SigPainter } from "./painter";
 import { APOvwTick, DispTPPTick } from "./redrawTicks";
+import { MovingMap } from "./mapView";
+import { MapPainter } from "./mapPainter";
+import { coastRd } from "./coastCells";
+
+let map: MovingMap;
 
 let p: MemoryPlatform;
 beforeEach(() => {
+  map = new MovingMap();
   p = useMemPlatform();
-  paintFlags.mapRepaint = false;
-  paintHooks.coastRdEndMs = () => null;
+  map.paintFlags.mapRepaint = false;
+  coastRd.coastRdEndMs = 0;
 });
 
 /** A painter let repaint now, as the layer would have it. */
 function painted(): MapPainter {
-  const m = new MapPainter();
+  const m = new MapPainter(map);
   expect(m.repaintDue(null)).toBe(true);
   return m;
 }
@@ -27,11 +31,11 @@ describe("repaint throttle", () => {
     const first = painted();
     expect(first.lastPaintMs).toBe(p.clock.nowMs());
     p.clock.advance(100);
-    const refused = new MapPainter();
+    const refused = new MapPainter(map);
     expect(refused.repaintDue(first)).toBe(false);
     expect(refused.lastPaintMs).toBeNull();
     p.clock.advance(100);
-    const next = new MapPainter();
+    const next = new MapPainter(map);
     expect(next.repaintDue(refused)).toBe(true);
     expect(next.lastPaintMs).toBe(p.clock.nowMs());
   });
@@ -43,18 +47,18 @@ describe("repaint throttle", () => {
   ])("a map painter %s ms after the last repaint repaints: %s", (ms, due) => {
     const prev = painted();
     p.clock.advance(ms);
-    expect(new MapPainter().repaintDue(prev)).toBe(due);
+    expect(new MapPainter(map).repaintDue(prev)).toBe(due);
   });
 
   it("mapRepaint makes exactly one new map painter repaint and is cleared", () => {
     const prev = painted();
     p.clock.advance(10);
-    paintFlags.mapRepaint = true;
-    const a = new MapPainter();
+    map.paintFlags.mapRepaint = true;
+    const a = new MapPainter(map);
     expect(a.repaintDue(prev)).toBe(true);
-    expect(paintFlags.mapRepaint).toBe(false);
+    expect(map.paintFlags.mapRepaint).toBe(false);
     p.clock.advance(10);
-    expect(new MapPainter().repaintDue(a)).toBe(false);
+    expect(new MapPainter(map).repaintDue(a)).toBe(false);
   });
 
   it.each([
@@ -64,8 +68,8 @@ describe("repaint throttle", () => {
     const prev = painted();
     p.clock.advance(100);
     const now = p.clock.nowMs();
-    paintHooks.coastRdEndMs = () => now - ago;
-    expect(new MapPainter().repaintDue(prev)).toBe(due);
+    coastRd.coastRdEndMs = now - ago;
+    expect(new MapPainter(map).repaintDue(prev)).toBe(due);
   });
 
   it("a signature repaints after half a second", () => {

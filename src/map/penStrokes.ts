@@ -116,16 +116,6 @@ export function endStroke(pen: PenStrokes | null, st: StrokeSt | null): void {
   pen.lastY = null;
 }
 
-/** The three pens of the drawing tool; a slot stays empty until its pen is first used. */
-export const pens: (PenStrokes | null)[] = [null, null, null];
-
-/** The pen in the slot, made empty and visible when missing. */
-export function getPen(i: number): PenStrokes {
-  let p = pens[i];
-  if (!p) pens[i] = p = new PenStrokes();
-  return p;
-}
-
 const sByte = (b: number): number => (b >= 128 ? b - 256 : b);
 
 /**

@@ -2,8 +2,8 @@
 // the map centre, the regions it touches, the WMS 1.3.0 addresses, the frames picked and read order.
 import { LatLonBox } from "../core";
 import type { DecodedImage } from "../platform";
-import { lonSpan } from "./mapView";
-import { mercY } from "./proj";
+import { lonSpan } from "./chrtPlc";
+import { mercY } from "./merc";
 
 /** One radar region of the map server, with the frames of its last request. */
 export interface RadarRgn {

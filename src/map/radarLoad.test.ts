@@ -6,9 +6,12 @@ import { secRow, setsOf } from "../../test/support/chartRows";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { dlgCount, RADAR_PANEL, resetDlgs, statMsgs, uiState } from "../ui";
 import { mapOpts } from "./mapOpts";
-import { ctrViewOn, resetMapView, setChrtSrc } from "./mapView";
 import { frameReadOrder, initRadarRgns, radarSt } from "./radar";
 import { expRadarImgs, FRAME_CAP, radarTick, reqWxRadar } from "./radarLoad";
+import { setChrtSrc } from "./chrtPlc";
+import { MovingMap, useMap } from "./mapView";
+
+let map: MovingMap;
 
 const BASE = "http://127.0.0.1:4195/wms/";
 let p: MemoryPlatform;
@@ -66,11 +69,11 @@ const readFrames = (i = 0): number => radarSt.reqRadarRgns?.[i]?.frames?.filter(
 
 beforeEach(() => {
   p = useMemPlatform({ bases: { account: "https://acct.test/", mapServer: BASE } });
-  resetMapView();
+  map = useMap(new MovingMap());
   Object.assign(scr, { scrW: 600, scrH: 760, scrHgt: 800, btmInset: 20, measured: true });
   mapOpts.curChrtType = 1;
   setChrtSrc({ sets: setsOf([secRow(1, "Denver", -125, 55, -60, 20)]) });
-  ctrViewOn(new LatLon(40, -100));
+  map.ctrViewOn(new LatLon(40, -100));
   conn.isOnline = true;
   uiState.curPanel = null;
   resetDlgs();
@@ -121,14 +124,14 @@ describe("a radar request", () => {
     await reqWxRadar(null);
     const n = p.http.sent.length;
     p.clock.advance(later);
-    ctrViewOn(new LatLon(lat, -100));
+    map.ctrViewOn(new LatLon(lat, -100));
     await reqWxRadar(null);
     expect(p.http.sent.length > n).toBe(again);
     expect(uiState.curPanel).toBe(RADAR_PANEL);
   });
 
   it("asks both regions at 52 N 130 W, and one failing region does not keep the other from loading", async () => {
-    ctrViewOn(new LatLon(52, -130));
+    map.ctrViewOn(new LatLon(52, -130));
     serve((path) => (path.includes("conus") ? "" : caps(timesOf(8))));
     await reqWxRadar(null);
     expect(radarSt.reqRadarRgns!.map((r) => r.name)).toEqual(["CONUS", "ALASKA"]);
@@ -140,7 +143,7 @@ describe("a radar request", () => {
     ["far from every region", 0, 0, "NOAA radar unavailable in this area."],
     ["offline", 40, -100, "You appear to be offline."],
   ])("%s shows a dialog and reads nothing", async (name, lat, lon) => {
-    ctrViewOn(new LatLon(lat, lon));
+    map.ctrViewOn(new LatLon(lat, lon));
     if (name === "offline") conn.isOnline = false;
     serve(caps(timesOf(8)));
     await reqWxRadar(null);
@@ -187,7 +190,7 @@ describe("a radar request", () => {
   });
 
   it("does not ask for a box under one pixel", async () => {
-    ctrViewOn(new LatLon(62.946, -100));
+    map.ctrViewOn(new LatLon(62.946, -100));
     serve(caps(timesOf(8)));
     await reqWxRadar(null);
     expect(radarSt.reqRadarRgns!.map((r) => r.name)).toEqual(["CONUS"]);
@@ -217,7 +220,7 @@ describe("request generations", () => {
     const first = reqWxRadar(null);
     await tick();
     const firstRgn = radarSt.reqRadarRgns![0]!;
-    ctrViewOn(new LatLon(44, -100));
+    map.ctrViewOn(new LatLon(44, -100));
     const second = reqWxRadar(null);
     await tick();
     const asked = sentMaps().length;

@@ -4,7 +4,7 @@ import type { XMLParser } from "fast-xml-parser";
 import { type LatLonBox, logDbg, logInfo, logNotice, nowMs, offlineMsg, readURL, runAfterMs } from "../core";
 import { type DecodedImage, platform } from "../platform";
 import { postMsg, RADAR_PANEL, redrawView, type ScrState, setPanel, showMsgDlg, uiState } from "../ui";
-import { firstPlc, viewCtr } from "./mapView";
+import { theMap } from "./mapView";
 import {
   capsTimes,
   desRectAt,
@@ -39,7 +39,8 @@ function radarBase(): string {
 }
 
 export function getDesRect(): LatLonBox | null {
-  const c = viewCtr(firstPlc());
+  const map = theMap();
+  const c = map.viewCtr(map.firstPlc());
   if (!c) {
     logNotice("getDesRect: no vpCenter");
     return null;

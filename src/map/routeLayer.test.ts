@@ -3,27 +3,28 @@ import { LatLon, MapPt } from "../core";
 import { RecCanvas } from "../ui";
 import { seattleMap } from "../../test/support/mapFixture";
 import { type MapRoute, setMapSvc } from "./mapSvc";
-import { ctrViewOn, firstPlc, nmToPx, setToScr } from "./mapView";
-import { vis } from "./proj";
 import { drawGrid, drawRngRings, drawRoute } from "./routeLayer";
-import { tilePass } from "./tileLayer";
+import { nmToPx, setToScr } from "./chrtPlc";
+import type { MovingMap } from "./mapView";
+
+let map: MovingMap;
 
 beforeEach(() => {
-  seattleMap();
-  tilePass.tileCount = 0;
-  ctrViewOn(new LatLon(47.5, -122.3));
+  map = seattleMap();
+  map.tilePass.tileCount = 0;
+  map.ctrViewOn(new LatLon(47.5, -122.3));
 });
 
-const frame = () => ({ anchor: firstPlc(), ownFix: null, ownPt: null });
+const frame = () => ({ anchor: map.firstPlc(), ownFix: null, ownPt: null });
 const texts = (c: RecCanvas): unknown[] => c.calls("drawText").map((o) => o[1]);
 
 describe("grid", () => {
   it("at 300 px per degree has half-degree lines, every second label with the half mark, no hemisphere away from the equator", () => {
-    Object.assign(vis, { visN: 48.2, visS: 46.9, visW: -123.1, visE: -122.4, pxPerDeg: 300 });
+    Object.assign(map.vis, { visN: 48.2, visS: 46.9, visW: -123.1, visE: -122.4, pxPerDeg: 300 });
     const c = new RecCanvas();
     drawGrid(frame(), c);
     expect(texts(c)).toEqual(["47°", "47° 30′", "48°", "123°", "122° 30′"]);
-    const a = firstPlc()!;
+    const a = map.firstPlc()!;
     const y47 = setToScr(a, 47, -123.1).y;
     expect(c.calls("drawLine")[0]).toEqual([
       "drawLine",
@@ -39,7 +40,7 @@ describe("grid", () => {
   });
 
   it("below 300 px per degree steps whole degrees; near the equator and the antimeridian labels carry the hemisphere", () => {
-    Object.assign(vis, { visN: 1.5, visS: -1.5, visW: 178.5, visE: -178.5, pxPerDeg: 100 });
+    Object.assign(map.vis, { visN: 1.5, visS: -1.5, visW: 178.5, visE: -178.5, pxPerDeg: 100 });
     const c = new RecCanvas();
     drawGrid(frame(), c);
     expect(texts(c)).toEqual(["1° S", "0° S", "1° N", "179° E", "180° E", "179° W"]);
@@ -48,7 +49,7 @@ describe("grid", () => {
   });
 
   it("draws at most 20 lines an axis however wide the view", () => {
-    Object.assign(vis, { visN: 80, visS: -80, visW: -170, visE: 170, pxPerDeg: 2 });
+    Object.assign(map.vis, { visN: 80, visS: -80, visW: -170, visE: 170, pxPerDeg: 2 });
     const c = new RecCanvas();
     drawGrid(frame(), c);
     expect(c.calls("drawLine")).toHaveLength(40);
@@ -57,7 +58,7 @@ describe("grid", () => {
 
 describe("rings", () => {
   it("are 5 and 10 NM around the own aircraft, pale without tiles and black over them", () => {
-    const a = firstPlc()!;
+    const a = map.firstPlc()!;
     const own = new LatLon(47.5, -122.3);
     const pt = setToScr(a, 47.5, -122.3);
     const nmPerDeg = Math.cos((47.5 * Math.PI) / 180) * 60.10657;
@@ -65,7 +66,7 @@ describe("rings", () => {
     expect(r).toBeCloseTo((5 / nmPerDeg) * 1000, 6);
     const c = new RecCanvas();
     drawRngRings({ anchor: a, ownFix: own, ownPt: pt }, c, nmPerDeg);
-    tilePass.tileCount = 3;
+    map.tilePass.tileCount = 3;
     drawRngRings({ anchor: a, ownFix: own, ownPt: pt }, c, nmPerDeg);
     expect(c.calls("drawCircle").map((o) => [o[3], (o[4] as { color: number }).color])).toEqual([
       [r, 0xff2080a0],
@@ -77,8 +78,8 @@ describe("rings", () => {
 
   it("are not drawn without an own point or a scale", () => {
     const c = new RecCanvas();
-    drawRngRings({ anchor: firstPlc(), ownFix: new LatLon(47, -122), ownPt: null }, c, 40);
-    drawRngRings({ anchor: firstPlc(), ownFix: new LatLon(47, -122), ownPt: { x: 1, y: 1 } }, c, 0.01);
+    drawRngRings({ anchor: map.firstPlc(), ownFix: new LatLon(47, -122), ownPt: null }, c, 40);
+    drawRngRings({ anchor: map.firstPlc(), ownFix: new LatLon(47, -122), ownPt: { x: 1, y: 1 } }, c, 0.01);
     expect(c.ops).toEqual([]);
   });
 });
@@ -107,7 +108,7 @@ describe("route", () => {
     s[14] = pt(47.6, -122);
     setMapSvc({ route: () => route(s, 2, new LatLon(47, -122.9)) });
     const c = new RecCanvas();
-    drawRoute(c, 40, firstPlc());
+    drawRoute(c, 40, map.firstPlc());
     const lines = c
       .calls("drawLine")
       .map((o) => [(o[5] as { color: number; width: number }).color, (o[5] as { width: number }).width]);
@@ -116,7 +117,7 @@ describe("route", () => {
       [0xfff0f0ff, 3],
       [0xffff00ff, 4],
     ]);
-    const a = firstPlc()!;
+    const a = map.firstPlc()!;
     const p2 = setToScr(a, 47.2, -122.5);
     expect(c.calls("drawLine")[0]!.slice(1, 3)).toEqual([p2.x, p2.y]);
   });
@@ -125,10 +126,10 @@ describe("route", () => {
     const s: (MapPt | null)[] = [pt(47, -122), pt(47.1, -122)];
     const c = new RecCanvas();
     setMapSvc({ route: () => route(s, 0, null, false) });
-    drawRoute(c, 40, firstPlc());
+    drawRoute(c, 40, map.firstPlc());
     setMapSvc({ route: () => route(s, 0, null) });
-    drawRoute(c, 0.009, firstPlc());
-    drawRoute(c, null, firstPlc());
+    drawRoute(c, 0.009, map.firstPlc());
+    drawRoute(c, null, map.firstPlc());
     expect(c.ops).toEqual([]);
   });
 });

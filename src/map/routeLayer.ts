@@ -2,13 +2,10 @@
 // 10 NM rings around the own aircraft and the latitude/longitude grid.
 import { getScrH, getScrW, type LatLon, toLatLon } from "../core";
 import type { Canvas, CanvasTxtStyle } from "../ui";
-import type { ChrtSetPlc } from "./mapView";
-import { nmToPx, setToScr } from "./mapView";
+import { type ChrtSetPlc, nmToPx, setToScr } from "./chrtPlc";
 import { mapSvc } from "./mapSvc";
 import { addPt, drawLine, drawPtList, drawTxtAt, mkLinePaint, PtList, type ScrPt } from "./paintKit";
 import { type MapPlc, plcToScr } from "./symLayers";
-import { vis } from "./proj";
-import { tilePass } from "./tileLayer";
 
 const RT_SLOTS = 15;
 
@@ -61,7 +58,7 @@ export function drawLLPath(c: Canvas, p: ChrtSetPlc, pts: readonly LatLon[]): vo
 export function drawRngRings(f: PaintFrame, c: Canvas, nmPerDeg: number | null): void {
   if (nmPerDeg === null || !(nmPerDeg > 0.01) || !f.anchor || !f.ownFix || !f.ownPt) return;
   const r = Math.abs(nmToPx(f.anchor, f.ownFix.lon, 5.0, nmPerDeg) - f.ownPt.x);
-  const paint = mkLinePaint(tilePass.tileCount < 1 ? 0xff2080a0 : 0xff000000, 1.0);
+  const paint = mkLinePaint(f.anchor.map.tilePass.tileCount < 1 ? 0xff2080a0 : 0xff000000, 1.0);
   c.drawCircle(f.ownPt.x, f.ownPt.y, r, paint);
   c.drawCircle(f.ownPt.x, f.ownPt.y, 2 * r, paint);
 }
@@ -76,8 +73,9 @@ function gridTxt(v: number, half: string, hemi: string): string {
 
 /** Black lines and labels every degree, or every half degree when zoomed in, over the visible box. */
 export function drawGrid(f: PaintFrame, c: Canvas): void {
-  const { visN, visE, visS, visW, pxPerDeg } = vis;
-  if (!f.anchor || visN === null || visE === null || visS === null || visW === null) return;
+  if (!f.anchor) return;
+  const { visN, visE, visS, visW, pxPerDeg } = f.anchor.map.vis;
+  if (visN === null || visE === null || visS === null || visW === null) return;
   const fine = pxPerDeg === null || Number.isNaN(pxPerDeg) || pxPerDeg >= 300;
   const step = fine ? 0.5 : 1;
   const mark = fine ? " 30′" : "";

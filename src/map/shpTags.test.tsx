@@ -6,8 +6,10 @@ import { seattleMap } from "../../test/support/mapFixture";
 import { mapLayers } from "./mapLayers";
 import { type MapShpAdv, type MapSvc, setMapSvc } from "./mapSvc";
 import { mapShps } from "./mapTap";
-import { ctrViewOn, views } from "./mapView";
 import { bldShpTags, ShpTagBar, TAG_ROWS, tagBarY0 } from "./shpTags";
+import { type MovingMap, theMap } from "./mapView";
+
+let map: MovingMap;
 
 interface FakeAdv extends MapShpAdv {
   name: string;
@@ -31,7 +33,7 @@ function svc(rows: FakeAdv[][], more: Partial<MapSvc> = {}): void {
 
 function chips(shifted = false, y = 100): HTMLElement[] {
   const host = document.createElement("div");
-  render(<div>{bldShpTags(new ShpTagBar(y), views.curViewExt, null, shifted)}</div>, host);
+  render(<div>{bldShpTags(new ShpTagBar(y), map.views.curViewExt, null, shifted)}</div>, host);
   return [...host.querySelectorAll<HTMLElement>(".shp-tag")];
 }
 const labels = (els: HTMLElement[]): string[] => els.map((e) => e.textContent ?? "");
@@ -39,9 +41,9 @@ const bottoms = (els: HTMLElement[]): number[] => els.map((e) => Number.parseFlo
 const shpNames = (): string[] => mapShps.map((m) => (m.adv as FakeAdv).name);
 
 beforeEach(() => {
-  seattleMap();
+  map = seattleMap();
   Object.assign(scr, { btmInset: 20 });
-  ctrViewOn(new LatLon(47.5, -122.3));
+  map.ctrViewOn(new LatLon(47.5, -122.3));
   opened = [];
   mapShps.length = 0;
 });
@@ -121,14 +123,14 @@ describe("the chips in the map's layers", () => {
   it("sit above the gesture layer, and a saved track's screen keeps the last build's registrations", () => {
     setPref(Pref.ovlOpts, "t");
     svc(oneEach());
-    const layers = mapLayers();
+    const layers = mapLayers(theMap());
     expect(layers.indexOf(tagLayer(layers))).toBe(layers.length - 1);
     expect(shpNames()).toEqual(["TFR", "SUA"]);
     svc([], { savedTrkScr: () => true });
-    expect(tagLayer(mapLayers())).toBeUndefined();
+    expect(tagLayer(mapLayers(theMap()))).toBeUndefined();
     expect(shpNames()).toEqual(["TFR", "SUA"]);
     svc([]);
-    expect(tagLayer(mapLayers())).toBeUndefined();
+    expect(tagLayer(mapLayers(theMap()))).toBeUndefined();
     expect(mapShps).toEqual([]);
   });
 
@@ -137,7 +139,7 @@ describe("the chips in the map's layers", () => {
     svc(oneEach());
     const at = (shown: boolean): number[] => {
       const host = document.createElement("div");
-      render(<div>{tagLayer(mapLayers(shown))}</div>, host);
+      render(<div>{tagLayer(mapLayers(theMap(), shown))}</div>, host);
       return bottoms([...host.querySelectorAll<HTMLElement>(".shp-tag")]);
     };
     const y = tagBarY0();

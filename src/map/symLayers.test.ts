@@ -6,7 +6,6 @@ import { RecCanvas, uiState } from "../ui";
 import { seattleMap } from "../../test/support/mapFixture";
 import { KdHit } from "./kdTree";
 import { type MapFix, setMapSvc } from "./mapSvc";
-import { ctrViewOn, firstPlc, setToScr, views } from "./mapView";
 import { nearPts } from "./nearPts";
 import {
   drawLbl,
@@ -21,11 +20,15 @@ import {
   MapLbl,
   navLbl,
 } from "./symLayers";
+import { setToScr } from "./chrtPlc";
+import type { MovingMap } from "./mapView";
+
+let map: MovingMap;
 
 const fix = (lat: number, lon: number, real = true): MapFix => Object.assign(new LatLon(lat, lon), { alt: 1000, real });
 
 beforeEach(() => {
-  seattleMap();
+  map = seattleMap();
   for (const k of Object.keys(nearPts) as (keyof typeof nearPts)[]) nearPts[k] = null;
 });
 
@@ -97,9 +100,9 @@ describe("points", () => {
     ["navaid", Object.assign(new NavaidDef(-122300000, 47500000), { id: "SEA" }), 8, 0xffd08040],
     ["waypoint", Object.assign(new WptDef(-122300000, 47500000), { packedName: 0 }), 7, 0xff6060c0],
   ])("a %s is a circle of its radius on its label's anchor", (_k, pt, r, color) => {
-    ctrViewOn(new LatLon(47.5, -122.3));
+    map.ctrViewOn(new LatLon(47.5, -122.3));
     const c = new RecCanvas();
-    drawNavPt(null, c, firstPlc(), pt as MapPt);
+    drawNavPt(null, c, map.firstPlc(), pt as MapPt);
     const [, x, y, rr, paint] = c.calls("drawCircle")[0]!;
     expect(x).toBeCloseTo(300, 6);
     expect(y).toBeCloseTo(380, 3);
@@ -107,11 +110,11 @@ describe("points", () => {
   });
 
   it("labels carry the distance and bearing only with a real own position", () => {
-    ctrViewOn(new LatLon(47.5, -122.3));
+    map.ctrViewOn(new LatLon(47.5, -122.3));
     const a = ap(47.5, -122.3, "KSEA");
     const texts = (): unknown[] => {
       const c = new RecCanvas();
-      drawNavPt(null, c, firstPlc(), a);
+      drawNavPt(null, c, map.firstPlc(), a);
       return c.calls("drawText").map((o) => o[1]);
     };
     setMapSvc({ ownFix: () => fix(25.7954, -80.2901, false) });
@@ -123,14 +126,14 @@ describe("points", () => {
   });
 
   it("a waypoint's identifier is its five letters, a PIREP's its remarks in black on its box", () => {
-    ctrViewOn(new LatLon(47.5, -122.3));
+    map.ctrViewOn(new LatLon(47.5, -122.3));
     const w = new WptDef(-122300000, 47500000);
     // B, O, E, I, N at 5 bits each from the low end.
     w.packedName = 1 | (14 << 5) | (4 << 10) | (8 << 15) | (13 << 20);
     const pr = Object.assign(new Pirep(-122300000, 47500000), { rmk: "MOD TURB", urgent: true });
     const c = new RecCanvas();
-    drawNavPt(null, c, firstPlc(), w);
-    drawNavPt(null, c, firstPlc(), pr);
+    drawNavPt(null, c, map.firstPlc(), w);
+    drawNavPt(null, c, map.firstPlc(), pr);
     expect(c.calls("drawText").map((o) => [o[1], (o[4] as { color: number }).color])).toEqual([
       ["BOEIN", 0xffffffff],
       ["MOD TURB", 0xff000000],
@@ -153,15 +156,15 @@ describe("point layers", () => {
   });
 
   it("draws waypoints, navaids, then airports by their letters, PIREPs by the overlay letter, and only inside the view", () => {
-    ctrViewOn(new LatLon(47.5, -122.3));
-    const ext = views.curViewExt!;
+    map.ctrViewOn(new LatLon(47.5, -122.3));
+    const ext = map.views.curViewExt!;
     nearPts.nearAPs = hits(ap(47.5, -122.3, "KSEA"), ap(10, -122.3, "FAR"));
     nearPts.nearNavs = hits(Object.assign(new NavaidDef(-122200000, 47500000), { id: "SEA" }));
     nearPts.nearWpts = hits(new WptDef(-122100000, 47500000));
     nearPts.nearPireps = hits(Object.assign(new Pirep(-122000000, 47500000), { rmk: "ICE" }));
     const ids = (letters: string): unknown[] => {
       const c = new RecCanvas();
-      drawPtLayers(null, c, firstPlc(), ext, letters);
+      drawPtLayers(null, c, map.firstPlc(), ext, letters);
       return c.calls("drawText").map((o) => o[1]);
     };
     expect(ids("anw")).toEqual(["AAAAA", "SEA", "KSEA"]);
@@ -170,11 +173,11 @@ describe("point layers", () => {
   });
 
   it("the screen point of a drawn airport is that of its position", () => {
-    ctrViewOn(new LatLon(47.5, -122.3));
+    map.ctrViewOn(new LatLon(47.5, -122.3));
     const a = ap(47.6, -122.1, "KBFI");
     const c = new RecCanvas();
-    drawNavPt(null, c, firstPlc(), a);
-    const want = setToScr(firstPlc()!, 47.6, -122.1);
+    drawNavPt(null, c, map.firstPlc(), a);
+    const want = setToScr(map.firstPlc()!, 47.6, -122.1);
     const [, x, y] = c.calls("drawCircle")[0]!;
     expect([x, y]).toEqual([want.x, want.y]);
   });

@@ -14,13 +14,12 @@ import {
   Pref,
 } from "../core";
 import { type Canvas, type CanvasTxtStyle, type SprBox, uiState } from "../ui";
-import { ChrtSetPlc, llToScr, type ViewExt } from "./mapView";
+import { ChrtSetPlc, llToScr, type ViewExt } from "./chrtPlc";
 import { mapSvc } from "./mapSvc";
 import { isOvlOpt, MAP_LETTERS } from "./mapOpts";
 import { mkFillPaint, mkLinePaint, type ScrPt } from "./paintKit";
 import type { KdHit } from "./kdTree";
 import { nearPts } from "./nearPts";
-import { vis } from "./proj";
 
 /** Lines drawn below a screen point; the anchor is set when it is drawn. */
 export class MapLbl {
@@ -83,7 +82,7 @@ const AP_SHOWN_WIDE = 0x40 | 0x80;
 export const apFlag1 = (flags: number): boolean => (flags & AP_PRIVATE) !== 0;
 
 /** An airport of these flags is drawn at this map scale (null before the first view-box computation). */
-export function isApVis(flags: number, pxPerDeg: number | null = vis.pxPerDeg): boolean {
+export function isApVis(flags: number, pxPerDeg: number | null): boolean {
   if (pxPerDeg === null || Number.isNaN(pxPerDeg)) return true;
   if (pxPerDeg >= 600) return true;
   if (pxPerDeg >= 400) return !apFlag1(flags);

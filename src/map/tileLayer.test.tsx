@@ -5,9 +5,12 @@ import type { ComponentChildren } from "preact";
 import { secRow, setsOf } from "../../test/support/chartRows";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { mapOpts } from "./mapOpts";
-import { ctrViewOn, mapView, resetMapView, setChrtSrc, TileIdx, views } from "./mapView";
 import { tileCache } from "./tileCache";
-import { addTileLayer, getTileImg, tilePass, useTiles } from "./tileLayer";
+import { setChrtSrc, TileIdx } from "./chrtPlc";
+import { MovingMap, useMap } from "./mapView";
+import { addTileLayer, getTileImg } from "./tileLayer";
+
+let map: MovingMap;
 
 const sets = setsOf([
   secRow(1, "Seattle", -125, 49, -117, 44.5),
@@ -18,7 +21,7 @@ const editions = new Map<string, number>();
 
 beforeEach(() => {
   useMemPlatform();
-  resetMapView();
+  map = useMap(new MovingMap());
   tileCache.clear();
   editions.clear();
   Object.assign(scr, { scrW: 600, scrH: 760, scrHgt: 800, measured: true });
@@ -39,35 +42,37 @@ describe("tile images", () => {
 describe("the tile pass", () => {
   it("shows the downloaded sets' tiles, reports the missing ones and drops tiles it no longer shows", () => {
     editions.set("00Seattle", 45990);
-    ctrViewOn(new LatLon(45.5, -122));
+    map.ctrViewOn(new LatLon(45.5, -122));
     const layers: ComponentChildren[] = [];
-    addTileLayer(layers);
+    addTileLayer(map, layers);
     expect(layers).toHaveLength(2);
-    expect(tilePass.tileCount).toBeGreaterThan(0);
-    expect(tilePass.tileCount).toBe(views.curViewExt!.plcs.items.find((p) => p.set.name === "Seattle")!.tiles.length);
-    expect(tilePass.missSets35.items.map((s) => s.name)).toEqual(["Inset"]);
-    expect(tilePass.missSets.items).toEqual([]);
-    expect(tilePass.chrtsExpired).toBe(false);
-    expect(tilePass.tilesCover).toBe(true);
+    expect(map.tilePass.tileCount).toBeGreaterThan(0);
+    expect(map.tilePass.tileCount).toBe(
+      map.views.curViewExt!.plcs.items.find((p) => p.set.name === "Seattle")!.tiles.length,
+    );
+    expect(map.tilePass.missSets35.items.map((s) => s.name)).toEqual(["Inset"]);
+    expect(map.tilePass.missSets.items).toEqual([]);
+    expect(map.tilePass.chrtsExpired).toBe(false);
+    expect(map.tilePass.tilesCover).toBe(true);
     const keysOf = (): string[] => {
-      const p = views.curViewExt!.plcs.items.find((x) => x.set.name === "Seattle")!;
+      const p = map.views.curViewExt!.plcs.items.find((x) => x.set.name === "Seattle")!;
       return p.tiles.map((t) => "00Seattle" + (t.col + t.row * p.set.tileCols)).sort();
     };
     const first = keysOf();
-    ctrViewOn(new LatLon(47.8, -119));
-    addTileLayer([]);
+    map.ctrViewOn(new LatLon(47.8, -119));
+    addTileLayer(map, []);
     expect([...tileCache.keys()].sort()).toEqual(keysOf());
     expect(keysOf()).not.toEqual(first);
   });
 
   it("finds a shown set more than 56 days old expired", () => {
     editions.set("00Seattle", 46000 - 57);
-    ctrViewOn(new LatLon(47, -122));
-    addTileLayer([]);
-    expect(tilePass.chrtsExpired).toBe(true);
+    map.ctrViewOn(new LatLon(47, -122));
+    addTileLayer(map, []);
+    expect(map.tilePass.chrtsExpired).toBe(true);
     editions.set("00Seattle", 46000 - 56);
-    addTileLayer([]);
-    expect(tilePass.chrtsExpired).toBe(false);
+    addTileLayer(map, []);
+    expect(map.tilePass.chrtsExpired).toBe(false);
   });
 
   it.each([
@@ -76,13 +81,13 @@ describe("the tile pass", () => {
   ])("draws no tiles with %s, though the sets are still placed", (_, type, scale) => {
     editions.set("00Seattle", 46000);
     mapOpts.curChrtType = type;
-    ctrViewOn(new LatLon(47, -122));
-    mapView().scale = scale;
-    expect(views.curViewExt!.plcs.length).toBeGreaterThan(0);
-    expect(useTiles()).toBe(false);
+    map.ctrViewOn(new LatLon(47, -122));
+    map.theView.scale = scale;
+    expect(map.views.curViewExt!.plcs.length).toBeGreaterThan(0);
+    expect(map.useTiles()).toBe(false);
     const layers: ComponentChildren[] = [];
-    addTileLayer(layers);
+    addTileLayer(map, layers);
     expect(layers).toEqual([]);
-    expect(tilePass.tileCount).toBe(0);
+    expect(map.tilePass.tileCount).toBe(0);
   });
 });

@@ -4,29 +4,12 @@
 import type { ComponentChildren } from "preact";
 import { fileUrl, getScrH, getScrW, ListSorted } from "../core";
 import { ViewState } from "../ui";
-import { mapOpts } from "./mapOpts";
-import { chrtSrc, mapView, setPxH, setPxW, TILE_SLOT, type TileIdx, type TileSet, views, zoomFactor } from "./mapView";
+import { chrtSrc, setPxH, setPxW, type TileIdx, type TileSet, zoomFactor } from "./chrtPlc";
+import { type MovingMap, TILE_SLOT } from "./mapView";
 import { purgeTileCache, tileCache, type TileImg } from "./tileCache";
-
-/** Results of the last tile pass. */
-export const tilePass = {
-  tileCount: 0,
-  /** The tiles shown fill the screen. */
-  tilesCover: false,
-  /** A downloaded set shown is more than 56 days old. */
-  chrtsExpired: false,
-  /** Sets with a missing tile: priority 10 here, priorities 3 and 5 in `missSets35`. */
-  missSets: new ListSorted<TileSet>("ChrtSet"),
-  missSets35: new ListSorted<TileSet>("ChrtSet"),
-};
 
 const EXPIRE_DAYS = 56;
 const TILE_EXT = ["", ".jpg", ".png", ".png"];
-
-/** Tiles are drawn when there is a placement, a chart type and a scale at which they can be read. */
-export function useTiles(): boolean {
-  return views.curViewExt !== null && mapOpts.curChrtType !== 0 && mapView().scale >= 0.4;
-}
 
 /** The cached image of a tile, or a new one made at `size` and cached. */
 export function getTileImg(s: TileSet, t: TileIdx, size: number): TileImg {
@@ -56,17 +39,18 @@ function putMiss(list: ListSorted<TileSet>, s: TileSet): void {
 }
 
 /** Appends one positioned box of tiles per placement and records what the pass found. */
-export function addTileLayer(layers: ComponentChildren[]): void {
+export function addTileLayer(map: MovingMap, layers: ComponentChildren[]): void {
+  const tilePass = map.tilePass;
   tilePass.missSets = new ListSorted<TileSet>("ChrtSet");
   tilePass.missSets35 = new ListSorted<TileSet>("ChrtSet");
   for (const t of tileCache.values()) t.used = false;
   tilePass.tilesCover = false;
   tilePass.tileCount = 0;
   tilePass.chrtsExpired = false;
-  const v = mapView();
+  const v = map.theView;
   const sc = v.scale;
-  const ext = views.curViewExt;
-  if (useTiles() && ext) {
+  const ext = map.views.curViewExt;
+  if (map.useTiles() && ext) {
     const today = chrtSrc().todayDayNo();
     for (const p of ext.plcs.items) {
       const s = p.set;
@@ -121,13 +105,13 @@ export function addTileLayer(layers: ComponentChildren[]): void {
 }
 
 /** The chart tile layer: a stack anchored top-left, clipped to the screen. */
-export class TileLayerView extends ViewState {
+export class TileLayerView extends ViewState<{ map: MovingMap }> {
   override slotId(): number {
     return TILE_SLOT;
   }
   bldView(): ComponentChildren {
     const boxes: ComponentChildren[] = [];
-    addTileLayer(boxes);
+    addTileLayer(this.props.map, boxes);
     return (
       <div class="tile-layer" style={{ position: "absolute", inset: 0, overflow: "hidden" }}>
         {boxes}

@@ -2,10 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { LatLon, LatLonBox, setPref, Pref } from "../core";
 import { RecCanvas } from "../ui";
 import { seattleMap } from "../../test/support/mapFixture";
-import { MapPainter, paintHooks } from "./mapPainter";
 import { type MapAdvShape, type MapFix, type MapShpAdv, type MapSvc, setMapSvc, type MapWxBlk } from "./mapSvc";
 import { mapShps } from "./mapTap";
-import { ctrViewOn, firstPlc, mapView, setToScr, views } from "./mapView";
 import {
   BIN_CLRS,
   binClrIdx,
@@ -13,27 +11,33 @@ import {
   drawFisbBlks,
   drawShape,
   drawShapes,
-  drawWxLayers,
   shpOutline,
   wxProdOn,
   wxRefAlt,
 } from "./wxLayers";
+import { setToScr } from "./chrtPlc";
+import type { MovingMap } from "./mapView";
+import { MapPainter } from "./mapPainter";
+import { coastRd } from "./coastCells";
+import { coastRead } from "./coastRead";
+
+let map: MovingMap;
 
 const NOW = Date.UTC(2026, 11, 27, 12, 0);
 const fill = { color: 0x50ff0000, style: "fill", width: 0 } as const;
 const circle = (lat: number, lon: number, radius: number): MapAdvShape => ({ points: [new LatLon(lat, lon)], radius });
 /** Screen px of one NM along the given latitude, at the current scale. */
-const pxPerNm = (lat: number): number => (1000 * mapView().scale) / (Math.cos((lat * Math.PI) / 180) * 60.10657);
+const pxPerNm = (lat: number): number => (1000 * map.theView.scale) / (Math.cos((lat * Math.PI) / 180) * 60.10657);
 
 beforeEach(() => {
-  seattleMap();
-  ctrViewOn(new LatLon(47.5, -122.3));
+  map = seattleMap();
+  map.ctrViewOn(new LatLon(47.5, -122.3));
   mapShps.length = 0;
   setPref(Pref.ovlOpts, "");
 });
 
-const plc = () => firstPlc()!;
-const ext = () => views.curViewExt!;
+const plc = () => map.firstPlc()!;
+const ext = () => map.views.curViewExt!;
 
 describe("block boxes", () => {
   const s = 1 / 15;
@@ -232,10 +236,11 @@ describe("the painter's weather step", () => {
 
   function paintWith(svc: Partial<MapSvc>): RecCanvas {
     setMapSvc(svc);
-    Object.assign(paintHooks, { drawCoast: () => {}, coastRdEndMs: () => null });
-    paintHooks.drawWxLayers = (c, e, a, now) => drawWxLayers(c, e, a, now);
+    // No coastline read starts: the files are not part of these tests.
+    coastRead.busy = true;
+    coastRd.coastRdEndMs = 0;
     const c = new RecCanvas(600, 800);
-    new MapPainter().paint(c);
+    new MapPainter(map).paint(c);
     return c;
   }
 

@@ -5,7 +5,7 @@ import type { Canvas, Paint } from "../ui";
 import { getOvlOpts, isOvlOpt, OVL_LETTERS } from "./mapOpts";
 import { type MapAdvShape, mapSvc, type MapWxBlk } from "./mapSvc";
 import { mapShps } from "./mapTap";
-import { boxOverlaps, type ChrtSetPlc, llToScr, lonSpan, nmToPx, setToScr } from "./mapView";
+import { boxOverlaps, type ChrtSetPlc, llToScr, lonSpan, nmToPx, setToScr } from "./chrtPlc";
 import { mkFillPaint, mkLinePaint } from "./paintKit";
 
 /** NM per degree of longitude at the equator. */

@@ -3,7 +3,7 @@
 // target opens the target's panel. It rebuilds every second through its ticker.
 import type { ComponentChildren, JSX } from "preact";
 import { getScrW, LatLon, logErr, regTicker, scr, type ScrTicker } from "../core";
-import { addDrawOvl, bldDrawBar, type GestHandlers, HdlrGestLayer, mapSvc, PaintLayer, penHooks } from "../map";
+import { addDrawOvl, bldDrawBar, type GestHandlers, HdlrGestLayer, mapSvc, PaintLayer, penHooks, theMap } from "../map";
 import {
   addBtmPanel,
   argbCss,
@@ -132,7 +132,7 @@ export function bldAPOvw(st: APOvw, ctx: Ctx): void {
     );
     list.push(bldOvwHdr(ap, rows, bnrShown));
   }
-  addDrawOvl(list);
+  addDrawOvl(theMap(), list);
   list.push(<HdlrGestLayer key="ovw-gest" cls="ovw-gest" style={{ inset: 0 }} hdlrs={() => ovwGestures(st)} />);
   list.push(...bnr, ...strip);
   bldDrawBar(list, st);

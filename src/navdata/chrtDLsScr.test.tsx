@@ -3,7 +3,7 @@ import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { conn, nowMs, PendOp, setPref, setUiSvc, Pref } from "../core";
-import { chrtDlReq, openChrtDl, setBnrSvc } from "../map";
+import { openChrtDl, setBnrSvc, theMap } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { initHelpTxts, MainScrState, pushScr, RootNav, resetMainScr, scrShell, uiState } from "../ui";
 import { ChrtDL, charts } from "./chrtDLs";
@@ -46,7 +46,7 @@ beforeEach(() => {
   charts.chrtDLs = new Map();
   chrtPass.chrtDlOp = null;
   chrtPass.prog = null;
-  chrtDlReq.reqTab = null;
+  theMap().chrtDlReq.reqTab = null;
   setPref(Pref.dcsEdition, null);
   conn.isOnline = false;
   chrtTbl.chrtSets = [
@@ -254,7 +254,7 @@ describe("opening on a tab", () => {
     openChrtDl(scrShell.curScr!.ctx, 2);
     await settle();
     expect(cur().tabs.tab).toBe(2);
-    expect(chrtDlReq.reqTab).toBeNull();
+    expect(theMap().chrtDlReq.reqTab).toBeNull();
     expect(btn("Texas")).toBeDefined();
     openChrtDl(cur().ctx, 1);
     await settle();

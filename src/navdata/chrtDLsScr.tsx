@@ -2,7 +2,7 @@
 // each choice toggled at once; the bottom row starts the pass and shows the approximate total.
 import type { JSX } from "preact";
 import { askConfirm, chkOnline, session } from "../core";
-import { chrtDlReq } from "../map";
+import { theMap } from "../map";
 import {
   addRowItem,
   mkTopRow,
@@ -64,6 +64,7 @@ export class ChrtDLScr extends ScrState {
   constructor(props: object) {
     super(props);
     // A tab asked for while no screen was open is used once.
+    const { chrtDlReq } = theMap();
     const req = chrtDlReq.reqTab;
     chrtDlReq.reqTab = null;
     this.tabs = new DLTabCtl(this, req ?? chrtDlTabs()?.tab ?? 0);

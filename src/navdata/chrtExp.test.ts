@@ -16,7 +16,7 @@ import {
   setUiSvc,
   Pref,
 } from "../core";
-import { tilePass, type TileSet } from "../map";
+import { type TileSet, theMap } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { setChrtHintSvc } from "./chrtHintSvc";
 import { chkChrtExp, missingChrtSet, onlineByWifi } from "./chrtExp";
@@ -49,11 +49,11 @@ function vfrSet(name: string, chartType = 1, prio = 10): ChrtSet {
 }
 
 function missing(main: TileSet[], p35: TileSet[] = [], cover = false): void {
-  tilePass.missSets = new ListSorted<TileSet>("ChrtSet");
-  tilePass.missSets.items.push(...main);
-  tilePass.missSets35 = new ListSorted<TileSet>("ChrtSet");
-  tilePass.missSets35.items.push(...p35);
-  tilePass.tilesCover = cover;
+  theMap().tilePass.missSets = new ListSorted<TileSet>("ChrtSet");
+  theMap().tilePass.missSets.items.push(...main);
+  theMap().tilePass.missSets35 = new ListSorted<TileSet>("ChrtSet");
+  theMap().tilePass.missSets35.items.push(...p35);
+  theMap().tilePass.tilesCover = cover;
 }
 
 const expLines = () => p.printed.filter((l) => l.includes("chartexp: "));

@@ -2,7 +2,7 @@
 // update: by itself on Wi-Fi, a prompt otherwise, and on a device without charts a quiet fetch of
 // the set under the map.
 import { chkOnline, conn, DATE_1900, getPrefBool, logDbg, postStatusMsg, Pref } from "../core";
-import { tilePass, type TileSet } from "../map";
+import { type TileSet, theMap } from "../map";
 import { rootNavCtx } from "../ui";
 import { chrtHintSvc } from "./chrtHintSvc";
 import { charts, toggleChrtDL } from "./chrtDLs";
@@ -42,6 +42,7 @@ export function onlineByWifi(): boolean {
 
 /** The first placed set under the map with a missing tile, priority 10 first. */
 export function missingChrtSet(): TileSet | null {
+  const { tilePass } = theMap();
   let list = tilePass.missSets;
   if (!tilePass.tilesCover && list.items.length === 0) list = tilePass.missSets35;
   return list.items[0] ?? null;

@@ -3,7 +3,7 @@
 // it to the account.
 import type { JSX } from "preact";
 import { b64Enc, getScrW, logDbg, QSer, scr, sendCmd } from "../core";
-import { type GestHandlers, GestRecog, type GestPt, PaintLayer, paintFlags } from "../map";
+import { type GestHandlers, GestRecog, type GestPt, PaintLayer, theMap } from "../map";
 import {
   addRowItem,
   type Ctx,
@@ -306,7 +306,7 @@ export async function saveGeoref(ctx: Ctx, st: GeorefScr, c: APChrt): Promise<Us
   popScr(ctx);
   lkChrtGeoref(c);
   redrawScr();
-  paintFlags.mapRepaint = true;
+  theMap().paintFlags.mapRepaint = true;
   const q = new QSer();
   q.startMsg(0);
   writeGeoref(g, q);

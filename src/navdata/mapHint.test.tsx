@@ -3,7 +3,7 @@ import { type ComponentChildren, render } from "preact";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { AcctMsg, conn, LatLon, ListSorted, session, setPref, setPrefSecs, startup, Pref } from "../core";
-import { chrtDlReq, mapBnr, mapOpts, resetMapBnr, setBnrSvc, setMapSvc, tilePass, type TileSet } from "../map";
+import { mapOpts, setBnrSvc, setMapSvc, type TileSet, theMap, MovingMap, useMap } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { DlgHost, dlgCount, mmHdrScreens, resetDlgs, ScrState } from "../ui";
 import { setChrtHintSvc } from "./chrtHintSvc";
@@ -33,9 +33,9 @@ function set(name: string, chartType = 1, dispName: string | null = null): ChrtS
 }
 
 function missing(...sets: TileSet[]): void {
-  tilePass.missSets = new ListSorted<TileSet>("ChrtSet");
-  tilePass.missSets.items.push(...sets);
-  tilePass.missSets35 = new ListSorted<TileSet>("ChrtSet");
+  theMap().tilePass.missSets = new ListSorted<TileSet>("ChrtSet");
+  theMap().tilePass.missSets.items.push(...sets);
+  theMap().tilePass.missSets35 = new ListSorted<TileSet>("ChrtSet");
 }
 
 interface Built {
@@ -70,7 +70,7 @@ const online = (signedIn: boolean) => {
 
 beforeEach(() => {
   p = useMemPlatform();
-  resetMapBnr();
+  useMap(new MovingMap());
   resetDlgs();
   startup.appStartMs = p.clock.nowMs();
   st = new TestScr({});
@@ -87,8 +87,8 @@ beforeEach(() => {
     return <div />;
   };
   mapOpts.curChrtType = 1;
-  tilePass.chrtsExpired = false;
-  tilePass.tilesCover = false;
+  theMap().tilePass.chrtsExpired = false;
+  theMap().tilePass.tilesCover = false;
   missing();
   online(true);
 });
@@ -100,7 +100,7 @@ describe("addMapHint", () => {
     const b = build(11000);
     expect([b.added, b.caption, b.text]).toEqual([true, "Download", "VFR Sectional Seattle"]);
     b.tap();
-    expect([pushedDl, chrtDlReq.reqTab]).toEqual([1, 0]);
+    expect([pushedDl, theMap().chrtDlReq.reqTab]).toEqual([1, 0]);
   });
 
   it("opens the IFR tab for an enroute set and cuts a long label to 25 characters", () => {
@@ -108,13 +108,13 @@ describe("addMapHint", () => {
     const b = build();
     expect(b.text).toBe("IFR Low-Alt Enroute Low A...");
     b.tap();
-    expect(chrtDlReq.reqTab).toBe(1);
+    expect(theMap().chrtDlReq.reqTab).toBe(1);
   });
 
   it("adds nothing below two stacked banners unless charts in view expired", () => {
     missing(set("Seattle"));
     expect(build(11000, 2).added).toBe(false);
-    tilePass.chrtsExpired = true;
+    theMap().tilePass.chrtsExpired = true;
     expect(build(11000, 2).added).toBe(true);
   });
 
@@ -130,7 +130,7 @@ describe("addMapHint", () => {
     [false, false, "For logbook sync"],
   ])("signed out, expired %s, set under the map %s: %s", (expired, withSet, text) => {
     online(false);
-    tilePass.chrtsExpired = expired;
+    theMap().tilePass.chrtsExpired = expired;
     if (withSet) missing(set("Seattle"));
     const b = build();
     expect([b.caption, b.text]).toEqual(["Sign in", text]);
@@ -143,7 +143,7 @@ describe("addMapHint", () => {
     [false, true, "Chart", "VFR Sectional Seattle"],
   ])("offline, expired %s, set %s: %s / %s, and the tap says offline", (expired, withSet, caption, text) => {
     conn.isOnline = false;
-    tilePass.chrtsExpired = expired;
+    theMap().tilePass.chrtsExpired = expired;
     if (withSet) missing(set("Seattle"));
     const b = build();
     expect([b.caption, b.text]).toEqual([caption, text]);
@@ -200,7 +200,7 @@ describe("addMapHint", () => {
     missing(set("Seattle"));
     const b = build();
     (b.el.querySelector(".hint-close") as HTMLElement).click();
-    expect(mapBnr.hintsClosed).toBe(true);
+    expect(theMap().mapBnr.hintsClosed).toBe(true);
     expect(st.redraw).toHaveBeenCalled();
   });
 

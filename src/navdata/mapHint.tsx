@@ -2,7 +2,7 @@
 // set under the map, sign in, update expired charts, turn charts on, start automatic logging).
 import type { ComponentChildren, JSX } from "preact";
 import { chkOnline, getPrefMs, logDbg, startup, Pref } from "../core";
-import { closeMapHints, mapOpts, mapSvc, openChrtDl, tilePass } from "../map";
+import { closeMapHints, mapOpts, mapSvc, openChrtDl, theMap } from "../map";
 import {
   type Ctx,
   mkPlaced,
@@ -65,6 +65,7 @@ function daysSinceRec(now: number): number {
 export function addMapHint(ctx: Ctx | null, st: ScrState, list: Kids, above: number, now: number): boolean {
   const start = startup.appStartMs;
   if (start === null || now - start < HINT_WAIT_MS) return false;
+  const { tilePass } = theMap();
   if (above >= 2 && !tilePass.chrtsExpired) return false;
   const svc = chrtHintSvc();
   if (svc.recording()) return false;

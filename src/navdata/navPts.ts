@@ -1,7 +1,7 @@
 // The database's point kinds, regions and the process-wide maps the loader fills; each kind knows
 // its own identifier and magnetic variation.
 import { hasTxt, MapPt } from "../core";
-import { apFlag1, isApVis } from "../map";
+import { apFlag1, isApVis, theMap } from "../map";
 import { npMagVar, WPT_VAR_LIMIT, WPT_VAR_UNIT } from "./magVar";
 
 export const AP_HELIPORT = 0x1;
@@ -71,7 +71,7 @@ export class APDef extends MapPt {
   }
   /** Shown at the map's current scale. */
   override isShown(): boolean {
-    return isApVis(this.flags);
+    return isApVis(this.flags, theMap().vis.pxPerDeg);
   }
 }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { ListSorted, type MapPt } from "../core";
-import { paintFlags, tapSel } from "../map";
+import { tapSel, theMap } from "../map";
 import { type ActChc, uiState } from "../ui";
 import { APChrt } from "./apChrt";
 import { apDocs, sunPnl } from "./apDocs";
@@ -76,11 +76,11 @@ describe("the route items of a tapped point", () => {
 
   it("Cxl Nav turns navigation off and asks for a map repaint", () => {
     useRoute("ACB", 1, true);
-    paintFlags.mapRepaint = false;
+    theMap().paintFlags.mapRepaint = false;
     const [cxl] = npActItems(null, wpt("C"), null, null, null);
     cxl!.action!();
     expect(route.on).toBe(false);
-    expect(paintFlags.mapRepaint).toBe(true);
+    expect(theMap().paintFlags.mapRepaint).toBe(true);
   });
 
   it("Direct goes direct to the point and Act Leg makes its last slot active", () => {

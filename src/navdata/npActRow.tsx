@@ -2,7 +2,7 @@
 // airport its overview, diagrams, procedures, supplement, weather and sunrise, laid out as tiles.
 import type { ComponentChildren } from "preact";
 import { type ListSorted, lstNotEmpty, type MapPt } from "../core";
-import { paintFlags } from "../map";
+import { theMap } from "../map";
 import { ActChc, closePanel, type Ctx, pushScr, type ScrState, setPanel, TileGrid } from "../ui";
 import type { APChrt } from "./apChrt";
 import { prepSunrise, showApDocs, SUN_PANEL } from "./apDocs";
@@ -116,7 +116,7 @@ export function npActItems(
   if (s.rtOn() && sameWpt(s.actWpt(), pt)) {
     addActItem(items, "Cxl Nav", 0xe16a, () => {
       s.setRtOn(false);
-      paintFlags.mapRepaint = true;
+      theMap().paintFlags.mapRepaint = true;
       closePanel(st);
     });
     return items;

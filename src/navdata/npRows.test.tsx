@@ -3,7 +3,7 @@ import { render } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { BrgDist, LatLon, type MapPt } from "../core";
-import { bldTapPopup, chrtDlReq, setBnrSvc, setMapSvc } from "../map";
+import { bldTapPopup, setBnrSvc, setMapSvc, theMap } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { RecCanvas } from "../ui";
 import { resetChrtReads } from "./apDocs";
@@ -233,7 +233,7 @@ describe("a tapped point's rows", () => {
       (e) => e.textContent === "Download WA plates",
     );
     btn!.click();
-    expect([chrtDlReq.reqTab, pushed]).toEqual([2, [null]]);
+    expect([theMap().chrtDlReq.reqTab, pushed]).toEqual([2, [null]]);
   });
 
   it.each<[string, () => MapPt]>([

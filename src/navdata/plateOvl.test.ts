@@ -9,10 +9,10 @@ import {
   type MapFix,
   type MapTgt,
   nearPts,
-  paintFlags,
   setMapSvc,
   tapSel,
   TAP_PANEL,
+  theMap,
 } from "../map";
 import { type CanvasOp, RecCanvas, uiState } from "../ui";
 import * as apDiag from "./apDiag";
@@ -396,8 +396,8 @@ describe("the overlay's repaint", () => {
     const c = chart(ap, box(-122.4, -122.2, 47.5, 47.4));
     const prev = fill(inf, c);
     expect(prev.repaintDue(null)).toBe(true);
-    paintFlags.mapRepaint = asked;
+    theMap().paintFlags.mapRepaint = asked;
     expect(fill(inf, c).repaintDue(prev)).toBe(due);
-    expect(paintFlags.mapRepaint).toBe(left);
+    expect(theMap().paintFlags.mapRepaint).toBe(left);
   });
 });

@@ -14,7 +14,6 @@ import {
   mapSvc,
   mkSrchPt,
   PaintLayer,
-  paintFlags,
   REPAINT_MS,
   rotCanvas,
   type ScrPlacer,
@@ -22,6 +21,7 @@ import {
   TAP_PANEL,
   _tapNearest,
   tapSel,
+  theMap,
 } from "../map";
 import { type Canvas, mainScr, popPanel, type ScrState, setPanel } from "../ui";
 import type { APChrt } from "./apChrt";
@@ -66,8 +66,9 @@ export class PlateOvlPainter extends BasePainter implements OvlFill {
 
   // A gesture's end and the reset button ask for the repaint that the throttle would refuse.
   override mustRepaint(_now: number): boolean {
-    if (!plateSel.tppInf || !paintFlags.mapRepaint) return false;
-    paintFlags.mapRepaint = false;
+    const flags = theMap().paintFlags;
+    if (!plateSel.tppInf || !flags.mapRepaint) return false;
+    flags.mapRepaint = false;
     return true;
   }
 
@@ -150,11 +151,12 @@ export function plateOvlTap(st: unknown, x: number, y: number): void {
   const p = platePxPerDeg(inf, c);
   const probe = mkSrchPt(pos);
   tapSel.tapAP = tapSel.tapNav = tapSel.tapWpt = null;
-  const wpt = _tapNearest(pos, probe, kdTrees.wptTree, k, p, true, false);
+  const map = theMap();
+  const wpt = _tapNearest(map, pos, probe, kdTrees.wptTree, k, p, true, false);
   if (wpt) tapSel.tapWpt = wpt;
   else {
-    tapSel.tapNav = _tapNearest(pos, probe, kdTrees.navTree, k, p, false, false);
-    tapSel.tapAP = _tapNearest(pos, probe, kdTrees.apTree, k, p, true, false);
+    tapSel.tapNav = _tapNearest(map, pos, probe, kdTrees.navTree, k, p, false, false);
+    tapSel.tapAP = _tapNearest(map, pos, probe, kdTrees.apTree, k, p, true, false);
   }
   if (tapSel.tapWpt || tapSel.tapNav || tapSel.tapAP) {
     setPanel(TAP_PANEL, s);

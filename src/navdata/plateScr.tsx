@@ -3,7 +3,7 @@
 // 2 s so that the overlay follows the aircraft.
 import { type ComponentChildren, h, type JSX } from "preact";
 import { getScrH, regTicker, type ScrTicker } from "../core";
-import { addDrawOvl, bldDrawBar, bldMapGest, TAP_PANEL } from "../map";
+import { addDrawOvl, bldDrawBar, bldMapGest, TAP_PANEL, theMap } from "../map";
 import {
   addBtmPanel,
   addPanel,
@@ -108,7 +108,7 @@ export class DispTPP extends ScrState implements ScrTicker {
     const list: Kids = [];
     list.push(this.plateLayer(inf, pdf, night));
     if (!pdf && c) this.ovlLayers(list, inf, c);
-    addDrawOvl(list);
+    addDrawOvl(theMap(), list);
     plateSvc().statBnr(list, ctx, this, rows);
     if (!pdf && c) this.hints(list, ctx, c, rows);
     list.push(...this.mkPlateRow(ctx, inf, c, pdf).wgts);
@@ -163,7 +163,7 @@ export class DispTPP extends ScrState implements ScrTicker {
     list.push(plateOvlLayer(mkPlateOvl(inf, c, this)));
     if (noTitleBlk(c)) list.push(...titleBlk(inf, c));
     const area = { left: 0, top: `${inf.top}px`, width: `${inf.scrW}px`, height: `${Math.max(inf.areaH, 0)}px` };
-    list.push(bldMapGest(inf.view, this, null, area));
+    list.push(bldMapGest(inf.view, theMap().paintFlags, this, null, area));
   }
 
   private hints(list: Kids, ctx: Ctx, c: APChrt, rows: number): void {

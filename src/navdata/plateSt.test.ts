@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { pngHead, waAirport } from "../../test/support/plateFixtures";
 import { setScrWH } from "../core";
-import { paintFlags } from "../map";
+import { theMap } from "../map";
 import { type MemoryPlatform, pngDims } from "../platform";
 import { APChrt, FAAGeoref } from "./apChrt";
 import { Ctry, navData } from "./navPts";
@@ -73,10 +73,10 @@ describe("the reset button", () => {
     Object.assign(inf.view, { offX: x, offY: y, scale: s });
     // What the last pinch end drew: the picture at that zoom.
     _rndrTPP(inf);
-    paintFlags.mapRepaint = false;
+    theMap().paintFlags.mapRepaint = false;
     expect(resetTPP(inf)).toBe(acted);
     expect(inf.view.scale).toBe(sAfter);
-    if (acted) expect([inf.view.offX, inf.view.offY, paintFlags.mapRepaint]).toEqual([0, 0, true]);
+    if (acted) expect([inf.view.offX, inf.view.offY, theMap().paintFlags.mapRepaint]).toEqual([0, 0, true]);
     expect(inf.picture!.w).toBeCloseTo(acted ? picW : picW * s);
   });
 });

@@ -1,7 +1,7 @@
 // The plate viewer's state: which chart it shows, where the user came from, the shown page's
 // image (decoded once, fitted to the plate area, panned and zoomed) and the overlay switches.
 import { getScrH, getScrW, logErr, readBinFile } from "../core";
-import { PanZoomView, type PlateImg, paintFlags } from "../map";
+import { PanZoomView, type PlateImg, theMap } from "../map";
 import { type DecodedImage, platform } from "../platform";
 import { topBarHgt } from "../ui";
 import { APChrt, isPlainName, platesDir } from "./apChrt";
@@ -230,7 +230,7 @@ export function resetTPP(inf: TPPInf): boolean {
     v.scale = 1;
     _rndrTPP(inf);
   }
-  paintFlags.mapRepaint = true;
+  theMap().paintFlags.mapRepaint = true;
   return true;
 }
 

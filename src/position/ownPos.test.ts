@@ -16,7 +16,7 @@ import {
 import { fixes, PosFix } from "./posFix";
 import { TfcTgt } from "./tfcTgt";
 import { relAltTxt } from "./tgtKind";
-import { resetMapView, setChrtSrc, viewCtr, firstPlc, views } from "../map";
+import { setChrtSrc, theMap, useMap, MovingMap } from "../map";
 import { secRow, setsOf } from "../../test/support/chartRows";
 
 let p: MemoryPlatform;
@@ -28,7 +28,7 @@ beforeEach(async () => {
   t0 = p.clock.now;
   Object.assign(fixes, { devFixes: [], simFixes: [], simMode: 0 });
   Object.assign(ownPos, { devVec: new BrgDist(), simVec: null, ownRptMs: 0, devFixMs: 0, lastPosSaveMs: 0 });
-  resetMapView();
+  useMap(new MovingMap());
   setChrtSrc({ sets: setsOf([secRow(1, "World", -179, 80, 179, -80)]) });
 });
 
@@ -40,9 +40,9 @@ beforeEach(() => {
   lastExt = null;
 });
 function seen(): PosFix[] {
-  if (views.curViewExt && views.curViewExt !== lastExt) {
-    lastExt = views.curViewExt;
-    const c = viewCtr(firstPlc())!;
+  if (theMap().views.curViewExt && theMap().views.curViewExt !== lastExt) {
+    lastExt = theMap().views.curViewExt;
+    const c = theMap().viewCtr(theMap().firstPlc())!;
     const f = fixes.devFixes.find((x) => Math.abs(x.lat - c.lat) < 1e-4 && Math.abs(x.lon - c.lon) < 1e-6);
     if (f) recentred.push(f);
   }

@@ -9,12 +9,12 @@ import {
   initBrgDist,
   logDbg,
   nowMs,
+  Pref,
   prsDbl,
   prsInt,
   setPref,
-  Pref,
 } from "../core";
-import { ctrViewOn, mkSrchPt, updNearPts } from "../map";
+import { mkSrchPt, updNearPts, theMap } from "../map";
 import type { LocFix } from "../platform";
 import { DEF_FIX, fixes, getCurPos, isSimMode, PosFix } from "./posFix";
 
@@ -85,8 +85,9 @@ export function _addFix(
   const fix = new PosFix(lat, lon, altFt, t);
   // A jump: the map goes to the new place at once, following or not, with its near points.
   if (recentre) {
-    ctrViewOn(fix);
-    updNearPts(mkSrchPt(fix));
+    const map = theMap();
+    map.ctrViewOn(fix);
+    updNearPts(map, mkSrchPt(fix));
   }
   list.push(fix);
   return _calcVec(list, prevVec);

@@ -3,7 +3,7 @@ import type { ComponentChildren } from "preact";
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { startup } from "../core";
-import { addMapBnr, BNR_AP_OVW, resetMapBnr } from "../map";
+import { addMapBnr, BNR_AP_OVW, MovingMap, useMap } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { ScrState } from "../ui";
 import { _cntMsg, rcvrLink, resetGDL90 } from "./gdl90";
@@ -19,7 +19,7 @@ class TestScr extends ScrState {
 beforeEach(() => {
   p = useMemPlatform();
   resetGDL90();
-  resetMapBnr();
+  useMap(new MovingMap());
   Object.assign(fixes, { devFixes: [], simFixes: [], simMode: 0 });
 });
 

@@ -2,7 +2,7 @@
 // bar, and the entry screen's icon that opens it.
 import type { ComponentChildren } from "preact";
 import { dayName, DtOpt, FltFld, FltQO, fmtDateTime, hasTxt, logDbg, QDateTime, splitWords } from "../core";
-import { mapLayers, showOnMap } from "../map";
+import { mapLayers, theMap } from "../map";
 import { apName, findAP } from "../navdata";
 import { hasGPSTrk, lkFltAc, shortFltLbl } from "../logbook";
 import {
@@ -124,7 +124,7 @@ export class SavedTrkMapScr extends ScrState {
     this.title = null;
     const list: Kids = [
       <main id="saved-trk" class="home-scr saved-trk-scr" style={{ position: "absolute", inset: 0 }}>
-        {mapLayers()}
+        {mapLayers(theMap())}
       </main>,
     ];
     if (shownTrkState.shownTrk) bldSavedTrkBar(ctx, list);
@@ -152,7 +152,7 @@ export class SavedTrkMapScr extends ScrState {
     if (shownTrkState.shownTrkCtrd) return;
     shownTrkState.shownTrkCtrd = true;
     const pts = shownTrkState.shownTrk?.pts ?? [];
-    if (pts.length > 4) showOnMap(this, pts[pts.length - 1]!);
+    if (pts.length > 4) theMap().showOnMap(this, pts[pts.length - 1]!);
     else logDbg("SavedTrkMapScr: " + pts.length + " points, not centred");
   }
 }

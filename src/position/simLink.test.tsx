@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { BrgDist, qoStores, setDfltPrefs } from "../core";
-import { mapView } from "../map";
+import { theMap } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { DlgHost, dlgCount, initHelpTxts, resetDlgs } from "../ui";
 import { fltRec } from "./fltSlot";
@@ -63,9 +63,9 @@ describe("switching the simulator mode", () => {
 
   it.each([2, 0])("follows the own aircraft again at scale 1 after a switch to mode %i", (mode) => {
     fixes.simMode = 2 - mode;
-    Object.assign(mapView(), { following: false, scale: 4 });
+    Object.assign(theMap().theView, { following: false, scale: 4 });
     setSimMode(ctx, mode);
-    expect([mapView().following, mapView().scale]).toEqual([true, 1]);
+    expect([theMap().theView.following, theMap().theView.scale]).toEqual([true, 1]);
   });
 
   it("retries a port in use every 10 s until it binds, and stops when the mode is left", async () => {

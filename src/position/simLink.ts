@@ -1,7 +1,7 @@
 // Switching the position source between the device and a simulator link, and the link's UDP
 // socket: bound only while its mode is on, retried every 10 s while the port cannot be bound.
 import { logDbg } from "../core";
-import { ctrMap } from "../map";
+import { theMap } from "../map";
 import { platform, type UdpDatagram, type UdpSocket } from "../platform";
 import { closeDlg, type Ctx, rootCtx } from "../ui";
 import { endFltTrk, isRecording } from "./fltTrk";
@@ -40,7 +40,7 @@ export function setSimMode(ctx: Ctx | null, mode: number, closeTop = false): voi
   fixes.simMode = mode;
   logDbg("sim mode now " + mode);
   void connSim();
-  ctrMap(null, true);
+  theMap().ctrMap(null, true);
 }
 
 /** Opens the link of the current mode; none is bound while the mode is 0. */

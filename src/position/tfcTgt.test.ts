@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { BrgDist, initBrgDist, LatLon, setPref, Pref } from "../core";
 import { ACIdTEC } from "../logbook";
-import { tilePass } from "../map";
+import { theMap } from "../map";
 import { FAAMdl } from "../navdata";
 import type { MemoryPlatform } from "../platform";
 import { fltRec } from "./fltSlot";
@@ -69,7 +69,7 @@ beforeEach(() => {
   Object.assign(ownPos, { ownRptMs: 0, devFixMs: 0, lastPosSaveMs: Number.MAX_SAFE_INTEGER });
   ACIdTEC().text = "";
   fltRec.curFltTrk = null;
-  tilePass.tileCount = 0;
+  theMap().tilePass.tileCount = 0;
   setPref(Pref.autoRec, true);
   nextAddr = 1;
 });
@@ -293,7 +293,7 @@ describe("tap on traffic", () => {
     [3, 0.0249, true],
     [3, 0.0251, false],
   ])("with %i chart tiles, a target %f° away is found: %s", (tiles, d, found) => {
-    tilePass.tileCount = tiles;
+    theMap().tilePass.tileCount = tiles;
     const t = shownAt(d);
     expect(tgtNearTap(tap, nmPerDeg, 1000) === t).toBe(found);
   });

@@ -3,7 +3,7 @@
 // and the altitude band around the own altitude.
 import { BrgDist, getPrefBool, hasTxt, initBrgDist, type LatLon, llaText, nowMs, Pref } from "../core";
 import { ACIdTEC } from "../logbook";
-import { tapRadiusPx } from "../map";
+import { tapRadiusPx, theMap } from "../map";
 import { isRecording, startFltTrk } from "./fltTrk";
 import { ownPos, updPos } from "./ownPos";
 import { getCurPos, isSimMode, LatLonAlt } from "./posFix";
@@ -272,7 +272,7 @@ export function nearElev(elev: number | null, marginFt: number, useOwnId: boolea
 
 /** The drawn target nearest to a tap, within the tap limit; the first of equals. */
 export function tgtNearTap(p: LatLon, nmPerDeg: number, pxPerDeg: number): TfcTgt | null {
-  const limit = tapRadiusPx();
+  const limit = tapRadiusPx(theMap());
   const bd = new BrgDist();
   let best: TfcTgt | null = null;
   let bestD = Number.POSITIVE_INFINITY;

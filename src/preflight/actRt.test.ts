@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { aptRow, loadRows, wptRow } from "../../test/support/navDbFixture";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { BrgDist, fillTasks, LatLon, type MapPt, runTask } from "../core";
-import { paintFlags } from "../map";
+import { theMap } from "../map";
 import { APDef, NavaidDef, packWptId, ptId, WptDef } from "../navdata";
 import type { MemoryPlatform } from "../platform";
 import { fixes, PosFix, updPos } from "../position";
@@ -64,7 +64,7 @@ beforeEach(() => {
   p = useMemPlatform();
   resetActRt();
   Object.assign(fixes, { devFixes: [], simFixes: [], simMode: 0 });
-  paintFlags.mapRepaint = false;
+  theMap().paintFlags.mapRepaint = false;
 });
 
 describe("slots and the active waypoint", () => {
@@ -81,12 +81,12 @@ describe("slots and the active waypoint", () => {
     expect(getActWpt()).toBe(B);
     expect(prevRtPt()).toEqual(toLL(A));
     expect(actRt().actLeg!.dist).toBeCloseTo(6, 0);
-    expect(paintFlags.mapRepaint).toBe(true);
+    expect(theMap().paintFlags.mapRepaint).toBe(true);
     expect(hasActLeg()).toBe(true);
-    paintFlags.mapRepaint = false;
+    theMap().paintFlags.mapRepaint = false;
     setActWpt(1);
     setActWpt(5);
-    expect([actRt().actIdx, paintFlags.mapRepaint]).toEqual([1, false]);
+    expect([actRt().actIdx, theMap().paintFlags.mapRepaint]).toEqual([1, false]);
   });
 
   it("the first point's previous point is own position; with no position there is no leg at all", () => {
@@ -241,11 +241,11 @@ describe("manual changes", () => {
     ownAt(away(B, 3, 0));
     calcLegs(true);
     expect(actRt().toWptLeg).not.toBeNull();
-    paintFlags.mapRepaint = false;
+    theMap().paintFlags.mapRepaint = false;
     getSlotCtl(0)!.text = "";
     expect(getRtPt(0)).toBeNull();
     expect([actRt().actIdx, actRt().actLeg, actRt().toWptLeg, actRt().fromPrevLeg]).toEqual([null, null, null, null]);
-    expect(paintFlags.mapRepaint).toBe(true);
+    expect(theMap().paintFlags.mapRepaint).toBe(true);
   });
 
   it("reverse keeps the active slot number: A, B, empty, C gives C, B, A", () => {

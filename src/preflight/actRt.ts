@@ -2,7 +2,7 @@
 // legs the map and the navigation strip read, and the switch to the next point once it is reached.
 // One record for the run, never saved.
 import { BrgDist, initBrgDist, type LatLon, type MapPt, nowMs, svcSlot, type TaskFix, toLatLon } from "../core";
-import { mapView, paintFlags, showOnMap } from "../map";
+import { theMap } from "../map";
 import { cmpPtId, findAP, findNavaidNear, findWptNear, ptId } from "../navdata";
 import { closeDlg, closePanel, confirmDlg, redrawScr, type ScrState, showMsgDlg, TxtCtl } from "../ui";
 
@@ -154,7 +154,7 @@ export function actvRt(): void {
 export function rtChanged(): void {
   calcLegs(true);
   redrawScr();
-  paintFlags.mapRepaint = true;
+  theMap().paintFlags.mapRepaint = true;
 }
 
 /** Back on a filled slot, or on the first filled one when none is active; legs are left as they are. */
@@ -452,7 +452,8 @@ export function directToPt(pt: MapPt): void {
 export function showRtPt(st: ScrState | null, i: number): void {
   const p = getRtPt(i);
   if (!p) return;
-  mapView().following = false;
-  showOnMap(st, toLatLon(p));
+  const map = theMap();
+  map.theView.following = false;
+  map.showOnMap(st, toLatLon(p));
   closePanel(st);
 }

@@ -5,7 +5,7 @@ import { aptRow, loadRows, wptRow } from "../../test/support/navDbFixture";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { DataFile, FlRtQO, geo, qoStores, saveQOs } from "../core";
 import { secRow, setsOf } from "../../test/support/chartRows";
-import { firstPlc, mapView, resetMapView, setChrtSrc, viewCtr } from "../map";
+import { setChrtSrc, theMap, useMap, MovingMap } from "../map";
 import type { MemoryPlatform } from "../platform";
 import { fixes, PosFix } from "../position";
 import { resetDCSCache } from "../navdata";
@@ -130,15 +130,15 @@ describe("Active Route panel", () => {
   });
 
   it("the map button of a row stops following, centres the map on the point and closes the panel", async () => {
-    resetMapView();
+    useMap(new MovingMap());
     setChrtSrc({ sets: setsOf([secRow(1, "Seattle", -125, 49, -117, 44.5)]) });
     directTo(findRtPt("KSEA")!, false);
     await openPanel();
-    mapView().following = true;
+    theMap().theView.following = true;
     (row(0).querySelector(".act-rt-map .pm-tap") as HTMLElement).click();
     await settle();
-    expect([mapView().following, uiState.curPanel, q(".act-rt-pnl")]).toEqual([false, null, null]);
-    const c = viewCtr(firstPlc());
+    expect([theMap().theView.following, uiState.curPanel, q(".act-rt-pnl")]).toEqual([false, null, null]);
+    const c = theMap().viewCtr(theMap().firstPlc());
     expect([c?.lat, c?.lon].map((v) => v?.toFixed(2))).toEqual(["47.45", "-122.31"]);
   });
 

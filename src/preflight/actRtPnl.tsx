@@ -3,7 +3,7 @@
 import type { ComponentChildren, JSX } from "preact";
 import { BrgDist, crsText, distText, getScrW, hasTxt, initBrgDist, type LatLon, type MapPt, toLatLon } from "../core";
 import { flagImg } from "../logbook";
-import { paintFlags } from "../map";
+import { theMap } from "../map";
 import { APDef, apCtry, apName, NAVAID_KINDS, NavaidDef, tapDCS, WptDef, wptName } from "../navdata";
 import {
   type Ctx,
@@ -79,7 +79,7 @@ export function actRtPnl(_ctx: Ctx | null, st: ScrState): JSX.Element {
       <div class="act-rt-on">
         {mkSwitch(r.rtOn, (on) => {
           r.rtOn = on;
-          paintFlags.mapRepaint = true;
+          theMap().paintFlags.mapRepaint = true;
           st.redraw();
         })}
       </div>

@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { aptRow, clearNavDb, loadRows } from "../../test/support/navDbFixture";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { AdvBBox, LatLon } from "../core";
-import { mapView } from "../map";
+import { theMap } from "../map";
 import { panelMarks, uiState } from "../ui";
 import { ADV_DET_PANEL, advDetPanel, showAdvDetail } from "./advDetail";
 import { addShpPt, AreaShape, Notam, SACAdv } from "./areaAdv";
@@ -118,12 +118,12 @@ describe("the NOTAM detail", () => {
   it("with neither box nor airport, Map only closes the panel", () => {
     const n = notam({ location: "KXYZ" });
     expect(notamMapPt(n)).toBeNull();
-    mapView().following = true;
+    theMap().theView.following = true;
     showNotamDet(n, null);
     const host = document.createElement("div");
     render(<div>{notamDetRows(null, NOW)}</div>, host);
     [...host.querySelectorAll("button")].find((b) => b.textContent === "Map")!.click();
-    expect([uiState.curPanel, mapView().following]).toEqual([null, true]);
+    expect([uiState.curPanel, theMap().theView.following]).toEqual([null, true]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
 // The NOTAM detail panel: one NOTAM in full, with "Map", "Keep" and "Dismiss".
 import type { ComponentChildren, JSX } from "preact";
 import { boxCtr, DtOpt, fmtDateTime, type LatLon, msToUTC, nowMs, toLatLon } from "../core";
-import { mapView, showOnMap } from "../map";
+import { theMap } from "../map";
 import { apName, findAP, stripK } from "../navdata";
 import {
   accClr,
@@ -55,8 +55,9 @@ export function notamMapPt(n: Notam): LatLon | null {
 function onMap(n: Notam, st: ScrState | null): void {
   const pt = notamMapPt(n);
   if (pt) {
-    mapView().following = false;
-    showOnMap(st, pt);
+    const map = theMap();
+    map.theView.following = false;
+    map.showOnMap(st, pt);
   }
   closePanel(st);
 }

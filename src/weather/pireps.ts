@@ -1,7 +1,7 @@
 // Pilot reports as points of the map: each is shown until the pilot dismisses it. Also the
 // report's age rule, its one-line summary and the set of report texts already taken in.
 import { getPrefIntLim, type LatLon, MapPt, pirepValidDef } from "../core";
-import { setSrchPt, updNearPireps } from "../map";
+import { setSrchPt, theMap, updNearPireps } from "../map";
 
 export class Pirep extends MapPt {
   /** Ms since the epoch. */
@@ -125,5 +125,5 @@ export function pirepSummary(p: Pirep): string {
 /** The pilot dismissed the report: it leaves the map's near list at once, the tree at the next expiry. */
 export function dismissPirep(p: Pirep): void {
   p.dismissed = true;
-  updNearPireps();
+  updNearPireps(theMap());
 }

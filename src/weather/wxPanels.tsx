@@ -1,7 +1,7 @@
 // The weather detail panel of a tapped product and the popup of a PIREP tapped on the map.
 import type { ComponentChildren } from "preact";
 import { agoStr, logErr } from "../core";
-import { tapSel, updNearPireps } from "../map";
+import { tapSel, theMap, updNearPireps } from "../map";
 import { accClr, mkBtn, mkPanel, mkSpc, mkTxt, popPanel, type ScrState } from "../ui";
 import { Pirep } from "./pireps";
 import { wxTabSt } from "./wxTab";
@@ -27,7 +27,7 @@ export function selPirep(): Pirep | null {
 
 export function _dismissPirep(p: Pirep, st: ScrState | null): void {
   p.dismissed = true;
-  updNearPireps();
+  updNearPireps(theMap());
   popPanel(st);
 }
 

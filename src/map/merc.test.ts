@@ -1,6 +1,6 @@
 import proj4 from "proj4";
 import { describe, expect, it } from "vitest";
-import { invMercY, mercY, mercYFast, NORTHING_PX } from "./proj";
+import { invMercY, mercY, mercYFast, NORTHING_PX } from "./merc";
 
 const WGS84_A = 6378137;
 const toMerc = proj4("EPSG:4326", "+proj=merc +lon_0=0 +k=1 +x_0=0 +y_0=0 +datum=WGS84 +units=m +no_defs");
