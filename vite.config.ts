@@ -1,5 +1,9 @@
 import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
+import { HOOKS_DIR, HOOKS_SCRIPT } from "./host/hooksScript";
+
+const HOOKS_ENTRY = "hooks";
+const isHooksModule = (id: string): boolean => id.includes("/src/testHooks/");
 
 // PELMAR_DEVLOG=1 at build time turns on the development log (console lines and the "devlog" file)
 // and raw receiver-message capture;
@@ -18,7 +22,16 @@ export default defineConfig({
     sourcemap: true,
     // Module top levels have no side effects here, so a module of ours goes into a chunk only for
     // what that chunk uses of it: a subsystem's index does not drag its screens into the start.
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !/\/src\/.*\.tsx?$/.test(id) } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !/\/src\/.*\.tsx?$/.test(id) },
+      // The browser tests' script is an entry of its own, under test/, which the host serves only
+      // when started with its test hooks on; it shares the app's chunks, so it sees the app's state.
+      input: { index: "index.html", [HOOKS_ENTRY]: "src/testHooks/main.ts" },
+      output: {
+        entryFileNames: (c) => (c.name === HOOKS_ENTRY ? HOOKS_SCRIPT : "assets/[name]-[hash].js"),
+        chunkFileNames: (c) => (c.moduleIds.every(isHooksModule) ? `${HOOKS_DIR}/[name]-[hash].js` : "assets/[name]-[hash].js"),
+      },
+    },
   },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "host/**/*.test.ts", "test/**/*.test.ts", "tools/**/*.test.ts"],
