@@ -1,8 +1,10 @@
 import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
-import { HOOKS_DIR, HOOKS_SCRIPT } from "./host/hooksScript";
 
+// The browser tests' script and any chunk of its own go under test/, which the host serves only
+// with its test hooks on (host/hooksScript.ts names the same place; the bundle check holds them together).
 const HOOKS_ENTRY = "hooks";
+const HOOKS_DIR = "test";
 const isHooksModule = (id: string): boolean => id.includes("/src/testHooks/");
 
 // PELMAR_DEVLOG=1 at build time turns on the development log (console lines and the "devlog" file)
@@ -24,12 +26,12 @@ export default defineConfig({
     // what that chunk uses of it: a subsystem's index does not drag its screens into the start.
     rolldownOptions: {
       treeshake: { moduleSideEffects: (id: string) => !/\/src\/.*\.tsx?$/.test(id) },
-      // The browser tests' script is an entry of its own, under test/, which the host serves only
-      // when started with its test hooks on; it shares the app's chunks, so it sees the app's state.
+      // The browser tests' script is an entry of its own; it shares the app's chunks, so it sees the app's state.
       input: { index: "index.html", [HOOKS_ENTRY]: "src/testHooks/main.ts" },
       output: {
-        entryFileNames: (c) => (c.name === HOOKS_ENTRY ? HOOKS_SCRIPT : "assets/[name]-[hash].js"),
-        chunkFileNames: (c) => (c.moduleIds.every(isHooksModule) ? `${HOOKS_DIR}/[name]-[hash].js` : "assets/[name]-[hash].js"),
+        entryFileNames: (c) => (c.name === HOOKS_ENTRY ? `${HOOKS_DIR}/hooks.js` : "assets/[name]-[hash].js"),
+        chunkFileNames: (c) =>
+          c.moduleIds.every(isHooksModule) ? `${HOOKS_DIR}/[name]-[hash].js` : "assets/[name]-[hash].js",
       },
     },
   },
