@@ -57,7 +57,7 @@ it.each([
     "index.html refers to test/hooks.js",
   ],
   [
-    "a hook chunk of the wrong folder",
+    "a marker the tests' script lost",
     { "test/hooks.js": "const h={}" },
     "marker udpListen is not in the tests' script",
   ],
