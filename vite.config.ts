@@ -1,6 +1,12 @@
 import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
 
+// The browser tests' script and any chunk of its own go under test/, which the host serves only
+// with its test hooks on (host/hooksScript.ts names the same place; the bundle check holds them together).
+const HOOKS_ENTRY = "hooks";
+const HOOKS_DIR = "test";
+const isHooksModule = (id: string): boolean => id.includes("/src/testHooks/");
+
 // PELMAR_DEVLOG=1 at build time turns on the development log (console lines and the "devlog" file)
 // and raw receiver-message capture;
 // PELMAR_DBGADSB=1 the receiver debug lines; PELMAR_SHOWSTATS=1 the
@@ -19,7 +25,16 @@ export default defineConfig({
     // Module top levels have no side effects here (the app and the wire contract it shares with the
     // host), so a module of ours goes into a chunk only for what that chunk uses of it: a
     // subsystem's index does not drag its screens into the start.
-    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !/\/(src|wire)\/.*\.tsx?$/.test(id) } },
+    rolldownOptions: {
+      treeshake: { moduleSideEffects: (id: string) => !/\/(src|wire)\/.*\.tsx?$/.test(id) },
+      // The browser tests' script is an entry of its own; it shares the app's chunks, so it sees the app's state.
+      input: { index: "index.html", [HOOKS_ENTRY]: "src/testHooks/main.ts" },
+      output: {
+        entryFileNames: (c) => (c.name === HOOKS_ENTRY ? `${HOOKS_DIR}/hooks.js` : "assets/[name]-[hash].js"),
+        chunkFileNames: (c) =>
+          c.moduleIds.every(isHooksModule) ? `${HOOKS_DIR}/[name]-[hash].js` : "assets/[name]-[hash].js",
+      },
+    },
   },
   test: {
     include: [

@@ -8,7 +8,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { CHROMIUM_ARGS, chromiumPath } from "../e2e/chromium";
 import { type SpawnedHost, spawnMain } from "../test/support/testHost";
-import type { TestHooks } from "../src/app/testHooks";
+import type { TestHooks } from "../src/testHooks/testHooks";
 import { freeUdpPorts } from "../test/support/freePorts";
 
 export type HookWin = { pelmar: TestHooks };

@@ -11,7 +11,7 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { performance } from "node:perf_hooks";
 import type { Browser } from "@playwright/test";
-import type { RcvrSeen } from "../src/app/rcvrBench";
+import type { RcvrSeen } from "../src/testHooks/rcvrBench";
 import { frame, heartbeatMsg, ID_HEARTBEAT, ID_UPLINK } from "../test/doubles/gdl90Enc";
 import { withTor } from "../test/doubles/gdl90Fisb";
 import { freeUdpPorts } from "../test/support/freePorts";

@@ -14,7 +14,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { PREF_DEFAULTS, Pref, type PrefVal } from "../src/core/prefTable";
 import { prefsToBytes } from "../src/core/prefs";
-import type { FrameTimes, NearCounts } from "../src/app/frameBench";
+import type { FrameTimes, NearCounts } from "../src/testHooks/frameBench";
 import { type HookWin, pct, toMapAt, withBenchHost } from "./browser";
 import { ratio, report } from "./lib";
 

@@ -3,7 +3,7 @@
 // traffic; the zoom buttons stop at 2 and 12 NM; a tap on a target opens its panel. The map's
 // nearest-airport button opens it too, and its map-mode button turns drawing on and off.
 import type { Locator, Page } from "@playwright/test";
-import type { OvwHookView } from "../src/app/ovwHooks";
+import type { OvwHookView } from "../src/testHooks/ovwHooks";
 import { startSender } from "../test/doubles/gdl90Sender";
 import { expect, rcvrBound, test, toMap } from "./fixtures";
 import { topScr } from "./menuSteps";

@@ -107,7 +107,7 @@ export async function startHost(cfg: Config, opts: HostOptions = {}): Promise<Ru
     testHooks: cfg.testHooks,
   };
   if (cfg.scrambleKey !== undefined) hostConfig.scrambleKey = cfg.scrambleKey;
-  const statics = { staticDir: cfg.staticDir, assetDir: cfg.assetDir };
+  const statics = { staticDir: cfg.staticDir, assetDir: cfg.assetDir, testHooks: cfg.testHooks };
 
   const routes: Record<string, Route> = {
     [API.config]: { methods: ["GET"], bodyCap: OTHER_BODY_CAP, handle: (ex) => sendJson(ex.res, 200, hostConfig) },

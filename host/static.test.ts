@@ -15,6 +15,8 @@ beforeAll(async () => {
   await writeFile(path.join(dist, "assets", "pdf.worker-1.mjs"), "self.onmessage = null");
   await writeFile(path.join(dist, "assets", "font.woff2"), "w2");
   await writeFile(path.join(dist, "blob.xyz"), "?");
+  await mkdir(path.join(dist, "test"));
+  await writeFile(path.join(dist, "test", "hooks.js"), "hooks()");
   await writeFile(path.join(t.dir, "outside", "private.txt"), "private");
   await symlink(path.join(t.dir, "outside"), path.join(dist, "out"));
   const qasset = t.cfg.assetDir;
@@ -59,6 +61,8 @@ describe("the app's files", () => {
     ["an encoded parent", "/assets/..%2f..%2foutside%2fprivate.txt", 400],
     ["an encoded backslash", "/qasset/..%5cx", 400],
     ["a link leading out", "/out/private.txt", 403],
+    ["the tests' script, test hooks off", "/test/hooks.js", 404],
+    ["the tests' script, encoded", "/%74est/hooks.js", 404],
   ])("refuses %s", async (_name, p, status) => {
     const r = await t.call(p);
     expect(r.status).toBe(status);
@@ -69,5 +73,37 @@ describe("the app's files", () => {
     expect((await t.call("/", { method: "POST" })).status).toBe(405);
     const head = await t.call("/assets/app-1.js", { method: "HEAD" });
     expect([head.status, head.headers["content-length"], head.text]).toEqual([200, "14", ""]);
+  });
+});
+
+describe("with test hooks on", () => {
+  let th: TestHost;
+  beforeAll(async () => {
+    th = await startTestHost({ testHooks: true });
+    await writeFile(path.join(th.cfg.staticDir, "index.html"), "<!doctype html><body><div id=app></div></body>");
+    await mkdir(path.join(th.cfg.staticDir, "test"));
+    await writeFile(path.join(th.cfg.staticDir, "test", "hooks.js"), "hooks()");
+  });
+  afterAll(() => th.stop());
+
+  it("serves the tests' script and adds it to the page after the app", async () => {
+    const script = await th.call("/test/hooks.js");
+    expect([script.status, script.headers["content-type"], script.text]).toEqual([
+      200,
+      "text/javascript; charset=utf-8",
+      "hooks()",
+    ]);
+    const page = await th.call("/");
+    expect(page.text).toBe(
+      '<!doctype html><body><div id=app></div><script type="module" src="/test/hooks.js"></script></body>',
+    );
+    expect([page.headers["content-length"], page.headers["content-security-policy"]]).toEqual([
+      String(Buffer.byteLength(page.text)),
+      PAGE_CSP,
+    ]);
+  });
+
+  it("leaves the page without the script when test hooks are off", async () => {
+    expect((await t.call("/")).text).not.toContain("hooks.js");
   });
 });

@@ -3,6 +3,7 @@
 import { open, readdir, realpath, type FileHandle } from "node:fs/promises";
 import path from "node:path";
 import { pipeline } from "node:stream/promises";
+import { HOOKS_DIR, HOOKS_SCRIPT } from "./hooksScript";
 import { ASSET_PREFIX } from "../wire/protocol";
 import { parseRelPath, resolveInside } from "./paths";
 import { PAGE_CSP, sendJson, sendRefusal, sendText, type Exchange } from "./respond";
@@ -38,13 +39,21 @@ export function contentTypeOf(file: string): string {
 export interface StaticDeps {
   staticDir: string;
   assetDir: string;
+  /** The browser tests' script is served, and added to the page, only with this on. */
+  testHooks: boolean;
 }
+
+/** The browser tests' script, after the app's own so that it finds the app's modules loading. */
+const HOOKS_TAG = `<script type="module" src="/${HOOKS_SCRIPT}"></script>`;
+const addHooksTag = (page: string): string =>
+  page.includes("</body>") ? page.replace("</body>", `${HOOKS_TAG}</body>`) : page + HOOKS_TAG;
 
 /** `pageCookie` is the Set-Cookie value to hand out with the page, when the page was asked for with the token. */
 export async function serveStatic(ex: Exchange, deps: StaticDeps, pageCookie: string | null): Promise<void> {
   const pathname = ex.url.pathname;
   if (pathname === "/" || pathname === "/index.html") {
-    return serveFile(ex, deps.staticDir, ["index.html"], false, pageCookie, "app not built (run npm run build)");
+    const edit = deps.testHooks ? addHooksTag : null;
+    return serveFile(ex, deps.staticDir, ["index.html"], false, pageCookie, "app not built (run npm run build)", edit);
   }
   const underAssets = pathname === ASSET_PREFIX.slice(0, -1) || pathname.startsWith(ASSET_PREFIX);
   const rel = underAssets ? pathname.slice(ASSET_PREFIX.length) : pathname.slice(1);
@@ -56,6 +65,8 @@ export async function serveStatic(ex: Exchange, deps: StaticDeps, pageCookie: st
   }
   const parsed = parseRelPath(decoded);
   if (!parsed.ok) return sendRefusal(ex.res, parsed);
+  // A host not started for the tests does not have them: their script is the same as missing.
+  if (!underAssets && parsed.segments[0] === HOOKS_DIR && !deps.testHooks) return sendText(ex.res, 404, "not found");
   return serveFile(ex, underAssets ? deps.assetDir : deps.staticDir, parsed.segments, underAssets, null, "not found");
 }
 
@@ -66,6 +77,7 @@ async function serveFile(
   listFolders: boolean,
   pageCookie: string | null,
   missing: string,
+  edit: ((text: string) => string) | null = null,
 ): Promise<void> {
   let rootReal: string;
   try {
@@ -94,6 +106,7 @@ async function serveFile(
   const headers: Record<string, string | number> = { "Content-Type": type, "Content-Length": info.size };
   if (type.startsWith("text/html")) headers["Content-Security-Policy"] = PAGE_CSP;
   if (pageCookie) headers["Set-Cookie"] = pageCookie;
+  if (edit) return sendEdited(ex, handle, headers, edit);
   ex.res.writeHead(200, headers);
   if (ex.req.method === "HEAD" || info.size === 0) {
     await handle.close().catch(() => undefined);
@@ -105,4 +118,23 @@ async function serveFile(
   } catch {
     ex.res.destroy();
   }
+}
+
+/** A small text file changed on its way out (the page with the tests' script added). */
+async function sendEdited(
+  ex: Exchange,
+  handle: FileHandle,
+  headers: Record<string, string | number>,
+  edit: (text: string) => string,
+): Promise<void> {
+  let body: Buffer;
+  try {
+    body = Buffer.from(edit(await handle.readFile("utf8")), "utf8");
+  } catch {
+    return sendText(ex.res, 500, "read failed");
+  } finally {
+    await handle.close().catch(() => undefined);
+  }
+  ex.res.writeHead(200, { ...headers, "Content-Length": body.length });
+  ex.res.end(ex.req.method === "HEAD" ? undefined : body);
 }

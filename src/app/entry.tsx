@@ -7,6 +7,7 @@ import { logFwkError, setScrWH, wireLog } from "../core";
 import { createHostPlatform, setPlatform, yieldTask } from "../platform";
 import { holdIconNames, ICON_FONT, showIconNames } from "../ui";
 import { AppRoot, ErrorGuard } from "./AppRoot";
+import { openHookDoor } from "./hookDoor";
 import { installShell } from "./shell";
 
 function errParts(err: unknown): [string | null, string | null] {
@@ -53,6 +54,7 @@ export async function startApp(root: HTMLElement): Promise<void> {
     root.textContent = NO_HOST_MSG;
     return;
   }
-  // Handles for the browser tests, only on a host started for them; their code stays out of the app's own.
-  if (p.config.testHooks) void import("./testHooks").then((m) => m.installTestHooks());
+  // Handles for the browser tests, only on a host started for them: their script, which that host
+  // alone serves, attaches here.
+  if (p.config.testHooks) openHookDoor();
 }

@@ -4,3 +4,5 @@ export { AppRoot, ErrorGuard, THEME_PRIMARY } from "./AppRoot";
 export { init1, init1Stage, resetInit1, type InitStage } from "./init1";
 export { wireLayers, mkTaskTable } from "./wiring";
 export { wireScrGroups } from "./scrGroups";
+export { attachHooks, openHookDoor } from "./hookDoor";
+export { start } from "./init2";

@@ -22,7 +22,7 @@ export interface FplHooks {
 
 /** What the preflight screens install when the menu opens one; their code is fetched as then. */
 async function preflightScrs(): Promise<void> {
-  (await import("./preflightScrs")).instPreflightScrs();
+  (await import("../app/preflightScrs")).instPreflightScrs();
 }
 
 export function fplHooks(): FplHooks {

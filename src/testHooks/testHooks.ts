@@ -33,7 +33,7 @@ import {
   type UiTestHooks,
   initMMChcs,
 } from "../ui";
-import { start } from "./init2";
+import { start } from "../app";
 import { clrTileCache, kdNearest, kdTrees, llToScr, mkSrchPt, theMap } from "../map";
 import { type WxTabHooks, wxTabHooks } from "./wxTabHooks";
 import { APDef, type PlateHooks, plateHooks, ptId } from "../navdata";
@@ -260,7 +260,7 @@ export function installTestHooks(): void {
       open: async (idx) => {
         // The flight list registers its entry form when it is set up, and the logbook's screens
         // install the entry screen when they open; here neither has happened.
-        (await import("./logbookScrs")).instRecForms();
+        (await import("../app/logbookScrs")).instRecForms();
         const store = getFltStore();
         regEntKind(store.kindNo(), FLT_ENT_KIND);
         return (await openQOEnt(store, null, idx)) !== null;

@@ -1,0 +1,4 @@
+// Where the build puts the browser tests' script (and any chunk of its own), under the static
+// folder: the host serves that folder, and adds the script to the page, only with test hooks on.
+export const HOOKS_DIR = "test";
+export const HOOKS_SCRIPT = `${HOOKS_DIR}/hooks.js`;
