@@ -7,7 +7,8 @@ import { setAcId } from "../position";
 import { ACIdTEC } from "../logbook";
 import { DlgHost, initMMChcs, mm, mmScreens, resetDlgs, RootNav, statMsgs } from "../ui";
 import type { MemoryPlatform } from "../platform";
-import { BREKA_REPLY, dev, procCheatCode } from ".";
+import { BREKA_REPLY, procCheatCode } from "./cheatCodes";
+import { dev } from "./devModes";
 import { mountApp, settle, unmountApp } from "../../test/support/mountApp";
 
 let p: MemoryPlatform;

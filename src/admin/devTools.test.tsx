@@ -4,7 +4,9 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { useMemPlatform } from "../../test/support/memPlatform";
 import { createDir, listDir, readTextFile, startup, writeTextFile } from "../core";
 import type { MemoryPlatform } from "../platform";
-import { _dumpNtm, delDevLog, delUDPMsgs, drawDbgStats, evtTimes, markEvt, showQueuedErrs, tmOfDayTxt } from ".";
+import { _dumpNtm } from "./ntmDump";
+import { delDevLog, delUDPMsgs, showQueuedErrs } from "./admUtils";
+import { drawDbgStats, evtTimes, markEvt, tmOfDayTxt } from "./evtTimes";
 import type { DumpNtm } from "./adminSvc";
 
 let p: MemoryPlatform;

@@ -2,15 +2,32 @@
 // the two adapters (host for the browser, memory for unit tests).
 import type { Platform } from "./types";
 
-export * from "./types";
+export {
+  type FileData,
+  type HttpRequest,
+  type HttpReply,
+  type HttpResult,
+  type UdpDatagram,
+  type UdpSocket,
+  type ConnResult,
+  LookupError,
+  type Clock,
+  type LocFix,
+  type LocPermission,
+  type LocError,
+  type DeviceData,
+  type LifeState,
+  type MediaData,
+  type DecodedImage,
+  type HostLinkState,
+  type PdfDoc,
+} from "./types";
 export { NO_NOTAM_CREDS } from "../../wire/protocol";
-export { PathQueue, orderedFiles, normPath } from "./ordered";
+export { normPath } from "./ordered";
 export { createHostPlatform } from "./host/hostPlatform";
 export { browserConnResult } from "./host/browserConn";
 export { createMemoryPlatform, type MemoryPlatform } from "./memory/memory";
 export { ManualClock } from "./memory/memClock";
-export { MemFiles, type FsOp } from "./memory/memFiles";
-export { MemNav } from "./memory/memNav";
 
 let current: Platform | null = null;
 
@@ -28,5 +45,4 @@ export { taskMs, yieldTask } from "./taskYield";
 export { DOWNLOAD_DIR, ETAG_SUFFIX } from "../../wire/protocol";
 export { heardSounds } from "./host/browserDevice";
 // PDF files for the plate viewer.
-export { MemPdf } from "./memory/memPdf";
 export { pngDims } from "./memory/memory";

@@ -64,8 +64,25 @@ import { notamBenchHooks, type NotamBenchHooks } from "./notamBench";
 import { fplHooks, type FplHooks } from "./fplHooks";
 import { type UdpHooks, udpHooks } from "./udpHooks";
 
+/** What the browser tests reach of the core through the page. */
+const coreHooks = {
+  conn: core.conn,
+  createDir: core.createDir,
+  docs: core.docs,
+  getPrefStr: core.getPrefStr,
+  nowMs: core.nowMs,
+  postStatusMsg: core.postStatusMsg,
+  QLog: core.QLog,
+  readTextFile: core.readTextFile,
+  setPref: core.setPref,
+  startup: core.startup,
+  storeOf: core.storeOf,
+  tasks: core.tasks,
+  writeTextFile: core.writeTextFile,
+};
+
 export interface TestHooks {
-  core: typeof core;
+  core: typeof coreHooks;
   /** Binds a UDP port and keeps what arrives on it. */
   udpListen(port: number): Promise<boolean>;
   datagrams: (Omit<UdpDatagram, "data"> & { text: string })[];
@@ -228,7 +245,7 @@ export interface StartView {
 export function installTestHooks(): void {
   if (!platform().config.testHooks) return;
   const hooks: TestHooks = {
-    core,
+    core: coreHooks,
     datagrams: [],
     ui: uiTestHooks(),
     quietStart: () => {

@@ -7,23 +7,11 @@ import { type LatLon, type MapPt, setPref, toLatLon, Pref } from "../core";
 import { kdTrees } from "../map";
 import { APDef, NavaidDef, navData, packWptId, WptDef } from "../navdata";
 import type { MemoryPlatform } from "../platform";
-import {
-  _splitBrgDist,
-  addPirep,
-  compassDeg,
-  dismissPirep,
-  expPireps,
-  HrClnTask,
-  isFresh,
-  type Pirep,
-  pirepMaxAge,
-  pirepSummary,
-  prsAirep,
-  prsPirep,
-  ptFromFAAStr,
-  seenRpts,
-  tmToMs,
-} from ".";
+import { _splitBrgDist, compassDeg, ptFromFAAStr } from "./pirepPlace";
+import { addPirep } from "./pirepStore";
+import { dismissPirep, isFresh, type Pirep, pirepMaxAge, pirepSummary, seenRpts } from "./pireps";
+import { expPireps, HrClnTask } from "./wxExpiry";
+import { prsAirep, prsPirep, tmToMs } from "./pirepParse";
 
 // 16:00 UTC on 15 June 2024.
 const NOW = Date.UTC(2024, 5, 15, 16, 0);

@@ -11,7 +11,9 @@ import { Pref } from "../prefTable";
 import { startup } from "../startup";
 import { FltEnt, qoStores, wcMaps } from "../stores";
 import { fillTasks, runTask } from "../ticker";
-import { kindIdle, resetSync, resetThrottle } from ".";
+import { kindIdle } from "./kindLock";
+import { resetSync } from "./resetSync";
+import { resetThrottle } from "./throttle";
 
 const USER = "pilot@pelmar.test";
 const PASSWORD = "correct horse 7";

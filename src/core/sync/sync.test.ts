@@ -10,7 +10,11 @@ import { setDfltPrefs } from "../prefs";
 import { QO_DELETED, type QO } from "../qo";
 import { FltQO } from "../records/fltQO";
 import { DataFile, FltEnt, getWC, loadQOs, qoStores, saveSideFile, gpsTrk, wcMaps } from "../stores";
-import { kindIdle, reqQOList, resetSync, saveQOToServer, syncUnsynced } from ".";
+import { kindIdle } from "./kindLock";
+import { reqQOList } from "./qoList";
+import { resetSync } from "./resetSync";
+import { saveQOToServer } from "./saveQOToServer";
+import { syncUnsynced } from "./syncUnsynced";
 
 const USER = "pilot@pelmar.test";
 const PASSWORD = "correct horse 7";
