@@ -4,8 +4,8 @@
 // have before, and nothing fails on the way.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
+import { encodePng } from "../test/support/pngWrite";
 import { expect, test, toMap } from "./fixtures";
 import { openFromMenu, topScr } from "./menuSteps";
 
@@ -27,39 +27,6 @@ async function fetchedBy(page: Page, open: () => Promise<void>): Promise<string[
   return (await scripts(page)).filter((s) => !before.has(s));
 }
 
-/** A white greyscale PNG of w by h. */
-function whitePng(w: number, h: number): Buffer {
-  const tbl = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer): number => {
-    let c = 0xffffffff;
-    for (const v of b) c = tbl[(c ^ v) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const c = Buffer.alloc(4);
-    c.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, c]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 0, 0, 0, 0], 8);
-  const rows = Buffer.concat(Array.from({ length: h }, () => Buffer.concat([Buffer.from([0]), Buffer.alloc(w, 255)])));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(rows)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
-
 test("a record form, a preflight screen, a plate and the admin utilities open at their first tap", async ({
   page,
   freshHost,
@@ -68,7 +35,10 @@ test("a record form, a preflight screen, a plate and the admin utilities open at
   test.setTimeout(90000);
   const charts = join(freshHost.dataDir, "qcharts", "99Washington");
   mkdirSync(charts, { recursive: true });
-  writeFileSync(join(charts, "sea_diag.png"), whitePng(300, 450));
+  writeFileSync(
+    join(charts, "sea_diag.png"),
+    encodePng(300, 450, () => 0xffffff),
+  );
   await toMap(page, freshHost.url);
   const top = topScr(page);
 

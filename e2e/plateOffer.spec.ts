@@ -2,45 +2,12 @@
 // app with a device position at Seattle-Tacoma.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { deflateSync } from "node:zlib";
 import type { BrowserContext } from "@playwright/test";
+import { encodePng } from "../test/support/pngWrite";
 import { expect, test, toMap } from "./fixtures";
 
 const SEA = { latitude: 47.4502, longitude: -122.3088 };
 test.use({ permissions: ["geolocation"], geolocation: SEA });
-
-/** A mid-grey greyscale PNG of w by h. */
-function greyPng(w: number, h: number): Buffer {
-  const tbl = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer): number => {
-    let c = 0xffffffff;
-    for (const v of b) c = tbl[(c ^ v) & 0xff]! ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer): Buffer => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, "latin1"), data]);
-    const c = Buffer.alloc(4);
-    c.writeUInt32BE(crc(td));
-    return Buffer.concat([len, td, c]);
-  };
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 0, 0, 0, 0], 8);
-  const rows = Buffer.concat(Array.from({ length: h }, () => Buffer.concat([Buffer.from([0]), Buffer.alloc(w, 128)])));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(rows)),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
 
 /** A new device fix, so that the "No location" banner stays away. */
 const freshFix = (ctx: BrowserContext, i: number) =>
@@ -54,7 +21,10 @@ test("the map offers the chart last shown; a diagram without coordinates asks fo
   test.setTimeout(60000);
   const dir = join(freshHost.dataDir, "qcharts", "99Washington");
   mkdirSync(dir, { recursive: true });
-  writeFileSync(join(dir, "sea_diag.png"), greyPng(300, 450));
+  writeFileSync(
+    join(dir, "sea_diag.png"),
+    encodePng(300, 450, () => 0x808080),
+  );
   await toMap(page, freshHost.url);
   await expect
     .poll(() => page.evaluate(() => (window as any).pelmar.plate.open("KSEA", "sea_diag.png", "AIRPORT DIAGRAM", 4)), {

@@ -3,50 +3,16 @@
 // row's map-mode, NOTAMs/weather and menu buttons.
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
-import { deflateSync } from "node:zlib";
 import type { Page } from "@playwright/test";
 import { PDFDocument, rgb } from "pdf-lib";
+import { encodePng } from "../test/support/pngWrite";
 import { expect, test, toMap } from "./fixtures";
 import { topScr } from "./menuSteps";
 import { decodePng } from "./pngPixels";
 
-const CRC_TBL = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(b: Buffer): number {
-  let c = 0xffffffff;
-  for (const v of b) c = CRC_TBL[(c ^ v) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const td = Buffer.concat([Buffer.from(type, "latin1"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(td));
-  return Buffer.concat([len, td, crc]);
-}
-/** A white w by h RGB PNG with a black band across its middle third. */
-function bandPng(w: number, h: number): Buffer {
-  const rows: Buffer[] = [];
-  for (let y = 0; y < h; y++) {
-    const dark = y >= h / 3 && y < (2 * h) / 3;
-    rows.push(Buffer.concat([Buffer.from([0]), Buffer.alloc(w * 3, dark ? 0 : 255)]));
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(w, 0);
-  ihdr.writeUInt32BE(h, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const sig = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    sig,
-    chunk("IHDR", ihdr),
-    chunk("IDAT", deflateSync(Buffer.concat(rows))),
-    chunk("IEND", Buffer.alloc(0)),
-  ]);
-}
+/** A white w by h PNG with a black band across its middle third. */
+const bandPng = (w: number, h: number): Buffer =>
+  encodePng(w, h, (_x, y) => (y >= h / 3 && y < (2 * h) / 3 ? 0 : 0xffffff));
 
 const plate = (page: Page) => page.evaluate(() => (window as any).pelmar.plate.state());
 

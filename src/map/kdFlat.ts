@@ -174,25 +174,7 @@ export function flatNearest(f: KdFlat, qx: number, qy: number, limit: number, en
             d2s[k] = pd;
             k = p;
           }
-        } else {
-          k = 0;
-          for (;;) {
-            let c = 2 * k + 1;
-            if (c >= n) break;
-            let cd = d2s[c]!;
-            if (c + 1 < n) {
-              const rd = d2s[c + 1]!;
-              if (rd > cd || (rd === cd && before(xs, ys, ids, at[c]!, at[c + 1]!))) {
-                c++;
-                cd = rd;
-              }
-            }
-            if (cd < dd || (cd === dd && before(xs, ys, ids, at[c]!, i))) break;
-            at[k] = at[c]!;
-            d2s[k] = cd;
-            k = c;
-          }
-        }
+        } else k = siftDown(at, d2s, n, i, dd, xs, ys, ids);
         at[k] = i;
         d2s[k] = dd;
         if (n === limit) worst = d2s[0]!;
@@ -226,6 +208,39 @@ export function flatNearest(f: KdFlat, qx: number, qy: number, limit: number, en
   return hits;
 }
 
+/**
+ * Moves the hole at the top of the heap of n down to where point i at distance dd belongs, the
+ * children that come after it moving up; gives that place.
+ */
+function siftDown(
+  at: Int32Array,
+  d2s: Float64Array,
+  n: number,
+  i: number,
+  dd: number,
+  xs: Int32Array,
+  ys: Int32Array,
+  ids: Int32Array,
+): number {
+  let k = 0;
+  for (;;) {
+    let c = 2 * k + 1;
+    if (c >= n) return k;
+    let cd = d2s[c]!;
+    if (c + 1 < n) {
+      const rd = d2s[c + 1]!;
+      if (rd > cd || (rd === cd && before(xs, ys, ids, at[c]!, at[c + 1]!))) {
+        c++;
+        cd = rd;
+      }
+    }
+    if (cd < dd || (cd === dd && before(xs, ys, ids, at[c]!, i))) return k;
+    at[k] = at[c]!;
+    d2s[k] = cd;
+    k = c;
+  }
+}
+
 /** The kept heap, worst on top, sorted nearest first in place: the worst goes to the end, n times. */
 function sortHits(at: Int32Array, d2s: Float64Array, n: number, xs: Int32Array, ys: Int32Array, ids: Int32Array): void {
   for (let end = n - 1; end > 0; end--) {
@@ -233,23 +248,7 @@ function sortHits(at: Int32Array, d2s: Float64Array, n: number, xs: Int32Array, 
     const topD = d2s[0]!;
     const i = at[end]!;
     const dd = d2s[end]!;
-    let k = 0;
-    for (;;) {
-      let c = 2 * k + 1;
-      if (c >= end) break;
-      let cd = d2s[c]!;
-      if (c + 1 < end) {
-        const rd = d2s[c + 1]!;
-        if (rd > cd || (rd === cd && before(xs, ys, ids, at[c]!, at[c + 1]!))) {
-          c++;
-          cd = rd;
-        }
-      }
-      if (cd < dd || (cd === dd && before(xs, ys, ids, at[c]!, i))) break;
-      at[k] = at[c]!;
-      d2s[k] = cd;
-      k = c;
-    }
+    const k = siftDown(at, d2s, end, i, dd, xs, ys, ids);
     at[k] = i;
     d2s[k] = dd;
     at[end] = topAt;
