@@ -31,6 +31,8 @@ async function bundle(): Promise<string> {
     const { build } = await import("vite");
     await build({
       root: ROOT,
+      // Not the app's configuration: its two entries (the app and the tests' script) are no library.
+      configFile: false,
       logLevel: "warn",
       build: {
         outDir: out,
