@@ -42,13 +42,19 @@ describe("kdNearest", () => {
         fc.array(fc.oneof(pt, gen, gen), { minLength: 1, maxLength: 300 }),
         fc.oneof(pt, gen),
         fc.integer({ min: 1, max: 40 }),
-        fc.boolean(),
-        (items, probe, k, balanced) => {
+        fc.constantFrom("built", "added", "grown"),
+        (items, probe, k, how) => {
           let tree: KdTree;
-          if (balanced) tree = kdBuild(items);
-          else {
+          if (how === "added") {
             tree = new KdTree();
             for (const p of items) kdAdd(tree, p);
+          } else if (how === "built") tree = kdBuild(items);
+          else {
+            // Built from half, searched, then grown by the rest: the nodes made later hold the same tree.
+            const half = items.length >> 1;
+            tree = kdBuild(items.slice(0, half));
+            kdNearest(tree, probe, k);
+            for (const p of items.slice(half)) kdAdd(tree, p);
           }
           const got = kdNearest(tree, probe, k)!.items.map((h) => h.dist2);
           expect(got).toEqual(brute(items, probe, k));

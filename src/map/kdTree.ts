@@ -47,13 +47,49 @@ export class KdHit {
 }
 
 export class KdTree {
-  root: KdNode | null = null;
+  private top: KdNode | null = null;
+  /**
+   * A built tree's layout, from which its nodes are made when something first walks or grows the
+   * tree: searches run over the search copy and need none, so a database tree never makes them.
+   */
+  private unmade: KdFlat | null = null;
   /** Squared distance of the farthest hit kept by the latest insertion into a search result. */
   kthBest = 0;
   /** Items in the tree. */
   size = 0;
-  /** The search copy, with the root and size it was made for. */
-  flat: { root: KdNode; size: number; f: KdFlat } | null = null;
+  /** The search copy, with the root and size it was made for (no root while the nodes are unmade). */
+  flat: { root: KdNode | null; size: number; f: KdFlat } | null = null;
+
+  get root(): KdNode | null {
+    const f = this.unmade;
+    if (f) {
+      this.unmade = null;
+      this.top = mkNodes(f.items, f.xs, f.ys, f.ids, 0, f.n);
+      if (this.flat?.f === f) this.flat.root = this.top;
+    }
+    return this.top;
+  }
+
+  set root(n: KdNode | null) {
+    this.unmade = null;
+    this.top = n;
+  }
+
+  /** A built tree: its search copy, whose layout splits where the nodes will. */
+  static built(f: KdFlat): KdTree {
+    const t = new KdTree();
+    t.size = f.n;
+    t.unmade = f;
+    t.flat = { root: null, size: f.n, f };
+    return t;
+  }
+
+  /** The search copy as the tree now stands; null for an empty tree. */
+  searchCopy(): KdFlat | null {
+    if (this.unmade) return this.unmade;
+    const root = this.top;
+    return root ? flatOfTree(this, root) : null;
+  }
 }
 
 const key = (n: { x: number; y: number }, d: number): number => (d & 1 ? n.y : n.x);
@@ -84,10 +120,8 @@ export function kdAdd(tree: KdTree, item: MapPt): void {
  * item's id is its index; equal keys go in item order.
  */
 export function kdBuild(items: readonly MapPt[]): KdTree {
-  const tree = new KdTree();
   const n = items.length;
-  tree.size = n;
-  if (n === 0) return tree;
+  if (n === 0) return new KdTree();
   const xs = new Int32Array(n);
   const ys = new Int32Array(n);
   for (let i = 0; i < n; i++) {
@@ -107,9 +141,7 @@ export function kdBuild(items: readonly MapPt[]): KdTree {
     fy[i] = ys[j]!;
     fItems[i] = items[j]!;
   }
-  tree.root = mkNodes(fItems, fx, fy, lay, 0, n);
-  tree.flat = { root: tree.root, size: n, f: { n, xs: fx, ys: fy, ids: lay, items: fItems } };
-  return tree;
+  return KdTree.built({ n, xs: fx, ys: fy, ids: lay, items: fItems });
 }
 
 /**
@@ -170,9 +202,8 @@ function flatOfTree(tree: KdTree, root: KdNode): KdFlat {
 
 /** One search around (qx, qy), distances measured from there; nothing for a tree without root. */
 function search(tree: KdTree, qx: number, qy: number, limit: number, enabledOnly: boolean): ListSorted<KdHit> | null {
-  const root = tree.root;
-  if (!root) return null;
-  const f = flatOfTree(tree, root);
+  const f = tree.searchCopy();
+  if (!f) return null;
   const h = flatNearest(f, qx, qy, limit, enabledOnly);
   const res = new ListSorted<KdHit>("KdHit");
   const out: KdHit[] = new Array(h.n);
