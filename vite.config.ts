@@ -5,7 +5,9 @@ import preact from "@preact/preset-vite";
 // with its test hooks on (host/hooksScript.ts names the same place; the bundle check holds them together).
 const HOOKS_ENTRY = "hooks";
 const HOOKS_DIR = "test";
-const isHooksModule = (id: string): boolean => id.includes("/src/testHooks/");
+// The hooks' own sources (the bundle check's list): most sit in src/testHooks/, three beside the internals they use.
+const isHooksModule = (id: string): boolean =>
+  /\/src\/(testHooks\/|ui\/uiTestHooks\.tsx$|navdata\/(plateHooks|georefHooks)\.ts$)/.test(id);
 
 // PELMAR_DEVLOG=1 at build time turns on the development log (console lines and the "devlog" file)
 // and raw receiver-message capture;
@@ -32,7 +34,7 @@ export default defineConfig({
       output: {
         entryFileNames: (c) => (c.name === HOOKS_ENTRY ? `${HOOKS_DIR}/hooks.js` : "assets/[name]-[hash].js"),
         chunkFileNames: (c) =>
-          c.moduleIds.every(isHooksModule) ? `${HOOKS_DIR}/[name]-[hash].js` : "assets/[name]-[hash].js",
+          c.moduleIds.some(isHooksModule) ? `${HOOKS_DIR}/[name]-[hash].js` : "assets/[name]-[hash].js",
       },
     },
   },

@@ -9,6 +9,8 @@
 import "vite/modulepreload-polyfill";
 import "../app/main";
 import { attachHooks } from "../app";
-import { installTestHooks } from "./testHooks";
 
-attachHooks(installTestHooks);
+// The hooks themselves come as a chunk this script loads: modules they share with the app's
+// lazy screens then go to chunks of the app's own, never into this script, which the product
+// cannot load.
+void import("./testHooks").then((m) => attachHooks(m.installTestHooks));
