@@ -40,7 +40,9 @@ test("the airport popup's frequency table and its documents panel by group", asy
   await scr.getByRole("tab", { name: "Plates & Diagrams" }).click();
   await scr.getByRole("button", { name: "Washington", exact: true }).last().click();
   await scr.locator(`.pm-icon[data-icon="${DL_ICON}"]`).click();
-  await expect(page.getByText("All charts are up to date.").first()).toBeVisible({ timeout: 60000 });
+  await expect(page.getByText("All charts are up to date.").filter({ visible: true }).first()).toBeVisible({
+    timeout: 60000,
+  });
   await page.goBack();
 
   // The popup is rebuilt once the supplement is read: then its table is there.

@@ -92,7 +92,7 @@ function parkedTarget(port: number, at: { lat: number; lon: number }, address: n
 const rgbOf = (c: number): [number, number, number] => [(c >> 16) & 255, (c >> 8) & 255, c & 255];
 
 async function statusSeen(page: Page, text: string): Promise<void> {
-  await expect(page.getByText(text).first()).toBeVisible({ timeout: 30000 });
+  await expect(page.getByText(text).filter({ visible: true }).first()).toBeVisible({ timeout: 30000 });
 }
 
 test.describe("with the download doubles", () => {

@@ -27,7 +27,7 @@ function writePrefs(dataDir: string): void {
 }
 
 async function statusSeen(page: Page, text: string): Promise<void> {
-  await expect(page.getByText(text).first()).toBeVisible({ timeout: 60000 });
+  await expect(page.getByText(text).filter({ visible: true }).first()).toBeVisible({ timeout: 60000 });
 }
 
 test.describe("Chart Downloads with the download doubles", () => {

@@ -144,7 +144,9 @@ test("Washington's plates through the popups: direct-to, the diagram, pages, a P
   await scr.getByRole("tab", { name: "Plates & Diagrams" }).click();
   await scr.getByRole("button", { name: "Washington", exact: true }).click();
   await scr.locator(`.pm-icon[data-icon="${DL_ICON}"]`).click();
-  await expect(page.getByText("All charts are up to date.").first()).toBeVisible({ timeout: 60000 });
+  await expect(page.getByText("All charts are up to date.").filter({ visible: true }).first()).toBeVisible({
+    timeout: 60000,
+  });
   expect(dlHost.dl.chart.requests.filter((r) => r.codeOk && r.status === 200).map((r) => r.key)).toContain(STATE_KEY);
   await page.goBack();
 
