@@ -3,6 +3,7 @@
 // in arrays that lie together in memory instead of one object per point, and makes no object for
 // a point until it is among the answers.
 import type { MapPt } from "../core";
+import { splitLayout } from "./kdSplit";
 
 /** Buckets of at most this many points are scanned, not split. */
 const LEAF = 12;
@@ -17,69 +18,13 @@ export interface KdFlat {
   readonly items: readonly MapPt[];
 }
 
-/**
- * Orders idx so that every range [lo, hi) has its median on its level's axis at (lo + hi) >> 1,
- * smaller or equal keys before it and greater or equal after: the ranges a search splits.
- */
-export function medianLayout(idx: Int32Array, xs: Int32Array, ys: Int32Array, minSplit = 1): void {
-  const los = [0];
-  const his = [idx.length];
-  const depths = [0];
-  while (los.length > 0) {
-    const lo = los.pop()!;
-    const hi = his.pop()!;
-    const d = depths.pop()!;
-    if (hi - lo <= minSplit) continue;
-    const mid = (lo + hi) >> 1;
-    selectNth(idx, d & 1 ? ys : xs, lo, hi, mid);
-    los.push(lo, mid + 1);
-    his.push(mid, hi);
-    depths.push(d + 1, d + 1);
-  }
-}
-
-/** Puts the k-th smallest key of idx[lo, hi) at k, smaller or equal keys before it, greater or equal after. */
-export function selectNth(idx: Int32Array, key: Int32Array, lo: number, hi: number, k: number): void {
-  let l = lo;
-  let r = hi - 1;
-  while (r > l) {
-    const pivot = key[idx[(l + r) >> 1]!]!;
-    let i = l;
-    let j = r;
-    while (i <= j) {
-      while (key[idx[i]!]! < pivot) i++;
-      while (key[idx[j]!]! > pivot) j--;
-      if (i <= j) {
-        const t = idx[i]!;
-        idx[i] = idx[j]!;
-        idx[j] = t;
-        i++;
-        j--;
-      }
-    }
-    if (k <= j) r = j;
-    else if (k >= i) l = i;
-    else return;
-  }
-}
-
 /** The flat copy of points given with their keys and ids, in any order. */
 export function mkFlat(items: readonly MapPt[], xs0: Int32Array, ys0: Int32Array, ids0: Int32Array): KdFlat {
-  const n = items.length;
-  const idx = new Int32Array(n);
-  for (let i = 0; i < n; i++) idx[i] = i;
-  medianLayout(idx, xs0, ys0, LEAF);
-  return flatOf(idx, items, xs0, ys0, ids0);
+  return flatOf(splitLayout(xs0, ys0), items, xs0, ys0, ids0);
 }
 
-/** The flat copy in the order of a layout already made (with buckets of any size down to one). */
-export function flatOf(
-  idx: Int32Array,
-  items: readonly MapPt[],
-  xs0: Int32Array,
-  ys0: Int32Array,
-  ids0: Int32Array,
-): KdFlat {
+/** The flat copy in the order of a median layout (split down to buckets of any size). */
+function flatOf(idx: Int32Array, items: readonly MapPt[], xs0: Int32Array, ys0: Int32Array, ids0: Int32Array): KdFlat {
   const n = idx.length;
   const xs = new Int32Array(n);
   const ys = new Int32Array(n);
