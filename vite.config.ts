@@ -1,13 +1,11 @@
 import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
+import { HOOK_SOURCES, HOOKS_DIR } from "./host/hooksScript";
 
-// The browser tests' script and any chunk of its own go under test/, which the host serves only
-// with its test hooks on (host/hooksScript.ts names the same place; the bundle check holds them together).
+// The browser tests' script and any chunk holding hook code go under the folder the host serves
+// only with its test hooks on; the bundle check reads the same list of the hooks' sources.
 const HOOKS_ENTRY = "hooks";
-const HOOKS_DIR = "test";
-// The hooks' own sources (the bundle check's list): most sit in src/testHooks/, three beside the internals they use.
-const isHooksModule = (id: string): boolean =>
-  /\/src\/(testHooks\/|ui\/uiTestHooks\.tsx$|navdata\/(plateHooks|georefHooks)\.ts$)/.test(id);
+const isHooksModule = (id: string): boolean => HOOK_SOURCES.some((re) => re.test(id));
 
 // PELMAR_DEVLOG=1 at build time turns on the development log (console lines and the "devlog" file)
 // and raw receiver-message capture;

@@ -5,15 +5,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
-import { HOOKS_DIR, HOOKS_SCRIPT } from "../host/hooksScript";
-
-/** Source files that are the hooks' own code, wherever they sit. */
-export const HOOK_SOURCES: RegExp[] = [
-  /\/src\/testHooks\//,
-  /\/src\/ui\/uiTestHooks\.tsx$/,
-  /\/src\/navdata\/plateHooks\.ts$/,
-  /\/src\/navdata\/georefHooks\.ts$/,
-];
+import { HOOK_SOURCES, HOOKS_DIR, HOOKS_SCRIPT } from "../host/hooksScript";
 
 /**
  * Names that survive minification (members of the hooks object) and that the app itself never
