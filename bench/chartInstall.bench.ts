@@ -6,17 +6,13 @@
 // rename; 16 at once; aim: at or below 2.0 times). Once with the app's code under Node, once in
 // the system Chromium through the app's bench hooks, where the whole install has an aim of its
 // own: at most 3 s.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, writeFileSync } from "node:fs";
 import { open } from "node:fs/promises";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { type SpawnedHost, spawnMain } from "../test/support/testHost";
-import { createMemoryPlatform, setPlatform } from "../src/platform";
-import { HostApi } from "../src/platform/host/hostApi";
-import { HostFiles } from "../src/platform/host/hostFiles";
 import { ChrtDL, FileBatches, _saveRecdTGZs, fileSrc } from "../src/navdata";
 import { type TarEntry, tarGz } from "../test/doubles/tarGz";
 import { type HookWin, withBenchHost } from "./browser";
+import { withHostDocs } from "./hostDocs";
 import { durableWrite, median, ratio, report } from "./lib";
 
 const TILES = 2000;
@@ -71,68 +67,39 @@ async function nodeWrites(entries: TarEntry[], dir: string): Promise<void> {
 
 const verdict = (ok: boolean): string => (ok ? "met" : "NOT met");
 
-/**
- * A host of its own process on a fresh documents folder, as the app meets it; the app's platform
- * is the memory one except for its files, which are that host's.
- */
-async function withOwnHost(
-  fn: (h: { docs: string; scratch: string; files: HostFiles }) => Promise<void>,
-): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), "pelmar-bench-chart-"));
-  const docs = join(dir, "docs");
-  const scratch = join(dir, "scratch");
-  mkdirSync(docs, { recursive: true });
-  mkdirSync(scratch, { recursive: true });
-  let host: SpawnedHost | null = null;
-  try {
-    const started = await spawnMain({
-      PELMAR_DATA: docs,
-      PELMAR_PORT: "0",
-      PELMAR_SECRETS: join(dir, "sec", "secrets.json"),
-      PELMAR_ACCOUNT_URL: "http://127.0.0.1:9/",
-    });
-    if (!("url" in started)) throw new Error(`host did not start (${started.code}): ${started.stderr}`);
-    host = started;
-    const mem = createMemoryPlatform({ docRoot: docs });
-    mem.print = () => undefined;
-    const files = new HostFiles(new HostApi(host.token, `http://127.0.0.1:${host.port}`), docs);
-    setPlatform({ ...mem, files });
-    await fn({ docs, scratch, files });
-  } finally {
-    await host?.stop();
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
 export async function run(): Promise<void> {
   const entries = tiles();
   const archive = await tarGz(entries);
   const body = Buffer.concat([u32(1), u32(archive.length), archive]);
-  await withOwnHost(async ({ docs, scratch, files }) => {
-    mkdirSync(join(docs, "qdl"), { recursive: true });
-    writeFileSync(join(docs, "qdl", KEY + ".part"), body);
-    const install = await median(RUNS, async () => {
-      if (!(await _saveRecdTGZs(new ChrtDL(KEY, 1), fileSrc("qdl/" + KEY + ".part", body.length))))
-        throw new Error("install failed");
-    });
-    const fromMemory = await median(RUNS, async () => {
-      await files.mkdir("qbench");
-      const out = new FileBatches("qbench");
-      for (const e of entries) if (!(await out.add(e.name.slice(6), e.data!))) throw new Error("write failed");
-      if (!(await out.finish())) throw new Error("write failed");
-    });
-    const byNode = await median(RUNS, () => nodeWrites(entries, scratch));
-    console.log(`  archive ${archive.length} bytes, ${TILES} tiles of ${TILE_BYTES} bytes`);
-    report(`installing the set (gunzip, untar, stage in batches, swap): ${perSec(install)}`, install);
-    report(`the same tiles from memory in the same batches through the host: ${perSec(fromMemory)}`, fromMemory);
-    report(`the same tiles written durably by Node itself, ${NODE_AT_ONCE} at once: ${perSec(byNode)}`, byNode);
-    ratio("install", install, "from memory through the host", fromMemory);
-    console.log(`  aim: install / from memory at or below ${AIM}x: ${verdict(install / fromMemory <= AIM)}`);
-    ratio("install", install, "Node's own durable writes", byNode);
-    console.log(
-      `  aim: install / Node's own durable writes at or below ${NODE_AIM}x: ${verdict(install / byNode <= NODE_AIM)}`,
-    );
-  });
+  await withHostDocs(
+    "chart",
+    async ({ docs, scratch, files }) => {
+      mkdirSync(join(docs, "qdl"), { recursive: true });
+      writeFileSync(join(docs, "qdl", KEY + ".part"), body);
+      const install = await median(RUNS, async () => {
+        if (!(await _saveRecdTGZs(new ChrtDL(KEY, 1), fileSrc("qdl/" + KEY + ".part", body.length))))
+          throw new Error("install failed");
+      });
+      const fromMemory = await median(RUNS, async () => {
+        await files.mkdir("qbench");
+        const out = new FileBatches("qbench");
+        for (const e of entries) if (!(await out.add(e.name.slice(6), e.data!))) throw new Error("write failed");
+        if (!(await out.finish())) throw new Error("write failed");
+      });
+      const byNode = await median(RUNS, () => nodeWrites(entries, scratch));
+      console.log(`  archive ${archive.length} bytes, ${TILES} tiles of ${TILE_BYTES} bytes`);
+      report(`installing the set (gunzip, untar, stage in batches, swap): ${perSec(install)}`, install);
+      report(`the same tiles from memory in the same batches through the host: ${perSec(fromMemory)}`, fromMemory);
+      report(`the same tiles written durably by Node itself, ${NODE_AT_ONCE} at once: ${perSec(byNode)}`, byNode);
+      ratio("install", install, "from memory through the host", fromMemory);
+      console.log(`  aim: install / from memory at or below ${AIM}x: ${verdict(install / fromMemory <= AIM)}`);
+      ratio("install", install, "Node's own durable writes", byNode);
+      console.log(
+        `  aim: install / Node's own durable writes at or below ${NODE_AIM}x: ${verdict(install / byNode <= NODE_AIM)}`,
+      );
+    },
+    { ownProcess: true },
+  );
   await inBrowser(body);
 }
 
