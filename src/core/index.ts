@@ -326,3 +326,4 @@ export { PendOp } from "./pendOp";
 export { setFplDepZone, fileBrfNow } from "./records/fplDep";
 export { fileModTime, touchFile } from "./files";
 export { QLog } from "./qlog";
+export { RADIX_COUNTS, radixOrder } from "./radixOrder";

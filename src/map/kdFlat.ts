@@ -6,7 +6,7 @@ import type { MapPt } from "../core";
 import { splitLayout } from "./kdSplit";
 
 /** Buckets of at most this many points are scanned, not split. */
-const LEAF = 12;
+export const LEAF = 12;
 
 export interface KdFlat {
   readonly n: number;
@@ -20,7 +20,7 @@ export interface KdFlat {
 
 /** The flat copy of points given with their keys and ids, in any order. */
 export function mkFlat(items: readonly MapPt[], xs0: Int32Array, ys0: Int32Array, ids0: Int32Array): KdFlat {
-  return flatOf(splitLayout(xs0, ys0), items, xs0, ys0, ids0);
+  return flatOf(splitLayout(xs0, ys0, LEAF), items, xs0, ys0, ids0);
 }
 
 /** The flat copy in the order of a median layout (split down to buckets of any size). */

@@ -1,7 +1,7 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { MapPt } from "../core";
-import { KdTree, kdAdd, kdBuild, kdDepth, kdNearest } from "./kdTree";
+import { type KdNode, KdTree, kdAdd, kdBuild, kdDepth, kdNearest } from "./kdTree";
 
 const E6 = 1_000_000;
 
@@ -96,7 +96,36 @@ describe("kdNearest", () => {
   });
 });
 
+/** The balanced tree by its definition: each range split at its median on alternate axes, ties by index. */
+function refTree(items: MapPt[], at: number[], d: number): string {
+  if (at.length === 0) return "-";
+  const key = (i: number): number => (d & 1 ? items[i]!.latE6 : items[i]!.lonE6);
+  const s = [...at].sort((a, b) => key(a) - key(b) || a - b);
+  const mid = s.length >> 1;
+  return `(${s[mid]} ${refTree(items, s.slice(0, mid), d + 1)} ${refTree(items, s.slice(mid + 1), d + 1)})`;
+}
+
+function shape(n: KdNode | null, items: MapPt[]): string {
+  if (!n) return "-";
+  expect(n.item).toBe(items[n.id]);
+  return `(${n.id} ${shape(n.k0, items)} ${shape(n.k1, items)})`;
+}
+
 describe("the tree's shape", () => {
+  it("is the median split of its definition, ties and small buckets included", () => {
+    // Few distinct keys, so that ties are everywhere.
+    const tied = fc
+      .tuple(fc.integer({ min: 0, max: 4 }), fc.integer({ min: 0, max: 4 }))
+      .map(([x, y]) => new MapPt(x, y));
+    fc.assert(
+      fc.property(fc.array(fc.oneof(tied, pt), { maxLength: 300 }), (items) => {
+        const tree = kdBuild(items);
+        expect(shape(tree.root, items)).toBe(refTree(items, [...items.keys()], 0));
+      }),
+      { numRuns: 300 },
+    );
+  });
+
   it("is balanced when built from a file sorted by position, and a deep tree is still searched", () => {
     const sorted = Array.from({ length: 100_000 }, (_, i) => new MapPt(i * 1000, i * 500));
     const tree = kdBuild(sorted);

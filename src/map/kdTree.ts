@@ -4,7 +4,7 @@
 // search that decides anything. Searches run over the tree's flat copy (kdFlat.ts), made again
 // after the tree grows.
 import { ListSorted, type MapPt } from "../core";
-import { flatNearest, type KdFlat, mkFlat } from "./kdFlat";
+import { flatNearest, type KdFlat, LEAF, mkFlat } from "./kdFlat";
 import { splitLayout } from "./kdSplit";
 
 const DEG180 = 180_000_000;
@@ -129,9 +129,9 @@ export function kdBuild(items: readonly MapPt[]): KdTree {
     xs[i] = p.lonE6;
     ys[i] = p.latE6;
   }
-  const lay = splitLayout(xs, ys);
-  // The layout is the search copy as it stands: its ranges split where the tree's nodes do, and
-  // the item numbers it holds are the ids.
+  const lay = splitLayout(xs, ys, LEAF);
+  // The layout is the search copy as it stands: its ranges split where the tree's nodes do, down
+  // to the buckets, and the item numbers it holds are the ids.
   const fx = new Int32Array(n);
   const fy = new Int32Array(n);
   const fItems: MapPt[] = new Array(n);
@@ -145,9 +145,9 @@ export function kdBuild(items: readonly MapPt[]): KdTree {
 }
 
 /**
- * The subtree of layout range [lo, hi): its median's node with the subtrees of the two halves.
- * Nodes are made depth first, so a walk of the tree goes through memory that lies close together;
- * the depth is that of the balanced tree.
+ * The subtree of layout range [lo, hi) at depth d: its median's node with the subtrees of the two
+ * halves. Nodes are made depth first, so a walk of the tree goes through memory that lies close
+ * together; the depth is that of the balanced tree.
  */
 function mkNodes(
   items: readonly MapPt[],
@@ -156,11 +156,37 @@ function mkNodes(
   ids: Int32Array,
   lo: number,
   hi: number,
+  d = 0,
 ): KdNode {
+  // A bucket of the layout is not split yet: it is, as the nodes are made.
+  if (hi - lo > 3 && hi - lo <= LEAF) {
+    const at: number[] = [];
+    for (let i = lo; i < hi; i++) at.push(i);
+    return bucketNodes(items, xs, ys, ids, at, d);
+  }
   const mid = (lo + hi) >> 1;
   const node = mkKdNode(items[mid]!, ids[mid]!, xs[mid]!, ys[mid]!);
-  if (lo < mid) node.k0 = mkNodes(items, xs, ys, ids, lo, mid);
-  if (mid + 1 < hi) node.k1 = mkNodes(items, xs, ys, ids, mid + 1, hi);
+  if (lo < mid) node.k0 = mkNodes(items, xs, ys, ids, lo, mid, d + 1);
+  if (mid + 1 < hi) node.k1 = mkNodes(items, xs, ys, ids, mid + 1, hi, d + 1);
+  return node;
+}
+
+/** The subtree of a few layout places `at`, split as the whole layout splits: by key, then id. */
+function bucketNodes(
+  items: readonly MapPt[],
+  xs: Int32Array,
+  ys: Int32Array,
+  ids: Int32Array,
+  at: number[],
+  d: number,
+): KdNode {
+  const keys = d & 1 ? ys : xs;
+  at.sort((a, b) => keys[a]! - keys[b]! || ids[a]! - ids[b]!);
+  const mid = at.length >> 1;
+  const m = at[mid]!;
+  const node = mkKdNode(items[m]!, ids[m]!, xs[m]!, ys[m]!);
+  if (mid > 0) node.k0 = bucketNodes(items, xs, ys, ids, at.slice(0, mid), d + 1);
+  if (mid + 1 < at.length) node.k1 = bucketNodes(items, xs, ys, ids, at.slice(mid + 1), d + 1);
   return node;
 }
 

@@ -1,10 +1,11 @@
 // The navigation database: six binary files in "qnvdata" read into identifier maps and spatial
 // trees, and, at the first start, the copy packaged with the app unpacked into that folder.
-import { getPrefBool, logDbg, logErr, readBinFile, Pref } from "../core";
+import { getPrefBool, logDbg, logErr, Pref, readBinFile } from "../core";
 import { kdAdd, kdBuild, type KdTree, kdTrees, reqMapDrw } from "../map";
 import { platform } from "../platform";
 import { type ApSeq, mkApSeq } from "./apSeq";
 import { findAP } from "./navIds";
+import { NumIdx } from "./numIdx";
 import {
   AP_HELIPORT,
   AP_SEAPLANE,
@@ -206,7 +207,7 @@ function loadWpts(bytes: Uint8Array): void {
   }
   if (body > 0 && body % WPT_REC_LEN !== 0) cutShort("waypoints.qs", n);
   if (recs.length > 0) {
-    [navData.wptsById, navData.sharedWpts] = idxByKey(recs, names);
+    [navData.wptsById, navData.sharedWpts] = NumIdx.of(recs, names);
     kdTrees.wptTree = kdBuild(recs);
   }
   logDbg("loadNavData: " + recs.length + " waypoints read");

@@ -146,7 +146,7 @@ export const navData = {
   /** Only identifiers more than one navaid carries: all of them, in file order. */
   sharedNavaids: new Map<string, NavaidDef[]>(),
   /** The last waypoint of each packed name. */
-  wptsById: new Map<number, WptDef>(),
+  wptsById: new Map<number, WptDef>() as ReadonlyMap<number, WptDef>,
   /** Only names more than one waypoint carries: all of them, in file order. */
   sharedWpts: new Map<number, WptDef[]>(),
   tzNames: [] as string[],

@@ -135,7 +135,7 @@ function byKey(recs: Rec[], key: string): [Map<unknown, Rec>, Map<unknown, Rec[]
   return [new Map([...all].map(([k, l]) => [k, l.at(-1)!])), new Map([...all].filter(([, l]) => l.length > 1))];
 }
 
-const plainMap = (m: Map<unknown, object>, keys: readonly string[]) =>
+const plainMap = (m: ReadonlyMap<unknown, object>, keys: readonly string[]) =>
   new Map([...m].map(([k, v]) => [k, fields(v, keys)]));
 
 /** Probes spread over the Earth, bunched where the data is and at the 180th meridian. */

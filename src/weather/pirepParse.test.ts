@@ -45,7 +45,7 @@ beforeEach(() => {
   brkes = new WptDef(-105100000, 39900000);
   brkes.packedName = packWptId("BRKES")!;
   brkes.magVar03 = 27;
-  navData.wptsById.set(brkes.packedName, brkes);
+  navData.wptsById = new Map([[brkes.packedName, brkes]]);
 });
 
 const notices = (): string[] => p.printed.filter((l) => l.startsWith("NOTICE: "));
