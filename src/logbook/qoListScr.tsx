@@ -22,7 +22,7 @@ import {
   argbCss,
   bgClr,
   btmBarHgt,
-  btmBrdBox,
+  btmBrd,
   type Ctx,
   escMarkup,
   fmtTxtWgt,
@@ -37,7 +37,6 @@ import {
   mkTopRow,
   mkTxt,
   mkTxtFld,
-  padV10H5,
   postMsg,
   rowAddR,
   rowIconBtn,
@@ -236,7 +235,8 @@ export function bldListItem(st: ScrQOListState, ctx: Ctx, i: number): JSX.Elemen
     logDbg("pvview: tapped qo at idx " + i);
     if (store) void openQOEnt(store, ctx, i);
   };
-  return mkTap(btmBrdBox(padV10H5(view)), tap, true, "list-row pm-ink-press");
+  // The line under the row and its padding in one box: rows are built by the hundred.
+  return mkTap(<div style={{ ...btmBrd(), padding: "10px 5px" }}>{view}</div>, tap, true, "list-row pm-ink-press");
 }
 
 /** Pull to refresh: a sync that asks nothing. */
