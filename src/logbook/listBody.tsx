@@ -229,11 +229,23 @@ export class ListBody extends Component<ListBodyProps, ListBodyState> {
     void Promise.resolve().then(() => {
       // Styles and layout of the new rows now, in the spare time, rather than in the next frame.
       this.look();
+      this.prePaint();
       const ms = (taskMs() - t0) / rows;
       this.rowMs = ms > this.rowMs || !this.timed ? ms : 0.8 * this.rowMs + 0.2 * ms;
       this.timed = true;
       this.schedIdle();
     });
+  }
+
+  /**
+   * The new rows' paint properties now too, in the spare time, rather than in the next frame: the
+   * browser brings them up to date for a hit test, which needs them.
+   */
+  private prePaint(): void {
+    const el = this.box;
+    if (!el || typeof document.elementFromPoint !== "function") return;
+    const r = el.getBoundingClientRect();
+    if (r.width > 0 && r.height > 0) document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
   }
 
   private onDown = (e: PointerEvent): void => {

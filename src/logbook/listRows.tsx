@@ -22,8 +22,8 @@ import {
   type Kids,
   lineTxtBox,
   lookCss,
+  mkGapRow,
   mkHSpc,
-  mkRow,
   mkTxt,
   txtClr,
   txtLook,
@@ -251,7 +251,7 @@ export function bldFltRow(rec: QO, scrW = getScrW()): JSX.Element {
   if (g - used >= 120) {
     kids.push(mkHSpc(20), twoLines("row-cls", 100, acClsOf(ac), fltSumTxt(rec), dimClr(), "1."));
   }
-  return mkRow(kids);
+  return mkGapRow(kids);
 }
 
 /** A flight plan: its name over departure and destination; the pilot contact where there is room. */
@@ -260,7 +260,7 @@ export function bldFPLRow(rec: QO, scrW = getScrW()): JSX.Element {
   addSyncIcon(kids, rec);
   kids.push(twoLines("row-fpl", 240, rec.fldStr(1), rec.fldStr(9) + " " + rec.fldStr(17)), mkHSpc(10));
   if (scrW - 310 >= 50) kids.push(<div class="row-blk row-contact">{mkTxt(rec.fldStr(29), dimClr())}</div>);
-  return mkRow(kids);
+  return mkGapRow(kids);
 }
 
 /** The risk analysis's account aircraft by its "Aircraft ID", looked up once per stored record. */
@@ -294,7 +294,7 @@ export function bldRiskRow(rec: QO, scrW = getScrW()): JSX.Element {
   if (scrW - (used + crewW + 10) - 20 >= 30) {
     kids.push(<div class="row-blk row-cmts">{mkTxt(rec.fldStr(RISK.cmts), dimClr())}</div>);
   }
-  return mkRow(kids);
+  return mkGapRow(kids);
 }
 
 /** A caution aircraft: sync mark, its ID over the nearby airport, the date added, the remarks. */
@@ -305,5 +305,5 @@ export function bldSusACRow(rec: QO, scrW = getScrW()): JSX.Element {
   addDateBlk(kids, rec);
   const rmksW = Math.max(scrW - 220, 20);
   kids.push(blk("row-rmks", rmksW, rowTxt(rec.fldStr(2), dimClr(), "0.", rmksW)));
-  return mkRow(kids);
+  return mkGapRow(kids);
 }

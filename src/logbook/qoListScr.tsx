@@ -20,8 +20,9 @@ import {
   addRowItemL,
   addRowItemR,
   argbCss,
+  bgClr,
   btmBarHgt,
-  btmBrdBox,
+  btmBrd,
   type Ctx,
   escMarkup,
   fmtTxtWgt,
@@ -36,7 +37,6 @@ import {
   mkTopRow,
   mkTxt,
   mkTxtFld,
-  padV10H5,
   postMsg,
   rowAddR,
   rowIconBtn,
@@ -148,8 +148,11 @@ export function bldQOListScr(st: ScrQOListState, ctx: Ctx): void {
   const shown = store ? curQOs(store) : [];
   const ind = getScrW() > 450 ? 40 : 25;
   const empty = mkPad(mkTxt(srchActive() ? NO_MATCH : NO_RECS), 20, ind, 0, ind);
+  // The rows scroll in a layer of their own over a plain layer of the body's colour, which the
+  // compositor fills in each frame where it would otherwise copy tiles of the screen's layer that
+  // hold its bars as well.
   col.push(
-    <div style={{ flex: "1 1 0", minHeight: 0 }}>
+    <div style={{ flex: "1 1 0", minHeight: 0, background: argbCss(bgClr()), willChange: "transform" }}>
       <ListBody
         key={"srch:" + (srchActive() ? recSrch.text : "")}
         count={shown.length}
@@ -232,7 +235,8 @@ export function bldListItem(st: ScrQOListState, ctx: Ctx, i: number): JSX.Elemen
     logDbg("pvview: tapped qo at idx " + i);
     if (store) void openQOEnt(store, ctx, i);
   };
-  return mkTap(btmBrdBox(padV10H5(view)), tap, true, "list-row");
+  // The line under the row and its padding in one box: rows are built by the hundred.
+  return mkTap(<div style={{ ...btmBrd(), padding: "10px 5px" }}>{view}</div>, tap, true, "list-row pm-ink-press");
 }
 
 /** Pull to refresh: a sync that asks nothing. */

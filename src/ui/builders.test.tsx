@@ -11,6 +11,7 @@ import {
   mkBox,
   mkBtn,
   mkFitBtn,
+  mkGapRow,
   mkHSpc,
   mkLblVal,
   mkPad,
@@ -99,6 +100,59 @@ describe("boxes and gaps", () => {
       "24px",
       "/qasset/qimg/logo.png",
     ]);
+  });
+
+  // Each box as [class, its left margin] ("gap" for a gap left as a box of that width).
+  const boxes = (row: HTMLElement): string[][] =>
+    [...row.children].map((c) => {
+      const e = c as HTMLElement;
+      return e.classList.contains("pm-spc") ? ["gap", e.style.width] : [e.className, e.style.marginLeft];
+    });
+  const box = (cls: string, style: Record<string, string> = {}): JSX.Element => (
+    <div class={cls} style={{ width: "30px", ...style }} />
+  );
+  const Comp = (): JSX.Element => <div class="comp" />;
+
+  it.each([
+    [
+      "gaps become the next box's margin, runs of them added",
+      [mkHSpc(10), box("a"), mkHSpc(5), mkHSpc(5), box("b")],
+      [
+        ["a", "10px"],
+        ["b", "10px"],
+      ],
+    ],
+    [
+      "a gap at the end stays a box",
+      [box("a"), mkHSpc(20)],
+      [
+        ["a", ""],
+        ["gap", "20px"],
+      ],
+    ],
+    ["null kids leave the gap to the box after them", [mkHSpc(10), null, box("a")], [["a", "10px"]]],
+    [
+      "a box with its own margin keeps it",
+      [mkHSpc(10), box("a", { marginLeft: "3px" })],
+      [
+        ["gap", "10px"],
+        ["a", "3px"],
+      ],
+    ],
+    [
+      "a component keeps the gap before it as a box",
+      [mkHSpc(10), <Comp key="c" />],
+      [
+        ["gap", "10px"],
+        ["comp", ""],
+      ],
+    ],
+  ] as const)("a gap row: %s", (_name, kids, want) => {
+    const row = show(mkGapRow([...kids]));
+    expect(row.style.display).toBe("flex");
+    expect(boxes(row)).toEqual(want);
+    // The boxes keep their own styles beside the margin.
+    for (const c of row.querySelectorAll<HTMLElement>(".a, .b")) expect(c.style.width).toBe("30px");
   });
 });
 

@@ -1,6 +1,6 @@
 // The view builders screens are assembled from: each takes its colours as 0xAARRGGBB numbers and
 // its text styles as letters, and gives one element (or appends one to the caller's list).
-import type { ComponentChildren, JSX } from "preact";
+import { cloneElement, type ComponentChildren, isValidElement, type JSX, type VNode } from "preact";
 import { getScrW } from "../core";
 import { Icon } from "./icon";
 import type { Ctx } from "./navTypes";
@@ -139,6 +139,39 @@ export function mkRow(kids: Kids, cross = "c"): JSX.Element {
   return <div style={{ display: "flex", flexDirection: "row", alignItems: ALIGN[cross] ?? "center" }}>{kids}</div>;
 }
 
+/**
+ * A row as `mkRow` gives, with each horizontal gap (`mkHSpc`) turned into the left margin of the
+ * box after it: the same places with fewer elements, for rows built by the hundred.
+ */
+export function mkGapRow(kids: Kids, cross = "c"): JSX.Element {
+  const out: Kids = [];
+  let gap = 0;
+  for (const k of kids) {
+    const w = isValidElement(k) ? hSpcW.get(k) : undefined;
+    if (w !== undefined) {
+      gap += w;
+      continue;
+    }
+    if (k === null || k === undefined || typeof k === "boolean") continue;
+    if (gap > 0) {
+      // Only an element's own style takes the margin; before anything else the gap stays a box.
+      const v = isValidElement(k) ? (k as VNode<{ style?: unknown }>) : null;
+      const st = v && typeof v.type === "string" ? (v.props.style ?? {}) : null;
+      if (v && st !== null && typeof st === "object" && !("marginLeft" in st) && !("margin" in st)) {
+        out.push(cloneElement(v, { style: { ...(st as Css), marginLeft: px(gap) } }));
+        gap = 0;
+        continue;
+      }
+      out.push(mkHSpc(gap));
+      gap = 0;
+    }
+    out.push(k);
+  }
+  // A gap at the end keeps its place.
+  if (gap > 0) out.push(mkHSpc(gap));
+  return mkRow(out, cross);
+}
+
 /** Cross "s" (left, the default), "c" or "e"; main "s" (top, the default) or "c". */
 export function mkCol(kids: Kids, cross = "s", main = "s"): JSX.Element {
   return (
@@ -191,8 +224,13 @@ export function mkSpc(height: number, width?: number): JSX.Element {
   return <div class="pm-spc" style={css} />;
 }
 
+/** The width of each gap made by `mkHSpc`, for `mkGapRow` to tell gaps from boxes. */
+const hSpcW = new WeakMap<object, number>();
+
 export function mkHSpc(width: number): JSX.Element {
-  return mkSpc(2, width);
+  const el = mkSpc(2, width);
+  hSpcW.set(el, width);
+  return el;
 }
 
 export function addHSpc(list: Kids, width = 10): void {

@@ -30,7 +30,7 @@ export {
   mkPad,
   padV10H5,
   btmBrd,
-  btmBrdBox,
+  mkGapRow,
   mkRow,
   mkCol,
   mkCtr,

@@ -2,7 +2,7 @@
 // both shared by every record kind.
 import { cloneElement, isValidElement, type ComponentChildren, type JSX, type VNode } from "preact";
 import { logDbg, logErr, storeOf, svcSlot, type QO, type QOEntAbs, QO_DELETED } from "../../core";
-import { mkBox, mkHSpc, type Kids } from "../builders";
+import { mkHSpc, type Kids } from "../builders";
 import { Icon } from "../icon";
 import { MenuBtn } from "../menuBtn";
 import { confirmDlg } from "../msgDlg";
@@ -152,9 +152,18 @@ export function syncMark(rec: QO): SyncMark | null {
   return WAITING_MARK;
 }
 
-/** Appends a 10 px gap, the 20 px mark (an empty box when synced) and a 10 px gap; gives 40. */
+/**
+ * Appends a 10 px gap, the 20 px mark (an empty box when synced) and a 10 px gap; gives 40. The
+ * box is not positioned, unlike the kit's boxes: one in every row of a long list would be one
+ * more layer for the browser to paint each time the list scrolls.
+ */
 export function addSyncIcon(list: Kids, rec: QO): number {
   const m = syncMark(rec);
-  list.push(mkHSpc(10), mkBox(20, 20, null, m ? <Icon icon={m.icon} clr={m.clr} size={20} /> : null), mkHSpc(10));
+  const box = (
+    <div class="pm-box" style={{ boxSizing: "border-box", flexShrink: 0, width: "20px", height: "20px" }}>
+      {m ? <Icon icon={m.icon} clr={m.clr} size={20} /> : null}
+    </div>
+  );
+  list.push(mkHSpc(10), box, mkHSpc(10));
   return 40;
 }
