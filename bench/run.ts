@@ -1,7 +1,8 @@
 // Runs every benchmark file in bench/ (*.bench.ts) in turn, each in a process of its own; each
-// prints its own figures. A process of its own starts every benchmark on the heap and compiled
-// code a start of the app has: in one shared process the heap that earlier benchmarks grew made a
-// baseline that allocates much (JSON.parse of the nav data) almost twice as fast as alone.
+// prints its own figures. A process of its own starts every benchmark on the fresh heap and cold
+// code that a start of the app has: in one shared process, what earlier benchmarks left behind
+// decided figures (the nav data load over its baseline read 1.34x right after the map-tap
+// benchmark, 0.9x alone).
 // `npm run bench NAME` runs the files whose names hold NAME.
 import { spawnSync } from "node:child_process";
 import { readdirSync } from "node:fs";
