@@ -18,23 +18,27 @@ export interface KdFlat {
   readonly items: readonly MapPt[];
 }
 
-/** The flat copy of points given with their keys and ids, in any order. */
-export function mkFlat(items: readonly MapPt[], xs0: Int32Array, ys0: Int32Array, ids0: Int32Array): KdFlat {
-  return flatOf(splitLayout(xs0, ys0, LEAF), items, xs0, ys0, ids0);
-}
-
-/** The flat copy in the order of a median layout (split down to buckets of any size). */
-function flatOf(idx: Int32Array, items: readonly MapPt[], xs0: Int32Array, ys0: Int32Array, ids0: Int32Array): KdFlat {
+/**
+ * The flat copy of points given with their keys and ids, in any order: split at medians down to
+ * the buckets. Without `ids0` each point's id is its place among the points given.
+ */
+export function mkFlat(
+  items: readonly MapPt[],
+  xs0: Int32Array,
+  ys0: Int32Array,
+  ids0: Int32Array | null = null,
+): KdFlat {
+  const idx = splitLayout(xs0, ys0, LEAF);
   const n = idx.length;
   const xs = new Int32Array(n);
   const ys = new Int32Array(n);
-  const ids = new Int32Array(n);
+  const ids = ids0 ? new Int32Array(n) : idx;
   const out: MapPt[] = new Array(n);
   for (let i = 0; i < n; i++) {
     const j = idx[i]!;
     xs[i] = xs0[j]!;
     ys[i] = ys0[j]!;
-    ids[i] = ids0[j]!;
+    if (ids0) ids[i] = ids0[j]!;
     out[i] = items[j]!;
   }
   return { n, xs, ys, ids, items: out };

@@ -5,7 +5,6 @@
 // after the tree grows.
 import { ListSorted, type MapPt } from "../core";
 import { flatNearest, type KdFlat, LEAF, mkFlat } from "./kdFlat";
-import { splitLayout } from "./kdSplit";
 
 const DEG180 = 180_000_000;
 const DEG360 = 360_000_000;
@@ -129,19 +128,9 @@ export function kdBuild(items: readonly MapPt[]): KdTree {
     xs[i] = p.lonE6;
     ys[i] = p.latE6;
   }
-  const lay = splitLayout(xs, ys, LEAF);
-  // The layout is the search copy as it stands: its ranges split where the tree's nodes do, down
-  // to the buckets, and the item numbers it holds are the ids.
-  const fx = new Int32Array(n);
-  const fy = new Int32Array(n);
-  const fItems: MapPt[] = new Array(n);
-  for (let i = 0; i < n; i++) {
-    const j = lay[i]!;
-    fx[i] = xs[j]!;
-    fy[i] = ys[j]!;
-    fItems[i] = items[j]!;
-  }
-  return KdTree.built({ n, xs: fx, ys: fy, ids: lay, items: fItems });
+  // The search copy as it stands: its ranges split where the tree's nodes do, down to the
+  // buckets, and the ids are the item numbers.
+  return KdTree.built(mkFlat(items, xs, ys));
 }
 
 /**
@@ -159,7 +148,7 @@ function mkNodes(
   d = 0,
 ): KdNode {
   // A bucket of the layout is not split yet: it is, as the nodes are made.
-  if (hi - lo > 3 && hi - lo <= LEAF) {
+  if (hi - lo <= LEAF) {
     const at: number[] = [];
     for (let i = lo; i < hi; i++) at.push(i);
     return bucketNodes(items, xs, ys, ids, at, d);
