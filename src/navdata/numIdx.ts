@@ -29,10 +29,8 @@ export class NumIdx<T> implements ReadonlyMap<number, T> {
     for (let i = 0; i < n; i++) sorted[i] = signed[ord[i]!]!;
     const keyBits = new Int32Array(n);
     const lastOf = new Int32Array(n);
-    // Each shared key's first place in the order, and its record after which it enters the
-    // second map: its second.
-    const firsts: number[] = [];
-    const second: number[] = [];
+    // Each shared key's records, with the record after which the key enters the second map: its second.
+    const groups: [number, T[]][] = [];
     let m = 0;
     for (let s = 0; s < n; ) {
       const k = sorted[s]!;
@@ -41,23 +39,17 @@ export class NumIdx<T> implements ReadonlyMap<number, T> {
       keyBits[m] = k;
       lastOf[m++] = ord[e - 1]!;
       if (e - s > 1) {
-        firsts.push(s);
-        second.push(ord[s + 1]!);
+        const l: T[] = [];
+        for (let j = s; j < e; j++) l.push(recs[ord[j]!]!);
+        groups.push([ord[s + 1]!, l]);
       }
       s = e;
     }
     const vals: T[] = [];
     for (let i = 0; i < m; i++) vals.push(recs[lastOf[i]!]!);
-    const groups = new Map<number, T[]>();
-    for (const s of firsts) {
-      const k = sorted[s]!;
-      const l: T[] = [];
-      for (let j = s; j < n && sorted[j] === k; j++) l.push(recs[ord[j]!]!);
-      groups.set(k, l);
-    }
-    second.sort((a, b) => a - b);
+    groups.sort((x, y) => x[0] - y[0]);
     const shared = new Map<number, T[]>();
-    for (const i of second) shared.set(keys[i]!, groups.get(signed[i]!)!);
+    for (const [i, l] of groups) shared.set(keys[i]!, l);
     return [new NumIdx(keyBits.slice(0, m), vals), shared];
   }
 
