@@ -22,7 +22,7 @@ import {
   argbCss,
   bgClr,
   btmBarHgt,
-  btmBrd,
+  btmBrdPad,
   type Ctx,
   escMarkup,
   fmtTxtWgt,
@@ -235,8 +235,7 @@ export function bldListItem(st: ScrQOListState, ctx: Ctx, i: number): JSX.Elemen
     logDbg("pvview: tapped qo at idx " + i);
     if (store) void openQOEnt(store, ctx, i);
   };
-  // The line under the row and its padding in one box: rows are built by the hundred.
-  return mkTap(<div style={{ ...btmBrd(), padding: "10px 5px" }}>{view}</div>, tap, true, "list-row pm-ink-press");
+  return mkTap(btmBrdPad(view), tap, true, "list-row pm-ink-press");
 }
 
 /** Pull to refresh: a sync that asks nothing. */

@@ -128,8 +128,9 @@ export function btmBrdBox(child: ComponentChildren): JSX.Element {
   return <div style={btmBrd()}>{child}</div>;
 }
 
+/** The line under a row and the row's padding (10 px above and below, 5 px aside), in one box. */
 export function btmBrdPad(child: ComponentChildren): JSX.Element {
-  return btmBrdBox(padV10H5(child));
+  return <div style={{ ...btmBrd(), padding: "10px 5px" }}>{child}</div>;
 }
 
 const ALIGN: Record<string, string> = { s: "flex-start", c: "center", e: "flex-end" };
@@ -361,7 +362,7 @@ export function addInfoRow(
       {mkBtn(1, btnLabel, btnW, action)}
     </div>
   );
-  list.push(btmBrdBox(padV10H5(row)));
+  list.push(btmBrdPad(row));
 }
 
 export function imgPath(name: string): string {

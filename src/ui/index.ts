@@ -48,6 +48,7 @@ export {
   imgPath,
   assetImg,
   logoImg,
+  btmBrdPad,
 } from "./builders";
 export { addLblFld } from "./lblFld";
 export { statIcon } from "./statIcon";

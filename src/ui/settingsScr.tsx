@@ -213,7 +213,7 @@ export function intSettingRow(
   const f = intFld(def);
   const lbl = mkLblVal(title, `${sub} (${def.min} - ${def.max})`, lblW);
   const fld = mkBox(100, null, 0, mkTxtFld(key, f.ctl, "i", null, String(def.max).length));
-  list.push(<div style={btmBrd()}>{padV10H5(mkRow([lbl, flex(), fld]))}</div>);
+  list.push(btmBrdPad(mkRow([lbl, flex(), fld])));
 }
 
 // Aircraft image
