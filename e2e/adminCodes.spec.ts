@@ -11,6 +11,16 @@ test.use({ permissions: [] });
 
 const ADMIN = ["Admin Utils", "Test One"];
 
+/** The names in a folder; null while it is missing. */
+function namesIn(dir: string): string[] | null {
+  try {
+    return readdirSync(dir);
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code === "ENOENT") return null;
+    throw e;
+  }
+}
+
 /** Types a code into the aircraft-ID field of the map's aircraft panel. */
 async function typeCode(page: Page, code: string): Promise<void> {
   const fld = page.locator('.ac-id-pnl [data-key="fpacid"]');
@@ -109,8 +119,9 @@ test("DELETE UDP messages empties the list Show UDP messages opens", async ({ pa
   await topScr(page).locator(".back-icon").click();
   await expect(topScr(page).getByText("Adm Utils", { exact: true })).toBeVisible();
   await tapBtn(page, "DELETE UDP messages");
-  // The folder goes and comes back empty: between the two it is missing.
-  await expect.poll(() => (existsSync(dir) ? readdirSync(dir) : null)).toEqual([]);
+  // The folder goes and comes back empty: between the two it is missing, also between a look
+  // for it and the read of its names.
+  await expect.poll(() => namesIn(dir)).toEqual([]);
   await tapBtn(page, "Show UDP messages");
   await expect(topScr(page).getByText("Saved UDP Messages", { exact: true })).toBeVisible();
   await expect(topScr(page).locator(".udp-msg-row")).toHaveCount(0);
