@@ -155,7 +155,7 @@ test("after a pan, a zoom and night mode the labels are painted at their points'
   expect(consoleErrors).toEqual([]);
 });
 
-test("painting through the kept pictures with traffic moving gives the pixels of a first paint", async ({
+test("painting through the kept pictures with traffic moving gives the pixels of a first paint in call order", async ({
   page,
   freshHost,
   consoleErrors,
@@ -163,7 +163,8 @@ test("painting through the kept pictures with traffic moving gives the pixels of
   test.setTimeout(60000);
   await toMap(page, freshHost.url);
   await expect.poll(async () => (await near(page)).length, { timeout: 15000 }).toBeGreaterThan(10);
-  for (const tgts of [20, 200]) {
+  // A thousand targets overlap one another all over the view: the copies' order shows there.
+  for (const tgts of [20, 200, 1000]) {
     const r = await page.evaluate((n) => {
       const h = (window as any).pelmar;
       h.bench.fill(10, n);

@@ -64,7 +64,7 @@ export class PaintLayer extends Component<PaintLayerProps> {
     const g = cv.getContext?.("2d");
     if (!g) return;
     const { w, h, dpr } = this.props;
-    const c = (this.c2d ??= new Canvas2D(g, w, h, dpr));
+    const c = (this.c2d ??= new Canvas2D(g, w, h, dpr, true));
     c.beginFrame();
     try {
       p.paint(c, w, h);

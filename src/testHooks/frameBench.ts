@@ -356,7 +356,7 @@ export function mapFrameBench(n: number, move = false): FrameTimes | null {
     logErr("mapFrameBench: no 2D context");
     return null;
   }
-  const c2d = new Canvas2D(g, w, h, dpr);
+  const c2d = new Canvas2D(g, w, h, dpr, true);
   // A new painter each time, as every build of the map layer makes one.
   const paintOnce = (): number => {
     const t0 = performance.now();

@@ -16,8 +16,9 @@ export interface PaintHooks {
   /** The points the point layers draw in the view, in the order they are drawn. */
   near(): NearPt[];
   /**
-   * Paints the map n times on one canvas, the targets moving between paints, then once on a fresh
-   * canvas; how many device pixels of the two pictures differ, and of how many.
+   * Paints the map n times on one canvas as the map layer paints it, the targets moving between
+   * paints, then once on a fresh canvas that copies kept pictures in call order; how many device
+   * pixels of the two pictures differ, and of how many.
    */
   sameAsFresh(n: number): { differ: number; of: number } | null;
 }
@@ -66,7 +67,7 @@ function sameAsFresh(n: number): { differ: number; of: number } | null {
   const ga = canvasCtx(W, H);
   const gb = canvasCtx(W, H);
   if (!ga || !gb) return null;
-  const a = new Canvas2D(ga, w, h, dpr);
+  const a = new Canvas2D(ga, w, h, dpr, true);
   const paint = (c: Canvas2D): void => {
     c.beginFrame();
     new MapPainter(theMap(), null).paint(c);

@@ -108,7 +108,7 @@ export function plateOvlBench(n: number, tgts: number, near: number): PlateTimes
     rcvrTgts.set(tgtKey(t), t);
   }
 
-  const c2d = new Canvas2D(g, w, h, dpr);
+  const c2d = new Canvas2D(g, w, h, dpr, true);
   let placed = [0, 0];
   const paintOnce = (): number => {
     const t0 = performance.now();

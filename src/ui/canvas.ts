@@ -4,7 +4,8 @@
 // bitmaps, and keeps bitmaps of its own size for painters that compose from them.
 import { DirtyRects } from "./dirtyRects";
 import { LruCache } from "./lruCache";
-import { drawSprite, type SprBox, spriteFrame } from "./sprites";
+import { bandOrder } from "./sprOrder";
+import { placeSprite, type SprBox, type SprPut, spriteFrame } from "./sprites";
 
 /** How a shape is drawn: filled, or stroked with a line width. */
 export interface Paint {
@@ -127,11 +128,19 @@ export class Canvas2D implements Canvas {
   private overLayer: KeptLayer | null = null;
   /** The kept bitmap the last paint began with, its version, and where that paint drew over it. */
   private last: { l: KeptLayer; version: number; over: DirtyRects } | null = null;
+  /** Copies of kept pictures not made yet, in call order: made together, in band order, before anything else is drawn. */
+  private puts: SprPut[] = [];
+  /**
+   * With `banded` on, the kept pictures copied one after another are copied in band order (see
+   * sprOrder.ts), which gives the same pixels for less; until `endFrame`, or anything else drawn,
+   * some may not be on the canvas yet.
+   */
   constructor(
     private readonly g: Ctx2D,
     readonly width: number,
     readonly height: number,
     readonly dpr = 1,
+    private readonly banded = false,
   ) {
     g.setTransform(dpr, 0, 0, dpr, 0, 0);
   }
@@ -140,6 +149,7 @@ export class Canvas2D implements Canvas {
    * `endFrame` when nothing was; a kept bitmap drawn first replaces every pixel instead.
    */
   beginFrame(): void {
+    this.flush();
     spriteFrame();
     this.clearDue = true;
     this.over = null;
@@ -147,6 +157,7 @@ export class Canvas2D implements Canvas {
   }
 
   endFrame(): void {
+    this.flush();
     if (this.clearDue) this.wipe();
     const l = this.overLayer;
     this.last = l && this.over ? { l, version: l.version, over: this.over } : null;
@@ -156,6 +167,32 @@ export class Canvas2D implements Canvas {
 
   private due(): void {
     if (this.clearDue) this.wipe();
+    if (this.puts.length) this.flush();
+  }
+
+  /** Makes the copies of kept pictures still waiting, each after every earlier one it overlaps. */
+  flush(): void {
+    const puts = this.puts;
+    const n = puts.length;
+    if (n === 0) return;
+    this.puts = [];
+    const g = this.g;
+    if (n < 3) {
+      for (const p of puts) g.drawImage(p.img, p.dx, p.dy, p.dw, p.dh);
+      return;
+    }
+    const b = new Float64Array(4 * n);
+    for (let i = 0; i < n; i++) {
+      const p = puts[i]!;
+      b[4 * i] = p.px;
+      b[4 * i + 1] = p.py;
+      b[4 * i + 2] = p.px + p.pw;
+      b[4 * i + 3] = p.py + p.ph;
+    }
+    for (const i of bandOrder(b, n, g.canvas.width, g.canvas.height)) {
+      const p = puts[i]!;
+      g.drawImage(p.img, p.dx, p.dy, p.dw, p.dh);
+    }
   }
 
   /**
@@ -164,6 +201,7 @@ export class Canvas2D implements Canvas {
    */
   private at(x0: number, y0: number, x1: number, y1: number, pad: number): void {
     if (this.clearDue) this.wipe();
+    if (this.puts.length) this.flush();
     const o = this.over;
     if (!o || o.all) return;
     const d = this.dpr;
@@ -233,15 +271,18 @@ export class Canvas2D implements Canvas {
     else this.g.stroke();
   }
   save(): void {
+    this.flush();
     this.saved.push({ ...this.xf });
     this.g.save();
   }
   restore(): void {
+    this.flush();
     const x = this.saved.pop();
     if (x) this.xf = x;
     this.g.restore();
   }
   translate(x: number, y: number): void {
+    this.flush();
     if (!this.xf.turned) {
       this.xf.tx += x;
       this.xf.ty += y;
@@ -249,6 +290,7 @@ export class Canvas2D implements Canvas {
     this.g.translate(x, y);
   }
   rotate(rad: number): void {
+    this.flush();
     if (rad !== 0) this.xf.turned = true;
     this.g.rotate(rad);
   }
@@ -350,11 +392,14 @@ export class Canvas2D implements Canvas {
   }
   sprite(key: string, x: number, y: number, box: () => SprBox, draw: (c: Canvas, x: number, y: number) => void): void {
     // Under a rotation a copied bitmap would be resampled: drawn straight it stays sharp.
-    this.due();
+    if (this.clearDue) this.wipe();
     const { turned, tx, ty } = this.xf;
-    const put = turned ? null : drawSprite(this.g, this.dpr, tx, ty, key, x, y, box, draw, mkCanvas2D);
-    if (put) this.over?.add(put[0], put[1], put[0] + put[2], put[1] + put[3]);
-    else if (turned || !Number.isFinite(x) || !Number.isFinite(y)) draw(this, x, y);
+    const put = turned ? null : placeSprite(this.dpr, tx, ty, key, x, y, box, draw, mkCanvas2D);
+    if (put) {
+      this.over?.add(put.px, put.py, put.px + put.pw, put.py + put.ph);
+      if (this.banded) this.puts.push(put);
+      else this.g.drawImage(put.img, put.dx, put.dy, put.dw, put.dh);
+    } else if (turned || !Number.isFinite(x) || !Number.isFinite(y)) draw(this, x, y);
     else {
       // Where its bitmap would have gone, so the picture is the same kept or not.
       const d = this.dpr;
@@ -371,12 +416,14 @@ export class Canvas2D implements Canvas {
       const cv = mkBitmap(Math.round(this.width * this.dpr), Math.round(this.height * this.dpr));
       const g = cv?.getContext("2d") as Ctx2D | null | undefined;
       if (!cv || !g) return null;
-      const c = new Canvas2D(g, this.width, this.height, this.dpr);
+      const c = new Canvas2D(g, this.width, this.height, this.dpr, this.banded);
       const kl = {
         c,
         data: null as unknown,
         version: 0,
         clear: () => {
+          // Copies still waiting would be cleared with the rest.
+          c.puts = [];
           kl.version++;
           g.setTransform(1, 0, 0, 1, 0, 0);
           g.clearRect(0, 0, cv.width, cv.height);
@@ -397,6 +444,8 @@ export class Canvas2D implements Canvas {
   drawLayer(l: KeptLayer): void {
     const cv = layerCanvas.get(l);
     if (!cv) return;
+    if (l.c instanceof Canvas2D) l.c.flush();
+    this.flush();
     const g = this.g;
     g.save();
     g.setTransform(1, 0, 0, 1, 0, 0);

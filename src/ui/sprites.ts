@@ -79,13 +79,25 @@ function bitmap(W: number, H: number): Bitmap | null {
   return cv;
 }
 
+/** A kept picture's copy: the bitmap, where it goes in the canvas's units, and the device pixels it covers. */
+export interface SprPut {
+  img: CanvasImageSource;
+  dx: number;
+  dy: number;
+  dw: number;
+  dh: number;
+  px: number;
+  py: number;
+  pw: number;
+  ph: number;
+}
+
 /**
- * Copies the kept picture of `key` with its anchor at (x, y) (logical pixels, under a translation
- * of (tx, ty)), drawing it into a bitmap first when none is kept; gives the device pixels it
- * covered (x, y, width, height). Null when the caller is to draw it straight: without a bitmap.
+ * Where the kept picture of `key` goes with its anchor at (x, y) (logical pixels, under a
+ * translation of (tx, ty)), drawing it into a bitmap first when none is kept. Null when the
+ * caller is to draw it straight: without a bitmap.
  */
-export function drawSprite(
-  g: Ctx2D,
+export function placeSprite(
   dpr: number,
   tx: number,
   ty: number,
@@ -95,7 +107,7 @@ export function drawSprite(
   area: () => SprBox,
   draw: (c: Canvas, x: number, y: number) => void,
   mkCanvas: (g: Ctx2D, w: number, h: number, dpr: number) => Canvas,
-): [number, number, number, number] | null {
+): SprPut | null {
   if (!Number.isFinite(x) || !Number.isFinite(y)) return null;
   const k = dpr + "|" + key;
   let s = sprites.get(k);
@@ -133,6 +145,16 @@ export function drawSprite(
   // the canvas's own scale, as a change of transform for each copy costs more than the copy.
   const px = Math.round((x + tx) * dpr) - s.ax;
   const py = Math.round((y + ty) * dpr) - s.ay;
-  g.drawImage(s.cv, px / dpr - tx, py / dpr - ty, s.cv.width / dpr, s.cv.height / dpr);
-  return [px, py, s.cv.width, s.cv.height];
+  const { width, height } = s.cv;
+  return {
+    img: s.cv,
+    dx: px / dpr - tx,
+    dy: py / dpr - ty,
+    dw: width / dpr,
+    dh: height / dpr,
+    px,
+    py,
+    pw: width,
+    ph: height,
+  };
 }
