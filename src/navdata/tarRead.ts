@@ -40,9 +40,12 @@ export const ARCH_CAPS: Readonly<ArchCaps> = { entry: ARCH_ENTRY_CAP, total: ARC
 export const READ_PIECE = 1024 * 1024;
 /**
  * Gzip input is inflated in pieces this small: deflate packs at most about 1032:1, so one piece
- * never unpacks to more than about 4 MiB before the caps are looked at.
+ * never unpacks to more than about 16 MiB before the caps are looked at, a quarter of what one
+ * entry may hold. The inflater copies what it holds of an unfinished block at every piece, and a
+ * stored block (what gzip makes of tiles) is 64 KiB: smaller pieces made the gunzip of a chart
+ * set cost twice as much.
  */
-const GZ_PIECE = 4096;
+const GZ_PIECE = 16384;
 /** Unpacked bytes are handed to the tar decoder in pieces of about this size. */
 const TAR_PIECE = 64 * 1024;
 
