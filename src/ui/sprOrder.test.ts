@@ -60,7 +60,27 @@ describe("bandOrder", () => {
     const b = new Float64Array([512, 500, 522, 510, 0, 0, 10, 10, 502, 500, 512, 510]);
     expect([...bandOrder(b, 3, 1000, 1000)]).toEqual([1, 0, 2]);
     // Wholly outside: in the order anywhere, and no cell is made for it.
-    const far = new Float64Array([-5000, -5000, -4000, -4000, 0, 0, 5, 5, 1e9, 1e9, 1e9 + 5, 1e9 + 5]);
-    expect([...bandOrder(far, 3, 100, 100)].sort()).toEqual([0, 1, 2]);
+    const far = new Float64Array([
+      -5000,
+      -5000,
+      -4000,
+      -4000,
+      0,
+      0,
+      5,
+      5,
+      1e12,
+      1e12,
+      1e12 + 5,
+      1e12 + 5,
+      -1e12,
+      0,
+      1e12,
+      5,
+    ]);
+    expect([...bandOrder(far, 4, 100, 100)].sort()).toEqual([0, 1, 2, 3]);
+    // A box across the whole canvas from far outside it still overlaps the one inside.
+    const o = [...bandOrder(far, 4, 100, 100)];
+    expect(o.indexOf(1)).toBeLessThan(o.indexOf(3));
   });
 });

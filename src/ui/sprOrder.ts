@@ -32,10 +32,11 @@ export function bandOrder(b: ArrayLike<number>, n: number, w: number, h: number)
   const count = new Int32Array(nx * ny + 1);
   const keys = new Float64Array(n);
   for (let i = 0; i < n; i++) {
-    const a = Math.max(0, Math.floor(b[4 * i]!) - 1);
-    const t = Math.max(0, Math.floor(b[4 * i + 1]!) - 1);
-    const e = Math.min(w, Math.ceil(b[4 * i + 2]!) + 1);
-    const f = Math.min(h, Math.ceil(b[4 * i + 3]!) + 1);
+    // Clamped both ways, so that a box far off the canvas fits the integer arrays.
+    const a = Math.min(w, Math.max(0, Math.floor(b[4 * i]!) - 1));
+    const t = Math.min(h, Math.max(0, Math.floor(b[4 * i + 1]!) - 1));
+    const e = Math.max(0, Math.min(w, Math.ceil(b[4 * i + 2]!) + 1));
+    const f = Math.max(0, Math.min(h, Math.ceil(b[4 * i + 3]!) + 1));
     x0[i] = a;
     y0[i] = t;
     x1[i] = e;
