@@ -200,8 +200,7 @@ export class Canvas2D implements Canvas {
    * pad: clears the canvas when due, and notes the place when drawing over a kept bitmap.
    */
   private at(x0: number, y0: number, x1: number, y1: number, pad: number): void {
-    if (this.clearDue) this.wipe();
-    if (this.puts.length) this.flush();
+    this.due();
     const o = this.over;
     if (!o || o.all) return;
     const d = this.dpr;
