@@ -12,7 +12,7 @@ import { RADIX_COUNTS, radixOrder } from "../core";
  * Ranges of at most `leaf` points are not split: they hold their points in the order of their
  * level's axis. Up to three that is the split itself; a bucket a search scans whole needs no more.
  */
-export function splitLayout(xs: Int32Array, ys: Int32Array, leaf = 3): Int32Array {
+export function splitLayout(xs: Int32Array, ys: Int32Array, leaf: number): Int32Array {
   const n = xs.length;
   const lay = new Int32Array(n);
   if (n === 0) return lay;
