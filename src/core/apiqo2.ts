@@ -395,17 +395,17 @@ const ENTRY_BYTES = [2, 1, 2, 1, 2, 3, 4, -1] as const;
 const FIRST_INT_BLK = Blk.int8;
 
 /**
- * The values of one field id, and of the ids in `alsoIds` (whose values fill other fields), from
- * the eight blocks at q into the record's fields; every other entry is read past.
+ * The values of the field ids in `wants`, and of the ids in `alsoIds` (whose values fill other
+ * fields), from the eight blocks at q into the record's fields; every other entry is read past.
  */
-export function readBlkFld(q: QSer, rec: QO, want: number, alsoIds: readonly number[]): void {
+export function readBlkFlds(q: QSer, rec: QO, wants: readonly number[], alsoIds: readonly number[]): void {
   const blks = (walkers ??= mkBlocks());
   for (let b = 0; b < BLK_COUNT; b++) {
     const n = readU8(q);
     const size = ENTRY_BYTES[b]!;
     for (let i = 0; i < n; i++) {
       const id = readU8(q);
-      if (id === want || alsoIds.includes(id)) blks[b]!.readOneVal(q, rec, id);
+      if (wants.includes(id) || alsoIds.includes(id)) blks[b]!.readOneVal(q, rec, id);
       else if (size < 0) skipStr(q);
       else skipBytes(q, size);
     }

@@ -15,7 +15,7 @@ export interface CrewRoleScr {
 export interface LogbookSvc {
   /** The records a list screen shows: the search results while a search is on, else all. */
   curQOs(store: QOEntAbs): QO[];
-  addFltRecents(rec: { fldStr(id: number): string }): void;
+  addFltRecents(rec: { fldStr(id: number): string; fldStrs(ids: readonly number[]): string[] }): void;
   /** Fills a new flight with the pilot's defaults before its working copy is made. */
   fltNewDflt(rec: QO): void;
   totsHolder(): ListCopyHolder;

@@ -6,7 +6,7 @@ import {
   mkBlocks,
   type QOBlocks,
   readBlkEntries,
-  readBlkFld,
+  readBlkFlds,
   readBlkVals,
   skipBlks,
 } from "./apiqo2";
@@ -44,8 +44,8 @@ const ReadPart = {
   deferVals: 1,
   /** Everything but the blocks' entries. */
   noEntries: 2,
-  /** The kind's fields and, of the blocks, the values of one field id only. */
-  oneFld: 3,
+  /** The kind's fields and, of the blocks, the values of some field ids only. */
+  someFlds: 3,
 } as const;
 type ReadPart = (typeof ReadPart)[keyof typeof ReadPart];
 
@@ -89,8 +89,8 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
   declare private readDtFmt: number | null;
   /** While true the kind's reader leaves the field map alone: it is made later from the bytes. */
   declare private noFldWrites: boolean;
-  /** Set while one field is read from the bytes: the reader stores that field's text only. */
-  declare protected peekName: string | null;
+  /** Set while some fields are read from the bytes: the reader stores those fields' texts only. */
+  declare protected peekNames: ReadonlySet<string> | null;
 
   constructor(kind: QOKind) {
     super();
@@ -120,7 +120,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     this.fmPos = 0;
     this.readDtFmt = null;
     this.noFldWrites = false;
-    this.peekName = null;
+    this.peekNames = null;
   }
 
   get fldMap(): Map<string, string> | null {
@@ -235,9 +235,9 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     return Number.isInteger(id) && id >= 0 && id < names.length && hasTxt(names[id]);
   }
 
-  /** True while a single field is read from the record's bytes, which needs nothing else. */
+  /** True while single fields are read from the record's bytes, which needs nothing else. */
   peeking(): boolean {
-    return this.peekName !== null;
+    return this.peekNames !== null;
   }
 
   fldVal(name: string): string {
@@ -248,9 +248,15 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
   fldStr(id: number): string {
     // A record in codec form whose map is still to be made gives one field from its bytes alone:
     // a start that looks at two fields of every flight need not decode them all.
-    const v = this.fmBuf && !this.mapMode ? this.peekFld(id) : this.fldVal(this.fldName(id));
-    if (v !== "") return v;
-    return this.fldChoices(id)?.[0] ?? "";
+    const v = this.fmBuf && !this.mapMode ? this.peekFlds([id])[0]! : this.fldVal(this.fldName(id));
+    return v !== "" ? v : (this.fldChoices(id)?.[0] ?? "");
+  }
+
+  /** `fldStr` of each id; a record whose map is still to be made reads them all in one pass over its bytes. */
+  fldStrs(ids: readonly number[]): string[] {
+    if (!(this.fmBuf && !this.mapMode)) return ids.map((id) => this.fldStr(id));
+    const vs = this.peekFlds(ids);
+    return vs.map((v, i) => (v !== "" ? v : (this.fldChoices(ids[i]!)?.[0] ?? "")));
   }
 
   setFld(id: number, text: string): void {
@@ -278,7 +284,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
 
   /** Stores a text under a field name, making the map when needed. */
   putVal(name: string, text: string): void {
-    if (this.noFldWrites || (this.peekName !== null && name !== this.peekName)) return;
+    if (this.noFldWrites || (this.peekNames !== null && !this.peekNames.has(name))) return;
     const map = this.fldMap;
     if (map) map.set(name, text);
     else this.fm = new Map([[name, text]]);
@@ -302,7 +308,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
       f >= 0 &&
       this.sortKey !== 0 &&
       !this.noFldWrites &&
-      (this.peekName === null || this.peekName === this.fldName(f))
+      (this.peekNames === null || this.peekNames.has(this.fldName(f)))
     )
       this.setFldTxt(f, fmtDateTime(msToUTC(this.sortKey), DtOpt.date | DtOpt.time, this.readDtFmt));
   }
@@ -435,7 +441,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     this.readBody(q, q.stable && this.target === SerTarget.file ? ReadPart.deferVals : ReadPart.all);
   }
 
-  private readBody(q: QSer, part: ReadPart, want = -1): void {
+  private readBody(q: QSer, part: ReadPart, wants: readonly number[] = NO_IDS): void {
     const t = this.target;
     const start = q.pos;
     readU16(q);
@@ -477,7 +483,7 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     this.readKind(q);
     if (this.mapMode) q.readStrMap(map);
     else if (part === ReadPart.noEntries) readBlkVals(q, this);
-    else if (part === ReadPart.oneFld) readBlkFld(q, this, want, this.hookFlds());
+    else if (part === ReadPart.someFlds) readBlkFlds(q, this, wants, this.hookFlds());
     else for (const b of this.blocks) b.read(q, this);
   }
 
@@ -505,24 +511,25 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     if (changing) this.readFldMap();
   }
 
-  /** One field's text as the field map made from the bytes would hold it, the map left unmade. */
-  private peekFld(id: number): string {
-    const name = this.fldName(id);
-    if (!hasTxt(name)) return "";
+  /** The fields' texts as the field map made from the bytes would hold them, the map left unmade. */
+  private peekFlds(ids: readonly number[]): string[] {
+    const names = ids.map((id) => this.fldName(id));
+    const wanted = new Set(names.filter((n) => hasTxt(n)));
+    if (wanted.size === 0) return names.map(() => "");
     const q = new QSer();
     q.bytes = this.fmBuf!;
     q.pos = this.fmPos;
     const rec = this.newInstance() as QO;
     rec.target = SerTarget.file;
     rec.readDtFmt = this.readDtFmt;
-    rec.peekName = name;
+    rec.peekNames = wanted;
     try {
-      rec.readBody(q, ReadPart.oneFld, id);
+      rec.readBody(q, ReadPart.someFlds, ids);
     } catch (e) {
-      logErr("peekFld: " + String(e));
-      return "";
+      logErr("peekFlds: " + String(e));
+      return names.map(() => "");
     }
-    return rec.fm?.get(name) ?? "";
+    return names.map((n) => (hasTxt(n) ? (rec.fm?.get(n) ?? "") : ""));
   }
 
   /**

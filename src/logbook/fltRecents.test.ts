@@ -3,7 +3,10 @@ import { useMemPlatform } from "../../test/support/memPlatform";
 import { recentACs, recentApts, recentCap, setDfltPrefs } from "../core";
 import { addFltRecents } from "./fltRecents";
 
-const flight = (ac: string, route: string) => ({ fldStr: vi.fn((id: number) => (id === 31 ? ac : route)) });
+const flight = (ac: string, route: string) => {
+  const fldStr = vi.fn((id: number) => (id === 31 ? ac : route));
+  return { fldStr, fldStrs: vi.fn((ids: readonly number[]) => ids.map(fldStr)) };
+};
 
 beforeEach(async () => {
   useMemPlatform();
@@ -21,6 +24,7 @@ it("takes a flight's aircraft and airports until both lists are full, then reads
   const late = flight("N999", "KZZZ");
   addFltRecents(late);
   expect(late.fldStr).not.toHaveBeenCalled();
+  expect(late.fldStrs).not.toHaveBeenCalled();
 });
 
 it("with the aircraft list full still takes the airports, without reading the aircraft", () => {

@@ -7,13 +7,16 @@ import { addRecentTo, recentACs, recentApts, recentCap, startsNumeric } from "..
 const AC_ID_FLD = 31;
 const ROUTE_FLD = 32;
 
-export function addFltRecents(rec: { fldStr(id: number): string }): void {
+const BOTH = [AC_ID_FLD, ROUTE_FLD] as const;
+
+export function addFltRecents(rec: { fldStr(id: number): string; fldStrs(ids: readonly number[]): string[] }): void {
   const cap = recentCap();
   // A full list takes nothing more, so a high-time logbook's start need not decode every flight.
   const acsFull = recentACs.items.length >= cap;
   if (acsFull && recentApts.items.length >= cap) return;
-  if (!acsFull) addRecentTo(recentACs, rec.fldStr(AC_ID_FLD), cap);
-  for (const w of splitWords(rec.fldStr(ROUTE_FLD))) {
+  const [ac, route] = acsFull ? [null, rec.fldStr(ROUTE_FLD)] : rec.fldStrs(BOTH);
+  if (ac !== null) addRecentTo(recentACs, ac!, cap);
+  for (const w of splitWords(route!)) {
     if (w.trim() !== "" && !startsNumeric(w)) addRecentTo(recentApts, w, cap);
   }
 }

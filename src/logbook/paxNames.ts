@@ -20,9 +20,8 @@ export function bldPaxNames(): void {
   if (!store) return;
   // Deleted flights still waiting to be sent are in the store too, and count.
   for (const rec of store.qos)
-    for (const id of PAX_FLDS) {
+    for (const t of rec.fldStrs(PAX_FLDS)) {
       // Stored untrimmed: "Ann" and "Ann " are two names, as are "ANN" and "Ann".
-      const t = rec.fldStr(id);
       if (t.trim() !== "") list.getOrAdd(new SortedStr(t));
     }
 }

@@ -179,6 +179,10 @@ describe("records read from a data file before their values are decoded", () => 
           const ids = [...peeked.fldNames().keys(), 99];
           expect(ids.map((id) => peeked.fldStr(id))).toEqual(ids.map((id) => plain.fldStr(id)));
           expect(state(peeked, look)).toEqual(state(plain, []));
+          // Several at once, as many as there are or a few, read as one at a time does.
+          const some = ids.filter((_, i) => i % (1 + (edits.length % 3)) === 0).reverse();
+          for (const asked of [ids, some])
+            expect(readOne(b, type, true)[0].fldStrs(asked)).toEqual(asked.map((id) => plain.fldStr(id)));
           // Written before anything is looked at, as a save right after the load does.
           expect(encodeRecList([readOne(b, type, true)[0]])).toEqual(encodeRecList([readOne(b, type, false)[0]]));
         },
