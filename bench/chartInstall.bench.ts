@@ -9,9 +9,9 @@
 import { mkdirSync, writeFileSync } from "node:fs";
 import { open } from "node:fs/promises";
 import { join } from "node:path";
-import { ChrtDL, FileBatches, _saveRecdTGZs, fileSrc } from "../src/navdata";
+import { ChrtDL, FileBatches, _saveRecdTGZs, fileSrc, oldSetsGone } from "../src/navdata";
 import { type TarEntry, tarGz } from "../test/doubles/tarGz";
-import { type HookWin, withBenchHost } from "./browser";
+import { type HookWin, pct, withBenchHost } from "./browser";
 import { withHostDocs } from "./hostDocs";
 import { durableWrite, median, ratio, report } from "./lib";
 
@@ -76,10 +76,21 @@ export async function run(): Promise<void> {
     async ({ docs, scratch, files }) => {
       mkdirSync(join(docs, "qdl"), { recursive: true });
       writeFileSync(join(docs, "qdl", KEY + ".part"), body);
-      const install = await median(RUNS, async () => {
-        if (!(await _saveRecdTGZs(new ChrtDL(KEY, 1), fileSrc("qdl/" + KEY + ".part", body.length))))
-          throw new Error("install failed");
-      });
+      // The set a run replaces is deleted after the install has ended, untimed but waited for:
+      // the next run does not write beside its deletion.
+      const removals: number[] = [];
+      const install = await median(
+        RUNS,
+        async () => {
+          if (!(await _saveRecdTGZs(new ChrtDL(KEY, 1), fileSrc("qdl/" + KEY + ".part", body.length))))
+            throw new Error("install failed");
+        },
+        async () => {
+          const t0 = performance.now();
+          await oldSetsGone();
+          removals.push(performance.now() - t0);
+        },
+      );
       const fromMemory = await median(RUNS, async () => {
         await files.mkdir("qbench");
         const out = new FileBatches("qbench");
@@ -89,6 +100,8 @@ export async function run(): Promise<void> {
       const byNode = await median(RUNS, () => nodeWrites(entries, scratch));
       console.log(`  archive ${archive.length} bytes, ${TILES} tiles of ${TILE_BYTES} bytes`);
       report(`installing the set (gunzip, untar, stage in batches, swap): ${perSec(install)}`, install);
+      // The first run replaced no set.
+      report("then the deletion of the set it replaced, after the install ended", pct(removals.slice(1), 50));
       report(`the same tiles from memory in the same batches through the host: ${perSec(fromMemory)}`, fromMemory);
       report(`the same tiles written durably by Node itself, ${NODE_AT_ONCE} at once: ${perSec(byNode)}`, byNode);
       ratio("install", install, "from memory through the host", fromMemory);

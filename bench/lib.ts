@@ -4,13 +4,20 @@ import { open, rename } from "node:fs/promises";
 import { dirname } from "node:path";
 import { performance } from "node:perf_hooks";
 
-export async function median(runs: number, fn: () => Promise<void> | void): Promise<number> {
+/** The median time of `fn` over `runs` runs after one not counted; `after` runs untimed after each. */
+export async function median(
+  runs: number,
+  fn: () => Promise<void> | void,
+  after: () => Promise<void> | void = () => {},
+): Promise<number> {
   await fn(); // warm-up run, not counted
+  await after();
   const times: number[] = [];
   for (let i = 0; i < runs; i++) {
     const t0 = performance.now();
     await fn();
     times.push(performance.now() - t0);
+    await after();
   }
   times.sort((a, b) => a - b);
   const mid = times.length >> 1;

@@ -52,7 +52,7 @@ export {
 export { FAAMdl } from "./faaMdl";
 export { ChrtDLScr, pushChrtDLs } from "./chrtDLsScr";
 export { apOvw, showNearAPOvw } from "./apOvwScr";
-export { recoverStages } from "./stage";
+export { oldSetsGone, recoverStages } from "./stage";
 export { SunCalc, DayInf, newSunCalc, chkDay } from "./sunCalc";
 export { sun, renewSunCalc } from "./sunTasks";
 export { getFAAAC } from "./dbLoad";

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { MemoryPlatform } from "../platform";
 import { useMemPlatform } from "../../test/support/memPlatform";
-import { beginStage, commitStage, dropStage, recoverStages, STAGE_ROOT, stageDir } from "./stage";
+import { beginStage, commitStage, dropStage, oldSetsGone, recoverStages, STAGE_ROOT, stageDir } from "./stage";
 
 const enc = (s: string) => new TextEncoder().encode(s);
 const dec = (b: Uint8Array | null) => (b ? new TextDecoder().decode(b) : null);
@@ -31,7 +31,48 @@ describe("staged installs", () => {
     expect(await commitStage("qcharts/00Boston")).toBe(true);
     expect(await names("qcharts/00Boston")).toEqual(["tiles_1.jpg"]);
     expect(await read("qcharts/00Boston/tiles_1.jpg")).toBe("new1");
+    await oldSetsGone();
     expect(await p.files.stat(STAGE_ROOT)).toBeNull();
+  });
+
+  it("ends once the new set is in place, its old one deleted after, before the next swap of the folder", async () => {
+    const live = "qcharts/00Boston";
+    let release = (): void => {};
+    const held = new Promise<void>((r) => (release = r));
+    const rmdir = p.files.rmdir.bind(p.files);
+    const removing: string[] = [];
+    p.files.rmdir = async (path) => {
+      if (path.endsWith(".old")) {
+        removing.push(path);
+        await held;
+      }
+      return rmdir(path);
+    };
+    await put(live + "/t.jpg", "v1");
+    for (const v of ["v2", "v3"]) {
+      await put((await beginStage(live)) + "/t.jpg", v);
+      // The second swap waits here for the first one's old set.
+      const done = commitStage(live);
+      if (v === "v3") {
+        await new Promise((r) => setTimeout(r, 10));
+        expect(await read(live + "/t.jpg")).toBe("v2");
+        release();
+      }
+      expect(await done).toBe(true);
+      expect(await read(live + "/t.jpg")).toBe(v);
+      if (v === "v2") expect(await names(STAGE_ROOT)).toEqual(["qcharts~00Boston.old"]);
+    }
+    await oldSetsGone();
+    expect(removing).toHaveLength(2);
+    expect(await p.files.stat(STAGE_ROOT)).toBeNull();
+  });
+
+  it("an old set left by a crash before its deletion goes at the next start", async () => {
+    await put(STAGE_ROOT + "/qcharts~00Boston.old/t.jpg", "old");
+    await put("qcharts/00Boston/t.jpg", "new");
+    await recoverStages();
+    expect(await p.files.stat(STAGE_ROOT)).toBeNull();
+    expect(await read("qcharts/00Boston/t.jpg")).toBe("new");
   });
 
   it("carries over the live files the new set lacks when asked, folders too", async () => {

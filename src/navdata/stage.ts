@@ -1,8 +1,8 @@
 // Installing a data set whole. Its files are written into a staging folder under "qstage"; once
 // the set is complete a marker file (holding the live folder's name) is written beside it, and
-// two renames swap it in: live to ".old", staging to live; then ".old" goes. A start after a crash
-// finishes a marked swap and deletes an unmarked stage, so the live folder is always one whole
-// set: the old one or the new one.
+// two renames swap it in: live to ".old", staging to live; then ".old" goes, after the install has
+// ended. A start after a crash finishes a marked swap and deletes an unmarked stage and any old
+// set left, so the live folder is always one whole set: the old one or the new one.
 import { errText, logDbg, logErr } from "../core";
 import { platform } from "../platform";
 
@@ -113,10 +113,38 @@ export async function commitStage(live: string, keepOld = false): Promise<boolea
   return finishSwap(live);
 }
 
+/**
+ * Removals of replaced sets still on their way, by live folder. The new set is in place before
+ * its old one is gone, so an install ends without waiting for thousands of deletions; what a
+ * crash leaves of an old set is deleted at the next start with the rest of the staging root.
+ */
+const removals = new Map<string, Promise<void>>();
+
+/** Settles once every replaced set has been deleted (tests, benchmarks). */
+export async function oldSetsGone(): Promise<void> {
+  while (removals.size > 0) await Promise.all(removals.values());
+}
+
+function removeOld(live: string): void {
+  const run = (async () => {
+    try {
+      await platform().files.rmdir(oldDir(live));
+      await tidyRoot();
+    } catch (e) {
+      logErr("commitStage: cannot delete the replaced set of " + live + ": " + errText(e));
+    } finally {
+      removals.delete(live);
+    }
+  })();
+  removals.set(live, run);
+}
+
 async function finishSwap(live: string): Promise<boolean> {
   const fs = platform().files;
   const old = oldDir(live);
   try {
+    // The same folder's last old set must be gone before another takes its name.
+    await removals.get(live);
     await rmTree(old);
     const parent = live.includes("/") ? live.slice(0, live.lastIndexOf("/")) : "";
     if (parent) await fs.mkdir(parent);
@@ -124,8 +152,8 @@ async function finishSwap(live: string): Promise<boolean> {
     const hadLive = await fs.rename(live, old);
     if (!(await fs.rename(stageDir(live), live))) throw new Error("the staged folder is gone");
     await fs.remove(markFile(live));
-    if (hadLive) await fs.rmdir(old);
-    await tidyRoot();
+    if (hadLive) removeOld(live);
+    else await tidyRoot();
     logDbg("commitStage: installed " + live);
     return true;
   } catch (e) {

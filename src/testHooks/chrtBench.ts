@@ -2,7 +2,7 @@
 // install a download runs, against writing the same tiles, unpacked beforehand, in the same batches
 // the same way.
 import { logErr } from "../core";
-import { _saveRecdTGZs, ChrtDL, FileBatches, fileSrc, untgz } from "../navdata";
+import { _saveRecdTGZs, ChrtDL, FileBatches, fileSrc, oldSetsGone, untgz } from "../navdata";
 import { platform, taskMs } from "../platform";
 
 /** Installs the set of the downloaded file as a download does; its time in ms, -1 when it failed. */
@@ -11,7 +11,10 @@ export async function chrtInstallBench(key: string, file: string): Promise<numbe
   if (!st) return -1;
   const t0 = taskMs();
   const ok = await _saveRecdTGZs(new ChrtDL(key, 1), fileSrc(file, st.size));
-  return ok ? taskMs() - t0 : -1;
+  const ms = taskMs() - t0;
+  // The set it replaced is deleted after the install has ended; the next run is not to write beside that.
+  await oldSetsGone();
+  return ok ? ms : -1;
 }
 
 /** Writes the files of the downloaded file's first archive flat into `dir` in batches; the writes' time in ms, -1 on failure. */
