@@ -67,6 +67,30 @@ describe("staged installs", () => {
     expect(await p.files.stat(STAGE_ROOT)).toBeNull();
   });
 
+  it("a deletion that fails leaves the new set in place and the old one for the next swap", async () => {
+    const live = "qcharts/00Boston";
+    const rmdir = p.files.rmdir.bind(p.files);
+    let fail = true;
+    p.files.rmdir = (path) => {
+      if (fail && path.endsWith(".old")) {
+        fail = false;
+        throw new Error("EBUSY");
+      }
+      return rmdir(path);
+    };
+    await put(live + "/t.jpg", "v1");
+    await put((await beginStage(live)) + "/t.jpg", "v2");
+    expect(await commitStage(live)).toBe(true);
+    await oldSetsGone();
+    expect(await read(live + "/t.jpg")).toBe("v2");
+    expect(await names(STAGE_ROOT)).toEqual(["qcharts~00Boston.old"]);
+    await put((await beginStage(live)) + "/t.jpg", "v3");
+    expect(await commitStage(live)).toBe(true);
+    await oldSetsGone();
+    expect(await read(live + "/t.jpg")).toBe("v3");
+    expect(await p.files.stat(STAGE_ROOT)).toBeNull();
+  });
+
   it("an old set left by a crash before its deletion goes at the next start", async () => {
     await put(STAGE_ROOT + "/qcharts~00Boston.old/t.jpg", "old");
     await put("qcharts/00Boston/t.jpg", "new");

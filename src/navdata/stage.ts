@@ -132,11 +132,13 @@ function removeOld(live: string): void {
       await tidyRoot();
     } catch (e) {
       logErr("commitStage: cannot delete the replaced set of " + live + ": " + errText(e));
-    } finally {
-      removals.delete(live);
     }
   })();
-  removals.set(live, run);
+  // Taken off once settled, and only if no later removal of the folder took its place meanwhile.
+  const done = run.finally(() => {
+    if (removals.get(live) === done) removals.delete(live);
+  });
+  removals.set(live, done);
 }
 
 async function finishSwap(live: string): Promise<boolean> {
