@@ -249,14 +249,18 @@ export abstract class QO extends APIMsg implements Comparable<QO> {
     // A record in codec form whose map is still to be made gives one field from its bytes alone:
     // a start that looks at two fields of every flight need not decode them all.
     const v = this.fmBuf && !this.mapMode ? this.peekFlds([id])[0]! : this.fldVal(this.fldName(id));
-    return v !== "" ? v : (this.fldChoices(id)?.[0] ?? "");
+    return this.orFirstChoice(id, v);
   }
 
   /** `fldStr` of each id; a record whose map is still to be made reads them all in one pass over its bytes. */
   fldStrs(ids: readonly number[]): string[] {
     if (!(this.fmBuf && !this.mapMode)) return ids.map((id) => this.fldStr(id));
-    const vs = this.peekFlds(ids);
-    return vs.map((v, i) => (v !== "" ? v : (this.fldChoices(ids[i]!)?.[0] ?? "")));
+    return this.peekFlds(ids).map((v, i) => this.orFirstChoice(ids[i]!, v));
+  }
+
+  /** An empty field stands for its first default choice. */
+  private orFirstChoice(id: number, v: string): string {
+    return v !== "" ? v : (this.fldChoices(id)?.[0] ?? "");
   }
 
   setFld(id: number, text: string): void {
