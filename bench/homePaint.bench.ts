@@ -3,9 +3,12 @@
 // loopback connection and the host. Each load gets a host of its own, just started, and a new
 // browser context (empty cache), so the app and the page meet the same host. Two cases: a warm
 // documents folder (prefs, nav database, registry and the rest left by an earlier run) and a fresh
-// one (a first start). Aims: warm at most 2.0x the page, fresh at most 3.0x.
-import { chromium, type Browser } from "@playwright/test";
+// one (a first start). Aims: warm at most 2.0x the page, fresh at most 3.0x. Beside them, no aim:
+// a restart as a pilot makes one, the browser's profile (and its cache) kept and the host on the
+// same port, against the same restart on a new profile.
+import { chromium, type Browser, type BrowserContext } from "@playwright/test";
 import { cpSync, existsSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { createServer } from "node:net";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -67,16 +70,16 @@ function paintProbe(selector: string): string {
   })();`;
 }
 
-/** Loads `url` in a fresh context (empty cache and storage) and returns the page's own paint time. */
-async function timeLoad(browser: Browser, url: string): Promise<number> {
-  const ctx = await browser.newContext();
+/** Loads `url` in a context from `newCtx` and returns the page's own paint time. */
+async function timeLoad(newCtx: () => Promise<BrowserContext>, url: string): Promise<number> {
+  const ctx = await newCtx();
   let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     let reported: (ms: number) => void = () => {};
     const painted = new Promise<number>((resolve) => (reported = resolve));
     await ctx.exposeBinding(BINDING, (_src, ms: number) => reported(ms));
     await ctx.addInitScript({ content: paintProbe("#home") });
-    const page = await ctx.newPage();
+    const page = ctx.pages()[0] ?? (await ctx.newPage());
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
     const late = new Promise<never>((_, reject) => {
@@ -93,14 +96,14 @@ async function timeLoad(browser: Browser, url: string): Promise<number> {
   }
 }
 
-/** A host just started on `docs`; `fn` gets it, then the host stops. */
-async function withHost<T>(docs: string, fn: (h: SpawnedHost) => Promise<T>): Promise<T> {
+/** A host just started on `docs` (on `port`, else any); `fn` gets it, then the host stops. */
+async function withHost<T>(docs: string, fn: (h: SpawnedHost) => Promise<T>, port = 0): Promise<T> {
   const sec = mkdtempSync(join(tmpdir(), "pelmar-bench-home-sec-"));
   let host: SpawnedHost | null = null;
   try {
     const started = await spawnMain({
       PELMAR_DATA: docs,
-      PELMAR_PORT: "0",
+      PELMAR_PORT: String(port),
       PELMAR_SECRETS: join(sec, "secrets.json"),
     });
     if (!("url" in started)) throw new Error(`host did not start (${started.code}): ${started.stderr}`);
@@ -136,11 +139,11 @@ async function onePair(browser: Browser, prepDocs: (docs: string) => void, appFi
     const app = async (): Promise<number> => {
       const docs = join(dir, "docs");
       prepDocs(docs);
-      return withHost(docs, (h) => timeLoad(browser, h.url));
+      return withHost(docs, (h) => timeLoad(() => browser.newContext(), h.url));
     };
     const blank = (): Promise<number> =>
       withHost(join(dir, "blank-docs"), (h) =>
-        timeLoad(browser, `http://127.0.0.1:${h.port}/${BLANK_NAME}?t=${h.token}`),
+        timeLoad(() => browser.newContext(), `http://127.0.0.1:${h.port}/${BLANK_NAME}?t=${h.token}`),
       );
     if (appFirst) {
       const a = await app();
@@ -153,12 +156,7 @@ async function onePair(browser: Browser, prepDocs: (docs: string) => void, appFi
   }
 }
 
-async function measure(
-  browser: Browser,
-  name: string,
-  aim: number,
-  prepDocs: (docs: string) => void,
-): Promise<boolean> {
+async function measure(browser: Browser, name: string, aim: number, prepDocs: (docs: string) => void): Promise<void> {
   await onePair(browser, prepDocs, true); // warm-up pair, not counted
   const app: number[] = [];
   const base: number[] = [];
@@ -175,7 +173,53 @@ async function measure(
   const r = appMs / baseMs;
   const met = r <= aim;
   console.log(`aim ${name} at most ${aim.toFixed(1)}x the minimal page: ${met ? "met" : "NOT met"} (${r.toFixed(2)}x)`);
-  return met;
+}
+
+/** A loopback port free now, for hosts started one after another on the same one. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.on("error", reject);
+    srv.listen(0, "127.0.0.1", () => {
+      const a = srv.address();
+      srv.close(() => (a && typeof a === "object" ? resolve(a.port) : reject(new Error("no port"))));
+    });
+  });
+}
+
+/**
+ * Restarts of the browser, each against a host just started on the same port and the warm
+ * documents folder: on one kept profile, where the build's files come from the browser's cache
+ * with the scripts' compiled code, and in turn on a new profile each time (nothing kept). Two
+ * starts fill the kept profile first (the compiled code is kept from the second).
+ */
+async function measureRestart(exe: string, warm: string): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "pelmar-bench-home-restart-"));
+  try {
+    const docs = join(dir, "docs");
+    cpSync(warm, docs, { recursive: true });
+    const port = await freePort();
+    let fresh = 0;
+    const launch = (profile: string) => (): Promise<BrowserContext> =>
+      chromium.launchPersistentContext(profile, { executablePath: exe, args: CHROMIUM_ARGS });
+    const once = (profile: string): Promise<number> => withHost(docs, (h) => timeLoad(launch(profile), h.url), port);
+    const kept = join(dir, "kept");
+    await once(kept);
+    await once(kept);
+    const keptMs: number[] = [];
+    const newMs: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      keptMs.push(await once(kept));
+      newMs.push(await once(join(dir, `new-${fresh++}`)));
+    }
+    const k = pct(keptMs, 50);
+    const n = pct(newMs, 50);
+    report(`restart, browser profile kept: home screen painted (${RUNS} runs, host on the same port)`, k);
+    report(`restart, new browser profile each time: home screen painted`, n);
+    ratio("restart with the profile kept", k, "with a new profile", n);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 }
 
 function newestMtime(dir: string): number {
@@ -216,6 +260,7 @@ export async function run(): Promise<void> {
     await prepWarmDocs(browser, warm);
     await measure(browser, "warm start", WARM_AIM, (docs) => cpSync(warm, docs, { recursive: true }));
     await measure(browser, "fresh documents folder", FRESH_AIM, () => {});
+    await measureRestart(exe, warm);
   } finally {
     await browser.close();
     rmSync(warm, { recursive: true, force: true });

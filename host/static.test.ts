@@ -49,6 +49,20 @@ describe("the app's files", () => {
     expect([r.status, r.headers["content-type"]]).toEqual([200, type]);
   });
 
+  it("lets the browser keep only the build's files, whose names change with their content", async () => {
+    const kept = "public, max-age=31536000, immutable";
+    const cases: [string, string][] = [
+      ["/assets/app-1.js", kept],
+      ["/assets/font.woff2", kept],
+      ["/", "no-store"],
+      ["/blob.xyz", "no-store"],
+      ["/qasset/b.csv", "no-store"],
+      ["/assets/none.js", "no-store"],
+    ];
+    const got = await Promise.all(cases.map(async ([p]) => [p, (await t.call(p)).headers["cache-control"]]));
+    expect(got).toEqual(cases);
+  });
+
   it("answers a data folder with its sorted bare names", async () => {
     expect(JSON.parse((await t.call("/qasset/")).text)).toEqual(["A.txt", "b.csv", "sounds"]);
     expect(JSON.parse((await t.call("/qasset/sounds")).text)).toEqual(["tone.wav"]);

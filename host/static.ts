@@ -43,6 +43,14 @@ export interface StaticDeps {
   testHooks: boolean;
 }
 
+/**
+ * The build's scripts, styles and fonts: each name carries a hash of its content, so a name never
+ * stands for other bytes and the browser may keep them (and its compiled code of the scripts)
+ * across restarts. Everything else, the page included, is sent as not to be stored.
+ */
+const BUILD_DIR = "assets";
+const IMMUTABLE = "public, max-age=31536000, immutable";
+
 /** The browser tests' script, after the app's own so that it finds the app's modules loading. */
 const HOOKS_TAG = `<script type="module" src="/${HOOKS_SCRIPT}"></script>`;
 const addHooksTag = (page: string): string =>
@@ -67,7 +75,17 @@ export async function serveStatic(ex: Exchange, deps: StaticDeps, pageCookie: st
   if (!parsed.ok) return sendRefusal(ex.res, parsed);
   // A host not started for the tests does not have them: their script is the same as missing.
   if (!underAssets && parsed.segments[0] === HOOKS_DIR && !deps.testHooks) return sendText(ex.res, 404, "not found");
-  return serveFile(ex, underAssets ? deps.assetDir : deps.staticDir, parsed.segments, underAssets, null, "not found");
+  const hashed = !underAssets && parsed.segments.length === 2 && parsed.segments[0] === BUILD_DIR;
+  return serveFile(
+    ex,
+    underAssets ? deps.assetDir : deps.staticDir,
+    parsed.segments,
+    underAssets,
+    null,
+    "not found",
+    null,
+    hashed,
+  );
 }
 
 async function serveFile(
@@ -78,6 +96,7 @@ async function serveFile(
   pageCookie: string | null,
   missing: string,
   edit: ((text: string) => string) | null = null,
+  hashed = false,
 ): Promise<void> {
   let rootReal: string;
   try {
@@ -106,6 +125,7 @@ async function serveFile(
   const headers: Record<string, string | number> = { "Content-Type": type, "Content-Length": info.size };
   if (type.startsWith("text/html")) headers["Content-Security-Policy"] = PAGE_CSP;
   if (pageCookie) headers["Set-Cookie"] = pageCookie;
+  if (hashed) headers["Cache-Control"] = IMMUTABLE;
   if (edit) return sendEdited(ex, handle, headers, edit);
   ex.res.writeHead(200, headers);
   if (ex.req.method === "HEAD" || info.size === 0) {
