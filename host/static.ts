@@ -61,7 +61,11 @@ export async function serveStatic(ex: Exchange, deps: StaticDeps, pageCookie: st
   const pathname = ex.url.pathname;
   if (pathname === "/" || pathname === "/index.html") {
     const edit = deps.testHooks ? addHooksTag : null;
-    return serveFile(ex, deps.staticDir, ["index.html"], false, pageCookie, "app not built (run npm run build)", edit);
+    return serveFile(ex, deps.staticDir, ["index.html"], {
+      pageCookie,
+      missing: "app not built (run npm run build)",
+      edit,
+    });
   }
   const underAssets = pathname === ASSET_PREFIX.slice(0, -1) || pathname.startsWith(ASSET_PREFIX);
   const rel = underAssets ? pathname.slice(ASSET_PREFIX.length) : pathname.slice(1);
@@ -76,27 +80,28 @@ export async function serveStatic(ex: Exchange, deps: StaticDeps, pageCookie: st
   // A host not started for the tests does not have them: their script is the same as missing.
   if (!underAssets && parsed.segments[0] === HOOKS_DIR && !deps.testHooks) return sendText(ex.res, 404, "not found");
   const hashed = !underAssets && parsed.segments.length === 2 && parsed.segments[0] === BUILD_DIR;
-  return serveFile(
-    ex,
-    underAssets ? deps.assetDir : deps.staticDir,
-    parsed.segments,
-    underAssets,
-    null,
-    "not found",
-    null,
+  return serveFile(ex, underAssets ? deps.assetDir : deps.staticDir, parsed.segments, {
+    listFolders: underAssets,
+    missing: "not found",
     hashed,
-  );
+  });
+}
+
+/** How one file is answered: folders listed, the cookie handed out, the text changed, kept by the browser. */
+interface FileReply {
+  listFolders?: boolean;
+  pageCookie?: string | null;
+  /** The 404's reason. */
+  missing: string;
+  edit?: ((text: string) => string) | null;
+  hashed?: boolean;
 }
 
 async function serveFile(
   ex: Exchange,
   dir: string,
   segments: string[],
-  listFolders: boolean,
-  pageCookie: string | null,
-  missing: string,
-  edit: ((text: string) => string) | null = null,
-  hashed = false,
+  { listFolders = false, pageCookie = null, missing, edit = null, hashed = false }: FileReply,
 ): Promise<void> {
   let rootReal: string;
   try {
