@@ -199,7 +199,6 @@ async function measureRestart(exe: string, warm: string): Promise<void> {
     const docs = join(dir, "docs");
     cpSync(warm, docs, { recursive: true });
     const port = await freePort();
-    let fresh = 0;
     const launch = (profile: string) => (): Promise<BrowserContext> =>
       chromium.launchPersistentContext(profile, { executablePath: exe, args: CHROMIUM_ARGS });
     const once = (profile: string): Promise<number> => withHost(docs, (h) => timeLoad(launch(profile), h.url), port);
@@ -210,7 +209,7 @@ async function measureRestart(exe: string, warm: string): Promise<void> {
     const newMs: number[] = [];
     for (let i = 0; i < RUNS; i++) {
       keptMs.push(await once(kept));
-      newMs.push(await once(join(dir, `new-${fresh++}`)));
+      newMs.push(await once(join(dir, `new-${i}`)));
     }
     const k = pct(keptMs, 50);
     const n = pct(newMs, 50);
