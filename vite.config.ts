@@ -1,6 +1,7 @@
 import { defineConfig } from "vitest/config";
 import preact from "@preact/preset-vite";
 import { HOOK_SOURCES, HOOKS_DIR } from "./host/hooksScript";
+import { FONT_WARM_JS } from "./wire/pageFonts";
 
 // The browser tests' script and any chunk holding hook code go under the folder the host serves
 // only with its test hooks on; the bundle check reads the same list of the hooks' sources.
@@ -12,7 +13,22 @@ const isHooksModule = (id: string): boolean => HOOK_SOURCES.some((re) => re.test
 // PELMAR_DBGADSB=1 the receiver debug lines; PELMAR_SHOWSTATS=1 the
 // debug-statistics overlay.
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    // The page's one inline script runs while the app's scripts load: before the style sheet's
+    // link, which would hold it until the sheet is in.
+    {
+      name: "font-warm",
+      transformIndexHtml: {
+        order: "post",
+        handler: (html) =>
+          html.replace(
+            /(\s*)(<link rel="stylesheet"|<\/head>)/,
+            (_m, sp, at) => `${sp}<script>${FONT_WARM_JS}</script>${sp}${at}`,
+          ),
+      },
+    },
+  ],
   define: {
     __DEVLOG__: JSON.stringify(process.env.PELMAR_DEVLOG === "1"),
     __DBGADSB__: JSON.stringify(process.env.PELMAR_DBGADSB === "1"),

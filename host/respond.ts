@@ -1,7 +1,9 @@
 // Replies of the host: the exchange every handler gets, the headers every answer carries, and the
 // one-line plain-text refusals.
+import { createHash } from "node:crypto";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { oneLine } from "./log";
+import { FONT_WARM_JS } from "../wire/pageFonts";
 import { MISSING_HEADER } from "../wire/protocol";
 
 /** One admitted request, its reply, and its parsed URL. */
@@ -11,8 +13,8 @@ export interface Exchange {
   url: URL;
 }
 
-export const PAGE_CSP =
-  "default-src 'self'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; font-src 'self' data:; connect-src 'self'";
+/** The page's scripts come from the host, but for its one inline script, allowed by its hash alone. */
+export const PAGE_CSP = `default-src 'self'; script-src 'self' 'sha256-${createHash("sha256").update(FONT_WARM_JS).digest("base64")}'; img-src 'self' data: blob:; style-src 'self' 'unsafe-inline'; font-src 'self' data:; connect-src 'self'`;
 
 export function setCommonHeaders(res: ServerResponse): void {
   res.setHeader("X-Content-Type-Options", "nosniff");

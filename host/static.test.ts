@@ -1,7 +1,9 @@
+import { createHash } from "node:crypto";
 import { mkdir, symlink, writeFile } from "node:fs/promises";
 import path from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { PAGE_CSP } from "./respond";
+import { FONT_WARM_JS } from "../wire/pageFonts";
 import { startTestHost, type TestHost } from "../test/support/testHost";
 
 let t: TestHost;
@@ -35,6 +37,12 @@ describe("the app's files", () => {
     expect(r.headers["content-type"]).toBe("text/html; charset=utf-8");
     expect(r.headers["content-security-policy"]).toBe(PAGE_CSP);
     expect(r.headers["cache-control"]).toBe("no-store");
+  });
+
+  it("lets the page run its one inline script, by that script's hash, and no other", () => {
+    const scripts = PAGE_CSP.split(";").find((d) => d.trim().startsWith("script-src"));
+    const hash = createHash("sha256").update(FONT_WARM_JS).digest("base64");
+    expect(scripts?.trim()).toBe(`script-src 'self' 'sha256-${hash}'`);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // Placing elements on the screen relative to the system insets and the 48 px icon rows, and
 // measuring texts for the rows.
+import { PAGE_FONTS } from "../../wire/pageFonts";
 import { getMQData, getScrW, scr } from "../core";
 import type { ComponentChildren, JSX, CSSProperties } from "preact";
 import type { Ctx } from "./navTypes";
@@ -67,12 +68,9 @@ function measureCtx(): CanvasRenderingContext2D | OffscreenCanvasRenderingContex
 }
 
 /**
- * The fonts the page's text is set in (app.css): a text is measured in the font it will be drawn
- * in, and the browser looks the fonts up once for both.
+ * Laid-out size of a text; an empty text has a blank's height and width 0. Measured in the page's
+ * own fonts, so that the browser looks them up once for the measure and the text drawn.
  */
-const PAGE_FONTS = 'Roboto, "Noto Sans", "DejaVu Sans", sans-serif';
-
-/** Laid-out size of a text; an empty text has a blank's height and width 0. */
 export function measTxt(
   _ctx: Ctx | null,
   text: string,
