@@ -1,7 +1,7 @@
 // Installing a downloaded chart set of 2 000 tiles through the real host, in its own process as the
 // app meets it: the app's path (the archive file read back in pieces, gunzipped, untarred, sent to
 // the host in batches into a staging folder, swapped in) in tiles per second, against writing the
-// same tiles from memory in the same batches through the host in the same run (aim: at or below
+// same tiles from memory in the same batches through the host, in turns with it (aim: at or below
 // 1.3 times), and against Node writing them durably itself as the host does (temp file, fsync,
 // rename; 16 at once; aim: at or below 2.0 times). Once with the app's code under Node, once in
 // the system Chromium through the app's bench hooks, where the whole install has an aim of its
@@ -13,7 +13,7 @@ import { ChrtDL, FileBatches, _saveRecdTGZs, fileSrc, oldSetsGone } from "../src
 import { type TarEntry, tarGz } from "../test/doubles/tarGz";
 import { type HookWin, pct, withBenchHost } from "./browser";
 import { withHostDocs } from "./hostDocs";
-import { durableWrite, median, ratio, report } from "./lib";
+import { durableWrite, mediansInTurn, ratio, report } from "./lib";
 
 const TILES = 2000;
 /** About what a sectional's JPEG tile weighs. */
@@ -79,25 +79,29 @@ export async function run(): Promise<void> {
       // The set a run replaces is deleted after the install has ended, untimed but waited for:
       // the next run does not write beside its deletion.
       const removals: number[] = [];
-      const install = await median(
-        RUNS,
-        async () => {
-          if (!(await _saveRecdTGZs(new ChrtDL(KEY, 1), fileSrc("qdl/" + KEY + ".part", body.length))))
-            throw new Error("install failed");
+      // In turns, so that the disk's moods weigh on the install and its baselines alike.
+      const [install, fromMemory, byNode] = await mediansInTurn(RUNS, [
+        {
+          run: async () => {
+            if (!(await _saveRecdTGZs(new ChrtDL(KEY, 1), fileSrc("qdl/" + KEY + ".part", body.length))))
+              throw new Error("install failed");
+          },
+          after: async () => {
+            const t0 = performance.now();
+            await oldSetsGone();
+            removals.push(performance.now() - t0);
+          },
         },
-        async () => {
-          const t0 = performance.now();
-          await oldSetsGone();
-          removals.push(performance.now() - t0);
+        {
+          run: async () => {
+            await files.mkdir("qbench");
+            const out = new FileBatches("qbench");
+            for (const e of entries) if (!(await out.add(e.name.slice(6), e.data!))) throw new Error("write failed");
+            if (!(await out.finish())) throw new Error("write failed");
+          },
         },
-      );
-      const fromMemory = await median(RUNS, async () => {
-        await files.mkdir("qbench");
-        const out = new FileBatches("qbench");
-        for (const e of entries) if (!(await out.add(e.name.slice(6), e.data!))) throw new Error("write failed");
-        if (!(await out.finish())) throw new Error("write failed");
-      });
-      const byNode = await median(RUNS, () => nodeWrites(entries, scratch));
+        { run: () => nodeWrites(entries, scratch) },
+      ]);
       console.log(`  archive ${archive.length} bytes, ${TILES} tiles of ${TILE_BYTES} bytes`);
       report(`installing the set (gunzip, untar, stage in batches, swap): ${perSec(install)}`, install);
       // The first run replaced no set.
@@ -128,24 +132,24 @@ async function inBrowser(body: Buffer): Promise<void> {
     const page = await browser.newPage();
     await page.goto(url);
     await page.waitForFunction(() => !!(window as unknown as HookWin).pelmar?.core.docs.sDocRoot);
-    const timed = async (fn: () => Promise<number>): Promise<number> => {
-      const times: number[] = [];
-      // The warm-up run is not counted.
-      await median(BROWSER_RUNS, async () => {
-        const ms = await fn();
-        if (ms < 0) throw new Error("a browser run failed");
-        times.push(ms);
-      });
-      const counted = times.slice(1).sort((a, b) => a - b);
-      const mid = counted.length >> 1;
-      return counted.length % 2 ? counted[mid]! : (counted[mid - 1]! + counted[mid]!) / 2;
+    // Each run's time as the page took it; the two in turns.
+    const inPage = (fn: () => Promise<number>) => async (): Promise<number> => {
+      const ms = await fn();
+      if (ms < 0) throw new Error("a browser run failed");
+      return ms;
     };
-    const install = await timed(() =>
-      page.evaluate(([k, f]) => (window as unknown as HookWin).pelmar.bench.chrtInstall(k!, f!), [KEY, file]),
-    );
-    const fromMemory = await timed(() =>
-      page.evaluate((f) => (window as unknown as HookWin).pelmar.bench.chrtWrite(f, "qbench"), file),
-    );
+    const [install, fromMemory] = await mediansInTurn(BROWSER_RUNS - 1, [
+      {
+        run: inPage(() =>
+          page.evaluate(([k, f]) => (window as unknown as HookWin).pelmar.bench.chrtInstall(k!, f!), [KEY, file]),
+        ),
+      },
+      {
+        run: inPage(() =>
+          page.evaluate((f) => (window as unknown as HookWin).pelmar.bench.chrtWrite(f, "qbench"), file),
+        ),
+      },
+    ]);
     report(`in Chromium, installing the set: ${perSec(install)}`, install);
     report(
       `in Chromium, the same tiles from memory in the same batches through the host: ${perSec(fromMemory)}`,

@@ -10,18 +10,38 @@ export async function median(
   fn: () => Promise<void> | void,
   after: () => Promise<void> | void = () => {},
 ): Promise<number> {
-  await fn(); // warm-up run, not counted
-  await after();
-  const times: number[] = [];
-  for (let i = 0; i < runs; i++) {
+  return (await mediansInTurn(runs, [{ run: fn, after }]))[0]!;
+}
+
+/** One case of `mediansInTurn`. */
+export interface TurnCase {
+  /** One run; a number it gives is the run's own time (taken inside a page, say), used instead of the time around the call. */
+  run: () => unknown;
+  /** After each run, untimed. */
+  after?: () => Promise<void> | void;
+}
+
+/**
+ * The median time of each case over `runs` runs, the cases taken in turns after one warm-up run
+ * of each, not counted: a machine that slows down or speeds up meanwhile weighs on every case
+ * alike, and a ratio between them stays true.
+ */
+export async function mediansInTurn(runs: number, cases: readonly TurnCase[]): Promise<number[]> {
+  const once = async (c: TurnCase): Promise<number> => {
     const t0 = performance.now();
-    await fn();
-    times.push(performance.now() - t0);
-    await after();
-  }
-  times.sort((a, b) => a - b);
-  const mid = times.length >> 1;
-  return times.length % 2 ? times[mid]! : (times[mid - 1]! + times[mid]!) / 2;
+    const own = await c.run();
+    const ms = typeof own === "number" ? own : performance.now() - t0;
+    await c.after?.();
+    return ms;
+  };
+  for (const c of cases) await once(c);
+  const times = cases.map((): number[] => []);
+  for (let i = 0; i < runs; i++) for (let k = 0; k < cases.length; k++) times[k]!.push(await once(cases[k]!));
+  return times.map((t) => {
+    t.sort((a, b) => a - b);
+    const mid = t.length >> 1;
+    return t.length % 2 ? t[mid]! : (t[mid - 1]! + t[mid]!) / 2;
+  });
 }
 
 export function report(name: string, medianMs: number): void {
