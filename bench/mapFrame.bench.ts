@@ -4,11 +4,12 @@
 // - the small case, 1000 x 720 at one device pixel a pixel, 100 targets standing still, against
 //   the same canvas calls recorded once and replayed bare on a 2D context of the same size (the
 //   floor the painter's own work stands on). Aims: median under 8 ms, ratio at or below 1.5x.
-// - the goal case, 1920 x 1080 at two device pixels a pixel, 100 and then 1000 targets moving a
-//   little between paints, against one copy of a same-size bitmap onto a cleared canvas of the
-//   layer's size (3840 x 2160 device pixels): the least any full-canvas picture costs here. Aims:
-//   the ratio to that copy at most half of the ratio the painter had before its caches
-//   (GOAL_BEFORE_RATIO, measured on this machine), and 1000 targets at most 2.5x 100 targets.
+// - the goal case, 1920 x 1080 at two device pixels a pixel, 100 and 1000 targets moving a little
+//   between paints (the two series in turns), against one copy of a same-size bitmap onto a
+//   cleared canvas of the layer's size (3840 x 2160 device pixels): the least any full-canvas
+//   picture costs here. Aims: the ratio to that copy at most half of the ratio the painter had
+//   before its caches (GOAL_BEFORE_RATIO, measured on this machine), and 1000 targets at most
+//   2.5x 100 targets.
 import type { Browser, Page } from "@playwright/test";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -66,7 +67,14 @@ async function newMap(browser: Browser, url: string, v: typeof SMALL): Promise<{
   return { page, errors };
 }
 
-async function paints(page: Page, errors: string[], tgts: number, move: boolean, nexrad: boolean): Promise<Run> {
+async function paints(
+  page: Page,
+  errors: string[],
+  tgts: number,
+  move: boolean,
+  nexrad: boolean,
+  n = PAINTS,
+): Promise<Run> {
   const out = await page.evaluate(
     ([pireps, t, n, mv, nx]) => {
       const b = (window as unknown as HookWin).pelmar.bench;
@@ -74,10 +82,35 @@ async function paints(page: Page, errors: string[], tgts: number, move: boolean,
       const nexrad = nx ? b.fillNexrad() : null;
       return { near, nexrad, times: b.mapFrame(n as number, mv as boolean) };
     },
-    [PIREPS, tgts, PAINTS, move, nexrad] as const,
+    [PIREPS, tgts, n, move, nexrad] as const,
   );
   if (!out.near || (nexrad && !out.nexrad) || !out.times) throw new Error(`no frame measured: ${errors.join("; ")}`);
   return out as Run;
+}
+
+/** Rounds of `paintsInTurn`: each series is taken in this many stretches of its paints, alternating. */
+const TURNS = 10;
+
+/** A series of moving-target paints for each count, taken in turns, so that a spell of a busier machine weighs on each alike. */
+async function paintsInTurn(page: Page, errors: string[], counts: readonly number[]): Promise<Run[]> {
+  const runs: Run[][] = counts.map(() => []);
+  for (let i = 0; i < TURNS; i++)
+    for (let k = 0; k < counts.length; k++)
+      runs[k]!.push(await paints(page, errors, counts[k]!, true, false, PAINTS / TURNS));
+  return runs.map((rs) => {
+    const last = rs[rs.length - 1]!;
+    const all = (f: (t: FrameTimes) => number[]): number[] => rs.flatMap((r) => f(r.times));
+    const sum = (f: (t: FrameTimes["sprites"]) => number): number => rs.reduce((n, r) => n + f(r.times.sprites), 0);
+    const times: FrameTimes = {
+      ...last.times,
+      frames: all((t) => t.frames),
+      replay: all((t) => t.replay),
+      blit: all((t) => t.blit),
+      record: all((t) => t.record),
+      sprites: { ...last.times.sprites, made: sum((x) => x.made), copied: sum((x) => x.copied) },
+    };
+    return { ...last, times };
+  });
 }
 
 function describe(v: typeof SMALL, r: Run): void {
@@ -130,7 +163,7 @@ export async function run(): Promise<void> {
   await withBenchHost("frame", prep(OVL_GOAL), async ({ browser, url }) => {
     console.log("-- goal case");
     const goal = await newMap(browser, url, GOAL);
-    const g1 = await paints(goal.page, goal.errors, 100, true, false);
+    const [g1, g2] = await paintsInTurn(goal.page, goal.errors, [100, 1000]);
     describe(GOAL, g1);
     const f100 = pct(g1.times.frames, 50);
     const b100 = pct(g1.times.blit, 50);
@@ -140,7 +173,6 @@ export async function run(): Promise<void> {
     report(`same calls replayed bare`, pct(g1.times.replay, 50));
     ratio("map frame", f100, "full-canvas copy", b100);
     ratio("map frame", f100, "replay", pct(g1.times.replay, 50));
-    const g2 = await paints(goal.page, goal.errors, 1000, true, false);
     const sp2 = g2.times.sprites;
     console.log(
       `with 1000 targets: ${g2.times.tgtsShown} drawn; kept pictures ${sp2.held} held, ${(sp2.bytes / 2 ** 20).toFixed(1)} MB`,
@@ -151,7 +183,7 @@ export async function run(): Promise<void> {
     p95("map frame", g2.times.frames);
     report(`full-canvas copy beside it`, b1000);
     ratio("map frame", f1000, "full-canvas copy", b1000);
-    // Each against its own copy, so a machine busier in one half than the other weighs less.
+    // Each against its own copy, the two series taken in turns: the same machine under both.
     const tgtRatio = f1000 / b1000 / (f100 / b100);
     console.log(`ratio 1000 targets / 100 targets (each over its copy): ${tgtRatio.toFixed(2)}x`);
     const r = f100 / b100;
