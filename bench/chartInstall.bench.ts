@@ -138,7 +138,7 @@ async function inBrowser(body: Buffer): Promise<void> {
       if (ms < 0) throw new Error("a browser run failed");
       return ms;
     };
-    const [install, fromMemory] = await mediansInTurn(BROWSER_RUNS - 1, [
+    const [install, fromMemory] = await mediansInTurn(BROWSER_RUNS, [
       {
         run: inPage(() =>
           page.evaluate(([k, f]) => (window as unknown as HookWin).pelmar.bench.chrtInstall(k!, f!), [KEY, file]),
