@@ -7,7 +7,7 @@ import { FltEnt, type QO, recSrch } from "../src/core";
 import { filtQOs } from "../src/logbook";
 import { createMemoryPlatform, setPlatform } from "../src/platform";
 import { enteredFlight, receivedFlight } from "../test/support/flights";
-import { median, ratio, report } from "./lib";
+import { mediansInTurn, ratio, report } from "./lib";
 
 const COUNT = 10_000;
 const RUNS = 15;
@@ -44,9 +44,11 @@ export async function run(): Promise<void> {
     };
     let own = Infinity;
     let base = Infinity;
+    // The search and the plain loop in turns, so that a machine busy for a while weighs on both.
     for (let r = 0; r < ROUNDS; r++) {
-      own = Math.min(own, await median(RUNS, search));
-      base = Math.min(base, await median(RUNS, plain));
+      const [o, b] = await mediansInTurn(RUNS, [{ run: search }, { run: plain }]);
+      own = Math.min(own, o!);
+      base = Math.min(base, b!);
     }
     const shown = store.srchRes?.length ?? -1;
     report(`filtQOs "${text}" over ${COUNT} flights (${shown} found)`, own);
